@@ -1,0 +1,63 @@
+import { expect, type Page } from '@playwright/test';
+
+// Shared steps of the browser tests. The app is built with VITE_TEST_HOOKS=true, which exposes
+// `window.velkorTest` for reading the local database and the page stack.
+
+export type Row = Record<string, string | number | null>;
+
+export const DEMO_USER = 'demo@velkor.ae';
+export const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026';
+
+declare global {
+  interface Window {
+    velkorTest: {
+      query(sql: string, args?: (string | number | null)[]): Promise<Row[]>;
+      pages(): string[];
+      open(name: string, args: Record<string, unknown>): void;
+    };
+  }
+}
+
+export async function waitForHooks(page: Page): Promise<void> {
+  await page.waitForFunction(() => typeof window.velkorTest !== 'undefined');
+}
+
+export async function dbQuery(
+  page: Page,
+  sql: string,
+  args: (string | number | null)[] = [],
+): Promise<Row[]> {
+  await waitForHooks(page);
+  return page.evaluate(([s, a]) => window.velkorTest.query(s as string, a as never), [sql, args] as const);
+}
+
+export async function pages(page: Page): Promise<string[]> {
+  await waitForHooks(page);
+  return page.evaluate(() => window.velkorTest.pages());
+}
+
+/** The page on top of the stack, once it is the expected one. */
+export async function expectTopPage(page: Page, name: string, timeout = 8000): Promise<void> {
+  await expect.poll(async () => (await pages(page)).at(-1), { timeout }).toBe(name);
+}
+
+/** Opens the app and waits until the start-up page has handed over to `first`. */
+export async function openApp(page: Page, first?: string): Promise<void> {
+  await page.goto('/');
+  if (first) await expectTopPage(page, first);
+}
+
+/** Pushes a page from the test, as if another page had opened it. */
+export async function openPage(page: Page, name: string, args: Record<string, unknown> = {}): Promise<void> {
+  await waitForHooks(page);
+  await page.evaluate(([n, a]) => window.velkorTest.open(n as string, a as Record<string, unknown>), [
+    name,
+    args,
+  ] as const);
+  await expectTopPage(page, name);
+}
+
+/** The visible page layer (pages under the top stay mounted but hidden). */
+export function topLayer(page: Page) {
+  return page.locator('.velkor-layer:not([hidden])');
+}

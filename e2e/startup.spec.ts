@@ -1,0 +1,91 @@
+import { expect, test } from '@playwright/test';
+import { dbQuery, expectTopPage, openApp, pages, topLayer } from './fixtures';
+
+test('first start: splash on dark blue, then the first-run page, with the database created', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const splash = topLayer(page);
+  await expect(splash.locator('img[alt="Velkor"]')).toBeVisible();
+  await expect(page.locator('.velkor-splash')).toHaveCSS('background-color', 'rgb(0, 10, 46)');
+  await page.screenshot({ path: 'test-results/screens/splash.png' });
+  const tables = await dbQuery(page, "SELECT name FROM sqlite_master WHERE type='table' ORDER BY name");
+  expect(tables.map((t) => t.name)).toEqual([
+    'ADDRESS_DETAILS',
+    'INFO',
+    'INTRO',
+    'PROFILE',
+    'SERVERINFO',
+    'WORDS',
+  ]);
+  await expect
+    .poll(() => dbQuery(page, 'SELECT country_code, country_name, country_isd, selected FROM SERVERINFO'))
+    .toEqual([
+      { country_code: 'AE', country_name: 'United Arab Emirates', country_isd: '+971', selected: '1' },
+    ]);
+  const server = await dbQuery(page, 'SELECT baseUrl FROM SERVERINFO');
+  expect(String(server[0].baseUrl)).toMatch(/\/app\/customer\/$/);
+  // The start-up page stays for 2 seconds before the next page is pushed on top of it.
+  expect(await pages(page)).toEqual(['SplashPage']);
+  await expect.poll(() => pages(page), { timeout: 6000 }).toEqual(['SplashPage', 'OnboardingScreen']);
+});
+
+test('a reload keeps the rows and adds no second server row', async ({ page }) => {
+  await openApp(page);
+  await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
+  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  await page.reload();
+  await expectTopPage(page, 'LoginScreen');
+  expect(await dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
+  expect(await dbQuery(page, 'SELECT intro FROM INTRO')).toEqual([{ intro: 't' }]);
+});
+
+test('a signed-in customer goes straight to the dashboard with the account context', async ({ page }) => {
+  await openApp(page);
+  await dbQuery(
+    page,
+    "INSERT INTO INFO (account_num, account_type, login_status) VALUES ('VK10023', '1', 'true')",
+  );
+  await dbQuery(
+    page,
+    "INSERT INTO PROFILE (first_name, last_name, mobile) VALUES (NULL, 'Rahman', '0501234567')",
+  );
+  await page.reload();
+  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+});
+
+test('signed in but no selected server row: the start-up page stays with a toast', async ({ page }) => {
+  await openApp(page);
+  await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
+  await dbQuery(
+    page,
+    "INSERT INTO INFO (account_num, account_type, login_status) VALUES ('VK10023', '1', 'true')",
+  );
+  // Start-up marks the built-in row selected on every start; a trigger takes the mark away again.
+  await dbQuery(
+    page,
+    "CREATE TRIGGER unselect AFTER UPDATE ON SERVERINFO BEGIN UPDATE SERVERINFO SET selected = '0'; END",
+  );
+  await page.reload();
+  await expect(page.getByText('Base url not selected!')).toBeVisible({ timeout: 8000 });
+  await page.waitForTimeout(2500);
+  expect(await pages(page)).toEqual(['SplashPage']);
+});
+
+test('turned to landscape, the layout stays portrait', async ({ page }) => {
+  await openApp(page);
+  await page.setViewportSize({ width: 844, height: 390 });
+  const box = await page.locator('ion-app').evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return {
+      w: r.width,
+      h: r.height,
+      ow: (el as HTMLElement).offsetWidth,
+      oh: (el as HTMLElement).offsetHeight,
+    };
+  });
+  // The app's own box is portrait (taller than wide), turned a quarter to fill the landscape screen.
+  expect(box.oh).toBeGreaterThan(box.ow);
+  expect(Math.round(box.w)).toBe(844);
+  await page.screenshot({ path: 'test-results/screens/splash-landscape.png' });
+});

@@ -1,0 +1,224 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { openMemoryEngine } from '../../platform/sqlite/memory';
+import { DbHelper } from './DbHelper';
+import type { Database, SqlEngine, SqlValue } from './types';
+
+/** Wraps an engine to record every statement and to fail the ones a test picks. */
+function recording(engine: SqlEngine) {
+  const statements: string[] = [];
+  let failOn: RegExp | undefined;
+  const wrapped: SqlEngine = {
+    run: (sql: string, args?: SqlValue[]) => {
+      statements.push(sql);
+      if (failOn?.test(sql)) return Promise.reject(new Error(`refused: ${sql}`));
+      return engine.run(sql, args);
+    },
+    transaction: (list) => {
+      statements.push(...list.map((s) => s.sql));
+      return engine.transaction(list);
+    },
+  };
+  return {
+    engine: wrapped,
+    statements,
+    failOn: (pattern: RegExp | undefined) => {
+      failOn = pattern;
+    },
+  };
+}
+
+async function columnsOf(db: Database, table: string) {
+  const rows = await db.rawQuery('SELECT name, type, dflt_value, pk FROM pragma_table_info(?) ORDER BY cid', [
+    table,
+  ]);
+  return rows;
+}
+
+async function tableNames(db: Database): Promise<string[]> {
+  const rows = await db.rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name");
+  return rows.map((r) => String(r.name));
+}
+
+const EXPECTED_TABLES: Record<string, string[]> = {
+  SERVERINFO: ['id', 'baseUrl', 'country_code', 'country_name', 'country_isd', 'selected'],
+  INTRO: ['id', 'intro'],
+  INFO: ['id', 'account_num', 'account_type', 'login_status', 'date'],
+  PROFILE: [
+    'id',
+    'first_name',
+    'last_name',
+    'mobile',
+    'email',
+    'country',
+    'city',
+    'address',
+    'latitude',
+    'longitude',
+  ],
+  ADDRESS_DETAILS: [
+    'id',
+    'name',
+    'company_name',
+    'country',
+    'city',
+    'street',
+    'address',
+    'phoneNo',
+    'phoneNo2',
+    'latitude',
+    'longitude',
+    'person_type',
+    'selected',
+    'user',
+  ],
+  WORDS: ['id', 'defLang', 'lang', 'delivered', 'collected'],
+};
+
+describe('DbHelper', () => {
+  let rec: ReturnType<typeof recording>;
+
+  beforeEach(async () => {
+    rec = recording(await openMemoryEngine());
+    DbHelper.configure(async () => rec.engine);
+  });
+
+  it('creates exactly the six tables, with their columns in order and no rows', async () => {
+    const db = await DbHelper.instance.database;
+    expect(await tableNames(db)).toEqual(Object.keys(EXPECTED_TABLES).sort());
+    for (const [table, names] of Object.entries(EXPECTED_TABLES)) {
+      const columns = await columnsOf(db, table);
+      expect(columns.map((c) => c.name)).toEqual(names);
+      expect(columns.map((c) => [c.type, c.pk])).toEqual(
+        names.map((n) => (n === 'id' ? ['INTEGER', 1] : ['TEXT', 0])),
+      );
+      expect(columns.map((c) => c.dflt_value)).toEqual(
+        names.map((n) => (table === 'INFO' && n === 'login_status' ? "'false'" : null)),
+      );
+      expect(await db.query(table)).toEqual([]);
+    }
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('gives an INFO row inserted without login_status the text false', async () => {
+    const db = await DbHelper.instance.database;
+    const id = await db.insert('INFO', { account_num: '1001', account_type: '1' });
+    expect(await db.query('INFO', { where: 'id = ?', whereArgs: [id] })).toEqual([
+      { id, account_num: '1001', account_type: '1', login_status: 'false', date: null },
+    ]);
+  });
+
+  it('returns the cached handle on later calls without opening or creating again', async () => {
+    let opened = 0;
+    DbHelper.configure(async () => {
+      opened++;
+      return rec.engine;
+    });
+    const [first, concurrent] = await Promise.all([DbHelper.instance.database, DbHelper.instance.database]);
+    const count = rec.statements.length;
+    const later = await DbHelper.instance.database;
+    expect(concurrent).toBe(first);
+    expect(later).toBe(first);
+    expect(opened).toBe(1);
+    expect(rec.statements.length).toBe(count);
+    expect(rec.statements.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(6);
+  });
+
+  it('keeps the tables and rows of an existing file at the next start', async () => {
+    const first = await DbHelper.instance.database;
+    await first.insert('INTRO', { intro: 't' });
+    const creates = rec.statements.filter((s) => s.startsWith('CREATE')).length;
+
+    DbHelper.configure(async () => rec.engine); // the next start of the app, on the same file
+    const second = await DbHelper.instance.database;
+    expect(second).not.toBe(first);
+    expect(await second.query('INTRO', { columns: ['intro'] })).toEqual([{ intro: 't' }]);
+    expect(rec.statements.filter((s) => s.startsWith('CREATE')).length).toBe(creates);
+  });
+
+  it('leaves no half schema when creation fails, and creates it all at the next call', async () => {
+    rec.failOn(/^CREATE TABLE PROFILE/);
+    await expect(DbHelper.instance.database).rejects.toThrow('refused');
+    expect(await rec.engine.run("SELECT name FROM sqlite_master WHERE type = 'table'")).toMatchObject({
+      rows: [],
+    });
+    expect((await rec.engine.run('PRAGMA user_version')).rows).toEqual([{ user_version: 0 }]);
+
+    rec.failOn(undefined);
+    const db = await DbHelper.instance.database;
+    expect(await tableNames(db)).toEqual(Object.keys(EXPECTED_TABLES).sort());
+  });
+
+  it('rejects with the error of a failed open and tries again at the next call', async () => {
+    let attempts = 0;
+    DbHelper.configure(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('Velkor is open in another tab');
+      return rec.engine;
+    });
+    await expect(DbHelper.instance.database).rejects.toThrow('Velkor is open in another tab');
+    const db = await DbHelper.instance.database;
+    expect(attempts).toBe(2);
+    expect(await tableNames(db)).toHaveLength(6);
+  });
+});
+
+describe('SqliteDatabase over the created tables', () => {
+  let db: Database;
+
+  beforeEach(async () => {
+    DbHelper.configure(openMemoryEngine);
+    db = await DbHelper.instance.database;
+  });
+
+  it('stores quotes and statement text as plain data', async () => {
+    const hostile = ["O'Brien", "'; DROP TABLE PROFILE; --", 'say "hi"', '?'];
+    for (const text of hostile) await db.insert('PROFILE', { first_name: text, last_name: text });
+    expect((await db.query('PROFILE', { columns: ['first_name'] })).map((r) => r.first_name)).toEqual(
+      hostile,
+    );
+
+    const changed = await db.update('PROFILE', { city: "Ra's al-Khaimah" }, 'first_name = ?', [hostile[1]]);
+    expect(changed).toBe(1);
+    expect(
+      await db.query('PROFILE', { columns: ['city'], where: 'last_name = ?', whereArgs: [hostile[1]] }),
+    ).toEqual([{ city: "Ra's al-Khaimah" }]);
+    expect(await tableNames(db)).toContain('PROFILE');
+  });
+
+  it.each([
+    ['a table name', () => db.query('PROFILE; DROP TABLE INFO')],
+    ['a quoted table name', () => db.insert('INFO"', { account_num: '1' })],
+    ['a column name', () => db.insert('INFO', { 'account_num) VALUES (1); --': '1' })],
+    ['a query column', () => db.query('INFO', { columns: ['*'] })],
+    ['an update column', () => db.update('INFO', { 'login_status = 1, date': 'x' })],
+    ['a delete table', () => db.delete('1INFO')],
+  ])('refuses %s that is not a plain identifier', async (_what, call) => {
+    await expect(call()).rejects.toThrow(/Not a table or column name/);
+    expect(await tableNames(db)).toHaveLength(6);
+  });
+
+  it('updates and deletes every row without a where-clause, and only matches with one', async () => {
+    for (const person_type of ['shipper', 'shipper', 'receiver']) {
+      await db.insert('ADDRESS_DETAILS', { person_type, selected: 'true' });
+    }
+    expect(await db.update('ADDRESS_DETAILS', { selected: 'false' })).toBe(3);
+    expect(await db.update('ADDRESS_DETAILS', { selected: 'true' }, 'person_type = ?', ['receiver'])).toBe(1);
+    expect(await db.query('ADDRESS_DETAILS', { columns: ['person_type', 'selected'] })).toEqual([
+      { person_type: 'shipper', selected: 'false' },
+      { person_type: 'shipper', selected: 'false' },
+      { person_type: 'receiver', selected: 'true' },
+    ]);
+    expect(await db.delete('ADDRESS_DETAILS', 'person_type = ?', ['receiver'])).toBe(1);
+    expect(await db.delete('ADDRESS_DETAILS')).toBe(2);
+    expect(await db.query('ADDRESS_DETAILS')).toEqual([]);
+  });
+
+  it('inserts an empty column map as a row of defaults and returns the new row ids', async () => {
+    const first = await db.insert('INFO', {});
+    const second = await db.insert('INFO', { account_num: '2' });
+    expect(second).toBe(first + 1);
+    expect(await db.rawQuery('SELECT id, login_status FROM INFO WHERE id = ?', [first])).toEqual([
+      { id: first, login_status: 'false' },
+    ]);
+  });
+});

@@ -1,0 +1,45 @@
+// The handle the pages use for the local database. Every value goes in as a statement argument or
+// through a column map; table and column names come from code and are checked as identifiers.
+
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+export interface QueryOptions {
+  columns?: string[];
+  /** A where-clause with "?" placeholders, e.g. "login_status = ?". */
+  where?: string;
+  whereArgs?: SqlValue[];
+}
+
+export interface Database {
+  query(table: string, options?: QueryOptions): Promise<Row[]>;
+  rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  /** Inserts a column map; resolves with the new row id. */
+  insert(table: string, values: Record<string, SqlValue>): Promise<number>;
+  /** Updates with a column map; without a where-clause every row. Resolves with the changed rows. */
+  update(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): Promise<number>;
+  /** Deletes; without a where-clause every row. Resolves with the deleted rows. */
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+}
+
+/** What one statement did, as the SQLite engine reports it. */
+export interface RunResult {
+  rows: Row[];
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/**
+ * A SQLite engine that runs one statement at a time (the browser worker, or sqlite-wasm in memory in
+ * Node). `transaction` runs its statements atomically: all or none.
+ */
+export interface SqlEngine {
+  run(sql: string, args?: SqlValue[]): Promise<RunResult>;
+  transaction(statements: { sql: string; args?: SqlValue[] }[]): Promise<RunResult[]>;
+}

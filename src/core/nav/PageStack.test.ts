@@ -1,0 +1,134 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PageStack } from './PageStack';
+import { HistorySync, type HistoryLike } from './HistorySync';
+
+const names = (s: PageStack) => s.entries.map((e) => (e.kind === 'page' ? e.name : 'overlay'));
+
+describe('PageStack', () => {
+  it('pushes, replaces, removes all underneath and pops with a result', async () => {
+    const s = new PageStack();
+    void s.push('SplashPage', {});
+    const login = s.push('LoginScreen', {});
+    expect(names(s)).toEqual(['SplashPage', 'LoginScreen']);
+    s.pop('back');
+    await expect(login).resolves.toBe('back');
+    void s.push('LoginScreen', {});
+    void s.pushAndRemoveAll('Dashboard', {});
+    expect(names(s)).toEqual(['Dashboard']);
+    void s.push('CODDashboardScreen', {});
+    void s.replaceTop('Dashboard', {});
+    expect(names(s)).toEqual(['Dashboard', 'Dashboard']);
+  });
+
+  it('finish on the only page leaves it in place; back there leaves the app', () => {
+    const s = new PageStack();
+    void s.push('Dashboard', {});
+    expect(s.pop()).toBe(false);
+    expect(s.handleBack()).toBe('exit');
+    expect(names(s)).toEqual(['Dashboard']);
+  });
+
+  it('closes the top overlay before its page, and drops overlays with their page', () => {
+    const s = new PageStack();
+    void s.push('Dashboard', {});
+    const onClose = vi.fn();
+    const owner = s.topPage!.key;
+    s.pushOverlay(owner, onClose);
+    expect(s.handleBack()).toBe('handled');
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(names(s)).toEqual(['Dashboard']);
+    void s.push('MyShipments', { status: '' });
+    s.pushOverlay(s.topPage!.key, vi.fn());
+    s.pop(); // the sheet
+    s.pop(); // the page
+    expect(names(s)).toEqual(['Dashboard']);
+  });
+
+  it('a back handler can refuse the pop or do its own navigation', () => {
+    const s = new PageStack();
+    void s.push('Dashboard', {});
+    void s.push('CODDashboardScreen', {});
+    s.setBackHandler(s.topPage!.key, () => {
+      void s.replaceTop('Dashboard', {});
+      return false;
+    });
+    expect(s.handleBack()).toBe('handled');
+    expect(names(s)).toEqual(['Dashboard', 'Dashboard']);
+  });
+
+  it('ignores pages that this build does not have', async () => {
+    const s = new PageStack();
+    s.known = new Set(['Dashboard']);
+    void s.push('Dashboard', {});
+    await expect(s.push('SchedulePickup', {})).resolves.toBeUndefined();
+    expect(names(s)).toEqual(['Dashboard']);
+  });
+});
+
+class FakeHistory implements HistoryLike {
+  entries: unknown[] = ['outside', null];
+  index = 1;
+  pending: (() => void)[] = [];
+  onPop: () => void = () => {};
+  get state() {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index++;
+  }
+  replaceState(data: unknown) {
+    this.entries[this.index] = data;
+  }
+  back() {
+    this.pending.push(() => {
+      this.index--;
+      if (this.index >= 1) this.onPop();
+    });
+  }
+  flush() {
+    while (this.pending.length) this.pending.shift()!();
+  }
+  /** The user presses the browser's back button. */
+  userBack() {
+    this.back();
+    this.flush();
+  }
+}
+
+describe('HistorySync', () => {
+  it('keeps one guard entry while pages lie underneath, and none on the only page', () => {
+    const s = new PageStack();
+    const h = new FakeHistory();
+    const sync = new HistorySync(s, h);
+    h.onPop = () => sync.onPopState();
+    void s.push('SplashPage', {});
+    sync.start();
+    expect(h.entries.length).toBe(2);
+    void s.push('LoginScreen', {});
+    expect(h.entries.length).toBe(3);
+    h.userBack(); // back to the splash page
+    expect(names(s)).toEqual(['SplashPage']);
+    void s.push('LoginScreen', {});
+    void s.pushAndRemoveAll('Dashboard', {});
+    h.flush();
+    expect(names(s)).toEqual(['Dashboard']);
+    expect(h.index).toBe(1);
+    h.userBack(); // leaves the app
+    expect(h.index).toBe(0);
+  });
+
+  it('puts the guard back when a back handler refuses', () => {
+    const s = new PageStack();
+    const h = new FakeHistory();
+    const sync = new HistorySync(s, h);
+    h.onPop = () => sync.onPopState();
+    void s.push('Dashboard', {});
+    void s.push('CODDashboardScreen', {});
+    sync.start();
+    s.setBackHandler(s.topPage!.key, () => false);
+    h.userBack();
+    expect(names(s)).toEqual(['Dashboard', 'CODDashboardScreen']);
+    expect(h.index).toBe(2);
+  });
+});

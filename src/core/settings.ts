@@ -1,0 +1,83 @@
+// Build-time settings, read and checked once. Defaults point at the stand-in portal and map services
+// that `npm start` serves on the same origin as the app.
+
+export interface Settings {
+  /** Portal base URL without a trailing slash; requests go to it + "/app/customer/" or "/app/cod/". */
+  portalBaseUrl: string;
+  /** Base URL of the built-in server row (stored in SERVERINFO), without a trailing slash. */
+  betaServerUrl: string;
+  /** The app's store identifier, used by the store build's version check. */
+  storeId: string;
+  /** Root of the Maps web services (autocomplete, details, geocode), without a trailing slash. */
+  mapsRoot: string;
+  /** Maps Platform API key; empty means the offline stand-in map is used. */
+  mapsKey: string;
+  /** Whether the debug log writes to the console. */
+  debugLog: boolean;
+}
+
+export interface RawSettings {
+  VITE_PORTAL_BASE_URL?: string;
+  VITE_BETA_SERVER_URL?: string;
+  VITE_STORE_ID?: string;
+  VITE_MAPS_ROOT?: string;
+  VITE_MAPS_KEY?: string;
+  VITE_DEBUG_LOG?: string;
+  DEV?: boolean;
+  PROD?: boolean;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+function isLocalHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** Checks an absolute portal URL; production builds accept only https, localhost aside. */
+export function checkPortalUrl(url: string, production: boolean): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`Portal base URL is not a web address: ${url}`);
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') {
+    throw new Error(`Portal base URL must be http(s): ${url}`);
+  }
+  if (production && parsed.protocol !== 'https:' && !isLocalHost(parsed.hostname)) {
+    throw new Error(`Portal base URL must use https: ${url}`);
+  }
+  return trimSlash(url);
+}
+
+export function parseSettings(env: RawSettings, origin: string): Settings {
+  const production = Boolean(env.PROD);
+  const portal = env.VITE_PORTAL_BASE_URL?.trim();
+  const portalBaseUrl = portal ? checkPortalUrl(portal, production) : trimSlash(origin);
+  return {
+    portalBaseUrl,
+    betaServerUrl: trimSlash(env.VITE_BETA_SERVER_URL?.trim() || portalBaseUrl),
+    storeId: env.VITE_STORE_ID?.trim() || 'ae.velkor.customer',
+    mapsRoot: trimSlash(env.VITE_MAPS_ROOT?.trim() || `${portalBaseUrl}/maps/api`),
+    mapsKey: env.VITE_MAPS_KEY?.trim() || '',
+    debugLog: env.VITE_DEBUG_LOG ? env.VITE_DEBUG_LOG === 'true' : Boolean(env.DEV),
+  };
+}
+
+let current: Settings | undefined;
+
+/** The app's settings; in the browser read from the build, elsewhere from `configureSettings`. */
+export function settings(): Settings {
+  if (!current) {
+    const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+    current = parseSettings(import.meta.env as unknown as RawSettings, origin);
+  }
+  return current;
+}
+
+/** Replaces the settings (tests and tools). */
+export function configureSettings(next: Partial<Settings>): void {
+  current = { ...settings(), ...next };
+}

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  displayDaysFormat,
+  displayFormat,
+  displayFormatDateTime,
+  formatter3,
+  outscanTableName,
+  savedateFormat,
+} from './const';
+import { Uuid } from './uuid';
+import { checkPortalUrl, parseSettings } from './settings';
+import { SnackBarQueue } from './ui/SnackBarQueue';
+
+describe('date patterns', () => {
+  it.each([
+    [savedateFormat, '2021-03-05'],
+    [displayFormat, '05-Mar-2021'],
+    [displayDaysFormat, 'Friday'],
+    [formatter3, '032021'],
+    [displayFormatDateTime, '05-Mar-2021 14:07:09'],
+  ])('%o', (f, expected) => {
+    expect(f.format(new Date(2021, 2, 5, 14, 7, 9))).toBe(expected);
+  });
+  it('names the monthly table', () => {
+    expect(outscanTableName(new Date(2021, 6, 31))).toBe('mobile_outscan_072021');
+  });
+});
+
+describe('Uuid.generateV4', () => {
+  it('has the version-4 layout and differs between calls', () => {
+    const u = new Uuid();
+    const a = u.generateV4();
+    const b = u.generateV4();
+    expect(a).not.toBe(b);
+    for (const id of [a, b])
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  });
+  it('pads groups and takes the variant digit from the first draw', () => {
+    expect(new Uuid(() => 0).generateV4()).toBe('00000000-0000-4000-8000-000000000000');
+    expect(new Uuid(() => 0.9999999).generateV4()).toBe('ffffffff-ffff-4fff-bfff-ffffffffffff');
+  });
+});
+
+describe('settings', () => {
+  it('defaults to the serving origin and the stand-in map services', () => {
+    const s = parseSettings({ PROD: true }, 'http://localhost:4310');
+    expect(s.portalBaseUrl).toBe('http://localhost:4310');
+    expect(s.betaServerUrl).toBe('http://localhost:4310');
+    expect(s.mapsRoot).toBe('http://localhost:4310/maps/api');
+    expect(s.debugLog).toBe(false);
+  });
+  it('refuses a plain-http portal in production, localhost aside', () => {
+    expect(() => checkPortalUrl('http://portal.example.ae', true)).toThrow(/https/);
+    expect(checkPortalUrl('http://127.0.0.1:9000/', true)).toBe('http://127.0.0.1:9000');
+    expect(checkPortalUrl('https://portal.example.ae/', true)).toBe('https://portal.example.ae');
+    expect(checkPortalUrl('http://portal.example.ae', false)).toBe('http://portal.example.ae');
+  });
+});
+
+describe('SnackBarQueue', () => {
+  afterEach(() => vi.useRealTimers());
+  it('shows queued texts one after another, 2 seconds each', () => {
+    vi.useFakeTimers();
+    const q = new SnackBarQueue();
+    q.show('first');
+    q.show('second');
+    expect(q.current).toBe('first');
+    vi.advanceTimersByTime(1999);
+    expect(q.current).toBe('first');
+    vi.advanceTimersByTime(1);
+    expect(q.current).toBe('second');
+    vi.advanceTimersByTime(2000);
+    expect(q.current).toBeUndefined();
+  });
+});

@@ -1,0 +1,57 @@
+import { IonContent } from '@ionic/react';
+import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useBaseApp } from '../usePageState';
+
+interface FrameProps {
+  appBar?: ReactNode;
+  background?: string;
+  children: ReactNode;
+  /** Whether the body scrolls (an IonContent); false for pages that lay out their own scrolling. */
+  scroll?: boolean;
+  className?: string;
+}
+
+/** A page's frame: optional app bar, a body filling the page, and the page's snack bars. */
+export function PageFrame({ appBar, background, children, scroll = true, className }: FrameProps) {
+  const style = background ? ({ '--background': background, background } as CSSProperties) : undefined;
+  return (
+    <div className={'ion-page velkor-frame ' + (className ?? '')} style={style}>
+      {appBar}
+      {scroll ? (
+        <IonContent style={style} className="velkor-body">
+          {children}
+        </IonContent>
+      ) : (
+        <div className="velkor-body velkor-fixed" style={style}>
+          {children}
+        </div>
+      )}
+      <SnackBarHost />
+    </div>
+  );
+}
+
+/** The page base's frame (`bind`): app bar, background colour, body. */
+export function bind(content: ReactNode, appBar?: ReactNode, backgroundColor?: string) {
+  return (
+    <PageFrame appBar={appBar} background={backgroundColor}>
+      {content}
+    </PageFrame>
+  );
+}
+
+/** The bare frame without app bar or colour (`bind1`). */
+export function bind1(content: ReactNode) {
+  return <PageFrame scroll={false}>{content}</PageFrame>;
+}
+
+function SnackBarHost() {
+  const base = useBaseApp();
+  const text = useSyncExternalStore(base.snackBars.subscribe, () => base.snackBars.current);
+  if (text === undefined) return null;
+  return (
+    <div className="velkor-snackbar" role="status" aria-live="polite">
+      {text}
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+// Snack bars of one page frame: shown one after another, each for its duration.
+
+export const SNACKBAR_MS = 2000;
+
+export class SnackBarQueue {
+  private queue: string[] = [];
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private shown: string | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  get current(): string | undefined {
+    return this.shown;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  show(text: string): void {
+    this.queue.push(text);
+    if (this.shown === undefined) this.next();
+  }
+
+  private next(): void {
+    this.shown = this.queue.shift();
+    this.timer = undefined;
+    if (this.shown !== undefined) this.timer = setTimeout(() => this.next(), SNACKBAR_MS);
+    for (const l of [...this.listeners]) l();
+  }
+
+  dispose(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.queue = [];
+    this.shown = undefined;
+  }
+}

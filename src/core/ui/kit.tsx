@@ -1,0 +1,135 @@
+import { IonIcon } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { kbluegrey, kdarkblue } from '../const';
+import { SizeConfig } from '../SizeConfig';
+import type { TextController } from '../TextController';
+import { TextField } from './TextField';
+
+// The small kit of styled buttons, fields and texts that several screens share. Styling only: what a
+// control does is the screen's callback.
+
+type Press = () => void;
+
+function RaisedButton({
+  label,
+  onPress,
+  className,
+  style,
+}: {
+  label: ReactNode;
+  onPress: Press;
+  className: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <button type="button" className={'velkor-raised ' + className} style={style} onClick={() => onPress()}>
+      {label}
+    </button>
+  );
+}
+
+export const CustomButtons = {
+  /** White "Sign In" button with dark blue text. */
+  buttonSignup: (onPress: Press, style?: CSSProperties) => (
+    <RaisedButton label="Sign In" onPress={onPress} className="velkor-btn-signup" style={style} />
+  ),
+  buttonRaised: (label: string, onPress: Press) => (
+    <RaisedButton label={label} onPress={onPress} className="velkor-btn-raised" />
+  ),
+  /** Full-row submit button, 50 high. */
+  submitbutton: (label: string, onPress: Press) => (
+    <RaisedButton label={label} onPress={onPress} className="velkor-btn-submit" />
+  ),
+  dailogbutton: (label: string, onPress: Press) => (
+    <RaisedButton label={label} onPress={onPress} className="velkor-btn-dialog" />
+  ),
+};
+
+export const CustomTextFields = {
+  flatTF: (controller: TextController, hint: string) => (
+    <TextField controller={controller} placeholder={hint} variant="underline" type="text" />
+  ),
+  /** Phone number field with a red underline. */
+  flatTFType: (controller: TextController) => (
+    <TextField controller={controller} variant="underline-red" type="tel" inputMode="tel" />
+  ),
+  inputTF: (controller: TextController) => (
+    <TextField controller={controller} variant="thin" type="tel" inputMode="tel" />
+  ),
+  /** Read-only field whose arrow button alone calls `onTap`. */
+  grayTFSuffix: (controller: TextController, onTap: Press) => (
+    <TextField
+      controller={controller}
+      placeholder="Select Service Type"
+      readOnly
+      variant="outline"
+      suffix={
+        <button type="button" className="velkor-icon-btn" aria-label="Select service type" onClick={onTap}>
+          <IonIcon icon={caretDown} aria-hidden="true" />
+        </button>
+      }
+    />
+  ),
+};
+
+export const CustomText = {
+  textCustom: (text: string, color: string, size: number) => (
+    <span style={{ color, fontSize: size }}>{text}</span>
+  ),
+  regularText: (text: string) => (
+    <span className="velkor-text-center" style={{ color: 'black', fontSize: 14 }}>
+      {text}
+    </span>
+  ),
+  sideBarItemText: (text: string) => (
+    <span style={{ color: kbluegrey, fontSize: SizeConfig.v(1.8) }}>{text}</span>
+  ),
+  homeHrzntlScrollItems: (text: string, color: string) => (
+    <span className="velkor-quicksand-bold velkor-text-center" style={{ color, fontSize: 12 }}>
+      {text}
+    </span>
+  ),
+  boldText18: (text: string) => (
+    <span
+      className="velkor-bold velkor-text-center"
+      style={{ color: kbluegrey, fontSize: SizeConfig.v(1.8) }}
+    >
+      {text}
+    </span>
+  ),
+};
+
+interface TextProps {
+  text: string;
+  color?: string;
+  size?: number;
+}
+
+export function NormalText({ text, color = kdarkblue, size = 14 }: TextProps) {
+  return <span style={{ color, fontSize: size }}>{text}</span>;
+}
+
+export function NormalTextAlign({ text, color = kdarkblue, size = 14 }: TextProps) {
+  return (
+    <span className="velkor-text-center" style={{ color, fontSize: size, display: 'block' }}>
+      {text}
+    </span>
+  );
+}
+
+export function ButtonText({ text, color = kdarkblue, size = 14 }: TextProps) {
+  return (
+    <span className="velkor-montserrat-regular velkor-fade" style={{ color, fontSize: size }}>
+      {text}
+    </span>
+  );
+}
+
+export function BoldText({ text, color = kdarkblue, size = 14 }: TextProps) {
+  return (
+    <span className="velkor-bold" style={{ color, fontSize: size }}>
+      {text}
+    </span>
+  );
+}

@@ -1,0 +1,65 @@
+// App-wide overlays that are not tied to a page frame: toasts and the alert popup.
+
+export interface AlertRequest {
+  id: number;
+  header: string;
+  message: string;
+  buttons: { text: string; role?: string; handler?: () => void }[];
+  backdropDismiss: boolean;
+}
+
+export interface ToastRequest {
+  id: number;
+  message: string;
+}
+
+type Listener = () => void;
+
+class OverlayStore {
+  private nextId = 1;
+  alerts: AlertRequest[] = [];
+  toasts: ToastRequest[] = [];
+  private readonly listeners = new Set<Listener>();
+  version = 0;
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getVersion = (): number => this.version;
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  alert(req: Omit<AlertRequest, 'id'>): number {
+    const id = this.nextId++;
+    this.alerts = [...this.alerts, { ...req, id }];
+    this.changed();
+    return id;
+  }
+
+  closeAlert(id: number): void {
+    this.alerts = this.alerts.filter((a) => a.id !== id);
+    this.changed();
+  }
+
+  toast(message: string): void {
+    this.toasts = [...this.toasts, { id: this.nextId++, message }];
+    this.changed();
+  }
+
+  closeToast(id: number): void {
+    this.toasts = this.toasts.filter((t) => t.id !== id);
+    this.changed();
+  }
+}
+
+export const overlays = new OverlayStore();
+
+/** A short message at the bottom of the screen, over every page. */
+export function showToast(message: string): void {
+  overlays.toast(message);
+}

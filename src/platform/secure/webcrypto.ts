@@ -1,0 +1,155 @@
+import type { ProtectedStorage } from './types';
+
+// Protected storage on Web Crypto. One AES-GCM key, created non-extractable, is kept as the CryptoKey
+// object itself (browsers store it by structured clone without ever exposing its bytes); each secret
+// is stored only as its ciphertext with a fresh random IV.
+
+export const PASSWORD_KEY = 'password';
+
+const KEY_ID = 'aes-gcm';
+const IV_BYTES = 12;
+
+/** A tiny structured-value store: a key store and a secret store. */
+export interface SecureBackend {
+  get(store: 'keys' | 'secrets', key: string): Promise<unknown>;
+  put(store: 'keys' | 'secrets', key: string, value: unknown): Promise<void>;
+  delete(store: 'keys' | 'secrets', key: string): Promise<void>;
+}
+
+export interface SealedSecret {
+  iv: Uint8Array<ArrayBuffer>;
+  ciphertext: ArrayBuffer;
+}
+
+const STORES = ['keys', 'secrets'] as const;
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/** The browser's backend: IndexedDB database "velkor-secure" with the stores "keys" and "secrets". */
+export function indexedDbBackend(name = 'velkor-secure'): SecureBackend {
+  let opening: Promise<IDBDatabase> | undefined;
+  function open(): Promise<IDBDatabase> {
+    if (!opening) {
+      const req = indexedDB.open(name, 1);
+      req.onupgradeneeded = () => {
+        for (const store of STORES) {
+          if (!req.result.objectStoreNames.contains(store)) req.result.createObjectStore(store);
+        }
+      };
+      opening = request(req);
+      opening.catch(() => {
+        opening = undefined;
+      });
+    }
+    return opening;
+  }
+  async function write(store: string, change: (s: IDBObjectStore) => IDBRequest): Promise<void> {
+    const tx = (await open()).transaction(store, 'readwrite');
+    change(tx.objectStore(store));
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  }
+  return {
+    get: async (store, key) => request((await open()).transaction(store).objectStore(store).get(key)),
+    put: (store, key, value) => write(store, (s) => s.put(value, key)),
+    delete: (store, key) => write(store, (s) => s.delete(key)),
+  };
+}
+
+/** Keeps structured clones in memory, as IndexedDB would (Node tests). */
+export function memoryBackend(): SecureBackend & {
+  entries(store: 'keys' | 'secrets'): Map<string, unknown>;
+} {
+  const stores = { keys: new Map<string, unknown>(), secrets: new Map<string, unknown>() };
+  return {
+    get: async (store, key) => structuredClone(stores[store].get(key)),
+    put: async (store, key, value) => {
+      stores[store].set(key, structuredClone(value));
+    },
+    delete: async (store, key) => {
+      stores[store].delete(key);
+    },
+    entries: (store) => stores[store],
+  };
+}
+
+function isCryptoKey(value: unknown): value is CryptoKey {
+  return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey;
+}
+
+function isSealed(value: unknown): value is SealedSecret {
+  const v = value as SealedSecret | undefined;
+  return !!v && v.iv instanceof Uint8Array && v.ciphertext instanceof ArrayBuffer;
+}
+
+export function createProtectedStorage(backend: SecureBackend = indexedDbBackend()): ProtectedStorage {
+  let key: Promise<CryptoKey> | undefined;
+
+  async function loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await backend.get('keys', KEY_ID);
+    if (isCryptoKey(stored)) return stored;
+    const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    await backend.put('keys', KEY_ID, created);
+    return created;
+  }
+
+  function theKey(): Promise<CryptoKey> {
+    if (!key) {
+      key = loadOrCreateKey();
+      key.catch(() => {
+        key = undefined;
+      });
+    }
+    return key;
+  }
+
+  return {
+    async write(name, value) {
+      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+      const ciphertext = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv },
+        await theKey(),
+        new TextEncoder().encode(value),
+      );
+      await backend.put('secrets', name, { iv, ciphertext } satisfies SealedSecret);
+    },
+    async read(name) {
+      const sealed = await backend.get('secrets', name);
+      if (!isSealed(sealed)) return undefined;
+      try {
+        const plain = await crypto.subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv },
+          await theKey(),
+          sealed.ciphertext,
+        );
+        return new TextDecoder().decode(plain);
+      } catch (error) {
+        // Sealed under a key that is gone (the site's key store was cleared): the secret is lost.
+        if (error instanceof DOMException && error.name === 'OperationError') return undefined;
+        throw error;
+      }
+    },
+    async delete(name) {
+      await backend.delete('secrets', name);
+    },
+  } satisfies ProtectedStorage;
+}
+
+let appStorage: ProtectedStorage | undefined;
+
+/** The app's protected storage. */
+export function protectedStorage(): ProtectedStorage {
+  appStorage ??= createProtectedStorage();
+  return appStorage;
+}

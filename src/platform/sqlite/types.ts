@@ -1,0 +1,31 @@
+import type { RunResult, SqlValue } from '../../core/db/types';
+
+// The message protocol between the page and the database worker. Every request carries an id; the
+// answer carries the same id and either a result or an error message.
+
+/** The app is already open in another tab, which holds the database file. */
+export class DbBusyError extends Error {
+  constructor() {
+    super('Velkor is open in another tab');
+    this.name = 'DbBusyError';
+  }
+}
+
+export interface Statement {
+  sql: string;
+  args?: SqlValue[];
+}
+
+export type WorkerRequest =
+  | { id: number; type: 'open'; path: string }
+  | { id: number; type: 'run'; sql: string; args?: SqlValue[] }
+  | { id: number; type: 'transaction'; statements: Statement[] };
+
+export type WorkerResponse =
+  | ({ id: number } & RunResult)
+  | { id: number; results: RunResult[] }
+  | { id: number; opened: true }
+  | { id: number; error: string; busy?: boolean };
+
+/** Where the app's database file lives inside the worker's storage pool. */
+export const DEFAULT_DB_PATH = '/VelkorV2.db';

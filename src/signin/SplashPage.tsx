@@ -1,0 +1,23 @@
+import { kdarkblue } from '../core/const';
+import { SizeConfig } from '../core/SizeConfig';
+import { bind1 } from '../core/ui/PageFrame';
+import { usePageState } from '../core/usePageState';
+import { SplashPageState } from './SplashPageState';
+
+export default function SplashPage() {
+  const state = usePageState((base) => new SplashPageState(base));
+  return bind1(
+    <div className="velkor-splash" style={{ background: kdarkblue }}>
+      <img
+        src="/assets/images/companylogo.png"
+        alt="Velkor"
+        style={{ height: SizeConfig.v(40), width: SizeConfig.h(60), objectFit: 'contain' }}
+      />
+      {state.blockedMessage ? (
+        <p className="velkor-splash-blocked" role="alert">
+          {state.blockedMessage}
+        </p>
+      ) : null}
+    </div>,
+  );
+}
