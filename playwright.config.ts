@@ -51,7 +51,11 @@ export default defineConfig({
     url: `${baseURL}/version.json`,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { STANDIN_DATA_DIR: 'test-results/standin-data', HOST: '127.0.0.1' },
+    env: {
+      STANDIN_DATA_DIR: process.env.STANDIN_DATA_DIR || 'test-results/standin-data',
+      STANDIN_DIST_DIR: process.env.STANDIN_DIST_DIR || 'dist',
+      HOST: '127.0.0.1',
+    },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -37,7 +37,7 @@ if (!/^\d+$/.test(portText) || port > 65535) {
   process.exit(2);
 }
 const host = process.env.HOST || '127.0.0.1';
-const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+const distDir = process.env.STANDIN_DIST_DIR || join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 /** @type {Awaited<ReturnType<typeof startStandin>>} */
 let standin;
