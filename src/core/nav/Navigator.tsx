@@ -1,4 +1,12 @@
-import { Suspense, useEffect, useMemo, useRef, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  Suspense,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import { BaseApp } from '../BaseApp';
 import { PageContext } from './PageContext';
 import type { PageEntry, PageStack } from './PageStack';
@@ -83,9 +91,14 @@ function PageLayer({
 }) {
   const Page = registry[entry.name] as ComponentType<object> | undefined;
   const args = useMemo(() => entry.args, [entry.args]);
+  // Slides in once, when pushed; a page shown again after the one above it left does not.
+  const [entering, setEntering] = useState(animate);
   return (
     <div
-      className={'velkor-layer' + (animate ? ' velkor-enter' : '')}
+      className={'velkor-layer' + (entering ? ' velkor-enter' : '')}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntering(false);
+      }}
       data-page={entry.name}
       hidden={!shown}
       aria-hidden={!shown}

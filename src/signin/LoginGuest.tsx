@@ -1,0 +1,62 @@
+import { IonIcon } from '@ionic/react';
+import { person } from 'ionicons/icons';
+import { SizeConfig } from '../core/SizeConfig';
+import type { TextController } from '../core/TextController';
+import { PageFrame } from '../core/ui/PageFrame';
+import { hideKeyboard, TextField } from '../core/ui/TextField';
+import { usePageState } from '../core/usePageState';
+import { LoginGuestState } from './LoginGuestState';
+import './signin.css';
+
+const CARD_HEIGHT = 150;
+
+export default function LoginGuest() {
+  const state = usePageState((base) => new LoginGuestState(base));
+
+  const buildTextField = (controller: TextController) => (
+    <TextField
+      controller={controller}
+      variant="outline"
+      className="velkor-signin-field"
+      prefix={<IonIcon icon={person} aria-hidden="true" className="velkor-signin-field-icon" />}
+      placeholder="Mobile Number"
+      aria-label="Mobile Number"
+      type="tel"
+      inputMode="tel"
+      autoComplete="tel"
+    />
+  );
+
+  const cardTop = SizeConfig.v(20);
+  // On a short screen the card reaches past 40 blocks; the button then starts just under it.
+  const buttonTop = Math.max(SizeConfig.v(40), cardTop + CARD_HEIGHT + 12);
+
+  return (
+    <PageFrame background="#fff">
+      <div className="velkor-signin" style={{ minHeight: buttonTop + 80 }}>
+        <div className="velkor-signin-band" style={{ height: SizeConfig.v(30) }}>
+          <img
+            src="/assets/images/logo.png"
+            alt="Velkor"
+            style={{ height: SizeConfig.v(20), width: SizeConfig.h(40) }}
+          />
+        </div>
+        <div className="velkor-signin-card" style={{ top: cardTop, height: CARD_HEIGHT }}>
+          {buildTextField(state.mobileController)}
+        </div>
+        <div className="velkor-signin-rest" style={{ top: buttonTop }}>
+          <button
+            type="button"
+            className="velkor-raised velkor-signin-button"
+            onClick={() => {
+              hideKeyboard();
+              void state.loginUsingMob();
+            }}
+          >
+            Sign In
+          </button>
+        </div>
+      </div>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConstants } from '../core/AppConstants';
+import { BaseApp } from '../core/BaseApp';
+import { DbHelper } from '../core/db/DbHelper';
+import type { SqlEngine } from '../core/db/types';
+import { setDebugSink } from '../core/log';
+import { PageStack } from '../core/nav/PageStack';
+import { openMemoryEngine } from '../platform/sqlite/memory';
+import type { ProtectedStorage } from '../platform/secure/types';
+import { LoginGuestState } from './LoginGuestState';
+
+function fakeStorage(): ProtectedStorage & { values: Map<string, string> } {
+  const values = new Map<string, string>();
+  return {
+    values,
+    write: async (k, v) => void values.set(k, v),
+    read: async (k) => values.get(k),
+    delete: async (k) => void values.delete(k),
+  };
+}
+
+/** An engine whose writes to INFO take a while, as on a busy device. */
+async function slowInfoEngine(): Promise<SqlEngine> {
+  const engine = await openMemoryEngine();
+  return {
+    ...engine,
+    run: async (sql, args) => {
+      if (/^(INSERT INTO|UPDATE) "?INFO\b/.test(sql)) await new Promise((r) => setTimeout(r, 30));
+      return engine.run(sql, args);
+    },
+  };
+}
+
+let stack: PageStack;
+let storage: ReturnType<typeof fakeStorage>;
+let snacks: string[];
+
+function open() {
+  const base = new BaseApp(stack, stack.topPage!.key);
+  snacks = [];
+  vi.spyOn(base, 'showSnackBar').mockImplementation((t) => void snacks.push(t));
+  const state = new LoginGuestState(base, { storage });
+  state.attach();
+  return { state, base };
+}
+
+const names = () => stack.pages.map((p) => p.name);
+
+beforeAll(() => openMemoryEngine());
+beforeEach(() => {
+  setDebugSink(() => {});
+  AppConstants.reset();
+  DbHelper.configure(() => openMemoryEngine());
+  stack = new PageStack();
+  for (const name of ['SplashPage', 'LoginScreen', 'LoginGuest'] as const) void stack.push(name, {});
+  storage = fakeStorage();
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('LoginGuestState.loginUsingMob', () => {
+  it('an empty number asks for one and stores nothing', async () => {
+    const { state } = open();
+    await state.loginUsingMob();
+    expect(snacks).toEqual(['Please enter Mobile Number']);
+    expect(await (await DbHelper.instance.database).query('INFO')).toEqual([]);
+    expect(names().at(-1)).toBe('LoginGuest');
+  });
+
+  it('replaces a previous account customer: one guest INFO row, PROFILE named by the number, blanks kept', async () => {
+    const db = await DbHelper.instance.database;
+    await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
+    await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'false' });
+    await db.insert('PROFILE', {
+      first_name: 'Aisha',
+      last_name: 'Rahman',
+      mobile: '050',
+      email: 'a@b.ae',
+      city: 'Dubai',
+    });
+    storage.values.set('password', 'old secret');
+    const { state } = open();
+    state.mobileController.text = ' 0501234567 ';
+    await state.loginUsingMob();
+    expect(snacks).toEqual([]);
+    expect(await db.rawQuery('SELECT account_num, account_type, login_status FROM INFO')).toEqual([
+      { account_num: ' 0501234567 ', account_type: '0', login_status: 'true' },
+    ]);
+    // The other profile columns keep the previous customer's values.
+    expect(await db.rawQuery('SELECT first_name, last_name, mobile, email, city FROM PROFILE')).toEqual([
+      { first_name: ' 0501234567 ', last_name: '', mobile: ' 0501234567 ', email: 'a@b.ae', city: 'Dubai' },
+    ]);
+    expect(storage.values.get('password')).toBe('');
+    expect([AppConstants.account_num, AppConstants.name, AppConstants.account_type]).toEqual([
+      ' 0501234567 ',
+      ' 0501234567 ',
+      '0',
+    ]);
+    expect(names()).toEqual(['Dashboard']);
+  });
+
+  it('the dashboard opens only once the signed-in row is written', async () => {
+    DbHelper.configure(slowInfoEngine);
+    const { state } = open();
+    const db = await DbHelper.instance.database;
+    let seen: Promise<unknown> | undefined;
+    // What INFO holds at the moment the dashboard is pushed.
+    stack.subscribe(() => {
+      if (stack.topPage?.name === 'Dashboard')
+        seen ??= db.rawQuery('SELECT account_num, login_status FROM INFO');
+    });
+    state.mobileController.text = '0509876543';
+    await state.loginUsingMob();
+    expect(await seen).toEqual([{ account_num: '0509876543', login_status: 'true' }]);
+    expect(names()).toEqual(['Dashboard']);
+  });
+
+  it('a database failure leaves the page quietly', async () => {
+    DbHelper.configure(() => Promise.reject(new Error('disk gone')));
+    const { state } = open();
+    state.mobileController.text = '0501234567';
+    await state.loginUsingMob();
+    expect(snacks).toEqual([]);
+    expect(names().at(-1)).toBe('LoginGuest');
+  });
+});

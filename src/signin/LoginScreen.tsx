@@ -1,0 +1,90 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { lockClosed, person } from 'ionicons/icons';
+import type { ClipboardEvent } from 'react';
+import { SizeConfig } from '../core/SizeConfig';
+import type { TextController } from '../core/TextController';
+import { PageFrame } from '../core/ui/PageFrame';
+import { hideKeyboard, TextField } from '../core/ui/TextField';
+import { usePageState } from '../core/usePageState';
+import { LoginScreenState } from './LoginScreenState';
+import './signin.css';
+
+const CARD_HEIGHT = 200;
+
+export default function LoginScreen() {
+  const state = usePageState((base) => new LoginScreenState(base));
+
+  const buildTextField = (icon: string, hint: string, obscure: boolean, controller: TextController) => (
+    <TextField
+      controller={controller}
+      variant="outline"
+      className="velkor-signin-field"
+      prefix={<IonIcon icon={icon} aria-hidden="true" className="velkor-signin-field-icon" />}
+      placeholder={hint}
+      aria-label={hint}
+      {...(obscure
+        ? {
+            type: 'password',
+            autoComplete: 'current-password',
+            autoCorrect: 'off',
+            autoCapitalize: 'off',
+            spellCheck: false,
+            // The hidden text cannot be copied or cut out of the field; pasting still works.
+            onCopy: (e: ClipboardEvent) => e.preventDefault(),
+            onCut: (e: ClipboardEvent) => e.preventDefault(),
+          }
+        : {
+            type: 'text',
+            inputMode: 'text',
+            autoComplete: 'username',
+            autoCapitalize: 'off',
+            autoCorrect: 'off',
+            spellCheck: false,
+          })}
+    />
+  );
+
+  const cardTop = SizeConfig.v(20);
+  // On a short screen the card reaches past 45 blocks; the rest then starts just under it.
+  const restTop = Math.max(SizeConfig.v(45), cardTop + CARD_HEIGHT + 12);
+
+  return (
+    <PageFrame background="#fff">
+      <div className="velkor-signin" style={{ minHeight: restTop + 190 }}>
+        <div className="velkor-signin-band" style={{ height: SizeConfig.v(30) }}>
+          <img
+            src="/assets/images/logo.png"
+            alt="Velkor"
+            style={{ height: SizeConfig.v(20), width: SizeConfig.h(40) }}
+          />
+        </div>
+        <div className="velkor-signin-card" style={{ top: cardTop, height: CARD_HEIGHT }}>
+          {buildTextField(person, 'Email / Phone Number', false, state.usernameController)}
+          {buildTextField(lockClosed, 'Password', true, state.passwordController)}
+        </div>
+        <div className="velkor-signin-rest" style={{ top: restTop }}>
+          <p className="velkor-signin-forgot">Forgot Password</p>
+          {state.isLoading ? (
+            <div className="velkor-signin-progress">
+              <IonSpinner name="circular" aria-label="Signing in" />
+            </div>
+          ) : (
+            <button
+              type="button"
+              className="velkor-raised velkor-signin-button"
+              onClick={() => {
+                hideKeyboard();
+                void state.login();
+              }}
+            >
+              Sign In
+            </button>
+          )}
+          <button type="button" className="velkor-signin-guest" onClick={() => state.openGuestLogin()}>
+            Don&apos;t have an account?<b>{' Guest Login'}</b>
+          </button>
+        </div>
+      </div>
+    </PageFrame>
+  );
+}

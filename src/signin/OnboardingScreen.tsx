@@ -1,0 +1,107 @@
+import { useState, type CSSProperties } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import 'swiper/css';
+import { kdarkblue } from '../core/const';
+import { SizeConfig } from '../core/SizeConfig';
+import { CustomButtons } from '../core/ui/kit';
+import { PageFrame } from '../core/ui/PageFrame';
+import { usePageState } from '../core/usePageState';
+import { OnboardingScreenState } from './OnboardingScreenState';
+import './signin.css';
+
+const DOT = 8;
+const DOT_GAP = 16;
+
+export default function OnboardingScreen() {
+  const state = usePageState((base) => new OnboardingScreenState(base));
+  const count = state.titles.length;
+  // Where the carousel is between its pages (0 … count - 1), so that the active dot moves with a swipe.
+  const [offset, setOffset] = useState(0);
+  const [transition, setTransition] = useState(0);
+
+  const follow = (swiper: SwiperClass) => setOffset(swiper.progress * (count - 1));
+
+  const getPage = (image: string, title: string, description: string) => (
+    <div className="velkor-onboard-page">
+      <div
+        className="velkor-onboard-picture"
+        style={{ top: SizeConfig.v(15), height: SizeConfig.v(40), width: SizeConfig.h(60) }}
+      >
+        <img src={image} alt="" draggable={false} />
+      </div>
+      <div className="velkor-onboard-texts" style={{ top: SizeConfig.v(55) }}>
+        <h2 className="velkor-onboard-title">{title.toUpperCase()}</h2>
+        <p className="velkor-onboard-description">{description}</p>
+      </div>
+    </div>
+  );
+
+  const buttonBottom = SizeConfig.v(9);
+  const buttonHeight = Math.max(SizeConfig.v(5), 44);
+  const signInStyle: CSSProperties = {
+    width: SizeConfig.v(40),
+    maxWidth: 'calc(100% - 32px)',
+    height: buttonHeight,
+    fontSize: 18,
+  };
+
+  return (
+    <PageFrame background={kdarkblue} scroll={false}>
+      <div className="velkor-onboard" style={{ background: kdarkblue }}>
+        <Swiper
+          className="velkor-onboard-carousel"
+          initialSlide={state.pageController.page}
+          observer
+          observeParents
+          onSlideChange={(swiper) => state.onPageChanged(swiper.activeIndex)}
+          onProgress={follow}
+          onSetTransition={(_swiper, ms) => setTransition(ms)}
+          onResize={follow}
+        >
+          {state.titles.map((title, i) => (
+            <SwiperSlide key={title} aria-label={`${i + 1} / ${count}`}>
+              {getPage(state.images[i], title, state.descriptions[i])}
+            </SwiperSlide>
+          ))}
+        </Swiper>
+
+        <div
+          className="velkor-onboard-dots"
+          style={{ bottom: buttonBottom + buttonHeight + SizeConfig.v(4) }}
+          role="img"
+          aria-label={`Page ${state.pageController.page + 1} of ${count}`}
+        >
+          {state.titles.map((title, i) => (
+            <span
+              key={title}
+              className="velkor-onboard-dot"
+              data-active={i === state.pageController.page}
+              style={{ width: DOT, height: DOT, marginLeft: i === 0 ? 0 : DOT_GAP }}
+            />
+          ))}
+          {/* The white dot slides over the grey ones as the pages move. */}
+          <span
+            className="velkor-onboard-dot-active"
+            style={{
+              width: DOT,
+              height: DOT,
+              transform: `translateX(${offset * (DOT + DOT_GAP)}px)`,
+              transitionDuration: `${transition}ms`,
+            }}
+          />
+        </div>
+
+        <div className="velkor-onboard-actions" style={{ bottom: buttonBottom }}>
+          {CustomButtons.buttonSignup(() => void state.updateIntro(), signInStyle)}
+        </div>
+        <div className="velkor-onboard-guest" style={{ top: `calc(100% - ${buttonBottom}px)` }}>
+          <span>Don&apos;t have account?</span>
+          <button type="button" className="velkor-onboard-guest-link" onClick={() => state.openGuestLogin()}>
+            {' Guest Login'}
+          </button>
+        </div>
+      </div>
+    </PageFrame>
+  );
+}
