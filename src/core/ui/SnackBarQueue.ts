@@ -12,10 +12,11 @@ export class SnackBarQueue {
     return this.shown;
   }
 
-  subscribe(listener: () => void): () => void {
+  // A bound function: the page frame hands it to useSyncExternalStore on its own.
+  subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
-  }
+  };
 
   show(text: string): void {
     this.queue.push(text);

@@ -1,0 +1,145 @@
+import { AppConstants, orNull } from '../core/AppConstants';
+import type { BaseApp } from '../core/BaseApp';
+import { PageState } from '../core/PageState';
+import { RestService, isSuccess, type JsonObject } from '../core/RestService';
+import { TextController } from '../core/TextController';
+import { ShipmentTrackingModel } from './ShipmentTrackingModel';
+
+export const ACTION_AWB_TRACKING = 'awb_tracking';
+/** The second page argument that selects the page's own tracking box. */
+export const MODE_HOME = 'home';
+
+export type TrackingClient = Pick<RestService, 'makeFormPostRequest'>;
+
+export interface StageLights {
+  bookedActive: boolean;
+  warehouseActive: boolean;
+  outForDeliveryActive: boolean;
+  deliveredActive: boolean;
+}
+
+// How far along the four stages each portal status code is; any other code lights nothing.
+const STAGES_REACHED: Readonly<Record<string, number>> = { BKD: 1, WH: 2, OFD: 3, DD: 4 };
+
+/** The four stage lights for the answer's "status_code". */
+export function stageLights(statusCode: unknown): StageLights {
+  const reached =
+    typeof statusCode === 'string' && Object.hasOwn(STAGES_REACHED, statusCode)
+      ? STAGES_REACHED[statusCode]
+      : 0;
+  return {
+    bookedActive: reached >= 1,
+    warehouseActive: reached >= 2,
+    outForDeliveryActive: reached >= 3,
+    deliveredActive: reached >= 4,
+  };
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// The tracking page: one shipment's stage lights and history from the portal's `awb_tracking` answer.
+// In home mode the page has its own tracking box and can track several numbers one after the other.
+export class TrackPage2State extends PageState {
+  awbNo: string;
+  readonly mode: string;
+  isLoading = true;
+  trackingHistory: ShipmentTrackingModel[] | undefined = undefined;
+  bookedActive = false;
+  warehouseActive = false;
+  outForDeliveryActive = false;
+  deliveredActive = false;
+  readonly trackingNumberController = new TextController();
+
+  // Answers are applied in the order they arrive, even if a later one is converted first.
+  private arrivals = 0;
+  private applied = 0;
+
+  constructor(
+    baseApp: BaseApp,
+    awbNo: string,
+    mode: string,
+    private readonly restService: TrackingClient = new RestService(),
+  ) {
+    super(baseApp);
+    this.awbNo = awbNo;
+    this.mode = mode;
+  }
+
+  get isHomeMode(): boolean {
+    return this.mode === MODE_HOME;
+  }
+
+  get title(): string {
+    return this.isHomeMode ? 'Tracking' : this.awbNo;
+  }
+
+  initState(): void {
+    this.fetchShipmentTracking();
+    this.trackingNumberController.text = this.awbNo;
+  }
+
+  /** The "Track" button: tracks the number in the box, exactly as typed. */
+  track(): void {
+    this.awbNo = this.trackingNumberController.text;
+    this.fetchShipmentTracking();
+  }
+
+  fetchShipmentTracking(): void {
+    if (!this.awbNo) {
+      // The first frame is drawn before initState, so it has to be redrawn without its spinner.
+      this.setState(() => (this.isLoading = false));
+      return;
+    }
+    this.setState(() => (this.isLoading = true));
+    void this.restService.makeFormPostRequest(
+      ACTION_AWB_TRACKING,
+      {
+        awb_no: this.awbNo,
+        account_no: orNull(AppConstants.account_num),
+        country_code: orNull(AppConstants.country_code),
+      },
+      (answer) => this.onAnswer(answer),
+      (message) => this.onFailure(message),
+    );
+  }
+
+  private async onAnswer(answer: JsonObject): Promise<void> {
+    if (!this.mounted) return;
+    if (!isSuccess(answer)) {
+      const message = typeof answer.message === 'string' ? answer.message : '';
+      if (message) this.baseApp.showSnackBar(message);
+      this.setState(() => (this.isLoading = false));
+      return;
+    }
+    const arrival = ++this.arrivals;
+    const lights = stageLights(answer.status_code);
+    this.bookedActive = lights.bookedActive;
+    this.warehouseActive = lights.warehouseActive;
+    this.outForDeliveryActive = lights.outForDeliveryActive;
+    this.deliveredActive = lights.deliveredActive;
+    const history = await this.getShipmentTrackData(answer.data);
+    if (!this.mounted || arrival < this.applied) return;
+    this.applied = arrival;
+    this.setState(() => {
+      this.trackingHistory = history;
+      this.isLoading = false;
+    });
+  }
+
+  private onFailure(message: string): void {
+    this.baseApp.delay(() => {
+      if (!this.mounted) return;
+      this.baseApp.showSnackBar(message);
+      this.setState(() => (this.isLoading = false));
+    });
+  }
+
+  /** The history from the answer's "data": one entry per object in the list, in order. */
+  async getShipmentTrackData(data: unknown): Promise<ShipmentTrackingModel[]> {
+    await Promise.resolve();
+    if (!Array.isArray(data)) return [];
+    return data.filter(isObject).map((entry) => ShipmentTrackingModel.fromMap(entry));
+  }
+}
