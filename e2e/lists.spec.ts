@@ -1,0 +1,398 @@
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
+import { dbQuery, expectTopPage, openApp, openPage, pages, topLayer } from './fixtures';
+
+// The shipment list and the pickup list against the stand-in portal, signed in as its demo account by
+// seeding INFO / PROFILE, and opened through the test hook as the dashboard or the side menu would.
+
+const ACCOUNT = 'VK10023';
+const SHOTS = 'test-results/screens';
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+const isoDay = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+const TODAY = isoDay(new Date());
+const TABLE = `mobile_outscan_${p2(new Date().getMonth() + 1)}${new Date().getFullYear()}`;
+
+async function signIn(page: Page): Promise<void> {
+  await openApp(page);
+  await dbQuery(page, "INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [
+    ACCOUNT,
+  ]);
+  await dbQuery(
+    page,
+    "INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('Aisha', 'Rahman', '0501234567')",
+  );
+  await page.reload();
+  // Start-up puts the dashboard in place of every page after 2 seconds; the test opens its page after that.
+  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+}
+
+/** Bodies of the requests to one portal action, in the order they were sent. */
+function bodiesOf(page: Page, action: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && r.url().endsWith('/app/customer/' + action)) bodies.push(r.postDataJSON());
+  });
+  return bodies;
+}
+
+function list(layer: Locator): Locator {
+  return layer.getByRole('list');
+}
+
+async function scrollListToEnd(layer: Locator): Promise<void> {
+  await layer.locator('ion-content.lists-content').evaluate(async (el) => {
+    const scroller = await (el as HTMLIonContentElement).getScrollElement();
+    scroller.scrollTop = scroller.scrollHeight;
+  });
+}
+
+/**
+ * A finger dragging the list up by `distance` px in small steps, through the Chrome touch protocol.
+ * Without `release` the finger stays down; the returned function lifts it.
+ */
+async function touchDragUp(page: Page, distance: number, release = true): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  let y = 620;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let moved = 0; moved < distance; moved += 10) {
+    y -= 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  const lift = async () =>
+    void (await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }));
+  if (release) await lift();
+  return lift;
+}
+
+test.describe('My Shipments', () => {
+  test('opened with "RTO": the paging request, the header and the coloured cards', async ({ page }) => {
+    await signIn(page);
+    const sent = bodiesOf(page, 'my_shipments');
+    await openPage(page, 'MyShipments', { status: 'RTO' });
+    const layer = topLayer(page);
+    await expect(layer.getByText('My Shipments', { exact: true })).toBeVisible();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(Object.entries(sent[0])).toEqual([
+      ['account_no', ACCOUNT],
+      ['select_country', 'AE'],
+      ['tablename', TABLE],
+      ['from_date', TODAY],
+      ['status', 'RTO'],
+      ['limit', 20],
+      ['offset', 1],
+    ]);
+    await expect(layer.getByRole('button', { name: 'Filter' })).toBeVisible();
+    const filter = layer.locator('ion-button.lists-filter-btn');
+    await expect(filter).toHaveAttribute('title', 'Air it');
+    await expect(filter.locator('img')).toHaveAttribute('src', '/assets/images/filter2.png');
+
+    // The demo account's two cancelled shipments: "cancelled" is red, "Cancelled" is drawn blue.
+    const lower = layer.locator('.lists-card', { hasText: 'AWB # VK1000000006' });
+    const upper = layer.locator('.lists-card', { hasText: 'AWB # VK1000000007' });
+    await expect(lower.locator('.lists-status')).toHaveText('cancelled');
+    await expect(lower.locator('.lists-status')).toHaveCSS('color', 'rgb(244, 67, 54)');
+    await expect(upper.locator('.lists-status')).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(lower).toContainText(
+      /^AWB # VK1000000006\d{4}-\d{2}-\d{2}Consignee: .+, .+Status: cancelled \S/,
+    );
+    await expect(lower).toHaveCSS('border-top-color', 'rgb(0, 0, 0)');
+    await expect(layer.locator('.lists-footer')).toHaveText('pull up load');
+    await page.screenshot({ path: `${SHOTS}/my-shipments.png` });
+
+    // A tap opens the shipment's tracking page; back returns to the list.
+    await lower.click();
+    await expectTopPage(page, 'TrackPage2');
+    await page.goBack();
+    await expectTopPage(page, 'MyShipments');
+    // The header's back arrow closes the list.
+    await topLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pages(page)).toEqual(['Dashboard']);
+  });
+
+  test('two pull-ups ask for 40 and then 60 rows; each answer replaces the list', async ({ page }) => {
+    await signIn(page);
+    const sent = bodiesOf(page, 'my_shipments');
+    await openPage(page, 'MyShipments', { status: '' });
+    const layer = topLayer(page);
+    await expect(list(layer)).toHaveAttribute('data-count', '20');
+
+    // First pull-up: a tap on the idle footer.
+    await scrollListToEnd(layer);
+    await layer.getByRole('button', { name: 'pull up load' }).click();
+    await expect(layer.locator('.lists-footer ion-spinner')).toBeVisible();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1]).toMatchObject({ status: '', limit: 40, offset: 1 });
+    await expect(layer.locator('.lists-footer')).toHaveText('pull up load');
+    await expect(list(layer)).toHaveAttribute('data-count', '40');
+    await scrollListToEnd(layer);
+    await expect(layer.locator('[role="listitem"][aria-posinset="40"]')).toBeVisible();
+
+    // Second pull-up: a finger drags the end of the list up and lets go.
+    await scrollListToEnd(layer);
+    const lift = await touchDragUp(page, 160, false);
+    await expect(layer.locator('.lists-footer')).toHaveText('release to load more');
+    await page.screenshot({ path: `${SHOTS}/my-shipments-pull-up.png` });
+    await lift();
+    await expect.poll(() => sent.length).toBe(3);
+    expect(sent[2]).toMatchObject({ limit: 60, offset: 1 });
+    await expect(list(layer)).toHaveAttribute('data-count', '60');
+
+    // A short drag that is let go early loads nothing.
+    await scrollListToEnd(layer);
+    await touchDragUp(page, 30);
+    await page.waitForTimeout(1300);
+    expect(sent).toHaveLength(3);
+
+    // The tracking page of a card and back: the list is where it was.
+    const content = layer.locator('ion-content.lists-content');
+    const scrollTop = () =>
+      content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    await content.evaluate(async (el) => {
+      (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 2000;
+    });
+    await expect.poll(scrollTop).toBe(2000);
+    await layer.locator('[role="listitem"]').filter({ visible: true }).nth(2).locator('.lists-card').click();
+    await expectTopPage(page, 'TrackPage2');
+    await page.goBack();
+    await expectTopPage(page, 'MyShipments');
+    await expect.poll(scrollTop).toBe(2000);
+  });
+
+  test('pulling down shows the refresh header and fetches nothing', async ({ page }) => {
+    await signIn(page);
+    const sent = bodiesOf(page, 'my_shipments');
+    await openPage(page, 'MyShipments', { status: 'DD' });
+    const layer = topLayer(page);
+    await expect(list(layer)).toHaveAttribute('data-count', /\d+/);
+    const cdp = await page.context().newCDPSession(page);
+    let y = 200;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y }] });
+    while (y < 500) {
+      y += 15;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(layer.locator('ion-refresher')).toHaveClass(/refresher-refreshing/);
+    await page.screenshot({ path: `${SHOTS}/my-shipments-refresh.png` });
+    await expect(layer.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 3000 });
+    expect(sent).toHaveLength(1);
+  });
+
+  test('the filter: status sheet, "APPLY" with "Pending" sends "TR", success hides the panel', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const sent = bodiesOf(page, 'my_shipments');
+    await openPage(page, 'MyShipments', { status: 'RTO' });
+    const layer = topLayer(page);
+    await expect(list(layer)).toBeAttached();
+    await layer.getByRole('button', { name: 'Filter' }).click();
+    await expect(list(layer)).toHaveCount(0);
+    await expect(layer.getByText('Start', { exact: true })).toBeVisible();
+    await expect(layer.getByText('End', { exact: true })).toBeVisible();
+    await expect(layer.locator('.lists-datebox-value')).toHaveText([TODAY, TODAY]);
+    await expect(layer.getByRole('button', { name: 'Start date' }).locator('img')).toHaveAttribute(
+      'src',
+      '/assets/images/calender.png',
+    );
+    await page.screenshot({ path: `${SHOTS}/my-shipments-filter.png` });
+
+    await layer.getByRole('button', { name: 'Select Status' }).click();
+    const sheet = page.locator('ion-modal.lists-sheet');
+    await expect(sheet.getByText('Select Status')).toBeVisible();
+    await expect(sheet.getByRole('button')).toHaveText([
+      'Pending',
+      'Out for Delivery',
+      'Delivered',
+      'Cancelled',
+      'All',
+    ]);
+    expect(Math.round((await sheet.locator('.modal-wrapper').boundingBox())!.height)).toBe(350);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/status-sheet.png` });
+    // The browser's back closes the sheet, not the page.
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    expect(await pages(page)).toEqual(['Dashboard', 'MyShipments']);
+
+    await layer.getByRole('button', { name: 'Select Status' }).click();
+    await sheet.getByRole('button', { name: 'Pending' }).click();
+    await expect(sheet).toBeHidden();
+    await expect(layer.locator('.lists-statusbox')).toHaveText('Pending');
+    expect(sent).toHaveLength(1);
+    await layer.getByRole('button', { name: 'APPLY' }).click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(Object.entries(sent[1])).toEqual([
+      ['from_date', TODAY],
+      ['to_date', TODAY],
+      ['status', 'TR'],
+      ['account_no', ACCOUNT],
+      ['select_country', 'AE'],
+    ]);
+    await expect(list(layer)).toBeAttached();
+    await expect(layer.locator('.lists-statusbox')).toHaveCount(0);
+  });
+
+  test('a refused filter request keeps the panel and shows the message', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/app/customer/my_shipments', (route) => {
+      if ('to_date' in route.request().postDataJSON()) {
+        return route.fulfill({ json: { success: 0, message: 'No Records Found' } });
+      }
+      return route.fallback();
+    });
+    await openPage(page, 'MyShipments', { status: '' });
+    const layer = topLayer(page);
+    await expect(list(layer)).toHaveAttribute('data-count', '20');
+    await layer.getByRole('button', { name: 'Filter' }).click();
+    await layer.getByRole('button', { name: 'APPLY' }).click();
+    await expect(layer.getByRole('status').filter({ hasText: 'No Records Found' })).toBeVisible({
+      timeout: 3000,
+    });
+    await expect(layer.getByRole('button', { name: 'APPLY' })).toBeVisible();
+    await expect(list(layer)).toHaveCount(0);
+  });
+
+  test('the calendar picks a start date, which is sent and remembered for the next visit', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const sent = bodiesOf(page, 'my_shipments');
+    await openPage(page, 'MyShipments', { status: '' });
+    const layer = topLayer(page);
+    await expect(list(layer)).toBeAttached();
+    await layer.getByRole('button', { name: 'Filter' }).click();
+    await layer.getByRole('button', { name: 'Start date' }).click();
+    const picker = page.locator('ion-modal.lists-datepicker');
+    const now = new Date();
+    const day = now.getDate() === 1 ? 2 : 1;
+    const pickedDay = isoDay(new Date(now.getFullYear(), now.getMonth(), day));
+    const dayButton = picker.locator(
+      `ion-datetime .calendar-day[data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"][data-day="${day}"]`,
+    );
+    await expect(dayButton).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/date-picker.png` });
+    await dayButton.click();
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toBeHidden();
+    await expect(layer.locator('.lists-datebox-value')).toHaveText([pickedDay, TODAY]);
+
+    // Cancelling the end date's picker changes nothing.
+    await layer.getByRole('button', { name: 'End date' }).click();
+    await picker.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(picker).toBeHidden();
+    await expect(layer.locator('.lists-datebox-value')).toHaveText([pickedDay, TODAY]);
+
+    await layer.getByRole('button', { name: 'APPLY' }).click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1]).toMatchObject({ from_date: pickedDay, to_date: TODAY, status: '' });
+
+    // The next visit starts with the same dates; the pickup list keeps its own.
+    await page.goBack();
+    await expect.poll(() => pages(page)).toEqual(['Dashboard']);
+    await openPage(page, 'MyShipments', { status: '' });
+    await topLayer(page).getByRole('button', { name: 'Filter' }).click();
+    await expect(topLayer(page).locator('.lists-datebox-value')).toHaveText([pickedDay, TODAY]);
+    await page.goBack();
+    await openPage(page, 'MyPickups', {});
+    await topLayer(page).getByRole('button', { name: 'Filter' }).click();
+    await expect(topLayer(page).locator('.lists-datebox-value')).toHaveText([TODAY, TODAY]);
+  });
+});
+
+test.describe('My Pickups', () => {
+  test('the plain request, the cards, and "APPLY" with no status sends null', async ({ page }) => {
+    await signIn(page);
+    const sent = bodiesOf(page, 'my_pickups');
+    await openPage(page, 'MyPickups', {});
+    const layer = topLayer(page);
+    await expect(layer.getByText('My Pickups', { exact: true })).toBeVisible();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(Object.entries(sent[0])).toEqual([
+      ['account_no', ACCOUNT],
+      ['select_country', 'AE'],
+    ]);
+    const cards = layer.locator('.lists-card');
+    await expect(cards.first()).toContainText(/^Pickup No # PU\d+/);
+    await expect(layer.locator('.lists-footer')).toHaveCount(0);
+    await expect(layer.locator('ion-refresher')).toHaveCount(0);
+    await expect(layer.locator('.lists-route-arrow').first()).toHaveCSS('color', 'rgb(23, 151, 203)');
+    const colours = await layer
+      .locator('.lists-card .lists-status')
+      .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]));
+    const expected: Record<string, string> = { Collected: 'rgb(76, 175, 80)', Cancelled: 'rgb(244, 67, 54)' };
+    for (const [status, colour] of colours) expect(colour).toBe(expected[status!] ?? 'rgb(0, 171, 217)');
+    await page.screenshot({ path: `${SHOTS}/my-pickups.png` });
+
+    await layer.getByRole('button', { name: 'Filter' }).click();
+    await layer.getByRole('button', { name: 'Select Status' }).click();
+    await expect(page.locator('ion-modal.lists-sheet').getByRole('button')).toHaveText([
+      'pending',
+      'assigned',
+      'collected',
+      'cancelled',
+      'scheduled',
+    ]);
+    await page.goBack();
+    await expect(page.locator('ion-modal.lists-sheet')).toBeHidden();
+    await page.screenshot({ path: `${SHOTS}/my-pickups-filter.png` });
+    await layer.getByRole('button', { name: 'APPLY' }).click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(Object.entries(sent[1])).toEqual([
+      ['from_date', TODAY],
+      ['to_date', TODAY],
+      ['status', null],
+      ['account_no', ACCOUNT],
+      ['select_country', 'AE'],
+    ]);
+    await expect(layer.locator('.lists-statusbox')).toHaveCount(0);
+
+    // Back closes the page with "back".
+    await layer.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pages(page)).toEqual(['Dashboard']);
+  });
+});
+
+test('at 360 px nothing overflows; screenshots of both lists, the filter panel, the sheet and the picker', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await signIn(page);
+  for (const [name, args] of [
+    ['MyShipments', { status: '' }],
+    ['MyPickups', {}],
+  ] as const) {
+    await openPage(page, name, args);
+    const layer = topLayer(page);
+    await expect(layer.locator('.lists-card').first()).toBeVisible();
+    const overflowing = await layer
+      .locator('.lists-card, .lists-line, ion-toolbar')
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).length);
+    expect(overflowing).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/${name}-360.png` });
+    await layer.getByRole('button', { name: 'Filter' }).click();
+    const box = await layer.locator('.lists-dates').boundingBox();
+    expect(box!.x + box!.width).toBeLessThanOrEqual(360);
+    await page.screenshot({ path: `${SHOTS}/${name}-filter-360.png` });
+    await layer.getByRole('button', { name: 'Select Status' }).click();
+    await expect(page.locator('ion-modal.lists-sheet').getByRole('button').first()).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${SHOTS}/${name}-status-sheet-360.png` });
+    await page.goBack();
+    await expect(page.locator('ion-modal.lists-sheet')).toBeHidden();
+    await layer.getByRole('button', { name: 'End date' }).click();
+    const picker = page.locator('ion-modal.lists-datepicker');
+    await expect(picker.getByRole('button', { name: 'OK' })).toBeVisible();
+    await page.waitForTimeout(400);
+    const dialog = await picker.locator('.lists-datepicker-body').boundingBox();
+    expect(dialog!.x).toBeGreaterThanOrEqual(0);
+    expect(dialog!.x + dialog!.width).toBeLessThanOrEqual(360);
+    await page.screenshot({ path: `${SHOTS}/${name}-date-picker-360.png` });
+    await picker.getByRole('button', { name: 'CANCEL' }).click();
+    await expect(picker).toBeHidden();
+    await layer.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pages(page)).toEqual(['Dashboard']);
+  }
+});

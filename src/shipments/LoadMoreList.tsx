@@ -1,0 +1,269 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { LoadStatus, RefreshController } from './RefreshController';
+
+// A scrolling list of cards that draws only the rows in and near the view, so that thousands of rows
+// cost no more than a screenful. With `pull` it also has a pull-down refresh header and a load-more
+// footer at its end: pulling the end of the list up far enough and letting go asks the page for more.
+
+/** How far (px) the end of the list must be pulled up before letting go loads more. */
+export const PULL_TRIGGER = 60;
+const MAX_SHIFT = 90;
+
+export interface PullHandlers {
+  controller: RefreshController;
+  /** Pull-down released. */
+  onRefresh(): void;
+  /** Pull-up released, or the idle footer tapped. */
+  onLoading(): void;
+}
+
+interface Props<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  /** Expected height of one row in px, before it is measured. */
+  estimateSize: number;
+  /** Accessible name of the list. */
+  label: string;
+  pull?: PullHandlers;
+}
+
+export function LoadMoreList<T>({ items, renderItem, estimateSize, label, pull }: Props<T>) {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const shiftRef = useRef<HTMLDivElement>(null);
+  const [scrollEl, setScrollEl] = useState<HTMLElement | null>(null);
+  const pullRef = useRef(pull);
+  useLayoutEffect(() => {
+    pullRef.current = pull;
+  });
+
+  useEffect(() => {
+    let live = true;
+    void contentRef.current?.getScrollElement().then((el) => {
+      if (live) setScrollEl(el);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: () => estimateSize,
+    overscan: 6,
+  });
+
+  useKeepScrollWhileHidden(scrollEl);
+  usePullUp(scrollEl, shiftRef, pullRef);
+
+  const rows = virtualizer.getVirtualItems();
+  return (
+    <IonContent ref={contentRef} className="lists-content" scrollY>
+      {pull ? (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(e) => {
+            const handlers = pullRef.current;
+            if (!handlers) return e.detail.complete();
+            handlers.controller.startRefresh(() => e.detail.complete());
+            handlers.onRefresh();
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      ) : null}
+      <div ref={shiftRef} className="lists-shift">
+        <div
+          role="list"
+          aria-label={label}
+          data-count={items.length}
+          className="lists-rows"
+          style={{ height: virtualizer.getTotalSize() }}
+        >
+          {rows.map((row) => (
+            <div
+              key={row.key}
+              role="listitem"
+              aria-setsize={items.length}
+              aria-posinset={row.index + 1}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="lists-row-slot"
+              style={{ transform: `translateY(${row.start}px)` }}
+            >
+              {renderItem(items[row.index], row.index)}
+            </div>
+          ))}
+        </div>
+        {pull ? (
+          <LoadFooter status={pull.controller.footerStatus} onTap={() => startLoading(pullRef.current)} />
+        ) : null}
+      </div>
+    </IonContent>
+  );
+}
+
+/** The full-page progress indicator of a list page's first request. */
+export function LoadingBody() {
+  return (
+    <div className="lists-loading">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+function startLoading(pull: PullHandlers | undefined): void {
+  if (!pull) return;
+  const status = pull.controller.footerStatus;
+  if (status === 'loading' || status === 'noMore') return;
+  pull.controller.setFooter('loading');
+  pull.onLoading();
+}
+
+const FOOTER_TEXT: Record<Exclude<LoadStatus, 'loading'>, string> = {
+  idle: 'pull up load',
+  failed: 'Load Failed!Click retry!',
+  canLoading: 'release to load more',
+  noMore: 'No more Data',
+};
+
+/** The text the load-more footer shows in a state (the loading state shows a spinner instead). */
+export function footerText(status: LoadStatus): string | undefined {
+  return status === 'loading' ? undefined : FOOTER_TEXT[status];
+}
+
+function LoadFooter({ status, onTap }: { status: LoadStatus; onTap: () => void }) {
+  const tappable = status === 'idle' || status === 'failed';
+  const text = footerText(status);
+  const onKey = (e: KeyboardEvent) => {
+    if (tappable && (e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <div
+      className="lists-footer"
+      data-status={status}
+      role={tappable ? 'button' : 'status'}
+      tabIndex={tappable ? 0 : undefined}
+      onClick={tappable ? onTap : undefined}
+      onKeyDown={onKey}
+    >
+      {text === undefined ? (
+        <IonSpinner name="circular" className="lists-footer-spinner" aria-label="Loading" />
+      ) : (
+        text
+      )}
+    </div>
+  );
+}
+
+/**
+ * Pull-up at the end of the list: the content follows the finger (at half speed), the footer says
+ * "release to load more" once pulled far enough, and letting go there starts loading.
+ */
+function usePullUp(
+  scrollEl: HTMLElement | null,
+  shiftRef: RefObject<HTMLDivElement | null>,
+  pullRef: RefObject<PullHandlers | undefined>,
+): void {
+  useEffect(() => {
+    if (!scrollEl) return;
+    let tracking = false;
+    let anchor: number | undefined;
+    let restStatus: LoadStatus = 'idle';
+    const atEnd = () => scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - 2;
+    const shift = (px: number, animate: boolean) => {
+      const el = shiftRef.current;
+      if (!el) return;
+      el.style.transition = animate ? 'transform 200ms ease-out' : 'none';
+      el.style.transform = px > 0 ? `translateY(${-px}px)` : '';
+    };
+    const onStart = (e: TouchEvent) => {
+      const pull = pullRef.current;
+      const status = pull?.controller.footerStatus;
+      tracking = !!pull && e.touches.length === 1 && (status === 'idle' || status === 'failed');
+      restStatus = status ?? 'idle';
+      anchor = undefined;
+    };
+    const onMove = (e: TouchEvent) => {
+      const pull = pullRef.current;
+      if (!tracking || !pull) return;
+      const y = e.touches[0].clientY;
+      if (!atEnd()) {
+        anchor = undefined;
+        shift(0, false);
+        pull.controller.setFooter(restStatus);
+        return;
+      }
+      // The pull is measured from where the finger was when the end came into view.
+      if (anchor === undefined || y > anchor) anchor = y;
+      const distance = anchor - y;
+      shift(Math.min(distance / 2, MAX_SHIFT), false);
+      pull.controller.setFooter(distance >= PULL_TRIGGER ? 'canLoading' : restStatus);
+    };
+    const onEnd = (e: TouchEvent) => {
+      const pull = pullRef.current;
+      if (!tracking) return;
+      tracking = false;
+      shift(0, true);
+      if (!pull) return;
+      if (e.type === 'touchend' && pull.controller.footerStatus === 'canLoading') {
+        pull.controller.setFooter('loading');
+        pull.onLoading();
+      } else if (pull.controller.footerStatus === 'canLoading') {
+        pull.controller.setFooter(restStatus);
+      }
+    };
+    scrollEl.addEventListener('touchstart', onStart, { passive: true });
+    scrollEl.addEventListener('touchmove', onMove, { passive: true });
+    scrollEl.addEventListener('touchend', onEnd);
+    scrollEl.addEventListener('touchcancel', onEnd);
+    return () => {
+      scrollEl.removeEventListener('touchstart', onStart);
+      scrollEl.removeEventListener('touchmove', onMove);
+      scrollEl.removeEventListener('touchend', onEnd);
+      scrollEl.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scrollEl, shiftRef, pullRef]);
+}
+
+/**
+ * A page under the top one is hidden, which drops its scroll position; the list keeps the last one and
+ * puts it back when the page shows again (after the tracking page of a card is closed).
+ */
+function useKeepScrollWhileHidden(scrollEl: HTMLElement | null): void {
+  useEffect(() => {
+    if (!scrollEl) return;
+    let kept = 0;
+    let hidden = false;
+    const onScroll = () => {
+      if (!hidden && scrollEl.clientHeight > 0) kept = scrollEl.scrollTop;
+    };
+    const observer = new ResizeObserver(() => {
+      if (scrollEl.clientHeight === 0) {
+        hidden = true;
+      } else if (hidden) {
+        hidden = false;
+        scrollEl.scrollTop = kept;
+      }
+    });
+    scrollEl.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(scrollEl);
+    return () => {
+      scrollEl.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
+  }, [scrollEl]);
+}

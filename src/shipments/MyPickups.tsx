@@ -1,0 +1,75 @@
+import { IonIcon } from '@ionic/react';
+import { arrowForward } from 'ionicons/icons';
+import { kblue } from '../core/const';
+import { PageFrame } from '../core/ui/PageFrame';
+import { usePageState } from '../core/usePageState';
+import { DatePicker } from './DatePicker';
+import { Example } from './FilterPanel';
+import { ListHeader } from './ListHeader';
+import { LoadingBody, LoadMoreList } from './LoadMoreList';
+import { MyPickupsState } from './MyPickupsState';
+import { pickupStatusColor, type PickupListModel } from './PickupListModel';
+import { StatusSheet } from './StatusSheet';
+import './lists.css';
+
+/** The customer's pickup orders, with the date / status filter. */
+export default function MyPickups() {
+  const state = usePageState((base) => new MyPickupsState(base));
+  return (
+    <PageFrame
+      scroll={false}
+      background="#fff"
+      appBar={
+        <ListHeader
+          title="My Pickups"
+          onBack={() => state._moveToLastScreen()}
+          onFilter={() => state.openFilter()}
+        />
+      }
+    >
+      {state.isLoading ? (
+        <LoadingBody />
+      ) : state.showFilter ? (
+        <Example state={state} />
+      ) : (
+        <PickupListView pickups={state.pickups ?? []} />
+      )}
+      <StatusSheet state={state} />
+      <DatePicker state={state} />
+    </PageFrame>
+  );
+}
+
+function PickupListView({ pickups }: { pickups: readonly PickupListModel[] }) {
+  return <LoadMoreList items={pickups} estimateSize={120} label="Pickups" renderItem={makeListTile} />;
+}
+
+function makeListTile(pickup: PickupListModel) {
+  return (
+    <div className="lists-card">
+      <div className="lists-line">
+        <span className="lists-two-thirds lists-strong">{'Pickup No # ' + pickup.pickupNumber}</span>
+        <span className="lists-third lists-grey lists-end">{pickup.pickupDate}</span>
+      </div>
+      <div className="lists-route">
+        <div className="lists-party">
+          <bdi className="lists-block">{pickup.shipperName}</bdi>
+          <bdi className="lists-block lists-grey">{pickup.shipperLocation}</bdi>
+        </div>
+        <IonIcon
+          icon={arrowForward}
+          className="lists-route-arrow"
+          style={{ color: kblue }}
+          aria-hidden="true"
+        />
+        <div className="lists-party">
+          <bdi className="lists-block">{pickup.receiverName}</bdi>
+          <bdi className="lists-block lists-grey">{pickup.receiverLocation}</bdi>
+        </div>
+      </div>
+      <div className="lists-status lists-bold" style={{ color: pickupStatusColor(pickup.currentStatus) }}>
+        {pickup.currentStatus}
+      </div>
+    </div>
+  );
+}

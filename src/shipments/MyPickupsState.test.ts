@@ -1,0 +1,141 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConstants } from '../core/AppConstants';
+import { BaseApp } from '../core/BaseApp';
+import { PageStack } from '../core/nav/PageStack';
+import type { JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
+import { MyPickupsState } from './MyPickupsState';
+import { pickupStatusColor, pickupsFromData } from './PickupListModel';
+
+// The pickup list against a fake request client, on a real page stack, on 15 July 2021.
+
+class FakePortal {
+  sent: { action: string; fields: RequestFields; answer: (a: JsonObject) => Promise<void> }[] = [];
+  makeFormPostRequest(action: string, fields: RequestFields, ok: SuccessCallback) {
+    this.sent.push({ action, fields, answer: async (a) => void (await ok(a)) });
+    return Promise.resolve();
+  }
+  get last() {
+    return this.sent[this.sent.length - 1];
+  }
+}
+
+const pickup = (n: number, status = 'pending') => ({
+  pickup_number: `PU${n}`,
+  pickup_date: '15-07-2021',
+  current_status: status,
+  shipper_name: 'Rahman',
+  shipper_location: 'Deira',
+  receiver_name: 'Amal',
+  receiver_location: 'Al Ain',
+  status_datetime: '2021-07-15 10:00:00',
+});
+
+function openPage(alone = false) {
+  const stack = new PageStack();
+  if (!alone) void stack.push('Dashboard', {});
+  const result = stack.push('MyPickups', {});
+  const base = new BaseApp(stack, stack.topPage!.key);
+  const portal = new FakePortal();
+  const state = new MyPickupsState(base, portal);
+  state.attach();
+  return { stack, base, portal, state, result };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2021, 6, 15, 9, 30));
+  AppConstants.reset();
+  AppConstants.account_num = 'VK10023';
+  AppConstants.country_code = 'AE';
+  MyPickupsState.resetDates();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('MyPickupsState', () => {
+  it('the first request carries only the account number and the country', () => {
+    const { portal, state } = openPage();
+    expect(portal.sent.map((s) => s.action)).toEqual(['my_pickups']);
+    expect(Object.entries(portal.last.fields)).toEqual([
+      ['account_no', 'VK10023'],
+      ['select_country', 'AE'],
+    ]);
+    expect(state.isLoading).toBe(true);
+  });
+
+  it.each([
+    [undefined, null],
+    ['collected', 'collected'],
+    ['scheduled', 'scheduled'],
+  ])('"APPLY" with status %s sends %j as it is', async (choice, sent) => {
+    const { portal, state } = openPage();
+    await portal.last.answer({ success: 1, data: [] });
+    state.openFilter();
+    if (choice) {
+      state._countrySheet();
+      state.selectStatus(choice);
+    }
+    state.onApply();
+    expect(Object.entries(portal.last.fields)).toEqual([
+      ['from_date', '2021-07-15'],
+      ['to_date', '2021-07-15'],
+      ['status', sent],
+      ['account_no', 'VK10023'],
+      ['select_country', 'AE'],
+    ]);
+  });
+
+  it('a refused filter request keeps the panel and the list; a successful one hides the panel', async () => {
+    const { portal, state, base } = openPage();
+    await portal.last.answer({ success: 1, data: [pickup(1), pickup(2)] });
+    expect(state.isLoading).toBe(false);
+    state.openFilter();
+    state.onApply();
+    await portal.last.answer({ success: 0, message: 'No Records Found' });
+    expect(state.showFilter).toBe(true);
+    expect(state.pickups).toHaveLength(2);
+    vi.advanceTimersByTime(1000);
+    expect(base.snackBars.current).toBe('No Records Found');
+
+    state.onApply();
+    await portal.last.answer({ success: 1, data: [pickup(3, 'Collected')] });
+    expect(state.showFilter).toBe(false);
+    expect(state.pickups!.map((p) => [p.pickupNumber, p.currentStatus])).toEqual([['PU3', 'Collected']]);
+  });
+
+  it('back closes the page with "back" when a page lies below, and only then', async () => {
+    const below = openPage();
+    expect(below.state._moveToLastScreen()).toBe(false);
+    await expect(below.result).resolves.toBe('back');
+    expect(below.stack.pages.map((p) => p.name)).toEqual(['Dashboard']);
+
+    const alone = openPage(true);
+    expect(alone.stack.handleBack()).toBe('handled');
+    expect(alone.stack.pages.map((p) => p.name)).toEqual(['MyPickups']);
+  });
+});
+
+describe('PickupListModel', () => {
+  it.each([
+    ['Collected', '#4CAF50'],
+    ['Cancelled', '#F44336'],
+    ['collected', '#00ABD9'],
+    ['cancelled', '#00ABD9'],
+    ['Scheduled', '#00ABD9'],
+  ])('status %j is drawn in %s', (status, colour) => {
+    expect(pickupStatusColor(status)).toBe(colour);
+  });
+
+  it.each([
+    ['missing', undefined, 0],
+    ['an object', pickup(1), 0],
+    ['a number', 3, 0],
+    ['a list with non-objects', [null, 'PU1', pickup(1), [pickup(2)], pickup(3)], 2],
+  ])('"data" that is %s gives %i pickups', (_, data, count) => {
+    expect(pickupsFromData(data)).toHaveLength(count);
+  });
+
+  it('missing or non-text values read as empty', () => {
+    const [p] = pickupsFromData([{ pickup_number: 'PU9', shipper_name: 7, receiver_location: null }]);
+    expect([p.pickupNumber, p.shipperName, p.receiverLocation, p.pickupDate]).toEqual(['PU9', '', '', '']);
+  });
+});

@@ -1,0 +1,38 @@
+import { kgreen, kmaterialblue, kmaterialred } from '../core/const';
+import { objectsOf, textOf, type AnswerRow } from './answers';
+
+/** One shipment of the `my_shipments` answer; every field is the text as received. */
+export class MyShipmentsModel {
+  constructor(
+    readonly referenceNo: string,
+    readonly bookingDate: string,
+    readonly currentStatus: string,
+    readonly statusDatetime: string,
+    readonly consignee: string,
+    readonly consigneeLocation: string,
+  ) {}
+
+  static fromMap(map: AnswerRow): MyShipmentsModel {
+    return new MyShipmentsModel(
+      textOf(map, 'referenceNo'),
+      textOf(map, 'booking_date'),
+      textOf(map, 'current_status'),
+      // The portal spells the key with a doubled "t".
+      textOf(map, 'status_datettime'),
+      textOf(map, 'consignee'),
+      textOf(map, 'consigneeLocation'),
+    );
+  }
+}
+
+/** The shipments of an answer's "data", in order. */
+export function shipmentsFromData(data: unknown): MyShipmentsModel[] {
+  return objectsOf(data).map((row) => MyShipmentsModel.fromMap(row));
+}
+
+/** Colour of a shipment's status text: the portal writes "Delivered" capitalised and "cancelled" in lower case. */
+export function shipmentStatusColor(status: string): string {
+  if (status === 'Delivered') return kgreen;
+  if (status === 'cancelled') return kmaterialred;
+  return kmaterialblue;
+}

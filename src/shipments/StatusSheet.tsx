@@ -1,0 +1,29 @@
+import { IonModal } from '@ionic/react';
+import type { ListFilterState } from './ListFilterState';
+
+/** The status sheet: a bottom sheet titled "Select Status" with one line per status. */
+export function StatusSheet({ state }: { state: ListFilterState }) {
+  return (
+    <IonModal
+      isOpen={state.statusSheetOpen}
+      className="lists-sheet"
+      aria-labelledby="lists-sheet-title"
+      onDidDismiss={() => state.onStatusSheetDismissed()}
+    >
+      <div className="lists-sheet-body">
+        <div className="lists-sheet-title" id="lists-sheet-title">
+          Select Status
+        </div>
+        <ul className="lists-sheet-list">
+          {state.statusList.map((status) => (
+            <li key={status}>
+              <button type="button" onClick={() => state.selectStatus(status)}>
+                {status}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </IonModal>
+  );
+}
