@@ -3,7 +3,7 @@
 // Chromium at a phone viewport, the time from the answer's arrival to the rows on screen, the longest
 // main-thread task meanwhile, and how smoothly the list scrolls from top to end in about a second.
 //
-//   npm run bench                 (vite build, then this script)
+//   npm run bench
 //   node bench/shipments.mjs      (this script alone)
 //
 // The script makes its own build with the test hooks (VITE_TEST_HOOKS=true) in .bench/dist, so that it

@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type { PageRegistry } from '../core/nav/Navigator';
 import SplashPage from '../signin/SplashPage';
 
@@ -5,4 +6,12 @@ import SplashPage from '../signin/SplashPage';
 // first use.
 export const registry: PageRegistry = {
   SplashPage,
+  Dashboard: lazy(() => import('../home/Dashboard')),
+  BarcodeScanner: lazy(() => import('../home/BarcodeScanner')),
+  OnboardingScreen: lazy(() => import('../signin/OnboardingScreen')),
+  LoginScreen: lazy(() => import('../signin/LoginScreen')),
+  LoginGuest: lazy(() => import('../signin/LoginGuest')),
+  TrackPage2: lazy(() => import('../shipments/TrackPage2')),
+  MyShipments: lazy(() => import('../shipments/MyShipments')),
+  MyPickups: lazy(() => import('../shipments/MyPickups')),
 };

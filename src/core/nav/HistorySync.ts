@@ -37,6 +37,9 @@ export class HistorySync {
 
   private sync(): void {
     const wanted = this.stack.canPop();
+    // While our own back() is on its way, a new guard would be the entry it leaves: wait for its
+    // popstate, which syncs again.
+    if (wanted && !this.guard && this.ignorePops > 0) return;
     if (wanted && !this.guard) {
       this.history.pushState(GUARD, '');
       this.guard = true;
@@ -51,6 +54,7 @@ export class HistorySync {
   onPopState(): void {
     if (this.ignorePops > 0) {
       this.ignorePops--;
+      this.sync();
       return;
     }
     if (!this.guard) {

@@ -118,6 +118,33 @@ describe('HistorySync', () => {
     expect(h.index).toBe(0);
   });
 
+  it('a pop followed at once by a push keeps a guard, so back returns to the page underneath', () => {
+    // As Chromium does it: a queued back() lands on the entry one back from where it was called, even
+    // when a pushState came in between.
+    class ChromiumHistory extends FakeHistory {
+      back() {
+        const target = this.index - 1;
+        this.pending.push(() => {
+          this.index = target;
+          if (this.index >= 1) this.onPop();
+        });
+      }
+    }
+    const s = new PageStack();
+    const h = new ChromiumHistory();
+    const sync = new HistorySync(s, h);
+    h.onPop = () => sync.onPopState();
+    void s.push('Dashboard', {});
+    sync.start();
+    void s.push('BarcodeScanner', {});
+    s.pop('VK1'); // the scanner returns ...
+    void s.push('TrackPage2', { awbNo: 'VK1', mode: '' }); // ... and the dashboard opens the result
+    h.flush();
+    h.userBack();
+    expect(names(s)).toEqual(['Dashboard']);
+    expect(h.index).toBe(1);
+  });
+
   it('puts the guard back when a back handler refuses', () => {
     const s = new PageStack();
     const h = new FakeHistory();
