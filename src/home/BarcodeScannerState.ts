@@ -1,0 +1,74 @@
+import type { BaseApp } from '../core/BaseApp';
+import { debugLog } from '../core/log';
+import { PageState } from '../core/PageState';
+import { barcodeScanner, type BarcodeScanner, type ScanSession } from '../platform/barcode';
+
+/** The scanner's result when the camera or the decoder fails (refused, missing, broken). */
+export const MSG_SCAN_FAILED = 'Failed to get platform version.';
+
+// The full-screen scanner: the camera with a scan line, "Cancel" and the flash. It reads one code and
+// pops with its text; "Cancel" pops with the empty text.
+export class BarcodeScannerState extends PageState {
+  private readonly scanner: BarcodeScanner;
+  private session: ScanSession | undefined;
+  private done = false;
+
+  torchAvailable = false;
+  torchOn = false;
+  /** The camera shows a picture. */
+  live = false;
+
+  constructor(baseApp: BaseApp, scanner: BarcodeScanner = barcodeScanner()) {
+    super(baseApp);
+    this.scanner = scanner;
+  }
+
+  /** Starts the camera into the page's video element. */
+  start(video: HTMLVideoElement): void {
+    this.scanner.start(video).then(
+      (session) => {
+        if (this.done || !this.mounted) {
+          session.stop();
+          return;
+        }
+        this.session = session;
+        this.setState(() => {
+          this.live = true;
+          this.torchAvailable = session.torchAvailable;
+        });
+        session.result.then(
+          (text) => this.finishWith(text),
+          (error: unknown) => this.fail(error),
+        );
+      },
+      (error: unknown) => this.fail(error),
+    );
+  }
+
+  cancel(): void {
+    this.finishWith('');
+  }
+
+  async toggleFlash(): Promise<void> {
+    if (!this.session) return;
+    const on = await this.session.setTorch(!this.torchOn);
+    this.setState(() => (this.torchOn = on));
+  }
+
+  private fail(error: unknown): void {
+    debugLog('scanner: ' + String(error));
+    this.finishWith(MSG_SCAN_FAILED);
+  }
+
+  private finishWith(result: string): void {
+    if (this.done || !this.mounted) return;
+    this.done = true;
+    this.session?.stop();
+    this.baseApp.finish(result);
+  }
+
+  dispose(): void {
+    this.done = true;
+    this.session?.stop();
+  }
+}

@@ -1,0 +1,123 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { menu, notifications, search } from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import type { PageArgs } from '../core/nav/routes';
+import { SizeConfig } from '../core/SizeConfig';
+import { PageFrame } from '../core/ui/PageFrame';
+import { hideKeyboard, TextField } from '../core/ui/TextField';
+import { CustomText } from '../core/ui/kit';
+import { kdarkblue } from '../core/const';
+import { usePageState } from '../core/usePageState';
+import { _DashboardState, COUNTERS, TILES } from './DashboardState';
+import { SideMenu } from './SideMenu';
+import './home.css';
+
+const IMG = '/assets/images/';
+
+export default function Dashboard(_props: PageArgs['Dashboard']) {
+  const state = usePageState((base) => new _DashboardState(base, { hideKeyboard }));
+  const base = state.baseApp;
+
+  // The drawer sits beside the header in the page frame (outside the scrolling body), so it covers
+  // the whole page, app bar included.
+  const appBar = (
+    <>
+      <IonHeader className="ion-no-border velkor-dash-header">
+        <IonToolbar style={{ '--background': kdarkblue, '--color': '#fff' } as CSSProperties}>
+          <IonButtons slot="start">
+            <IonButton aria-label="Menu" onClick={() => state.openDrawer()}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton aria-label="Notifications">
+              <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <SideMenu open={state.drawerOpen} onBackdrop={() => state.closeDrawer()} />
+    </>
+  );
+
+  return (
+    <PageFrame appBar={appBar} background="#f4f5f9" className="velkor-dashboard">
+      <section
+        className="velkor-dash-band"
+        style={{ minHeight: SizeConfig.v(35), backgroundImage: `url(${IMG}dashboard.png)` }}
+      >
+        <h1 className="velkor-dash-title">Tracking Your Shipment</h1>
+        <p className="velkor-dash-subtitle">Please enter your tracking number</p>
+        <div className="velkor-dash-search-row">
+          <TextField
+            controller={state.trackingController}
+            variant="plain"
+            className="velkor-dash-track-box"
+            placeholder="Enter the Tracking Number"
+            aria-label="Tracking number"
+            autoCapitalize="characters"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            enterKeyHint="search"
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') state.onSearch();
+            }}
+            prefix={<img src={`${IMG}Track1.png`} alt="" className="velkor-dash-track-icon" />}
+            suffix={
+              <button
+                type="button"
+                className="velkor-icon-btn velkor-dash-search-btn"
+                aria-label="Search"
+                onClick={() => state.onSearch()}
+              >
+                <IonIcon icon={search} aria-hidden="true" />
+              </button>
+            }
+          />
+          <button
+            type="button"
+            className="velkor-dash-barcode-btn"
+            aria-label="Scan barcode"
+            onClick={() => void state.scanBarcodeNormal()}
+          >
+            <img src={`${IMG}Barcode.png`} alt="" />
+          </button>
+        </div>
+      </section>
+
+      <section className="velkor-dash-live" aria-labelledby="velkor-live-title">
+        <h2 id="velkor-live-title" className="velkor-dash-live-title">
+          Live Updates
+        </h2>
+        <div className="velkor-dash-counters">
+          {COUNTERS.map((c) => (
+            <button
+              key={c.label}
+              type="button"
+              className="velkor-dash-counter"
+              onClick={() => void c.open(base)}
+            >
+              <img src={IMG + c.icon} alt="" />
+              <span className="velkor-dash-counter-label">{c.label}</span>
+              <span className="velkor-dash-counter-value">{String(c.value(state))}</span>
+            </button>
+          ))}
+        </div>
+      </section>
+
+      <nav className="velkor-dash-tiles" aria-label="Main areas">
+        {TILES.map((t) => (
+          <button key={t.icon} type="button" className="velkor-dash-tile" onClick={() => void t.open(base)}>
+            <img src={IMG + t.icon} alt="" width={70} height={70} />
+            <span className="velkor-dash-tile-label">
+              {t.lines.map((line) => (
+                <span key={line}>{CustomText.homeHrzntlScrollItems(line, kdarkblue)}</span>
+              ))}
+            </span>
+          </button>
+        ))}
+      </nav>
+    </PageFrame>
+  );
+}

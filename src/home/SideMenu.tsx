@@ -1,0 +1,65 @@
+import { IonIcon } from '@ionic/react';
+import {
+  alertCircleOutline,
+  clipboard,
+  exit,
+  home,
+  library,
+  locate,
+  personCircle,
+  swapHorizontal,
+} from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { CustomText } from '../core/ui/kit';
+import { usePageState } from '../core/usePageState';
+import { MENU_ENTRIES, SideMenuState, type MenuEntry } from './SideMenuState';
+
+const ICONS: Record<MenuEntry['icon'], string> = {
+  home,
+  pickups: clipboard,
+  deliveries: library,
+  tracking: locate,
+  profile: personCircle,
+  cod: swapHorizontal,
+  help: alertCircleOutline,
+  logout: exit,
+};
+
+interface Props {
+  open: boolean;
+  /** A tap beside the drawer. */
+  onBackdrop: () => void;
+}
+
+/** The dashboard's drawer: slides in from the start edge over a dimmed backdrop. */
+export function SideMenu({ open, onBackdrop }: Props) {
+  const state = usePageState((base) => new SideMenuState(base));
+  const panel = useRef<HTMLElement>(null);
+
+  // Focus moves into the drawer when it opens, so keyboard and screen-reader users land in it.
+  useEffect(() => {
+    if (open) panel.current?.focus({ preventScroll: true });
+  }, [open]);
+
+  return (
+    <div className={'velkor-sidemenu' + (open ? ' velkor-sidemenu-open' : '')} inert={!open}>
+      <div className="velkor-sidemenu-backdrop" onClick={onBackdrop} aria-hidden="true" />
+      <aside className="velkor-sidemenu-drawer" aria-label="Side menu" tabIndex={-1} ref={panel}>
+        <div className="velkor-sidemenu-version">Versions 1.0</div>
+        <div className="velkor-sidemenu-panel">
+          <ul className="velkor-sidemenu-list">
+            <li className="velkor-sidemenu-greeting">{CustomText.boldText18(state.greeting)}</li>
+            {MENU_ENTRIES.map((entry) => (
+              <li key={entry.text} className={entry.dividerBefore ? 'velkor-sidemenu-divided' : undefined}>
+                <button type="button" className="velkor-sidemenu-entry" onClick={() => state.onEntry(entry)}>
+                  <IonIcon icon={ICONS[entry.icon]} aria-hidden="true" className="velkor-sidemenu-icon" />
+                  {CustomText.sideBarItemText(entry.text)}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </aside>
+    </div>
+  );
+}
