@@ -36,6 +36,8 @@ export default defineConfig({
     locale: 'en-US',
     timezoneId: 'Asia/Dubai',
     trace: 'off',
+    // A controlling service worker hides the app's requests from page.route; the update test allows it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

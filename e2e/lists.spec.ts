@@ -145,7 +145,7 @@ test.describe('My Shipments', () => {
     expect(sent).toHaveLength(3);
 
     // The tracking page of a card and back: the list is where it was.
-    const content = layer.locator('ion-content.lists-content');
+    const content = page.locator('.velkor-layer[data-page="MyShipments"] ion-content.lists-content');
     const scrollTop = () =>
       content.evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     await content.evaluate(async (el) => {
@@ -154,9 +154,12 @@ test.describe('My Shipments', () => {
     await expect.poll(scrollTop).toBe(2000);
     await layer.locator('[role="listitem"]').filter({ visible: true }).nth(2).locator('.lists-card').click();
     await expectTopPage(page, 'TrackPage2');
+    // The click may have scrolled the card fully into view first: that is the place to come back to.
+    const left = await scrollTop();
+    expect(left).toBeGreaterThan(1000);
     await page.goBack();
     await expectTopPage(page, 'MyShipments');
-    await expect.poll(scrollTop).toBe(2000);
+    await expect.poll(scrollTop).toBe(left);
   });
 
   test('pulling down shows the refresh header and fetches nothing', async ({ page }) => {

@@ -89,3 +89,14 @@ test('turned to landscape, the layout stays portrait', async ({ page }) => {
   expect(Math.round(box.w)).toBe(844);
   await page.screenshot({ path: 'test-results/screens/splash-landscape.png' });
 });
+
+test('a second tab gets a clear message and leaves the database to the first', async ({ page, context }) => {
+  await openApp(page, 'OnboardingScreen');
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toHaveText('Velkor is open in another tab', { timeout: 10_000 });
+  await second.screenshot({ path: 'test-results/screens/second-tab.png' });
+  // The first tab still reads and writes its file.
+  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  expect(await dbQuery(page, 'SELECT COUNT(*) AS n FROM INTRO')).toEqual([{ n: 1 }]);
+});

@@ -13,8 +13,11 @@ import './styles.css';
 import { MyApp } from './app/MyApp';
 import { lockPortrait } from './platform/orientation';
 import { installTestHooks } from './app/testHooks';
+import { registerServiceWorker } from './platform/update';
 
 setupIonicReact({ mode: 'md' });
 createRoot(document.getElementById('root')!).render(<MyApp />);
 lockPortrait();
+// The offline shell: the app opens without a network once it has been loaded.
+registerServiceWorker();
 if (import.meta.env.VITE_TEST_HOOKS === 'true') installTestHooks();

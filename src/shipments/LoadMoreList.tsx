@@ -63,7 +63,6 @@ export function LoadMoreList<T>({ items, renderItem, estimateSize, label, pull }
     overscan: 6,
   });
 
-  useKeepScrollWhileHidden(scrollEl);
   usePullUp(scrollEl, shiftRef, pullRef);
 
   const rows = virtualizer.getVirtualItems();
@@ -237,33 +236,4 @@ function usePullUp(
       scrollEl.removeEventListener('touchcancel', onEnd);
     };
   }, [scrollEl, shiftRef, pullRef]);
-}
-
-/**
- * A page under the top one is hidden, which drops its scroll position; the list keeps the last one and
- * puts it back when the page shows again (after the tracking page of a card is closed).
- */
-function useKeepScrollWhileHidden(scrollEl: HTMLElement | null): void {
-  useEffect(() => {
-    if (!scrollEl) return;
-    let kept = 0;
-    let hidden = false;
-    const onScroll = () => {
-      if (!hidden && scrollEl.clientHeight > 0) kept = scrollEl.scrollTop;
-    };
-    const observer = new ResizeObserver(() => {
-      if (scrollEl.clientHeight === 0) {
-        hidden = true;
-      } else if (hidden) {
-        hidden = false;
-        scrollEl.scrollTop = kept;
-      }
-    });
-    scrollEl.addEventListener('scroll', onScroll, { passive: true });
-    observer.observe(scrollEl);
-    return () => {
-      scrollEl.removeEventListener('scroll', onScroll);
-      observer.disconnect();
-    };
-  }, [scrollEl]);
 }

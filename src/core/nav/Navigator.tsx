@@ -101,7 +101,7 @@ function PageLayer({
       }}
       data-page={entry.name}
       hidden={!shown}
-      aria-hidden={!shown}
+      inert={!shown}
     >
       <PageContext.Provider value={base}>
         <Suspense fallback={<div className="velkor-page-loading" />}>

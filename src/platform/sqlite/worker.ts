@@ -4,7 +4,7 @@ import type { WorkerRequest, WorkerResponse } from './types';
 
 // The database worker: owns the app's SQLite file in the origin-private file system (opfs-sahpool VFS)
 // and runs the page's statements one message at a time. Only one tab may hold the file: the worker
-// first takes a Web Lock, kept for its whole life, and refuses to open when another tab has it.
+// first takes a Web Lock, kept for its whole life, and refuses to open when another tab keeps it.
 
 // The program is typed with the DOM library; this is the part of the worker scope used here.
 declare const self: {
@@ -19,16 +19,26 @@ class BusyError extends Error {}
 
 let db: Oo1Database | undefined;
 
-/** Resolves true once this worker holds the lock, false when another tab holds it. */
+/** How long to wait for the lock: a reloaded tab's old worker may still be on its way out. */
+const LOCK_WAIT_MS = 3000;
+
+/** Resolves true once this worker holds the lock, false when another tab keeps it. */
 function takeLock(): Promise<boolean> {
   return new Promise((resolve, reject) => {
+    const signal = AbortSignal.timeout(LOCK_WAIT_MS);
     navigator.locks
-      .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-        resolve(lock !== null);
+      .request(LOCK_NAME, { signal }, () => {
+        resolve(true);
         // Held until the worker ends (tab closed or reloaded): the promise never settles.
-        return lock ? new Promise<never>(() => {}) : undefined;
+        return new Promise<never>(() => {});
       })
-      .catch(reject);
+      .catch((error: unknown) => {
+        if (error instanceof DOMException && (error.name === 'TimeoutError' || error.name === 'AbortError')) {
+          resolve(false);
+        } else {
+          reject(error);
+        }
+      });
   });
 }
 
