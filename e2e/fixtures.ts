@@ -14,6 +14,7 @@ declare global {
       query(sql: string, args?: (string | number | null)[]): Promise<Row[]>;
       pages(): string[];
       open(name: string, args: Record<string, unknown>): void;
+      alert(message: string): void;
     };
   }
 }

@@ -100,3 +100,18 @@ test('a second tab gets a clear message and leaves the database to the first', a
   await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
   expect(await dbQuery(page, 'SELECT COUNT(*) AS n FROM INTRO')).toEqual([{ n: 1 }]);
 });
+
+test('the alert popup stays on a tap outside and closes with "OK"', async ({ page }) => {
+  await openApp(page, 'OnboardingScreen');
+  await page.evaluate(() => window.velkorTest.alert('Please enter the receiver name'));
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText('Invalid', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Please enter the receiver name')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/alert-popup.png' });
+  await page.mouse.click(20, 20);
+  await page.waitForTimeout(500);
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+});
