@@ -1,6 +1,6 @@
 import { expect, test, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test';
 import { DEMO_ACCOUNT, WELL_KNOWN_AWBS } from '../standin/seed.mjs';
-import { dbQuery, expectTopPage, openApp, pages, topLayer } from './fixtures';
+import { dbQuery, expectTopPage, openApp, pages, startSignedIn, topLayer } from './fixtures';
 import { writeBarcodeVideo } from './fixtures/camera';
 
 const SHOTS = 'test-results/screens';
@@ -12,19 +12,7 @@ const SCAN_FAILED = 'Failed to get platform version.';
 
 /** Starts signed in as the demo account (sign-in state seeded as a sign-in leaves it) on the dashboard. */
 async function openDashboard(page: Page, profile: [string, string] = ['Aisha', 'Rahman']) {
-  await openApp(page);
-  // The first start-up writes the server row; reloading before that would start half set up.
-  await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
-  await dbQuery(page, "INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [
-    DEMO_ACCOUNT,
-  ]);
-  await dbQuery(page, 'INSERT INTO PROFILE (first_name, last_name, mobile) VALUES (?, ?, ?)', [
-    ...profile,
-    '0501234567',
-  ]);
-  await page.reload();
-  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+  await startSignedIn(page, { profile });
   await expect(topLayer(page).getByRole('heading', { name: 'Live Updates' })).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { DEMO_ACCOUNT } from '../standin/seed.mjs';
 
 // Shared steps of the browser tests. The app is built with VITE_TEST_HOOKS=true, which exposes
 // `window.velkorTest` for reading the local database and the page stack.
@@ -7,6 +8,8 @@ export type Row = Record<string, string | number | null>;
 
 export const DEMO_USER = 'demo@velkor.ae';
 export const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026';
+/** The demo account's number at the stand-in portal. */
+export { DEMO_ACCOUNT };
 
 declare global {
   interface Window {
@@ -61,4 +64,27 @@ export async function openPage(page: Page, name: string, args: Record<string, un
 /** The visible page layer (pages under the top stay mounted but hidden). */
 export function topLayer(page: Page) {
   return page.locator('.velkor-layer:not([hidden])');
+}
+
+/**
+ * Starts signed in, as a sign-in leaves the database (INFO and PROFILE rows, the carousel seen), and
+ * waits until start-up has put the dashboard in place of every page.
+ */
+export async function startSignedIn(
+  page: Page,
+  { account = DEMO_ACCOUNT, profile = ['Aisha', 'Rahman'] as [string, string] } = {},
+): Promise<void> {
+  await openApp(page);
+  // The first start-up writes the server row; reloading before that would start half set up.
+  await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
+  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  await dbQuery(page, "INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [
+    account,
+  ]);
+  await dbQuery(page, 'INSERT INTO PROFILE (first_name, last_name, mobile) VALUES (?, ?, ?)', [
+    ...profile,
+    '0501234567',
+  ]);
+  await page.reload();
+  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { dbQuery, expectTopPage, openApp, openPage, pages, topLayer } from './fixtures';
+import { expectTopPage, openPage, pages, startSignedIn, topLayer } from './fixtures';
 
 // The shipment list and the pickup list against the stand-in portal, signed in as its demo account by
 // seeding INFO / PROFILE, and opened through the test hook as the dashboard or the side menu would.
@@ -12,19 +12,7 @@ const isoDay = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.g
 const TODAY = isoDay(new Date());
 const TABLE = `mobile_outscan_${p2(new Date().getMonth() + 1)}${new Date().getFullYear()}`;
 
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await dbQuery(page, "INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [
-    ACCOUNT,
-  ]);
-  await dbQuery(
-    page,
-    "INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('Aisha', 'Rahman', '0501234567')",
-  );
-  await page.reload();
-  // Start-up puts the dashboard in place of every page after 2 seconds; the test opens its page after that.
-  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
-}
+const signIn = (page: Page) => startSignedIn(page, { account: ACCOUNT });
 
 /** Bodies of the requests to one portal action, in the order they were sent. */
 function bodiesOf(page: Page, action: string): Record<string, unknown>[] {

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dbQuery, openApp, openPage, pages, topLayer } from './fixtures';
+import { openPage, pages, startSignedIn, topLayer } from './fixtures';
 
 // The tracking page against the stand-in portal. The tests sign in by seeding the INFO and PROFILE
 // rows and open the page through the test hook, as the dashboard or the side menu would.
@@ -17,27 +17,7 @@ const STAGES = ['Booked', 'Warehouse', 'Out for Delivery', 'Delivered'];
 const ACCENT = 'rgb(0, 171, 217)';
 const WHITE = 'rgb(255, 255, 255)';
 
-async function signIn(page: Page): Promise<void> {
-  await openApp(page);
-  await dbQuery(page, "INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [
-    ACCOUNT,
-  ]);
-  await dbQuery(
-    page,
-    "INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('Aisha', 'Rahman', '0501234567')",
-  );
-  await page.reload();
-  // Start-up puts the dashboard in place of every page after its 2 seconds; wait for that hand-over so
-  // that it does not take away the page opened next. Until the dashboard exists, start-up stays.
-  const handedOver = await expect
-    .poll(() => pages(page), { timeout: 6000 })
-    .toEqual(['Dashboard'])
-    .then(
-      () => true,
-      () => false,
-    );
-  if (!handedOver) expect(await pages(page)).toEqual(['SplashPage']);
-}
+const signIn = (page: Page) => startSignedIn(page, { account: ACCOUNT });
 
 function stage(layer: Locator, label: string): Locator {
   return layer.locator(`.trk-stage[data-stage="${label}"]`);

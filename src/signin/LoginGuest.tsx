@@ -4,6 +4,7 @@ import { SizeConfig } from '../core/SizeConfig';
 import type { TextController } from '../core/TextController';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
+import { SignInBand } from './SignInBand';
 import { usePageState } from '../core/usePageState';
 import { LoginGuestState } from './LoginGuestState';
 import './signin.css';
@@ -34,13 +35,7 @@ export default function LoginGuest() {
   return (
     <PageFrame background="#fff">
       <div className="velkor-signin" style={{ minHeight: buttonTop + 80 }}>
-        <div className="velkor-signin-band" style={{ height: SizeConfig.v(30) }}>
-          <img
-            src="/assets/images/logo.png"
-            alt="Velkor"
-            style={{ height: SizeConfig.v(20), width: SizeConfig.h(40) }}
-          />
-        </div>
+        <SignInBand />
         <div className="velkor-signin-card" style={{ top: cardTop, height: CARD_HEIGHT }}>
           {buildTextField(state.mobileController)}
         </div>

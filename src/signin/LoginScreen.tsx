@@ -5,6 +5,7 @@ import { SizeConfig } from '../core/SizeConfig';
 import type { TextController } from '../core/TextController';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
+import { SignInBand } from './SignInBand';
 import { usePageState } from '../core/usePageState';
 import { LoginScreenState } from './LoginScreenState';
 import './signin.css';
@@ -51,13 +52,7 @@ export default function LoginScreen() {
   return (
     <PageFrame background="#fff">
       <div className="velkor-signin" style={{ minHeight: restTop + 190 }}>
-        <div className="velkor-signin-band" style={{ height: SizeConfig.v(30) }}>
-          <img
-            src="/assets/images/logo.png"
-            alt="Velkor"
-            style={{ height: SizeConfig.v(20), width: SizeConfig.h(40) }}
-          />
-        </div>
+        <SignInBand />
         <div className="velkor-signin-card" style={{ top: cardTop, height: CARD_HEIGHT }}>
           {buildTextField(person, 'Email / Phone Number', false, state.usernameController)}
           {buildTextField(lockClosed, 'Password', true, state.passwordController)}

@@ -1,0 +1,14 @@
+import { SizeConfig } from '../core/SizeConfig';
+
+/** The top band of the sign-in pages: the city picture with the logo in its middle. */
+export function SignInBand() {
+  return (
+    <div className="velkor-signin-band" style={{ height: SizeConfig.v(30) }}>
+      <img
+        src="/assets/images/logo.png"
+        alt="Velkor"
+        style={{ height: SizeConfig.v(20), width: SizeConfig.h(40) }}
+      />
+    </div>
+  );
+}
