@@ -43,7 +43,8 @@ export default defineConfig({
         ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
+        // Fonts: the Latin subsets only; the others are for scripts the app does not show.
+        globPatterns: ['**/*.{js,css,html,png,svg,wasm}', '**/*-latin-*.woff2'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/app\//, /^\/maps\//, /^\/version\.json/],
       },
@@ -56,6 +57,10 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-.*\.js$/.test(id),
+        // @ionic/react builds its router-bound wrappers (IonNav, IonRouterOutlet, IonBackButton, ...) with
+        // these factories without a pure mark, which kept them and their core components in the first
+        // download although the app never uses them.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
       },
     },
   },

@@ -1,15 +1,21 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { savedateFormat } from '../core/const';
+import { InlineModal } from './InlineModal';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, type ListFilterState } from './ListFilterState';
+
+// The calendar is the core web component itself (not the @ionic/react wrapper), so that its code comes
+// with the list pages instead of the first download.
+defineDatetime();
 
 /** The calendar date picker of the filter dates: a dialog with a month calendar, CANCEL and OK. */
 export function DatePicker({ state }: { state: ListFilterState }) {
   const request = state.datePicker;
   return (
-    <IonModal
+    <InlineModal
       isOpen={request !== undefined}
       className="lists-datepicker"
       aria-label="Choose a date"
@@ -22,7 +28,7 @@ export function DatePicker({ state }: { state: ListFilterState }) {
           onClose={(picked) => state.closeDatePicker(picked)}
         />
       ) : null}
-    </IonModal>
+    </InlineModal>
   );
 }
 
@@ -35,6 +41,17 @@ export function dayOf(value: string): Date | undefined {
 
 function PickerBody({ initial, onClose }: { initial: string; onClose: (picked: Date | undefined) => void }) {
   const [draft, setDraft] = useState(initial);
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => {
+    const el = calendar.current;
+    if (!el) return;
+    const onChange = (e: Event) => {
+      const value = (e as CustomEvent<DatetimeChangeEventDetail>).detail.value;
+      if (typeof value === 'string') setDraft(value.slice(0, 10));
+    };
+    el.addEventListener('ionChange', onChange);
+    return () => el.removeEventListener('ionChange', onChange);
+  }, []);
   const day = dayOf(draft);
   return (
     <div className="lists-datepicker-body">
@@ -42,16 +59,13 @@ function PickerBody({ initial, onClose }: { initial: string; onClose: (picked: D
         <div className="lists-datepicker-caption">SELECT DATE</div>
         <div className="lists-datepicker-day">{day ? format(day, 'EEE, MMM d', { locale: enUS }) : ''}</div>
       </div>
-      <IonDatetime
+      <ion-datetime
+        ref={calendar}
         presentation="date"
         locale="en-US"
         min={FIRST_PICKABLE_DAY}
         max={LAST_PICKABLE_DAY}
         value={draft}
-        onIonChange={(e) => {
-          const value = e.detail.value;
-          if (typeof value === 'string') setDraft(value.slice(0, 10));
-        }}
       />
       <div className="lists-datepicker-actions">
         <button type="button" onClick={() => onClose(undefined)}>

@@ -1,4 +1,7 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useEffect,
@@ -14,6 +17,11 @@ import type { LoadStatus, RefreshController } from './RefreshController';
 // A scrolling list of cards that draws only the rows in and near the view, so that thousands of rows
 // cost no more than a screenful. With `pull` it also has a pull-down refresh header and a load-more
 // footer at its end: pulling the end of the list up far enough and letting go asks the page for more.
+
+// The pull-down header is the core web component itself (not the @ionic/react wrapper), so that its
+// code comes with the list pages instead of the first download.
+defineRefresher();
+defineRefresherContent();
 
 /** How far (px) the end of the list must be pulled up before letting go loads more. */
 export const PULL_TRIGGER = 60;
@@ -64,22 +72,15 @@ export function LoadMoreList<T>({ items, renderItem, estimateSize, label, pull }
   });
 
   usePullUp(scrollEl, shiftRef, pullRef);
+  const refresherRef = usePullDown(pullRef, !!pull);
 
   const rows = virtualizer.getVirtualItems();
   return (
     <IonContent ref={contentRef} className="lists-content" scrollY>
       {pull ? (
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(e) => {
-            const handlers = pullRef.current;
-            if (!handlers) return e.detail.complete();
-            handlers.controller.startRefresh(() => e.detail.complete());
-            handlers.onRefresh();
-          }}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <ion-refresher ref={refresherRef} slot="fixed">
+          <ion-refresher-content />
+        </ion-refresher>
       ) : null}
       <div ref={shiftRef} className="lists-shift">
         <div
@@ -166,6 +167,28 @@ function LoadFooter({ status, onTap }: { status: LoadStatus; onTap: () => void }
       )}
     </div>
   );
+}
+
+/**
+ * Pull-down released: the page refreshes, and the header closes once its answer is in. `shown` is
+ * whether the header is drawn, so that the listener follows it when it comes and goes.
+ */
+function usePullDown(pullRef: RefObject<PullHandlers | undefined>, shown: boolean) {
+  const refresherRef = useRef<HTMLIonRefresherElement>(null);
+  useEffect(() => {
+    const el = refresherRef.current;
+    if (!el) return;
+    const onRefresh = (e: Event) => {
+      const detail = (e as CustomEvent<RefresherEventDetail>).detail;
+      const handlers = pullRef.current;
+      if (!handlers) return detail.complete();
+      handlers.controller.startRefresh(() => detail.complete());
+      handlers.onRefresh();
+    };
+    el.addEventListener('ionRefresh', onRefresh);
+    return () => el.removeEventListener('ionRefresh', onRefresh);
+  }, [pullRef, shown]);
+  return refresherRef;
 }
 
 /**

@@ -1,10 +1,10 @@
-import { IonModal } from '@ionic/react';
+import { InlineModal } from './InlineModal';
 import type { ListFilterState } from './ListFilterState';
 
 /** The status sheet: a bottom sheet titled "Select Status" with one line per status. */
 export function StatusSheet({ state }: { state: ListFilterState }) {
   return (
-    <IonModal
+    <InlineModal
       isOpen={state.statusSheetOpen}
       className="lists-sheet"
       aria-labelledby="lists-sheet-title"
@@ -24,6 +24,6 @@ export function StatusSheet({ state }: { state: ListFilterState }) {
           ))}
         </ul>
       </div>
-    </IonModal>
+    </InlineModal>
   );
 }

@@ -1,36 +1,56 @@
-import { IonAlert, IonToast } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import type { OverlayLayerProps } from './OverlayLayer';
 import { overlays } from './overlays';
+
+// The alert and toast components are not needed to start the app: their code is fetched when the
+// first one is asked for, or once the app has settled, whichever comes first. A failed fetch (offline
+// before the app was cached) is tried again with the next request instead of breaking the app.
+
+type Layer = ComponentType<OverlayLayerProps>;
+
+let loading: Promise<Layer> | undefined;
+
+function loadLayer(): Promise<Layer> {
+  loading ??= import('./OverlayLayer').then(
+    (m) => m.default,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** How long after start-up the overlay code is fetched when nothing asked for it before. */
+const PREFETCH_DELAY_MS = 5000;
 
 /** Renders the app-wide alerts and toasts. */
 export function OverlayHost() {
-  useSyncExternalStore(overlays.subscribe, overlays.getVersion);
-  const toast = overlays.toasts[0];
-  return (
-    <>
-      {overlays.alerts.map((a) => (
-        <IonAlert
-          key={a.id}
-          isOpen
-          header={a.header}
-          message={a.message}
-          backdropDismiss={a.backdropDismiss}
-          buttons={a.buttons}
-          cssClass="velkor-alert"
-          onDidDismiss={() => overlays.closeAlert(a.id)}
-        />
-      ))}
-      {toast ? (
-        <IonToast
-          key={toast.id}
-          isOpen
-          message={toast.message}
-          duration={2000}
-          position="bottom"
-          cssClass="velkor-toast"
-          onDidDismiss={() => overlays.closeToast(toast.id)}
-        />
-      ) : null}
-    </>
-  );
+  const version = useSyncExternalStore(overlays.subscribe, overlays.getVersion);
+  const [layer, setLayer] = useState<{ Layer: Layer }>();
+  const wanted = overlays.alerts.length > 0 || overlays.toasts.length > 0;
+
+  useEffect(() => {
+    if (layer) return;
+    let live = true;
+    const load = () =>
+      loadLayer().then(
+        (Layer) => live && setLayer({ Layer }),
+        () => undefined,
+      );
+    if (wanted) {
+      void load();
+      return () => {
+        live = false;
+      };
+    }
+    const timer = setTimeout(load, PREFETCH_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [layer, wanted, version]);
+
+  if (!layer || !wanted) return null;
+  return <layer.Layer alerts={overlays.alerts} toast={overlays.toasts[0]} />;
 }

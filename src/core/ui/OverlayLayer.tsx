@@ -1,0 +1,72 @@
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useEffect, useRef } from 'react';
+import { overlays, type AlertRequest, type ToastRequest } from './overlays';
+
+// The alerts and toasts on screen, drawn with Ionic's core web components (not the @ionic/react
+// wrappers, whose code would be part of the first download). OverlayHost loads this module.
+defineAlert();
+defineToast();
+
+export interface OverlayLayerProps {
+  alerts: readonly AlertRequest[];
+  /** The toast on screen; the others wait their turn. */
+  toast: ToastRequest | undefined;
+}
+
+export default function OverlayLayer({ alerts, toast }: OverlayLayerProps) {
+  return (
+    <>
+      {alerts.map((a) => (
+        <Alert key={a.id} request={a} />
+      ))}
+      {toast ? <Toast key={toast.id} request={toast} /> : null}
+    </>
+  );
+}
+
+/** Calls `onDismissed` once the overlay element has closed (after its leaving animation). */
+function useDidDismiss<E extends HTMLElement>(onDismissed: () => void) {
+  const ref = useRef<E>(null);
+  const handler = useRef(onDismissed);
+  useEffect(() => {
+    handler.current = onDismissed;
+  });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const listener = () => handler.current();
+    el.addEventListener('didDismiss', listener);
+    return () => el.removeEventListener('didDismiss', listener);
+  }, []);
+  return ref;
+}
+
+function Alert({ request }: { request: AlertRequest }) {
+  const ref = useDidDismiss<HTMLIonAlertElement>(() => overlays.closeAlert(request.id));
+  return (
+    <ion-alert
+      ref={ref}
+      isOpen
+      header={request.header}
+      message={request.message}
+      backdropDismiss={request.backdropDismiss}
+      buttons={request.buttons}
+      cssClass="velkor-alert"
+    />
+  );
+}
+
+function Toast({ request }: { request: ToastRequest }) {
+  const ref = useDidDismiss<HTMLIonToastElement>(() => overlays.closeToast(request.id));
+  return (
+    <ion-toast
+      ref={ref}
+      isOpen
+      message={request.message}
+      duration={2000}
+      position="bottom"
+      cssClass="velkor-toast"
+    />
+  );
+}
