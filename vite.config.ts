@@ -19,7 +19,9 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['assets/images/*.png'],
+      // The icons are in the precache through globPatterns already; a second entry would make the
+      // worker fail to install its cache.
+      includeManifestIcons: false,
       manifest: {
         name: 'Velkor',
         short_name: 'Velkor',

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { startStandin } from '../standin/server.mjs';
 import { dbQuery, expectTopPage, openApp, pages, topLayer } from './fixtures';
 
 test('first start: splash on dark blue, then the first-run page, with the database created', async ({
@@ -114,4 +115,41 @@ test('the alert popup stays on a tap outside and closes with "OK"', async ({ pag
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
+});
+
+test.describe('installed app', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('has a portrait manifest and opens with the server gone once loaded', async ({ page }, testInfo) => {
+    // A server of its own, so that the test can take it away.
+    const server = await startStandin({
+      distDir: process.env.STANDIN_DIST_DIR || 'dist',
+      dataDir: testInfo.outputPath('standin-data'),
+      reset: true,
+    });
+    try {
+      await page.goto(server.url + '/');
+      const manifest = await (await page.request.get(server.url + '/manifest.webmanifest')).json();
+      expect(manifest).toMatchObject({ name: 'Velkor', orientation: 'portrait', display: 'standalone' });
+      expect(manifest.icons.map((i: { sizes: string }) => i.sizes)).toEqual(
+        expect.arrayContaining(['192x192', '512x512']),
+      );
+      // Once the service worker is active it has cached the shell; it serves the pages loaded after it.
+      await expect
+        .poll(
+          () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+          {
+            timeout: 15_000,
+          },
+        )
+        .toBe('activated');
+      await page.reload();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
+    } finally {
+      await server.close();
+    }
+    await page.goto(server.url + '/');
+    await expect(topLayer(page).locator('img[alt="Velkor"]').first()).toBeVisible();
+    await expect.poll(() => pages(page), { timeout: 8000 }).toContain('OnboardingScreen');
+  });
 });
