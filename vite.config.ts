@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import { checkPortalUrl } from './src/core/settings';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,7 +11,15 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The version this build reports; the server publishes the deployed one in /version.json.
 const appVersion = process.env.VITE_APP_VERSION || pkg.version;
 
-export default defineConfig({
+export default defineConfig(({ command, mode }) => {
+  // A production build refuses a portal address that is not https (localhost aside) before it starts,
+  // rather than shipping an app that fails on its first request.
+  const portal = loadEnv(mode, process.cwd(), 'VITE_').VITE_PORTAL_BASE_URL?.trim();
+  if (command === 'build' && mode === 'production' && portal) checkPortalUrl(portal, true);
+  return config;
+});
+
+const config: UserConfig = {
   define: {
     __APP_VERSION__: JSON.stringify(appVersion),
   },
@@ -71,4 +80,4 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
   },
-});
+};
