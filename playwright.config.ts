@@ -16,6 +16,11 @@ function chromiumPath(): string {
   }
 }
 
+// The browser, the stand-in portal and the test code itself all keep UAE time, so that "today" and
+// "this month" are the same day for each of them whatever the machine's clock zone is.
+const TIMEZONE = 'Asia/Dubai';
+process.env.TZ = TIMEZONE;
+
 const port = Number(process.env.E2E_PORT || 4399);
 export const baseURL = `http://127.0.0.1:${port}`;
 
@@ -34,7 +39,7 @@ export default defineConfig({
     hasTouch: true,
     deviceScaleFactor: 2,
     locale: 'en-US',
-    timezoneId: 'Asia/Dubai',
+    timezoneId: TIMEZONE,
     trace: 'off',
     // A controlling service worker hides the app's requests from page.route; the update test allows it.
     serviceWorkers: 'block',
@@ -57,6 +62,7 @@ export default defineConfig({
       STANDIN_DATA_DIR: process.env.STANDIN_DATA_DIR || 'test-results/standin-data',
       STANDIN_DIST_DIR: process.env.STANDIN_DIST_DIR || 'dist',
       HOST: '127.0.0.1',
+      TZ: TIMEZONE,
     },
     stdout: 'ignore',
     stderr: 'pipe',

@@ -9,6 +9,10 @@ import { DEFAULT_DEMO_PASSWORD, DEMO_PHONE, DEMO_USERNAME } from './seed.mjs';
 
 const USAGE = 'Usage: node standin/start.mjs [--reset] [--port N]';
 
+// The courier's portal keeps UAE time, and so does its stand-in unless TZ names another zone: its
+// "today" and "this month" are the customers' own.
+process.env.TZ ||= 'Asia/Dubai';
+
 /** @param {string[]} args */
 function parseArgs(args) {
   let reset = false;
