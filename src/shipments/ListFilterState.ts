@@ -1,7 +1,8 @@
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
 import { savedateFormat } from '../core/const';
 import { PageState } from '../core/PageState';
-import type { RestService } from '../core/RestService';
+import { isSuccess, type JsonObject, type RequestFields, type RestService } from '../core/RestService';
+import { messageOf } from './answers';
 
 // What the shipment list and the pickup list share: the filter panel with its two dates and its status,
 // the date picker and the status sheet, and the full-page progress indicator of the first request.
@@ -124,6 +125,40 @@ export abstract class ListFilterState extends PageState {
     if (this.statusSheet?.open) this.statusSheet.remove();
     this.statusSheet = undefined;
     if (this.statusSheetOpen) this.setState(() => (this.statusSheetOpen = false));
+  }
+
+  /**
+   * Sends a list request. A successful answer hides the panel and replaces the list with `toList` of its
+   * "data" (`store`); a refusal or a failure keeps list and panel and shows the message a second later.
+   * `onSuccess` runs first, as soon as a successful answer arrives.
+   */
+  protected requestList<T>(
+    client: PortalClient,
+    action: string,
+    fields: RequestFields,
+    toList: (data: unknown) => Promise<T[]>,
+    store: (list: T[]) => void,
+    onSuccess: () => void = () => {},
+  ): void {
+    void client.makeFormPostRequest(
+      action,
+      fields,
+      async (answer: JsonObject) => {
+        if (!isSuccess(answer)) {
+          this.showMessageLater(messageOf(answer));
+          return;
+        }
+        onSuccess();
+        this.showFilter = false;
+        const list = await toList(answer.data);
+        if (!this.mounted) return;
+        this.setState(() => {
+          store(list);
+          this.isLoading = false;
+        });
+      },
+      (message) => this.showMessageLater(message),
+    );
   }
 
   /** A refusal or a failure: loading ends and the message follows a second later. */

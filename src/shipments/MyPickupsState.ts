@@ -1,7 +1,6 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { RestService, isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
-import { messageOf } from './answers';
+import { RestService, type RequestFields } from '../core/RestService';
 import { ListFilterState, type PortalClient } from './ListFilterState';
 import { PickupListModel, pickupsFromData } from './PickupListModel';
 
@@ -79,26 +78,13 @@ export class MyPickupsState extends ListFilterState {
             account_no: orNull(AppConstants.account_num),
             select_country: orNull(AppConstants.country_code),
           };
-    void this.restService.makeFormPostRequest(
+    this.requestList(
+      this.restService,
       'my_pickups',
       fields,
-      (answer) => this.onAnswer(answer),
-      (message) => this.showMessageLater(message),
+      (data) => this.getAllMyPickupData(data),
+      (list) => (this.pickups = list),
     );
-  }
-
-  private async onAnswer(answer: JsonObject): Promise<void> {
-    if (!isSuccess(answer)) {
-      this.showMessageLater(messageOf(answer));
-      return;
-    }
-    this.showFilter = false;
-    const list = await this.getAllMyPickupData(answer.data);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.pickups = list;
-      this.isLoading = false;
-    });
   }
 
   /** The pickups of an answer's "data", made off the current turn of the event loop. */

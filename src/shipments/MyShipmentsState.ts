@@ -1,8 +1,7 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/const';
-import { RestService, isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
-import { messageOf } from './answers';
+import { RestService, type RequestFields } from '../core/RestService';
 import { ListFilterState, type PortalClient } from './ListFilterState';
 import { MyShipmentsModel, shipmentsFromData } from './MyShipmentsModel';
 import { RefreshController } from './RefreshController';
@@ -112,27 +111,14 @@ export class MyShipmentsState extends ListFilterState {
             limit: this.page * PAGE_SIZE,
             offset: 1,
           };
-    void this.restService.makeFormPostRequest(
+    this.requestList(
+      this.restService,
       'my_shipments',
       fields,
-      (answer) => this.onAnswer(answer),
-      (message) => this.showMessageLater(message),
+      (data) => this.getAllMyShipmentData(data),
+      (list) => (this.shipments = list),
+      () => (this.loadMoreEnabled = true),
     );
-  }
-
-  private async onAnswer(answer: JsonObject): Promise<void> {
-    if (!isSuccess(answer)) {
-      this.showMessageLater(messageOf(answer));
-      return;
-    }
-    this.loadMoreEnabled = true;
-    this.showFilter = false;
-    const list = await this.getAllMyShipmentData(answer.data);
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.shipments = list;
-      this.isLoading = false;
-    });
   }
 
   /** The shipments of an answer's "data", made off the current turn of the event loop. */

@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { SizeConfig } from '../core/SizeConfig';
 import type { TextController } from '../core/TextController';
+import { CustomButtons } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { SignInBand } from './SignInBand';
@@ -40,16 +41,10 @@ export default function LoginGuest() {
           {buildTextField(state.mobileController)}
         </div>
         <div className="velkor-signin-rest" style={{ top: buttonTop }}>
-          <button
-            type="button"
-            className="velkor-raised velkor-signin-button"
-            onClick={() => {
-              hideKeyboard();
-              void state.loginUsingMob();
-            }}
-          >
-            Sign In
-          </button>
+          {CustomButtons.submitbutton('Sign In', () => {
+            hideKeyboard();
+            void state.loginUsingMob();
+          })}
         </div>
       </div>
     </PageFrame>

@@ -3,6 +3,7 @@ import { lockClosed, person } from 'ionicons/icons';
 import type { ClipboardEvent } from 'react';
 import { SizeConfig } from '../core/SizeConfig';
 import type { TextController } from '../core/TextController';
+import { CustomButtons } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { SignInBand } from './SignInBand';
@@ -64,16 +65,10 @@ export default function LoginScreen() {
               <IonSpinner name="circular" aria-label="Signing in" />
             </div>
           ) : (
-            <button
-              type="button"
-              className="velkor-raised velkor-signin-button"
-              onClick={() => {
-                hideKeyboard();
-                void state.login();
-              }}
-            >
-              Sign In
-            </button>
+            CustomButtons.submitbutton('Sign In', () => {
+              hideKeyboard();
+              void state.login();
+            })
           )}
           <button type="button" className="velkor-signin-guest" onClick={() => state.openGuestLogin()}>
             Don&apos;t have an account?<b>{' Guest Login'}</b>
