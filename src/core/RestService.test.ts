@@ -262,6 +262,55 @@ describe('RestService', () => {
     expect(log.some((line) => line.startsWith('LAST WEB SERVICE RES STATUS-CODE: '))).toBe(false);
   });
 
+  it.each([
+    { stall: 'sends no answer', route: (() => undefined) as Route, viaSetting: false },
+    {
+      stall: 'stops in the middle of the body',
+      route: ((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"success":1,"data":[');
+      }) as Route,
+      viaSetting: true,
+    },
+  ])('ends a connection that $stall after the time-out, as a dropped one', async ({ route, viaSetting }) => {
+    routes.set('/app/customer/act', route);
+    const { onSuccess, onFailure } = callbacks();
+    const before = settings();
+    if (viaSetting) configureSettings({ requestTimeoutMs: 150 });
+    try {
+      const service = new RestService({ portalBaseUrl: portal, ...(viaSetting ? {} : { timeoutMs: 150 }) });
+      const started = Date.now();
+      await service.makeFormPostRequest('act', {}, onSuccess, onFailure);
+      const took = Date.now() - started;
+      expect(took).toBeGreaterThanOrEqual(140);
+      expect(took).toBeLessThan(2000);
+    } finally {
+      configureSettings(before);
+    }
+    expect(onFailure.mock.calls).toEqual([[MSG_INTERNET]]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(log.filter((line) => line.startsWith('internet: TimeoutError'))).toHaveLength(1);
+  });
+
+  it('lets a slow answer that arrives within the time-out through', async () => {
+    routes.set('/app/customer/act', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"success":1,');
+      setTimeout(() => res.end('"message":"late"}'), 100);
+    });
+    const { onSuccess, onFailure } = callbacks();
+
+    await new RestService({ portalBaseUrl: portal, timeoutMs: 1000 }).makeFormPostRequest(
+      'act',
+      {},
+      onSuccess,
+      onFailure,
+    );
+
+    expect(onSuccess.mock.calls).toEqual([[{ success: 1, message: 'late' }]]);
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
   const arabic = 'محمد العلي';
   const utf8 = Buffer.from(`{"name":"${arabic}"}`, 'utf8');
   // "René €" would be windows-1252; true Latin-1 reads 0x80 as U+0080.

@@ -29,6 +29,8 @@ export interface RestServiceOptions {
   portalBaseUrl?: string;
   /** The fetch to send with; defaults to the global one. */
   fetchImpl?: typeof fetch;
+  /** How long a request may take, answer body included; defaults to the time-out setting. */
+  timeoutMs?: number;
 }
 
 /** True when the portal accepted the request: "success" is the number 1 (the text "1" is a refusal). */
@@ -39,9 +41,11 @@ export function isSuccess(answer: JsonObject): boolean {
 export class RestService {
   private readonly portalBaseUrl: string;
   private readonly fetchImpl: typeof fetch;
+  private readonly timeoutMs: number;
 
   constructor(options: RestServiceOptions = {}) {
     this.portalBaseUrl = (options.portalBaseUrl ?? settings().portalBaseUrl).replace(/\/+$/, '');
+    this.timeoutMs = options.timeoutMs ?? settings().requestTimeoutMs;
     // Called through a wrapper: browsers refuse a fetch that is invoked as a method of another object.
     this.fetchImpl = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
   }
@@ -83,27 +87,10 @@ export class RestService {
   ): Promise<void> {
     let failure: string | undefined;
     try {
-      const body = encodeFields(fields);
-      const url = encodeURI(baseUrl + action);
-      const response = await this.fetchImpl(url, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
-        body,
-        // A redirect is an answer of its own (its body is not JSON); following it would re-send as GET.
-        redirect: 'manual',
-      });
-      const status = response.status;
-      debugLog(LOG_STATUS + status);
-      if (status >= 400) {
-        discardBody(response);
-        failure = status >= 500 ? MSG_SERVER : status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
+      const answer = await this.exchange(baseUrl + action, fields);
+      if (typeof answer === 'string') {
+        failure = answer;
       } else {
-        const text = decodeBody(
-          new Uint8Array(await response.arrayBuffer()),
-          response.headers.get('content-type'),
-        );
-        debugLog(LOG_RESPONSE + text);
-        const answer = parseAnswer(text);
         // Inside the guard: an error raised by the page's own handling also ends in the failure message.
         await settle(onSuccess(answer));
       }
@@ -116,6 +103,53 @@ export class RestService {
       await settle(onFailure(failure));
     } catch (error) {
       debugLog(LOG_CALLBACK_ERROR + errorText(error));
+    }
+  }
+
+  /**
+   * Sends one request and reads its answer: the decoded answer object, or the failure message of a
+   * 4xx/5xx status. A stalled connection or a body that never ends is cut off after the time-out and
+   * rejects like a dropped connection, so that no page waits for ever.
+   */
+  private async exchange(address: string, fields: RequestFields): Promise<JsonObject | string> {
+    const aborter = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`no answer within ${this.timeoutMs} ms`);
+        error.name = 'TimeoutError';
+        aborter.abort(error);
+        reject(error);
+      }, this.timeoutMs);
+    });
+    const send = async (): Promise<JsonObject | string> => {
+      const body = encodeFields(fields);
+      const url = encodeURI(address);
+      const response = await this.fetchImpl(url, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
+        body,
+        // A redirect is an answer of its own (its body is not JSON); following it would re-send as GET.
+        redirect: 'manual',
+        signal: aborter.signal,
+      });
+      const status = response.status;
+      debugLog(LOG_STATUS + status);
+      if (status >= 400) {
+        discardBody(response);
+        return status >= 500 ? MSG_SERVER : status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
+      }
+      const text = decodeBody(
+        new Uint8Array(await response.arrayBuffer()),
+        response.headers.get('content-type'),
+      );
+      debugLog(LOG_RESPONSE + text);
+      return parseAnswer(text);
+    };
+    try {
+      return await Promise.race([send(), timeout]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

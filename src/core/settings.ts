@@ -14,6 +14,8 @@ export interface Settings {
   mapsKey: string;
   /** Whether the debug log writes to the console. */
   debugLog: boolean;
+  /** How long (ms) one portal request may take, answer body included, before it counts as failed. */
+  requestTimeoutMs: number;
 }
 
 export interface RawSettings {
@@ -23,6 +25,7 @@ export interface RawSettings {
   VITE_MAPS_ROOT?: string;
   VITE_MAPS_KEY?: string;
   VITE_DEBUG_LOG?: string;
+  VITE_REQUEST_TIMEOUT_MS?: string;
   DEV?: boolean;
   PROD?: boolean;
 }
@@ -52,6 +55,19 @@ export function checkPortalUrl(url: string, production: boolean): string {
   return trimSlash(url);
 }
 
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
+
+/** A request time-out in milliseconds: a whole positive number, or the default when unset. */
+export function checkTimeout(value: string | undefined): number {
+  const text = value?.trim();
+  if (!text) return DEFAULT_REQUEST_TIMEOUT_MS;
+  const ms = Number(text);
+  if (!Number.isSafeInteger(ms) || ms <= 0) {
+    throw new Error(`Request time-out must be a positive whole number of milliseconds: ${text}`);
+  }
+  return ms;
+}
+
 export function parseSettings(env: RawSettings, origin: string): Settings {
   const production = Boolean(env.PROD);
   const portal = env.VITE_PORTAL_BASE_URL?.trim();
@@ -63,6 +79,7 @@ export function parseSettings(env: RawSettings, origin: string): Settings {
     mapsRoot: trimSlash(env.VITE_MAPS_ROOT?.trim() || `${portalBaseUrl}/maps/api`),
     mapsKey: env.VITE_MAPS_KEY?.trim() || '',
     debugLog: env.VITE_DEBUG_LOG ? env.VITE_DEBUG_LOG === 'true' : Boolean(env.DEV),
+    requestTimeoutMs: checkTimeout(env.VITE_REQUEST_TIMEOUT_MS),
   };
 }
 

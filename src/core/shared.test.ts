@@ -10,6 +10,7 @@ import {
 import { Uuid } from './uuid';
 import { checkPortalUrl, parseSettings } from './settings';
 import { SnackBarQueue } from './ui/SnackBarQueue';
+import { MESSAGE_MAX_CHARS, shortMessage } from './ui/shortMessage';
 
 describe('date patterns', () => {
   it.each([
@@ -48,6 +49,15 @@ describe('settings', () => {
     expect(s.betaServerUrl).toBe('http://localhost:4310');
     expect(s.mapsRoot).toBe('http://localhost:4310/maps/api');
     expect(s.debugLog).toBe(false);
+    expect(s.requestTimeoutMs).toBe(30_000);
+  });
+  it('reads the request time-out in milliseconds and refuses one that is not a positive whole number', () => {
+    expect(parseSettings({ VITE_REQUEST_TIMEOUT_MS: ' 5000 ' }, 'http://localhost').requestTimeoutMs).toBe(
+      5000,
+    );
+    for (const bad of ['0', '-1', '2.5', '30s']) {
+      expect(() => parseSettings({ VITE_REQUEST_TIMEOUT_MS: bad }, 'http://localhost')).toThrow(/time-out/);
+    }
   });
   it('refuses a plain-http portal in production, localhost aside', () => {
     expect(() => checkPortalUrl('http://portal.example.ae', true)).toThrow(/https/);
@@ -71,5 +81,24 @@ describe('SnackBarQueue', () => {
     expect(q.current).toBe('second');
     vi.advanceTimersByTime(2000);
     expect(q.current).toBeUndefined();
+  });
+});
+
+describe('shortMessage', () => {
+  it.each([
+    { text: 'Invalid request!', shown: 'Invalid request!' },
+    { text: 'x'.repeat(MESSAGE_MAX_CHARS), shown: 'x'.repeat(MESSAGE_MAX_CHARS) },
+    { text: 'x'.repeat(100_000), shown: 'x'.repeat(MESSAGE_MAX_CHARS - 1) + '…' },
+    // 200 emoji are 400 UTF-16 units but only 200 characters: kept whole.
+    { text: '📦'.repeat(200), shown: '📦'.repeat(200) },
+    { text: '📦'.repeat(300), shown: '📦'.repeat(MESSAGE_MAX_CHARS - 1) + '…' },
+  ])('keeps at most a few lines of text ($text.length units)', ({ text, shown }) => {
+    expect(shortMessage(text)).toBe(shown);
+  });
+  it('is what a snack bar shows', () => {
+    const q = new SnackBarQueue();
+    q.show('y'.repeat(5000));
+    expect(q.current).toBe('y'.repeat(MESSAGE_MAX_CHARS - 1) + '…');
+    q.dispose();
   });
 });

@@ -51,7 +51,7 @@ function SnackBarHost() {
   if (text === undefined) return null;
   return (
     <div className="velkor-snackbar" role="status" aria-live="polite">
-      {text}
+      <span className="velkor-snackbar-text">{text}</span>
     </div>
   );
 }

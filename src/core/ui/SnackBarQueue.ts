@@ -1,3 +1,5 @@
+import { shortMessage } from './shortMessage';
+
 // Snack bars of one page frame: shown one after another, each for its duration.
 
 export const SNACKBAR_MS = 2000;
@@ -19,7 +21,7 @@ export class SnackBarQueue {
   };
 
   show(text: string): void {
-    this.queue.push(text);
+    this.queue.push(shortMessage(text));
     if (this.shown === undefined) this.next();
   }
 

@@ -1,3 +1,5 @@
+import { shortMessage } from './shortMessage';
+
 // App-wide overlays that are not tied to a page frame: toasts and the alert popup.
 
 export interface AlertRequest {
@@ -47,7 +49,7 @@ class OverlayStore {
   }
 
   toast(message: string): void {
-    this.toasts = [...this.toasts, { id: this.nextId++, message }];
+    this.toasts = [...this.toasts, { id: this.nextId++, message: shortMessage(message) }];
     this.changed();
   }
 

@@ -1,0 +1,15 @@
+// Snack bars and toasts are a few lines at most, whatever a page or the portal hands them. The text is
+// cut here (so a huge message is never laid out at all) and the bar's CSS clamps what is left to three
+// lines with an ellipsis.
+
+/** The most characters a snack bar or toast keeps. */
+export const MESSAGE_MAX_CHARS = 240;
+
+/** `text` cut to `max` characters with an ellipsis at the end when something was cut. */
+export function shortMessage(text: string, max = MESSAGE_MAX_CHARS): string {
+  if (text.length <= max) return text;
+  // Counted in code points, so that a cut never splits an emoji into half a character.
+  const head = Array.from(text.slice(0, 2 * max));
+  if (head.length <= max && head.join('') === text) return text;
+  return head.slice(0, max - 1).join('') + '…';
+}
