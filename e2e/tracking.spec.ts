@@ -49,17 +49,16 @@ async function statuses(layer: Locator): Promise<string[]> {
   return rows(layer).locator('.trk-status').allInnerTexts();
 }
 
-/** Only the last row's timeline line is white; the others are accent blue. */
+/** Only the last row's timeline line is white; the others are accent blue (of the rows drawn). */
 async function expectTimeline(layer: Locator): Promise<void> {
   const count = await rows(layer).count();
   expect(count).toBeGreaterThan(0);
+  const total = Number(await layer.locator('.trk-rows').getAttribute('data-count'));
   for (let i = 0; i < count; i++) {
-    const last = i === count - 1;
-    await expect(rows(layer).nth(i)).toHaveAttribute('data-last', String(last));
-    await expect(rows(layer).nth(i).locator('.trk-line')).toHaveCSS(
-      'background-color',
-      last ? WHITE : ACCENT,
-    );
+    const row = rows(layer).nth(i);
+    const last = Number(await row.getAttribute('data-index')) === total - 1;
+    await expect(row).toHaveAttribute('data-last', String(last));
+    await expect(row.locator('.trk-line')).toHaveCSS('background-color', last ? WHITE : ACCENT);
   }
 }
 
@@ -140,14 +139,16 @@ test('a long history scrolls within the list below the fixed strip', async ({ pa
   });
   await openPage(page, 'TrackPage2', { awbNo: DD_AWB, mode: '' });
   const layer = topLayer(page);
-  await expect(rows(layer)).toHaveCount(DD_HISTORY.length * 5);
+  await expect(layer.locator('.trk-rows')).toHaveAttribute('data-count', String(DD_HISTORY.length * 5));
   await expectLights(layer, 4);
   await expectTimeline(layer);
   await page.screenshot({ path: 'test-results/screens/tracking-dd-long.png' });
   const list = layer.locator('.trk-history');
   await expect(rows(layer).last()).not.toBeInViewport();
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-  await expect(rows(layer).last()).toBeInViewport();
+  const lastRow = layer.locator(`.trk-row[data-index="${DD_HISTORY.length * 5 - 1}"]`);
+  await expect(lastRow).toBeInViewport();
+  await expect(lastRow).toHaveAttribute('data-last', 'true');
   // The strip and the heading stay where they are.
   await expect(stage(layer, 'Delivered')).toBeInViewport();
   await expect(layer.getByText('Tracking History')).toBeInViewport();

@@ -1,5 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
+import { useRef } from 'react';
 import { kaccent } from '../core/const';
 import type { PageArgs } from '../core/nav/routes';
 import { CustomButtons, CustomText } from '../core/ui/kit';
@@ -96,19 +98,48 @@ export default function TrackPage2(props: PageArgs['TrackPage2']) {
   );
 }
 
-/** The tracking history as a timeline, in the portal's order. */
+/** Expected height of one history row before it is measured (status, date-time, one line of details). */
+const ROW_ESTIMATE = 86;
+
+/**
+ * The tracking history as a timeline, in the portal's order. Only the rows in and near the view are
+ * drawn, so that a history of any length scrolls as smoothly as a short one.
+ */
 export function ShipmentListView({ history }: { history: readonly ShipmentTrackingModel[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: history.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_ESTIMATE,
+    overscan: 6,
+  });
   return (
-    <ul className="trk-history" aria-label="Tracking History">
-      {history.map((entry, index) => makeListTile(entry, index, index === history.length - 1))}
-    </ul>
+    // Focusable, so that the history can be scrolled from a keyboard as well.
+    <div ref={scrollRef} className="trk-history" tabIndex={0} role="region" aria-label="Tracking History">
+      <ul className="trk-rows" data-count={history.length} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <li
+            key={row.key}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            aria-setsize={history.length}
+            aria-posinset={row.index + 1}
+            className="trk-row"
+            data-last={String(row.index === history.length - 1)}
+            style={{ transform: `translateY(${row.start}px)` }}
+          >
+            {makeListTile(history[row.index], row.index === history.length - 1)}
+          </li>
+        ))}
+      </ul>
+    </div>
   );
 }
 
 /** One history row: the timeline's icon and line, then status, date-time and details. */
-export function makeListTile(entry: ShipmentTrackingModel, index: number, isLast: boolean) {
+export function makeListTile(entry: ShipmentTrackingModel, isLast: boolean) {
   return (
-    <li key={index} className="trk-row" data-last={String(isLast)}>
+    <>
       <div className="trk-rail" aria-hidden="true">
         <IonIcon icon={checkmarkCircle} className="trk-check" />
         <div className={'trk-line' + (isLast ? ' trk-line-end' : '')} />
@@ -118,6 +149,6 @@ export function makeListTile(entry: ShipmentTrackingModel, index: number, isLast
         <span className="trk-datetime">{entry.datetime}</span>
         <span className="trk-details">{entry.details}</span>
       </div>
-    </li>
+    </>
   );
 }
