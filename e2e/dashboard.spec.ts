@@ -124,7 +124,7 @@ test('side menu: greeting, back closes it first, an entry opens its page', async
   await expect(drawer).toBeVisible();
   const greeting = drawer.locator('.velkor-sidemenu-greeting');
   expect(await greeting.evaluate((el) => el.textContent)).toBe('Hi,  0501234567 ');
-  await expect(greeting).toHaveCSS('white-space', 'pre-wrap');
+  await expect(greeting.locator('.velkor-one-line')).toHaveCSS('white-space', 'pre');
   await expect(drawer.getByText('Versions 1.0')).toBeVisible();
   await expect(drawer.getByRole('button')).toHaveText([
     'Dashboard',

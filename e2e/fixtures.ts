@@ -18,6 +18,7 @@ declare global {
       pages(): string[];
       open(name: string, args: Record<string, unknown>): void;
       alert(message: string): void;
+      toast(message: string): void;
     };
   }
 }

@@ -1,6 +1,7 @@
 import { DbHelper } from '../core/db/DbHelper';
 import type { SqlValue } from '../core/db/types';
 import type { PageArgs, PageName } from '../core/nav/routes';
+import { showToast } from '../core/ui/overlays';
 import { showdailogalert } from '../core/ui/showdailogalert';
 import { appStack } from './MyApp';
 
@@ -15,6 +16,8 @@ export function installTestHooks(): void {
       open: <N extends PageName>(name: N, args: PageArgs[N]) => void appStack.push(name, args),
       /** The app's alert popup, as a form would raise it. */
       alert: (message: string) => showdailogalert.showAlertPopup(message),
+      /** A toast, as a page would show it. */
+      toast: (message: string) => showToast(message),
     },
   });
 }

@@ -10,6 +10,7 @@ import {
   swapHorizontal,
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
+import { labelText } from '../core/ui/shortMessage';
 import { CustomText } from '../core/ui/kit';
 import { usePageState } from '../core/usePageState';
 import { MENU_ENTRIES, SideMenuState, type MenuEntry } from './SideMenuState';
@@ -48,7 +49,9 @@ export function SideMenu({ open, onBackdrop }: Props) {
         <div className="velkor-sidemenu-version">Versions 1.0</div>
         <div className="velkor-sidemenu-panel">
           <ul className="velkor-sidemenu-list">
-            <li className="velkor-sidemenu-greeting">{CustomText.boldText18(state.greeting)}</li>
+            <li className="velkor-sidemenu-greeting">
+              <span className="velkor-one-line">{CustomText.boldText18(labelText(state.greeting))}</span>
+            </li>
             {MENU_ENTRIES.map((entry) => (
               <li key={entry.text} className={entry.dividerBefore ? 'velkor-sidemenu-divided' : undefined}>
                 <button type="button" className="velkor-sidemenu-entry" onClick={() => state.onEntry(entry)}>

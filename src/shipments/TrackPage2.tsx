@@ -6,6 +6,7 @@ import { kaccent } from '../core/const';
 import type { PageArgs } from '../core/nav/routes';
 import { CustomButtons, CustomText } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
+import { labelText } from '../core/ui/shortMessage';
 import { TextField, hideKeyboard } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
 import type { ShipmentTrackingModel } from './ShipmentTrackingModel';
@@ -32,7 +33,7 @@ export default function TrackPage2(props: PageArgs['TrackPage2']) {
             <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="trk-title">{state.title}</IonTitle>
+        <IonTitle className="trk-title">{labelText(state.title)}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -7,7 +7,7 @@ import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { SignInBand } from './SignInBand';
 import { usePageState } from '../core/usePageState';
-import { LoginGuestState } from './LoginGuestState';
+import { LoginGuestState, MOBILE_MAX_LENGTH } from './LoginGuestState';
 import './signin.css';
 
 const CARD_HEIGHT = 150;
@@ -26,6 +26,7 @@ export default function LoginGuest() {
       type="tel"
       inputMode="tel"
       autoComplete="tel"
+      maxLength={MOBILE_MAX_LENGTH}
     />
   );
 

@@ -9,6 +9,8 @@ import { PASSWORD_KEY, protectedStorage } from '../platform/secure/webcrypto';
 import type { ProtectedStorage } from '../platform/secure/types';
 
 export const MSG_ENTER_MOBILE = 'Please enter Mobile Number';
+/** The most the mobile field takes: no phone number is longer (15 digits, with room for "+" and blanks). */
+export const MOBILE_MAX_LENGTH = 20;
 
 export interface GuestDeps {
   /** Where the saved password goes; the platform's protected storage by default. */

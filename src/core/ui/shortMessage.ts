@@ -13,3 +13,15 @@ export function shortMessage(text: string, max = MESSAGE_MAX_CHARS): string {
   if (head.length <= max && head.join('') === text) return text;
   return head.slice(0, max - 1).join('') + '…';
 }
+
+/** The most characters a one-line label draws: more than any phone shows on one line. */
+export const LABEL_MAX_CHARS = 120;
+
+/**
+ * The text of a one-line label (with the `velkor-one-line` class, which ends it in an ellipsis where
+ * it overflows). Stored or portal text can be any length; laying out a huge run of it would hang the
+ * page, so what no line can show is not drawn at all.
+ */
+export function labelText(text: string): string {
+  return shortMessage(text, LABEL_MAX_CHARS);
+}

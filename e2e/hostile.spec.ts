@@ -1,0 +1,128 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, openPage, startSignedIn, topLayer, waitForHooks } from './fixtures';
+
+// Answers and stored texts far beyond what the portal normally sends: the page stays usable and
+// nothing grows past a few lines.
+
+const DD_AWB = 'VK1000000001';
+const SHOTS = 'test-results/screens';
+
+/** The height of one line of the snack bar's text, in px. */
+async function lineHeight(page: Page, selector: string): Promise<number> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => parseFloat(getComputedStyle(el).lineHeight) || 20);
+}
+
+test('a refusal of 100,000 characters shows a snack bar of three lines that ends in an ellipsis', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  const message = 'No Records Found '.repeat(6000);
+  await page.route('**/app/customer/awb_tracking', (route) =>
+    route.fulfill({ json: { success: 0, message } }),
+  );
+  await openPage(page, 'TrackPage2', { awbNo: DD_AWB, mode: '' });
+  const bar = topLayer(page).locator('.velkor-snackbar');
+  await expect(bar).toBeVisible();
+  const text = await bar.innerText();
+  expect(text.startsWith('No Records Found')).toBe(true);
+  expect(text.endsWith('…')).toBe(true);
+  const line = await lineHeight(page, '.velkor-snackbar-text');
+  const box = (await bar.locator('.velkor-snackbar-text').boundingBox())!;
+  expect(box.height).toBeLessThanOrEqual(3 * line + 1);
+  expect((await bar.boundingBox())!.height).toBeLessThan(page.viewportSize()!.height / 4);
+  await page.screenshot({ path: `${SHOTS}/hostile-long-refusal.png` });
+});
+
+test('a toast of one unbroken 100,000-character word stays three lines inside the screen', async ({
+  page,
+}) => {
+  await openApp(page);
+  await waitForHooks(page);
+  await page.evaluate(() => window.velkorTest.toast('7'.repeat(100_000)));
+  const toast = page.locator('ion-toast.velkor-toast');
+  await expect(toast).toBeVisible();
+  const box = await toast.evaluate((el) => {
+    const part = el.shadowRoot!.querySelector('[part="message"]') as HTMLElement;
+    const r = part.getBoundingClientRect();
+    return { height: r.height, right: r.right, line: parseFloat(getComputedStyle(part).lineHeight) || 20 };
+  });
+  expect(box.height).toBeLessThanOrEqual(3 * box.line + 1);
+  expect(box.right).toBeLessThanOrEqual(page.viewportSize()!.width);
+  await page.screenshot({ path: `${SHOTS}/hostile-long-toast.png` });
+});
+
+test('a history of 22,000 entries appears at once and scrolls without long stalls', async ({ page }) => {
+  await startSignedIn(page);
+  const data = Array.from({ length: 22_000 }, (_, i) => ({
+    datetime: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`,
+    status: i % 2 ? 'In Transit' : 'In Warehouse',
+    details: `Scan ${i + 1} at hub ${i % 17}`,
+  }));
+  await page.route('**/app/customer/awb_tracking', (route) =>
+    route.fulfill({ json: { success: 1, status_code: 'WH', data } }),
+  );
+  await page.evaluate(() => {
+    const w = window as unknown as { longTasks: number[] };
+    w.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) w.longTasks.push(e.duration);
+    }).observe({ type: 'longtask' });
+  });
+  const started = Date.now();
+  await openPage(page, 'TrackPage2', { awbNo: DD_AWB, mode: '' });
+  const layer = topLayer(page);
+  await expect(layer.locator('.trk-row[data-index="0"]')).toBeVisible();
+  const shown = Date.now() - started;
+  await expect(layer.locator('.trk-rows')).toHaveAttribute('data-count', '22000');
+  // Only a screenful (and a few more) is drawn.
+  expect(await layer.locator('.trk-row').count()).toBeLessThan(40);
+
+  const list = layer.locator('.trk-history');
+  for (const fraction of [0.25, 0.5, 0.75, 1]) {
+    await list.evaluate((el, f) => (el.scrollTop = f * el.scrollHeight), fraction);
+    await page.waitForTimeout(50);
+  }
+  const last = layer.locator('.trk-row[data-index="21999"]');
+  await expect(last).toBeInViewport();
+  await expect(last).toHaveAttribute('data-last', 'true');
+  await expect(last.locator('.trk-details')).toHaveText('Scan 22000 at hub 1');
+  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  console.log(
+    `22,000 entries: shown after ${shown} ms; long tasks ${JSON.stringify(longTasks.map(Math.round))}`,
+  );
+  expect(shown).toBeLessThan(3000);
+  expect(Math.max(0, ...longTasks)).toBeLessThan(400);
+  await page.screenshot({ path: `${SHOTS}/hostile-22000-history.png` });
+});
+
+test('the guest field takes 20 characters at most, and a huge stored name cannot stall the dashboard', async ({
+  page,
+}) => {
+  await openApp(page, 'OnboardingScreen');
+  await openPage(page, 'LoginGuest');
+  const field = topLayer(page).getByLabel('Mobile Number');
+  await field.fill('9'.repeat(100_000));
+  expect((await field.inputValue()).length).toBe(20);
+  await field.fill('');
+  await field.pressSequentially('0501234567890123456789');
+  await expect(field).toHaveValue('05012345678901234567');
+
+  // A name stored before the cap (or by another build) is drawn as one cut line.
+  const name = '9'.repeat(100_000);
+  await startSignedIn(page, { profile: [name, ''] });
+  const started = Date.now();
+  const layer = topLayer(page);
+  await layer.getByRole('button', { name: 'Menu' }).click();
+  const greeting = layer.locator('.velkor-sidemenu-greeting .velkor-one-line');
+  await expect(greeting).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(2000);
+  const box = (await greeting.boundingBox())!;
+  expect(box.height).toBeLessThan(40);
+  expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+  expect((await greeting.innerText()).length).toBeLessThanOrEqual(120);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/hostile-huge-name.png` });
+});
