@@ -32,7 +32,8 @@ async function expectLights(layer: Locator, lit: number): Promise<void> {
   await expect.poll(() => lights(layer)).toEqual(STAGES.map((_, i) => i < lit));
   for (const [i, label] of STAGES.entries()) {
     const on = i < lit;
-    const img = stage(layer, label).getByRole('img', { name: label });
+    await expect(stage(layer, label)).toHaveAccessibleName(`${label}: ${on ? 'reached' : 'not reached'}`);
+    const img = stage(layer, label).locator('img.trk-stage-icon');
     await expect(img).toHaveAttribute('src', new RegExp(`${on ? '_active' : '[a-z]'}\\.png$`));
     await expect(stage(layer, label).getByText(label, { exact: true })).toHaveCSS(
       'color',

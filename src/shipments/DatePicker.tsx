@@ -32,6 +32,41 @@ export function DatePicker({ state }: { state: ListFilterState }) {
   );
 }
 
+/**
+ * The calendar marks its chosen day with aria-selected, which a button may not carry (screen readers
+ * ignore it there); the same fact as aria-pressed is read out. Kept up as the calendar redraws.
+ */
+function mendDayButtons(calendar: HTMLElement): () => void {
+  const mend = (root: ShadowRoot) => {
+    for (const button of root.querySelectorAll('button[aria-selected]')) {
+      button.setAttribute('aria-pressed', button.getAttribute('aria-selected') ?? 'false');
+      button.removeAttribute('aria-selected');
+    }
+  };
+  let observer: MutationObserver | undefined;
+  let frame = 0;
+  const attach = () => {
+    const root = calendar.shadowRoot;
+    if (!root) {
+      frame = requestAnimationFrame(attach);
+      return;
+    }
+    mend(root);
+    observer = new MutationObserver(() => mend(root));
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-selected'],
+    });
+  };
+  attach();
+  return () => {
+    cancelAnimationFrame(frame);
+    observer?.disconnect();
+  };
+}
+
 /** "yyyy-MM-dd" (or a longer ISO text starting with it) as that local calendar day. */
 export function dayOf(value: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
@@ -50,7 +85,11 @@ function PickerBody({ initial, onClose }: { initial: string; onClose: (picked: D
       if (typeof value === 'string') setDraft(value.slice(0, 10));
     };
     el.addEventListener('ionChange', onChange);
-    return () => el.removeEventListener('ionChange', onChange);
+    const stopMending = mendDayButtons(el);
+    return () => {
+      el.removeEventListener('ionChange', onChange);
+      stopMending();
+    };
   }, []);
   const day = dayOf(draft);
   return (

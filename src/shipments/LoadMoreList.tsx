@@ -57,7 +57,10 @@ export function LoadMoreList<T>({ items, renderItem, estimateSize, label, pull }
   useEffect(() => {
     let live = true;
     void contentRef.current?.getScrollElement().then((el) => {
-      if (live) setScrollEl(el);
+      if (!live) return;
+      // Reachable from a keyboard even when no row holds a control of its own, so it can be scrolled.
+      el.tabIndex = 0;
+      setScrollEl(el);
     });
     return () => {
       live = false;

@@ -7,7 +7,7 @@ export function StatusSheet({ state }: { state: ListFilterState }) {
     <InlineModal
       isOpen={state.statusSheetOpen}
       className="lists-sheet"
-      aria-labelledby="lists-sheet-title"
+      aria-label="Select Status"
       onDidDismiss={() => state.onStatusSheetDismissed()}
     >
       <div className="lists-sheet-body">

@@ -76,11 +76,13 @@ export default function TrackPage2(props: PageArgs['TrackPage2']) {
               className="trk-stage"
               data-stage={stage.label}
               data-active={String(stage.active)}
+              aria-label={`${stage.label}: ${stage.active ? 'reached' : 'not reached'}`}
             >
+              {/* The label beside it names the stage; the picture adds nothing to read out. */}
               <img
                 className="trk-stage-icon"
                 src={`/assets/images/${stage.image}${stage.active ? '_active' : ''}.png`}
-                alt={stage.label}
+                alt=""
               />
               {CustomText.homeHrzntlScrollItems(stage.label, stage.active ? kaccent : UNLIT_GREY)}
             </li>

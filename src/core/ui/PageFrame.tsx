@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useBaseApp } from '../usePageState';
 
 interface FrameProps {
@@ -22,11 +22,28 @@ export function PageFrame({ appBar, background, children, scroll = true, classNa
           {children}
         </IonContent>
       ) : (
-        <div className="velkor-body velkor-fixed" style={style}>
-          {children}
-        </div>
+        <FixedBody style={style}>{children}</FixedBody>
       )}
       <SnackBarHost />
+    </div>
+  );
+}
+
+/**
+ * The body of a page that lays out its own scrolling. It is the page's main landmark, as IonContent is
+ * for the scrolling pages, unless an IonContent inside it (a list) already is.
+ */
+function FixedBody({ style, children }: { style?: CSSProperties; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (el.querySelector('ion-content')) el.removeAttribute('role');
+    else el.setAttribute('role', 'main');
+  });
+  return (
+    <div ref={ref} className="velkor-body velkor-fixed" style={style}>
+      {children}
     </div>
   );
 }

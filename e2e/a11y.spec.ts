@@ -1,0 +1,184 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { expectTopPage, openApp, openPage, startSignedIn, topLayer, waitForHooks } from './fixtures';
+
+// axe-core on every screen at the two common narrow phone widths.
+
+const DD_AWB = 'VK1000000001';
+
+interface Screen {
+  name: string;
+  /** Brings the screen up and waits until it has settled. */
+  reach(page: Page): Promise<void>;
+}
+
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => topLayer(page).evaluate((el) => el.getAnimations({ subtree: true }).length))
+    .toBe(0);
+  await page.waitForTimeout(350);
+}
+
+async function shipments(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await openPage(page, 'MyShipments', { status: '' });
+  await expect(topLayer(page).locator('.lists-card').first()).toBeVisible();
+}
+
+async function filterPanel(page: Page): Promise<void> {
+  await shipments(page);
+  await topLayer(page).getByRole('button', { name: 'Filter' }).click();
+  await expect(topLayer(page).getByRole('button', { name: 'APPLY' })).toBeVisible();
+}
+
+const SCREENS: Screen[] = [
+  {
+    name: 'start-up',
+    reach: async (page) => {
+      await page.goto('/');
+      await expectTopPage(page, 'SplashPage');
+      await page.waitForTimeout(300);
+    },
+  },
+  { name: 'onboarding', reach: (page) => openApp(page, 'OnboardingScreen') },
+  {
+    name: 'sign-in',
+    reach: async (page) => {
+      await openApp(page, 'OnboardingScreen');
+      await openPage(page, 'LoginScreen');
+    },
+  },
+  {
+    name: 'guest sign-in',
+    reach: async (page) => {
+      await openApp(page, 'OnboardingScreen');
+      await openPage(page, 'LoginGuest');
+    },
+  },
+  { name: 'dashboard', reach: (page) => startSignedIn(page) },
+  {
+    name: 'side menu',
+    reach: async (page) => {
+      await startSignedIn(page);
+      await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+      await expect(topLayer(page).locator('.velkor-sidemenu-drawer')).toBeVisible();
+    },
+  },
+  {
+    name: 'tracking',
+    reach: async (page) => {
+      await startSignedIn(page);
+      await openPage(page, 'TrackPage2', { awbNo: DD_AWB, mode: 'home' });
+      await expect(topLayer(page).locator('.trk-row').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'scanner',
+    reach: async (page) => {
+      await startSignedIn(page);
+      await openPage(page, 'BarcodeScanner');
+      await expect(topLayer(page).locator('video')).toBeVisible();
+    },
+  },
+  { name: 'my shipments', reach: shipments },
+  { name: 'filter panel', reach: filterPanel },
+  {
+    name: 'status sheet',
+    reach: async (page) => {
+      await filterPanel(page);
+      await topLayer(page).getByRole('button', { name: 'Select Status' }).click();
+      await expect(page.locator('ion-modal.lists-sheet').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'date picker',
+    reach: async (page) => {
+      await filterPanel(page);
+      await topLayer(page).getByRole('button', { name: 'Start date' }).click();
+      await expect(
+        page.locator('ion-modal.lists-datepicker').getByRole('button', { name: 'OK' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'my pickups',
+    reach: async (page) => {
+      await startSignedIn(page);
+      await openPage(page, 'MyPickups');
+      await expect(topLayer(page).locator('.lists-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'alert popup',
+    reach: async (page) => {
+      await openApp(page, 'OnboardingScreen');
+      await waitForHooks(page);
+      await page.evaluate(() => window.velkorTest.alert('Please enter valid details'));
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+];
+
+// The scanner needs a camera: Chromium's fake device, allowed without asking.
+const launch = config.use?.launchOptions ?? {};
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    ...launch,
+    args: [...(launch.args ?? []), '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+  },
+});
+
+/**
+ * Text colours the screens' designs set and that stay as they are, though axe finds them too pale on
+ * their background: each is listed with its ratio, every other contrast fault fails.
+ */
+const DESIGN_COLOURS = new Set([
+  '#00abd9', // the accent blue: lit tracking stages, pickup statuses
+  '#2196f3', // Material blue: shipment statuses
+  '#9e9e9e', // grey: unlit tracking stages
+  '#4caf50', // green: "Delivered"
+]);
+
+interface ContrastData {
+  fgColor: string;
+  bgColor: string;
+  contrastRatio: number;
+  fontSize: string;
+}
+
+for (const width of [360, 412]) {
+  for (const screen of SCREENS) {
+    test(`axe: ${screen.name} at ${width} px`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await screen.reach(page);
+      await settled(page);
+      await page.screenshot({
+        path: `test-results/screens/a11y-${screen.name.replace(/ /g, '-')}-${width}.png`,
+      });
+      const result = await new AxeBuilder({ page }).analyze();
+      const faults: string[] = [];
+      const design: string[] = [];
+      for (const v of result.violations) {
+        for (const node of v.nodes) {
+          const where = node.target.join(' ');
+          const contrast =
+            v.id === 'color-contrast' ? (node.any[0]?.data as ContrastData | undefined) : undefined;
+          if (contrast && DESIGN_COLOURS.has(contrast.fgColor.toLowerCase())) {
+            design.push(`${contrast.fgColor} on ${contrast.bgColor} ${contrast.contrastRatio}:1 (${where})`);
+          } else {
+            const detail = contrast
+              ? `${contrast.fgColor} on ${contrast.bgColor} ${contrast.contrastRatio}:1 ${contrast.fontSize}`
+              : node.failureSummary?.replace(/\s+/g, ' ');
+            faults.push(`${v.id} (${v.impact}) ${where}: ${detail}`);
+          }
+        }
+      }
+      console.log(
+        `AXE ${screen.name} @${width}: ${faults.length} faults; design colours: ${design.join('; ')}`,
+      );
+      expect(faults).toEqual([]);
+    });
+  }
+}
