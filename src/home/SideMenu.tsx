@@ -32,14 +32,34 @@ interface Props {
   onBackdrop: () => void;
 }
 
+/** The focused element, inside the shadow tree of a web component (an Ionic button) where it is one. */
+function deepActiveElement(): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
+}
+
 /** The dashboard's drawer: slides in from the start edge over a dimmed backdrop. */
 export function SideMenu({ open, onBackdrop }: Props) {
   const state = usePageState((base) => new SideMenuState(base));
   const panel = useRef<HTMLElement>(null);
 
-  // Focus moves into the drawer when it opens, so keyboard and screen-reader users land in it.
+  // Focus moves into the drawer when it opens, so keyboard and screen-reader users land in it, and
+  // back to where it was (the "Menu" button) when it closes, unless it has gone somewhere else since.
+  const returnTo = useRef<Element | null>(null);
   useEffect(() => {
-    if (open) panel.current?.focus({ preventScroll: true });
+    const drawer = panel.current;
+    if (!drawer) return;
+    if (open) {
+      returnTo.current = deepActiveElement();
+      drawer.focus({ preventScroll: true });
+      return;
+    }
+    const back = returnTo.current;
+    returnTo.current = null;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || drawer.contains(active);
+    if (lost && back instanceof HTMLElement && back.isConnected) back.focus({ preventScroll: true });
   }, [open]);
 
   return (

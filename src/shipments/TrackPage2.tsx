@@ -7,7 +7,7 @@ import type { PageArgs } from '../core/nav/routes';
 import { CustomButtons, CustomText } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText } from '../core/ui/shortMessage';
-import { TextField, hideKeyboard } from '../core/ui/TextField';
+import { TextField, hideKeyboard, onEnter } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
 import type { ShipmentTrackingModel } from './ShipmentTrackingModel';
 import { TrackPage2State } from './TrackPage2State';
@@ -24,6 +24,11 @@ interface Stage {
 /** The shipment tracking page: four stage lights and the tracking history of one AWB number. */
 export default function TrackPage2(props: PageArgs['TrackPage2']) {
   const state = usePageState((base) => new TrackPage2State(base, props.awbNo, props.mode));
+
+  const track = () => {
+    hideKeyboard();
+    state.track();
+  };
 
   const appBar = (
     <IonHeader className="ion-no-border trk-header">
@@ -60,11 +65,10 @@ export default function TrackPage2(props: PageArgs['TrackPage2']) {
               autoComplete="off"
               autoCorrect="off"
               spellCheck={false}
+              enterKeyHint="search"
+              onKeyDown={onEnter(track)}
             />
-            {CustomButtons.buttonRaised('Track', () => {
-              hideKeyboard();
-              state.track();
-            })}
+            {CustomButtons.buttonRaised('Track', track)}
           </div>
         ) : (
           <div className="trk-gap" />

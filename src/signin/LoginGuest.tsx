@@ -4,7 +4,7 @@ import { SizeConfig } from '../core/SizeConfig';
 import type { TextController } from '../core/TextController';
 import { CustomButtons } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
-import { hideKeyboard, TextField } from '../core/ui/TextField';
+import { hideKeyboard, onEnter, TextField } from '../core/ui/TextField';
 import { SignInBand } from './SignInBand';
 import { usePageState } from '../core/usePageState';
 import { LoginGuestState, MOBILE_MAX_LENGTH } from './LoginGuestState';
@@ -14,6 +14,11 @@ const CARD_HEIGHT = 150;
 
 export default function LoginGuest() {
   const state = usePageState((base) => new LoginGuestState(base));
+
+  const submit = () => {
+    hideKeyboard();
+    void state.loginUsingMob();
+  };
 
   const buildTextField = (controller: TextController) => (
     <TextField
@@ -27,6 +32,8 @@ export default function LoginGuest() {
       inputMode="tel"
       autoComplete="tel"
       maxLength={MOBILE_MAX_LENGTH}
+      enterKeyHint="go"
+      onKeyDown={onEnter(submit)}
     />
   );
 
@@ -42,10 +49,7 @@ export default function LoginGuest() {
           {buildTextField(state.mobileController)}
         </div>
         <div className="velkor-signin-rest" style={{ top: buttonTop }}>
-          {CustomButtons.submitbutton('Sign In', () => {
-            hideKeyboard();
-            void state.loginUsingMob();
-          })}
+          {CustomButtons.submitbutton('Sign In', submit)}
         </div>
       </div>
     </PageFrame>

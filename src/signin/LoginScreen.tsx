@@ -5,7 +5,7 @@ import { SizeConfig } from '../core/SizeConfig';
 import type { TextController } from '../core/TextController';
 import { CustomButtons } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
-import { hideKeyboard, TextField } from '../core/ui/TextField';
+import { hideKeyboard, onEnter, TextField } from '../core/ui/TextField';
 import { SignInBand } from './SignInBand';
 import { usePageState } from '../core/usePageState';
 import { LoginScreenState } from './LoginScreenState';
@@ -16,9 +16,17 @@ const CARD_HEIGHT = 200;
 export default function LoginScreen() {
   const state = usePageState((base) => new LoginScreenState(base));
 
+  const submit = () => {
+    if (state.isLoading) return;
+    hideKeyboard();
+    void state.login();
+  };
+
   const buildTextField = (icon: string, hint: string, obscure: boolean, controller: TextController) => (
     <TextField
       controller={controller}
+      enterKeyHint="go"
+      onKeyDown={onEnter(submit)}
       variant="outline"
       className="velkor-signin-field"
       prefix={<IonIcon icon={icon} aria-hidden="true" className="velkor-signin-field-icon" />}
@@ -65,10 +73,7 @@ export default function LoginScreen() {
               <IonSpinner name="circular" aria-label="Signing in" />
             </div>
           ) : (
-            CustomButtons.submitbutton('Sign In', () => {
-              hideKeyboard();
-              void state.login();
-            })
+            CustomButtons.submitbutton('Sign In', submit)
           )}
           <button type="button" className="velkor-signin-guest" onClick={() => state.openGuestLogin()}>
             Don&apos;t have an account?<b>{' Guest Login'}</b>

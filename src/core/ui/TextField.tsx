@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type InputHTMLAttributes, type ReactNode } from 'react';
+import { useSyncExternalStore, type InputHTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
 import type { TextController } from '../TextController';
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'prefix'>;
@@ -41,4 +41,14 @@ export function TextField({
 export function hideKeyboard(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
+}
+
+/** A key handler for a field whose keyboard Enter (Go, Search) does what the form's button does. */
+export function onEnter(action: () => void) {
+  return (e: KeyboardEvent<HTMLInputElement>) => {
+    // Enter that ends an input method's composition picks a word, it does not submit.
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    action();
+  };
 }
