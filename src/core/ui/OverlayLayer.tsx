@@ -1,7 +1,7 @@
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect } from 'react';
-import { overlays, type AlertRequest, type ToastRequest } from './overlays';
+import type { AlertRequest, OverlayStore, ToastRequest } from './overlays';
 
 // The alerts and toasts on screen, drawn with Ionic's core web components (not the @ionic/react
 // wrappers, whose code would be part of the first download). OverlayHost loads this module.
@@ -13,18 +13,19 @@ defineAlert();
 defineToast();
 
 export interface OverlayLayerProps {
+  store: OverlayStore;
   alerts: readonly AlertRequest[];
   /** The toast on screen; the others wait their turn. */
   toast: ToastRequest | undefined;
 }
 
-export default function OverlayLayer({ alerts, toast }: OverlayLayerProps) {
+export default function OverlayLayer({ store, alerts, toast }: OverlayLayerProps) {
   return (
     <>
       {alerts.map((a) => (
-        <Alert key={a.id} request={a} />
+        <Alert key={a.id} request={a} store={store} />
       ))}
-      {toast ? <Toast key={toast.id} request={toast} /> : null}
+      {toast ? <Toast key={toast.id} request={toast} store={store} /> : null}
     </>
   );
 }
@@ -54,7 +55,7 @@ function usePresented(make: () => HTMLIonAlertElement | HTMLIonToastElement, onD
   }, []);
 }
 
-function Alert({ request }: { request: AlertRequest }) {
+function Alert({ request, store }: { request: AlertRequest; store: OverlayStore }) {
   usePresented(
     () =>
       Object.assign(document.createElement('ion-alert'), {
@@ -64,12 +65,12 @@ function Alert({ request }: { request: AlertRequest }) {
         buttons: request.buttons,
         cssClass: 'velkor-alert',
       }),
-    () => overlays.closeAlert(request.id),
+    () => store.closeAlert(request.id),
   );
   return null;
 }
 
-function Toast({ request }: { request: ToastRequest }) {
+function Toast({ request, store }: { request: ToastRequest; store: OverlayStore }) {
   usePresented(
     () =>
       Object.assign(document.createElement('ion-toast'), {
@@ -78,7 +79,7 @@ function Toast({ request }: { request: ToastRequest }) {
         position: 'bottom' as const,
         cssClass: 'velkor-toast',
       }),
-    () => overlays.closeToast(request.id),
+    () => store.closeToast(request.id),
   );
   return null;
 }
