@@ -38,8 +38,12 @@ function FixedBody({ style, children }: { style?: CSSProperties; children: React
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (el.querySelector('ion-content')) el.removeAttribute('role');
-    else el.setAttribute('role', 'main');
+    // Touched only on a change: a carousel inside watches its parents' attributes.
+    const main = el.querySelector('ion-content') === null;
+    if (main !== (el.getAttribute('role') === 'main')) {
+      if (main) el.setAttribute('role', 'main');
+      else el.removeAttribute('role');
+    }
   });
   return (
     <div ref={ref} className="velkor-body velkor-fixed" style={style}>
