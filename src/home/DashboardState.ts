@@ -4,7 +4,7 @@ import { outscanTableName, savedateFormat } from '../core/const';
 import { refusalMessage } from '../core/data/answers';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { isSuccess, type Json, type JsonObject } from '../core/RestService';
+import { MSG_INVALID, isSuccess, type Json, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { appUpdateChecker, type UpdateChecker } from '../platform/update';
 
@@ -141,7 +141,7 @@ export class _DashboardState extends PageState<'Dashboard'> {
             this.totalDD = dd;
           });
         } else {
-          const message = refusalMessage(answer, '');
+          const message = refusalMessage(answer, MSG_INVALID);
           this.baseApp.delay(() => this.baseApp.showSnackBar(message));
         }
       },

@@ -4,7 +4,7 @@ import { refusalMessage, type PortalClient } from '../core/data/answers';
 import type { PageName } from '../core/nav/routes';
 import type { PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
+import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
 
 // What the shipment list and the pickup list share: the filter panel with its two dates and its status,
 // the date picker and the status sheet, and the full-page progress indicator of the first request.
@@ -154,7 +154,7 @@ export abstract class ListFilterState<N extends PageName = PageName> extends Pag
       fields,
       async (answer: JsonObject) => {
         if (!isSuccess(answer)) {
-          this.showMessageLater(refusalMessage(answer, ''));
+          this.showMessageLater(refusalMessage(answer, MSG_INVALID));
           return;
         }
         onSuccess();

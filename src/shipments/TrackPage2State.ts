@@ -3,7 +3,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { objectsOf, refusalMessage } from '../core/data/answers';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { isSuccess, type JsonObject } from '../core/RestService';
+import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
 
@@ -101,8 +101,8 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
 
   private async onAnswer(answer: JsonObject): Promise<void> {
     if (!isSuccess(answer)) {
-      const message = refusalMessage(answer, '');
-      if (message) this.baseApp.showSnackBar(message);
+      const message = refusalMessage(answer, MSG_INVALID);
+      this.baseApp.showSnackBar(message);
       this.setState(() => (this.isLoading = false));
       return;
     }
