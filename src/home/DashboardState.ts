@@ -87,7 +87,10 @@ export function parseCount(value: Json | undefined, key: string): number {
   if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value)) {
     throw new TypeError(`${key} is not a whole number: ${JSON.stringify(value) ?? 'missing'}`);
   }
-  return Number.parseInt(value, 10);
+  // A digit run longer than any real count would read as "Infinity" or a rounded figure.
+  const n = Number.parseInt(value, 10);
+  if (!Number.isSafeInteger(n)) throw new TypeError(`${key} is beyond any count: ${value.slice(0, 40)}…`);
+  return n;
 }
 
 // The home page of a signed-in customer: the month's counters, the tracking box with its barcode

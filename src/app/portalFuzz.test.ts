@@ -1,0 +1,333 @@
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { AppContext } from '../core/AppContext';
+import { BaseApp } from '../core/BaseApp';
+import type { Clock, TimerId } from '../core/Clock';
+import { textOf, type PortalClient } from '../core/data/answers';
+import { fuzzSeed, hostileAnswers, type HostileAnswer } from '../core/data/hostileAnswers';
+import { setDebugSink } from '../core/log';
+import { MSG_INTERNET, MSG_INVALID, MSG_NOT_FOUND, MSG_SERVER, RestService } from '../core/RestService';
+import { parseSettings } from '../core/settings';
+import { openTestPage, testContext } from '../core/testContext';
+import { _DashboardState, dashboardDeps } from '../home/DashboardState';
+import { MyPickupsState } from '../shipments/MyPickupsState';
+import { MyShipmentsState } from '../shipments/MyShipmentsState';
+import { TrackPage2State } from '../shipments/TrackPage2State';
+import { LoginScreenState, MSG_INVALID_LOGIN } from '../signin/LoginScreenState';
+
+// Every server action the app calls, fed hundreds of generated hostile answers by a real HTTP server on
+// the loopback, through the real request client, into the page's state. Whatever comes back, the page
+// ends its loading state, says what went wrong in the words of the request client (or the portal's own
+// refusal text), and holds only well-formed values. Replay a failure with FUZZ_SEED=<seed>.
+
+const SEED = fuzzSeed(process.env);
+const PER_ACTION = 220;
+const TIMEOUT_MS = 150;
+
+/** A clock whose timers run only when the test says so (the pages' one-second delays). */
+class ManualClock implements Clock {
+  private timers = new Map<number, () => void>();
+  private next = 1;
+  now = () => new Date(2026, 11, 20, 10, 0);
+  setTimeout = (fn: () => void): TimerId => {
+    const id = this.next++;
+    this.timers.set(id, fn);
+    return id as unknown as TimerId;
+  };
+  clearTimeout = (id: TimerId): void => void this.timers.delete(id as unknown as number);
+  /** Runs what is due; true when something ran. */
+  runAll(): boolean {
+    const due = [...this.timers.entries()];
+    this.timers.clear();
+    for (const [, fn] of due) fn();
+    return due.length > 0;
+  }
+}
+
+/** The real client, with a record of its requests so that the test can wait for them. */
+class Recorded implements PortalClient {
+  readonly pending: Promise<void>[] = [];
+  constructor(private readonly real: RestService) {}
+  makeFormPostRequest: PortalClient['makeFormPostRequest'] = (...args) =>
+    this.track(this.real.makeFormPostRequest(...args));
+  makeFormPostRequest2: PortalClient['makeFormPostRequest2'] = (...args) =>
+    this.track(this.real.makeFormPostRequest2(...args));
+  private track(p: Promise<void>): Promise<void> {
+    this.pending.push(p);
+    return p;
+  }
+}
+
+interface Driver {
+  action: string;
+  good: Record<string, unknown>;
+  /** Opens the page in `app` and starts its request; returns its loading flag and what is wrong with its values. */
+  open(app: AppContext): Promise<{ loading: () => boolean; problems: () => Promise<string[]> }>;
+  /** The message of a refusal ("success" other than 1). */
+  refusal(answer: Record<string, unknown>): string;
+}
+
+const isText = (v: unknown) => typeof v === 'string';
+/** The values of `rows` that are not text (nor SQL NULL, where `nullable`). */
+const notText = (what: string, rows: readonly object[], nullable = false) =>
+  rows.flatMap((row, i) =>
+    Object.entries(row)
+      .filter(([, v]) => typeof v !== 'string' && !(nullable && v === null))
+      .map(([k, v]) => `${what}[${i}].${k} is ${JSON.stringify(v)}`),
+  );
+
+/** The portal's own refusal text, or the client's wording when it has none worth showing. */
+const refusalText = (answer: Record<string, unknown>) => {
+  const m = textOf(answer.message);
+  return m.trim() === '' ? MSG_INVALID : m;
+};
+
+const HISTORY = [
+  { datetime: '2026-12-15 13:22:37', status: 'Booked', details: 'Shipment booked online - Al Quoz, Dubai' },
+  { datetime: '2026-12-15 17:15:37', status: 'In Warehouse', details: 'Received at hub, Sharjah' },
+];
+
+const DRIVERS: Driver[] = [
+  {
+    action: 'login',
+    good: {
+      success: 1,
+      message: 'Login successful',
+      data: {
+        first_name: 'Aisha',
+        last_name: 'Rahman',
+        account_number: 'VK10023',
+        customer_mobile: '0501234567',
+        customer_city: 'Dubai',
+      },
+    },
+    async open(app) {
+      const { base } = openTestPage(app, 'LoginScreen', {});
+      const state = new LoginScreenState(base);
+      state.attach();
+      state.usernameController.text = 'demo@velkor.ae';
+      state.passwordController.text = 'secret';
+      void state.login();
+      return {
+        loading: () => state.isLoading,
+        problems: async () => {
+          // Signed in completely (and on the dashboard) or not at all.
+          const db = await app.database();
+          const signedIn = await db.rawQuery("SELECT account_num FROM INFO WHERE login_status = 'true'");
+          const profiles = await db.rawQuery('SELECT first_name, last_name, mobile FROM PROFILE');
+          const onDashboard = app.stack.pages.at(-1)?.name === 'Dashboard';
+          const problems: string[] = [];
+          if (onDashboard !== (signedIn.length === 1))
+            problems.push(`half signed in: ${signedIn.length} INFO rows`);
+          if (onDashboard && profiles.length !== 1) problems.push(`${profiles.length} PROFILE rows`);
+          // A key the answer lacks is kept as SQL NULL.
+          problems.push(
+            ...notText('INFO', signedIn),
+            ...notText('PROFILE', onDashboard ? profiles : [], true),
+          );
+          return problems;
+        },
+      };
+    },
+    refusal: () => MSG_INVALID_LOGIN,
+  },
+  {
+    action: 'shipment_count',
+    good: { success: 1, message: 'Success', totalOFD: '3', totalPD: '5', totalCD: '1', totalDD: '12' },
+    async open(app) {
+      const { base } = openTestPage(app, 'Dashboard', {});
+      const state = new _DashboardState(
+        base,
+        dashboardDeps(base, { updates: () => ({ findUpdate: async () => undefined }) }),
+      );
+      state.attach();
+      return {
+        loading: () => false,
+        problems: async () =>
+          [state.totalOFD, state.totalPD, state.totalCD, state.totalDD]
+            .filter((n) => !Number.isSafeInteger(n))
+            .map((n) => `counter ${n}`),
+      };
+    },
+    refusal: refusalText,
+  },
+  {
+    action: 'awb_tracking',
+    good: { success: 1, message: 'Success', awb_no: 'VK1000000001', status_code: 'WH', data: HISTORY },
+    async open(app) {
+      const { base } = openTestPage(app, 'TrackPage2', { awbNo: 'VK1000000001', mode: '' });
+      const state = new TrackPage2State(base);
+      state.attach();
+      return {
+        loading: () => state.isLoading,
+        problems: async () => [
+          ...notText('history', state.trackingHistory ?? []),
+          ...[state.bookedActive, state.warehouseActive, state.outForDeliveryActive, state.deliveredActive]
+            .filter((b) => typeof b !== 'boolean')
+            .map((b) => `stage light ${String(b)}`),
+        ],
+      };
+    },
+    refusal: refusalText,
+  },
+  {
+    action: 'my_shipments',
+    good: {
+      success: 1,
+      message: 'Success',
+      total: '1',
+      data: [
+        {
+          referenceNo: 'VK1000000006',
+          booking_date: '2026-12-15',
+          current_status: 'Delivered',
+          status_datettime: '2026-12-16 10:00:00',
+          consignee: 'Omar',
+          consigneeLocation: 'Dubai',
+        },
+      ],
+    },
+    async open(app) {
+      const { base } = openTestPage(app, 'MyShipments', { status: '' });
+      const state = new MyShipmentsState(base);
+      state.attach();
+      return {
+        loading: () => state.isLoading,
+        problems: async () => notText('shipments', state.shipments ?? []),
+      };
+    },
+    refusal: refusalText,
+  },
+  {
+    action: 'my_pickups',
+    good: {
+      success: 1,
+      message: 'Success',
+      data: [
+        {
+          pickup_number: 'PK1001',
+          pickup_date: '20-12-2026',
+          current_status: 'pending',
+          shipper_name: 'Aisha',
+          shipper_location: 'Dubai',
+          receiver_name: 'Omar',
+          receiver_location: 'Sharjah',
+          status_datetime: '2026-12-20 10:00',
+        },
+      ],
+    },
+    async open(app) {
+      const { base } = openTestPage(app, 'MyPickups', {});
+      const state = new MyPickupsState(base);
+      state.attach();
+      return {
+        loading: () => state.isLoading,
+        problems: async () => notText('pickups', state.pickups ?? []),
+      };
+    },
+    refusal: refusalText,
+  },
+];
+
+// The loopback portal: answers every action with the case under test.
+let server: Server;
+let portal: string;
+let current: HostileAnswer | undefined;
+
+function serve(res: ServerResponse, answer: HostileAnswer): void {
+  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body);
+  if (answer.transport === 'drop') return void res.socket?.destroy();
+  if (answer.transport === 'stall') return;
+  if (answer.transport === 'partial') {
+    res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.length + 100) });
+    res.write(body.subarray(0, Math.floor(body.length / 2)));
+    setTimeout(() => res.socket?.destroy(), 5);
+    return;
+  }
+  res.writeHead(answer.status, answer.headers).end(body);
+}
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => (current ? serve(res, current) : res.writeHead(500).end()));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  portal = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+
+/** What the customer must be told for this answer: a message, or nothing in particular (undefined). */
+function expectedMessage(driver: Driver, answer: HostileAnswer): string | undefined {
+  const e = answer.expect;
+  if (e.kind === 'internet') return MSG_INTERNET;
+  if (e.kind === 'status')
+    return e.status >= 500 ? MSG_SERVER : e.status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
+  return e.answer.success === 1 ? undefined : driver.refusal(e.answer);
+}
+
+const ASCII = /^[\x20-\x7e]*$/;
+
+describe.each(DRIVERS)(`hostile answers to $action (seed ${SEED})`, (driver) => {
+  const answers = hostileAnswers(SEED + driver.action.length * 7919, driver.good, PER_ACTION);
+
+  it(`${answers.length} answers: the page settles, says what failed and keeps well-formed values`, async () => {
+    const failures: string[] = [];
+    for (const answer of answers) {
+      current = answer;
+      const clock = new ManualClock();
+      const client = new Recorded(new RestService({ portalBaseUrl: portal, timeoutMs: TIMEOUT_MS }));
+      const app = testContext({
+        settings: { ...parseSettings({}, portal), requestTimeoutMs: TIMEOUT_MS },
+        clock,
+        portal: () => client,
+      });
+      const shown: string[] = [];
+      const snack = vi.spyOn(BaseApp.prototype, 'showSnackBar').mockImplementation((t) => void shown.push(t));
+      const toast = vi.spyOn(BaseApp.prototype, 'showToast').mockImplementation((t) => void shown.push(t));
+      const log: string[] = [];
+      setDebugSink((line) => log.push(line));
+      try {
+        const page = await driver.open(app);
+        // Requests, then the delays they start, until nothing is left to run.
+        for (let round = 0; round < 10; round++) {
+          const sent = client.pending.length;
+          await Promise.all(client.pending);
+          await new Promise((r) => setImmediate(r));
+          if (!clock.runAll() && client.pending.length === sent) break;
+        }
+        const problems = await page.problems();
+        if (page.loading()) problems.push('still loading');
+        if (shown.some((m) => !isText(m) || m.trim() === ''))
+          problems.push(`an empty message: ${JSON.stringify(shown)}`);
+        if (log.some((l) => l.startsWith('failure callback raised')))
+          problems.push('the failure handler threw');
+        const wanted = expectedMessage(driver, answer);
+        // A message read as another character set arrives altered; only its presence is checked then.
+        const exact =
+          wanted === undefined ||
+          ASCII.test(wanted) ||
+          !/charset=(?!utf)/i.test(answer.headers['Content-Type'] ?? '');
+        if (wanted !== undefined && exact && !shown.includes(wanted)) {
+          problems.push(
+            `wanted ${JSON.stringify(wanted.slice(0, 60))}, shown ${JSON.stringify(shown.map((m) => m.slice(0, 60)))}`,
+          );
+        }
+        if (wanted !== undefined && shown.length === 0) problems.push('nothing shown');
+        if (problems.length) failures.push(`${answer.name}: ${problems.join('; ')}`);
+      } catch (error) {
+        failures.push(`${answer.name}: threw ${String(error)}`);
+      } finally {
+        snack.mockRestore();
+        toast.mockRestore();
+        setDebugSink(undefined);
+      }
+    }
+    expect(failures).toEqual([]);
+  }, 60_000);
+});
