@@ -5,7 +5,7 @@ import type { AppContext } from '../core/AppContext';
 import { BaseApp } from '../core/BaseApp';
 import type { Clock, TimerId } from '../core/Clock';
 import { textOf, type PortalClient } from '../core/data/answers';
-import { fuzzSeed, hostileAnswers, type HostileAnswer } from '../core/data/hostileAnswers';
+import { answersFor, fuzzSeed, type FuzzedAction, type HostileAnswer } from '../core/data/hostileAnswers';
 import { setDebugSink } from '../core/log';
 import { MSG_INTERNET, MSG_INVALID, MSG_NOT_FOUND, MSG_SERVER, RestService } from '../core/RestService';
 import { parseSettings } from '../core/settings';
@@ -60,8 +60,7 @@ class Recorded implements PortalClient {
 }
 
 interface Driver {
-  action: string;
-  good: Record<string, unknown>;
+  action: FuzzedAction;
   /** Opens the page in `app` and starts its request; returns its loading flag and what is wrong with its values. */
   open(app: AppContext): Promise<{ loading: () => boolean; problems: () => Promise<string[]> }>;
   /** The message of a refusal ("success" other than 1). */
@@ -83,25 +82,9 @@ const refusalText = (answer: Record<string, unknown>) => {
   return m.trim() === '' ? MSG_INVALID : m;
 };
 
-const HISTORY = [
-  { datetime: '2026-12-15 13:22:37', status: 'Booked', details: 'Shipment booked online - Al Quoz, Dubai' },
-  { datetime: '2026-12-15 17:15:37', status: 'In Warehouse', details: 'Received at hub, Sharjah' },
-];
-
 const DRIVERS: Driver[] = [
   {
     action: 'login',
-    good: {
-      success: 1,
-      message: 'Login successful',
-      data: {
-        first_name: 'Aisha',
-        last_name: 'Rahman',
-        account_number: 'VK10023',
-        customer_mobile: '0501234567',
-        customer_city: 'Dubai',
-      },
-    },
     async open(app) {
       const { base } = openTestPage(app, 'LoginScreen', {});
       const state = new LoginScreenState(base);
@@ -134,7 +117,6 @@ const DRIVERS: Driver[] = [
   },
   {
     action: 'shipment_count',
-    good: { success: 1, message: 'Success', totalOFD: '3', totalPD: '5', totalCD: '1', totalDD: '12' },
     async open(app) {
       const { base } = openTestPage(app, 'Dashboard', {});
       const state = new _DashboardState(
@@ -154,7 +136,6 @@ const DRIVERS: Driver[] = [
   },
   {
     action: 'awb_tracking',
-    good: { success: 1, message: 'Success', awb_no: 'VK1000000001', status_code: 'WH', data: HISTORY },
     async open(app) {
       const { base } = openTestPage(app, 'TrackPage2', { awbNo: 'VK1000000001', mode: '' });
       const state = new TrackPage2State(base);
@@ -173,21 +154,6 @@ const DRIVERS: Driver[] = [
   },
   {
     action: 'my_shipments',
-    good: {
-      success: 1,
-      message: 'Success',
-      total: '1',
-      data: [
-        {
-          referenceNo: 'VK1000000006',
-          booking_date: '2026-12-15',
-          current_status: 'Delivered',
-          status_datettime: '2026-12-16 10:00:00',
-          consignee: 'Omar',
-          consigneeLocation: 'Dubai',
-        },
-      ],
-    },
     async open(app) {
       const { base } = openTestPage(app, 'MyShipments', { status: '' });
       const state = new MyShipmentsState(base);
@@ -201,22 +167,6 @@ const DRIVERS: Driver[] = [
   },
   {
     action: 'my_pickups',
-    good: {
-      success: 1,
-      message: 'Success',
-      data: [
-        {
-          pickup_number: 'PK1001',
-          pickup_date: '20-12-2026',
-          current_status: 'pending',
-          shipper_name: 'Aisha',
-          shipper_location: 'Dubai',
-          receiver_name: 'Omar',
-          receiver_location: 'Sharjah',
-          status_datetime: '2026-12-20 10:00',
-        },
-      ],
-    },
     async open(app) {
       const { base } = openTestPage(app, 'MyPickups', {});
       const state = new MyPickupsState(base);
@@ -274,7 +224,7 @@ function expectedMessage(driver: Driver, answer: HostileAnswer): string | undefi
 const ASCII = /^[\x20-\x7e]*$/;
 
 describe.each(DRIVERS)(`hostile answers to $action (seed ${SEED})`, (driver) => {
-  const answers = hostileAnswers(SEED + driver.action.length * 7919, driver.good, PER_ACTION);
+  const answers = answersFor(driver.action, SEED, PER_ACTION);
 
   it(`${answers.length} answers: the page settles, says what failed and keeps well-formed values`, async () => {
     const failures: string[] = [];

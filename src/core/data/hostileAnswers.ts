@@ -315,3 +315,72 @@ export function fuzzSeed(env: Record<string, string | undefined>): number {
   const given = Number(env.FUZZ_SEED);
   return Number.isSafeInteger(given) && given > 0 ? given : 20261220;
 }
+
+/** A well-formed answer of each server action the app calls, which the hostile ones are made from. */
+const HISTORY = [
+  { datetime: '2026-12-15 13:22:37', status: 'Booked', details: 'Shipment booked online - Al Quoz, Dubai' },
+  { datetime: '2026-12-15 17:15:37', status: 'In Warehouse', details: 'Received at hub, Sharjah' },
+];
+
+export const GOOD_ANSWERS = {
+  login: {
+    success: 1,
+    message: 'Login successful',
+    data: {
+      first_name: 'Aisha',
+      last_name: 'Rahman',
+      account_number: 'VK10023',
+      customer_mobile: '0501234567',
+      customer_city: 'Dubai',
+    },
+  },
+  shipment_count: {
+    success: 1,
+    message: 'Success',
+    totalOFD: '3',
+    totalPD: '5',
+    totalCD: '1',
+    totalDD: '12',
+  },
+  awb_tracking: { success: 1, message: 'Success', awb_no: 'VK1000000001', status_code: 'WH', data: HISTORY },
+  my_shipments: {
+    success: 1,
+    message: 'Success',
+    total: '1',
+    data: [
+      {
+        referenceNo: 'VK1000000006',
+        booking_date: '2026-12-15',
+        current_status: 'Delivered',
+        status_datettime: '2026-12-16 10:00:00',
+        consignee: 'Omar',
+        consigneeLocation: 'Dubai',
+      },
+    ],
+  },
+  my_pickups: {
+    success: 1,
+    message: 'Success',
+    data: [
+      {
+        pickup_number: 'PK1001',
+        pickup_date: '20-12-2026',
+        current_status: 'pending',
+        shipper_name: 'Aisha',
+        shipper_location: 'Dubai',
+        receiver_name: 'Omar',
+        receiver_location: 'Sharjah',
+        status_datetime: '2026-12-20 10:00',
+      },
+    ],
+  },
+} satisfies Record<string, Record<string, unknown>>;
+
+export type FuzzedAction = keyof typeof GOOD_ANSWERS;
+
+/** The hostile answers of one action (each action has a seed of its own, made from the run's). */
+export function answersFor(action: FuzzedAction, seed: number, count: number): HostileAnswer[] {
+  let h = seed;
+  for (const c of action) h = (Math.imul(h, 31) + c.charCodeAt(0)) >>> 0;
+  return hostileAnswers(h, GOOD_ANSWERS[action], count);
+}
