@@ -4,10 +4,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../core/AppContext';
 import { BaseApp } from '../core/BaseApp';
 import type { Clock, TimerId } from '../core/Clock';
-import { textOf, type PortalClient } from '../core/data/answers';
-import { answersFor, fuzzSeed, type FuzzedAction, type HostileAnswer } from '../core/data/hostileAnswers';
+import type { PortalClient } from '../core/data/answers';
+import {
+  answersFor,
+  expectedMessage,
+  fuzzSeed,
+  type FuzzedAction,
+  type HostileAnswer,
+} from '../core/data/hostileAnswers';
 import { setDebugSink } from '../core/log';
-import { MSG_INTERNET, MSG_INVALID, MSG_NOT_FOUND, MSG_SERVER, RestService } from '../core/RestService';
+import { RestService } from '../core/RestService';
 import { parseSettings } from '../core/settings';
 import { openTestPage, testContext } from '../core/testContext';
 import { _DashboardState, dashboardDeps } from '../home/DashboardState';
@@ -63,8 +69,8 @@ interface Driver {
   action: FuzzedAction;
   /** Opens the page in `app` and starts its request; returns its loading flag and what is wrong with its values. */
   open(app: AppContext): Promise<{ loading: () => boolean; problems: () => Promise<string[]> }>;
-  /** The message of a refusal ("success" other than 1). */
-  refusal(answer: Record<string, unknown>): string;
+  /** The page's own wording of a refusal, where it does not show the portal's. */
+  refusal?: string;
 }
 
 const isText = (v: unknown) => typeof v === 'string';
@@ -75,12 +81,6 @@ const notText = (what: string, rows: readonly object[], nullable = false) =>
       .filter(([, v]) => typeof v !== 'string' && !(nullable && v === null))
       .map(([k, v]) => `${what}[${i}].${k} is ${JSON.stringify(v)}`),
   );
-
-/** The portal's own refusal text, or the client's wording when it has none worth showing. */
-const refusalText = (answer: Record<string, unknown>) => {
-  const m = textOf(answer.message);
-  return m.trim() === '' ? MSG_INVALID : m;
-};
 
 const DRIVERS: Driver[] = [
   {
@@ -113,7 +113,7 @@ const DRIVERS: Driver[] = [
         },
       };
     },
-    refusal: () => MSG_INVALID_LOGIN,
+    refusal: MSG_INVALID_LOGIN,
   },
   {
     action: 'shipment_count',
@@ -132,7 +132,6 @@ const DRIVERS: Driver[] = [
             .map((n) => `counter ${n}`),
       };
     },
-    refusal: refusalText,
   },
   {
     action: 'awb_tracking',
@@ -150,7 +149,6 @@ const DRIVERS: Driver[] = [
         ],
       };
     },
-    refusal: refusalText,
   },
   {
     action: 'my_shipments',
@@ -163,7 +161,6 @@ const DRIVERS: Driver[] = [
         problems: async () => notText('shipments', state.shipments ?? []),
       };
     },
-    refusal: refusalText,
   },
   {
     action: 'my_pickups',
@@ -176,7 +173,6 @@ const DRIVERS: Driver[] = [
         problems: async () => notText('pickups', state.pickups ?? []),
       };
     },
-    refusal: refusalText,
   },
 ];
 
@@ -211,15 +207,6 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
-
-/** What the customer must be told for this answer: a message, or nothing in particular (undefined). */
-function expectedMessage(driver: Driver, answer: HostileAnswer): string | undefined {
-  const e = answer.expect;
-  if (e.kind === 'internet') return MSG_INTERNET;
-  if (e.kind === 'status')
-    return e.status >= 500 ? MSG_SERVER : e.status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
-  return e.answer.success === 1 ? undefined : driver.refusal(e.answer);
-}
 
 const ASCII = /^[\x20-\x7e]*$/;
 
@@ -257,7 +244,7 @@ describe.each(DRIVERS)(`hostile answers to $action (seed ${SEED})`, (driver) => 
           problems.push(`an empty message: ${JSON.stringify(shown)}`);
         if (log.some((l) => l.startsWith('failure callback raised')))
           problems.push('the failure handler threw');
-        const wanted = expectedMessage(driver, answer);
+        const wanted = expectedMessage(answer, driver.refusal);
         // A message read as another character set arrives altered; only its presence is checked then.
         const exact =
           wanted === undefined ||

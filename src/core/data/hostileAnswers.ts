@@ -1,3 +1,6 @@
+import { textOf } from './answers';
+import { MSG_INTERNET, MSG_INVALID, MSG_NOT_FOUND, MSG_SERVER } from '../RestService';
+
 // Hostile portal answers for the robustness tests: a seeded generator of what a broken, hijacked or
 // overloaded portal might send for one server action, from transport faults through wrong statuses and
 // undecodable bodies to well-formed objects with every value of the wrong kind. The same seed gives the
@@ -383,4 +386,20 @@ export function answersFor(action: FuzzedAction, seed: number, count: number): H
   let h = seed;
   for (const c of action) h = (Math.imul(h, 31) + c.charCodeAt(0)) >>> 0;
   return hostileAnswers(h, GOOD_ANSWERS[action], count);
+}
+
+/**
+ * What the customer must be told of `answer`: the request client's fixed message for a fault, the
+ * portal's refusal text (or "Invalid request!" when it has none worth showing, or the page's own
+ * `refusal` wording), and nothing in particular (undefined) for an answer the portal marked a success.
+ */
+export function expectedMessage(answer: HostileAnswer, refusal?: string): string | undefined {
+  const e = answer.expect;
+  if (e.kind === 'internet') return MSG_INTERNET;
+  if (e.kind === 'status')
+    return e.status >= 500 ? MSG_SERVER : e.status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
+  if (e.answer.success === 1) return undefined;
+  if (refusal !== undefined) return refusal;
+  const m = textOf(e.answer.message);
+  return m.trim() === '' ? MSG_INVALID : m;
 }
