@@ -60,7 +60,8 @@ export default defineConfig({
     timeout: 30_000,
     env: {
       STANDIN_DATA_DIR: process.env.STANDIN_DATA_DIR || 'test-results/standin-data',
-      STANDIN_DIST_DIR: process.env.STANDIN_DIST_DIR || 'dist',
+      // The browser-test build (npm run test:e2e), never the served dist/.
+      STANDIN_DIST_DIR: process.env.STANDIN_DIST_DIR || 'dist-test',
       HOST: '127.0.0.1',
       TZ: TIMEZONE,
     },
