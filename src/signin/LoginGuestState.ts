@@ -44,9 +44,13 @@ export class LoginGuestState extends PageState<'LoginGuest'> {
       AppConstants.account_num = this.mobile;
       AppConstants.name = this.mobile;
       AppConstants.account_type = '0';
-      // The signed-in row first: a restart right after the dashboard opened finds the guest signed in.
-      await this.insertToInfoUsingMob();
-      await this._insertToProfileUsingMob();
+      await this.deps.storage().write(PASSWORD_KEY, '');
+      // The profile and the signed-in row together: a killed page leaves both or neither.
+      const result = await this.deps.accounts.signInGuest(
+        { first_name: this.mobile, last_name: '', mobile: this.mobile },
+        { account_num: this.mobile, account_type: '0' },
+      );
+      if (result > 0) void this.baseApp.navigate2('Dashboard');
     } catch (error) {
       debugLog('guest login: ' + String(error));
     } finally {

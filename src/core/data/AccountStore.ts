@@ -53,6 +53,22 @@ export class AccountStore {
     return updated.changes + inserted.changes;
   }
 
+  /**
+   * A guest's sign-in: the profile (as `saveProfile`, without an address) and INFO holding only the
+   * guest's row, signed in, as one transaction, so that no interruption leaves a guest signed in
+   * without a profile. Resolves with the profile rows written.
+   */
+  async signInGuest(profile: Columns, row: SignedInRow): Promise<number> {
+    const db = await this.database();
+    const info = { account_num: row.account_num, login_status: 'true', account_type: row.account_type };
+    const [updated, inserted] = await db.transaction((tx) => {
+      tx.upsertSingleRow('PROFILE', profile);
+      tx.delete('INFO');
+      tx.upsertSingleRow('INFO', info);
+    });
+    return updated.changes + inserted.changes;
+  }
+
   /** Marks the customer's INFO row signed out; resolves with the rows changed (0: no such row). */
   async signOut(accountNum: string | undefined): Promise<number> {
     const db = await this.database();
