@@ -14,4 +14,6 @@ export const registry: PageRegistry = {
   TrackPage2: lazy(() => import('../shipments/TrackPage2')),
   MyShipments: lazy(() => import('../shipments/MyShipments')),
   MyPickups: lazy(() => import('../shipments/MyPickups')),
+  PlacePicker: lazy(() => import('../places/PlacePicker')),
+  MapSample2: lazy(() => import('../places/MapSample2')),
 };

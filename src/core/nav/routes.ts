@@ -15,6 +15,8 @@ export interface PageArgs {
   SchedulePickup: Record<string, never>;
   CODDashboardScreen: Record<string, never>;
   ProfileUpdate: Record<string, never>;
+  PlacePicker: Record<string, never>;
+  MapSample2: { startLatitude: number; startLongitude: number };
 }
 
 export type PageName = keyof PageArgs;
