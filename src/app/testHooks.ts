@@ -1,3 +1,4 @@
+import { AppConstants } from '../core/AppConstants';
 import { DbHelper } from '../core/db/DbHelper';
 import type { SqlValue } from '../core/db/types';
 import type { PageArgs, PageName } from '../core/nav/routes';
@@ -13,6 +14,16 @@ export function installTestHooks(): void {
       pages: () => appStack.pages.map((p) => p.name),
       /** Pushes a page as if another page had opened it. */
       open: <N extends PageName>(name: N, args: PageArgs[N]) => void appStack.push(name, args),
+      /** Pushes a page and keeps what it pops with in `results` (JSON), as its opener would get it. */
+      openForResult: <N extends PageName>(name: N, args: PageArgs[N]) => {
+        const w = window as unknown as { velkorTest: { results: unknown[] } };
+        void appStack
+          .push(name, args)
+          .then((r) => w.velkorTest.results.push(JSON.parse(JSON.stringify(r ?? null))));
+      },
+      results: [] as unknown[],
+      /** The account context's map location texts. */
+      location: () => ({ latitude: AppConstants.latitude, longitude: AppConstants.longitude }),
       /** The app's alert popup, as a form would raise it. */
       alert: (message: string) => showdailogalert.showAlertPopup(message),
     },

@@ -46,7 +46,14 @@ export function MapCanvas(props: Props) {
           compassEnabled: first.compassEnabled ?? false,
           onCameraMoveStarted: (p) => latest.current.onCameraMoveStarted?.(p),
           onCameraMove: (p) => latest.current.onCameraMove?.(p),
-          onCameraIdle: () => latest.current.onCameraIdle?.(),
+          onCameraIdle: () => {
+            // Where the camera rests, for reading in the browser tests.
+            if (made) {
+              const c = made.getCameraPosition();
+              container.dataset.camera = `${c.target.latitude},${c.target.longitude},${c.zoom}`;
+            }
+            latest.current.onCameraIdle?.();
+          },
         }),
       )
       .then((c) => {
@@ -55,6 +62,8 @@ export function MapCanvas(props: Props) {
           return;
         }
         made = c;
+        const at = c.getCameraPosition();
+        container.dataset.camera = `${at.target.latitude},${at.target.longitude},${at.zoom}`;
         setController(c);
         latest.current.onMapCreated(c);
       })

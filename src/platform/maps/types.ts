@@ -51,7 +51,8 @@ export interface MapEngine {
 /** Latitude limited to −90…90 and longitude wrapped into −180…180. */
 export function latLng(latitude: number, longitude: number): LatLng {
   const lat = Math.max(-90, Math.min(90, latitude));
-  let lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
-  if (lng === -180 && longitude > 0) lng = 180;
-  return { latitude: lat, longitude: lng };
+  // Only a longitude outside the range is wrapped: the arithmetic would blur one inside it.
+  if (longitude >= -180 && longitude <= 180) return { latitude: lat, longitude };
+  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  return { latitude: lat, longitude: lng === -180 && longitude > 0 ? 180 : lng };
 }
