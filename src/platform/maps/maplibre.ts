@@ -36,10 +36,20 @@ function styleUrl(template: string, type: MapType): string {
   return template.replaceAll('{type}', type);
 }
 
-function cameraOf(map: MaplibreMap): CameraPosition {
+/** Closer than this (about 0.1 mm) to the target the camera was sent to, the camera is on it. */
+const SAME_PLACE = 1e-9;
+
+/**
+ * The camera as the app sees it. MapLibre keeps its centre through projections, so a camera sent to
+ * 25.413 rests at 25.412999999999997; a centre within float noise of where the camera was sent reads
+ * as that place, so that a point stored without moving the map is the one it opened on.
+ */
+function cameraOf(map: MaplibreMap, sentTo?: LatLng): CameraPosition {
   const c = map.getCenter();
+  const on =
+    sentTo && Math.abs(c.lat - sentTo.latitude) < SAME_PLACE && Math.abs(c.lng - sentTo.longitude) < SAME_PLACE;
   return {
-    target: { latitude: c.lat, longitude: c.lng },
+    target: on ? { ...sentTo } : { latitude: c.lat, longitude: c.lng },
     zoom: map.getZoom() + ZOOM_OFFSET,
     bearing: map.getBearing(),
     tilt: map.getPitch(),
@@ -86,14 +96,17 @@ class MaplibreController implements MapController {
   private myLocation: Marker | undefined;
   private myPosition: LatLng | undefined;
   private destroyed = false;
+  /** Where the camera was last sent (the initial camera, then each animated move). */
+  private sentTo: LatLng;
 
   constructor(
     readonly map: MaplibreMap,
     private readonly template: string,
     private readonly options: MapViewOptions,
   ) {
-    map.on('movestart', () => options.onCameraMoveStarted?.(cameraOf(map)));
-    map.on('move', () => options.onCameraMove?.(cameraOf(map)));
+    this.sentTo = { ...options.initialCamera.target };
+    map.on('movestart', () => options.onCameraMoveStarted?.(this.camera()));
+    map.on('move', () => options.onCameraMove?.(this.camera()));
     map.on('moveend', () => options.onCameraIdle?.());
     map.on('style.load', () => this.drawLabels());
     map.on('zoom', () => this.markZoom());
@@ -118,8 +131,13 @@ class MaplibreController implements MapController {
     });
   }
 
+  private camera(): CameraPosition {
+    return cameraOf(this.map, this.sentTo);
+  }
+
   animateCamera(position: CameraPosition, durationMs = DEFAULT_ANIMATION_MS): Promise<void> {
     if (this.destroyed) return Promise.resolve();
+    this.sentTo = { ...position.target };
     return new Promise((resolve) => {
       let done = false;
       const finish = () => {
@@ -144,7 +162,7 @@ class MaplibreController implements MapController {
   }
 
   getCameraPosition(): CameraPosition {
-    return cameraOf(this.map);
+    return this.camera();
   }
 
   setMapType(type: MapType): void {
@@ -173,7 +191,7 @@ class MaplibreController implements MapController {
   moveToMyLocation(): void {
     const at = this.myPosition;
     if (!at) return;
-    const now = cameraOf(this.map);
+    const now = this.camera();
     void this.animateCamera({ ...now, target: at, zoom: Math.max(now.zoom, 15) });
   }
 
