@@ -47,7 +47,9 @@ const SAME_PLACE = 1e-9;
 function cameraOf(map: MaplibreMap, sentTo?: LatLng): CameraPosition {
   const c = map.getCenter();
   const on =
-    sentTo && Math.abs(c.lat - sentTo.latitude) < SAME_PLACE && Math.abs(c.lng - sentTo.longitude) < SAME_PLACE;
+    sentTo &&
+    Math.abs(c.lat - sentTo.latitude) < SAME_PLACE &&
+    Math.abs(c.lng - sentTo.longitude) < SAME_PLACE;
   return {
     target: on ? { ...sentTo } : { latitude: c.lat, longitude: c.lng },
     zoom: map.getZoom() + ZOOM_OFFSET,
