@@ -1,29 +1,26 @@
-import { AppConstants } from '../core/AppConstants';
-import { DbHelper } from '../core/db/DbHelper';
+import type { AppContext } from '../core/AppContext';
 import type { SqlValue } from '../core/db/types';
 import type { PageArgs, PageName } from '../core/nav/routes';
 import { showdailogalert } from '../core/ui/showdailogalert';
-import { appStack } from './MyApp';
 
 // Read-outs for the browser tests, only in builds made with VITE_TEST_HOOKS=true.
-export function installTestHooks(): void {
+export function installTestHooks(app: AppContext): void {
   Object.assign(window, {
     velkorTest: {
-      query: async (sql: string, args: SqlValue[] = []) =>
-        (await DbHelper.instance.database).rawQuery(sql, args),
-      pages: () => appStack.pages.map((p) => p.name),
+      query: async (sql: string, args: SqlValue[] = []) => (await app.database()).rawQuery(sql, args),
+      pages: () => app.stack.pages.map((p) => p.name),
       /** Pushes a page as if another page had opened it. */
-      open: <N extends PageName>(name: N, args: PageArgs[N]) => void appStack.push(name, args),
+      open: <N extends PageName>(name: N, args: PageArgs[N]) => void app.stack.push(name, args),
       /** Pushes a page and keeps what it pops with in `results` (JSON), as its opener would get it. */
       openForResult: <N extends PageName>(name: N, args: PageArgs[N]) => {
         const w = window as unknown as { velkorTest: { results: unknown[] } };
-        void appStack
+        void app.stack
           .push(name, args)
           .then((r) => w.velkorTest.results.push(JSON.parse(JSON.stringify(r ?? null))));
       },
       results: [] as unknown[],
       /** The account context's map location texts. */
-      location: () => ({ latitude: AppConstants.latitude, longitude: AppConstants.longitude }),
+      location: () => ({ latitude: app.account.latitude, longitude: app.account.longitude }),
       /** The app's alert popup, as a form would raise it. */
       alert: (message: string) => showdailogalert.showAlertPopup(message),
     },

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import type { PageArgs } from '../core/nav/routes';
+import type { BaseApp } from '../core/BaseApp';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
 import { MapCanvas } from './MapCanvas';
@@ -8,8 +8,8 @@ import { _MapSample2State } from './MapSample2State';
 import './places.css';
 
 /** The profile's map location: move the map under the marker, then "SUBMIT". */
-export default function MapSample2({ startLatitude, startLongitude }: PageArgs['MapSample2']) {
-  const state = usePageState((base) => new _MapSample2State(base, startLatitude, startLongitude));
+export default function MapSample2() {
+  const state = usePageState((base: BaseApp<'MapSample2'>) => new _MapSample2State(base));
   const start = { latitude: state.startLatitude, longitude: state.startLongitude };
   return (
     <PageFrame scroll={false} className="ms-page">

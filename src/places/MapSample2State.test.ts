@@ -1,23 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { BaseApp } from '../core/BaseApp';
-import { PageStack } from '../core/nav/PageStack';
+import type { BaseApp } from '../core/BaseApp';
+import { openTestPage, testContext } from '../core/testContext';
 import { _MapSample2State } from './MapSample2State';
 import { camera, FakeMap } from './testing';
 
 beforeEach(() => {
   vi.useFakeTimers();
-  AppConstants.reset();
 });
 afterEach(() => vi.useRealTimers());
 
 function open(lat = 25.2048, lng = 55.2708) {
-  const stack = new PageStack();
-  void stack.push('ProfileUpdate', {});
-  void stack.push('MapSample2', { startLatitude: lat, startLongitude: lng });
-  const state = new _MapSample2State(new BaseApp(stack, stack.pages[1].key), lat, lng);
+  const app = testContext();
+  void app.stack.push('ProfileUpdate', {});
+  const { base } = openTestPage(app, 'MapSample2', { startLatitude: lat, startLongitude: lng });
+  const state = new _MapSample2State(base as BaseApp<'MapSample2'>);
   state.attach();
-  return { state, stack, names: () => stack.pages.map((p) => p.name) };
+  return { state, names: () => app.stack.pages.map((p) => p.name) };
 }
 
 describe('MapSample2', () => {

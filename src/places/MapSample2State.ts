@@ -9,15 +9,16 @@ import { latLng, type CameraPosition, type LatLng, type MapController } from '..
 export const MAP_ZOOM = 17;
 export const SETTLE_DELAY_MS = 1000;
 
-export class _MapSample2State extends PageState {
+export class _MapSample2State extends PageState<'MapSample2'> {
   readonly startLatitude: number;
   readonly startLongitude: number;
   chosenPosition: LatLng | undefined;
   readonly mapControllerReady: Promise<MapController>;
   private completeController!: (c: MapController) => void;
 
-  constructor(baseApp: BaseApp, startLatitude: number, startLongitude: number) {
+  constructor(baseApp: BaseApp<'MapSample2'>) {
     super(baseApp);
+    const { startLatitude, startLongitude } = baseApp.args;
     const start = latLng(startLatitude, startLongitude);
     this.startLatitude = start.latitude;
     this.startLongitude = start.longitude;

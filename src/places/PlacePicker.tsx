@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useRef } from 'react';
+import type { BaseApp } from '../core/BaseApp';
 import { settings } from '../core/settings';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
@@ -14,7 +15,7 @@ const isIos = typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(naviga
 
 /** The place picker: the chosen PickResult is this page's result when it pops. */
 export default function PlacePicker() {
-  const state = usePageState((base) => new _PlacePickerState(base));
+  const state = usePageState((base: BaseApp<'PlacePicker'>) => new _PlacePickerState(base));
   const appBarKey = useRef<HTMLDivElement>(null);
   const p = state.placeProvider;
 

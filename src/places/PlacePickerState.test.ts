@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseApp } from '../core/BaseApp';
+import type { BaseApp } from '../core/BaseApp';
 import { setDebugSink } from '../core/log';
-import { PageStack } from '../core/nav/PageStack';
+import { openTestPage, testContext } from '../core/testContext';
 import { PickResult, PinState, SearchingState } from './PickResult';
 import { PlaceProvider } from './PlaceProvider';
 import { _PlacePickerState } from './PlacePickerState';
@@ -25,10 +25,11 @@ afterEach(() => {
 });
 
 async function openPicker(answer: (path: string, q: URLSearchParams) => unknown, position = fakeLocation()) {
-  const stack = new PageStack();
-  void stack.push('Dashboard', {});
-  const result = stack.push('PlacePicker', {});
-  const base = new BaseApp(stack, stack.pages[1].key);
+  const app = testContext();
+  void app.stack.push('Dashboard', {});
+  const { base: opened, result } = openTestPage(app, 'PlacePicker', {});
+  const base = opened as BaseApp<'PlacePicker'>;
+  const stack = app.stack;
   const services = fakeServices(answer);
   const state = new _PlacePickerState(base, { ...services, location: position });
   state.attach();

@@ -16,7 +16,7 @@ import { SearchBarController } from './SearchBarController';
 
 export const MOVE_ZOOM = 16;
 
-export class _PlacePickerState extends PageState {
+export class _PlacePickerState extends PageState<'PlacePicker'> {
   placeProvider!: PlaceProvider;
   readonly searchBarController = new SearchBarController();
   readonly mapPart: GoogleMapPlacePickerState;
@@ -24,7 +24,7 @@ export class _PlacePickerState extends PageState {
   locationReady = false;
 
   constructor(
-    baseApp: BaseApp,
+    baseApp: BaseApp<'PlacePicker'>,
     private readonly deps: PlaceProviderDeps = {},
   ) {
     super(baseApp);
