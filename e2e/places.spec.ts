@@ -78,7 +78,7 @@ test.describe('with the device position known', () => {
     const sent = mapsRequests(page);
     // Slow answers, so that the searching strip can be seen.
     await page.route('**/place/autocomplete/json**', async (route) => {
-      await new Promise((done) => setTimeout(done, 400));
+      await new Promise((done) => setTimeout(done, 1000));
       await route.continue();
     });
     await openForResult(page, 'PlacePicker');

@@ -127,6 +127,8 @@ class MaplibreController implements MapController {
       const el = document.createElement('div');
       el.className = `velkor-map-label velkor-map-label-${label.kind}`;
       el.textContent = label.name;
+      // Painted names of the map, like the canvas they sit on: not read out one by one.
+      el.setAttribute('aria-hidden', 'true');
       return new Marker({ element: el, anchor: 'top' })
         .setLngLat([label.longitude, label.latitude])
         .addTo(this.map);
