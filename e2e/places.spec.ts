@@ -169,6 +169,11 @@ test.describe('with the device position known', () => {
     await page.waitForTimeout(1200);
     expect((await cameraAt(page))[2]).toBeGreaterThan(zoomThen);
     expect(sent.geocodes()).toHaveLength(1);
+
+    // While the search bar has the focus the card gives way to the hint.
+    await layer.getByLabel('Search places').click();
+    await expect(layer.getByTestId('info-card')).toBeVisible();
+    await expect(layer.getByTestId('place-card')).toHaveCount(0);
   });
 
   test('the layers button cycles normal, satellite, terrain, hybrid, normal, each looking different', async ({

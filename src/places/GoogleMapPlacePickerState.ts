@@ -55,7 +55,7 @@ export class GoogleMapPlacePickerState {
       p.isAutoCompleteSearching = false;
     } else if (p.pinState === PinState.Dragging) {
       p.cancelDebounce();
-      p.debounceTimer = new OneShotTimer(CAMERA_REST_MS, () => void this._searchByCameraLocation());
+      p.debounceTimer = new OneShotTimer(CAMERA_REST_MS, () => void this._searchByCameraLocation(), p.clock);
     }
     p.pinState = PinState.Idle;
   }
