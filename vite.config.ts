@@ -56,6 +56,8 @@ const config: UserConfig = {
       workbox: {
         // Fonts: the Latin subsets only; the others are for scripts the app does not show.
         globPatterns: ['**/*.{js,css,html,png,svg,wasm}', '**/*-latin-*.woff2'],
+        // The map engine (300 KB gzip) loads when a map page opens; a map needs the network anyway.
+        globIgnores: ['**/maplibre-*', '**/google-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/app\//, /^\/maps\//, /^\/version\.json/],
       },
