@@ -84,8 +84,10 @@ export class GoogleMapPlacePickerState {
     } catch (error) {
       if (!(error instanceof MapsRequestError)) throw error;
       if (this.isShown()) this.handlers.onConnectionError();
+    } finally {
+      // Whatever happened, the card does not spin on.
+      p.placeSearchingState = SearchingState.Idle;
     }
-    p.placeSearchingState = SearchingState.Idle;
   }
 
   onMyLocation(): void {

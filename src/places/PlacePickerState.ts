@@ -76,7 +76,6 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
       if (!this.mounted) return;
       if (isRefusal(answer) || !answer.result) {
         debugLog(`AutoCompleteSearch Error: ${answer.errorMessage ?? answer.status}`);
-        p.placeSearchingState = SearchingState.Idle;
         return;
       }
       const place = PickResult.fromPlaceDetailResult(answer.result);
@@ -89,8 +88,9 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
     } catch (error) {
       if (!(error instanceof MapsRequestError)) throw error;
       if (this.mounted) this.baseApp.showSnackBar(MSG_INTERNET);
+    } finally {
+      p.placeSearchingState = SearchingState.Idle;
     }
-    p.placeSearchingState = SearchingState.Idle;
   }
 
   async _moveTo(latitude: number, longitude: number): Promise<void> {
