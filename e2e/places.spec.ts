@@ -203,6 +203,15 @@ test.describe('with the device position known', () => {
     await expect(topLayer(page).getByTestId('info-card')).toBeVisible();
   });
 
+  test('a map whose style cannot be had says so instead of a blank page', async ({ page }) => {
+    await page.route('**/maps/style/**', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await openApp(page, 'OnboardingScreen');
+    await waitForHooks(page);
+    await page.evaluate(() => window.velkorTest.openForResult('PlacePicker', {}));
+    await expect(topLayer(page).getByRole('alert')).toHaveText(/The map could not be loaded/);
+    await expect(topLayer(page).getByLabel('Search places')).toBeVisible();
+  });
+
   test('back removes the search overlay and closes the picker without a result', async ({ page }) => {
     await openForResult(page, 'PlacePicker');
     await topLayer(page).getByLabel('Search places').fill('Dubai');
