@@ -19,6 +19,11 @@ class BusyError extends Error {}
 
 let db: Oo1Database | undefined;
 
+// The engine (its wasm fetched and compiled streaming) loads as soon as the worker starts, while the
+// page is still starting and the lock is being taken; a failure is reported by the open that awaits it.
+const engine = sqlite3InitModule();
+engine.catch(() => {});
+
 /** How long to wait for the lock: a reloaded tab's old worker may still be on its way out. */
 const LOCK_WAIT_MS = 3000;
 
@@ -45,7 +50,7 @@ function takeLock(): Promise<boolean> {
 async function open(path: string): Promise<void> {
   if (db) return;
   if (!(await takeLock())) throw new BusyError();
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await engine;
   let pool;
   try {
     // preserveOnInitFailure: a failed start must not wipe the pool, which holds the customer's data.

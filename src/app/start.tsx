@@ -1,0 +1,27 @@
+// The app itself, loaded by the entry (main.tsx) once index.html's splash is on screen.
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/600.css';
+import '@fontsource/montserrat/700.css';
+import '@fontsource/quicksand/400.css';
+import '@fontsource/quicksand/700.css';
+import '../styles.css';
+import { MyApp } from './MyApp';
+import { preloadFirstScreens } from './registry';
+import { lockPortrait } from '../platform/orientation';
+import { installTestHooks } from './testHooks';
+import { registerServiceWorker } from '../platform/update';
+
+setupIonicReact({ mode: 'md' });
+createRoot(document.getElementById('root')!).render(<MyApp />);
+// The page that follows the start-up page is ready when its 2 seconds are over.
+preloadFirstScreens();
+lockPortrait();
+// The offline shell: the app opens without a network once it has been loaded.
+registerServiceWorker();
+if (import.meta.env.VITE_TEST_HOOKS === 'true') installTestHooks();
