@@ -89,5 +89,6 @@ const config: UserConfig = {
     include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'standin/**/*.test.{ts,mjs}'],
     environment: 'node',
     pool: 'threads',
+    setupFiles: ['./vitest.setup.ts'],
   },
 };

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import type { BaseApp } from '../core/BaseApp';
 import { kdarkblue } from '../core/const';
 import { SizeConfig } from '../core/SizeConfig';
 import { bind1 } from '../core/ui/PageFrame';
@@ -17,7 +18,7 @@ function takeOverBootSplash(logo: HTMLImageElement | null): void {
 }
 
 export default function SplashPage() {
-  const state = usePageState((base) => new SplashPageState(base));
+  const state = usePageState((base: BaseApp<'SplashPage'>) => new SplashPageState(base));
   const logo = useRef<HTMLImageElement>(null);
   useEffect(() => takeOverBootSplash(logo.current), []);
   return bind1(

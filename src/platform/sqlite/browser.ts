@@ -1,11 +1,5 @@
 import type { RunResult, SqlEngine, SqlValue } from '../../core/db/types';
-import {
-  DEFAULT_DB_PATH,
-  DbBusyError,
-  type Statement,
-  type WorkerRequest,
-  type WorkerResponse,
-} from './types';
+import { DbBusyError, type Statement, type WorkerRequest, type WorkerResponse } from './types';
 
 // The page's side of the database worker: every statement is a message, answered by id.
 
@@ -39,7 +33,7 @@ function newWorker(): Worker {
  * Starts the database worker (or takes over the one started early) and opens the file. Rejects with DbBusyError when the app is open in
  * another tab, and with the worker's error when the file cannot be opened.
  */
-export async function openBrowserEngine(path: string = DEFAULT_DB_PATH): Promise<SqlEngine> {
+export async function openBrowserEngine(path: string): Promise<SqlEngine> {
   const worker = early ?? newWorker();
   early = undefined;
   const pending = new Map<number, Pending>();
