@@ -162,6 +162,8 @@ async function lighthouseRun(url) {
     fcp: Number(lhr.audits['first-contentful-paint'].numericValue),
     lcp: Number(lhr.audits['largest-contentful-paint'].numericValue),
     tbt: Number(lhr.audits['total-blocking-time'].numericValue),
+    si: Number(lhr.audits['speed-index'].numericValue),
+    cls: Number(lhr.audits['cumulative-layout-shift'].numericValue),
   };
 }
 
@@ -234,13 +236,15 @@ async function main() {
     const screen = median(loads.app.map((r) => r.firstScreen ?? NaN));
     const screenGoal = 1.15 * (SPLASH_MS + refFcp);
     const pick = (/** @type {LighthouseFigures[]} */ runs) => {
-      if (runs.length === 0) return { score: NaN, fcp: NaN, lcp: NaN, tbt: NaN };
+      if (runs.length === 0) return { score: NaN, fcp: NaN, lcp: NaN, tbt: NaN, si: NaN, cls: NaN };
       const score = median(runs.map((r) => r.score));
       return {
         score,
         fcp: median(runs.map((r) => r.fcp)),
         lcp: median(runs.map((r) => r.lcp)),
         tbt: median(runs.map((r) => r.tbt)),
+        si: median(runs.map((r) => r.si)),
+        cls: median(runs.map((r) => r.cls)),
       };
     };
     const lhRef = pick(lh.ref);
@@ -263,8 +267,8 @@ async function main() {
       ],
       [
         'Lighthouse 12 mobile performance',
-        `${lhRef.score} (FCP ${fmt(lhRef.fcp)}, LCP ${fmt(lhRef.lcp)} ms)`,
-        `${lhApp.score} (FCP ${fmt(lhApp.fcp)}, LCP ${fmt(lhApp.lcp)}, TBT ${fmt(lhApp.tbt)} ms)`,
+        `${lhRef.score} (FCP ${fmt(lhRef.fcp)}, LCP ${fmt(lhRef.lcp)}, SI ${fmt(lhRef.si)} ms)`,
+        `${lhApp.score} (FCP ${fmt(lhApp.fcp)}, LCP ${fmt(lhApp.lcp)}, SI ${fmt(lhApp.si)}, TBT ${fmt(lhApp.tbt)} ms, CLS ${lhApp.cls.toFixed(2)})`,
         `≥ 98: ${met(lhApp.score >= 98)}`,
       ],
       [
