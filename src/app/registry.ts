@@ -14,4 +14,13 @@ export const registry: PageRegistry = {
   TrackPage2: lazy(() => import('../shipments/TrackPage2')),
   MyShipments: lazy(() => import('../shipments/MyShipments')),
   MyPickups: lazy(() => import('../shipments/MyPickups')),
+  CODDashboardScreen: lazy(() => import('../cod/CODDashboardScreen')),
+  CODDetailTransaction: lazy(() => import('../cod/CODDetailTransaction')),
+  CODReportFilter: lazy(() => import('../cod/CODReportFilter')),
+  CODShipmentList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODShipmentList }))),
+  CODReceivedList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODReceivedList }))),
+  CODNotReceivedList: lazy(() =>
+    import('../cod/CODReportList').then((m) => ({ default: m.CODNotReceivedList })),
+  ),
+  CODPendingList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODPendingList }))),
 };

@@ -1,3 +1,5 @@
+import type { ReportFilterModels } from '../../cod/CODModels';
+
 // The pages of the app and the arguments each one takes, in the order of the page's constructor.
 // Pages are opened by name so that a page never imports another page (no import cycles) and pages
 // load lazily.
@@ -14,6 +16,12 @@ export interface PageArgs {
   MyPickups: Record<string, never>;
   SchedulePickup: Record<string, never>;
   CODDashboardScreen: Record<string, never>;
+  CODDetailTransaction: { transactionDate: Date };
+  CODReportFilter: { reportName: string };
+  CODShipmentList: { filter: ReportFilterModels };
+  CODReceivedList: { filter: ReportFilterModels };
+  CODNotReceivedList: { filter: ReportFilterModels };
+  CODPendingList: { filter: ReportFilterModels };
   ProfileUpdate: Record<string, never>;
 }
 
