@@ -34,7 +34,7 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
       {state.isLoading ? <PanelLoading /> : rows.map((r, i) => <TileRow key={i} tiles={r} />)}
       <InlineModal
         isOpen={state.dialogOpen}
-        className="cod-dialog"
+        className="cod-dialog cod-date-filter"
         aria-labelledby="cod-date-filter-title"
         onDidDismiss={() => state.onDialogDismissed()}
       >
