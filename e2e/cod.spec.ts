@@ -15,16 +15,16 @@ const SHOTS = process.env.COD_SHOTS || 'test-results/screens';
 const test = base.extend<object, { codStandin: { url: string } }>({
   codStandin: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'velkor-cod-'));
       const standin = await startStandin({ port: 0, dataDir, reset: true, today: new Date(2027, 2, 16) });
-      await use(standin);
+      await provide(standin);
       await standin.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ codStandin }, use) => use(codStandin.url),
+  baseURL: async ({ codStandin }, provide) => provide(codStandin.url),
 });
 
 /** Bodies of the requests to one portal action, in the order they were sent. */
