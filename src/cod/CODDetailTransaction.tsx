@@ -5,6 +5,8 @@ import { CodHeader } from './CodHeader';
 import { _CODDetailTransactionState } from './CODDetailTransactionState';
 import type { CODTransactionModel } from './CODModels';
 import type { PageArgs } from '../core/nav/routes';
+// The virtual list's row layout lives with the list pages' styles.
+import '../shipments/lists.css';
 import './cod.css';
 
 /** The COD shipments of one day. */

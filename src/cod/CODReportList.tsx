@@ -6,6 +6,8 @@ import { CodHeader } from './CodHeader';
 import type { CODShipmentListModel } from './CODModels';
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
 import { showDate, showDateTime } from './codDates';
+// The virtual list's row layout lives with the list pages' styles.
+import '../shipments/lists.css';
 import './cod.css';
 
 /** One COD report list; `page` picks the member (title, action, status field). */
