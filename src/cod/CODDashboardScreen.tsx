@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { CustomButtons } from '../core/ui/kit';
@@ -12,7 +13,7 @@ import './cod.css';
 
 /** The entry page of the COD area: today's figures, the month's summary and the report menu. */
 export default function CODDashboardScreen() {
-  const state = usePageState((base) => new _CODDashboardScreenState(base));
+  const state = usePageState((base: BaseApp<'CODDashboardScreen'>) => new _CODDashboardScreenState(base));
   return (
     <PageFrame
       background="#fff"

@@ -1,4 +1,5 @@
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { ReportFilterModels } from './CODModels';
 import type { CODReportPage } from './CODReportListState';
@@ -15,7 +16,7 @@ export const REPORT_MENU: readonly { label: string; page: CODReportPage }[] = [
 // The entry page of the COD area: today's figures and the month's summary (two panels that load their
 // own), and the report menu that opens a report list for the current month. Its dates are fixed when
 // the page is made. Back puts a new dashboard in its place.
-export class _CODDashboardScreenState extends PageState {
+export class _CODDashboardScreenState extends PageState<'CODDashboardScreen'> {
   readonly lastDayOfMonth: number;
   readonly today: Date;
   readonly monthStart: string;
@@ -23,9 +24,9 @@ export class _CODDashboardScreenState extends PageState {
   menuOpen = false;
   private menu: OverlayHandle | undefined;
 
-  constructor(baseApp: BaseApp, now: () => Date = () => new Date()) {
+  constructor(baseApp: BaseApp<'CODDashboardScreen'>, deps: PageDeps = pageDeps(baseApp)) {
     super(baseApp);
-    this.today = now();
+    this.today = deps.clock.now();
     this.lastDayOfMonth = lastDayOfMonth(this.today);
     this.monthStart = monthStart(this.today);
     this.monthEnd = monthEnd(this.today);

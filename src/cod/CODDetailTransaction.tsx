@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
 import { LoadingBody, LoadMoreList } from '../shipments/LoadMoreList';
@@ -11,7 +12,9 @@ import './cod.css';
 
 /** The COD shipments of one day. */
 export default function CODDetailTransaction({ transactionDate }: PageArgs['CODDetailTransaction']) {
-  const state = usePageState((base) => new _CODDetailTransactionState(base, transactionDate));
+  const state = usePageState(
+    (base: BaseApp<'CODDetailTransaction'>) => new _CODDetailTransactionState(base, transactionDate),
+  );
   return (
     <PageFrame
       scroll={false}

@@ -1,22 +1,22 @@
 import type { BaseApp } from '../core/BaseApp';
-import type { PortalClient } from '../core/data/answers';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { RestService, isSuccess } from '../core/RestService';
+import { isSuccess } from '../core/RestService';
 import { CODTransactionModel, modelsOf } from './CODModels';
 import { dayFields } from './CODTodaysTransactionState';
 
 // The COD shipments of one day, one card each. A refusal shows an empty list; a failure its message in
 // place of the progress indicator.
-export class _CODDetailTransactionState extends PageState {
+export class _CODDetailTransactionState extends PageState<'CODDetailTransaction'> {
   isLoading = true;
   transactions: CODTransactionModel[] | undefined = undefined;
   /** The request failed: the client's message, shown instead of the list. */
   failure: string | undefined = undefined;
 
   constructor(
-    baseApp: BaseApp,
+    baseApp: BaseApp<'CODDetailTransaction'>,
     readonly transactionDate: Date,
-    private readonly restService: PortalClient = new RestService(),
+    private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
     super(baseApp);
   }
@@ -26,7 +26,7 @@ export class _CODDetailTransactionState extends PageState {
   }
 
   fetchCodTransDetails(): void {
-    void this.restService.makeFormPostRequest2(
+    void this.deps.rest.makeFormPostRequest2(
       'getcodtrandetails',
       { ...dayFields(this.transactionDate), current_status: '' },
       async (answer) => {

@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonIcon } from '@ionic/react';
@@ -18,7 +19,9 @@ defineDatetime();
 
 /** A COD report's date range and status, checked before the report opens. */
 export default function CODReportFilter({ reportName }: PageArgs['CODReportFilter']) {
-  const state = usePageState((base) => new _CODReportFilterState(base, reportName));
+  const state = usePageState(
+    (base: BaseApp<'CODReportFilter'>) => new _CODReportFilterState(base, reportName),
+  );
   return (
     <PageFrame
       scroll={false}

@@ -1,5 +1,6 @@
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
 import { displayDaysFormat, displaydatefilterFormat, displayFormat, displayFormatMonth } from '../core/const';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { TextController } from '../core/TextController';
 import { showdailogalert } from '../core/ui/showdailogalert';
@@ -21,7 +22,7 @@ const REPORT_PAGES: ReadonlyMap<string, CODReportPage> = new Map(
 // The report filter: a report's date range (and, for the shipment report, a status), checked and
 // handed to the report list. A date is unset from the opening of its dialog until the wheel moves or
 // "OK" is pressed; meanwhile its box shows the earlier date, which "Show" then takes.
-export class _CODReportFilterState extends PageState {
+export class _CODReportFilterState extends PageState<'CODReportFilter'> {
   startDate: Date | undefined;
   endDate: Date | undefined;
   startDayName: string;
@@ -48,12 +49,12 @@ export class _CODReportFilterState extends PageState {
   private sheet: OverlayHandle | undefined;
 
   constructor(
-    baseApp: BaseApp,
+    baseApp: BaseApp<'CODReportFilter'>,
     readonly reportName: string,
-    private readonly now: () => Date = () => new Date(),
+    private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
     super(baseApp);
-    const today = now();
+    const today = deps.clock.now();
     this.startDate = today;
     this.endDate = today;
     this.shownStart = today;
@@ -84,7 +85,7 @@ export class _CODReportFilterState extends PageState {
 
   _dailogDatePicker(which: Which): void {
     this.closeDateDialog();
-    this.wheelDate = this.now();
+    this.wheelDate = this.deps.clock.now();
     this.dialog = this.baseApp.openOverlay(() => this.setState(() => (this.dateDialog = undefined)));
     this.setState(() => (this.dateDialog = which));
   }

@@ -1,10 +1,10 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { savedateFormat } from '../core/const';
-import type { PortalClient } from '../core/data/answers';
 import { debugLog } from '../core/log';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { RestService, isSuccess, type RequestFields } from '../core/RestService';
+import { isSuccess, type RequestFields } from '../core/RestService';
 import { CODShipmentListModel, modelsOf, type ReportFilterModels } from './CODModels';
 
 /** What sets one COD report list apart from its sisters. */
@@ -70,7 +70,7 @@ export class CODReportListState extends PageState {
     baseApp: BaseApp,
     readonly member: CODReportMember,
     readonly filter: ReportFilterModels,
-    private readonly restService: PortalClient = new RestService(),
+    private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
     super(baseApp);
     this.fromDate = filter.fromDate;
@@ -97,7 +97,7 @@ export class CODReportListState extends PageState {
   }
 
   fetchReport(): void {
-    void this.restService.makeFormPostRequest(
+    void this.deps.rest.makeFormPostRequest(
       this.member.action,
       this.fields(),
       async (answer) => {

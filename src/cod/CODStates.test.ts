@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import { setDebugSink } from '../core/log';
-import { overlays } from '../core/ui/overlays';
+import { activeApp } from '../core/activeApp';
 import { _CODDashboardScreenState, REPORT_MENU } from './CODDashboardScreenState';
 import { _CODDetailTransactionState } from './CODDetailTransactionState';
 import { CODShipmentListModel, CODTransactionModel, ReportFilterModels } from './CODModels';
@@ -9,7 +9,7 @@ import { _CODReportFilterState, MSG_MONTHS, MSG_RANGE } from './CODReportFilterS
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
 import { _CODSummaryState, SUMMARY_KEYS } from './CODSummaryState';
 import { _CODTodaysTransactionState, DAILY_KEYS } from './CODTodaysTransactionState';
-import { clockAt, FakePortal, pageOn } from './codTestKit';
+import { clockAt, depsOf, FakePortal, pageOn } from './codTestKit';
 
 // The COD states against a fake request client on a real page stack, with the clock stopped on
 // 16 March 2027 at 10:30 unless a test says otherwise.
@@ -18,12 +18,10 @@ const MARCH_16 = clockAt(2027, 2, 16, 10, 30);
 
 beforeEach(() => {
   setDebugSink(() => {});
-  AppConstants.reset();
   AppConstants.account_num = 'VK10023';
-  overlays.alerts = [];
 });
 
-const alerts = () => overlays.alerts.map((a) => a.message);
+const alerts = () => activeApp().overlays.alerts.map((a) => a.message);
 
 describe('COD dashboard', () => {
   it.each([
@@ -32,7 +30,7 @@ describe('COD dashboard', () => {
     ['December', clockAt(2027, 11, 31, 23, 59), '2027-12-01', '2027-12-31', new Date(2027, 11, 31)],
   ])('in %s every menu button opens its list for the month with no status', (_, now, start, end, endDay) => {
     const { base, pages } = pageOn('CODDashboardScreen', {});
-    const state = new _CODDashboardScreenState(base, now);
+    const state = new _CODDashboardScreenState(base, depsOf(base, new FakePortal(), now));
     state.attach();
     expect([state.monthStart, state.monthEnd]).toEqual([start, end]);
     expect(REPORT_MENU.map((b) => b.label)).toEqual([
@@ -55,7 +53,7 @@ describe('COD dashboard', () => {
 
   it('back puts a new dashboard in its place and refuses the pop', () => {
     const { stack, base, pages } = pageOn('CODDashboardScreen', {}, ['Dashboard', 'MyPickups']);
-    new _CODDashboardScreenState(base, MARCH_16).attach();
+    new _CODDashboardScreenState(base, depsOf(base, new FakePortal())).attach();
     expect(stack.handleBack()).toBe('handled');
     expect(pages().map(([n]) => n)).toEqual(['Dashboard', 'MyPickups', 'Dashboard']);
   });
@@ -65,7 +63,7 @@ describe('COD summary panel', () => {
   function open() {
     const { base } = pageOn('CODDashboardScreen', {});
     const portal = new FakePortal();
-    const state = new _CODSummaryState(base, '2027-03-01', '2027-03-31', portal, MARCH_16);
+    const state = new _CODSummaryState(base, '2027-03-01', '2027-03-31', depsOf(base, portal));
     state.attach();
     return { portal, state };
   }
@@ -143,7 +141,7 @@ describe("today's COD transactions and detail", () => {
   it('asks for today in its month table, then for a picked day; every tile opens that day', async () => {
     const { base, pages } = pageOn('CODDashboardScreen', {});
     const portal = new FakePortal();
-    const state = new _CODTodaysTransactionState(base, portal, MARCH_16);
+    const state = new _CODTodaysTransactionState(base, depsOf(base, portal));
     state.attach();
     expect(Object.entries(portal.last.fields)).toEqual([
       ['tablename', 'mobile_outscan_032027'],
@@ -178,7 +176,7 @@ describe("today's COD transactions and detail", () => {
   function openDetail() {
     const { base } = pageOn('CODDetailTransaction', { transactionDate: new Date(2027, 1, 28) });
     const portal = new FakePortal();
-    const state = new _CODDetailTransactionState(base, new Date(2027, 1, 28), portal);
+    const state = new _CODDetailTransactionState(base, new Date(2027, 1, 28), depsOf(base, portal));
     state.attach();
     return { portal, state };
   }
@@ -232,7 +230,7 @@ describe('COD report lists', () => {
   function openList(page: CODReportPage, f = filter) {
     const { stack, base, pages } = pageOn(page, { filter: f }, ['Dashboard', 'CODDashboardScreen']);
     const portal = new FakePortal();
-    const state = new REPORT_STATES[page](base, COD_REPORTS[page], f, portal);
+    const state = new REPORT_STATES[page](base, COD_REPORTS[page], f, depsOf(base, portal));
     state.attach();
     return { stack, portal, state, pages };
   }
@@ -305,7 +303,7 @@ describe('COD report filter', () => {
       'Dashboard',
       'CODShipmentList',
     ]);
-    const state = new _CODReportFilterState(base, reportName, now);
+    const state = new _CODReportFilterState(base, reportName, depsOf(base, new FakePortal(), now));
     state.attach();
     const opened = () => {
       const [name, args] = pages().at(-1)!;

@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { kblue, kdarkblue38 } from '../core/const';
 import { InlineModal } from '../shipments/InlineModal';
 import { TextField } from '../core/ui/TextField';
@@ -10,7 +11,9 @@ const GREEN_300 = '#81C784';
 
 /** The COD summary panel of a date range, with its "Date Filter" dialog. */
 export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: string }) {
-  const state = usePageState((base) => new _CODSummaryState(base, fromDate, toDate));
+  const state = usePageState(
+    (base: BaseApp<'CODDashboardScreen'>) => new _CODSummaryState(base, fromDate, toDate),
+  );
   const t = state.totals;
   const rows: Tile[][] = [
     [

@@ -1,9 +1,9 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
 import { savedateFormat } from '../core/const';
-import type { PortalClient } from '../core/data/answers';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { RestService, isSuccess } from '../core/RestService';
+import { isSuccess } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { totalsOf } from './CODModels';
 
@@ -30,7 +30,7 @@ export interface CalendarRequest {
 // The COD summary panel: the customer's eight COD totals of a date range, and the "Date Filter"
 // dialog that asks for another range. Each answer overwrites the totals (the last one to arrive wins);
 // a refusal or a failure keeps the earlier ones and only ends the progress indicator.
-export class _CODSummaryState extends PageState {
+export class _CODSummaryState extends PageState<'CODDashboardScreen'> {
   fromDate: string;
   toDate: string;
   readonly fromDateController = new TextController('');
@@ -46,11 +46,10 @@ export class _CODSummaryState extends PageState {
   private picker: OverlayHandle | undefined;
 
   constructor(
-    baseApp: BaseApp,
+    baseApp: BaseApp<'CODDashboardScreen'>,
     fromDate: string,
     toDate: string,
-    private readonly restService: PortalClient = new RestService(),
-    private readonly now: () => Date = () => new Date(),
+    private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
     super(baseApp);
     this.fromDate = fromDate;
@@ -62,7 +61,7 @@ export class _CODSummaryState extends PageState {
   }
 
   totalCODSummary(): void {
-    void this.restService.makeFormPostRequest2(
+    void this.deps.rest.makeFormPostRequest2(
       'getcodsummary',
       { from_date: this.fromDate, to_date: this.toDate, company_code: orNull(AppConstants.account_num) },
       (answer) => {
@@ -97,7 +96,7 @@ export class _CODSummaryState extends PageState {
   _selectDate(label: DateLabel): void {
     if (this.picker?.open) return;
     this.picker = this.baseApp.openOverlay(() => this.setState(() => (this.calendar = undefined)));
-    this.setState(() => (this.calendar = { label, initial: this.now() }));
+    this.setState(() => (this.calendar = { label, initial: this.deps.clock.now() }));
   }
 
   /** The calendar picker closed, with the picked day or without (cancel, backdrop). */

@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { kblue, kdarkblue38 } from '../core/const';
 import { usePageState } from '../core/usePageState';
 import { CalendarDialog } from './CalendarDialog';
@@ -6,7 +7,7 @@ import { _CODTodaysTransactionState } from './CODTodaysTransactionState';
 
 /** Today's COD transactions panel: six totals of the shown day; every tile opens the day's list. */
 export function CODTodaysTransaction() {
-  const state = usePageState((base) => new _CODTodaysTransactionState(base));
+  const state = usePageState((base: BaseApp<'CODDashboardScreen'>) => new _CODTodaysTransactionState(base));
   const t = state.totals;
   const rows: Tile[][] = [
     [

@@ -1,9 +1,9 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/const';
-import type { PortalClient } from '../core/data/answers';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { RestService, isSuccess, type RequestFields } from '../core/RestService';
+import { isSuccess, type RequestFields } from '../core/RestService';
 import { totalsOf } from './CODModels';
 import type { CalendarRequest } from './CODSummaryState';
 
@@ -30,7 +30,7 @@ export function dayFields(day: Date): RequestFields {
 
 // Today's COD transactions panel: six totals of one day (today until another day is picked); each
 // tile opens the day's detail list. A refusal or a failure keeps the earlier totals.
-export class _CODTodaysTransactionState extends PageState {
+export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> {
   transactionDate: Date;
   isLoading = true;
   totals: Record<DailyKey, string> = totalsOf({}, DAILY_KEYS);
@@ -38,12 +38,11 @@ export class _CODTodaysTransactionState extends PageState {
   private picker: OverlayHandle | undefined;
 
   constructor(
-    baseApp: BaseApp,
-    private readonly restService: PortalClient = new RestService(),
-    private readonly now: () => Date = () => new Date(),
+    baseApp: BaseApp<'CODDashboardScreen'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
     super(baseApp);
-    this.transactionDate = now();
+    this.transactionDate = deps.clock.now();
   }
 
   initState(): void {
@@ -51,7 +50,7 @@ export class _CODTodaysTransactionState extends PageState {
   }
 
   totalCODDailyTrans(): void {
-    void this.restService.makeFormPostRequest2(
+    void this.deps.rest.makeFormPostRequest2(
       'getcoddailytransaction',
       dayFields(this.transactionDate),
       (answer) => {
@@ -71,7 +70,7 @@ export class _CODTodaysTransactionState extends PageState {
   _selectDate(): void {
     if (this.picker?.open) return;
     this.picker = this.baseApp.openOverlay(() => this.setState(() => (this.calendar = undefined)));
-    this.setState(() => (this.calendar = { label: 'Transaction Date', initial: this.now() }));
+    this.setState(() => (this.calendar = { label: 'Transaction Date', initial: this.deps.clock.now() }));
   }
 
   /** The picker closed: a picked day (local midnight) is shown and asked for. */

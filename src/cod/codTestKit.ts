@@ -1,5 +1,7 @@
-import { BaseApp } from '../core/BaseApp';
-import { PageStack } from '../core/nav/PageStack';
+import { activeApp } from '../core/activeApp';
+import type { BaseApp } from '../core/BaseApp';
+import { systemClock } from '../core/Clock';
+import { openTestPage, testDeps } from '../core/testContext';
 import type { PageArgs, PageName } from '../core/nav/routes';
 import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
 
@@ -43,14 +45,22 @@ export class FakePortal {
   }
 }
 
-/** A stack holding `under` and then the page `name`; the page base belongs to the top page. */
+/** The running app's stack holding `under` and then the page `name`, and that page's base. */
 export function pageOn<N extends PageName>(name: N, args: PageArgs[N], under: PageName[] = ['Dashboard']) {
-  const stack = new PageStack();
-  for (const u of under) void stack.push(u, {} as never);
-  void stack.push(name, args);
-  const base = new BaseApp(stack, stack.topPage!.key);
-  const pages = () => stack.pages.map((p) => [p.name, p.args] as const);
-  return { stack, base, pages };
+  const app = activeApp();
+  for (const u of under) void app.stack.push(u, {} as never);
+  const { base } = openTestPage(app, name, args);
+  const pages = () => app.stack.pages.map((p) => [p.name, p.args] as const);
+  return { stack: app.stack, base, pages };
+}
+
+/** A page's deps with the fake portal and a clock stopped at `now`. */
+export function depsOf(
+  base: BaseApp,
+  portal: FakePortal,
+  now: () => Date = () => new Date(2027, 2, 16, 10, 30),
+) {
+  return testDeps(base, { rest: portal, clock: { ...systemClock, now } });
 }
 
 /** A clock stopped at a local time. */
