@@ -53,6 +53,15 @@ async function shoot(page: Page, name: string) {
     await page.setViewportSize({ width, height: 800 });
     await page.waitForTimeout(150);
     await page.screenshot({ path: `${SHOTS}/cod-${name}-${width}.png` });
+    // Nothing on the page or in an open dialog is wider than the phone.
+    const widest = await page.evaluate(() =>
+      Math.max(
+        ...[...document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')].map(
+          (el) => el.getBoundingClientRect().right,
+        ),
+      ),
+    );
+    expect(widest, `${name} at ${width} px`).toBeLessThanOrEqual(width + 0.5);
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
