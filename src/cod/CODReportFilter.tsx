@@ -64,14 +64,7 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
           </div>
         ) : null}
       </div>
-      <div className="cod-filter-bar">
-        <button type="button" className="cod-show-btn" onClick={() => state.onShow()}>
-          Show
-        </button>
-        <button type="button" className="cod-clear-btn" onClick={() => state.onClear()}>
-          Clear
-        </button>
-      </div>
+      {_bottomNavigationBar(state)}
       <InlineModal
         isOpen={state.dateDialog !== undefined}
         className="cod-dialog cod-wheel-dialog"
@@ -102,6 +95,20 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
         </div>
       </InlineModal>
     </PageFrame>
+  );
+}
+
+/** The "Show" and "Clear" bar at the bottom of the page. */
+function _bottomNavigationBar(state: _CODReportFilterState) {
+  return (
+    <div className="cod-filter-bar">
+      <button type="button" className="cod-show-btn" onClick={() => state.onShow()}>
+        Show
+      </button>
+      <button type="button" className="cod-clear-btn" onClick={() => state.onClear()}>
+        Clear
+      </button>
+    </div>
   );
 }
 
