@@ -17,7 +17,13 @@ const test = base.extend<object, { codStandin: { url: string } }>({
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'velkor-cod-'));
-      const standin = await startStandin({ port: 0, dataDir, reset: true, today: new Date(2027, 2, 16) });
+      const standin = await startStandin({
+        port: 0,
+        dataDir,
+        reset: true,
+        distDir: process.env.STANDIN_DIST_DIR,
+        today: new Date(2027, 2, 16),
+      });
       await provide(standin);
       await standin.close();
       rmSync(dataDir, { recursive: true, force: true });

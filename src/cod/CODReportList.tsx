@@ -1,22 +1,24 @@
 import type { PageArgs } from '../core/nav/routes';
-import { PageFrame } from '../core/ui/PageFrame';
+import type { BaseApp } from '../core/BaseApp';
 import { usePageState } from '../core/usePageState';
-import { LoadingBody, LoadMoreList } from '../shipments/LoadMoreList';
+import { ListPage } from '../shipments/ListPage';
+import { LoadMoreList } from '../shipments/LoadMoreList';
 import { CodHeader } from './CodHeader';
 import type { CODShipmentListModel } from './CODModels';
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
 import { showDate, showDateTime } from './codDates';
-// The virtual list's row layout lives with the list pages' styles.
-import '../shipments/lists.css';
 import './cod.css';
 
 /** One COD report list; `page` picks the member (title, action, status field). */
 function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['CODShipmentList']) {
-  const state = usePageState((base) => new REPORT_STATES[page](base, COD_REPORTS[page], filter));
+  const state = usePageState(
+    (base: BaseApp<CODReportPage>) => new REPORT_STATES[page](base, COD_REPORTS[page], filter),
+  );
+  const items = state.items ?? [];
   return (
-    <PageFrame
-      scroll={false}
-      background="#fff"
+    <ListPage
+      state={state}
+      title={state.member.title}
       appBar={
         <CodHeader
           title={state.member.title}
@@ -25,25 +27,23 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
         />
       }
     >
-      {state.isLoading ? (
-        <LoadingBody />
-      ) : state.failure !== undefined ? (
+      {state.failure !== undefined ? (
         <div className="cod-empty" role="status">
           {state.failure}
         </div>
-      ) : (state.items ?? []).length === 0 ? (
+      ) : items.length === 0 ? (
         <div className="cod-empty" role="status">
           No Records !!
         </div>
       ) : (
         <LoadMoreList
-          items={state.items ?? []}
+          items={items}
           estimateSize={250}
           label={state.member.title}
           renderItem={(item) => reportCard(item)}
         />
       )}
-    </PageFrame>
+    </ListPage>
   );
 }
 

@@ -3,9 +3,10 @@ import type { BaseApp } from '../core/BaseApp';
 import { savedateFormat } from '../core/const';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
-import { PageState } from '../core/PageState';
 import { isSuccess, type RequestFields } from '../core/RestService';
-import { CODShipmentListModel, modelsOf, type ReportFilterModels } from './CODModels';
+import { ListFilterState } from '../shipments/ListFilterState';
+import { rowsOf } from '../shipments/listRows';
+import { CODShipmentListModel, type ReportFilterModels } from './CODModels';
 
 /** What sets one COD report list apart from its sisters. */
 export interface CODReportMember {
@@ -54,40 +55,46 @@ export type CODReportPage = keyof typeof COD_REPORTS;
 /** The status the filter hands over when none was chosen. */
 export const NO_STATUS = 'Select Status';
 
-// One COD report list: the customer's COD shipments of a range as the member's action returns them,
-// asked for once when the page opens. A refusal shows "No Records !!"; a failure its message. Back
-// puts a new COD dashboard in the list's place.
-export class CODReportListState extends PageState {
-  readonly fromDate: Date;
-  readonly toDate: Date;
+// One COD report list, the third member of the list page family: the customer's COD shipments of a
+// range as the member's action returns them, asked for once when the page opens. The range and status
+// come from the filter it was opened with (chosen on the report filter page, not in the family's
+// panel). A refusal shows "No Records !!"; a failure its message. Back puts a new COD dashboard in the
+// list's place.
+export class CODReportListState extends ListFilterState<CODShipmentListModel, CODReportPage> {
+  static readonly datesKey = 'CODReports';
+
   /** The status sent by the shipment list; the others ignore it. */
   readonly currentStatus: string;
-  isLoading = true;
-  items: CODShipmentListModel[] | undefined = undefined;
+  /** The request failed: the client's message, shown instead of the list. */
   failure: string | undefined = undefined;
 
   constructor(
-    baseApp: BaseApp,
+    baseApp: BaseApp<CODReportPage>,
     readonly member: CODReportMember,
     readonly filter: ReportFilterModels,
-    private readonly deps: PageDeps = pageDeps(baseApp),
+    deps: PageDeps = pageDeps(baseApp),
   ) {
-    super(baseApp);
-    this.fromDate = filter.fromDate;
-    this.toDate = filter.toDate;
+    super(baseApp, deps, {
+      action: member.action,
+      area: 'customer',
+      statusList: [],
+      toList: (items) => rowsOf(items, CODShipmentListModel.fromMap),
+    });
+    this.fromDate = savedateFormat.format(filter.fromDate);
+    this.toDate = savedateFormat.format(filter.toDate);
     this.currentStatus = filter.status;
   }
 
   initState(): void {
-    this.baseApp.setBackHandler(() => this._moveToLastScreen());
+    this.installBack();
     this.fetchReport();
   }
 
   /** The request fields: the range, the customer and, on the shipment list, the status. */
   fields(): RequestFields {
     const fields: RequestFields = {
-      from_date: savedateFormat.format(this.fromDate),
-      to_date: savedateFormat.format(this.toDate),
+      from_date: this.fromDate,
+      to_date: this.toDate,
       customer_code: orNull(AppConstants.account_num),
     };
     if (this.member.sendsStatus) {
@@ -102,14 +109,12 @@ export class CODReportListState extends PageState {
       this.fields(),
       async (answer) => {
         const list = isSuccess(answer) ? await this.getReportData(answer.items) : [];
-        if (!this.mounted) return;
         this.setState(() => {
           this.items = list;
           this.isLoading = false;
         });
       },
       (message) => {
-        if (!this.mounted) return;
         this.setState(() => {
           this.failure = message;
           this.isLoading = false;
@@ -119,16 +124,18 @@ export class CODReportListState extends PageState {
   }
 
   /** The report's shipments from the answer's "items" objects, made after the answer handler returned. */
-  async getReportData(items: unknown): Promise<CODShipmentListModel[]> {
+  getReportData(items: unknown): Promise<CODShipmentListModel[]> {
     debugLog(String(Array.isArray(items) ? items.length : 0));
-    await Promise.resolve();
-    return modelsOf(items, CODShipmentListModel.fromMap);
+    return this.listOf(items);
   }
 
   /** The filter button: the report filter for this report, on top of the list. */
   openFilter(): void {
     void this.baseApp.navigate('CODReportFilter', { reportName: this.member.reportName });
   }
+
+  /** The range is chosen on the report filter page; the family's panel is never shown here. */
+  onApply(): void {}
 
   /** Back: a new COD dashboard in the list's place; the pop itself is refused. */
   _moveToLastScreen(): boolean {

@@ -3,47 +3,10 @@ import type { BaseApp } from '../core/BaseApp';
 import { systemClock } from '../core/Clock';
 import { openTestPage, testDeps } from '../core/testContext';
 import type { PageArgs, PageName } from '../core/nav/routes';
-import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
+import type { FakePortal } from '../core/testPortal';
 
-// Test helpers of the COD states: a request client that keeps every request until the test answers
-// it, and a page on a real page stack.
-
-export interface Sent {
-  area: 'customer' | 'cod';
-  action: string;
-  fields: RequestFields;
-  answer(a: JsonObject): Promise<void>;
-  fail(message: string): Promise<void>;
-}
-
-export class FakePortal {
-  sent: Sent[] = [];
-  makeFormPostRequest(action: string, fields: RequestFields, ok: SuccessCallback, ko: FailureCallback) {
-    return this.keep('customer', action, fields, ok, ko);
-  }
-  makeFormPostRequest2(action: string, fields: RequestFields, ok: SuccessCallback, ko: FailureCallback) {
-    return this.keep('cod', action, fields, ok, ko);
-  }
-  private keep(
-    area: Sent['area'],
-    action: string,
-    fields: RequestFields,
-    ok: SuccessCallback,
-    ko: FailureCallback,
-  ) {
-    this.sent.push({
-      area,
-      action,
-      fields,
-      answer: async (a) => void (await ok(a)),
-      fail: async (m) => void (await ko(m)),
-    });
-    return Promise.resolve();
-  }
-  get last(): Sent {
-    return this.sent[this.sent.length - 1];
-  }
-}
+// Test helpers of the COD states: a page on the running app's stack, its deps with the family's fake
+// portal and a stopped clock.
 
 /** The running app's stack holding `under` and then the page `name`, and that page's base. */
 export function pageOn<N extends PageName>(name: N, args: PageArgs[N], under: PageName[] = ['Dashboard']) {
