@@ -59,15 +59,13 @@ async function shoot(page: Page, name: string) {
     await page.setViewportSize({ width, height: 800 });
     await page.waitForTimeout(150);
     await page.screenshot({ path: `${SHOTS}/cod-${name}-${width}.png` });
-    // Nothing on the page or in an open dialog is wider than the phone.
-    const widest = await page.evaluate(() =>
-      Math.max(
-        ...[...document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')].map(
-          (el) => el.getBoundingClientRect().right,
-        ),
-      ),
+    // Nothing on the page or in an open dialog reaches past the phone's right edge.
+    const over = await page.evaluate(() =>
+      [...document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')]
+        .filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
+        .map((el) => `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`),
     );
-    expect(widest, `${name} at ${width} px`).toBeLessThanOrEqual(width + 0.5);
+    expect(over, `${name} at ${width} px`).toEqual([]);
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -266,11 +264,12 @@ test.describe('COD dashboard', () => {
 });
 
 test.describe('COD report filter and lists', () => {
-  async function setDate(page: Page, box: 'Start Date' | 'End Date', day: Date) {
+  async function setDate(page: Page, box: 'Start Date' | 'End Date', day: Date, shot?: string) {
     await topLayer(page)
       .getByRole('button', { name: new RegExp(`^${box}`) })
       .click();
     await turnWheel(page, day);
+    if (shot) await shoot(page, shot);
     await page.locator('ion-modal.cod-wheel-dialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-modal.cod-wheel-dialog')).toBeHidden();
   }
@@ -324,7 +323,7 @@ test.describe('COD report filter and lists', () => {
     const layer = topLayer(page);
     await expect(layer.getByText('Report Filter', { exact: true })).toBeVisible();
     await shoot(page, 'filter');
-    await setDate(page, 'Start Date', new Date(2027, 2, 2));
+    await setDate(page, 'Start Date', new Date(2027, 2, 2), 'wheel');
     await layer.getByRole('button', { name: 'Select Status' }).click();
     await shoot(page, 'status-sheet');
     await page.locator('ion-modal.cod-sheet').getByRole('button', { name: 'OUT FOR DELIVERY' }).click();
