@@ -1,6 +1,7 @@
 // @ts-check
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,6 +46,13 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-Bq3x_9Zk.js'), 'console.log("app");');
   writeFileSync(join(dist, 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"short_name":"Velkor"}');
+  // What the build writes beside the files: the headers for static hosts and compressed copies.
+  writeFileSync(
+    join(dist, '_headers'),
+    "/*\n  Content-Security-Policy: default-src 'self'\n  Referrer-Policy: no-referrer\n",
+  );
+  writeFileSync(join(dist, 'assets', 'index-Bq3x_9Zk.js.br'), brotliCompressSync('console.log("app");'));
+  writeFileSync(join(dist, 'assets', 'index-Bq3x_9Zk.js.gz'), gzipSync('console.log("app");'));
   // A file just outside the served folder, for the traversal checks to reach for.
   writeFileSync(join(work, 'package.json'), '{"name":"outside"}');
   standin = await startStandin({ dataDir: join(work, 'data'), distDir: dist, today: TODAY });
@@ -432,7 +440,7 @@ describe('Maps web services', () => {
 
   it('autocomplete, details and reverse geocoding lead to the same place', async () => {
     const input = 'dubai ma';
-    const auto = await maps('place/autocomplete/json', { input, key: 'k', sessiontoken: 'tok' });
+    const auto = await maps('place/autocomplete/json', { input, key: '', sessiontoken: 'tok' });
     expect(auto.status).toBe('OK');
     const names = auto.predictions.map((/** @type {Json} */ p) => p.structured_formatting.main_text);
     expect(names).toEqual(expect.arrayContaining(['The Dubai Mall', 'Dubai Marina']));
@@ -448,28 +456,47 @@ describe('Maps web services', () => {
     const details = await maps('place/details/json', {
       placeid: mall.place_id,
       sessiontoken: 'tok',
-      key: 'k',
+      key: '',
     });
     expect(details.status).toBe('OK');
     expect(details.result.formatted_address).toMatch(/United Arab Emirates$/);
     const { lat, lng } = details.result.geometry.location;
-    const back = await maps('geocode/json', { latlng: `${lat + 0.0003},${lng - 0.0002}`, key: 'k' });
+    const back = await maps('geocode/json', { latlng: `${lat + 0.0003},${lng - 0.0002}`, key: '' });
     expect(back.status).toBe('OK');
     expect(back.results[0].formatted_address).toBe(details.result.formatted_address);
     expect(back.results[0].geometry.location).toEqual({ lat, lng });
   });
 
   it.each([
-    ['place/autocomplete/json', { input: 'marina', key: '' }, 'REQUEST_DENIED'],
+    ['place/autocomplete/json', { input: 'marina', key: 'AIza-wrong' }, 'REQUEST_DENIED'],
     ['place/details/json', { placeid: 'x' }, 'REQUEST_DENIED'],
-    ['geocode/json', { latlng: '25.2,55.27', key: '' }, 'REQUEST_DENIED'],
-    ['place/autocomplete/json', { key: 'k' }, 'INVALID_REQUEST'],
-    ['place/autocomplete/json', { input: 'qqzzxx', key: 'k' }, 'ZERO_RESULTS'],
-    ['place/details/json', { placeid: 'ChIJnot-a-place', key: 'k' }, 'NOT_FOUND'],
-    ['geocode/json', { latlng: 'north', key: 'k' }, 'INVALID_REQUEST'],
-    ['geocode/json', { latlng: '51.5,-0.12', key: 'k' }, 'ZERO_RESULTS'],
+    ['geocode/json', { latlng: '25.2,55.27', key: 'AIza-wrong' }, 'REQUEST_DENIED'],
+    ['place/autocomplete/json', { key: '' }, 'INVALID_REQUEST'],
+    ['place/autocomplete/json', { input: 'qqzzxx', key: '' }, 'ZERO_RESULTS'],
+    ['place/details/json', { placeid: 'ChIJnot-a-place', key: '' }, 'NOT_FOUND'],
+    ['geocode/json', { latlng: 'north', key: '' }, 'INVALID_REQUEST'],
+    ['geocode/json', { latlng: '51.5,-0.12', key: '' }, 'ZERO_RESULTS'],
   ])('%s with %j answers %s', async (path, params, status) => {
     expect((await maps(path, params)).status).toBe(status);
+  });
+});
+
+describe('stand-in map styles', () => {
+  it('serves a style per map type, each of its own look, over Natural Earth land', async () => {
+    const looks = new Set();
+    for (const type of ['normal', 'satellite', 'terrain', 'hybrid']) {
+      const style = await (await fetch(`${standin.url}/maps/style/${type}.json`)).json();
+      expect(style.version).toBe(8);
+      looks.add(JSON.stringify(style.layers.map((/** @type {Json} */ l) => l.paint)));
+      const labels = style.metadata['velkor:labels'];
+      expect(labels.length > 0).toBe(type !== 'satellite');
+      expect(style.sources.countries.data).toBe(`${standin.url}/maps/data/countries.json`);
+    }
+    expect(looks.size).toBe(4);
+    const land = await (await fetch(`${standin.url}/maps/data/countries.json`)).json();
+    const uae = land.features.find((/** @type {Json} */ f) => f.properties.uae);
+    expect(uae.properties.name).toBe('United Arab Emirates');
+    expect((await fetch(`${standin.url}/maps/style/roads.json`)).status).toBe(404);
   });
 });
 
@@ -493,6 +520,34 @@ describe('app files', () => {
     expect(res.headers.get('cache-control')).toBe('no-store');
     const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
     expect(await res.json()).toEqual({ version: pkg.version });
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['identity', null, (/** @type {Buffer} */ b) => b],
+    ['', null, (/** @type {Buffer} */ b) => b],
+  ])('Accept-Encoding "%s" gets %s, with the build\'s headers', async (accept, encoding, decode) => {
+    const res = await new Promise((done, fail) => {
+      const req = request(
+        `${standin.url}/assets/index-Bq3x_9Zk.js`,
+        { headers: { 'Accept-Encoding': accept } },
+        (r) => {
+          /** @type {Buffer[]} */
+          const chunks = [];
+          r.on('data', (c) => chunks.push(c));
+          r.on('end', () => done({ headers: r.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    });
+    expect(res.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(decode(res.body).toString()).toBe('console.log("app");');
+    expect(res.headers['content-security-policy']).toBe("default-src 'self'");
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each(['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json'])(
