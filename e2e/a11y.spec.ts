@@ -1,7 +1,16 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import config from '../playwright.config';
-import { expectTopPage, openApp, openPage, startSignedIn, topLayer, waitForHooks } from './fixtures';
+import {
+  expect,
+  expectTopPage,
+  openApp,
+  openPage,
+  startSignedIn,
+  test,
+  topLayer,
+  waitForHooks,
+} from './fixtures';
 
 // axe-core on every screen at the two common narrow phone widths.
 
@@ -107,6 +116,60 @@ const SCREENS: Screen[] = [
       await startSignedIn(page);
       await openPage(page, 'MyPickups');
       await expect(topLayer(page).locator('.lists-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'COD dashboard',
+    reach: async (page) => {
+      await startSignedIn(page);
+      await openPage(page, 'CODDashboardScreen');
+      await expect(topLayer(page).locator('.cod-tile-label').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'COD transaction detail',
+    reach: async (page) => {
+      await startSignedIn(page);
+      await openPage(page, 'CODDetailTransaction', { transactionDate: new Date() });
+      await expect(topLayer(page).locator('ion-spinner:visible')).toHaveCount(0);
+    },
+  },
+  {
+    name: 'COD report filter',
+    reach: async (page) => {
+      await startSignedIn(page);
+      await openPage(page, 'CODReportFilter', { reportName: 'COD Shipment List' });
+    },
+  },
+  ...(['CODShipmentList', 'CODReceivedList', 'CODNotReceivedList', 'CODPendingList'] as const).map(
+    (list): Screen => ({
+      name: list,
+      reach: async (page) => {
+        await startSignedIn(page);
+        const now = new Date();
+        await openPage(page, list, {
+          filter: { fromDate: new Date(now.getFullYear(), now.getMonth(), 1), toDate: now, status: '' },
+        });
+        await expect(topLayer(page).locator('ion-spinner:visible')).toHaveCount(0);
+      },
+    }),
+  ),
+  {
+    name: 'place picker',
+    reach: async (page) => {
+      await openApp(page, 'OnboardingScreen');
+      await page.evaluate(() => window.velkorTest.openForResult('PlacePicker', {}));
+      await expect(topLayer(page).locator('.maplibregl-canvas')).toBeVisible({ timeout: 15_000 });
+    },
+  },
+  {
+    name: 'map location',
+    reach: async (page) => {
+      await openApp(page, 'OnboardingScreen');
+      await page.evaluate(() =>
+        window.velkorTest.openForResult('MapSample2', { startLatitude: 25.0805, startLongitude: 55.1403 }),
+      );
+      await expect(topLayer(page).locator('.maplibregl-canvas')).toBeVisible({ timeout: 15_000 });
     },
   },
   {

@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
-import { openPage, pages, startSignedIn, topLayer } from './fixtures';
+import { type Page, type Route } from '@playwright/test';
+import { expect, openPage, pages, startSignedIn, test, topLayer } from './fixtures';
 
 // Every data screen when the network fails it: offline, a server error, a connection dropped, and one
 // that stalls. Each ends its progress indicator and says what happened, in the request client's words.

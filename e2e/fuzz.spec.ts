@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { type Page, type Route } from '@playwright/test';
 import {
   answersFor,
   expectedMessage,
@@ -7,7 +7,17 @@ import {
   type HostileAnswer,
 } from '../src/core/data/hostileAnswers';
 import { shortMessage } from '../src/core/ui/shortMessage';
-import { DEMO_PASSWORD, DEMO_USER, openApp, openPage, pages, startSignedIn, topLayer } from './fixtures';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  expect,
+  openApp,
+  openPage,
+  pages,
+  startSignedIn,
+  test,
+  topLayer,
+} from './fixtures';
 
 // A sample of the generated hostile answers (the unit fuzz feeds all of them to the page states),
 // drawn by the real pages in the browser: no uncaught error, no blank screen, no injected script runs,

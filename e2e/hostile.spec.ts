@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, openPage, startSignedIn, topLayer, waitForHooks } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, openApp, openPage, startSignedIn, test, topLayer, waitForHooks } from './fixtures';
 
 // Answers and stored texts far beyond what the portal normally sends: the page stays usable and
 // nothing grows past a few lines.

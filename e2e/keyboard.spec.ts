@@ -1,11 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import {
   DEMO_PASSWORD,
   DEMO_USER,
+  expect,
   expectTopPage,
   openApp,
   openPage,
   startSignedIn,
+  test,
   topLayer,
 } from './fixtures';
 

@@ -1,12 +1,14 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import { seededRandom, fuzzSeed } from '../src/core/data/hostileAnswers';
 import {
+  dbQuery,
   DEMO_PASSWORD,
   DEMO_USER,
-  dbQuery,
+  expect,
   expectTopPage,
   openPage,
   pages,
+  test,
   topLayer,
   waitForHooks,
 } from './fixtures';
