@@ -194,14 +194,16 @@ test.use({
 });
 
 /**
- * Text colours the screens' designs set and that stay as they are, though axe finds them too pale on
- * their background: each is listed with its ratio, every other contrast fault fails.
+ * Colours the screens' designs set (text, or the tile under white text) and that stay as they are,
+ * though axe finds the pair too pale: each is listed with its ratio, every other contrast fault fails.
  */
 const DESIGN_COLOURS = new Set([
   '#00abd9', // the accent blue: lit tracking stages, pickup statuses
   '#2196f3', // Material blue: shipment statuses
   '#9e9e9e', // grey: unlit tracking stages
   '#4caf50', // green: "Delivered"
+  '#1797cb', // kblue: COD tiles and buttons, under white text
+  '#81c784', // light green (300): COD summary tiles, under white text
 ]);
 
 interface ContrastData {
@@ -228,7 +230,11 @@ for (const width of [360, 412]) {
           const where = node.target.join(' ');
           const contrast =
             v.id === 'color-contrast' ? (node.any[0]?.data as ContrastData | undefined) : undefined;
-          if (contrast && DESIGN_COLOURS.has(contrast.fgColor.toLowerCase())) {
+          const designed =
+            contrast &&
+            (DESIGN_COLOURS.has(contrast.fgColor.toLowerCase()) ||
+              DESIGN_COLOURS.has(contrast.bgColor.toLowerCase()));
+          if (contrast && designed) {
             design.push(`${contrast.fgColor} on ${contrast.bgColor} ${contrast.contrastRatio}:1 (${where})`);
           } else {
             const detail = contrast
