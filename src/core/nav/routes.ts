@@ -15,6 +15,7 @@ export interface PageArgs {
   SchedulePickup: Record<string, never>;
   CODDashboardScreen: Record<string, never>;
   ProfileUpdate: Record<string, never>;
+  ShipperAddressDetails: { personType: string; rowId: string };
 }
 
 export type PageName = keyof PageArgs;
