@@ -16,6 +16,8 @@ export interface PageArgs {
   CODDashboardScreen: Record<string, never>;
   ProfileUpdate: Record<string, never>;
   ShipperAddressDetails: { personType: string; rowId: string };
+  PlacePicker: Record<string, never>;
+  MapSample2: { startLatitude: number; startLongitude: number };
 }
 
 export type PageName = keyof PageArgs;

@@ -1,0 +1,252 @@
+import { AppConstants, orNull } from '../core/AppConstants';
+import type { BaseApp } from '../core/BaseApp';
+import { dataList, refusalMessage, textAt, type PortalClient } from '../core/data/answers';
+import { DbHelper } from '../core/db/DbHelper';
+import type { Database, SqlValue } from '../core/db/types';
+import { debugLog } from '../core/log';
+import { PageState } from '../core/PageState';
+import { isSuccess, RestService, type JsonObject } from '../core/RestService';
+import { TextController } from '../core/TextController';
+import { columnText, inTransaction } from './addressBook';
+import { pickedPosition } from './pickedPosition';
+import { SheetSlot } from './SheetSlot';
+
+export const MSG_COUNTRY = 'Please select country';
+export const MSG_CITY = 'Please select city';
+export const MSG_MOBILE = 'Please Enter Mobile number';
+/** A list request refused without a message of its own. */
+export const MSG_LIST_FAILED = 'The list could not be loaded. Please try again.';
+/** A save the local database did not take. */
+export const MSG_NOT_SAVED = 'The address could not be saved. Please try again.';
+
+export interface AddressFormDeps {
+  restService?: PortalClient;
+}
+
+export interface AddressFormArgs {
+  personType: string;
+  rowId: string;
+}
+
+// The address form of the pickup address book: adds a sender ("shipper") or receiver address, or edits
+// one, with the portal's countries and cities and a location pinned on the map. A save makes the row
+// the one selected address of its person type and closes the page; the unselecting of the others and
+// the write of the row commit together, so the type never ends up without a selected row.
+export class ShipperAddressDetailsState extends PageState {
+  readonly personType: string;
+  readonly rowId: string;
+  readonly restService: PortalClient;
+  database: Database | undefined;
+
+  readonly nameController = new TextController();
+  readonly contactPersonController = new TextController();
+  readonly streetController = new TextController();
+  readonly addressController = new TextController();
+  readonly phoneController = new TextController();
+  readonly phone2Controller = new TextController();
+
+  selectedCountry: string | undefined = undefined;
+  selectedCity: string | undefined = undefined;
+  phoneCode: string | undefined = undefined;
+  phoneCode2: string | undefined = undefined;
+  countryNames: string[] = [];
+  phoneCodes: string[] = [];
+  phoneCodes2: string[] = [];
+  countryIsoCodes: string[] = [];
+  cityNames: string[] = [];
+
+  readonly sheet: SheetSlot<'country' | 'city'>;
+  /** A save is under way: a second tap meanwhile would write the row twice. */
+  private saving = false;
+
+  constructor(baseApp: BaseApp, args: AddressFormArgs, deps: AddressFormDeps = {}) {
+    super(baseApp);
+    this.personType = args.personType;
+    this.rowId = args.rowId;
+    this.restService = deps.restService ?? new RestService();
+    this.sheet = new SheetSlot(baseApp, () => this.redraw());
+  }
+
+  get personLabel(): string {
+    return this.personType === 'shipper' ? 'Shipper' : 'Receiver';
+  }
+
+  /** "Pin Location" until a place is pinned. */
+  get locationLabel(): string {
+    return AppConstants.longitude === '' || AppConstants.longitude === undefined
+      ? 'Pin Location'
+      : 'Location Saved';
+  }
+
+  initState(): void {
+    void this.getCountry();
+    if (this.rowId !== '') void this.fetchSelectedAddress();
+  }
+
+  /** A list request's refusal or failure: a toast, the lists as they were. */
+  private listRefused(answer: JsonObject | string): void {
+    this.redraw();
+    this.baseApp.showToast(typeof answer === 'string' ? answer : refusalMessage(answer, MSG_LIST_FAILED));
+  }
+
+  getCountry(): Promise<void> {
+    return this.restService.makeFormPostRequest(
+      'get_country',
+      { country_code: '1' },
+      (answer) => {
+        if (!isSuccess(answer)) return this.listRefused(answer);
+        const entries = dataList(answer);
+        this.setState(() => {
+          this.countryNames = entries.map((e) => textAt(e, 'country'));
+          this.phoneCodes = entries.map((e) => textAt(e, 'phonecode'));
+          this.phoneCodes2 = [...this.phoneCodes];
+          this.countryIsoCodes = entries.map((e) => textAt(e, 'iso'));
+        });
+      },
+      (message) => this.listRefused(message),
+    );
+  }
+
+  getCities(isoCode: string): Promise<void> {
+    return this.restService.makeFormPostRequest(
+      'get_city',
+      { country_code: isoCode },
+      (answer) => {
+        if (!isSuccess(answer)) return this.listRefused(answer);
+        const names = dataList(answer).map((e) => textAt(e, 'city_name'));
+        this.setState(() => (this.cityNames = names));
+      },
+      (message) => this.listRefused(message),
+    );
+  }
+
+  /** Edit mode: the row into the form. The stored numbers already carry their dialling code. */
+  async fetchSelectedAddress(): Promise<void> {
+    try {
+      const db = await DbHelper.instance.database;
+      const rows = await db.rawQuery('SELECT * FROM ADDRESS_DETAILS WHERE id =? ', [this.rowId]);
+      if (rows.length === 0) return;
+      const row = rows[0];
+      this.setState(() => {
+        this.nameController.text = columnText(row, 'name');
+        this.contactPersonController.text = columnText(row, 'company_name');
+        this.selectedCountry = columnText(row, 'country');
+        this.selectedCity = columnText(row, 'city');
+        this.streetController.text = columnText(row, 'street');
+        this.addressController.text = columnText(row, 'address');
+        this.phoneController.text = columnText(row, 'phoneNo');
+        this.phone2Controller.text = columnText(row, 'phoneNo2');
+        AppConstants.latitude = columnText(row, 'latitude');
+        AppConstants.longitude = columnText(row, 'longitude');
+      });
+    } catch (error) {
+      debugLog('fetchSelectedAddress: ' + String(error));
+    }
+  }
+
+  _countrySheet(): void {
+    this.sheet.open('country');
+  }
+
+  _onBottomSheet(): void {
+    this.sheet.open('city');
+  }
+
+  /** Line `i` of the country sheet: the country and its dialling code; its cities are asked for. */
+  selectCountry(i: number): void {
+    this.sheet.finish();
+    this.setState(() => {
+      this.selectedCountry = this.countryNames[i];
+      this.phoneCode = this.phoneCodes[i];
+      this.phoneCode2 = this.phoneCodes2[i];
+    });
+    void this.getCities(this.countryIsoCodes[i]);
+  }
+
+  selectCity(i: number): void {
+    this.sheet.finish();
+    this.setState(() => (this.selectedCity = this.cityNames[i]));
+  }
+
+  /** "Pin Location": forgets the pinned place, then lets the customer pick one on the map. */
+  async _getCurrentLocation(): Promise<void> {
+    AppConstants.latitude = '';
+    AppConstants.longitude = '';
+    this.redraw();
+    const picked = pickedPosition(await this.baseApp.navigate('PlacePicker'));
+    if (!picked) {
+      this.redraw();
+      return;
+    }
+    this.setState(() => {
+      AppConstants.latitude = String(picked.latitude);
+      AppConstants.longitude = String(picked.longitude);
+    });
+  }
+
+  /** The first check the form fails, or undefined. */
+  private firstProblem(): string | undefined {
+    if (this.nameController.text === '') return 'Please Enter ' + this.personType + ' name';
+    if (this.selectedCountry === undefined) return MSG_COUNTRY;
+    if (this.selectedCity === undefined) return MSG_CITY;
+    if (this.phoneController.text === '') return MSG_MOBILE;
+    return undefined;
+  }
+
+  /** The row a save writes. */
+  addressRow(): Record<string, SqlValue> {
+    return {
+      name: this.nameController.text,
+      company_name: this.contactPersonController.text,
+      country: this.selectedCountry ?? '',
+      city: this.selectedCity ?? '',
+      street: this.streetController.text,
+      address: this.addressController.text,
+      phoneNo: (this.phoneCode ?? '') + this.phoneController.text,
+      phoneNo2: (this.phoneCode2 ?? '') + this.phone2Controller.text,
+      latitude: orNull(AppConstants.latitude),
+      longitude: orNull(AppConstants.longitude),
+      person_type: this.personType,
+      selected: 'true',
+      user: orNull(AppConstants.account_num),
+    };
+  }
+
+  /** "Done" / "Update": checks, then writes the row as the selected one of its type and closes. */
+  async _selectAddress(): Promise<void> {
+    const problem = this.firstProblem();
+    if (problem) {
+      this.baseApp.showToast(problem);
+      return;
+    }
+    if (this.saving) return;
+    this.saving = true;
+    try {
+      const db = await DbHelper.instance.database;
+      this.database = db;
+      const row = this.addressRow();
+      const written = await inTransaction(db, (tx) => this.write(tx, row));
+      if (written) this.baseApp.finish();
+    } catch (error) {
+      debugLog('_selectAddress: ' + String(error));
+      this.baseApp.showToast(MSG_NOT_SAVED);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** The statements of a save; false when nothing was written (then none of them stays). */
+  private async write(db: Database, row: Record<string, SqlValue>): Promise<boolean> {
+    const existing = await db.rawQuery('SELECT selected FROM ADDRESS_DETAILS WHERE person_type=? ', [
+      this.personType,
+    ]);
+    if (existing.length > 0) {
+      const cleared = await db.update('ADDRESS_DETAILS', { selected: 'false' }, ' person_type=?', [
+        this.personType,
+      ]);
+      if (cleared < 1) return false;
+    }
+    if (this.rowId === '') return (await db.insert('ADDRESS_DETAILS', row)) > 0;
+    return (await db.update('ADDRESS_DETAILS', row, ' id=?', [this.rowId])) > 0;
+  }
+}
