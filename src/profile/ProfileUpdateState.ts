@@ -1,0 +1,291 @@
+import { AppConstants, orNull } from '../core/AppConstants';
+import type { BaseApp } from '../core/BaseApp';
+import { dataList, refusalMessage, textAt, type PortalClient } from '../core/data/answers';
+import { DbHelper } from '../core/db/DbHelper';
+import type { Database, SqlValue } from '../core/db/types';
+import { debugLog } from '../core/log';
+import { PageState } from '../core/PageState';
+import { isSuccess, RestService } from '../core/RestService';
+import { TextController } from '../core/TextController';
+import { overlays } from '../core/ui/overlays';
+import { columnText } from '../pickup/addressBook';
+import { SheetSlot } from '../pickup/SheetSlot';
+import type { ProtectedStorage } from '../platform/secure/types';
+import { PASSWORD_KEY, protectedStorage } from '../platform/secure/webcrypto';
+
+export const MSG_CREDIT = 'Credit customer cannot update profile !';
+export const MSG_FIRST_NAME = 'Enter First name';
+export const MSG_LAST_NAME = 'Enter Last name';
+export const MSG_MOBILE = 'Please Enter Mobile number';
+export const MSG_EMAIL = 'Please Enter Email';
+export const MSG_PASSWORD = 'Please enter Password';
+export const MSG_STATE = 'Select State';
+export const MSG_EMAIL_INVALID = 'Email not Valid';
+export const MSG_NO_COUNTRY = 'Country not selected!';
+export const MSG_NO_PROFILE = 'User have no current address';
+/** A refusal without a message of its own. */
+export const MSG_NOT_UPDATED = 'The profile could not be updated. Please try again.';
+
+/** The device's position, in decimal degrees. */
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+}
+
+export interface ProfileDeps {
+  restService?: PortalClient;
+  /** Where the saved password is kept; the platform's protected storage by default. */
+  storage?: ProtectedStorage;
+  /** Reads the device's current position with the best accuracy the platform offers. */
+  locate?: () => Promise<DevicePosition>;
+}
+
+/** The e-mail passes when its first "@" and its first "." each come after its first character. */
+export function emailLooksValid(email: string): boolean {
+  return email.indexOf('@') > 0 && email.indexOf('.') > 0;
+}
+
+// The profile update: name, mobile number, e-mail, state/province, address and map location, filled from
+// the local PROFILE row and the selected server row, sent with `profile_updation` (together with the saved
+// password, which is never shown) and, once the portal has taken it, written back into PROFILE.
+export class ProfileUpdateState extends PageState {
+  readonly restService: PortalClient;
+  database: Database | undefined;
+
+  readonly firstNameController = new TextController();
+  readonly lastNameController = new TextController();
+  readonly mobileController = new TextController();
+  readonly emailController = new TextController();
+  readonly addressController = new TextController();
+  readonly countryController = new TextController();
+
+  firstNameText = '';
+  lastNameText = '';
+  mobileText = '';
+  emailText = '';
+  addressText = '';
+  storedPassword = '';
+  selectedCity: string | undefined = undefined;
+  savedLongitude: string | undefined = '';
+  cityNames: string[] = [];
+  devicePosition: DevicePosition | undefined = undefined;
+
+  readonly sheet: SheetSlot<'city'>;
+  private readonly storage: () => ProtectedStorage;
+  private readonly locate: () => Promise<DevicePosition>;
+  /** A profile request is on its way. */
+  private sending = false;
+
+  constructor(baseApp: BaseApp, deps: ProfileDeps = {}) {
+    super(baseApp);
+    this.restService = deps.restService ?? new RestService();
+    const storage = deps.storage;
+    this.storage = storage ? () => storage : protectedStorage;
+    this.locate = deps.locate ?? (() => Promise.reject(new Error('no location service')));
+    this.sheet = new SheetSlot(baseApp, () => this.redraw());
+  }
+
+  /** "Change Location" until the map location page has set another longitude. */
+  get locationLabel(): string {
+    return AppConstants.longitude === this.savedLongitude ? 'Change Location' : 'Location Saved';
+  }
+
+  initState(): void {
+    void this.getSelectedCountry();
+    void this._loadData();
+  }
+
+  /** The country of the server in use, and its states/provinces. */
+  async getSelectedCountry(): Promise<void> {
+    try {
+      const db = await DbHelper.instance.database;
+      this.database = db;
+      const rows = await db.query('SERVERINFO', { where: 'selected = ?', whereArgs: ['1'] });
+      if (rows.length === 0) {
+        this.baseApp.showToast(MSG_NO_COUNTRY);
+        return;
+      }
+      this.setState(() => (this.countryController.text = columnText(rows[0], 'country_name')));
+      await this.getCities(columnText(rows[0], 'country_code'));
+    } catch (error) {
+      debugLog('getSelectedCountry: ' + String(error));
+    }
+  }
+
+  /** The form from the PROFILE row, and the saved password. */
+  async _loadData(): Promise<void> {
+    try {
+      const db = await DbHelper.instance.database;
+      const rows = await db.rawQuery('SELECT * FROM PROFILE');
+      if (rows.length === 0) {
+        this.baseApp.showSnackBar(MSG_NO_PROFILE);
+        return;
+      }
+      const row = rows[0];
+      const password = (await this.storage().read(PASSWORD_KEY)) ?? '';
+      this.setState(() => {
+        this.firstNameText = this.firstNameController.text = columnText(row, 'first_name');
+        this.lastNameText = this.lastNameController.text = columnText(row, 'last_name');
+        this.mobileText = this.mobileController.text = columnText(row, 'mobile');
+        this.emailText = this.emailController.text = columnText(row, 'email');
+        this.addressText = this.addressController.text = columnText(row, 'address');
+        this.selectedCity = columnText(row, 'city');
+        AppConstants.latitude = columnText(row, 'latitude');
+        AppConstants.longitude = this.savedLongitude = columnText(row, 'longitude');
+        this.storedPassword = password;
+      });
+    } catch (error) {
+      debugLog('_loadData: ' + String(error));
+    }
+  }
+
+  getCities(countryCode: string): Promise<void> {
+    return this.restService.makeFormPostRequest(
+      'get_city',
+      { country_code: countryCode },
+      (answer) => {
+        if (!isSuccess(answer)) {
+          this.baseApp.showToast(refusalMessage(answer, MSG_NOT_UPDATED));
+          return;
+        }
+        const names = dataList(answer).map((e) => textAt(e, 'city_name'));
+        this.setState(() => (this.cityNames = names));
+      },
+      (message) => this.baseApp.showToast(message),
+    );
+  }
+
+  _onBottomSheet(): void {
+    this.sheet.open('city');
+  }
+
+  selectCity(i: number): void {
+    this.sheet.finish();
+    this.setState(() => (this.selectedCity = this.cityNames[i]));
+  }
+
+  /** "Change Location": the device's position, then the map location page centred on it. */
+  async _getCurrentLocation(): Promise<void> {
+    let position: DevicePosition;
+    try {
+      position = await this.locate();
+    } catch (error) {
+      debugLog('location: ' + String(error));
+      return;
+    }
+    this.devicePosition = position;
+    await this._mapPage(position);
+  }
+
+  async _mapPage(position: DevicePosition): Promise<void> {
+    await this.baseApp.navigate('MapSample2', {
+      startLatitude: position.latitude,
+      startLongitude: position.longitude,
+    });
+    this.redraw();
+  }
+
+  /** The first check the form fails, or undefined. */
+  private firstProblem(): string | undefined {
+    if (AppConstants.account_type === '1') return MSG_CREDIT;
+    if (this.firstNameText === '') return MSG_FIRST_NAME;
+    if (this.lastNameText === '') return MSG_LAST_NAME;
+    if (this.mobileText === '') return MSG_MOBILE;
+    if (this.emailText === '') return MSG_EMAIL;
+    if (this.storedPassword === '') return MSG_PASSWORD;
+    if (this.selectedCity === undefined) return MSG_STATE;
+    if (!emailLooksValid(this.emailText)) return MSG_EMAIL_INVALID;
+    return undefined;
+  }
+
+  /** "Submit": checks the form, sends it, and on success keeps it in PROFILE. */
+  async register(): Promise<void> {
+    this.firstNameText = this.firstNameController.text.toUpperCase();
+    this.lastNameText = this.lastNameController.text.toUpperCase();
+    this.mobileText = this.mobileController.text;
+    this.emailText = this.emailController.text;
+    this.addressText = this.addressController.text;
+    const problem = this.firstProblem();
+    if (problem) {
+      this.baseApp.showToast(problem);
+      return;
+    }
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      await this.restService.makeFormPostRequest(
+        'profile_updation',
+        {
+          first_name: this.firstNameText,
+          last_name: this.lastNameText,
+          customer_mobile: this.mobileText,
+          customer_email: this.emailText,
+          customer_password: this.storedPassword,
+          customer_city: this.selectedCity ?? null,
+          customer_country: this.countryController.text,
+          customer_address: this.addressText,
+          latitude: orNull(AppConstants.latitude),
+          longitude: orNull(AppConstants.longitude),
+          country_code: orNull(AppConstants.country_code),
+        },
+        async (answer) => {
+          if (!isSuccess(answer)) {
+            this.baseApp.showToast(refusalMessage(answer, MSG_NOT_UPDATED));
+            return;
+          }
+          await this.insertToProfile();
+        },
+        (message) => this.baseApp.showToast(message),
+      );
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /** The row the write-back keeps. */
+  profileRow(): Record<string, SqlValue> {
+    return {
+      first_name: this.firstNameText,
+      last_name: this.lastNameText,
+      mobile: this.mobileText,
+      email: this.emailText,
+      city: this.selectedCity ?? null,
+      country: this.countryController.text,
+      address: this.addressText,
+      latitude: orNull(AppConstants.latitude),
+      longitude: orNull(AppConstants.longitude),
+    };
+  }
+
+  /**
+   * Writes the profile back into the one PROFILE row (or makes it). The row is the customer's whatever
+   * its stored mobile number, so a changed number is stored too.
+   */
+  async insertToProfile(): Promise<void> {
+    let written: number;
+    try {
+      const db = await DbHelper.instance.database;
+      this.database = db;
+      const row = this.profileRow();
+      if ((await db.rawQuery('SELECT mobile FROM PROFILE')).length > 0) {
+        written = await db.update('PROFILE', row);
+      } else {
+        written = await db.insert('PROFILE', row);
+      }
+    } catch (error) {
+      debugLog('insertToProfile: ' + String(error));
+      return;
+    }
+    if (written > 0) this.showMsg();
+  }
+
+  /** The confirmation; "Ok" closes it and then the profile page. */
+  showMsg(): void {
+    overlays.alert({
+      header: '',
+      message: 'Profile updated',
+      buttons: [{ text: 'Ok', handler: () => this.baseApp.finish() }],
+      backdropDismiss: false,
+    });
+  }
+}
