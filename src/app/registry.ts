@@ -14,4 +14,7 @@ export const registry: PageRegistry = {
   TrackPage2: lazy(() => import('../shipments/TrackPage2')),
   MyShipments: lazy(() => import('../shipments/MyShipments')),
   MyPickups: lazy(() => import('../shipments/MyPickups')),
+  SchedulePickup: lazy(() => import('../pickup/SchedulePickup')),
+  ShipperAddressDetails: lazy(() => import('../pickup/ShipperAddressDetails')),
+  ProfileUpdate: lazy(() => import('../profile/ProfileUpdate')),
 };
