@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { DbHelper } from '../core/db/DbHelper';
 import type { Database, SqlEngine, SqlValue } from '../core/db/types';
 import { setDebugSink } from '../core/log';
-import { overlays } from '../core/ui/overlays';
+import { testContext, testDeps } from '../core/testContext';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { NewPickupBookingState } from './NewPickupBookingState';
 import { FakePortal, pageOn, settle, shownAlert } from './testkit';
@@ -30,6 +29,9 @@ const address = (name: string, person_type: string, selected: string, user = ME)
 
 let engine: SqlEngine;
 let failOn: RegExp | undefined;
+const FAIL_MARKING =
+  "CREATE TRIGGER refuse_marking BEFORE UPDATE OF selected ON ADDRESS_DETAILS WHEN NEW.selected = 'true' " +
+  "BEGIN SELECT RAISE(ABORT, 'disk full'); END";
 let db: Database;
 
 async function insertRows(...rows: ReturnType<typeof address>[]): Promise<number[]> {
@@ -43,8 +45,8 @@ async function open(portal = new FakePortal()) {
     success: 1,
     data: [{ package_type: 'Document' }, { package_type: 'Parcel' }],
   });
-  const page = pageOn('SchedulePickup');
-  const state = new NewPickupBookingState(page.base, { restService: portal });
+  const page = pageOn('SchedulePickup', {});
+  const state = new NewPickupBookingState(page.base, testDeps(page.base, { rest: portal }));
   state.attach();
   await settle();
   return { ...page, state, portal };
@@ -73,19 +75,19 @@ const selectedNames = async () =>
 beforeAll(() => openMemoryEngine());
 beforeEach(async () => {
   setDebugSink(() => {});
-  AppConstants.reset();
-  AppConstants.account_num = ME;
-  NewPickupBookingState.resetDate();
-  overlays.alerts = [];
   failOn = undefined;
   const real = await openMemoryEngine();
   engine = {
     run: (sql: string, args?: SqlValue[]) =>
       failOn?.test(sql) ? Promise.reject(new Error('disk I/O error')) : real.run(sql, args),
-    transaction: (list) => real.transaction(list),
+    transaction: (list) =>
+      list.some((st) => failOn?.test(st.sql))
+        ? Promise.reject(new Error('disk I/O error'))
+        : real.transaction(list),
   };
-  DbHelper.configure(async () => engine);
-  db = await DbHelper.instance.database;
+  const app = testContext({ engineFactory: async () => engine });
+  AppConstants.account_num = ME;
+  db = await app.database();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -114,9 +116,9 @@ describe('NewPickupBookingState: start', () => {
     [{ success: 0, message: 'Down' }, 'No data'],
     ['fail', 'Please connect to internet and try again!'],
   ] as const)('get_package answered %j: toast %s, no service types', async (answer, toast) => {
-    const page = pageOn('SchedulePickup');
+    const page = pageOn('SchedulePickup', {});
     const portal = new FakePortal();
-    const state = new NewPickupBookingState(page.base, { restService: portal });
+    const state = new NewPickupBookingState(page.base, testDeps(page.base, { rest: portal }));
     state.attach();
     const request = portal.last('get_package');
     await (answer === 'fail' ? request.fail(toast) : request.answer(answer));
@@ -361,8 +363,8 @@ describe('NewPickupBookingState: the address book sheet', () => {
   });
 
   it.each([
-    ['the selecting update fails', /SET "selected" = \? WHERE {2}id=\?/, 'id'],
-    ['the row is gone', undefined, 'gone'],
+    ['the selecting update fails (after the unselecting one ran)', true, 'id'],
+    ['the row is gone', false, 'gone'],
   ])('when %s the former selection stays and the sheet stays open', async (_what, failing, mode) => {
     const [, amal] = await insertRows(
       address('Zed', 'receiver', 'true'),
@@ -370,9 +372,10 @@ describe('NewPickupBookingState: the address book sheet', () => {
     );
     const { state } = await open();
     state.mainBottomSheet('receiver');
-    failOn = failing;
+    // The database itself refuses the second statement of the transaction.
+    if (failing) await db.execute(FAIL_MARKING);
     await state._selectAddress(mode === 'gone' ? amal + 100 : amal, 'receiver');
-    failOn = undefined;
+    await db.execute('DROP TRIGGER IF EXISTS refuse_marking');
     expect(await selectedNames()).toEqual(['receiver:Zed:VK10023']);
     expect(state.sheet.current).toBe('receiver');
   });

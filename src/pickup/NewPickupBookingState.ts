@@ -1,14 +1,13 @@
 import { format } from 'date-fns';
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { dataList, refusalMessage, textAt, textOf, type PortalClient } from '../core/data/answers';
-import { DbHelper } from '../core/db/DbHelper';
+import { dataList, refusalMessage, textAt, textOf } from '../core/data/answers';
 import type { Row, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
-import { isSuccess, RestService, type RequestFields } from '../core/RestService';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { isSuccess, type RequestFields } from '../core/RestService';
 import { TextController } from '../core/TextController';
-import { overlays } from '../core/ui/overlays';
 import {
   RECEIVER_ROWS,
   SELECTED_RECEIVER,
@@ -33,6 +32,9 @@ export const MSG_NO_DATA = 'No data';
 /** A refusal that carries no message of its own. */
 export const MSG_NOT_BOOKED = 'The pickup could not be booked. Please try again.';
 
+/** Where the booking date is remembered among the app's dates. */
+const DATE_KEY = 'SchedulePickup';
+
 /** The day format of the booking date. */
 const DATE_PATTERN = 'dd-MM-yyyy';
 
@@ -45,35 +47,14 @@ export interface DatePickerRequest {
   readonly initial: Date;
 }
 
-export interface PickupDeps {
-  restService?: PortalClient;
-}
-
 // The pickup booking form: kind of pickup, date and time slot, sender and receiver from the local
 // address book, service type, weight, pieces and dimensions, payment mode, vehicle and a note. "BOOK"
 // checks the form in a fixed order and sends `schedule_pickup`; a refused or failed booking keeps the
 // whole form, so the customer can correct it and send again.
-export class NewPickupBookingState extends PageState {
-  private static picked: Date | undefined;
-
-  /** The booking date, remembered for the whole run of the app (now when first read). */
-  static get selectedDate(): Date {
-    return (NewPickupBookingState.picked ??= new Date());
-  }
-  static set selectedDate(date: Date) {
-    NewPickupBookingState.picked = date;
-  }
-
-  /** Forgets the remembered date, as at a fresh start of the app (tests). */
-  static resetDate(): void {
-    NewPickupBookingState.picked = undefined;
-  }
-
-  readonly restService: PortalClient;
-
+export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   regularPickup = true;
   returnPickup = false;
-  date = format(NewPickupBookingState.selectedDate, DATE_PATTERN);
+  date: string;
   time: string | undefined = undefined;
   readonly timeSlots: readonly string[] = TIME_SLOTS;
   serviceTypes: string[] = [];
@@ -113,10 +94,21 @@ export class NewPickupBookingState extends PageState {
   /** A booking request is on its way: a second "BOOK" meanwhile would book the pickup twice. */
   private sending = false;
 
-  constructor(baseApp: BaseApp, deps: PickupDeps = {}) {
+  constructor(
+    baseApp: BaseApp<'SchedulePickup'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
     super(baseApp);
-    this.restService = deps.restService ?? new RestService();
     this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.date = format(this.selectedDate, DATE_PATTERN);
+  }
+
+  /** The booking date, remembered for the whole run of the app (now when first read). */
+  get selectedDate(): Date {
+    return this.baseApp.app.filterDates.get(DATE_KEY, false);
+  }
+  set selectedDate(date: Date) {
+    this.baseApp.app.filterDates.set(DATE_KEY, false, date);
   }
 
   /** The key of this page's frame. */
@@ -148,7 +140,7 @@ export class NewPickupBookingState extends PageState {
   // ---- address book loaders ----
 
   private async rows(sql: string): Promise<Row[]> {
-    const db = await DbHelper.instance.database;
+    const db = await this.deps.db();
     return db.rawQuery(sql, [orNull(AppConstants.account_num)]);
   }
 
@@ -222,7 +214,7 @@ export class NewPickupBookingState extends PageState {
   /** A row of the sheet tapped: it becomes the selected row of its type and fills that side. */
   _selectAddress(id: SqlValue, personType: PersonType): Promise<void> {
     return this.quietly('_selectAddress', async () => {
-      const db = await DbHelper.instance.database;
+      const db = await this.deps.db();
       if (!(await selectRow(db, id, personType))) return;
       await this.reloadSide(personType);
       this.sheet.finish();
@@ -269,10 +261,10 @@ export class NewPickupBookingState extends PageState {
 
   /** The calendar icon: a picked day other than the remembered one becomes the booking date. */
   async _selectDate(): Promise<void> {
-    const current = NewPickupBookingState.selectedDate;
+    const current = this.selectedDate;
     const picked = await this.showDatePicker(current);
     if (!picked || format(picked, DATE_PATTERN) === format(current, DATE_PATTERN)) return;
-    NewPickupBookingState.selectedDate = picked;
+    this.selectedDate = picked;
     this.setState(() => (this.date = format(picked, DATE_PATTERN)));
   }
 
@@ -313,7 +305,7 @@ export class NewPickupBookingState extends PageState {
   // ---- service type ----
 
   fetchPackageType(): Promise<void> {
-    return this.restService.makeFormPostRequest(
+    return this.deps.rest.makeFormPostRequest(
       'get_package',
       {},
       (answer) => {
@@ -438,7 +430,7 @@ export class NewPickupBookingState extends PageState {
     if (this.sending) return;
     this.sending = true;
     try {
-      await this.restService.makeFormPostRequest(
+      await this.deps.rest.makeFormPostRequest(
         'schedule_pickup',
         this.bookingFields(),
         (answer) => {
@@ -455,7 +447,7 @@ export class NewPickupBookingState extends PageState {
   /** The success dialog; "Ok" closes it and then the booking page. */
   _showDialog(pickupNumber: string): void {
     if (!this.mounted) return;
-    overlays.alert({
+    this.baseApp.app.overlays.alert({
       header: 'Pickup Number : ' + pickupNumber,
       message: 'Pickup schedule success',
       buttons: [{ text: 'Ok', handler: () => this.baseApp.finish() }],

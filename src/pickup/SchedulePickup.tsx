@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { add, caretDown, checkmarkCircle, locate, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -11,7 +12,7 @@ import { NewPickupBookingState, type PaymentMode } from './NewPickupBookingState
 
 /** The pickup booking form. */
 export default function SchedulePickup() {
-  const state = usePageState((base) => new NewPickupBookingState(base));
+  const state = usePageState((base: BaseApp<'SchedulePickup'>) => new NewPickupBookingState(base));
   const sheet = state.sheet.current;
   return (
     <PageFrame

@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { caretDown, location } from 'ionicons/icons';
@@ -5,11 +6,13 @@ import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
 import { ChoiceSheet, FormHeader, Labelled, SelectBox } from './FormParts';
-import { ShipperAddressDetailsState, type AddressFormArgs } from './ShipperAddressDetailsState';
+import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
 
 /** The address form of the pickup address book: a new sender or receiver address, or one to edit. */
-export default function ShipperAddressDetails(args: AddressFormArgs) {
-  const state = usePageState((base) => new ShipperAddressDetailsState(base, args));
+export default function ShipperAddressDetails() {
+  const state = usePageState(
+    (base: BaseApp<'ShipperAddressDetails'>) => new ShipperAddressDetailsState(base),
+  );
   const label = state.personLabel;
   return (
     <PageFrame

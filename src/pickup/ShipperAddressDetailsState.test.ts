@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { DbHelper } from '../core/db/DbHelper';
+import { testContext, testDeps } from '../core/testContext';
 import type { Database, SqlValue } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/memory';
@@ -29,7 +29,7 @@ async function open(personType: string, rowId = '') {
   const page = pageOn('ShipperAddressDetails', { personType, rowId }, 'SchedulePickup');
   const portal = new FakePortal();
   portal.auto.set('get_country', COUNTRIES);
-  const state = new ShipperAddressDetailsState(page.base, { personType, rowId }, { restService: portal });
+  const state = new ShipperAddressDetailsState(page.base, testDeps(page.base, { rest: portal }));
   state.attach();
   await settle();
   /** Chooses a country by name and answers its city request. */
@@ -60,17 +60,21 @@ const rows = () =>
 beforeAll(() => openMemoryEngine());
 beforeEach(async () => {
   setDebugSink(() => {});
-  AppConstants.reset();
-  AppConstants.account_num = ME;
-  AppConstants.longitude = '';
   failOn = undefined;
   const real = await openMemoryEngine();
-  DbHelper.configure(async () => ({
-    run: (sql: string, args?: SqlValue[]) =>
-      failOn?.test(sql) ? Promise.reject(new Error('disk I/O error')) : real.run(sql, args),
-    transaction: (list) => real.transaction(list),
-  }));
-  db = await DbHelper.instance.database;
+  const app = testContext({
+    engineFactory: async () => ({
+      run: (sql: string, args?: SqlValue[]) =>
+        failOn?.test(sql) ? Promise.reject(new Error('disk I/O error')) : real.run(sql, args),
+      transaction: (list) =>
+        list.some((st) => failOn?.test(st.sql))
+          ? Promise.reject(new Error('disk I/O error'))
+          : real.transaction(list),
+    }),
+  });
+  AppConstants.account_num = ME;
+  AppConstants.longitude = '';
+  db = await app.database();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -224,17 +228,21 @@ describe('ShipperAddressDetailsState: saving', () => {
   });
 
   it.each([
-    ['the insert fails', '', /^INSERT/],
-    ['the edited row is gone', '999', undefined],
+    ['the insert fails (after the unselecting ran)', '', true],
+    ['the edited row is gone', '999', false],
   ])(
     'when %s, the former selection stays, the fields stay and the page stays',
     async (_what, rowId, failing) => {
       await db.insert('ADDRESS_DETAILS', { name: 'Zed', person_type: 'shipper', selected: 'true', user: ME });
       const form = await open('shipper', rowId);
       await required(form, 'Rahman');
-      failOn = failing;
+      if (failing) {
+        await db.execute(
+          "CREATE TRIGGER refuse_insert BEFORE INSERT ON ADDRESS_DETAILS BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+        );
+      }
       await form.state._selectAddress();
-      failOn = undefined;
+      await db.execute('DROP TRIGGER IF EXISTS refuse_insert');
       expect((await rows()).map((r) => [r.name, r.selected])).toEqual([['Zed', 'true']]);
       expect(form.state.nameController.text).toBe('Rahman');
       expect(form.names()).toEqual(['SchedulePickup', 'ShipperAddressDetails']);

@@ -1,13 +1,13 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { dataList, refusalMessage, textAt, type PortalClient } from '../core/data/answers';
-import { DbHelper } from '../core/db/DbHelper';
+import { dataList, refusalMessage, textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
-import { isSuccess, RestService, type JsonObject } from '../core/RestService';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
-import { columnText, inTransaction } from './addressBook';
+import { columnText } from './addressBook';
 import { pickedPosition } from './pickedPosition';
 import { SheetSlot } from './SheetSlot';
 
@@ -19,23 +19,13 @@ export const MSG_LIST_FAILED = 'The list could not be loaded. Please try again.'
 /** A save the local database did not take. */
 export const MSG_NOT_SAVED = 'The address could not be saved. Please try again.';
 
-export interface AddressFormDeps {
-  restService?: PortalClient;
-}
-
-export interface AddressFormArgs {
-  personType: string;
-  rowId: string;
-}
-
 // The address form of the pickup address book: adds a sender ("shipper") or receiver address, or edits
 // one, with the portal's countries and cities and a location pinned on the map. A save makes the row
 // the one selected address of its person type and closes the page; the unselecting of the others and
 // the write of the row commit together, so the type never ends up without a selected row.
-export class ShipperAddressDetailsState extends PageState {
+export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails'> {
   readonly personType: string;
   readonly rowId: string;
-  readonly restService: PortalClient;
   database: Database | undefined;
 
   readonly nameController = new TextController();
@@ -59,11 +49,13 @@ export class ShipperAddressDetailsState extends PageState {
   /** A save is under way: a second tap meanwhile would write the row twice. */
   private saving = false;
 
-  constructor(baseApp: BaseApp, args: AddressFormArgs, deps: AddressFormDeps = {}) {
+  constructor(
+    baseApp: BaseApp<'ShipperAddressDetails'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
     super(baseApp);
-    this.personType = args.personType;
-    this.rowId = args.rowId;
-    this.restService = deps.restService ?? new RestService();
+    this.personType = baseApp.args.personType;
+    this.rowId = baseApp.args.rowId;
     this.sheet = new SheetSlot(baseApp, () => this.redraw());
   }
 
@@ -90,7 +82,7 @@ export class ShipperAddressDetailsState extends PageState {
   }
 
   getCountry(): Promise<void> {
-    return this.restService.makeFormPostRequest(
+    return this.deps.rest.makeFormPostRequest(
       'get_country',
       { country_code: '1' },
       (answer) => {
@@ -108,7 +100,7 @@ export class ShipperAddressDetailsState extends PageState {
   }
 
   getCities(isoCode: string): Promise<void> {
-    return this.restService.makeFormPostRequest(
+    return this.deps.rest.makeFormPostRequest(
       'get_city',
       { country_code: isoCode },
       (answer) => {
@@ -123,7 +115,7 @@ export class ShipperAddressDetailsState extends PageState {
   /** Edit mode: the row into the form. The stored numbers already carry their dialling code. */
   async fetchSelectedAddress(): Promise<void> {
     try {
-      const db = await DbHelper.instance.database;
+      const db = await this.deps.db();
       const rows = await db.rawQuery('SELECT * FROM ADDRESS_DETAILS WHERE id =? ', [this.rowId]);
       if (rows.length === 0) return;
       const row = rows[0];
@@ -222,11 +214,9 @@ export class ShipperAddressDetailsState extends PageState {
     if (this.saving) return;
     this.saving = true;
     try {
-      const db = await DbHelper.instance.database;
+      const db = await this.deps.db();
       this.database = db;
-      const row = this.addressRow();
-      const written = await inTransaction(db, (tx) => this.write(tx, row));
-      if (written) this.baseApp.finish();
+      if (await this.write(db, this.addressRow())) this.baseApp.finish();
     } catch (error) {
       debugLog('_selectAddress: ' + String(error));
       this.baseApp.showToast(MSG_NOT_SAVED);
@@ -235,18 +225,28 @@ export class ShipperAddressDetailsState extends PageState {
     }
   }
 
-  /** The statements of a save; false when nothing was written (then none of them stays). */
+  /**
+   * The statements of a save, in one transaction: the others of the type unselected and the row written.
+   * False when nothing was written; then the selection is as it was.
+   */
   private async write(db: Database, row: Record<string, SqlValue>): Promise<boolean> {
     const existing = await db.rawQuery('SELECT selected FROM ADDRESS_DETAILS WHERE person_type=? ', [
       this.personType,
     ]);
-    if (existing.length > 0) {
-      const cleared = await db.update('ADDRESS_DETAILS', { selected: 'false' }, ' person_type=?', [
-        this.personType,
-      ]);
-      if (cleared < 1) return false;
-    }
-    if (this.rowId === '') return (await db.insert('ADDRESS_DETAILS', row)) > 0;
-    return (await db.update('ADDRESS_DETAILS', row, ' id=?', [this.rowId])) > 0;
+    const editing = this.rowId !== '';
+    const results = await db.transaction((tx) => {
+      if (existing.length > 0) {
+        // An edited row that is gone leaves the others as they are.
+        tx.execute(
+          "UPDATE ADDRESS_DETAILS SET selected = 'false' WHERE person_type = ?" +
+            (editing ? ' AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE id = ?)' : ''),
+          editing ? [this.personType, this.rowId] : [this.personType],
+        );
+      }
+      if (editing) tx.update('ADDRESS_DETAILS', row, ' id=?', [this.rowId]);
+      else tx.insert('ADDRESS_DETAILS', row);
+    });
+    const written = results[results.length - 1];
+    return editing ? written.changes > 0 : written.lastInsertRowid > 0;
   }
 }

@@ -68,34 +68,22 @@ export function sideOf(row: Row): AddressSide {
 }
 
 /**
- * Runs `work` as one transaction: every statement it makes commits together, or, when it throws (or
- * returns false), none does.
- */
-export async function inTransaction(
-  db: Database,
-  work: (db: Database) => Promise<boolean>,
-): Promise<boolean> {
-  await db.execute('BEGIN IMMEDIATE');
-  let done: boolean;
-  try {
-    done = await work(db);
-  } catch (error) {
-    await db.execute('ROLLBACK').catch(() => undefined);
-    throw error;
-  }
-  await db.execute(done ? 'COMMIT' : 'ROLLBACK');
-  return done;
-}
-
-/**
  * Makes row `id` the one selected row of `personType` (of any user on this device): clears the
- * selection of the type and marks the row, together. False, with nothing changed, when the type has no
- * row or the row is gone.
+ * selection of the type and marks the row, in one transaction. When the row is gone (or the type has no
+ * row) nothing changes, and the answer is false.
  */
-export function selectRow(db: Database, id: SqlValue, personType: PersonType): Promise<boolean> {
-  return inTransaction(db, async (tx) => {
-    const cleared = await tx.update('ADDRESS_DETAILS', { selected: 'false' }, ' person_type=?', [personType]);
-    if (cleared < 1) return false;
-    return (await tx.update('ADDRESS_DETAILS', { selected: 'true' }, ' id=?', [id])) >= 1;
+export async function selectRow(db: Database, id: SqlValue, personType: PersonType): Promise<boolean> {
+  const [cleared, marked] = await db.transaction((tx) => {
+    tx.execute(
+      "UPDATE ADDRESS_DETAILS SET selected = 'false' WHERE person_type = ? " +
+        'AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE id = ?)',
+      [personType, id],
+    );
+    tx.execute(
+      "UPDATE ADDRESS_DETAILS SET selected = 'true' WHERE id = ? " +
+        'AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE person_type = ?)',
+      [id, personType],
+    );
   });
+  return cleared.changes >= 1 && marked.changes >= 1;
 }

@@ -1,10 +1,9 @@
 import { vi } from 'vitest';
-import { BaseApp } from '../core/BaseApp';
+import { activeApp } from '../core/activeApp';
 import type { PortalClient } from '../core/data/answers';
-import type { PageName } from '../core/nav/routes';
-import { PageStack } from '../core/nav/PageStack';
+import type { PageArgs, PageName } from '../core/nav/routes';
 import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
-import { overlays } from '../core/ui/overlays';
+import { openTestPage } from '../core/testContext';
 
 // Shared pieces of the form pages' unit tests: a portal client that holds each request until the test
 // answers it, and a page opened on a real page stack with its toasts recorded.
@@ -58,12 +57,12 @@ export class FakePortal implements PortalClient {
   }
 }
 
-/** A page pushed on a stack above `below`, with its page base and the toasts it shows. */
-export function pageOn(name: PageName, args: object = {}, below: PageName = 'Dashboard') {
-  const stack = new PageStack();
+/** A page pushed on the running app's stack above `below`, with its page base and the toasts it shows. */
+export function pageOn<N extends PageName>(name: N, args: PageArgs[N], below: PageName = 'Dashboard') {
+  const app = activeApp();
+  const stack = app.stack;
   void stack.push(below, {} as never);
-  const result = stack.push(name, args as never);
-  const base = new BaseApp(stack, stack.topPage!.key);
+  const { base, result } = openTestPage(app, name, args);
   const toasts: string[] = [];
   vi.spyOn(base, 'showToast').mockImplementation((t) => void toasts.push(t));
   return { stack, base, toasts, result, names: () => stack.pages.map((p) => p.name) };
@@ -71,7 +70,7 @@ export function pageOn(name: PageName, args: object = {}, below: PageName = 'Das
 
 /** The alert on screen, with a press of its button. */
 export function shownAlert() {
-  const alert = overlays.alerts.at(-1);
+  const alert = activeApp().overlays.alerts.at(-1);
   return (
     alert && { ...alert, press: (text: string) => alert.buttons.find((b) => b.text === text)?.handler?.() }
   );

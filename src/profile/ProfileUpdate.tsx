@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { caretDown, location } from 'ionicons/icons';
 import { CustomButtons, CustomTextFields } from '../core/ui/kit';
@@ -9,7 +10,7 @@ import { ProfileUpdateState } from './ProfileUpdateState';
 
 /** The profile update: name, contact data, state/province, address and map location. */
 export default function ProfileUpdate() {
-  const state = usePageState((base) => new ProfileUpdateState(base));
+  const state = usePageState((base: BaseApp<'ProfileUpdate'>) => new ProfileUpdateState(base));
   return (
     <PageFrame
       background="#fff"

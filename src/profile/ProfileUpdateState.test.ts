@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { DbHelper } from '../core/db/DbHelper';
+import { testContext, testDeps } from '../core/testContext';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
-import { overlays } from '../core/ui/overlays';
 import { FakePortal, pageOn, settle, shownAlert } from '../pickup/testkit';
 import type { ProtectedStorage } from '../platform/secure/types';
 import { openMemoryEngine } from '../platform/sqlite/memory';
@@ -39,16 +38,13 @@ async function open({
   password = 'Velkor@2026' as string | undefined,
   locate = async (): Promise<DevicePosition> => ({ latitude: 25.2, longitude: 55.27 }),
 } = {}) {
-  const page = pageOn('ProfileUpdate');
+  const page = pageOn('ProfileUpdate', {});
   const snacks: string[] = [];
   vi.spyOn(page.base, 'showSnackBar').mockImplementation((t) => void snacks.push(t));
   const portal = new FakePortal();
   portal.auto.set('get_city', { success: 1, data: [{ city_name: 'Dubai' }, { city_name: 'Sharjah' }] });
-  const state = new ProfileUpdateState(page.base, {
-    restService: portal,
-    storage: storageWith(password),
-    locate,
-  });
+  const deps = testDeps(page.base, { rest: portal, storage: () => storageWith(password) });
+  const state = new ProfileUpdateState(page.base, { ...deps, locate });
   state.attach();
   await settle();
   return { ...page, state, portal, snacks };
@@ -57,15 +53,13 @@ async function open({
 beforeAll(() => openMemoryEngine());
 beforeEach(async () => {
   setDebugSink(() => {});
-  AppConstants.reset();
+  const app = testContext();
   AppConstants.account_num = '0559876543';
   AppConstants.account_type = '0';
   AppConstants.country_code = 'AE';
   AppConstants.latitude = '';
   AppConstants.longitude = '';
-  overlays.alerts = [];
-  DbHelper.configure(() => openMemoryEngine());
-  db = await DbHelper.instance.database;
+  db = await app.database();
   await db.insert('SERVERINFO', {
     baseUrl: 'x',
     country_code: 'AE',

@@ -1,17 +1,15 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { dataList, refusalMessage, textAt, type PortalClient } from '../core/data/answers';
-import { DbHelper } from '../core/db/DbHelper';
+import { dataList, refusalMessage, textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
-import { isSuccess, RestService } from '../core/RestService';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { isSuccess } from '../core/RestService';
 import { TextController } from '../core/TextController';
-import { overlays } from '../core/ui/overlays';
 import { columnText } from '../pickup/addressBook';
 import { SheetSlot } from '../pickup/SheetSlot';
-import type { ProtectedStorage } from '../platform/secure/types';
-import { PASSWORD_KEY, protectedStorage } from '../platform/secure/webcrypto';
+import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 
 export const MSG_CREDIT = 'Credit customer cannot update profile !';
 export const MSG_FIRST_NAME = 'Enter First name';
@@ -32,12 +30,14 @@ export interface DevicePosition {
   longitude: number;
 }
 
-export interface ProfileDeps {
-  restService?: PortalClient;
-  /** Where the saved password is kept; the platform's protected storage by default. */
-  storage?: ProtectedStorage;
+export interface ProfileDeps extends PageDeps {
   /** Reads the device's current position with the best accuracy the platform offers. */
-  locate?: () => Promise<DevicePosition>;
+  locate: () => Promise<DevicePosition>;
+}
+
+/** The page's deps, from its app context. */
+export function profileDeps(baseApp: BaseApp): ProfileDeps {
+  return { ...pageDeps(baseApp), locate: () => Promise.reject(new Error('no location service')) };
 }
 
 /** The e-mail passes when its first "@" and its first "." each come after its first character. */
@@ -48,8 +48,7 @@ export function emailLooksValid(email: string): boolean {
 // The profile update: name, mobile number, e-mail, state/province, address and map location, filled from
 // the local PROFILE row and the selected server row, sent with `profile_updation` (together with the saved
 // password, which is never shown) and, once the portal has taken it, written back into PROFILE.
-export class ProfileUpdateState extends PageState {
-  readonly restService: PortalClient;
+export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   database: Database | undefined;
 
   readonly firstNameController = new TextController();
@@ -71,17 +70,14 @@ export class ProfileUpdateState extends PageState {
   devicePosition: DevicePosition | undefined = undefined;
 
   readonly sheet: SheetSlot<'city'>;
-  private readonly storage: () => ProtectedStorage;
-  private readonly locate: () => Promise<DevicePosition>;
   /** A profile request is on its way. */
   private sending = false;
 
-  constructor(baseApp: BaseApp, deps: ProfileDeps = {}) {
+  constructor(
+    baseApp: BaseApp<'ProfileUpdate'>,
+    private readonly deps: ProfileDeps = profileDeps(baseApp),
+  ) {
     super(baseApp);
-    this.restService = deps.restService ?? new RestService();
-    const storage = deps.storage;
-    this.storage = storage ? () => storage : protectedStorage;
-    this.locate = deps.locate ?? (() => Promise.reject(new Error('no location service')));
     this.sheet = new SheetSlot(baseApp, () => this.redraw());
   }
 
@@ -98,7 +94,7 @@ export class ProfileUpdateState extends PageState {
   /** The country of the server in use, and its states/provinces. */
   async getSelectedCountry(): Promise<void> {
     try {
-      const db = await DbHelper.instance.database;
+      const db = await this.deps.db();
       this.database = db;
       const rows = await db.query('SERVERINFO', { where: 'selected = ?', whereArgs: ['1'] });
       if (rows.length === 0) {
@@ -115,14 +111,14 @@ export class ProfileUpdateState extends PageState {
   /** The form from the PROFILE row, and the saved password. */
   async _loadData(): Promise<void> {
     try {
-      const db = await DbHelper.instance.database;
+      const db = await this.deps.db();
       const rows = await db.rawQuery('SELECT * FROM PROFILE');
       if (rows.length === 0) {
         this.baseApp.showSnackBar(MSG_NO_PROFILE);
         return;
       }
       const row = rows[0];
-      const password = (await this.storage().read(PASSWORD_KEY)) ?? '';
+      const password = (await this.deps.storage().read(PASSWORD_KEY)) ?? '';
       this.setState(() => {
         this.firstNameText = this.firstNameController.text = columnText(row, 'first_name');
         this.lastNameText = this.lastNameController.text = columnText(row, 'last_name');
@@ -140,7 +136,7 @@ export class ProfileUpdateState extends PageState {
   }
 
   getCities(countryCode: string): Promise<void> {
-    return this.restService.makeFormPostRequest(
+    return this.deps.rest.makeFormPostRequest(
       'get_city',
       { country_code: countryCode },
       (answer) => {
@@ -168,7 +164,7 @@ export class ProfileUpdateState extends PageState {
   async _getCurrentLocation(): Promise<void> {
     let position: DevicePosition;
     try {
-      position = await this.locate();
+      position = await this.deps.locate();
     } catch (error) {
       debugLog('location: ' + String(error));
       return;
@@ -213,7 +209,7 @@ export class ProfileUpdateState extends PageState {
     if (this.sending) return;
     this.sending = true;
     try {
-      await this.restService.makeFormPostRequest(
+      await this.deps.rest.makeFormPostRequest(
         'profile_updation',
         {
           first_name: this.firstNameText,
@@ -264,14 +260,9 @@ export class ProfileUpdateState extends PageState {
   async insertToProfile(): Promise<void> {
     let written: number;
     try {
-      const db = await DbHelper.instance.database;
+      const db = await this.deps.db();
       this.database = db;
-      const row = this.profileRow();
-      if ((await db.rawQuery('SELECT mobile FROM PROFILE')).length > 0) {
-        written = await db.update('PROFILE', row);
-      } else {
-        written = await db.insert('PROFILE', row);
-      }
+      written = await db.upsertSingleRow('PROFILE', this.profileRow());
     } catch (error) {
       debugLog('insertToProfile: ' + String(error));
       return;
@@ -281,7 +272,7 @@ export class ProfileUpdateState extends PageState {
 
   /** The confirmation; "Ok" closes it and then the profile page. */
   showMsg(): void {
-    overlays.alert({
+    this.baseApp.app.overlays.alert({
       header: '',
       message: 'Profile updated',
       buttons: [{ text: 'Ok', handler: () => this.baseApp.finish() }],

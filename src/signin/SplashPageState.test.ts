@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { BaseApp } from '../core/BaseApp';
+import { activeApp } from '../core/activeApp';
+import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
-import { PageStack } from '../core/nav/PageStack';
-import { overlays } from '../core/ui/overlays';
+import { testContext } from '../core/testContext';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { SplashPageState } from './SplashPageState';
 
 async function start() {
-  const stack = new PageStack();
+  const stack = activeApp().stack;
   void stack.push('SplashPage', {});
-  const state = new SplashPageState(new BaseApp(stack, stack.topPage!.key));
+  const state = new SplashPageState(stack.topPage!.base as BaseApp<'SplashPage'>);
   state.attach();
   const names = () => stack.pages.map((p) => p.name);
   return { state, names };
@@ -23,8 +23,8 @@ async function settle(ms = 0) {
 }
 
 let engine: ReturnType<typeof openMemoryEngine> | undefined;
-/** A new process on the same database: a fresh helper over this test's in-memory engine. */
-const restart = () => DbHelper.configure(() => (engine ??= openMemoryEngine()));
+/** A new run of the app on the same database: a fresh context over this test's in-memory engine. */
+const restart = () => testContext({ engineFactory: () => (engine ??= openMemoryEngine()) });
 
 describe('start-up chain', () => {
   // Loads the wasm engine once, before the clock is faked.
@@ -32,7 +32,6 @@ describe('start-up chain', () => {
   beforeEach(() => {
     setDebugSink(() => {});
     vi.useFakeTimers();
-    AppConstants.reset();
     engine = undefined;
     restart();
   });
@@ -91,7 +90,7 @@ describe('start-up chain', () => {
     await db.execute(
       "CREATE TRIGGER unselect AFTER INSERT ON SERVERINFO BEGIN UPDATE SERVERINFO SET selected = '0'; END",
     );
-    const toast = vi.spyOn(overlays, 'toast');
+    const toast = vi.spyOn(activeApp().overlays, 'toast');
     const { names } = await start();
     await settle(3000);
     expect(toast).toHaveBeenCalledWith('Base url not selected!');
@@ -100,7 +99,7 @@ describe('start-up chain', () => {
 
   it('a failing database ends the chain without a message', async () => {
     DbHelper.configure(() => Promise.reject(new Error('disk gone')));
-    const toast = vi.spyOn(overlays, 'toast');
+    const toast = vi.spyOn(activeApp().overlays, 'toast');
     const { names, state } = await start();
     await settle(3000);
     expect(names()).toEqual(['SplashPage']);

@@ -15,7 +15,8 @@ export interface ToastRequest {
 
 type Listener = () => void;
 
-class OverlayStore {
+/** The app's toasts and alert popups; one per app context (`app.overlays`). */
+export class OverlayStore {
   private nextId = 1;
   alerts: AlertRequest[] = [];
   toasts: ToastRequest[] = [];
@@ -55,11 +56,4 @@ class OverlayStore {
     this.toasts = this.toasts.filter((t) => t.id !== id);
     this.changed();
   }
-}
-
-export const overlays = new OverlayStore();
-
-/** A short message at the bottom of the screen, over every page. */
-export function showToast(message: string): void {
-  overlays.toast(message);
 }

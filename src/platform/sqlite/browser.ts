@@ -1,11 +1,5 @@
 import type { RunResult, SqlEngine, SqlValue } from '../../core/db/types';
-import {
-  DEFAULT_DB_PATH,
-  DbBusyError,
-  type Statement,
-  type WorkerRequest,
-  type WorkerResponse,
-} from './types';
+import { DbBusyError, type Statement, type WorkerRequest, type WorkerResponse } from './types';
 
 // The page's side of the database worker: every statement is a message, answered by id.
 
@@ -25,7 +19,7 @@ function toRunResult(response: WorkerResponse): RunResult {
  * Starts the database worker and opens the file. Rejects with DbBusyError when the app is open in
  * another tab, and with the worker's error when the file cannot be opened.
  */
-export async function openBrowserEngine(path: string = DEFAULT_DB_PATH): Promise<SqlEngine> {
+export async function openBrowserEngine(path: string): Promise<SqlEngine> {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, Pending>();
   let nextId = 1;
