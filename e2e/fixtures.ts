@@ -17,6 +17,9 @@ declare global {
       query(sql: string, args?: (string | number | null)[]): Promise<Row[]>;
       pages(): string[];
       open(name: string, args: Record<string, unknown>): void;
+      openForResult(name: string, args: Record<string, unknown>): void;
+      results: unknown[];
+      location(): { latitude: string | undefined; longitude: string | undefined };
       alert(message: string): void;
     };
   }

@@ -17,4 +17,6 @@ export const registry: PageRegistry = {
   SchedulePickup: lazy(() => import('../pickup/SchedulePickup')),
   ShipperAddressDetails: lazy(() => import('../pickup/ShipperAddressDetails')),
   ProfileUpdate: lazy(() => import('../profile/ProfileUpdate')),
+  PlacePicker: lazy(() => import('../places/PlacePicker')),
+  MapSample2: lazy(() => import('../places/MapSample2')),
 };

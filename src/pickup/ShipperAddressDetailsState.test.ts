@@ -4,6 +4,7 @@ import { testContext, testDeps } from '../core/testContext';
 import type { Database, SqlValue } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/memory';
+import { PickResult } from '../places/PickResult';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
 import { FakePortal, pageOn, settle } from './testkit';
 
@@ -258,10 +259,7 @@ describe('ShipperAddressDetailsState: "Pin Location"', () => {
     expect(state.locationLabel).toBe('Pin Location');
     const picking = state._getCurrentLocation();
     expect(form.names().at(-1)).toBe('PlacePicker');
-    stack.pop({
-      geometry: { location: { lat: 25.197197, lng: 55.27437639999999 } },
-      formattedAddress: 'Downtown',
-    });
+    stack.pop(new PickResult({ location: { lat: 25.197197, lng: 55.27437639999999 } }, 'Downtown'));
     await picking;
     expect([AppConstants.latitude, AppConstants.longitude, state.locationLabel]).toEqual([
       '25.197197',

@@ -8,7 +8,6 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { columnText } from './addressBook';
-import { pickedPosition } from './pickedPosition';
 import { SheetSlot } from './SheetSlot';
 
 export const MSG_COUNTRY = 'Please select country';
@@ -165,7 +164,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     AppConstants.latitude = '';
     AppConstants.longitude = '';
     this.redraw();
-    const picked = pickedPosition(await this.baseApp.navigate('PlacePicker'));
+    const picked = await this.baseApp.navigate('PlacePicker');
     if (!picked) {
       this.redraw();
       return;

@@ -9,6 +9,7 @@ import { isSuccess } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { columnText } from '../pickup/addressBook';
 import { SheetSlot } from '../pickup/SheetSlot';
+import { location, type DevicePosition } from '../platform/location';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 
 export const MSG_CREDIT = 'Credit customer cannot update profile !';
@@ -24,11 +25,7 @@ export const MSG_NO_PROFILE = 'User have no current address';
 /** A refusal without a message of its own. */
 export const MSG_NOT_UPDATED = 'The profile could not be updated. Please try again.';
 
-/** The device's position, in decimal degrees. */
-export interface DevicePosition {
-  latitude: number;
-  longitude: number;
-}
+export type { DevicePosition };
 
 export interface ProfileDeps extends PageDeps {
   /** Reads the device's current position with the best accuracy the platform offers. */
@@ -37,7 +34,7 @@ export interface ProfileDeps extends PageDeps {
 
 /** The page's deps, from its app context. */
 export function profileDeps(baseApp: BaseApp): ProfileDeps {
-  return { ...pageDeps(baseApp), locate: () => Promise.reject(new Error('no location service')) };
+  return { ...pageDeps(baseApp), locate: () => location.getCurrentPosition('high') };
 }
 
 /** The e-mail passes when its first "@" and its first "." each come after its first character. */

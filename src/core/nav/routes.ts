@@ -5,6 +5,8 @@
 // A new page adds one line to `PageArgs` (Record<string, never> when it takes nothing) and, when it
 // returns something, one line to `PageResult`; `baseApp.navigate('X', args)` is then typed end to end.
 
+import type { PickResult } from '../../places/PickResult';
+
 export interface PageArgs {
   SplashPage: Record<string, never>;
   OnboardingScreen: Record<string, never>;
@@ -30,6 +32,8 @@ export interface PageResult {
   BarcodeScanner: string;
   /** "back" when the customer leaves the list with the back action. */
   MyPickups: 'back';
+  /** The place chosen with "Proceed". */
+  PlacePicker: PickResult;
 }
 
 /**
