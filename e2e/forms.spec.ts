@@ -62,10 +62,29 @@ async function choose(page: Page, sheetTitle: string, line: string) {
   await expect(sheet).toBeHidden();
 }
 
+/** "Pin Location": a place chosen on the picker's map by dragging it and "Proceed". */
+async function pinLocation(page: Page) {
+  const form = topLayer(page);
+  await form.getByRole('button', { name: 'Location: Pin Location' }).click();
+  await expectTopPage(page, 'PlacePicker');
+  const picker = topLayer(page);
+  await expect(picker.locator('.maplibregl-canvas')).toBeVisible({ timeout: 15_000 });
+  await page.waitForTimeout(800);
+  await page.mouse.move(195, 420);
+  await page.mouse.down();
+  await page.mouse.move(150, 470, { steps: 12 });
+  await page.waitForTimeout(250);
+  await page.mouse.up();
+  await picker.getByRole('button', { name: 'Proceed' }).click({ timeout: 15_000 });
+  await expectTopPage(page, 'ShipperAddressDetails');
+  await expect(topLayer(page).getByRole('button', { name: 'Location: Location Saved' })).toBeVisible();
+}
+
 /** Fills the address form's required fields and saves it. */
-async function saveAddress(page: Page, name: string, phone: string) {
+async function saveAddress(page: Page, name: string, phone: string, pin = false) {
   await expectTopPage(page, 'ShipperAddressDetails');
   const form = topLayer(page);
+  if (pin) await pinLocation(page);
   await form.getByRole('textbox', { name: /Name$/ }).fill(name);
   await form.getByRole('button', { name: /^Country:/ }).click();
   await choose(page, 'Select Country', 'United Arab Emirates');
@@ -76,72 +95,78 @@ async function saveAddress(page: Page, name: string, phone: string) {
   await form.getByRole('button', { name: 'Done' }).click();
 }
 
-test('a booking with a new receiver sends the fields in order, shows the number and is listed', async ({
-  page,
-}) => {
-  await signIn(page);
-  const sent = bodiesOf(page, 'schedule_pickup');
-  const layer = await openBooking(page);
-  await shoot(page, 'booking');
-  await layer.getByRole('textbox', { name: 'Weight' }).fill('2.5');
-  await layer.getByRole('button', { name: /^Time:/ }).click();
-  await shoot(page, 'booking-time-sheet');
-  await choose(page, 'Select Time', ' 9:00 - 13:00');
-  await expect(layer.getByRole('button', { name: /^Time:/ })).toHaveText(/9:00 - 13:00/);
+test.describe('with the device position known', () => {
+  test.use({ geolocation: { latitude: 25.1972, longitude: 55.2796 }, permissions: ['geolocation'] });
 
-  await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
-  const book = page.locator('ion-modal.forms-book-sheet');
-  await expect(book.getByText('Delivery Details')).toBeVisible();
-  await book.getByRole('button', { name: 'New Address' }).click();
-  await expectTopPage(page, 'ShipperAddressDetails');
-  await expect(topLayer(page).getByText('Receiver Address Details')).toBeVisible();
-  await shoot(page, 'address-form');
-  await topLayer(page)
-    .getByRole('button', { name: /^Country:/ })
-    .click();
-  await shoot(page, 'address-country-sheet');
-  await page.keyboard.press('Escape');
-  await expect(page.locator('ion-modal.forms-sheet').filter({ hasText: 'Select Country' })).toBeHidden();
-  await saveAddress(page, 'Amal Haddad', '501112222');
-  await expectTopPage(page, 'SchedulePickup');
+  test('a booking with a new receiver pinned on the map sends the fields in order, shows the number and is listed', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const sent = bodiesOf(page, 'schedule_pickup');
+    const layer = await openBooking(page);
+    await shoot(page, 'booking');
+    await layer.getByRole('textbox', { name: 'Weight' }).fill('2.5');
+    await layer.getByRole('button', { name: /^Time:/ }).click();
+    await shoot(page, 'booking-time-sheet');
+    await choose(page, 'Select Time', ' 9:00 - 13:00');
+    await expect(layer.getByRole('button', { name: /^Time:/ })).toHaveText(/9:00 - 13:00/);
 
-  // A new address puts the own address back on the sender side and empties the receiver side.
-  await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
-  await expect(book.getByRole('button', { name: 'Manage Amal Haddad' })).toBeVisible();
-  await shoot(page, 'address-book-sheet');
-  await book.getByText('Amal Haddad').click();
-  await expect(book).toBeHidden();
-  await expect(layer.getByRole('button', { name: /^Add Delivery Address/ })).toContainText('Amal Haddad');
+    await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
+    const book = page.locator('ion-modal.forms-book-sheet');
+    await expect(book.getByText('Delivery Details')).toBeVisible();
+    await book.getByRole('button', { name: 'New Address' }).click();
+    await expectTopPage(page, 'ShipperAddressDetails');
+    await expect(topLayer(page).getByText('Receiver Address Details')).toBeVisible();
+    await shoot(page, 'address-form');
+    await topLayer(page)
+      .getByRole('button', { name: /^Country:/ })
+      .click();
+    await shoot(page, 'address-country-sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.forms-sheet').filter({ hasText: 'Select Country' })).toBeHidden();
+    await saveAddress(page, 'Amal Haddad', '501112222', true);
+    await expectTopPage(page, 'SchedulePickup');
 
-  await layer.getByRole('button', { name: 'COD' }).click();
-  await layer.getByRole('button', { name: 'BOOK' }).click();
-  const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText('Pickup schedule success');
-  const header = (await dialog.locator('.alert-title').textContent()) ?? '';
-  const number = /^Pickup Number : (PU\d+)$/.exec(header)?.[1];
-  expect(number).toBeTruthy();
-  await shoot(page, 'booking-success');
-  expect(Object.keys(sent[0])).toHaveLength(33);
-  expect(sent[0]).toMatchObject({
-    weight: '2.5',
-    time: ' 9:00 - 13:00',
-    package_type: null,
-    payment_mode: 'cod',
-    vehicle: '',
-    type: 'regular',
-    shipper_name: 'Rahman',
-    receiver_name: 'Amal Haddad',
-    receiver_phone_no: '971501112222',
-    receiver_phone_no2: '971',
-    account_no: ACCOUNT,
+    // A new address puts the own address back on the sender side and empties the receiver side.
+    await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
+    await expect(book.getByRole('button', { name: 'Manage Amal Haddad' })).toBeVisible();
+    await shoot(page, 'address-book-sheet');
+    await book.getByText('Amal Haddad').click();
+    await expect(book).toBeHidden();
+    await expect(layer.getByRole('button', { name: /^Add Delivery Address/ })).toContainText('Amal Haddad');
+
+    await layer.getByRole('button', { name: 'COD' }).click();
+    await layer.getByRole('button', { name: 'BOOK' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Pickup schedule success');
+    const header = (await dialog.locator('.alert-title').textContent()) ?? '';
+    const number = /^Pickup Number : (PU\d+)$/.exec(header)?.[1];
+    expect(number).toBeTruthy();
+    await shoot(page, 'booking-success');
+    expect(Object.keys(sent[0])).toHaveLength(33);
+    expect(sent[0]).toMatchObject({
+      weight: '2.5',
+      time: ' 9:00 - 13:00',
+      package_type: null,
+      payment_mode: 'cod',
+      vehicle: '',
+      type: 'regular',
+      shipper_name: 'Rahman',
+      receiver_name: 'Amal Haddad',
+      receiver_phone_no: '971501112222',
+      receiver_phone_no2: '971',
+      receiver_latitude: expect.stringMatching(/^25\.\d+$/),
+      receiver_longitude: expect.stringMatching(/^55\.\d+$/),
+      account_no: ACCOUNT,
+    });
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expectTopPage(page, 'Dashboard');
+
+    await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+    await topLayer(page).getByRole('button', { name: 'My Pickups' }).click();
+    await expectTopPage(page, 'MyPickups');
+    await expect(topLayer(page).getByText('Pickup No # ' + number)).toBeVisible();
   });
-  await dialog.getByRole('button', { name: 'Ok' }).click();
-  await expectTopPage(page, 'Dashboard');
-
-  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
-  await topLayer(page).getByRole('button', { name: 'My Pickups' }).click();
-  await expectTopPage(page, 'MyPickups');
-  await expect(topLayer(page).getByText('Pickup No # ' + number)).toBeVisible();
 });
 
 test('"BOOK" with weight only asks for the time; "Account" twice leaves no mode; bike twice selects truck', async ({
