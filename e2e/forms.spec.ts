@@ -264,7 +264,8 @@ test('two shipper addresses saved one after the other leave only the later one s
   );
 });
 
-test('profile: a guest is asked for the password, an account customer is refused', async ({ page }) => {
+/** Signed in as a guest with a mobile number, as the guest sign-in leaves the database. */
+async function signInAsGuest(page: Page): Promise<void> {
   await openApp(page);
   await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
   await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
@@ -278,11 +279,18 @@ test('profile: a guest is asked for the password, an account customer is refused
   );
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+}
 
+async function openProfile(page: Page) {
   await topLayer(page).getByRole('button', { name: 'Menu' }).click();
   await topLayer(page).getByRole('button', { name: 'Profile Updation' }).click();
   await expectTopPage(page, 'ProfileUpdate');
-  const form = topLayer(page);
+  return topLayer(page);
+}
+
+test('profile: a guest is asked for the password, an account customer is refused', async ({ page }) => {
+  await signInAsGuest(page);
+  const form = await openProfile(page);
   await expect(form.getByRole('textbox', { name: 'Country' })).toHaveValue('United Arab Emirates');
   await form.getByRole('textbox', { name: 'Last Name' }).fill('Saleh');
   await form.getByRole('textbox', { name: 'E-mail' }).fill('omar@example.ae');
@@ -295,9 +303,67 @@ test('profile: a guest is asked for the password, an account customer is refused
   await dbQuery(page, "UPDATE INFO SET account_type = '1'");
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
-  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
-  await topLayer(page).getByRole('button', { name: 'Profile Updation' }).click();
-  await expectTopPage(page, 'ProfileUpdate');
-  await topLayer(page).getByRole('button', { name: 'Submit' }).click();
+  await (await openProfile(page)).getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page)).toHaveText('Credit customer cannot update profile !');
+});
+
+test.describe('with the device position known', () => {
+  test.use({ geolocation: { latitude: 25.0805, longitude: 55.1403 }, permissions: ['geolocation'] });
+
+  test('profile: "Change Location" opens the map on the device position; "SUBMIT" makes it "Location Saved"', async ({
+    page,
+  }) => {
+    await signInAsGuest(page);
+    const form = await openProfile(page);
+    await form.getByRole('button', { name: 'Location: Change Location' }).click();
+    await expectTopPage(page, 'MapSample2');
+    await expect(topLayer(page).getByTestId('map')).toHaveAttribute('data-camera', /^25\.0805,55\.1403/, {
+      timeout: 15_000,
+    });
+    await topLayer(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expectTopPage(page, 'ProfileUpdate');
+    await expect(topLayer(page).getByRole('button', { name: 'Location: Location Saved' })).toBeVisible();
+  });
+});
+
+test('at 360 px the form pages fit the width and their buttons are large enough', async ({ page }) => {
+  await signIn(page);
+  await page.setViewportSize({ width: 360, height: 740 });
+  const fits = async () => {
+    await expect.poll(() => topLayer(page).evaluate((el) => el.getAnimations().length)).toBe(0);
+    const boxes = await topLayer(page)
+      .locator('button:visible, input:visible')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return {
+            what: el.outerHTML.slice(0, 60),
+            left: r.left,
+            right: r.right,
+            height: r.height,
+            tag: el.tagName,
+          };
+        }),
+      );
+    expect(boxes.length).toBeGreaterThan(5);
+    for (const b of boxes) {
+      expect(b.left, b.what).toBeGreaterThanOrEqual(0);
+      expect(b.right, b.what).toBeLessThanOrEqual(360);
+      if (b.tag === 'BUTTON') expect(b.height, b.what).toBeGreaterThanOrEqual(44);
+    }
+  };
+  await openBooking(page);
+  await fits();
+  await topLayer(page)
+    .getByRole('button', { name: /^Add Delivery Address/ })
+    .click();
+  await page.locator('ion-modal.forms-book-sheet').getByRole('button', { name: 'New Address' }).click();
+  await expectTopPage(page, 'ShipperAddressDetails');
+  await fits();
+  await page.goBack();
+  await expectTopPage(page, 'SchedulePickup');
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+  await openProfile(page);
+  await fits();
 });
