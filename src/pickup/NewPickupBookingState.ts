@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { dataList, refusalMessage, textAt, textOf } from '../core/data/answers';
+import { dataList, textAt, textOf } from '../core/data/answers';
 import type { Row, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
@@ -20,6 +20,7 @@ import {
   type PersonType,
 } from './addressBook';
 import { SheetSlot } from './SheetSlot';
+import { postOrToast, Submitter } from './submit';
 
 export const TIME_SLOTS = [' 9:00 - 13:00', '13:00 - 14:00', '14:00 - 20:00'] as const;
 
@@ -91,8 +92,8 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   datePicker: DatePickerRequest | undefined = undefined;
   private picker: ((picked: Date | undefined) => void) | undefined;
   private pickerHandle: { remove(): void; readonly open: boolean } | undefined;
-  /** A booking request is on its way: a second "BOOK" meanwhile would book the pickup twice. */
-  private sending = false;
+  /** "BOOK": while a booking is on its way a second tap would book the pickup twice. */
+  private readonly submitter: Submitter;
 
   constructor(
     baseApp: BaseApp<'SchedulePickup'>,
@@ -100,6 +101,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   ) {
     super(baseApp);
     this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.submitter = new Submitter(baseApp);
     this.date = format(this.selectedDate, DATE_PATTERN);
   }
 
@@ -422,26 +424,16 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
     this.width = this.widthController.text;
     this.length = this.lengthController.text;
     this.notes = this.notesController.text;
-    const problem = this.firstProblem();
-    if (problem) {
-      this.baseApp.showToast(problem);
-      return;
-    }
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await this.deps.rest.makeFormPostRequest(
+    return this.submitter.submit(this.firstProblem(), () =>
+      postOrToast(
+        this.deps.rest,
+        this.baseApp,
         'schedule_pickup',
         this.bookingFields(),
-        (answer) => {
-          if (isSuccess(answer)) this._showDialog(textOf(answer.pickup_number));
-          else this.baseApp.showToast(refusalMessage(answer, MSG_NOT_BOOKED));
-        },
-        (message) => this.baseApp.showToast(message),
-      );
-    } finally {
-      this.sending = false;
-    }
+        MSG_NOT_BOOKED,
+        (answer) => this._showDialog(textOf(answer.pickup_number)),
+      ),
+    );
   }
 
   /** The success dialog; "Ok" closes it and then the booking page. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import { testContext, testDeps } from '../core/testContext';
-import type { Database, SqlValue } from '../core/db/types';
+import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { PickResult } from '../places/PickResult';
@@ -24,7 +24,6 @@ const CITIES: Record<string, object> = {
 };
 
 let db: Database;
-let failOn: RegExp | undefined;
 
 async function open(personType: string, rowId = '') {
   const page = pageOn('ShipperAddressDetails', { personType, rowId }, 'SchedulePickup');
@@ -61,18 +60,7 @@ const rows = () =>
 beforeAll(() => openMemoryEngine());
 beforeEach(async () => {
   setDebugSink(() => {});
-  failOn = undefined;
-  const real = await openMemoryEngine();
-  const app = testContext({
-    engineFactory: async () => ({
-      run: (sql: string, args?: SqlValue[]) =>
-        failOn?.test(sql) ? Promise.reject(new Error('disk I/O error')) : real.run(sql, args),
-      transaction: (list) =>
-        list.some((st) => failOn?.test(st.sql))
-          ? Promise.reject(new Error('disk I/O error'))
-          : real.transaction(list),
-    }),
-  });
+  const app = testContext();
   AppConstants.account_num = ME;
   AppConstants.longitude = '';
   db = await app.database();

@@ -1,14 +1,14 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { dataList, refusalMessage, textAt } from '../core/data/answers';
+import { dataList, textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
-import { isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { columnText } from './addressBook';
 import { SheetSlot } from './SheetSlot';
+import { postOrToast, Submitter } from './submit';
 
 export const MSG_COUNTRY = 'Please select country';
 export const MSG_CITY = 'Please select city';
@@ -45,8 +45,8 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   cityNames: string[] = [];
 
   readonly sheet: SheetSlot<'country' | 'city'>;
-  /** A save is under way: a second tap meanwhile would write the row twice. */
-  private saving = false;
+  /** "Done" / "Update": a second tap while a save is under way would write the row twice. */
+  private readonly submitter: Submitter;
 
   constructor(
     baseApp: BaseApp<'ShipperAddressDetails'>,
@@ -56,6 +56,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     this.personType = baseApp.args.personType;
     this.rowId = baseApp.args.rowId;
     this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.submitter = new Submitter(baseApp);
   }
 
   get personLabel(): string {
@@ -74,18 +75,15 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     if (this.rowId !== '') void this.fetchSelectedAddress();
   }
 
-  /** A list request's refusal or failure: a toast, the lists as they were. */
-  private listRefused(answer: JsonObject | string): void {
-    this.redraw();
-    this.baseApp.showToast(typeof answer === 'string' ? answer : refusalMessage(answer, MSG_LIST_FAILED));
-  }
-
+  /** A refused or failed list keeps the former lists (the toast tells why). */
   getCountry(): Promise<void> {
-    return this.deps.rest.makeFormPostRequest(
+    return postOrToast(
+      this.deps.rest,
+      this.baseApp,
       'get_country',
       { country_code: '1' },
+      MSG_LIST_FAILED,
       (answer) => {
-        if (!isSuccess(answer)) return this.listRefused(answer);
         const entries = dataList(answer);
         this.setState(() => {
           this.countryNames = entries.map((e) => textAt(e, 'country'));
@@ -94,20 +92,20 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
           this.countryIsoCodes = entries.map((e) => textAt(e, 'iso'));
         });
       },
-      (message) => this.listRefused(message),
     );
   }
 
   getCities(isoCode: string): Promise<void> {
-    return this.deps.rest.makeFormPostRequest(
+    return postOrToast(
+      this.deps.rest,
+      this.baseApp,
       'get_city',
       { country_code: isoCode },
+      MSG_LIST_FAILED,
       (answer) => {
-        if (!isSuccess(answer)) return this.listRefused(answer);
         const names = dataList(answer).map((e) => textAt(e, 'city_name'));
         this.setState(() => (this.cityNames = names));
       },
-      (message) => this.listRefused(message),
     );
   }
 
@@ -204,24 +202,17 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   }
 
   /** "Done" / "Update": checks, then writes the row as the selected one of its type and closes. */
-  async _selectAddress(): Promise<void> {
-    const problem = this.firstProblem();
-    if (problem) {
-      this.baseApp.showToast(problem);
-      return;
-    }
-    if (this.saving) return;
-    this.saving = true;
-    try {
-      const db = await this.deps.db();
-      this.database = db;
-      if (await this.write(db, this.addressRow())) this.baseApp.finish();
-    } catch (error) {
-      debugLog('_selectAddress: ' + String(error));
-      this.baseApp.showToast(MSG_NOT_SAVED);
-    } finally {
-      this.saving = false;
-    }
+  _selectAddress(): Promise<void> {
+    return this.submitter.submit(this.firstProblem(), async () => {
+      try {
+        const db = await this.deps.db();
+        this.database = db;
+        if (await this.write(db, this.addressRow())) this.baseApp.finish();
+      } catch (error) {
+        debugLog('_selectAddress: ' + String(error));
+        this.baseApp.showToast(MSG_NOT_SAVED);
+      }
+    });
   }
 
   /**

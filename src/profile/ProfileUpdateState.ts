@@ -1,14 +1,14 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { dataList, refusalMessage, textAt } from '../core/data/answers';
+import { dataList, textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
-import { isSuccess } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { columnText } from '../pickup/addressBook';
 import { SheetSlot } from '../pickup/SheetSlot';
+import { postOrToast, Submitter } from '../pickup/submit';
 import { location, type DevicePosition } from '../platform/location';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 
@@ -22,6 +22,8 @@ export const MSG_STATE = 'Select State';
 export const MSG_EMAIL_INVALID = 'Email not Valid';
 export const MSG_NO_COUNTRY = 'Country not selected!';
 export const MSG_NO_PROFILE = 'User have no current address';
+/** A city list refused without a message of its own. */
+export const MSG_NO_CITIES = 'The list could not be loaded. Please try again.';
 /** A refusal without a message of its own. */
 export const MSG_NOT_UPDATED = 'The profile could not be updated. Please try again.';
 
@@ -67,8 +69,8 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   devicePosition: DevicePosition | undefined = undefined;
 
   readonly sheet: SheetSlot<'city'>;
-  /** A profile request is on its way. */
-  private sending = false;
+  /** "Submit": one profile request at a time. */
+  private readonly submitter: Submitter;
 
   constructor(
     baseApp: BaseApp<'ProfileUpdate'>,
@@ -76,6 +78,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   ) {
     super(baseApp);
     this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.submitter = new Submitter(baseApp);
   }
 
   /** "Change Location" until the map location page has set another longitude. */
@@ -133,18 +136,16 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   }
 
   getCities(countryCode: string): Promise<void> {
-    return this.deps.rest.makeFormPostRequest(
+    return postOrToast(
+      this.deps.rest,
+      this.baseApp,
       'get_city',
       { country_code: countryCode },
+      MSG_NO_CITIES,
       (answer) => {
-        if (!isSuccess(answer)) {
-          this.baseApp.showToast(refusalMessage(answer, MSG_NOT_UPDATED));
-          return;
-        }
         const names = dataList(answer).map((e) => textAt(e, 'city_name'));
         this.setState(() => (this.cityNames = names));
       },
-      (message) => this.baseApp.showToast(message),
     );
   }
 
@@ -198,15 +199,10 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     this.mobileText = this.mobileController.text;
     this.emailText = this.emailController.text;
     this.addressText = this.addressController.text;
-    const problem = this.firstProblem();
-    if (problem) {
-      this.baseApp.showToast(problem);
-      return;
-    }
-    if (this.sending) return;
-    this.sending = true;
-    try {
-      await this.deps.rest.makeFormPostRequest(
+    return this.submitter.submit(this.firstProblem(), () =>
+      postOrToast(
+        this.deps.rest,
+        this.baseApp,
         'profile_updation',
         {
           first_name: this.firstNameText,
@@ -221,18 +217,10 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
           longitude: orNull(AppConstants.longitude),
           country_code: orNull(AppConstants.country_code),
         },
-        async (answer) => {
-          if (!isSuccess(answer)) {
-            this.baseApp.showToast(refusalMessage(answer, MSG_NOT_UPDATED));
-            return;
-          }
-          await this.insertToProfile();
-        },
-        (message) => this.baseApp.showToast(message),
-      );
-    } finally {
-      this.sending = false;
-    }
+        MSG_NOT_UPDATED,
+        () => this.insertToProfile(),
+      ),
+    );
   }
 
   /** The row the write-back keeps. */
