@@ -69,13 +69,19 @@ async function pinLocation(page: Page) {
   await expectTopPage(page, 'PlacePicker');
   const picker = topLayer(page);
   await expect(picker.locator('.maplibregl-canvas')).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(800);
-  await page.mouse.move(195, 420);
-  await page.mouse.down();
-  await page.mouse.move(150, 470, { steps: 12 });
-  await page.waitForTimeout(250);
-  await page.mouse.up();
-  await picker.getByRole('button', { name: 'Proceed' }).click({ timeout: 15_000 });
+  await expect(picker.getByTestId('map')).toHaveAttribute('data-camera', /,/);
+  const proceed = picker.getByRole('button', { name: 'Proceed' });
+  // A drag that ends at rest; the card offers "Proceed" once the place under the pin is found.
+  for (let attempt = 0; attempt < 3 && !(await proceed.isVisible()); attempt++) {
+    await expect(picker.locator('.pp-pin')).toHaveAttribute('data-pin', 'Idle');
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    await page.mouse.move(150, 470, { steps: 12 });
+    await page.waitForTimeout(250);
+    await page.mouse.up();
+    await proceed.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
+  await proceed.click();
   await expectTopPage(page, 'ShipperAddressDetails');
   await expect(topLayer(page).getByRole('button', { name: 'Location: Location Saved' })).toBeVisible();
 }
@@ -192,6 +198,17 @@ test('"BOOK" with weight only asks for the time; "Account" twice leaves no mode;
   await expect(bike).toHaveAttribute('aria-pressed', 'false');
   await expect(truck).toHaveAttribute('aria-pressed', 'true');
   await expect(truck.locator('img')).toHaveAttribute('src', '/assets/images/truck_active.png');
+
+  await layer.getByRole('button', { name: 'Select service type' }).click();
+  await shoot(page, 'booking-service-sheet');
+  await choose(page, 'Select Service Type', 'Parcel');
+  await expect(layer.getByRole('textbox', { name: 'Select service type' })).toHaveValue('Parcel');
+  await layer.getByRole('button', { name: 'Calendar' }).click();
+  const calendar = page.locator('ion-modal.lists-datepicker');
+  await expect(calendar.locator('ion-datetime')).toBeVisible();
+  await shoot(page, 'booking-date-picker');
+  await calendar.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(calendar).toBeHidden();
 });
 
 test('a booking refused by the portal keeps every field, and a second "BOOK" sends them again', async ({
