@@ -100,6 +100,15 @@ describe('ProfileUpdateState: the form at start', () => {
 });
 
 describe('ProfileUpdateState: "Submit"', () => {
+  it('a profile without a city (as a guest sign-in leaves it) stops at "Select State"', async () => {
+    await db.update('PROFILE', { city: null });
+    const { state, toasts, portal } = await open();
+    expect(state.selectedCity).toBeUndefined();
+    await state.register();
+    expect(toasts).toEqual(['Select State']);
+    expect(portal.of('profile_updation')).toEqual([]);
+  });
+
   it.each([
     [
       'an account customer, even with an empty form',

@@ -125,7 +125,8 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
         this.mobileText = this.mobileController.text = columnText(row, 'mobile');
         this.emailText = this.emailController.text = columnText(row, 'email');
         this.addressText = this.addressController.text = columnText(row, 'address');
-        this.selectedCity = columnText(row, 'city');
+        // A profile without a city (a guest's) has no state/province yet.
+        this.selectedCity = columnText(row, 'city') || undefined;
         AppConstants.latitude = columnText(row, 'latitude');
         AppConstants.longitude = this.savedLongitude = columnText(row, 'longitude');
         this.storedPassword = password;
