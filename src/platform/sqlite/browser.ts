@@ -15,12 +15,27 @@ function toRunResult(response: WorkerResponse): RunResult {
   return { rows: response.rows, changes: response.changes, lastInsertRowid: response.lastInsertRowid };
 }
 
+let early: Worker | undefined;
+
 /**
- * Starts the database worker and opens the file. Rejects with DbBusyError when the app is open in
+ * Starts the database worker ahead of the first statement, so that its code and the SQLite engine
+ * load while the page itself is still starting. The next open takes this worker over.
+ */
+export function startDatabaseWorker(): void {
+  early ??= newWorker();
+}
+
+function newWorker(): Worker {
+  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Starts the database worker (or takes over the one started early) and opens the file. Rejects with DbBusyError when the app is open in
  * another tab, and with the worker's error when the file cannot be opened.
  */
 export async function openBrowserEngine(path: string): Promise<SqlEngine> {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const worker = early ?? newWorker();
+  early = undefined;
   const pending = new Map<number, Pending>();
   let nextId = 1;
   let failure: Error | undefined;

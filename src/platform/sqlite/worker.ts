@@ -19,6 +19,11 @@ class BusyError extends Error {}
 
 let db: Oo1Database | undefined;
 
+// The engine (its wasm fetched and compiled streaming) loads as soon as the worker starts, while the
+// lock is being taken.
+const engine = sqlite3InitModule();
+engine.catch(() => {});
+
 /** How long to wait for the lock: a reloaded tab's old worker may still be on its way out. */
 const LOCK_WAIT_MS = 3000;
 
@@ -42,19 +47,30 @@ function takeLock(): Promise<boolean> {
   });
 }
 
-async function open(path: string): Promise<void> {
-  if (db) return;
+/**
+ * Everything an open needs but the file's name: the lock, the engine and the storage pool. Begun as
+ * soon as the worker starts, so that it runs while the page is still loading the app.
+ */
+async function prepare() {
   if (!(await takeLock())) throw new BusyError();
-  const sqlite3 = await sqlite3InitModule();
-  let pool;
+  const sqlite3 = await engine;
   try {
     // preserveOnInitFailure: a failed start must not wipe the pool, which holds the customer's data.
-    pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
+    return await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
   } catch (error) {
     // The pool's files are held by another instance after all (a browser without Web Locks).
     if (error instanceof DOMException && error.name === 'NoModificationAllowedError') throw new BusyError();
     throw error;
   }
+}
+
+// A failure is reported by the open that awaits it; the page then ends this worker and starts anew.
+const ready = prepare();
+ready.catch(() => {});
+
+async function open(path: string): Promise<void> {
+  if (db) return;
+  const pool = await ready;
   db = new pool.OpfsSAHPoolDb(path);
 }
 
