@@ -169,6 +169,11 @@ test.describe('with the device position known', () => {
     await page.waitForTimeout(1200);
     expect((await cameraAt(page))[2]).toBeGreaterThan(zoomThen);
     expect(sent.geocodes()).toHaveLength(1);
+
+    // While the search bar has the focus the card gives way to the hint.
+    await layer.getByLabel('Search places').click();
+    await expect(layer.getByTestId('info-card')).toBeVisible();
+    await expect(layer.getByTestId('place-card')).toHaveCount(0);
   });
 
   test('the layers button cycles normal, satellite, terrain, hybrid, normal, each looking different', async ({
@@ -196,6 +201,15 @@ test.describe('with the device position known', () => {
     await drag(page, 80, 80);
     await expect(topLayer(page).getByText('Please connect to internet and try again!')).toBeVisible();
     await expect(topLayer(page).getByTestId('info-card')).toBeVisible();
+  });
+
+  test('a map whose style cannot be had says so instead of a blank page', async ({ page }) => {
+    await page.route('**/maps/style/**', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await openApp(page, 'OnboardingScreen');
+    await waitForHooks(page);
+    await page.evaluate(() => window.velkorTest.openForResult('PlacePicker', {}));
+    await expect(topLayer(page).getByRole('alert')).toHaveText(/The map could not be loaded/);
+    await expect(topLayer(page).getByLabel('Search places')).toBeVisible();
   });
 
   test('back removes the search overlay and closes the picker without a result', async ({ page }) => {

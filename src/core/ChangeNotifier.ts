@@ -1,3 +1,5 @@
+import { systemClock, type Clock, type TimerId } from './Clock';
+
 // A listenable object: listeners run on `notifyListeners`; views read `version` to redraw.
 
 export class ChangeNotifier {
@@ -35,10 +37,14 @@ export class ChangeNotifier {
 
 /** A one-shot timer that can tell whether it is still pending. */
 export class OneShotTimer {
-  private handle: ReturnType<typeof setTimeout> | undefined;
+  private handle: TimerId | undefined;
 
-  constructor(ms: number, fn: () => void) {
-    this.handle = setTimeout(() => {
+  constructor(
+    ms: number,
+    fn: () => void,
+    private readonly clock: Clock = systemClock,
+  ) {
+    this.handle = clock.setTimeout(() => {
       this.handle = undefined;
       fn();
     }, ms);
@@ -49,7 +55,7 @@ export class OneShotTimer {
   }
 
   cancel(): void {
-    if (this.handle !== undefined) clearTimeout(this.handle);
+    if (this.handle !== undefined) this.clock.clearTimeout(this.handle);
     this.handle = undefined;
   }
 }

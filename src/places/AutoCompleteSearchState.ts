@@ -107,8 +107,10 @@ export class AutoCompleteSearchState extends SearchProvider implements AttachedS
       return;
     }
     p.cancelDebounce();
-    p.debounceTimer = new OneShotTimer(this.options.debounceMilliseconds ?? SEARCH_DEBOUNCE_MS, () =>
-      this._searchPlace(this.textController.text),
+    p.debounceTimer = new OneShotTimer(
+      this.options.debounceMilliseconds ?? SEARCH_DEBOUNCE_MS,
+      () => this._searchPlace(this.textController.text),
+      p.clock,
     );
   }
 

@@ -55,7 +55,7 @@ export class GoogleMapPlacePickerState {
       p.isAutoCompleteSearching = false;
     } else if (p.pinState === PinState.Dragging) {
       p.cancelDebounce();
-      p.debounceTimer = new OneShotTimer(CAMERA_REST_MS, () => void this._searchByCameraLocation());
+      p.debounceTimer = new OneShotTimer(CAMERA_REST_MS, () => void this._searchByCameraLocation(), p.clock);
     }
     p.pinState = PinState.Idle;
   }
@@ -84,8 +84,10 @@ export class GoogleMapPlacePickerState {
     } catch (error) {
       if (!(error instanceof MapsRequestError)) throw error;
       if (this.isShown()) this.handlers.onConnectionError();
+    } finally {
+      // Whatever happened, the card does not spin on.
+      p.placeSearchingState = SearchingState.Idle;
     }
-    p.placeSearchingState = SearchingState.Idle;
   }
 
   onMyLocation(): void {

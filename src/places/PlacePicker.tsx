@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { BaseApp } from '../core/BaseApp';
+import { MSG_INTERNET } from '../core/RestService';
 import { settings } from '../core/settings';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
@@ -43,7 +44,7 @@ export default function PlacePicker() {
           debounceMilliseconds={500}
           onPicked={(prediction) => void state._pickPrediction(prediction)}
           onSearchFailed={() => {}}
-          onConnectionError={() => state.baseApp.showSnackBar('Please connect to internet and try again!')}
+          onConnectionError={() => state.baseApp.showSnackBar(MSG_INTERNET)}
           controller={state.searchBarController}
         />
       </div>

@@ -145,6 +145,22 @@ describe('place picker: search picks and buttons', () => {
     expect(p.selectedPlace?.formattedAddress).toBe('Somewhere Else');
   });
 
+  it.each([
+    ['refused', () => ({ status: 'REQUEST_DENIED', error_message: 'Key refused' }), 'Key refused'],
+    ['unknown', () => ({ status: 'NOT_FOUND' }), 'NOT_FOUND'],
+    ['unreachable', () => new TypeError('Failed to fetch'), undefined],
+  ])(
+    'a pick whose details are %s keeps the card as it was and stops searching',
+    async (_n, answer, logged) => {
+      const { state, p, map } = await openPicker(() => answer());
+      await state._pickPrediction({ description: 'X', placeId: 'x', matchedSubstrings: [] });
+      expect(p.placeSearchingState).toBe(SearchingState.Idle);
+      expect(p.selectedPlace).toBeUndefined();
+      expect(map.moves).toEqual([]);
+      if (logged) expect(log).toContain(`AutoCompleteSearch Error: ${logged}`);
+    },
+  );
+
   it('"Proceed" pops the picker with the place as its result', async () => {
     const { state, result, stack } = await openPicker(() => ({}));
     const place = new PickResult({ location: MALL }, 'The Dubai Mall - Dubai');

@@ -28,7 +28,7 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
     private readonly deps: PlaceProviderDeps = {},
   ) {
     super(baseApp);
-    this.placeProvider = new PlaceProvider(this.deps);
+    this.placeProvider = new PlaceProvider({ clock: baseApp.app.clock, ...this.deps });
     // Made with the state, so that the search bar has it from its first draw.
     this.placeProvider.sessionToken = new Uuid().generateV4();
     this.mapPart = new GoogleMapPlacePickerState(
@@ -76,7 +76,6 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
       if (!this.mounted) return;
       if (isRefusal(answer) || !answer.result) {
         debugLog(`AutoCompleteSearch Error: ${answer.errorMessage ?? answer.status}`);
-        p.placeSearchingState = SearchingState.Idle;
         return;
       }
       const place = PickResult.fromPlaceDetailResult(answer.result);
@@ -89,8 +88,9 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
     } catch (error) {
       if (!(error instanceof MapsRequestError)) throw error;
       if (this.mounted) this.baseApp.showSnackBar(MSG_INTERNET);
+    } finally {
+      p.placeSearchingState = SearchingState.Idle;
     }
-    p.placeSearchingState = SearchingState.Idle;
   }
 
   async _moveTo(latitude: number, longitude: number): Promise<void> {
@@ -113,7 +113,7 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
     const p = this.placeProvider;
     if (p.isOnUpdateLocationCooldown) return;
     p.isOnUpdateLocationCooldown = true;
-    new OneShotTimer(MY_LOCATION_COOLDOWN_MS, () => (p.isOnUpdateLocationCooldown = false));
+    new OneShotTimer(MY_LOCATION_COOLDOWN_MS, () => (p.isOnUpdateLocationCooldown = false), p.clock);
     void p.updateCurrentLocation().then(() => {
       if (this.mounted) void this._moveToCurrentPosition();
     });

@@ -1,4 +1,5 @@
 import { ChangeNotifier, type OneShotTimer } from '../core/ChangeNotifier';
+import { systemClock, type Clock } from '../core/Clock';
 import { debugLog } from '../core/log';
 import { GoogleMapsGeocoding, GoogleMapsPlaces, MapsWebClient } from '../core/maps/MapsWebService';
 import { location as deviceLocation } from '../platform/location';
@@ -15,12 +16,15 @@ export interface PlaceProviderDeps {
   places?: GoogleMapsPlaces;
   geocoding?: GoogleMapsGeocoding;
   location?: LocationAdapter;
+  /** The timers of the picker and its search bar. */
+  clock?: Clock;
 }
 
 export class PlaceProvider extends ChangeNotifier {
   readonly places: GoogleMapsPlaces;
   readonly geocoding: GoogleMapsGeocoding;
   private readonly location: LocationAdapter;
+  readonly clock: Clock;
 
   sessionToken = '';
   isOnUpdateLocationCooldown = false;
@@ -44,6 +48,7 @@ export class PlaceProvider extends ChangeNotifier {
     this.places = deps.places ?? new GoogleMapsPlaces(client!);
     this.geocoding = deps.geocoding ?? new GoogleMapsGeocoding(client!);
     this.location = deps.location ?? deviceLocation;
+    this.clock = deps.clock ?? systemClock;
   }
 
   get currentPosition(): DevicePosition | undefined {

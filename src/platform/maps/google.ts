@@ -22,7 +22,7 @@ function cameraOf(map: google.maps.Map): CameraPosition {
   };
 }
 
-class GoogleController implements MapController {
+export class GoogleController implements MapController {
   private moving = false;
   private dot: google.maps.Marker | undefined;
   private myPosition: LatLng | undefined;
