@@ -5,6 +5,8 @@ import { useState } from 'react';
 import type { Row } from '../core/db/types';
 import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
+import { TextField } from '../core/ui/TextField';
+import type { TextController } from '../core/TextController';
 import { usePageState } from '../core/usePageState';
 import { columnText, type AddressSide, type PersonType } from './addressBook';
 import { BookSheet, ChoiceSheet, DateDialog, FormHeader, Labelled } from './FormParts';
@@ -77,15 +79,15 @@ export default function SchedulePickup() {
         </Labelled>
 
         <div className="forms-pair">
-          {CustomTextFields.flatTF(state.weightController, 'Weight')}
-          {CustomTextFields.flatTF(state.piecesController, 'Pieces')}
+          {numberField(state.weightController, 'Weight', 'decimal')}
+          {numberField(state.piecesController, 'Pieces', 'numeric')}
         </div>
 
         <Labelled label="Dimensions in cms">
           <div className="forms-triple">
-            {CustomTextFields.flatTF(state.heightController, '(H)')}
-            {CustomTextFields.flatTF(state.widthController, '(W)')}
-            {CustomTextFields.flatTF(state.lengthController, '(L)')}
+            {numberField(state.heightController, '(H)', 'decimal')}
+            {numberField(state.widthController, '(W)', 'decimal')}
+            {numberField(state.lengthController, '(L)', 'decimal')}
           </div>
         </Labelled>
 
@@ -141,6 +143,23 @@ export default function SchedulePickup() {
       />
       <DateDialog initial={state.datePicker?.initial} onClose={(picked) => state.closeDatePicker(picked)} />
     </PageFrame>
+  );
+}
+
+/**
+ * A flat field for a figure: the phone offers its number pad, but anything typed is kept as it is (the
+ * portal takes the text).
+ */
+function numberField(controller: TextController, hint: string, mode: 'decimal' | 'numeric') {
+  return (
+    <TextField
+      controller={controller}
+      placeholder={hint}
+      aria-label={hint}
+      variant="underline"
+      type="text"
+      inputMode={mode}
+    />
   );
 }
 
