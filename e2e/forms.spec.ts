@@ -305,6 +305,31 @@ async function openProfile(page: Page) {
   return topLayer(page);
 }
 
+test('"Manage" edits a row in the address form; after "Update" it fills that side', async ({ page }) => {
+  await signIn(page);
+  await dbQuery(
+    page,
+    `INSERT INTO ADDRESS_DETAILS (name, country, city, phoneNo, phoneNo2, latitude, longitude, person_type, selected, user)
+     VALUES ('Amal', 'United Arab Emirates', 'Dubai', '971501112222', '971', '', '', 'receiver', 'false', ?)`,
+    [ACCOUNT],
+  );
+  const layer = await openBooking(page);
+  await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
+  await page.locator('ion-modal.forms-book-sheet').getByRole('button', { name: 'Manage Amal' }).click();
+  await expectTopPage(page, 'ShipperAddressDetails');
+  const form = topLayer(page);
+  await expect(form.getByRole('textbox', { name: 'Receiver Name' })).toHaveValue('Amal');
+  await expect(form.getByRole('textbox', { name: 'Phone Number', exact: true })).toHaveValue('971501112222');
+  await expect(form.getByRole('button', { name: 'City: Dubai' })).toBeVisible();
+  await form.getByRole('textbox', { name: 'Receiver Name' }).fill('Amal Haddad');
+  await form.getByRole('button', { name: 'Update' }).click();
+  await expectTopPage(page, 'SchedulePickup');
+  await expect(layer.getByRole('button', { name: /^Add Delivery Address/ })).toContainText('Amal Haddad');
+  expect(
+    await dbQuery(page, "SELECT name, selected FROM ADDRESS_DETAILS WHERE person_type = 'receiver'"),
+  ).toEqual([{ name: 'Amal Haddad', selected: 'true' }]);
+});
+
 test('profile: a guest is asked for the password, an account customer is refused', async ({ page }) => {
   await signInAsGuest(page);
   const form = await openProfile(page);
