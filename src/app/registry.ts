@@ -31,4 +31,13 @@ export const registry: PageRegistry = {
   ProfileUpdate: lazy(() => import('../profile/ProfileUpdate')),
   PlacePicker: lazy(() => import('../places/PlacePicker')),
   MapSample2: lazy(() => import('../places/MapSample2')),
+  CODDashboardScreen: lazy(() => import('../cod/CODDashboardScreen')),
+  CODDetailTransaction: lazy(() => import('../cod/CODDetailTransaction')),
+  CODReportFilter: lazy(() => import('../cod/CODReportFilter')),
+  CODShipmentList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODShipmentList }))),
+  CODReceivedList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODReceivedList }))),
+  CODNotReceivedList: lazy(() =>
+    import('../cod/CODReportList').then((m) => ({ default: m.CODNotReceivedList })),
+  ),
+  CODPendingList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODPendingList }))),
 };

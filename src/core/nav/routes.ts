@@ -1,3 +1,5 @@
+import type { ReportFilterModels } from '../../cod/CODModels';
+
 // The pages of the app by name: the arguments each one is opened with (`PageArgs`) and what it hands
 // back to the page that opened it when it closes (`PageResult`). Pages are opened by name so that a
 // page never imports another page (no import cycles) and pages load lazily.
@@ -19,6 +21,12 @@ export interface PageArgs {
   MyPickups: Record<string, never>;
   SchedulePickup: Record<string, never>;
   CODDashboardScreen: Record<string, never>;
+  CODDetailTransaction: { transactionDate: Date };
+  CODReportFilter: { reportName: string };
+  CODShipmentList: { filter: ReportFilterModels };
+  CODReceivedList: { filter: ReportFilterModels };
+  CODNotReceivedList: { filter: ReportFilterModels };
+  CODPendingList: { filter: ReportFilterModels };
   ProfileUpdate: Record<string, never>;
   ShipperAddressDetails: { personType: string; rowId: string };
   PlacePicker: Record<string, never>;
