@@ -1,14 +1,10 @@
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { AlertRequest, OverlayStore, ToastRequest } from './overlays';
 
 // The alerts and toasts on screen, drawn with Ionic's core web components (not the @ionic/react
 // wrappers, whose code would be part of the first download). OverlayHost loads this module.
-//
-// The elements are made and removed here, not rendered by React: Ionic moves a presented overlay to
-// the end of ion-app and back again when it closes, and React, finding its element gone from where it
-// put it, would fail to remove it and unmount the whole app.
 defineAlert();
 defineToast();
 
@@ -30,56 +26,55 @@ export default function OverlayLayer({ store, alerts, toast }: OverlayLayerProps
   );
 }
 
-/**
- * Presents `el` over the app while the component is mounted; `onDismissed` runs once it has closed
- * by itself (after its leaving animation).
- */
-function usePresented(make: () => HTMLIonAlertElement | HTMLIonToastElement, onDismissed: () => void): void {
+/** Calls `onDismissed` once the overlay element has closed (after its leaving animation). */
+function useDidDismiss<E extends HTMLElement>(onDismissed: () => void) {
+  const ref = useRef<E>(null);
+  const handler = useRef(onDismissed);
   useEffect(() => {
-    const el = make();
-    let closed = false;
-    el.addEventListener('didDismiss', () => {
-      closed = true;
-      // After Ionic has put the element back where it found it (its last step of closing).
-      setTimeout(() => el.remove(), 0);
-      onDismissed();
-    });
-    (document.querySelector('ion-app') ?? document.body).appendChild(el);
-    void el.present();
-    return () => {
-      if (closed) return;
-      void el.dismiss().finally(() => setTimeout(() => el.remove(), 0));
-    };
-    // One element per request: the request object is the key.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    handler.current = onDismissed;
+  });
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const listener = () => handler.current();
+    el.addEventListener('didDismiss', listener);
+    return () => el.removeEventListener('didDismiss', listener);
   }, []);
+  return ref;
 }
 
+// Each overlay element sits in a box of its own: Ionic moves a presented overlay to the end of ion-app
+// and takes it out of the document when it has closed, so React must remove the box, never the
+// element itself (removing it directly throws and unmounts the whole app).
 function Alert({ request, store }: { request: AlertRequest; store: OverlayStore }) {
-  usePresented(
-    () =>
-      Object.assign(document.createElement('ion-alert'), {
-        header: request.header,
-        message: request.message,
-        backdropDismiss: request.backdropDismiss,
-        buttons: request.buttons,
-        cssClass: 'velkor-alert',
-      }),
-    () => store.closeAlert(request.id),
+  const ref = useDidDismiss<HTMLIonAlertElement>(() => store.closeAlert(request.id));
+  return (
+    <div className="velkor-overlay-box">
+      <ion-alert
+        ref={ref}
+        isOpen
+        header={request.header}
+        message={request.message}
+        backdropDismiss={request.backdropDismiss}
+        buttons={request.buttons}
+        cssClass="velkor-alert"
+      />
+    </div>
   );
-  return null;
 }
 
 function Toast({ request, store }: { request: ToastRequest; store: OverlayStore }) {
-  usePresented(
-    () =>
-      Object.assign(document.createElement('ion-toast'), {
-        message: request.message,
-        duration: 2000,
-        position: 'bottom' as const,
-        cssClass: 'velkor-toast',
-      }),
-    () => store.closeToast(request.id),
+  const ref = useDidDismiss<HTMLIonToastElement>(() => store.closeToast(request.id));
+  return (
+    <div className="velkor-overlay-box">
+      <ion-toast
+        ref={ref}
+        isOpen
+        message={request.message}
+        duration={2000}
+        position="bottom"
+        cssClass="velkor-toast"
+      />
+    </div>
   );
-  return null;
 }
