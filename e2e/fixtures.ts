@@ -16,6 +16,7 @@ declare global {
     velkorTest: {
       query(sql: string, args?: (string | number | null)[]): Promise<Row[]>;
       pages(): string[];
+      storage(): string | undefined;
       open(name: string, args: Record<string, unknown>): void;
       alert(message: string): void;
     };

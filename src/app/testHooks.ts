@@ -11,6 +11,8 @@ export function installTestHooks(): void {
       query: async (sql: string, args: SqlValue[] = []) =>
         (await DbHelper.instance.database).rawQuery(sql, args),
       pages: () => appStack.pages.map((p) => p.name),
+      /** Where the open database keeps its data. */
+      storage: () => DbHelper.instance.storage,
       /** Pushes a page as if another page had opened it. */
       open: <N extends PageName>(name: N, args: PageArgs[N]) => void appStack.push(name, args),
       /** The app's alert popup, as a form would raise it. */

@@ -1,7 +1,7 @@
 import type { BackHandler, PageStack } from './nav/PageStack';
 import type { PageArgs, PageName } from './nav/routes';
 import { SnackBarQueue } from './ui/SnackBarQueue';
-import { showToast } from './ui/overlays';
+import { showNotice, showToast } from './ui/overlays';
 
 export const DELAY_MS = 1000;
 
@@ -63,6 +63,11 @@ export class BaseApp {
 
   showToast(text: string): void {
     showToast(text);
+  }
+
+  /** A toast that stays long enough to read a sentence. */
+  showNotice(text: string): void {
+    showNotice(text);
   }
 
   /** The platform back action on this page asks `handler` first (false refuses the pop). */

@@ -2,7 +2,7 @@ import { kdarkblue } from '../core/const';
 import { SizeConfig } from '../core/SizeConfig';
 import { bind1 } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
-import { SplashPageState } from './SplashPageState';
+import { SplashPageState, TRY_AGAIN } from './SplashPageState';
 
 export default function SplashPage() {
   const state = usePageState((base) => new SplashPageState(base));
@@ -17,6 +17,20 @@ export default function SplashPage() {
         <p className="velkor-splash-blocked" role="alert">
           {state.blockedMessage}
         </p>
+      ) : null}
+      {state.failedMessage ? (
+        <>
+          <p className="velkor-splash-blocked" role="alert">
+            {state.failedMessage}
+          </p>
+          <button
+            type="button"
+            className="velkor-raised velkor-splash-retry"
+            onClick={() => state.tryAgain()}
+          >
+            {TRY_AGAIN}
+          </button>
+        </>
       ) : null}
     </div>,
   );

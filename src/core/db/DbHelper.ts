@@ -1,6 +1,6 @@
-import { openBrowserEngine } from '../../platform/sqlite/browser';
+import { openStorageEngine } from '../../platform/sqlite/ladder';
 import { SqliteDatabase } from './SqliteDatabase';
-import type { Database, SqlEngine } from './types';
+import type { Database, SqlEngine, StorageKind } from './types';
 
 // Opens the app's local database and creates its tables the first time. One instance per process; the
 // open handle is cached, so later callers never touch the file system again.
@@ -26,8 +26,13 @@ export class DbHelper {
   private constructor(private readonly engineFactory: EngineFactory) {}
 
   static get instance(): DbHelper {
-    DbHelper._instance ??= new DbHelper(openBrowserEngine);
+    DbHelper._instance ??= new DbHelper(openStorageEngine);
     return DbHelper._instance;
+  }
+
+  /** Where the open database keeps its data; undefined before it has opened. */
+  get storage(): StorageKind | undefined {
+    return this._engine?.storage;
   }
 
   /** Starts over with a fresh instance that opens its engine through the given factory (tests). */

@@ -64,7 +64,7 @@ function Toast({ request }: { request: ToastRequest }) {
       ref={ref}
       isOpen
       message={request.message}
-      duration={2000}
+      duration={request.durationMs ?? 2000}
       position="bottom"
       cssClass="velkor-toast"
     />

@@ -11,6 +11,8 @@ export interface AlertRequest {
 export interface ToastRequest {
   id: number;
   message: string;
+  /** How long it stays; the usual 2 seconds when absent. */
+  durationMs?: number;
 }
 
 type Listener = () => void;
@@ -46,8 +48,8 @@ class OverlayStore {
     this.changed();
   }
 
-  toast(message: string): void {
-    this.toasts = [...this.toasts, { id: this.nextId++, message }];
+  toast(message: string, durationMs?: number): void {
+    this.toasts = [...this.toasts, { id: this.nextId++, message, ...(durationMs ? { durationMs } : {}) }];
     this.changed();
   }
 
@@ -62,4 +64,12 @@ export const overlays = new OverlayStore();
 /** A short message at the bottom of the screen, over every page. */
 export function showToast(message: string): void {
   overlays.toast(message);
+}
+
+/** How long a notice stays: long enough to read a sentence. */
+export const NOTICE_MS = 7000;
+
+/** A toast with a sentence to read, shown longer than the usual one. */
+export function showNotice(message: string): void {
+  overlays.toast(message, NOTICE_MS);
 }

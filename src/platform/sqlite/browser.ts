@@ -1,4 +1,5 @@
 import type { RunResult, SqlEngine, SqlValue } from '../../core/db/types';
+import { whenLockFree } from './lock';
 import {
   DEFAULT_DB_PATH,
   DbBusyError,
@@ -21,6 +22,9 @@ function toRunResult(response: WorkerResponse): RunResult {
   return { rows: response.rows, changes: response.changes, lastInsertRowid: response.lastInsertRowid };
 }
 
+/** A worker that has not opened by then (hung while loading) counts as one that cannot. */
+const OPEN_TIMEOUT_MS = 15_000;
+
 /**
  * Starts the database worker and opens the file. Rejects with DbBusyError when the app is open in
  * another tab, and with the worker's error when the file cannot be opened.
@@ -36,8 +40,9 @@ export async function openBrowserEngine(path: string = DEFAULT_DB_PATH): Promise
     const waiting = pending.get(response.id);
     if (!waiting) return;
     pending.delete(response.id);
-    if ('error' in response) waiting.reject(response.busy ? new DbBusyError() : new Error(response.error));
-    else waiting.resolve(response);
+    if ('error' in response) {
+      waiting.reject(response.busy ? new DbBusyError(whenLockFree) : new Error(response.error));
+    } else waiting.resolve(response);
   });
   worker.addEventListener('error', (event) => {
     // The worker failed to load or crashed: nothing it was asked will be answered.
@@ -55,15 +60,22 @@ export async function openBrowserEngine(path: string = DEFAULT_DB_PATH): Promise
     });
   }
 
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const tooLong = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The database worker did not answer')), OPEN_TIMEOUT_MS);
+  });
   try {
-    await send({ type: 'open', path });
+    await Promise.race([send({ type: 'open', path }), tooLong]);
   } catch (error) {
     // Ending the worker also frees its lock, so a later attempt can open the file.
     worker.terminate();
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
 
   return {
+    storage: 'opfs-sahpool',
     run: async (sql: string, args?: SqlValue[]) => toRunResult(await send({ type: 'run', sql, args })),
     transaction: async (statements: Statement[]) => {
       const response = await send({ type: 'transaction', statements });
