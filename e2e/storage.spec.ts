@@ -17,15 +17,17 @@ async function refuseOpfs(page: Page): Promise<void> {
   });
 }
 
-/** localStorage throws, as it does where the customer blocks site data. */
-async function refuseLocalStorage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Object.defineProperty(window, 'localStorage', {
+/** localStorage (and with `indexedDb` IndexedDB too) throws, as where the customer blocks site data. */
+async function refuseLocalStorage(page: Page, { indexedDb = false } = {}): Promise<void> {
+  await page.addInitScript((alsoIndexedDb) => {
+    const refuse = {
       get() {
         throw new DOMException('The operation is insecure.', 'SecurityError');
       },
-    });
-  });
+    };
+    Object.defineProperty(window, 'localStorage', refuse);
+    if (alsoIndexedDb) Object.defineProperty(window, 'indexedDB', refuse);
+  }, indexedDb);
 }
 
 /** No WebAssembly in the page, until the test sets `velkorAllowWasm`; the worker script fails to load. */
@@ -82,11 +84,12 @@ test('without OPFS the data lives in localStorage: signed in after a reload, no 
   await expect(page.getByText(/will not be remembered/)).toHaveCount(0);
 });
 
-test('with localStorage refused too, the app runs in memory and says once that it will not remember', async ({
+test('with site data refused, the app runs in memory, says once that it will not remember, and signs in', async ({
   page,
 }) => {
   await refuseOpfs(page);
-  await refuseLocalStorage(page);
+  // IndexedDB refused as well: the password cannot be kept, and the sign-in goes on without it.
+  await refuseLocalStorage(page, { indexedDb: true });
   await openApp(page);
   const notice = page.getByText(
     'This browser keeps no data for Velkor: your sign-in will not be remembered on this device.',
