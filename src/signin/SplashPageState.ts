@@ -65,10 +65,12 @@ export class SplashPageState extends PageState {
     const whenFree = (e as { whenFree?: () => Promise<void> }).whenFree;
     if (!whenFree || this.waitingForOtherTab) return;
     this.waitingForOtherTab = true;
-    void whenFree().then(() => {
-      this.waitingForOtherTab = false;
-      this.tryAgain();
-    });
+    whenFree()
+      .then(() => {
+        this.waitingForOtherTab = false;
+        this.tryAgain();
+      })
+      .catch((error: unknown) => debugLog('startup: ' + String(error)));
   }
 
   async insertToDb(list: ServerSeed[]): Promise<void> {

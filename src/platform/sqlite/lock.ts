@@ -45,6 +45,17 @@ export function whenLockFree(): Promise<void> {
   return new Promise((resolve) => {
     let waiting: AbortController | undefined;
     const watch = () => {
+      if (!navigator.locks) {
+        // No Web Locks (the file itself refused a second opener): look again in a while, when in view.
+        if (document.visibilityState === 'visible' && !waiting) {
+          waiting = new AbortController();
+          setTimeout(() => {
+            document.removeEventListener('visibilitychange', watch);
+            resolve();
+          }, LOCK_WAIT_MS);
+        }
+        return;
+      }
       if (document.visibilityState !== 'visible') {
         waiting?.abort();
         waiting = undefined;
