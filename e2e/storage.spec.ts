@@ -148,3 +148,39 @@ for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
     expect(await dbQuery(second, 'SELECT intro FROM INTRO')).toEqual([{ intro: 't' }]);
   });
 }
+
+test('a second tab out of view leaves the data to a reload of the first, and takes over once shown', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await openApp(first, 'OnboardingScreen');
+  const second = await context.newPage();
+  await second.addInitScript(() => {
+    Object.assign(window, {
+      velkorShow(state: 'visible' | 'hidden') {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    });
+  });
+  await second.goto('/');
+  const message = second.getByRole('alert');
+  await expect(message).toHaveText('Velkor is open in another tab', { timeout: 10_000 });
+  const show = (state: string) =>
+    second.evaluate((s) => (window as never as Record<string, (v: string) => void>).velkorShow(s), state);
+  await show('hidden');
+
+  // The customer reloads the tab in view: it gets its data back, the hidden one keeps waiting.
+  await first.reload();
+  await expectTopPage(first, 'OnboardingScreen');
+  await show('visible');
+  await second.waitForTimeout(1000);
+  await expect(message).toHaveText('Velkor is open in another tab');
+
+  await show('hidden');
+  await first.close();
+  await second.waitForTimeout(1000);
+  expect(await pages(second)).toEqual(['SplashPage']);
+  await show('visible');
+  await expectTopPage(second, 'OnboardingScreen', 15_000);
+});
