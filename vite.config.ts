@@ -79,5 +79,6 @@ const config: UserConfig = {
     include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}'],
     environment: 'node',
     pool: 'threads',
+    setupFiles: ['./vitest.setup.ts'],
   },
 };

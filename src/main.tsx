@@ -10,14 +10,20 @@ import '@fontsource/montserrat/700.css';
 import '@fontsource/quicksand/400.css';
 import '@fontsource/quicksand/700.css';
 import './styles.css';
-import { MyApp } from './app/MyApp';
+import { MyApp, registerPages } from './app/MyApp';
+import { AppContext } from './core/AppContext';
+import { installApp } from './core/activeApp';
 import { lockPortrait } from './platform/orientation';
 import { installTestHooks } from './app/testHooks';
 import { registerServiceWorker } from './platform/update';
 
 setupIonicReact({ mode: 'md' });
-createRoot(document.getElementById('root')!).render(<MyApp />);
+// The one app context of this run; every page reaches it through its BaseApp.
+const app = installApp(new AppContext());
+registerPages(app);
+createRoot(document.getElementById('root')!).render(<MyApp app={app} />);
+app.start('SplashPage');
 lockPortrait();
 // The offline shell: the app opens without a network once it has been loaded.
 registerServiceWorker();
-if (import.meta.env.VITE_TEST_HOOKS === 'true') installTestHooks();
+if (import.meta.env.VITE_TEST_HOOKS === 'true') installTestHooks(app);

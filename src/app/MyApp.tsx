@@ -1,44 +1,46 @@
 import { IonApp } from '@ionic/react';
 import { useLayoutEffect, useState } from 'react';
-import { PageStack } from '../core/nav/PageStack';
+import type { AppContext } from '../core/AppContext';
 import { Navigator } from '../core/nav/Navigator';
 import type { PageName } from '../core/nav/routes';
 import { OverlayHost } from '../core/ui/OverlayHost';
-import { SizeConfig } from '../core/SizeConfig';
 import { registry } from './registry';
 
-/** The one page stack of the app, starting on the start-up page. */
-export const appStack = new PageStack();
-appStack.known = new Set(Object.keys(registry) as PageName[]);
-void appStack.push('SplashPage', {});
+// The app shell over one app context: the page stack and the app-wide overlays. main.tsx makes the
+// context, hands it in and pushes the first page; importing this module does nothing by itself.
 
-function measure(): void {
-  const app = document.querySelector('ion-app');
-  const rect = app?.getBoundingClientRect();
-  // In landscape the stylesheet turns the app a quarter, so its own box keeps portrait proportions.
-  const w = app instanceof HTMLElement ? app.offsetWidth : (rect?.width ?? window.innerWidth);
-  const h = app instanceof HTMLElement ? app.offsetHeight : (rect?.height ?? window.innerHeight);
-  SizeConfig.init(w || window.innerWidth, h || window.innerHeight);
+/** Tells the stack which pages this build has (opening another one does nothing). */
+export function registerPages(app: AppContext): void {
+  app.stack.known = new Set(Object.keys(registry) as PageName[]);
 }
 
-export function MyApp() {
+function measure(app: AppContext): void {
+  const root = document.querySelector('ion-app');
+  const rect = root?.getBoundingClientRect();
+  // In landscape the stylesheet turns the app a quarter, so its own box keeps portrait proportions.
+  const w = root instanceof HTMLElement ? root.offsetWidth : (rect?.width ?? window.innerWidth);
+  const h = root instanceof HTMLElement ? root.offsetHeight : (rect?.height ?? window.innerHeight);
+  app.size.init(w || window.innerWidth, h || window.innerHeight);
+}
+
+export function MyApp({ app }: { app: AppContext }) {
   const [, setSize] = useState(0);
   useLayoutEffect(() => {
     document.title = 'Velkor';
     document.documentElement.lang = 'en-US';
-    measure();
+    measure(app);
     setSize((n) => n + 1);
     const onResize = () => {
-      measure();
+      measure(app);
       setSize((n) => n + 1);
     };
     window.addEventListener('resize', onResize);
     return () => window.removeEventListener('resize', onResize);
-  }, []);
+  }, [app]);
   return (
     <IonApp>
-      <Navigator stack={appStack} registry={registry} />
-      <OverlayHost />
+      <Navigator stack={app.stack} registry={registry} />
+      <OverlayHost store={app.overlays} />
     </IonApp>
   );
 }

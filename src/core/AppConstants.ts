@@ -1,23 +1,70 @@
-// The account context: process-wide values of the signed-in customer. `undefined` is "unset" (sent as
-// JSON null), distinct from the empty text.
+import { activeApp } from './activeApp';
+
+// The account context: the signed-in customer's values, kept in the app context (`app.account`).
+// `AppConstants` is the front the pages use. `undefined` is "unset" (sent as JSON null), distinct from
+// the empty text.
+
+export interface AccountValues {
+  account_num: string | undefined;
+  /** "1" account customer, "0" guest. */
+  account_type: string | undefined;
+  name: string | undefined;
+  country_code: string | undefined;
+  latitude: string | undefined;
+  longitude: string | undefined;
+}
+
+/** The values of a fresh start. */
+export function freshAccount(): AccountValues {
+  return {
+    account_num: undefined,
+    account_type: undefined,
+    name: undefined,
+    country_code: undefined,
+    latitude: '',
+    longitude: undefined,
+  };
+}
+
+const account = () => activeApp().account;
 
 export class AppConstants {
-  static account_num: string | undefined = undefined;
+  static get account_num() {
+    return account().account_num;
+  }
+  static set account_num(v: string | undefined) {
+    account().account_num = v;
+  }
   /** "1" account customer, "0" guest. */
-  static account_type: string | undefined = undefined;
-  static name: string | undefined = undefined;
-  static country_code: string | undefined = undefined;
-  static latitude: string | undefined = '';
-  static longitude: string | undefined = undefined;
-
-  /** Back to the values of a fresh start (tests). */
-  static reset(): void {
-    AppConstants.account_num = undefined;
-    AppConstants.account_type = undefined;
-    AppConstants.name = undefined;
-    AppConstants.country_code = undefined;
-    AppConstants.latitude = '';
-    AppConstants.longitude = undefined;
+  static get account_type() {
+    return account().account_type;
+  }
+  static set account_type(v: string | undefined) {
+    account().account_type = v;
+  }
+  static get name() {
+    return account().name;
+  }
+  static set name(v: string | undefined) {
+    account().name = v;
+  }
+  static get country_code() {
+    return account().country_code;
+  }
+  static set country_code(v: string | undefined) {
+    account().country_code = v;
+  }
+  static get latitude() {
+    return account().latitude;
+  }
+  static set latitude(v: string | undefined) {
+    account().latitude = v;
+  }
+  static get longitude() {
+    return account().longitude;
+  }
+  static set longitude(v: string | undefined) {
+    account().longitude = v;
   }
 }
 

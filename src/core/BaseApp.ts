@@ -1,7 +1,21 @@
+import type { AppContext } from './AppContext';
+import type { TimerId } from './Clock';
 import type { BackHandler, PageStack } from './nav/PageStack';
-import type { PageArgs, PageName } from './nav/routes';
+import type { ArgsOf, PageArgs, PageName, ResultOf } from './nav/routes';
 import { SnackBarQueue } from './ui/SnackBarQueue';
-import { showNotice, showToast } from './ui/overlays';
+import { NOTICE_MS } from './ui/overlays';
+
+// The page base: one per page entry, made with the entry and disposed when the entry leaves the stack.
+// A page works only through its own BaseApp:
+//
+//   baseApp.app                   the app context (account, db, overlays, settings, clock, ...)
+//   baseApp.args                  the page's arguments (typed when the state declares BaseApp<'Name'>)
+//   navigate / navigate2 / navigateReplace   open pages, typed by PageArgs / PageResult
+//   finish(result)                closes this page's top overlay, else this page, never another one
+//   delay, showSnackBar, showToast, openOverlay, setBackHandler
+//
+// Once disposed (the page left the stack), all of these do nothing: a late answer, timer or scanner
+// result of a page that is gone cannot navigate, pop another page or show a message.
 
 export const DELAY_MS = 1000;
 
@@ -12,86 +26,118 @@ export interface OverlayHandle {
   readonly open: boolean;
 }
 
-// The page base: one per page entry. Navigation goes through the app's one page stack.
-export class BaseApp {
-  readonly snackBars = new SnackBarQueue();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+export class BaseApp<N extends PageName = PageName> {
+  readonly snackBars: SnackBarQueue;
+  private readonly timers = new Set<TimerId>();
+  private _disposed = false;
 
   constructor(
-    private readonly stack: PageStack,
+    readonly app: AppContext,
+    private readonly stack: PageStack<BaseApp>,
     /** The key of this page's entry on the stack. */
     readonly key: number,
-  ) {}
+    readonly name: N,
+  ) {
+    this.snackBars = new SnackBarQueue(app.clock);
+  }
 
-  /** Pushes a page on top; pages under it stay alive. Resolves with the page's result when it pops. */
-  navigate<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
-    return this.stack.push(name, (args[0] ?? {}) as PageArgs[N]);
+  /** The arguments this page was opened with. */
+  get args(): PageArgs[N] {
+    const entry = this.stack.pages.find((p) => p.key === this.key);
+    return (entry?.args ?? {}) as PageArgs[N];
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  /** Pushes a page on top; pages under it stay alive. Resolves with the page's result when it closes. */
+  navigate<M extends PageName>(name: M, ...args: ArgsOf<M>): Promise<ResultOf<M> | undefined> {
+    if (this._disposed) return Promise.resolve(undefined);
+    return this.stack.push(name, (args[0] ?? {}) as PageArgs[M]) as Promise<ResultOf<M> | undefined>;
   }
 
   /** Pushes a page and removes every page under it. */
-  navigate2<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
-    return this.stack.pushAndRemoveAll(name, (args[0] ?? {}) as PageArgs[N]);
+  navigate2<M extends PageName>(name: M, ...args: ArgsOf<M>): Promise<ResultOf<M> | undefined> {
+    if (this._disposed) return Promise.resolve(undefined);
+    return this.stack.pushAndRemoveAll(name, (args[0] ?? {}) as PageArgs[M]) as Promise<
+      ResultOf<M> | undefined
+    >;
   }
 
-  /** Puts a page in place of the top page. */
-  navigateReplace<N extends PageName>(name: N, ...args: ArgsOf<N>): Promise<unknown> {
-    return this.stack.replaceTop(name, (args[0] ?? {}) as PageArgs[N]);
+  /** Puts a page in place of this page. */
+  navigateReplace<M extends PageName>(name: M, ...args: ArgsOf<M>): Promise<ResultOf<M> | undefined> {
+    if (this._disposed) return Promise.resolve(undefined);
+    return this.stack.replacePage(this.key, name, (args[0] ?? {}) as PageArgs[M]) as Promise<
+      ResultOf<M> | undefined
+    >;
   }
 
-  /** Pops the top entry (page, drawer or sheet) when something lies under it. */
-  finish(result?: unknown): void {
-    this.stack.pop(result);
+  /**
+   * Closes this page's topmost open overlay (drawer, sheet) when it has one; otherwise closes this
+   * page with `result`, when a page lies under it. Never touches another page's entries.
+   */
+  finish(result?: ResultOf<N>): void {
+    if (this._disposed) return;
+    this.stack.finishPage(this.key, result);
   }
 
+  /** Closes every overlay this page opened (none open: nothing happens). */
+  closeOverlays(): void {
+    if (!this._disposed) this.stack.closeOverlays(this.key);
+  }
+
+  /** Whether `finish` would close this page: it is on the stack and not the only page. */
   canPop(): boolean {
-    return this.stack.canPop();
+    return !this._disposed && this.stack.canFinish(this.key);
   }
 
-  /** Runs `fn` once after a second, unless the page base is disposed first. */
+  /** Runs `fn` once after `ms` (a second by default), unless the page base is disposed first. */
   delay(fn: () => void, ms = DELAY_MS): void {
-    const t = setTimeout(() => {
+    if (this._disposed) return;
+    const clock = this.app.clock;
+    const t = clock.setTimeout(() => {
       this.timers.delete(t);
-      fn();
+      if (!this._disposed) fn();
     }, ms);
     this.timers.add(t);
   }
 
   /** A black snack bar in this page's frame for 2 seconds; several queue up. */
   showSnackBar(text: string): void {
-    this.snackBars.show(text);
+    if (!this._disposed) this.snackBars.show(text);
   }
 
   showToast(text: string): void {
-    showToast(text);
+    if (!this._disposed) this.app.overlays.toast(text);
   }
 
   /** A toast that stays long enough to read a sentence. */
   showNotice(text: string): void {
-    showNotice(text);
+    if (!this._disposed) this.app.overlays.toast(text, NOTICE_MS);
   }
 
   /** The platform back action on this page asks `handler` first (false refuses the pop). */
   setBackHandler(handler: BackHandler | undefined): void {
-    this.stack.setBackHandler(this.key, handler);
+    if (!this._disposed) this.stack.setBackHandler(this.key, handler);
   }
 
   /** Registers an open drawer or sheet; `onClose` runs when back or `finish` closes it. */
   openOverlay(onClose: () => void): OverlayHandle {
-    const key = this.stack.pushOverlay(this.key, onClose);
     const stack = this.stack;
+    const key = this._disposed ? 0 : stack.pushOverlay(this.key, onClose);
     return {
       remove: () => stack.removeOverlay(key),
       get open() {
-        return stack.has(key);
+        return key !== 0 && stack.has(key);
       },
     };
   }
 
   dispose(): void {
-    for (const t of this.timers) clearTimeout(t);
+    this._disposed = true;
+    for (const t of this.timers) this.app.clock.clearTimeout(t);
     this.timers.clear();
     this.snackBars.dispose();
   }
 }
-
-type ArgsOf<N extends PageName> = PageArgs[N] extends Record<string, never> ? [] : [PageArgs[N]];

@@ -1,14 +1,26 @@
 import type { BaseApp } from './BaseApp';
+import type { PageName } from './nav/routes';
 
 // Base of every page's state object: plain TypeScript, no DOM. The view subscribes and redraws on
-// `redraw()`; `mounted` tells a late answer whether the page is still shown.
+// `redraw()`. A state is made with its page's BaseApp and one deps object:
+//
+//   export class FooState extends PageState<'Foo'> {
+//     constructor(baseApp: BaseApp<'Foo'>, private readonly deps: PageDeps = pageDeps(baseApp)) {
+//       super(baseApp);
+//     }
+//   }
+//
+// Once the page has left the stack (its BaseApp is disposed) `setState` and `redraw` do nothing, so a
+// late answer needs no "is the page still shown" check of its own. A base constructor here or in a
+// subclass must not call an overridable method: the subclass's fields do not exist yet.
 
-export abstract class PageState {
+export abstract class PageState<N extends PageName = PageName> {
+  /** The view is attached (between `attach` and `detach`). */
   mounted = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
-  constructor(readonly baseApp: BaseApp) {}
+  constructor(readonly baseApp: BaseApp<N>) {}
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -17,15 +29,16 @@ export abstract class PageState {
 
   getVersion = (): number => this.version;
 
-  /** Asks the view to redraw (only while the page is shown). */
+  /** Asks the view to redraw (only while the page is shown and on the stack). */
   redraw(): void {
-    if (!this.mounted) return;
+    if (!this.mounted || this.baseApp.disposed) return;
     this.version++;
     for (const l of [...this.listeners]) l();
   }
 
-  /** Applies a change and redraws. */
+  /** Applies a change and redraws; does nothing once the page is gone. */
   setState(change: () => void): void {
+    if (this.baseApp.disposed) return;
     change();
     this.redraw();
   }

@@ -1,17 +1,45 @@
+import { activeApp } from './activeApp';
+
 // Screen units: sizes are given in blocks of 1 % of the screen width or height, or in a design scale
-// that maps a 750-wide design onto the screen width.
+// that maps a 750-wide design onto the screen width. The measured size lives in the app context
+// (`app.size`, set by MyApp on start and on resize); `SizeConfig` is the front the views use.
+
+export class ScreenSize {
+  screenWidth = 390;
+  screenHeight = 844;
+
+  init(width: number, height: number): void {
+    this.screenWidth = width;
+    this.screenHeight = height;
+  }
+
+  get blockSizeHorizontal(): number {
+    return this.screenWidth / 100;
+  }
+
+  get blockSizeVertical(): number {
+    return this.screenHeight / 100;
+  }
+}
+
+const size = () => activeApp().size;
 
 export class SizeConfig {
-  static screenWidth = 390;
-  static screenHeight = 844;
-  static blockSizeHorizontal = 3.9;
-  static blockSizeVertical = 8.44;
+  static get screenWidth(): number {
+    return size().screenWidth;
+  }
+  static get screenHeight(): number {
+    return size().screenHeight;
+  }
+  static get blockSizeHorizontal(): number {
+    return size().blockSizeHorizontal;
+  }
+  static get blockSizeVertical(): number {
+    return size().blockSizeVertical;
+  }
 
   static init(width: number, height: number): void {
-    SizeConfig.screenWidth = width;
-    SizeConfig.screenHeight = height;
-    SizeConfig.blockSizeHorizontal = width / 100;
-    SizeConfig.blockSizeVertical = height / 100;
+    size().init(width, height);
   }
 
   /** n horizontal blocks in px. */

@@ -1,3 +1,5 @@
+import { activeApp } from './activeApp';
+
 // Build-time settings, read and checked once. Defaults point at the stand-in portal and map services
 // that `npm start` serves on the same origin as the app.
 
@@ -66,18 +68,19 @@ export function parseSettings(env: RawSettings, origin: string): Settings {
   };
 }
 
-let current: Settings | undefined;
-
-/** The app's settings; in the browser read from the build, elsewhere from `configureSettings`. */
-export function settings(): Settings {
-  if (!current) {
-    const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
-    current = parseSettings(import.meta.env as unknown as RawSettings, origin);
-  }
-  return current;
+/** The settings of this build, read from its environment (the app context keeps them). */
+export function loadSettings(): Settings {
+  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+  return parseSettings(import.meta.env as unknown as RawSettings, origin);
 }
 
-/** Replaces the settings (tests and tools). */
+/** The app's settings (`app.settings` of the app context). */
+export function settings(): Settings {
+  return activeApp().settings;
+}
+
+/** Replaces some settings of the running app (tests and tools). */
 export function configureSettings(next: Partial<Settings>): void {
-  current = { ...settings(), ...next };
+  const app = activeApp();
+  app.settings = { ...app.settings, ...next };
 }

@@ -1,11 +1,17 @@
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { BaseApp } from './BaseApp';
 import type { PageState } from './PageState';
+import type { PageName } from './nav/routes';
 import { PageContext } from './nav/PageContext';
 
-/** Creates the page's state once, subscribes to it, and runs initState / dispose with the page. */
-export function usePageState<S extends PageState>(create: (baseApp: BaseApp) => S): S {
-  const baseApp = useContext(PageContext);
+/**
+ * Creates the page's state once (with the BaseApp its stack entry owns), subscribes to it, and runs
+ * initState / dispose with the page. The state's own type names its page: `BaseApp<'TrackPage2'>`.
+ */
+export function usePageState<S extends PageState<N>, N extends PageName = PageName>(
+  create: (baseApp: BaseApp<N>) => S,
+): S {
+  const baseApp = useContext(PageContext) as BaseApp<N> | undefined;
   if (!baseApp) throw new Error('usePageState outside a page');
   const [state] = useState(() => create(baseApp));
   useSyncExternalStore(state.subscribe, state.getVersion);

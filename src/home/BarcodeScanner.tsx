@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { flash, flashOff } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
@@ -9,7 +10,7 @@ import './home.css';
 
 /** Full-screen camera that reads one barcode and returns its text to the page that opened it. */
 export default function BarcodeScanner(_props: PageArgs['BarcodeScanner']) {
-  const state = usePageState((base) => new BarcodeScannerState(base));
+  const state = usePageState((base: BaseApp<'BarcodeScanner'>) => new BarcodeScannerState(base));
   const video = useRef<HTMLVideoElement>(null);
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BaseApp } from '../core/BaseApp';
-import { PageStack } from '../core/nav/PageStack';
+import { activeApp } from '../core/activeApp';
+import { pageDeps } from '../core/PageDeps';
+import { openTestPage } from '../core/testContext';
 import type { BarcodeScanner, ScanSession } from '../platform/barcode';
 import { BarcodeScannerState, MSG_SCAN_FAILED } from './BarcodeScannerState';
 
@@ -28,10 +29,11 @@ function fakeCamera(opening: 'ok' | 'refused', torchAvailable = false): FakeCame
 
 /** The scanner opened from the dashboard; `returned` is what the dashboard gets back. */
 function openScanner(camera: FakeCamera) {
-  const stack = new PageStack();
+  const app = activeApp();
+  const stack = app.stack;
   void stack.push('Dashboard', {});
-  const returned = stack.push('BarcodeScanner', {});
-  const state = new BarcodeScannerState(new BaseApp(stack, stack.topPage!.key), camera.scanner);
+  const { base, result: returned } = openTestPage(app, 'BarcodeScanner', {});
+  const state = new BarcodeScannerState(base, { ...pageDeps(base), scanner: camera.scanner });
   state.attach();
   state.start({} as HTMLVideoElement);
   return { stack, state, returned };

@@ -1,5 +1,6 @@
 import type { BaseApp } from '../core/BaseApp';
 import { debugLog } from '../core/log';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { barcodeScanner, type BarcodeScanner, type ScanSession } from '../platform/barcode';
 
@@ -8,7 +9,11 @@ export const MSG_SCAN_FAILED = 'Failed to get platform version.';
 
 // The full-screen scanner: the camera with a scan line, "Cancel" and the flash. It reads one code and
 // pops with its text; "Cancel" pops with the empty text.
-export class BarcodeScannerState extends PageState {
+export interface ScannerDeps extends PageDeps {
+  scanner: BarcodeScanner;
+}
+
+export class BarcodeScannerState extends PageState<'BarcodeScanner'> {
   private readonly scanner: BarcodeScanner;
   private session: ScanSession | undefined;
   private done = false;
@@ -18,16 +23,19 @@ export class BarcodeScannerState extends PageState {
   /** The camera shows a picture. */
   live = false;
 
-  constructor(baseApp: BaseApp, scanner: BarcodeScanner = barcodeScanner()) {
+  constructor(
+    baseApp: BaseApp<'BarcodeScanner'>,
+    deps: ScannerDeps = { ...pageDeps(baseApp), scanner: barcodeScanner() },
+  ) {
     super(baseApp);
-    this.scanner = scanner;
+    this.scanner = deps.scanner;
   }
 
   /** Starts the camera into the page's video element. */
   start(video: HTMLVideoElement): void {
     this.scanner.start(video).then(
       (session) => {
-        if (this.done || !this.mounted) {
+        if (this.done) {
           session.stop();
           return;
         }
@@ -61,7 +69,7 @@ export class BarcodeScannerState extends PageState {
   }
 
   private finishWith(result: string): void {
-    if (this.done || !this.mounted) return;
+    if (this.done) return;
     this.done = true;
     this.session?.stop();
     this.baseApp.finish(result);

@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications, search } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
+import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
 import { SizeConfig } from '../core/SizeConfig';
 import { PageFrame } from '../core/ui/PageFrame';
@@ -8,14 +9,16 @@ import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { CustomText } from '../core/ui/kit';
 import { kdarkblue } from '../core/const';
 import { usePageState } from '../core/usePageState';
-import { _DashboardState, COUNTERS, TILES } from './DashboardState';
+import { _DashboardState, COUNTERS, dashboardDeps, TILES } from './DashboardState';
 import { SideMenu } from './SideMenu';
 import './home.css';
 
 const IMG = '/assets/images/';
 
 export default function Dashboard(_props: PageArgs['Dashboard']) {
-  const state = usePageState((base) => new _DashboardState(base, { hideKeyboard }));
+  const state = usePageState(
+    (base: BaseApp<'Dashboard'>) => new _DashboardState(base, dashboardDeps(base, { hideKeyboard })),
+  );
   const base = state.baseApp;
 
   // The drawer sits beside the header in the page frame (outside the scrolling body), so it covers

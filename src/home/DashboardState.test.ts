@@ -1,13 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { BaseApp } from '../core/BaseApp';
-import { PageStack } from '../core/nav/PageStack';
+import { activeApp } from '../core/activeApp';
+import type { BaseApp } from '../core/BaseApp';
+import { systemClock } from '../core/Clock';
 import { MSG_INTERNET, MSG_SERVER, RestService } from '../core/RestService';
 import { setDebugSink } from '../core/log';
 import { configureSettings } from '../core/settings';
-import { overlays } from '../core/ui/overlays';
+import { openTestPage } from '../core/testContext';
 import type { UpdateChecker } from '../platform/update';
-import { _DashboardState, COUNTERS, TILES, UPDATE_MESSAGE, UPDATE_TITLE } from './DashboardState';
+import {
+  _DashboardState,
+  COUNTERS,
+  dashboardDeps,
+  TILES,
+  UPDATE_MESSAGE,
+  UPDATE_TITLE,
+} from './DashboardState';
+
+const overlays = () => activeApp().overlays;
 
 interface Sent {
   url: string;
@@ -17,9 +27,9 @@ interface Sent {
 
 /** A dashboard on a real page stack, talking to a portal that answers with `reply`. */
 function openDashboard(reply: () => Response, updates?: UpdateChecker) {
-  const stack = new PageStack();
-  void stack.push('Dashboard', {});
-  const base = new BaseApp(stack, stack.topPage!.key);
+  const app = activeApp();
+  const stack = app.stack;
+  const { base } = openTestPage(app, 'Dashboard', {});
   const sent: Sent[] = [];
   const restService = new RestService({
     portalBaseUrl: 'http://portal.test',
@@ -30,12 +40,15 @@ function openDashboard(reply: () => Response, updates?: UpdateChecker) {
     },
   });
   const hideKeyboard = vi.fn();
-  const state = new _DashboardState(base, {
-    restService,
-    updates: updates ?? { findUpdate: async () => undefined },
-    now: () => new Date(2021, 2, 5, 9, 30),
-    hideKeyboard,
-  });
+  const state = new _DashboardState(
+    base,
+    dashboardDeps(base, {
+      rest: restService,
+      updates: () => updates ?? { findUpdate: async () => undefined },
+      clock: { ...systemClock, now: () => new Date(2021, 2, 5, 9, 30) },
+      hideKeyboard,
+    }),
+  );
   const getCount = vi.spyOn(state, 'getCount');
   state.attach();
   const counted = getCount.mock.results[0].value as Promise<void>;
@@ -54,11 +67,8 @@ const counters = (s: _DashboardState) => COUNTERS.map((c) => c.value(s));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   setDebugSink(() => undefined);
-  AppConstants.reset();
   AppConstants.account_num = 'VK10023';
   AppConstants.account_type = '1';
-  overlays.toasts = [];
-  overlays.alerts = [];
 });
 
 afterEach(() => {
@@ -176,7 +186,7 @@ describe('tracking box and barcode', () => {
     expect(top().at(-1)).toEqual(['BarcodeScanner', {}]);
     stack.pop(result);
     await scanning;
-    expect(overlays.toasts.map((t) => t.message)).toEqual(toasts);
+    expect(overlays().toasts.map((t) => t.message)).toEqual(toasts);
     expect(state.trackingController.text).toBe(awbNo);
     expect(top()).toEqual([
       ['Dashboard', {}],
@@ -188,12 +198,13 @@ describe('tracking box and barcode', () => {
     const { state, stack, counted } = openDashboard(json({ success: 0 }));
     await counted;
     const scanning = state.scanBarcodeNormal();
-    state.detach();
-    stack.pop('VK1000000002');
+    const scanner = stack.topPage!.base;
+    void stack.pushAndRemoveAll('LoginScreen', {});
+    scanner.finish('VK1000000002');
     await scanning;
-    expect(overlays.toasts).toEqual([]);
+    expect(overlays().toasts).toEqual([]);
     expect(state.trackingController.text).toBe('');
-    expect(stack.pages.map((p) => p.name)).toEqual(['Dashboard']);
+    expect(stack.pages.map((p) => p.name)).toEqual(['LoginScreen']);
   });
 });
 
@@ -204,9 +215,9 @@ describe('_checkVersion', () => {
     const findUpdate = vi.fn(async () => ({ version: '2.0.0', apply }));
     const { counted } = openDashboard(json({ success: 0 }), { findUpdate });
     await counted;
-    await vi.waitFor(() => expect(overlays.alerts).toHaveLength(1));
+    await vi.waitFor(() => expect(overlays().alerts).toHaveLength(1));
     expect(findUpdate).toHaveBeenCalledWith('ae.velkor.test');
-    const alert = overlays.alerts[0];
+    const alert = overlays().alerts[0];
     expect([alert.header, alert.message]).toEqual([UPDATE_TITLE, UPDATE_MESSAGE]);
     expect(alert.buttons.map((b) => b.text)).toEqual(['Maybe Later', 'Update']);
     expect(alert.buttons[0].handler).toBeUndefined();
@@ -223,7 +234,7 @@ describe('_checkVersion', () => {
     await counted;
     await vi.waitFor(() => expect(check).toHaveBeenCalled());
     await Promise.resolve();
-    expect(overlays.alerts).toEqual([]);
+    expect(overlays().alerts).toEqual([]);
   });
 });
 

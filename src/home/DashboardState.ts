@@ -1,22 +1,25 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/const';
+import { refusalMessage } from '../core/data/answers';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { isSuccess, RestService, type Json, type JsonObject } from '../core/RestService';
-import { settings } from '../core/settings';
+import { isSuccess, type Json, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
-import { overlays } from '../core/ui/overlays';
 import { appUpdateChecker, type UpdateChecker } from '../platform/update';
 
 export const UPDATE_TITLE = 'Update Available';
 export const UPDATE_MESSAGE = 'A new version of Velkor is available.';
 
-export interface DashboardDeps {
-  restService?: Pick<RestService, 'makeFormPostRequest'>;
-  updates?: UpdateChecker;
-  /** The moment the page opens (tests pin it). */
-  now?: () => Date;
-  hideKeyboard?: () => void;
+export interface DashboardDeps extends PageDeps {
+  /** The update check, made when the page opens. */
+  updates: () => UpdateChecker;
+  hideKeyboard: () => void;
+}
+
+/** The dashboard's deps: the page's common ones, the build's update check, no keyboard to hide. */
+export function dashboardDeps(baseApp: BaseApp, extra: Partial<DashboardDeps> = {}): DashboardDeps {
+  return { ...pageDeps(baseApp), updates: appUpdateChecker, hideKeyboard: () => undefined, ...extra };
 }
 
 type Open = (baseApp: BaseApp) => Promise<unknown>;
@@ -89,12 +92,7 @@ export function parseCount(value: Json | undefined, key: string): number {
 
 // The home page of a signed-in customer: the month's counters, the tracking box with its barcode
 // scan, the tiles into the main areas, and the side menu as its drawer.
-export class _DashboardState extends PageState {
-  readonly restService: Pick<RestService, 'makeFormPostRequest'>;
-  private readonly updates: () => UpdateChecker;
-  private readonly now: () => Date;
-  private readonly hideKeyboard: () => void;
-
+export class _DashboardState extends PageState<'Dashboard'> {
   totalPD = 0;
   totalCD = 0;
   totalDD = 0;
@@ -107,23 +105,22 @@ export class _DashboardState extends PageState {
   /** The side menu, while it is open. */
   drawer: OverlayHandle | undefined;
 
-  constructor(baseApp: BaseApp, deps: DashboardDeps = {}) {
+  constructor(
+    baseApp: BaseApp<'Dashboard'>,
+    private readonly deps: DashboardDeps = dashboardDeps(baseApp),
+  ) {
     super(baseApp);
-    this.restService = deps.restService ?? new RestService();
-    this.updates = deps.updates ? () => deps.updates! : appUpdateChecker;
-    this.now = deps.now ?? (() => new Date());
-    this.hideKeyboard = deps.hideKeyboard ?? (() => undefined);
   }
 
   initState(): void {
-    this.today = this.now();
+    this.today = this.deps.clock.now();
     this.tableName = outscanTableName(this.today);
     void this.getCount();
     this._checkVersion();
   }
 
   getCount(): Promise<void> {
-    return this.restService.makeFormPostRequest(
+    return this.deps.rest.makeFormPostRequest(
       'shipment_count',
       {
         account_no: orNull(AppConstants.account_num),
@@ -144,7 +141,7 @@ export class _DashboardState extends PageState {
             this.totalDD = dd;
           });
         } else {
-          const message = typeof answer.message === 'string' ? answer.message : '';
+          const message = refusalMessage(answer, '');
           this.baseApp.delay(() => this.baseApp.showSnackBar(message));
         }
       },
@@ -158,27 +155,26 @@ export class _DashboardState extends PageState {
   onSearch(): void {
     this.awbNo = this.trackingController.text;
     this.trackingController.clear();
-    this.hideKeyboard();
+    this.deps.hideKeyboard();
     void this.baseApp.navigate('TrackPage2', { awbNo: this.awbNo, mode: '' });
   }
 
   async scanBarcodeNormal(): Promise<void> {
-    const scanned = await this.baseApp.navigate('BarcodeScanner');
-    if (!this.mounted) return;
     // Back out of the scanner, or a build without it, counts as a cancelled scan.
-    const result = typeof scanned === 'string' ? scanned : '';
+    const result = (await this.baseApp.navigate('BarcodeScanner')) ?? '';
     if (result !== '') this.baseApp.showToast(result);
     this.trackingController.text = result;
     void this.baseApp.navigate('TrackPage2', { awbNo: result, mode: '' });
   }
 
   _checkVersion(): void {
-    const storeId = settings().storeId;
-    this.updates()
+    const storeId = this.baseApp.app.settings.storeId;
+    this.deps
+      .updates()
       .findUpdate(storeId)
       .then((update) => {
-        if (!update || !this.mounted) return;
-        overlays.alert({
+        if (!update || this.baseApp.disposed) return;
+        this.baseApp.app.overlays.alert({
           header: UPDATE_TITLE,
           message: UPDATE_MESSAGE,
           backdropDismiss: true,

@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -33,7 +34,7 @@ interface Props {
 
 /** The dashboard's drawer: slides in from the start edge over a dimmed backdrop. */
 export function SideMenu({ open, onBackdrop }: Props) {
-  const state = usePageState((base) => new SideMenuState(base));
+  const state = usePageState((base: BaseApp<'Dashboard'>) => new SideMenuState(base));
   const panel = useRef<HTMLElement>(null);
 
   // Focus moves into the drawer when it opens, so keyboard and screen-reader users land in it.

@@ -1,20 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { BaseApp } from '../core/BaseApp';
+import { activeApp } from '../core/activeApp';
+import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { setDebugSink } from '../core/log';
-import { PageStack } from '../core/nav/PageStack';
-import { openMemoryEngine } from '../platform/sqlite/memory';
 import { MENU_ENTRIES, SideMenuState } from './SideMenuState';
 
 /** A dashboard with its drawer open, and the menu's state on the dashboard's page base. */
 function openMenu() {
-  const stack = new PageStack();
+  const stack = activeApp().stack;
   void stack.push('Dashboard', {});
-  const key = stack.topPage!.key;
+  const base = stack.topPage!.base as BaseApp<'Dashboard'>;
   const closed = vi.fn();
-  stack.pushOverlay(key, closed);
-  const menu = new SideMenuState(new BaseApp(stack, key));
+  base.openOverlay(closed);
+  const menu = new SideMenuState(base);
   menu.attach();
   const entries = () => stack.entries.map((e) => (e.kind === 'page' ? [e.name, e.args] : 'drawer'));
   return { stack, menu, closed, entries };
@@ -23,8 +22,6 @@ function openMenu() {
 const entry = (text: string) => MENU_ENTRIES.find((e) => e.text === text)!;
 
 beforeEach(() => {
-  DbHelper.configure(() => openMemoryEngine());
-  AppConstants.reset();
   AppConstants.account_num = 'VK10023';
   AppConstants.name = ' 0501234567 ';
 });
@@ -85,7 +82,6 @@ describe('updateLoginStatus', () => {
     menu.onEntry(entry('Logout'));
     await vi.waitFor(() => expect(entries()).toEqual([['LoginScreen', {}]]));
     expect(closed).toHaveBeenCalledOnce();
-    expect(menu.database).toBe(db);
     expect(await db.rawQuery('SELECT account_num, login_status FROM INFO ORDER BY id')).toEqual([
       { account_num: 'VK10088', login_status: 'true' },
       { account_num: 'VK10023', login_status: 'false' },

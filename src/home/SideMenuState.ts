@@ -1,8 +1,7 @@
 import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { DbHelper } from '../core/db/DbHelper';
-import type { Database } from '../core/db/types';
 import { debugLog } from '../core/log';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 
 /** What an entry does after the menu has closed; none for "Dashboard" and "Help". */
@@ -37,10 +36,18 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'Logout', icon: 'logout' },
 ];
 
-// The dashboard's drawer. Its page base is the dashboard's: the open drawer is the top entry of the
-// dashboard's page, so `finish` closes it.
-export class SideMenuState extends PageState {
-  database: Database | undefined;
+// The dashboard's drawer. Its page base is the dashboard's: the open drawer is the dashboard's
+// overlay, so `finish` closes it (and never a page that was opened on top in the meantime).
+export class SideMenuState extends PageState<'Dashboard'> {
+  /** "Logout" is being written: further taps on it do nothing. */
+  signingOut = false;
+
+  constructor(
+    baseApp: BaseApp<'Dashboard'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
+    super(baseApp);
+  }
 
   /** The greeting over the entries, with the account context's name as it is (blanks included). */
   get greeting(): string {
@@ -53,33 +60,27 @@ export class SideMenuState extends PageState {
       void this.updateLoginStatus();
       return;
     }
-    this.baseApp.finish();
+    this.baseApp.closeOverlays();
     void entry.open?.(this.baseApp);
   }
 
   /** Signs out: marks the customer's INFO row signed out and makes the sign-in page the only page. */
   async updateLoginStatus(): Promise<void> {
+    if (this.signingOut) return;
+    this.setState(() => (this.signingOut = true));
     try {
-      const db = await DbHelper.instance.database;
-      this.database = db;
-      const rows = await db.query('INFO', {
-        where: 'account_num = ?',
-        whereArgs: [AppConstants.account_num ?? null],
-      });
-      if (rows.length === 0) {
+      const changed = await this.deps.accounts.signOut(AppConstants.account_num);
+      if (changed === 0) {
         debugLog('Internal Issues');
         return;
       }
-      const changed = await db.update('INFO', { login_status: 'false' }, 'account_num = ?', [
-        AppConstants.account_num ?? null,
-      ]);
-      if (changed >= 1) {
-        this.baseApp.finish();
-        void this.baseApp.navigate2('LoginScreen');
-      }
+      this.baseApp.closeOverlays();
+      void this.baseApp.navigate2('LoginScreen');
     } catch (error) {
       // A failing database step ends the sign-out quietly; the menu stays open.
       debugLog('logout: ' + String(error));
+    } finally {
+      this.setState(() => (this.signingOut = false));
     }
   }
 }

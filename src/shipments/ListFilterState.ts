@@ -1,15 +1,14 @@
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
 import { savedateFormat } from '../core/const';
+import { refusalMessage, type PortalClient } from '../core/data/answers';
+import type { PageName } from '../core/nav/routes';
+import type { PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { isSuccess, type JsonObject, type RequestFields, type RestService } from '../core/RestService';
-import { messageOf } from './answers';
+import { isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
 
 // What the shipment list and the pickup list share: the filter panel with its two dates and its status,
 // the date picker and the status sheet, and the full-page progress indicator of the first request.
-// Each page keeps its own pair of remembered dates (see `readDate` / `writeDate`).
-
-/** The part of the request client the list pages use (a fake in unit tests). */
-export type PortalClient = Pick<RestService, 'makeFormPostRequest'>;
+// Each list keeps its own pair of remembered dates in the app context (`app.filterDates`, by list name).
 
 /** First and last day the date pickers offer. */
 export const FIRST_PICKABLE_DAY = '2015-08-01';
@@ -20,7 +19,7 @@ export interface DatePickerRequest {
   readonly initial: Date;
 }
 
-export abstract class ListFilterState extends PageState {
+export abstract class ListFilterState<N extends PageName = PageName> extends PageState<N> {
   /** The full-page progress indicator; off at the first answer and never on again. */
   isLoading = true;
   /** The filter panel replaces the list. */
@@ -38,15 +37,25 @@ export abstract class ListFilterState extends PageState {
   private statusSheet: OverlayHandle | undefined;
   private picker: { handle: OverlayHandle; resolve: (picked: Date | undefined) => void } | undefined;
 
-  constructor(baseApp: BaseApp) {
+  constructor(
+    baseApp: BaseApp<N>,
+    protected readonly deps: PageDeps,
+    /** The name the list's remembered dates are kept under. */
+    private readonly datesKey: string,
+  ) {
     super(baseApp);
     this.fromDate = savedateFormat.format(this.readDate(false));
     this.toDate = savedateFormat.format(this.readDate(true));
   }
 
-  /** The page's remembered start (`end` false) or end date. */
-  protected abstract readDate(end: boolean): Date;
-  protected abstract writeDate(end: boolean, date: Date): void;
+  /** The list's remembered start (`end` false) or end date. */
+  protected readDate(end: boolean): Date {
+    return this.baseApp.app.filterDates.get(this.datesKey, end);
+  }
+
+  protected writeDate(end: boolean, date: Date): void {
+    this.baseApp.app.filterDates.set(this.datesKey, end, date);
+  }
 
   /** "APPLY": sends the filter request. */
   abstract onApply(): void;
@@ -145,13 +154,12 @@ export abstract class ListFilterState extends PageState {
       fields,
       async (answer: JsonObject) => {
         if (!isSuccess(answer)) {
-          this.showMessageLater(messageOf(answer));
+          this.showMessageLater(refusalMessage(answer, ''));
           return;
         }
         onSuccess();
         this.showFilter = false;
         const list = await toList(answer.data);
-        if (!this.mounted) return;
         this.setState(() => {
           store(list);
           this.isLoading = false;
@@ -164,7 +172,6 @@ export abstract class ListFilterState extends PageState {
   /** A refusal or a failure: loading ends and the message follows a second later. */
   protected showMessageLater(message: string): void {
     this.setState(() => (this.isLoading = false));
-    if (!this.mounted) return;
     this.baseApp.delay(() => this.baseApp.showSnackBar(message));
   }
 }

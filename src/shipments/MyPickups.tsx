@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { kblue } from '../core/const';
@@ -14,7 +15,7 @@ import './lists.css';
 
 /** The customer's pickup orders, with the date / status filter. */
 export default function MyPickups() {
-  const state = usePageState((base) => new MyPickupsState(base));
+  const state = usePageState((base: BaseApp<'MyPickups'>) => new MyPickupsState(base));
   return (
     <PageFrame
       scroll={false}

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { BaseApp } from '../core/BaseApp';
-import { PageStack } from '../core/nav/PageStack';
+import { activeApp } from '../core/activeApp';
+import { openTestPage, testContext, testDeps } from '../core/testContext';
 import type { JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
 import { MyPickupsState } from './MyPickupsState';
 import { pickupStatusColor, pickupsFromData } from './PickupListModel';
@@ -31,12 +31,12 @@ const pickup = (n: number, status = 'pending') => ({
 });
 
 function openPage(alone = false) {
-  const stack = new PageStack();
+  const app = activeApp();
+  const stack = app.stack;
   if (!alone) void stack.push('Dashboard', {});
-  const result = stack.push('MyPickups', {});
-  const base = new BaseApp(stack, stack.topPage!.key);
+  const { base, result } = openTestPage(app, 'MyPickups', {});
   const portal = new FakePortal();
-  const state = new MyPickupsState(base, portal);
+  const state = new MyPickupsState(base, testDeps(base, { rest: portal }));
   state.attach();
   return { stack, base, portal, state, result };
 }
@@ -44,10 +44,8 @@ function openPage(alone = false) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2021, 6, 15, 9, 30));
-  AppConstants.reset();
   AppConstants.account_num = 'VK10023';
   AppConstants.country_code = 'AE';
-  MyPickupsState.resetDates();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -108,6 +106,7 @@ describe('MyPickupsState', () => {
     await expect(below.result).resolves.toBe('back');
     expect(below.stack.pages.map((p) => p.name)).toEqual(['Dashboard']);
 
+    testContext();
     const alone = openPage(true);
     expect(alone.stack.handleBack()).toBe('handled');
     expect(alone.stack.pages.map((p) => p.name)).toEqual(['MyPickups']);
@@ -134,8 +133,8 @@ describe('PickupListModel', () => {
     expect(pickupsFromData(data)).toHaveLength(count);
   });
 
-  it('missing or non-text values read as empty', () => {
+  it('a number reads as its digits; missing or other values as empty', () => {
     const [p] = pickupsFromData([{ pickup_number: 'PU9', shipper_name: 7, receiver_location: null }]);
-    expect([p.pickupNumber, p.shipperName, p.receiverLocation, p.pickupDate]).toEqual(['PU9', '', '', '']);
+    expect([p.pickupNumber, p.shipperName, p.receiverLocation, p.pickupDate]).toEqual(['PU9', '7', '', '']);
   });
 });

@@ -1,55 +1,35 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { RestService, type RequestFields } from '../core/RestService';
-import { ListFilterState, type PortalClient } from './ListFilterState';
+import { activeApp } from '../core/activeApp';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import type { RequestFields } from '../core/RestService';
+import { ListFilterState } from './ListFilterState';
 import { PickupListModel, pickupsFromData } from './PickupListModel';
 
 // The customer's pickup orders: first all of them, then, through the filter panel, those of a date
 // range and a pickup status. No paging.
-export class MyPickupsState extends ListFilterState {
-  private static start: Date | undefined;
-  private static end: Date | undefined;
-
+export class MyPickupsState extends ListFilterState<'MyPickups'> {
   /** The filter's start date, remembered for the whole run of the app (now when first read). */
   static get selectedDate(): Date {
-    return (MyPickupsState.start ??= new Date());
+    return activeApp().filterDates.get('MyPickups', false);
   }
   static set selectedDate(date: Date) {
-    MyPickupsState.start = date;
+    activeApp().filterDates.set('MyPickups', false, date);
   }
 
   /** The filter's end date, remembered like `selectedDate`. */
   static get selectedDate2(): Date {
-    return (MyPickupsState.end ??= new Date());
+    return activeApp().filterDates.get('MyPickups', true);
   }
   static set selectedDate2(date: Date) {
-    MyPickupsState.end = date;
+    activeApp().filterDates.set('MyPickups', true, date);
   }
 
-  /** Forgets the remembered dates, as at a fresh start of the app (tests). */
-  static resetDates(): void {
-    MyPickupsState.start = undefined;
-    MyPickupsState.end = undefined;
-  }
-
-  /** The portal's pickup states, sent as they are written here. */
   readonly statusList = ['pending', 'assigned', 'collected', 'cancelled', 'scheduled'] as const;
   pickups: PickupListModel[] | undefined = undefined;
 
-  constructor(
-    baseApp: BaseApp,
-    private readonly restService: PortalClient = new RestService(),
-  ) {
-    super(baseApp);
-  }
-
-  protected readDate(end: boolean): Date {
-    return end ? MyPickupsState.selectedDate2 : MyPickupsState.selectedDate;
-  }
-
-  protected writeDate(end: boolean, date: Date): void {
-    if (end) MyPickupsState.selectedDate2 = date;
-    else MyPickupsState.selectedDate = date;
+  constructor(baseApp: BaseApp<'MyPickups'>, deps: PageDeps = pageDeps(baseApp)) {
+    super(baseApp, deps, 'MyPickups');
   }
 
   initState(): void {
@@ -79,7 +59,7 @@ export class MyPickupsState extends ListFilterState {
             select_country: orNull(AppConstants.country_code),
           };
     this.requestList(
-      this.restService,
+      this.deps.rest,
       'my_pickups',
       fields,
       (data) => this.getAllMyPickupData(data),

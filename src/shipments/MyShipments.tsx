@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import type { KeyboardEvent } from 'react';
 import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
@@ -12,8 +13,8 @@ import { StatusSheet } from './StatusSheet';
 import './lists.css';
 
 /** The customer's shipments, with paging by pull-up and the date / status filter. */
-export default function MyShipments({ status }: PageArgs['MyShipments']) {
-  const state = usePageState((base) => new MyShipmentsState(base, status));
+export default function MyShipments(_props: PageArgs['MyShipments']) {
+  const state = usePageState((base: BaseApp<'MyShipments'>) => new MyShipmentsState(base));
   return (
     <PageFrame
       scroll={false}

@@ -1,5 +1,5 @@
 import { kgreen, kmaterialblue, kmaterialred } from '../core/const';
-import { objectsOf, textOf, type AnswerRow } from './answers';
+import { objectsOf, textAt, type AnswerRow } from '../core/data/answers';
 
 /** One shipment of the `my_shipments` answer; every field is the text as received. */
 export class MyShipmentsModel {
@@ -14,13 +14,13 @@ export class MyShipmentsModel {
 
   static fromMap(map: AnswerRow): MyShipmentsModel {
     return new MyShipmentsModel(
-      textOf(map, 'referenceNo'),
-      textOf(map, 'booking_date'),
-      textOf(map, 'current_status'),
+      textAt(map, 'referenceNo'),
+      textAt(map, 'booking_date'),
+      textAt(map, 'current_status'),
       // The portal spells the key with a doubled "t".
-      textOf(map, 'status_datettime'),
-      textOf(map, 'consignee'),
-      textOf(map, 'consigneeLocation'),
+      textAt(map, 'status_datettime'),
+      textAt(map, 'consignee'),
+      textAt(map, 'consigneeLocation'),
     );
   }
 }

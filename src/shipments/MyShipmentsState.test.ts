@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { BaseApp } from '../core/BaseApp';
-import { PageStack } from '../core/nav/PageStack';
+import { activeApp } from '../core/activeApp';
+import { openTestPage, testDeps } from '../core/testContext';
 import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
 import { MyPickupsState } from './MyPickupsState';
 import { MyShipmentsState } from './MyShipmentsState';
@@ -39,12 +39,12 @@ const row = (n: number, status = 'Delivered') => ({
 const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
 
 function openPage(status: string) {
-  const stack = new PageStack();
+  const app = activeApp();
+  const stack = app.stack;
   void stack.push('Dashboard', {});
-  void stack.push('MyShipments', { status });
-  const base = new BaseApp(stack, stack.topPage!.key);
+  const { base } = openTestPage(app, 'MyShipments', { status });
   const portal = new FakePortal();
-  const state = new MyShipmentsState(base, status, portal);
+  const state = new MyShipmentsState(base, testDeps(base, { rest: portal }));
   state.attach();
   const names = () => stack.entries.map((e) => (e.kind === 'page' ? e.name : 'overlay'));
   return { stack, base, portal, state, names };
@@ -53,10 +53,7 @@ function openPage(status: string) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2021, 6, 15, 9, 30));
-  AppConstants.reset();
   AppConstants.account_num = 'VK10023';
-  MyShipmentsState.resetDates();
-  MyPickupsState.resetDates();
 });
 afterEach(() => vi.useRealTimers());
 
@@ -180,7 +177,7 @@ describe('MyShipmentsState answers', () => {
     expect(first.state.shipments).toBeUndefined();
 
     const second = openPage('');
-    second.state.detach();
+    second.base.finish();
     await second.portal.last.answer({ success: 1, data: rows(2) });
     expect(second.state.shipments).toBeUndefined();
   });
@@ -219,7 +216,10 @@ describe('MyShipmentsState filter and navigation', () => {
     const next = openPage('');
     expect([next.state.fromDate, next.state.toDate]).toEqual(['2021-03-05', '2021-07-15']);
     // The pickup list keeps dates of its own.
-    expect(new MyPickupsState(next.base, new FakePortal()).fromDate).toBe('2021-07-15');
+    const pickups = openTestPage(activeApp(), 'MyPickups', {}).base;
+    expect(new MyPickupsState(pickups, testDeps(pickups, { rest: new FakePortal() })).fromDate).toBe(
+      '2021-07-15',
+    );
   });
 
   it('the status sheet and the date picker sit on the stack: back closes them before the page', async () => {
@@ -275,7 +275,7 @@ describe('MyShipmentsModel', () => {
     expect(shipmentsFromData(data)).toEqual(expected);
   });
 
-  it('keeps the objects of a mixed list in order; missing or non-text values read as empty', () => {
+  it('keeps the objects of a mixed list in order; a number reads as its digits, missing values as empty', () => {
     const list = shipmentsFromData([
       row(1),
       5,
@@ -283,7 +283,7 @@ describe('MyShipmentsModel', () => {
     ]);
     expect(list.map((s) => [s.referenceNo, s.consignee, s.statusDatetime, s.currentStatus])).toEqual([
       ['VK1', 'Amal', '2021-07-02 10:00:00', 'Delivered'],
-      ['', 'Omar', '', ''],
+      ['12', 'Omar', '', ''],
     ]);
   });
 });

@@ -1,8 +1,10 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/const';
-import { RestService, type RequestFields } from '../core/RestService';
-import { ListFilterState, type PortalClient } from './ListFilterState';
+import { activeApp } from '../core/activeApp';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import type { RequestFields } from '../core/RestService';
+import { ListFilterState } from './ListFilterState';
 import { MyShipmentsModel, shipmentsFromData } from './MyShipmentsModel';
 import { RefreshController } from './RefreshController';
 
@@ -24,30 +26,21 @@ export function shipmentStatusCode(selected: string | undefined): string {
 
 // The customer's shipments of the month, paged by asking for a growing count, or for a date range and
 // a status through the filter panel. Every answer replaces the whole list.
-export class MyShipmentsState extends ListFilterState {
-  private static start: Date | undefined;
-  private static end: Date | undefined;
-
+export class MyShipmentsState extends ListFilterState<'MyShipments'> {
   /** The filter's start date, remembered for the whole run of the app (now when first read). */
   static get selectedDate(): Date {
-    return (MyShipmentsState.start ??= new Date());
+    return activeApp().filterDates.get('MyShipments', false);
   }
   static set selectedDate(date: Date) {
-    MyShipmentsState.start = date;
+    activeApp().filterDates.set('MyShipments', false, date);
   }
 
   /** The filter's end date, remembered like `selectedDate`. */
   static get selectedDate2(): Date {
-    return (MyShipmentsState.end ??= new Date());
+    return activeApp().filterDates.get('MyShipments', true);
   }
   static set selectedDate2(date: Date) {
-    MyShipmentsState.end = date;
-  }
-
-  /** Forgets the remembered dates, as at a fresh start of the app (tests). */
-  static resetDates(): void {
-    MyShipmentsState.start = undefined;
-    MyShipmentsState.end = undefined;
+    activeApp().filterDates.set('MyShipments', true, date);
   }
 
   readonly statusList = ['Pending', 'Out for Delivery', 'Delivered', 'Cancelled', 'All'] as const;
@@ -60,27 +53,17 @@ export class MyShipmentsState extends ListFilterState {
   tableName = '';
   readonly refreshController = new RefreshController(() => this.redraw());
 
-  constructor(
-    baseApp: BaseApp,
-    /** Status code of the paging request: "" (all), "DD", "OFD" or "RTO". */
-    readonly status: string,
-    private readonly restService: PortalClient = new RestService(),
-  ) {
-    super(baseApp);
-  }
+  /** Status code of the paging request: "" (all), "DD", "OFD" or "RTO". */
+  readonly status: string;
 
-  protected readDate(end: boolean): Date {
-    return end ? MyShipmentsState.selectedDate2 : MyShipmentsState.selectedDate;
-  }
-
-  protected writeDate(end: boolean, date: Date): void {
-    if (end) MyShipmentsState.selectedDate2 = date;
-    else MyShipmentsState.selectedDate = date;
+  constructor(baseApp: BaseApp<'MyShipments'>, deps: PageDeps = pageDeps(baseApp)) {
+    super(baseApp, deps, 'MyShipments');
+    this.status = baseApp.args.status;
   }
 
   initState(): void {
     this.baseApp.setBackHandler(() => this._moveToLastScreen());
-    this.requestDate = new Date();
+    this.requestDate = this.deps.clock.now();
     this.tableName = outscanTableName(this.requestDate);
     this.fetchMyShipments('false');
   }
@@ -112,7 +95,7 @@ export class MyShipmentsState extends ListFilterState {
             offset: 1,
           };
     this.requestList(
-      this.restService,
+      this.deps.rest,
       'my_shipments',
       fields,
       (data) => this.getAllMyShipmentData(data),

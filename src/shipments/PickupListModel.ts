@@ -1,5 +1,5 @@
 import { kaccent, kgreen, kmaterialred } from '../core/const';
-import { objectsOf, textOf, type AnswerRow } from './answers';
+import { objectsOf, textAt, type AnswerRow } from '../core/data/answers';
 
 /** One pickup order of the `my_pickups` answer; every field is the text as received. */
 export class PickupListModel {
@@ -15,13 +15,13 @@ export class PickupListModel {
 
   static fromMap(map: AnswerRow): PickupListModel {
     return new PickupListModel(
-      textOf(map, 'pickup_number'),
-      textOf(map, 'pickup_date'),
-      textOf(map, 'current_status'),
-      textOf(map, 'shipper_name'),
-      textOf(map, 'shipper_location'),
-      textOf(map, 'receiver_name'),
-      textOf(map, 'receiver_location'),
+      textAt(map, 'pickup_number'),
+      textAt(map, 'pickup_date'),
+      textAt(map, 'current_status'),
+      textAt(map, 'shipper_name'),
+      textAt(map, 'shipper_location'),
+      textAt(map, 'receiver_name'),
+      textAt(map, 'receiver_location'),
     );
   }
 }

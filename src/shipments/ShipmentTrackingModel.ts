@@ -1,3 +1,5 @@
+import { textAt, type AnswerRow } from '../core/data/answers';
+
 // One event of a shipment's tracking history, kept exactly as the portal wrote it.
 
 export class ShipmentTrackingModel {
@@ -10,12 +12,8 @@ export class ShipmentTrackingModel {
     readonly details: string,
   ) {}
 
-  /** Builds an entry from one element of the answer's "data"; a missing or non-text key gives "". */
-  static fromMap(map: Readonly<Record<string, unknown>>): ShipmentTrackingModel {
-    return new ShipmentTrackingModel(text(map.datetime), text(map.status), text(map.details));
+  /** Builds an entry from one element of the answer's "data"; a missing key gives "", a number its digits. */
+  static fromMap(map: AnswerRow): ShipmentTrackingModel {
+    return new ShipmentTrackingModel(textAt(map, 'datetime'), textAt(map, 'status'), textAt(map, 'details'));
   }
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }

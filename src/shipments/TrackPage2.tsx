@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, checkmarkCircle } from 'ionicons/icons';
 import { kaccent } from '../core/const';
@@ -19,8 +20,8 @@ interface Stage {
 }
 
 /** The shipment tracking page: four stage lights and the tracking history of one AWB number. */
-export default function TrackPage2(props: PageArgs['TrackPage2']) {
-  const state = usePageState((base) => new TrackPage2State(base, props.awbNo, props.mode));
+export default function TrackPage2(_props: PageArgs['TrackPage2']) {
+  const state = usePageState((base: BaseApp<'TrackPage2'>) => new TrackPage2State(base));
 
   const appBar = (
     <IonHeader className="ion-no-border trk-header">

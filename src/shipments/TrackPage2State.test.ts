@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { BaseApp } from '../core/BaseApp';
-import { PageStack } from '../core/nav/PageStack';
+import { activeApp } from '../core/activeApp';
+import type { BaseApp } from '../core/BaseApp';
+import type { PortalClient } from '../core/data/answers';
+import { openTestPage, testDeps } from '../core/testContext';
 import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
-import { TrackPage2State, type TrackingClient } from './TrackPage2State';
+import { TrackPage2State } from './TrackPage2State';
 
 // A portal that records every request and lets the test answer it later, in any order.
 interface Sent {
@@ -14,7 +16,7 @@ interface Sent {
   fail(message: string): void;
 }
 
-class FakePortal implements TrackingClient {
+class FakePortal implements Pick<PortalClient, 'makeFormPostRequest'> {
   readonly sent: Sent[] = [];
   makeFormPostRequest(
     action: string,
@@ -50,23 +52,26 @@ const lightsOf = (s: TrackPage2State) => [
 const statuses = (s: TrackPage2State) => s.trackingHistory?.map((e) => e.status);
 
 let portal: FakePortal;
-let base: BaseApp;
+let base: BaseApp<'TrackPage2'>;
+
+/** The tracking page opened with `awbNo` and `mode`, on the test's page stack. */
+function make(awbNo: string, mode = ''): TrackPage2State {
+  base = openTestPage(activeApp(), 'TrackPage2', { awbNo, mode }).base;
+  return new TrackPage2State(base, testDeps(base, { rest: portal }));
+}
 
 function open(awbNo: string, mode = ''): TrackPage2State {
-  const state = new TrackPage2State(base, awbNo, mode, portal);
+  const state = make(awbNo, mode);
   state.attach();
   return state;
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
-  AppConstants.reset();
   portal = new FakePortal();
-  base = new BaseApp(new PageStack(), 1);
 });
 
 afterEach(() => {
-  base.dispose();
   vi.useRealTimers();
 });
 
@@ -98,7 +103,7 @@ describe('TrackPage2State request', () => {
   );
 
   it('with an empty number sends nothing, shows nothing and ends loading with a redraw', () => {
-    const state = new TrackPage2State(base, '', '', portal);
+    const state = make('');
     const redraws = vi.fn();
     state.subscribe(redraws);
     state.attach();
@@ -220,8 +225,8 @@ describe('TrackPage2State refusals and failures', () => {
     const state = open('7700123');
     const redraws = vi.fn();
     state.subscribe(redraws);
-    const snackBar = vi.spyOn(base, 'showSnackBar');
-    state.detach();
+    const snackBar = vi.spyOn(base.snackBars, 'show');
+    void activeApp().stack.pushAndRemoveAll('Dashboard', {});
     await settle(portal.sent[0]);
     vi.advanceTimersByTime(3000);
     expect(redraws).not.toHaveBeenCalled();
@@ -246,9 +251,9 @@ describe('getShipmentTrackData', () => {
       expected: [entry('d', 's', 'x')],
     },
     {
-      shape: 'entries with missing or non-text keys',
+      shape: 'entries with missing, number or non-text keys',
       data: [{ status: 'Delivered' }, { datetime: 20260302, status: null, details: { city: 'Dubai' } }],
-      expected: [entry('', 'Delivered', ''), entry('', '', '')],
+      expected: [entry('', 'Delivered', ''), entry('20260302', '', '')],
     },
   ])('data that is $shape', async ({ data, expected }) => {
     const state = open('7700123');

@@ -1,15 +1,15 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
+import { objectsOf, refusalMessage } from '../core/data/answers';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { RestService, isSuccess, type JsonObject } from '../core/RestService';
+import { isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
 
 export const ACTION_AWB_TRACKING = 'awb_tracking';
 /** The second page argument that selects the page's own tracking box. */
 export const MODE_HOME = 'home';
-
-export type TrackingClient = Pick<RestService, 'makeFormPostRequest'>;
 
 export interface StageLights {
   bookedActive: boolean;
@@ -35,13 +35,9 @@ export function stageLights(statusCode: unknown): StageLights {
   };
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 // The tracking page: one shipment's stage lights and history from the portal's `awb_tracking` answer.
 // In home mode the page has its own tracking box and can track several numbers one after the other.
-export class TrackPage2State extends PageState {
+export class TrackPage2State extends PageState<'TrackPage2'> {
   awbNo: string;
   readonly mode: string;
   isLoading = true;
@@ -57,14 +53,12 @@ export class TrackPage2State extends PageState {
   private applied = 0;
 
   constructor(
-    baseApp: BaseApp,
-    awbNo: string,
-    mode: string,
-    private readonly restService: TrackingClient = new RestService(),
+    baseApp: BaseApp<'TrackPage2'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
     super(baseApp);
-    this.awbNo = awbNo;
-    this.mode = mode;
+    this.awbNo = baseApp.args.awbNo;
+    this.mode = baseApp.args.mode;
   }
 
   get isHomeMode(): boolean {
@@ -93,7 +87,7 @@ export class TrackPage2State extends PageState {
       return;
     }
     this.setState(() => (this.isLoading = true));
-    void this.restService.makeFormPostRequest(
+    void this.deps.rest.makeFormPostRequest(
       ACTION_AWB_TRACKING,
       {
         awb_no: this.awbNo,
@@ -106,23 +100,22 @@ export class TrackPage2State extends PageState {
   }
 
   private async onAnswer(answer: JsonObject): Promise<void> {
-    if (!this.mounted) return;
     if (!isSuccess(answer)) {
-      const message = typeof answer.message === 'string' ? answer.message : '';
+      const message = refusalMessage(answer, '');
       if (message) this.baseApp.showSnackBar(message);
       this.setState(() => (this.isLoading = false));
       return;
     }
     const arrival = ++this.arrivals;
     const lights = stageLights(answer.status_code);
-    this.bookedActive = lights.bookedActive;
-    this.warehouseActive = lights.warehouseActive;
-    this.outForDeliveryActive = lights.outForDeliveryActive;
-    this.deliveredActive = lights.deliveredActive;
     const history = await this.getShipmentTrackData(answer.data);
-    if (!this.mounted || arrival < this.applied) return;
+    if (arrival < this.applied) return;
     this.applied = arrival;
     this.setState(() => {
+      this.bookedActive = lights.bookedActive;
+      this.warehouseActive = lights.warehouseActive;
+      this.outForDeliveryActive = lights.outForDeliveryActive;
+      this.deliveredActive = lights.deliveredActive;
       this.trackingHistory = history;
       this.isLoading = false;
     });
@@ -130,7 +123,6 @@ export class TrackPage2State extends PageState {
 
   private onFailure(message: string): void {
     this.baseApp.delay(() => {
-      if (!this.mounted) return;
       this.baseApp.showSnackBar(message);
       this.setState(() => (this.isLoading = false));
     });
@@ -139,7 +131,6 @@ export class TrackPage2State extends PageState {
   /** The history from the answer's "data": one entry per object in the list, in order. */
   async getShipmentTrackData(data: unknown): Promise<ShipmentTrackingModel[]> {
     await Promise.resolve();
-    if (!Array.isArray(data)) return [];
-    return data.filter(isObject).map((entry) => ShipmentTrackingModel.fromMap(entry));
+    return objectsOf(data).map((entry) => ShipmentTrackingModel.fromMap(entry));
   }
 }

@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
 import { SizeConfig } from '../core/SizeConfig';
@@ -13,7 +14,7 @@ import './signin.css';
 const CARD_HEIGHT = 150;
 
 export default function LoginGuest() {
-  const state = usePageState((base) => new LoginGuestState(base));
+  const state = usePageState((base: BaseApp<'LoginGuest'>) => new LoginGuestState(base));
 
   const buildTextField = (controller: TextController) => (
     <TextField

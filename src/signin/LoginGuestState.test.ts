@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { BaseApp } from '../core/BaseApp';
+import { activeApp } from '../core/activeApp';
+import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import type { SqlEngine } from '../core/db/types';
 import { setDebugSink } from '../core/log';
-import { PageStack } from '../core/nav/PageStack';
+import type { PageStack } from '../core/nav/PageStack';
+import { testDeps } from '../core/testContext';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import type { ProtectedStorage } from '../platform/secure/types';
 import { LoginGuestState } from './LoginGuestState';
@@ -31,15 +33,15 @@ async function slowInfoEngine(): Promise<SqlEngine> {
   };
 }
 
-let stack: PageStack;
+let stack: PageStack<BaseApp>;
 let storage: ReturnType<typeof fakeStorage>;
 let snacks: string[];
 
 function open() {
-  const base = new BaseApp(stack, stack.topPage!.key);
+  const base = stack.topPage!.base as BaseApp<'LoginGuest'>;
   snacks = [];
   vi.spyOn(base, 'showSnackBar').mockImplementation((t) => void snacks.push(t));
-  const state = new LoginGuestState(base, { storage });
+  const state = new LoginGuestState(base, testDeps(base, { storage: () => storage }));
   state.attach();
   return { state, base };
 }
@@ -49,9 +51,7 @@ const names = () => stack.pages.map((p) => p.name);
 beforeAll(() => openMemoryEngine());
 beforeEach(() => {
   setDebugSink(() => {});
-  AppConstants.reset();
-  DbHelper.configure(() => openMemoryEngine());
-  stack = new PageStack();
+  stack = activeApp().stack;
   for (const name of ['SplashPage', 'LoginScreen', 'LoginGuest'] as const) void stack.push(name, {});
   storage = fakeStorage();
 });

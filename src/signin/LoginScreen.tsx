@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
 import type { ClipboardEvent } from 'react';
@@ -14,7 +15,7 @@ import './signin.css';
 const CARD_HEIGHT = 200;
 
 export default function LoginScreen() {
-  const state = usePageState((base) => new LoginScreenState(base));
+  const state = usePageState((base: BaseApp<'LoginScreen'>) => new LoginScreenState(base));
 
   const buildTextField = (icon: string, hint: string, obscure: boolean, controller: TextController) => (
     <TextField

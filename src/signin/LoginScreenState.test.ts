@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { BaseApp } from '../core/BaseApp';
+import { activeApp } from '../core/activeApp';
+import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { setDebugSink } from '../core/log';
-import { PageStack } from '../core/nav/PageStack';
+import type { PageStack } from '../core/nav/PageStack';
+import { testDeps } from '../core/testContext';
 import { RestService, type Json } from '../core/RestService';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import type { ProtectedStorage } from '../platform/secure/types';
@@ -56,15 +58,14 @@ const ACCOUNT_B = {
   data: { first_name: 'Omar', last_name: 'Saleh', account_number: 'VK20077', customer_mobile: '0559998888' },
 };
 
-let stack: PageStack;
+let stack: PageStack<BaseApp>;
 let storage: ReturnType<typeof fakeStorage>;
 
 function open(portal: ReturnType<typeof fakePortal>) {
-  const key = stack.topPage!.key;
-  const base = new BaseApp(stack, key);
+  const base = stack.topPage!.base as BaseApp<'LoginScreen'>;
   const snacks: string[] = [];
   vi.spyOn(base, 'showSnackBar').mockImplementation((t) => void snacks.push(t));
-  const state = new LoginScreenState(base, { restService: portal.service, storage });
+  const state = new LoginScreenState(base, testDeps(base, { rest: portal.service, storage: () => storage }));
   state.attach();
   return { state, snacks };
 }
@@ -86,9 +87,7 @@ const context = () => ({
 beforeAll(() => openMemoryEngine());
 beforeEach(() => {
   setDebugSink(() => {});
-  AppConstants.reset();
-  DbHelper.configure(() => openMemoryEngine());
-  stack = new PageStack();
+  stack = activeApp().stack;
   void stack.push('SplashPage', {});
   void stack.push('LoginScreen', {});
   storage = fakeStorage();

@@ -1,28 +1,22 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { DbHelper } from '../core/db/DbHelper';
-import type { Database, SqlValue } from '../core/db/types';
+import { textOf, type PortalClient } from '../core/data/answers';
+import type { SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { isSuccess, RestService, type Json, type JsonObject } from '../core/RestService';
+import { isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
-import { PASSWORD_KEY, protectedStorage } from '../platform/secure/webcrypto';
-import type { ProtectedStorage } from '../platform/secure/types';
+import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 
 export const MSG_ENTER_USERNAME = 'Please enter username';
 export const MSG_ENTER_PASSWORD = 'Please enter password';
 export const MSG_INVALID_LOGIN = 'Invalid login';
 
-export interface SignInDeps {
-  restService?: Pick<RestService, 'makeFormPostRequest'>;
-  /** Where the saved password goes; the platform's protected storage by default. */
-  storage?: ProtectedStorage;
-}
-
 // The account sign-in: checks the two fields, asks the portal's `login` action, and on success keeps
 // the customer's profile, a first sender address and the signed-in state before opening the dashboard.
-export class LoginScreenState extends PageState {
-  readonly restService: Pick<RestService, 'makeFormPostRequest'>;
+export class LoginScreenState extends PageState<'LoginScreen'> {
+  readonly restService: PortalClient;
   readonly usernameController = new TextController();
   readonly passwordController = new TextController();
   isLoading = false;
@@ -32,14 +26,13 @@ export class LoginScreenState extends PageState {
   lastName = '';
   accountNumber = '';
   customerMobile = '';
-  database: Database | undefined;
-  private readonly storage: () => ProtectedStorage;
 
-  constructor(baseApp: BaseApp, deps: SignInDeps = {}) {
+  constructor(
+    baseApp: BaseApp<'LoginScreen'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
     super(baseApp);
-    this.restService = deps.restService ?? new RestService();
-    const storage = deps.storage;
-    this.storage = storage ? () => storage : protectedStorage;
+    this.restService = deps.rest;
   }
 
   /** The key of this page's frame, through which its snack bars are shown. */
@@ -51,6 +44,7 @@ export class LoginScreenState extends PageState {
   login(): Promise<void> {
     this.username = this.usernameController.text;
     this.password = this.passwordController.text;
+    if (this.isLoading) return Promise.resolve();
     if (this.username === '') {
       this.baseApp.showSnackBar(MSG_ENTER_USERNAME);
       return Promise.resolve();
@@ -70,7 +64,6 @@ export class LoginScreenState extends PageState {
       },
       (answer) => this.onLoginAnswer(answer),
       (message) => {
-        if (!this.mounted) return;
         this.setState(() => (this.isLoading = false));
         this.baseApp.showSnackBar(message);
       },
@@ -82,7 +75,7 @@ export class LoginScreenState extends PageState {
    * message. A database failure afterwards ends quietly with the button shown again.
    */
   private onLoginAnswer(answer: JsonObject): Promise<void> | undefined {
-    if (!this.mounted) return undefined;
+    if (this.baseApp.disposed) return undefined;
     if (!isSuccess(answer)) {
       this.setState(() => (this.isLoading = false));
       this.baseApp.showSnackBar(MSG_INVALID_LOGIN);
@@ -103,9 +96,7 @@ export class LoginScreenState extends PageState {
   /** Keeps the saved password, the profile and, on an empty address book, a first sender address. */
   async insertToProfile(answer: JsonObject): Promise<void> {
     const data = dataOf(answer);
-    const db = await DbHelper.instance.database;
-    this.database = db;
-    await this.storage().write(PASSWORD_KEY, this.passwordController.text);
+    await this.deps.storage().write(PASSWORD_KEY, this.passwordController.text);
     const profile = {
       first_name: columnOf(data, 'first_name'),
       last_name: columnOf(data, 'last_name'),
@@ -117,47 +108,31 @@ export class LoginScreenState extends PageState {
       latitude: '',
       longitude: '',
     };
-    let result: number;
-    if ((await db.rawQuery('SELECT mobile FROM PROFILE')).length > 0) {
-      result = await db.update('PROFILE', profile);
-    } else {
-      result = await db.insert('PROFILE', profile);
-    }
-    if ((await db.rawQuery('SELECT selected FROM ADDRESS_DETAILS')).length === 0) {
-      result = await db.insert('ADDRESS_DETAILS', {
-        name: columnOf(data, 'last_name'),
-        company_name: columnOf(data, 'first_name'),
-        country: columnOf(data, 'customer_country'),
-        city: columnOf(data, 'customer_city'),
-        street: columnOf(data, 'company_location'),
-        address: columnOf(data, 'customer_address'),
-        phoneNo: columnOf(data, 'company_contact'),
-        phoneNo2: columnOf(data, 'customer_mobile'),
-        latitude: '0',
-        longitude: '0',
-        person_type: 'shipper',
-        selected: 'true',
-        user: orNull(AppConstants.account_num),
-      });
-    }
+    const firstAddress = {
+      name: columnOf(data, 'last_name'),
+      company_name: columnOf(data, 'first_name'),
+      country: columnOf(data, 'customer_country'),
+      city: columnOf(data, 'customer_city'),
+      street: columnOf(data, 'company_location'),
+      address: columnOf(data, 'customer_address'),
+      phoneNo: columnOf(data, 'company_contact'),
+      phoneNo2: columnOf(data, 'customer_mobile'),
+      latitude: '0',
+      longitude: '0',
+      person_type: 'shipper',
+      selected: 'true',
+      user: orNull(AppConstants.account_num),
+    };
+    const result = await this.deps.accounts.saveProfile(profile, firstAddress);
     if (result > 0) await this.insertToInfo();
   }
 
   /** Marks the customer signed in and opens the dashboard as the only page. */
   async insertToInfo(): Promise<void> {
-    const db = await DbHelper.instance.database;
-    this.database = db;
-    const info = {
+    const result = await this.deps.accounts.markSignedIn({
       account_num: orNull(AppConstants.account_num),
       account_type: orNull(AppConstants.account_type),
-      login_status: 'true',
-    };
-    let result: number;
-    if ((await db.rawQuery('SELECT account_num FROM INFO')).length > 0) {
-      result = await db.update('INFO', info);
-    } else {
-      result = await db.insert('INFO', info);
-    }
+    });
     if (result > 0) void this.baseApp.navigate2('Dashboard');
   }
 
@@ -175,13 +150,6 @@ function dataOf(answer: JsonObject): JsonObject {
     throw new TypeError('login answer without a data object');
   }
   return data;
-}
-
-/** A value shown or kept as text: a number as its digits, anything else that is not text as "". */
-function textOf(value: Json | undefined): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
 }
 
 /** A profile column from the answer: a key the answer lacks (or a null) is SQL NULL. */

@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -14,7 +15,7 @@ const DOT = 8;
 const DOT_GAP = 16;
 
 export default function OnboardingScreen() {
-  const state = usePageState((base) => new OnboardingScreenState(base));
+  const state = usePageState((base: BaseApp<'OnboardingScreen'>) => new OnboardingScreenState(base));
   const count = state.titles.length;
   // Where the carousel is between its pages (0 … count - 1), so that the active dot moves with a swipe.
   const [offset, setOffset] = useState(0);

@@ -1,17 +1,18 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BaseApp } from '../core/BaseApp';
+import { activeApp } from '../core/activeApp';
+import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { setDebugSink } from '../core/log';
-import { PageStack } from '../core/nav/PageStack';
+import type { PageStack } from '../core/nav/PageStack';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { OnboardingScreenState } from './OnboardingScreenState';
 
-let stack: PageStack;
+let stack: PageStack<BaseApp>;
 
 function open(): OnboardingScreenState {
   void stack.push('SplashPage', {});
   void stack.push('OnboardingScreen', {});
-  const state = new OnboardingScreenState(new BaseApp(stack, stack.topPage!.key));
+  const state = new OnboardingScreenState(stack.topPage!.base as BaseApp<'OnboardingScreen'>);
   state.attach();
   return state;
 }
@@ -22,8 +23,7 @@ const intros = async () => (await DbHelper.instance.database).rawQuery('SELECT i
 beforeAll(() => openMemoryEngine());
 beforeEach(() => {
   setDebugSink(() => {});
-  DbHelper.configure(() => openMemoryEngine());
-  stack = new PageStack();
+  stack = activeApp().stack;
 });
 
 describe('OnboardingScreenState', () => {

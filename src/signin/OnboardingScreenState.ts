@@ -1,5 +1,6 @@
-import { DbHelper } from '../core/db/DbHelper';
+import type { BaseApp } from '../core/BaseApp';
 import { debugLog } from '../core/log';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 
 /** Where the carousel stands: the page shown, starting on the first. */
@@ -9,8 +10,16 @@ export class PageController {
 
 // The first-run carousel: four introduction pages, a "Sign In" button that records the carousel as
 // seen and opens the sign-in page, and a guest link that records nothing.
-export class OnboardingScreenState extends PageState {
+export class OnboardingScreenState extends PageState<'OnboardingScreen'> {
+  constructor(
+    baseApp: BaseApp<'OnboardingScreen'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
+    super(baseApp);
+  }
+
   readonly pageController = new PageController();
+  private writingIntro = false;
   readonly titles = ['Schedule a pickup', 'COD for the Shipments', 'Dashboard Analysis', 'Track & Trace'];
   readonly descriptions = [
     'can able to schedule a pickup from your preferred location',
@@ -32,13 +41,18 @@ export class OnboardingScreenState extends PageState {
 
   /** Marks the carousel as seen and opens the sign-in page on top of it. */
   async updateIntro(): Promise<void> {
+    // A second tap while the first is being written does nothing: one row, one sign-in page.
+    if (this.writingIntro) return;
+    this.writingIntro = true;
     try {
-      const db = await DbHelper.instance.database;
+      const db = await this.deps.db();
       const id = await db.insert('INTRO', { intro: 't' });
       if (id > 0) void this.baseApp.navigate('LoginScreen');
     } catch (error) {
       // The carousel simply stays; the next press tries again.
       debugLog('intro: ' + String(error));
+    } finally {
+      this.writingIntro = false;
     }
   }
 

@@ -1,3 +1,4 @@
+import type { BaseApp } from '../core/BaseApp';
 import { kdarkblue } from '../core/const';
 import { SizeConfig } from '../core/SizeConfig';
 import { bind1 } from '../core/ui/PageFrame';
@@ -5,7 +6,7 @@ import { usePageState } from '../core/usePageState';
 import { SplashPageState, TRY_AGAIN } from './SplashPageState';
 
 export default function SplashPage() {
-  const state = usePageState((base) => new SplashPageState(base));
+  const state = usePageState((base: BaseApp<'SplashPage'>) => new SplashPageState(base));
   return bind1(
     <div className="velkor-splash" style={{ background: kdarkblue }}>
       <img

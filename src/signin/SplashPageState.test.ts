@@ -1,17 +1,17 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { BaseApp } from '../core/BaseApp';
+import { activeApp } from '../core/activeApp';
+import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
-import { PageStack } from '../core/nav/PageStack';
-import { overlays } from '../core/ui/overlays';
+import { testContext } from '../core/testContext';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { SplashPageState } from './SplashPageState';
 
 async function start() {
-  const stack = new PageStack();
+  const stack = activeApp().stack;
   void stack.push('SplashPage', {});
-  const state = new SplashPageState(new BaseApp(stack, stack.topPage!.key));
+  const state = new SplashPageState(stack.topPage!.base as BaseApp<'SplashPage'>);
   state.attach();
   const names = () => stack.pages.map((p) => p.name);
   return { state, names };
@@ -23,8 +23,8 @@ async function settle(ms = 0) {
 }
 
 let engine: ReturnType<typeof openMemoryEngine> | undefined;
-/** A new process on the same database: a fresh helper over this test's in-memory engine. */
-const restart = () => DbHelper.configure(() => (engine ??= openMemoryEngine()));
+/** A new run of the app on the same database: a fresh context over this test's in-memory engine. */
+const restart = () => testContext({ engineFactory: () => (engine ??= openMemoryEngine()) });
 
 describe('start-up chain', () => {
   // Loads the wasm engine once, before the clock is faked.
@@ -32,7 +32,6 @@ describe('start-up chain', () => {
   beforeEach(() => {
     setDebugSink(() => {});
     vi.useFakeTimers();
-    AppConstants.reset();
     engine = undefined;
     restart();
   });
@@ -91,7 +90,7 @@ describe('start-up chain', () => {
     await db.execute(
       "CREATE TRIGGER unselect AFTER INSERT ON SERVERINFO BEGIN UPDATE SERVERINFO SET selected = '0'; END",
     );
-    const toast = vi.spyOn(overlays, 'toast');
+    const toast = vi.spyOn(activeApp().overlays, 'toast');
     const { names } = await start();
     await settle(3000);
     expect(toast).toHaveBeenCalledWith('Base url not selected!');
@@ -104,11 +103,13 @@ describe('start-up chain', () => {
       if (refuse) throw new Error('disk gone');
       return (engine ??= openMemoryEngine());
     });
+    const toast = vi.spyOn(activeApp().overlays, 'toast');
     const { names, state } = await start();
     await settle(3000);
     expect(names()).toEqual(['SplashPage']);
     expect(state.failedMessage).toBe('Velkor cannot open its storage in this browser.');
     expect(state.blockedMessage).toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
 
     refuse = false;
     state.tryAgain();
@@ -123,8 +124,9 @@ describe('start-up chain', () => {
     const whenFree = vi.fn(() => new Promise<void>((resolve) => (free = resolve)));
     let holder = true;
     DbHelper.configure(async () => {
-      if (holder)
+      if (holder) {
         throw Object.assign(new Error('Velkor is open in another tab'), { name: 'DbBusyError', whenFree });
+      }
       return (engine ??= openMemoryEngine());
     });
     const { names, state } = await start();
@@ -141,8 +143,8 @@ describe('start-up chain', () => {
   });
 
   it('says once, on a database in memory only, that the sign-in will not be remembered', async () => {
-    const notice = vi.spyOn(overlays, 'toast');
-    DbHelper.configure(async () => ({ ...(await (engine ??= openMemoryEngine())), storage: 'memory' }));
+    testContext({ engineFactory: async () => ({ ...(await openMemoryEngine()), storage: 'memory' }) });
+    const notice = vi.spyOn(activeApp().overlays, 'toast');
     const { names } = await start();
     await settle(2100);
     expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);
@@ -150,10 +152,10 @@ describe('start-up chain', () => {
       ['This browser keeps no data for Velkor: your sign-in will not be remembered on this device.', 7000],
     ]);
 
-    notice.mockClear();
     restart(); // a file that persists: no notice
+    const persisted = vi.spyOn(activeApp().overlays, 'toast');
     await start();
     await settle(2100);
-    expect(notice).not.toHaveBeenCalled();
+    expect(persisted).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,11 @@
 import { AppConstants } from '../core/AppConstants';
-import { DbHelper } from '../core/db/DbHelper';
+import type { BaseApp } from '../core/BaseApp';
+import { textOf } from '../core/data/answers';
+import { isDbBusy } from '../core/db/busy';
 import type { Database, Row } from '../core/db/types';
 import { debugLog } from '../core/log';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { settings } from '../core/settings';
-import { isDbBusy } from '../core/db/busy';
 
 export const SPLASH_DELAY_MS = 2000;
 export const MSG_BASE_URL = 'Base url not selected!';
@@ -17,22 +18,30 @@ export type ServerSeed = Record<'country_code' | 'country_name' | 'app_url' | 'c
 
 // The start-up page: makes sure the database and the built-in server row exist, reads the sign-in
 // state into the account context and opens the first real page.
-export class SplashPageState extends PageState {
+export class SplashPageState extends PageState<'SplashPage'> {
   database: Database | undefined;
-  readonly serverSeeds: ServerSeed[] = [
-    {
-      country_code: 'AE',
-      country_name: 'United Arab Emirates',
-      app_url: settings().betaServerUrl,
-      country_isd: '971',
-    },
-  ];
+  readonly serverSeeds: ServerSeed[];
   /** Set when the database is held by another tab; this tab takes over once that one has closed. */
   blockedMessage: string | undefined;
   /** Set when the start-up chain failed (no database at all): shown with "Try again". */
   failedMessage: string | undefined;
   private waitingForOtherTab = false;
   private memoryNoticeShown = false;
+
+  constructor(
+    baseApp: BaseApp<'SplashPage'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
+    super(baseApp);
+    this.serverSeeds = [
+      {
+        country_code: 'AE',
+        country_name: 'United Arab Emirates',
+        app_url: baseApp.app.settings.betaServerUrl,
+        country_isd: '971',
+      },
+    ];
+  }
 
   initState(): void {
     this.run(() => this.insertToDb(this.serverSeeds));
@@ -52,7 +61,7 @@ export class SplashPageState extends PageState {
   private run(step: () => Promise<void>): void {
     step().catch((e: unknown) => {
       if (isDbBusy(e)) {
-        this.setState(() => (this.blockedMessage = (e as Error).message));
+        this.setState(() => (this.blockedMessage = e.message));
         this.takeOverWhenFree(e);
         return;
       }
@@ -74,14 +83,13 @@ export class SplashPageState extends PageState {
   }
 
   async insertToDb(list: ServerSeed[]): Promise<void> {
-    const db = await DbHelper.instance.database;
+    const db = await this.deps.db();
     this.database = db;
-    if (DbHelper.instance.storage === 'memory' && !this.memoryNoticeShown) {
+    if (this.baseApp.app.db.storage === 'memory' && !this.memoryNoticeShown) {
       this.memoryNoticeShown = true;
       this.baseApp.showNotice(MSG_MEMORY_ONLY);
     }
-    let lastUpdate = 0;
-    let lastInsert = 0;
+    let written = 0;
     for (const seed of list) {
       const row = {
         selected: '1',
@@ -90,67 +98,55 @@ export class SplashPageState extends PageState {
         country_name: seed.country_name,
         country_isd: '+' + seed.country_isd,
       };
-      const found = await db.rawQuery('SELECT country_code FROM SERVERINFO where country_code =?', [
-        seed.country_code,
-      ]);
-      if (found.length > 0) {
-        lastUpdate = await db.update('SERVERINFO', row, 'country_code = ?', [seed.country_code]);
-      } else {
-        lastInsert = await db.insert('SERVERINFO', row);
-      }
+      written = await db.upsertSingleRow('SERVERINFO', row, 'country_code = ?', [seed.country_code]);
     }
-    if (lastUpdate > 0) this.run(() => this.updateLoginStatus());
-    if (lastInsert > 0) this.run(() => this.updateLoginStatus());
+    if (written > 0) this.run(() => this.updateLoginStatus());
     dump('SERVERINFO', await db.query('SERVERINFO'));
   }
 
   async updateLoginStatus(): Promise<void> {
-    const db = await DbHelper.instance.database;
+    const db = await this.deps.db();
     this.database = db;
     const rows = await db.query('INFO', { where: 'login_status = ?', whereArgs: ['true'] });
     if (rows.length === 0) {
       this.baseApp.delay(() => this.run(() => this.checkIntro()), SPLASH_DELAY_MS);
     } else {
-      AppConstants.account_num = text(rows[0].account_num);
-      AppConstants.account_type = text(rows[0].account_type);
+      AppConstants.account_num = textOf(rows[0].account_num);
+      AppConstants.account_type = textOf(rows[0].account_type);
       this.run(() => this.getProfile());
     }
     dump('INFO', await db.query('INFO'));
   }
 
   async checkIntro(): Promise<void> {
-    const db = await DbHelper.instance.database;
+    const db = await this.deps.db();
     const rows = await db.query('INTRO', { where: 'intro = ?', whereArgs: ['t'] });
     if (rows.length > 0) void this.baseApp.navigate('LoginScreen');
     else void this.baseApp.navigate('OnboardingScreen');
   }
 
   async getProfile(): Promise<void> {
-    const db = this.database ?? (await DbHelper.instance.database);
+    const db = this.database ?? (await this.deps.db());
     const rows = await db.rawQuery('SELECT first_name,last_name,mobile FROM PROFILE');
     if (rows.length > 0) {
       // A name column may be NULL (an answer that lacked the key); it shows as empty text.
-      AppConstants.name = (text(rows[0].first_name) ?? '') + ' ' + (text(rows[0].last_name) ?? '');
+      AppConstants.name = textOf(rows[0].first_name) + ' ' + textOf(rows[0].last_name);
     }
     this.run(() => this.getBaseUrl());
   }
 
   async getBaseUrl(): Promise<void> {
-    const db = await DbHelper.instance.database;
+    const db = await this.deps.db();
     this.database = db;
     const rows = await db.query('SERVERINFO', { where: 'selected = ?', whereArgs: ['1'] });
     if (rows.length === 0) {
       this.baseApp.showToast(MSG_BASE_URL);
     } else {
-      AppConstants.country_code = text(rows[0].country_code);
+      AppConstants.country_code = textOf(rows[0].country_code);
       this.baseApp.delay(() => void this.baseApp.navigate2('Dashboard'), SPLASH_DELAY_MS);
     }
     dump('SERVERINFO', await db.query('SERVERINFO'));
   }
-}
-
-function text(value: Row[string] | undefined): string | undefined {
-  return value === null || value === undefined ? undefined : String(value);
 }
 
 function dump(table: string, rows: Row[]): void {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryEngine } from '../../platform/sqlite/memory';
+import { activeApp } from '../activeApp';
 import { DbHelper } from './DbHelper';
 import type { Database, SqlEngine, SqlValue } from './types';
 
@@ -15,7 +16,10 @@ function recording(engine: SqlEngine) {
     },
     transaction: (list) => {
       statements.push(...list.map((s) => s.sql));
-      return engine.transaction(list);
+      // A refused statement fails inside the real transaction, which then rolls back.
+      return engine.transaction(
+        list.map((s) => (failOn?.test(s.sql) ? { sql: 'SELECT refused FROM refused' } : s)),
+      );
     },
   };
   return {
@@ -137,7 +141,7 @@ describe('DbHelper', () => {
 
   it('leaves no half schema when creation fails, and creates it all at the next call', async () => {
     rec.failOn(/^CREATE TABLE PROFILE/);
-    await expect(DbHelper.instance.database).rejects.toThrow('refused');
+    await expect(DbHelper.instance.database).rejects.toThrow(/refused/);
     expect(await rec.engine.run("SELECT name FROM sqlite_master WHERE type = 'table'")).toMatchObject({
       rows: [],
     });
@@ -220,5 +224,67 @@ describe('SqliteDatabase over the created tables', () => {
     expect(await db.rawQuery('SELECT id, login_status FROM INFO WHERE id = ?', [first])).toEqual([
       { id: first, login_status: 'false' },
     ]);
+  });
+});
+
+describe('transactions and the account store', () => {
+  let db: Database;
+
+  beforeEach(async () => {
+    db = await activeApp().database();
+  });
+
+  it('writes all statements of a transaction or, when one fails, none', async () => {
+    await db.insert('INTRO', { intro: 'old' });
+    const failing = db.transaction((tx) => {
+      tx.update('INTRO', { intro: 'new' });
+      tx.insert('INTRO', { intro: 'second' });
+      tx.insert('NO_SUCH_TABLE', { intro: 'x' });
+    });
+    await expect(failing).rejects.toThrow(/no such table/);
+    expect(await db.query('INTRO', { columns: ['intro'] })).toEqual([{ intro: 'old' }]);
+    const [, inserted] = await db.transaction((tx) => {
+      tx.update('INTRO', { intro: 'new' });
+      tx.insert('INTRO', { intro: 'second' });
+    });
+    expect(inserted.lastInsertRowid).toBe(2);
+    expect(await db.query('INTRO', { columns: ['intro'] })).toEqual([{ intro: 'new' }, { intro: 'second' }]);
+  });
+
+  it('upsertSingleRow inserts into an empty match and updates every matching row otherwise', async () => {
+    const row = (code: string, name: string) => ({ country_code: code, country_name: name, selected: '1' });
+    expect(await db.upsertSingleRow('SERVERINFO', row('AE', 'UAE'), 'country_code = ?', ['AE'])).toBe(1);
+    expect(await db.upsertSingleRow('SERVERINFO', row('OM', 'Oman'), 'country_code = ?', ['OM'])).toBe(1);
+    expect(await db.upsertSingleRow('SERVERINFO', row('AE', 'Emirates'), 'country_code = ?', ['AE'])).toBe(1);
+    expect(await db.query('SERVERINFO', { columns: ['country_code', 'country_name'] })).toEqual([
+      { country_code: 'AE', country_name: 'Emirates' },
+      { country_code: 'OM', country_name: 'Oman' },
+    ]);
+  });
+
+  it('saveProfile keeps one profile and adds the first address only to an empty address book', async () => {
+    const accounts = activeApp().accounts;
+    await accounts.saveProfile(
+      { first_name: 'Aisha', email: 'a@b.ae' },
+      { name: 'first', person_type: 'shipper' },
+    );
+    await accounts.saveProfile({ first_name: 'Omar' }, { name: 'second', person_type: 'shipper' });
+    expect(await db.query('PROFILE', { columns: ['first_name', 'email'] })).toEqual([
+      { first_name: 'Omar', email: 'a@b.ae' },
+    ]);
+    expect(await db.query('ADDRESS_DETAILS', { columns: ['name'] })).toEqual([{ name: 'first' }]);
+  });
+
+  it('markSignedIn writes one signed-in row; replace drops the others; signOut marks only the account', async () => {
+    const accounts = activeApp().accounts;
+    await db.insert('INFO', { account_num: 'VK1', login_status: 'true' });
+    await db.insert('INFO', { account_num: 'VK2', login_status: 'true' });
+    await accounts.markSignedIn({ account_num: '050', account_type: '0' }, { replace: true });
+    expect(await db.query('INFO', { columns: ['account_num', 'account_type', 'login_status'] })).toEqual([
+      { account_num: '050', account_type: '0', login_status: 'true' },
+    ]);
+    expect(await accounts.signOut('VK9')).toBe(0);
+    expect(await accounts.signOut('050')).toBe(1);
+    expect(await db.query('INFO', { columns: ['login_status'] })).toEqual([{ login_status: 'false' }]);
   });
 });

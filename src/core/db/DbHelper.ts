@@ -1,33 +1,51 @@
 import { openStorageEngine } from '../../platform/sqlite/ladder';
+import { activeApp } from '../activeApp';
 import { SqliteDatabase } from './SqliteDatabase';
-import type { Database, SqlEngine, StorageKind } from './types';
+import type { Database, SqlEngine, Statement, StorageKind } from './types';
 
-// Opens the app's local database and creates its tables the first time. One instance per process; the
-// open handle is cached, so later callers never touch the file system again.
+// Opens the app's local database and creates its tables the first time. One helper per app context
+// (`app.db`; `DbHelper.instance` is the front for the running app); the open handle is cached, so later
+// callers never touch the file system again.
 
 export const DATABASE_NAME = 'VelkorV2.db';
 export const DATABASE_VERSION = 1;
-
-/** Opens an engine on the database file at the given path. */
-export type EngineFactory = (path: string) => Promise<SqlEngine>;
 
 // The browser engine keeps its files in the app's private storage pool, whose root is the app's
 // documents directory.
 const DOCUMENTS_DIRECTORY = '/';
 
-export class DbHelper {
-  private static _instance: DbHelper | undefined;
-  private static _database: Database | undefined;
-  private static _opening: Promise<Database> | undefined;
+/** Where the app's database file lives: the one path the engine is opened on. */
+export const DATABASE_PATH = `${DOCUMENTS_DIRECTORY}${DATABASE_NAME}`;
 
+/** Opens an engine on the database file at the given path. */
+export type EngineFactory = (path: string) => Promise<SqlEngine>;
+
+/** The tables of version 1, in their order. */
+const SCHEMA: readonly string[] = [
+  'CREATE TABLE SERVERINFO (id INTEGER PRIMARY KEY, baseUrl TEXT, country_code TEXT, country_name TEXT, ' +
+    'country_isd TEXT, selected TEXT)',
+  'CREATE TABLE INTRO (id INTEGER PRIMARY KEY, intro TEXT)',
+  "CREATE TABLE INFO (id INTEGER PRIMARY KEY, account_num TEXT, account_type TEXT, login_status TEXT default 'false', " +
+    'date TEXT)',
+  'CREATE TABLE PROFILE (id INTEGER PRIMARY KEY, first_name TEXT, last_name TEXT, mobile TEXT, email TEXT, ' +
+    'country TEXT, city TEXT, address TEXT, latitude TEXT, longitude TEXT)',
+  'CREATE TABLE ADDRESS_DETAILS (id INTEGER PRIMARY KEY, name TEXT, company_name TEXT, country TEXT, city TEXT, ' +
+    'street TEXT, address TEXT, phoneNo TEXT, phoneNo2 TEXT, latitude TEXT, longitude TEXT, person_type TEXT, ' +
+    'selected TEXT, user TEXT)',
+  'CREATE TABLE WORDS (id INTEGER PRIMARY KEY, defLang TEXT, lang TEXT, delivered TEXT, collected TEXT)',
+];
+
+export class DbHelper {
+  private _database: Database | undefined;
+  private _opening: Promise<Database> | undefined;
   /** The engine once it has opened, kept so that a failed creation step is retried on it. */
   private _engine: SqlEngine | undefined;
 
-  private constructor(private readonly engineFactory: EngineFactory) {}
+  constructor(private readonly engineFactory: EngineFactory = openStorageEngine) {}
 
+  /** The running app's helper (`app.db` of the active app context). */
   static get instance(): DbHelper {
-    DbHelper._instance ??= new DbHelper(openStorageEngine);
-    return DbHelper._instance;
+    return activeApp().db;
   }
 
   /** Where the open database keeps its data; undefined before it has opened. */
@@ -35,11 +53,9 @@ export class DbHelper {
     return this._engine?.storage;
   }
 
-  /** Starts over with a fresh instance that opens its engine through the given factory (tests). */
+  /** Gives the running app a fresh helper that opens its engine through `engineFactory` (tests). */
   static configure(engineFactory: EngineFactory): void {
-    DbHelper._instance = new DbHelper(engineFactory);
-    DbHelper._database = undefined;
-    DbHelper._opening = undefined;
+    activeApp().db = new DbHelper(engineFactory);
   }
 
   /**
@@ -47,67 +63,41 @@ export class DbHelper {
    * tries again (a second tab can open the file once the first one has gone).
    */
   get database(): Promise<Database> {
-    if (DbHelper._database) return Promise.resolve(DbHelper._database);
-    if (DbHelper._opening) return DbHelper._opening;
+    if (this._database) return Promise.resolve(this._database);
+    if (this._opening) return this._opening;
     const opening = this._initDatabase().then(
       (database) => {
-        if (DbHelper._opening === opening) {
-          DbHelper._database = database;
-          DbHelper._opening = undefined;
+        if (this._opening === opening) {
+          this._database = database;
+          this._opening = undefined;
         }
         return database;
       },
       (error: unknown) => {
-        if (DbHelper._opening === opening) DbHelper._opening = undefined;
+        if (this._opening === opening) this._opening = undefined;
         throw error;
       },
     );
-    DbHelper._opening = opening;
+    this._opening = opening;
     return opening;
   }
 
   private async _initDatabase(): Promise<Database> {
-    this._engine ??= await this.engineFactory(`${DOCUMENTS_DIRECTORY}${DATABASE_NAME}`);
+    this._engine ??= await this.engineFactory(DATABASE_PATH);
     const engine = this._engine;
     const db = new SqliteDatabase(engine);
     const [{ user_version: version }] = await db.rawQuery('PRAGMA user_version');
-    if (version === 0) {
-      // A new file: the tables and the version mark go in together, so a crash half-way leaves a file
-      // that is created again at the next start rather than one with half a schema.
-      await engine.run('BEGIN IMMEDIATE');
-      try {
-        await this._onCreate(db, DATABASE_VERSION);
-        await engine.run(`PRAGMA user_version = ${DATABASE_VERSION}`);
-        await engine.run('COMMIT');
-      } catch (error) {
-        await engine.run('ROLLBACK').catch(() => {});
-        throw error;
-      }
-    }
+    if (version === 0) await this._onCreate(engine, DATABASE_VERSION);
     return db;
   }
 
-  async _onCreate(db: Database, _version: number): Promise<void> {
-    await db.execute(
-      'CREATE TABLE SERVERINFO (id INTEGER PRIMARY KEY, baseUrl TEXT, country_code TEXT, country_name TEXT, ' +
-        'country_isd TEXT, selected TEXT)',
-    );
-    await db.execute('CREATE TABLE INTRO (id INTEGER PRIMARY KEY, intro TEXT)');
-    await db.execute(
-      "CREATE TABLE INFO (id INTEGER PRIMARY KEY, account_num TEXT, account_type TEXT, login_status TEXT default 'false', " +
-        'date TEXT)',
-    );
-    await db.execute(
-      'CREATE TABLE PROFILE (id INTEGER PRIMARY KEY, first_name TEXT, last_name TEXT, mobile TEXT, email TEXT, ' +
-        'country TEXT, city TEXT, address TEXT, latitude TEXT, longitude TEXT)',
-    );
-    await db.execute(
-      'CREATE TABLE ADDRESS_DETAILS (id INTEGER PRIMARY KEY, name TEXT, company_name TEXT, country TEXT, city TEXT, ' +
-        'street TEXT, address TEXT, phoneNo TEXT, phoneNo2 TEXT, latitude TEXT, longitude TEXT, person_type TEXT, ' +
-        'selected TEXT, user TEXT)',
-    );
-    await db.execute(
-      'CREATE TABLE WORDS (id INTEGER PRIMARY KEY, defLang TEXT, lang TEXT, delivered TEXT, collected TEXT)',
-    );
+  /**
+   * A new file: the tables and the version mark go in as one transaction, so a crash half-way leaves a
+   * file that is created again at the next start rather than one with half a schema.
+   */
+  async _onCreate(engine: SqlEngine, version: number): Promise<void> {
+    const statements: Statement[] = SCHEMA.map((sql) => ({ sql }));
+    statements.push({ sql: `PRAGMA user_version = ${version}` });
+    await engine.transaction(statements);
   }
 }

@@ -26,6 +26,46 @@ export interface Database {
   /** Deletes; without a where-clause every row. Resolves with the deleted rows. */
   delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>;
   execute(sql: string, args?: SqlValue[]): Promise<void>;
+  /**
+   * "Select, then update or insert" as one atomic step: updates the rows matching `where` (every row
+   * without one) with `values`, or inserts `values` as a new row when none match. Resolves with the
+   * rows changed (1 for an insert).
+   */
+  upsertSingleRow(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): Promise<number>;
+  /**
+   * Runs the writes that `build` lists as one transaction: all of them or, when one fails, none.
+   * Resolves with each write's result in order (`changes`, `lastInsertRowid`). Reads a write depends on
+   * are done before; a write that depends on the table's content is written as one statement
+   * (`upsertSingleRow`, `insertIfEmpty`, or SQL with a sub-select).
+   */
+  transaction(build: (tx: WriteBatch) => void): Promise<RunResult[]>;
+}
+
+/** The writes of one transaction, collected in order and sent to the engine together. */
+export interface WriteBatch {
+  insert(table: string, values: Record<string, SqlValue>): void;
+  /** Inserts `values` only when the table (or the rows matching `where`) is empty. */
+  insertIfEmpty(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): void;
+  update(table: string, values: Record<string, SqlValue>, where?: string, whereArgs?: SqlValue[]): void;
+  delete(table: string, where?: string, whereArgs?: SqlValue[]): void;
+  /** Update the matching rows, else insert (two statements: exactly one of them changes anything). */
+  upsertSingleRow(
+    table: string,
+    values: Record<string, SqlValue>,
+    where?: string,
+    whereArgs?: SqlValue[],
+  ): void;
+  execute(sql: string, args?: SqlValue[]): void;
 }
 
 /** What one statement did, as the SQLite engine reports it. */
@@ -45,5 +85,10 @@ export interface SqlEngine {
   /** Where the data is kept (browser engines): a file, localStorage, or only this page's memory. */
   readonly storage?: StorageKind;
   run(sql: string, args?: SqlValue[]): Promise<RunResult>;
-  transaction(statements: { sql: string; args?: SqlValue[] }[]): Promise<RunResult[]>;
+  transaction(statements: Statement[]): Promise<RunResult[]>;
+}
+
+export interface Statement {
+  sql: string;
+  args?: SqlValue[];
 }

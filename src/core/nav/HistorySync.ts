@@ -21,7 +21,7 @@ export class HistorySync {
   private unsubscribe: (() => void) | undefined;
 
   constructor(
-    private readonly stack: PageStack,
+    private readonly stack: Pick<PageStack, 'subscribe' | 'canPop' | 'handleBack'>,
     private readonly history: HistoryLike,
   ) {}
 

@@ -1,22 +1,15 @@
-import {
-  Suspense,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-} from 'react';
-import { BaseApp } from '../BaseApp';
+import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import type { BaseApp } from '../BaseApp';
 import { PageContext } from './PageContext';
 import type { PageEntry, PageStack } from './PageStack';
-import type { PageName } from './routes';
+import type { PageArgs, PageName } from './routes';
 import { HistorySync } from './HistorySync';
 
-export type PageRegistry = Partial<Record<PageName, ComponentType<never>>>;
+/** The view of each page by name; a page missing from a build cannot be opened. */
+export type PageRegistry = { [N in PageName]?: ComponentType<PageArgs[N]> };
 
 interface Props {
-  stack: PageStack;
+  stack: PageStack<BaseApp>;
   registry: PageRegistry;
 }
 
@@ -26,8 +19,6 @@ export function Navigator({ stack, registry }: Props) {
     (l) => stack.subscribe(l),
     () => stack.entries,
   );
-  const bases = useRef(new Map<number, BaseApp>());
-
   useEffect(() => {
     const sync = new HistorySync(stack, window.history);
     const onPop = () => sync.onPopState();
@@ -39,52 +30,32 @@ export function Navigator({ stack, registry }: Props) {
     };
   }, [stack]);
 
-  const pages = entries.filter((e): e is PageEntry => e.kind === 'page');
+  // Each entry brings its own BaseApp (made and disposed by the stack); rendering makes nothing.
+  const pages = entries.filter((e): e is PageEntry<BaseApp> => e.kind === 'page');
   const topKey = pages[pages.length - 1]?.key;
-
-  // Page bases of pages that left the stack are disposed (their timers and snack bars end).
-  useEffect(() => {
-    const live = new Set(pages.map((p) => p.key));
-    for (const [key, base] of bases.current) {
-      if (!live.has(key)) {
-        base.dispose();
-        bases.current.delete(key);
-      }
-    }
-  });
 
   return (
     <>
-      {pages.map((entry, index) => {
-        let base = bases.current.get(entry.key);
-        if (!base) {
-          base = new BaseApp(stack, entry.key);
-          bases.current.set(entry.key, base);
-        }
-        return (
-          <PageLayer
-            key={entry.key}
-            entry={entry}
-            base={base}
-            shown={entry.key === topKey}
-            animate={index > 0}
-            registry={registry}
-          />
-        );
-      })}
+      {pages.map((entry, index) => (
+        <PageLayer
+          key={entry.key}
+          entry={entry}
+          shown={entry.key === topKey}
+          animate={index > 0}
+          registry={registry}
+        />
+      ))}
     </>
   );
 }
 
 function PageLayer({
   entry,
-  base,
   shown,
   animate,
   registry,
 }: {
-  entry: PageEntry;
-  base: BaseApp;
+  entry: PageEntry<BaseApp>;
   shown: boolean;
   animate: boolean;
   registry: PageRegistry;
@@ -103,7 +74,7 @@ function PageLayer({
       hidden={!shown}
       inert={!shown}
     >
-      <PageContext.Provider value={base}>
+      <PageContext.Provider value={entry.base}>
         <Suspense fallback={<div className="velkor-page-loading" />}>
           {Page ? <Page {...args} /> : null}
         </Suspense>

@@ -1,16 +1,27 @@
 import type { PageArgs, PageName } from './routes';
 
-// The one page stack. Entries are pages or overlays (drawer, bottom sheet) that belong to the page
-// under them: the back action and `pop` close the top entry whatever it is, so an open drawer closes
-// before its page. The view renders the pages; each page renders its own overlays.
+// The one page stack. Entries are pages or overlays (drawer, bottom sheet, date picker) that belong to
+// the page under them. Every page entry owns the object its page works through (its `BaseApp`), made
+// together with the entry and disposed when the entry leaves the stack, however it leaves.
+//
+// Who may remove what:
+// - the platform back action (`handleBack`) closes the top entry, whatever it is;
+// - a page removes only itself or its own overlays (`finishPage`, `closeOverlays`): a page under the
+//   top can never pop the page above it, and a page that is gone does nothing.
 
 export type BackHandler = () => boolean; // true: go on with the pop; false: refused / handled
 
-export interface PageEntry {
+/** What a page entry owns; disposed when the entry leaves the stack. */
+export interface PageOwner {
+  dispose(): void;
+}
+
+export interface PageEntry<B extends PageOwner = PageOwner> {
   readonly key: number;
   readonly kind: 'page';
   readonly name: PageName;
   readonly args: PageArgs[PageName];
+  readonly base: B;
   backHandler?: BackHandler;
   resolve: (result: unknown) => void;
 }
@@ -22,31 +33,38 @@ export interface OverlayEntry {
   readonly onClose: () => void;
 }
 
-export type StackEntry = PageEntry | OverlayEntry;
+export type StackEntry<B extends PageOwner = PageOwner> = PageEntry<B> | OverlayEntry;
 
 export type BackOutcome = 'handled' | 'exit';
 
-export class PageStack {
-  private list: StackEntry[] = [];
+/** Makes the owner of a new page entry. */
+export type OwnerFactory<B extends PageOwner> = (stack: PageStack<B>, key: number, name: PageName) => B;
+
+const noOwner = (): PageOwner => ({ dispose() {} });
+
+export class PageStack<B extends PageOwner = PageOwner> {
+  private list: StackEntry<B>[] = [];
   private nextKey = 1;
   private readonly listeners = new Set<() => void>();
   /** Pages that exist in this build; opening another one does nothing. */
   known: ReadonlySet<PageName> | undefined;
 
-  get entries(): readonly StackEntry[] {
+  constructor(private readonly makeOwner: OwnerFactory<B> = noOwner as unknown as OwnerFactory<B>) {}
+
+  get entries(): readonly StackEntry<B>[] {
     return this.list;
   }
 
-  get pages(): PageEntry[] {
-    return this.list.filter((e): e is PageEntry => e.kind === 'page');
+  get pages(): PageEntry<B>[] {
+    return this.list.filter((e): e is PageEntry<B> => e.kind === 'page');
   }
 
-  get top(): StackEntry | undefined {
+  get top(): StackEntry<B> | undefined {
     return this.list[this.list.length - 1];
   }
 
   /** The page on screen: the highest page entry (overlays excluded). */
-  get topPage(): PageEntry | undefined {
+  get topPage(): PageEntry<B> | undefined {
     const pages = this.pages;
     return pages[pages.length - 1];
   }
@@ -56,8 +74,16 @@ export class PageStack {
     return () => this.listeners.delete(listener);
   }
 
-  private changed(next: StackEntry[]): void {
+  /** Sets the new list; pages that left it are disposed and their callers get `undefined`. */
+  private changed(next: StackEntry<B>[], result?: { key: number; value: unknown }): void {
+    const staying = new Set(next.map((e) => e.key));
+    const removed = this.list.filter((e) => !staying.has(e.key));
     this.list = next;
+    for (const e of removed) {
+      if (e.kind !== 'page') continue;
+      e.base.dispose();
+      e.resolve(result && result.key === e.key ? result.value : undefined);
+    }
     for (const l of [...this.listeners]) l();
   }
 
@@ -65,13 +91,14 @@ export class PageStack {
     return !this.known || this.known.has(name);
   }
 
-  private make<N extends PageName>(name: N, args: PageArgs[N]): [PageEntry, Promise<unknown>] {
+  private make<N extends PageName>(name: N, args: PageArgs[N]): [PageEntry<B>, Promise<unknown>] {
     let resolve!: (r: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
-    return [{ key: this.nextKey++, kind: 'page', name, args, resolve }, done];
+    const key = this.nextKey++;
+    return [{ key, kind: 'page', name, args, base: this.makeOwner(this, key, name), resolve }, done];
   }
 
-  /** Pushes a page; resolves with the result it is popped with (undefined when removed otherwise). */
+  /** Pushes a page; resolves with the result it is finished with (undefined when removed otherwise). */
   push<N extends PageName>(name: N, args: PageArgs[N]): Promise<unknown> {
     if (!this.isKnown(name)) return Promise.resolve(undefined);
     const [entry, done] = this.make(name, args);
@@ -83,25 +110,27 @@ export class PageStack {
   pushAndRemoveAll<N extends PageName>(name: N, args: PageArgs[N]): Promise<unknown> {
     if (!this.isKnown(name)) return Promise.resolve(undefined);
     const [entry, done] = this.make(name, args);
-    const removed = this.list;
     this.changed([entry]);
-    this.settle(removed);
     return done;
   }
 
   /** Replaces the top page (and its overlays) with a new page. */
   replaceTop<N extends PageName>(name: N, args: PageArgs[N]): Promise<unknown> {
+    return this.replacePage(this.topPage?.key, name, args);
+  }
+
+  /**
+   * Replaces the page `key` (and its overlays) with a new page in the same place; when that page is
+   * gone, nothing happens. Without a key (an empty stack) the new page is the only one.
+   */
+  replacePage<N extends PageName>(key: number | undefined, name: N, args: PageArgs[N]): Promise<unknown> {
     if (!this.isKnown(name)) return Promise.resolve(undefined);
-    const top = this.topPage;
+    if (key === undefined && this.list.length > 0) return Promise.resolve(undefined);
+    const at = key === undefined ? 0 : this.list.findIndex((e) => e.key === key);
+    if (at < 0) return Promise.resolve(undefined);
     const [entry, done] = this.make(name, args);
-    if (!top) {
-      this.changed([entry]);
-      return done;
-    }
-    const at = this.list.indexOf(top);
-    const removed = this.list.slice(at);
-    this.changed([...this.list.slice(0, at), entry]);
-    this.settle(removed);
+    const rest = this.list.slice(at + 1).filter((e) => !(e.kind === 'overlay' && e.owner === key));
+    this.changed([...this.list.slice(0, at), entry, ...rest]);
     return done;
   }
 
@@ -110,23 +139,56 @@ export class PageStack {
     return this.list.length > 1;
   }
 
-  /** Pops the top entry when something lies under it; false on the only page. */
+  /** Whether the page `key` is on the stack and is not the only page. */
+  canFinish(key: number): boolean {
+    return this.has(key) && this.pages.length > 1;
+  }
+
+  /** Pops the top entry when something lies under it; false on the only page. (The back action.) */
   pop(result?: unknown): boolean {
     if (!this.canPop()) return false;
     const top = this.list[this.list.length - 1];
-    const rest = this.list.slice(0, -1);
     if (top.kind === 'page') {
-      this.changed(rest.filter((e) => e.kind === 'page' || e.owner !== top.key));
-      top.resolve(result);
+      this.changed(this.withoutPage(top.key), { key: top.key, value: result });
     } else {
-      this.changed(rest);
+      this.changed(this.list.slice(0, -1));
       top.onClose();
     }
     return true;
   }
 
-  /** Adds an overlay owned by a page; returns its key. */
+  /**
+   * A page's own `finish`: closes the page's topmost overlay when it has one open, else removes the
+   * page (with its result) when another page remains. Nothing happens when the page is gone.
+   */
+  finishPage(key: number, result?: unknown): boolean {
+    if (!this.has(key)) return false;
+    const overlay = this.list.findLast((e): e is OverlayEntry => e.kind === 'overlay' && e.owner === key);
+    if (overlay) {
+      this.changed(this.list.filter((e) => e !== overlay));
+      overlay.onClose();
+      return true;
+    }
+    if (!this.canFinish(key)) return false;
+    this.changed(this.withoutPage(key), { key, value: result });
+    return true;
+  }
+
+  /** Closes every overlay the page `key` opened (their onClose runs, topmost first). */
+  closeOverlays(key: number): void {
+    const owned = this.list.filter((e): e is OverlayEntry => e.kind === 'overlay' && e.owner === key);
+    if (owned.length === 0) return;
+    this.changed(this.list.filter((e) => !owned.includes(e as OverlayEntry)));
+    for (const o of owned.reverse()) o.onClose();
+  }
+
+  private withoutPage(key: number): StackEntry<B>[] {
+    return this.list.filter((e) => e.key !== key && !(e.kind === 'overlay' && e.owner === key));
+  }
+
+  /** Adds an overlay owned by a page; returns its key (0, and nothing added, when the page is gone). */
   pushOverlay(owner: number, onClose: () => void): number {
+    if (!this.list.some((e) => e.key === owner && e.kind === 'page')) return 0;
     const key = this.nextKey++;
     this.changed([...this.list, { key, kind: 'overlay', owner, onClose }]);
     return key;
@@ -155,11 +217,5 @@ export class PageStack {
       if (!goOn) return 'handled';
     }
     return this.pop() ? 'handled' : 'exit';
-  }
-
-  private settle(removed: StackEntry[]): void {
-    for (const e of removed) {
-      if (e.kind === 'page') e.resolve(undefined);
-    }
   }
 }

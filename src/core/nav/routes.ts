@@ -1,6 +1,9 @@
-// The pages of the app and the arguments each one takes, in the order of the page's constructor.
-// Pages are opened by name so that a page never imports another page (no import cycles) and pages
-// load lazily.
+// The pages of the app by name: the arguments each one is opened with (`PageArgs`) and what it hands
+// back to the page that opened it when it closes (`PageResult`). Pages are opened by name so that a
+// page never imports another page (no import cycles) and pages load lazily.
+//
+// A new page adds one line to `PageArgs` (Record<string, never> when it takes nothing) and, when it
+// returns something, one line to `PageResult`; `baseApp.navigate('X', args)` is then typed end to end.
 
 export interface PageArgs {
   SplashPage: Record<string, never>;
@@ -18,3 +21,20 @@ export interface PageArgs {
 }
 
 export type PageName = keyof PageArgs;
+
+export interface PageResult {
+  /** The scanned code's text; "" when cancelled, the failure text when the camera fails. */
+  BarcodeScanner: string;
+  /** "back" when the customer leaves the list with the back action. */
+  MyPickups: 'back';
+}
+
+/**
+ * What a page closes with. Pages without an entry in `PageResult` close with nothing; every page may
+ * also leave without a result (removed by another page, or the app's back action), so a caller always
+ * gets `ResultOf<N> | undefined`.
+ */
+export type ResultOf<N extends PageName> = N extends keyof PageResult ? PageResult[N] : never;
+
+/** The arguments after the page name: none for a page that takes none. */
+export type ArgsOf<N extends PageName> = PageArgs[N] extends Record<string, never> ? [] : [PageArgs[N]];

@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import type { OverlayLayerProps } from './OverlayLayer';
-import { overlays } from './overlays';
+import type { OverlayStore } from './overlays';
 
 // The alert and toast components are not needed to start the app: their code is fetched when the
 // first one is asked for, or once the app has settled, whichever comes first. A failed fetch (offline
@@ -25,7 +25,7 @@ function loadLayer(): Promise<Layer> {
 const PREFETCH_DELAY_MS = 5000;
 
 /** Renders the app-wide alerts and toasts. */
-export function OverlayHost() {
+export function OverlayHost({ store: overlays }: { store: OverlayStore }) {
   const version = useSyncExternalStore(overlays.subscribe, overlays.getVersion);
   const [layer, setLayer] = useState<{ Layer: Layer }>();
   const wanted = overlays.alerts.length > 0 || overlays.toasts.length > 0;
@@ -52,5 +52,5 @@ export function OverlayHost() {
   }, [layer, wanted, version]);
 
   if (!layer || !wanted) return null;
-  return <layer.Layer alerts={overlays.alerts} toast={overlays.toasts[0]} />;
+  return <layer.Layer store={overlays} alerts={overlays.alerts} toast={overlays.toasts[0]} />;
 }

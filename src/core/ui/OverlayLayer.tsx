@@ -1,7 +1,7 @@
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useRef } from 'react';
-import { overlays, type AlertRequest, type ToastRequest } from './overlays';
+import type { AlertRequest, OverlayStore, ToastRequest } from './overlays';
 
 // The alerts and toasts on screen, drawn with Ionic's core web components (not the @ionic/react
 // wrappers, whose code would be part of the first download). OverlayHost loads this module.
@@ -9,18 +9,19 @@ defineAlert();
 defineToast();
 
 export interface OverlayLayerProps {
+  store: OverlayStore;
   alerts: readonly AlertRequest[];
   /** The toast on screen; the others wait their turn. */
   toast: ToastRequest | undefined;
 }
 
-export default function OverlayLayer({ alerts, toast }: OverlayLayerProps) {
+export default function OverlayLayer({ store, alerts, toast }: OverlayLayerProps) {
   return (
     <>
       {alerts.map((a) => (
-        <Alert key={a.id} request={a} />
+        <Alert key={a.id} request={a} store={store} />
       ))}
-      {toast ? <Toast key={toast.id} request={toast} /> : null}
+      {toast ? <Toast key={toast.id} request={toast} store={store} /> : null}
     </>
   );
 }
@@ -42,8 +43,8 @@ function useDidDismiss<E extends HTMLElement>(onDismissed: () => void) {
   return ref;
 }
 
-function Alert({ request }: { request: AlertRequest }) {
-  const ref = useDidDismiss<HTMLIonAlertElement>(() => overlays.closeAlert(request.id));
+function Alert({ request, store }: { request: AlertRequest; store: OverlayStore }) {
+  const ref = useDidDismiss<HTMLIonAlertElement>(() => store.closeAlert(request.id));
   return (
     <ion-alert
       ref={ref}
@@ -57,8 +58,8 @@ function Alert({ request }: { request: AlertRequest }) {
   );
 }
 
-function Toast({ request }: { request: ToastRequest }) {
-  const ref = useDidDismiss<HTMLIonToastElement>(() => overlays.closeToast(request.id));
+function Toast({ request, store }: { request: ToastRequest; store: OverlayStore }) {
+  const ref = useDidDismiss<HTMLIonToastElement>(() => store.closeToast(request.id));
   return (
     <ion-toast
       ref={ref}

@@ -1,12 +1,16 @@
+import { systemClock, type Clock, type TimerId } from '../Clock';
+
 // Snack bars of one page frame: shown one after another, each for its duration.
 
 export const SNACKBAR_MS = 2000;
 
 export class SnackBarQueue {
   private queue: string[] = [];
-  private timer: ReturnType<typeof setTimeout> | undefined;
+  private timer: TimerId | undefined;
   private shown: string | undefined;
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly clock: Clock = systemClock) {}
 
   get current(): string | undefined {
     return this.shown;
@@ -26,12 +30,12 @@ export class SnackBarQueue {
   private next(): void {
     this.shown = this.queue.shift();
     this.timer = undefined;
-    if (this.shown !== undefined) this.timer = setTimeout(() => this.next(), SNACKBAR_MS);
+    if (this.shown !== undefined) this.timer = this.clock.setTimeout(() => this.next(), SNACKBAR_MS);
     for (const l of [...this.listeners]) l();
   }
 
   dispose(): void {
-    if (this.timer) clearTimeout(this.timer);
+    if (this.timer) this.clock.clearTimeout(this.timer);
     this.queue = [];
     this.shown = undefined;
   }

@@ -17,7 +17,8 @@ export interface ToastRequest {
 
 type Listener = () => void;
 
-class OverlayStore {
+/** The app's toasts and alert popups; one per app context (`app.overlays`). */
+export class OverlayStore {
   private nextId = 1;
   alerts: AlertRequest[] = [];
   toasts: ToastRequest[] = [];
@@ -59,17 +60,5 @@ class OverlayStore {
   }
 }
 
-export const overlays = new OverlayStore();
-
-/** A short message at the bottom of the screen, over every page. */
-export function showToast(message: string): void {
-  overlays.toast(message);
-}
-
 /** How long a notice stays: long enough to read a sentence. */
 export const NOTICE_MS = 7000;
-
-/** A toast with a sentence to read, shown longer than the usual one. */
-export function showNotice(message: string): void {
-  overlays.toast(message, NOTICE_MS);
-}

@@ -1,12 +1,6 @@
 import type { RunResult, SqlEngine, SqlValue } from '../../core/db/types';
 import { whenLockFree } from './lock';
-import {
-  DEFAULT_DB_PATH,
-  DbBusyError,
-  type Statement,
-  type WorkerRequest,
-  type WorkerResponse,
-} from './types';
+import { DbBusyError, type Statement, type WorkerRequest, type WorkerResponse } from './types';
 
 // The page's side of the database worker: every statement is a message, answered by id.
 
@@ -29,7 +23,7 @@ const OPEN_TIMEOUT_MS = 15_000;
  * Starts the database worker and opens the file. Rejects with DbBusyError when the app is open in
  * another tab, and with the worker's error when the file cannot be opened.
  */
-export async function openBrowserEngine(path: string = DEFAULT_DB_PATH): Promise<SqlEngine> {
+export async function openBrowserEngine(path: string): Promise<SqlEngine> {
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
   const pending = new Map<number, Pending>();
   let nextId = 1;

@@ -2,7 +2,7 @@ import type { SqlEngine, StorageKind } from '../../core/db/types';
 import { debugLog } from '../../core/log';
 import { openBrowserEngine } from './browser';
 import { takeLock, whenLockFree } from './lock';
-import { DEFAULT_DB_PATH, DbBusyError } from './types';
+import { DbBusyError } from './types';
 
 // Where the app keeps its database, best first: the SQLite file in the origin-private file system
 // (worker, opfs-sahpool); where the browser's workers cannot keep files (WebKit without OPFS, some
@@ -36,7 +36,7 @@ function errorText(error: unknown): string {
 
 /** Tries each way of keeping the data in turn; `rungs` is for tests. */
 export async function openStorageEngine(
-  path: string = DEFAULT_DB_PATH,
+  path: string,
   rungs: Rung[] = [
     { kind: 'opfs-sahpool', open: () => openBrowserEngine(path) },
     { kind: 'kvvfs', open: openKvvfsGuarded },

@@ -1,4 +1,6 @@
-import type { RunResult, SqlValue } from '../../core/db/types';
+import type { RunResult, SqlValue, Statement } from '../../core/db/types';
+
+export type { Statement };
 
 // The message protocol between the page and the database worker. Every request carries an id; the
 // answer carries the same id and either a result or an error message.
@@ -12,11 +14,6 @@ export class DbBusyError extends Error {
   }
 }
 
-export interface Statement {
-  sql: string;
-  args?: SqlValue[];
-}
-
 export type WorkerRequest =
   | { id: number; type: 'open'; path: string }
   | { id: number; type: 'run'; sql: string; args?: SqlValue[] }
@@ -27,6 +24,3 @@ export type WorkerResponse =
   | { id: number; results: RunResult[] }
   | { id: number; opened: true }
   | { id: number; error: string; busy?: boolean };
-
-/** Where the app's database file lives inside the worker's storage pool. */
-export const DEFAULT_DB_PATH = '/VelkorV2.db';

@@ -1,0 +1,112 @@
+import { freshAccount, type AccountValues } from './AppConstants';
+import { BaseApp } from './BaseApp';
+import { systemClock, type Clock } from './Clock';
+import { AccountStore } from './data/AccountStore';
+import type { PortalClient } from './data/answers';
+import { DbHelper, type EngineFactory } from './db/DbHelper';
+import type { Database } from './db/types';
+import { PageStack } from './nav/PageStack';
+import type { PageName } from './nav/routes';
+import { RestService } from './RestService';
+import { loadSettings, type Settings } from './settings';
+import { ScreenSize } from './SizeConfig';
+import { OverlayStore } from './ui/overlays';
+import { createProtectedStorage } from '../platform/secure/webcrypto';
+import type { ProtectedStorage } from '../platform/secure/types';
+
+// Everything the app keeps for one run, in one object: made once in main.tsx, reached from a page as
+// `baseApp.app`, and made fresh for every unit test (`testContext()`), so no test resets globals.
+//
+//   account      the signed-in customer (front: `AppConstants`)
+//   db           the database helper with its cached handle (front: `DbHelper.instance`)
+//   accounts     the account store over it (profile, signed-in mark, sign-out)
+//   overlays     toasts and alert popups
+//   size         the measured screen (front: `SizeConfig`)
+//   filterDates  the list pages' remembered filter dates, per list
+//   settings     the build's settings (front: `settings()`)
+//   clock        "now" and timers
+//   portal()     the portal client (one per context; tests hand in a fake through the options)
+//   storage()    the protected storage for secrets
+//   stack        the page stack; each entry owns its BaseApp
+//
+// A page state does not read these one by one: it takes one deps object, `pageDeps(baseApp)` (see
+// PageDeps.ts), whose defaults come from here.
+
+export interface AppContextOptions {
+  settings?: Settings;
+  clock?: Clock;
+  /** Opens the database engine; by default the first of the browser's ways to keep it that works. */
+  engineFactory?: EngineFactory;
+  /** Makes the portal client; a RestService on the portal setting by default. */
+  portal?: (app: AppContext) => PortalClient;
+  storage?: () => ProtectedStorage;
+}
+
+/** The remembered start and end dates of each list's filter panel, for the whole run of the app. */
+export class FilterDates {
+  private readonly dates = new Map<string, Date>();
+
+  constructor(private readonly clock: Clock) {}
+
+  /** The list's start (`end` false) or end date; now when first read. */
+  get(list: string, end: boolean): Date {
+    const key = `${list}:${end ? 'end' : 'start'}`;
+    let date = this.dates.get(key);
+    if (!date) {
+      date = this.clock.now();
+      this.dates.set(key, date);
+    }
+    return date;
+  }
+
+  set(list: string, end: boolean, date: Date): void {
+    this.dates.set(`${list}:${end ? 'end' : 'start'}`, date);
+  }
+}
+
+export class AppContext {
+  readonly account: AccountValues = freshAccount();
+  db: DbHelper;
+  readonly accounts: AccountStore;
+  readonly overlays = new OverlayStore();
+  readonly size = new ScreenSize();
+  readonly filterDates: FilterDates;
+  settings: Settings;
+  readonly clock: Clock;
+  readonly stack: PageStack<BaseApp>;
+  private portalClient: PortalClient | undefined;
+  private secrets: ProtectedStorage | undefined;
+
+  constructor(private readonly options: AppContextOptions = {}) {
+    this.settings = options.settings ?? loadSettings();
+    this.clock = options.clock ?? systemClock;
+    this.db = new DbHelper(options.engineFactory);
+    this.accounts = new AccountStore(() => this.database());
+    this.filterDates = new FilterDates(this.clock);
+    this.stack = new PageStack<BaseApp>((stack, key, name) => new BaseApp(this, stack, key, name));
+  }
+
+  /** The open database of this run (through the current helper, which a test may replace). */
+  database(): Promise<Database> {
+    return this.db.database;
+  }
+
+  /** The portal client of this run. */
+  portal(): PortalClient {
+    this.portalClient ??= this.options.portal
+      ? this.options.portal(this)
+      : new RestService({ portalBaseUrl: this.settings.portalBaseUrl });
+    return this.portalClient;
+  }
+
+  /** The protected storage of this run. */
+  storage(): ProtectedStorage {
+    this.secrets ??= this.options.storage ? this.options.storage() : createProtectedStorage();
+    return this.secrets;
+  }
+
+  /** Opens the first page: called once at start-up, never at import. */
+  start(first: PageName = 'SplashPage'): void {
+    if (this.stack.pages.length === 0) void this.stack.push(first, {} as never);
+  }
+}

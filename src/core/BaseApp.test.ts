@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { activeApp } from './activeApp';
+import type { BaseApp } from './BaseApp';
+import { PageState } from './PageState';
+
+// Page ownership on the app's real stack: every entry owns its BaseApp; a page removes only itself or
+// its own overlays, and a page that has left the stack can no longer act.
+
+const names = () => activeApp().stack.entries.map((e) => (e.kind === 'page' ? e.name : 'overlay'));
+const push = (name: 'Dashboard' | 'MyPickups' | 'BarcodeScanner' | 'LoginScreen') => {
+  const stack = activeApp().stack;
+  const result = stack.push(name, {});
+  return { base: stack.topPage!.base, result };
+};
+
+class Probe extends PageState {
+  value = 0;
+}
+
+describe('page ownership', () => {
+  it('a late finish from a page under the top removes that page, never the one above it', async () => {
+    const dashboard = push('Dashboard');
+    const scanner = push('BarcodeScanner');
+    const pickups = push('MyPickups');
+    scanner.base.finish('VK1');
+    expect(names()).toEqual(['Dashboard', 'MyPickups']);
+    await expect(scanner.result).resolves.toBe('VK1');
+    scanner.base.finish('again'); // gone: nothing happens
+    dashboard.base.finish(); // the page under MyPickups leaves; MyPickups stays
+    expect(names()).toEqual(['MyPickups']);
+    pickups.base.finish(); // the only page stays
+    expect(names()).toEqual(['MyPickups']);
+  });
+
+  it("finish closes the page's own top overlay first; closeOverlays closes only its own", () => {
+    const dashboard = push('Dashboard');
+    const drawer = vi.fn();
+    dashboard.base.openOverlay(drawer);
+    const pickups = push('MyPickups');
+    const sheet = vi.fn();
+    pickups.base.openOverlay(sheet);
+    dashboard.base.closeOverlays();
+    expect(drawer).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['Dashboard', 'MyPickups', 'overlay']);
+    pickups.base.finish();
+    expect(sheet).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['Dashboard', 'MyPickups']);
+  });
+
+  it.each([
+    ['popped', (b: BaseApp) => b.finish()],
+    ['removed by a page pushed over all', () => void activeApp().stack.pushAndRemoveAll('LoginScreen', {})],
+    ['replaced', (b: BaseApp) => void b.navigateReplace('LoginScreen')],
+  ])('once %s, its BaseApp is disposed and every call does nothing', async (_how, leave) => {
+    vi.useFakeTimers();
+    push('Dashboard');
+    const { base } = push('MyPickups');
+    const state = new Probe(base);
+    state.attach();
+    const redraws = vi.fn();
+    state.subscribe(redraws);
+    const timer = vi.fn();
+    base.delay(timer);
+    leave(base);
+    expect(base.disposed).toBe(true);
+    const before = names();
+    base.delay(timer, 0);
+    base.showSnackBar('late');
+    base.showToast('late');
+    state.setState(() => (state.value = 1));
+    await expect(base.navigate('Dashboard')).resolves.toBeUndefined();
+    base.openOverlay(vi.fn());
+    vi.advanceTimersByTime(5000);
+    vi.useRealTimers();
+    expect(timer).not.toHaveBeenCalled();
+    expect([base.snackBars.current, activeApp().overlays.toasts, state.value]).toEqual([undefined, [], 0]);
+    expect(redraws).not.toHaveBeenCalled();
+    expect(names()).toEqual(before);
+  });
+});

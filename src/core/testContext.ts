@@ -1,0 +1,46 @@
+import { AppContext, type AppContextOptions } from './AppContext';
+import { installApp } from './activeApp';
+import type { BaseApp } from './BaseApp';
+import type { PageArgs, PageName } from './nav/routes';
+import { parseSettings } from './settings';
+import { pageDeps, type PageDeps } from './PageDeps';
+import type { PortalClient } from './data/answers';
+import { openMemoryEngine } from '../platform/sqlite/memory';
+import { createProtectedStorage, memoryBackend } from '../platform/secure/webcrypto';
+
+// Unit tests: a fresh app context per test, installed as the running one, with an in-memory database,
+// in-memory protected storage and the stand-in's settings. Nothing is shared between tests, so no
+// test resets globals by hand. (The vitest set-up file installs one before every test; a test that
+// needs fakes calls `testContext({ portal: () => fake })` itself.)
+
+export function testContext(options: AppContextOptions = {}): AppContext {
+  return installApp(
+    new AppContext({
+      settings: parseSettings({}, 'http://localhost'),
+      engineFactory: () => openMemoryEngine(),
+      storage: () => createProtectedStorage(memoryBackend()),
+      ...options,
+    }),
+  );
+}
+
+/** Pushes a page on the context's stack and returns its BaseApp and the promise of its result. */
+export function openTestPage<N extends PageName>(
+  app: AppContext,
+  name: N,
+  args: PageArgs[N],
+): { base: BaseApp<N>; result: Promise<unknown> } {
+  const result = app.stack.push(name, args);
+  const base = app.stack.topPage!.base as unknown as BaseApp<N>;
+  return { base, result };
+}
+
+/** A page's deps with some replaced; a fake portal needs only the calls the page makes. */
+export function testDeps(
+  base: BaseApp,
+  over: Partial<Omit<PageDeps, 'rest'>> & { rest?: Partial<PortalClient> } = {},
+): PageDeps {
+  const { rest, ...others } = over;
+  const deps = pageDeps(base);
+  return { ...deps, ...others, rest: rest ? (rest as PortalClient) : deps.rest };
+}
