@@ -186,3 +186,32 @@ test(
     await shot('my-shipments');
   },
 );
+
+test(
+  'WebKit: a second tab waits for the first, and takes over once it has closed',
+  { timeout: 90_000 },
+  async () => {
+    const first = await driver.getWindowHandle();
+    await driver.switchTo().newWindow('tab');
+    await driver.get(standin.url + '/');
+    const second = await driver.getWindowHandle();
+    // WebDriver opens the tab behind the first one (its document is hidden), so the alert is read
+    // from the page rather than waited for as a visible element.
+    const alert = () =>
+      driver.executeScript("return document.querySelector('[role=alert]')?.textContent ?? ''");
+    await driver
+      .wait(async () => (await alert()) === 'Velkor is open in another tab', 15_000)
+      .catch(() => {
+        assert.fail('the second tab never said that Velkor is open in another tab');
+      });
+    assert.deepEqual(await pages(), ['SplashPage']);
+
+    await driver.switchTo().window(first);
+    await driver.close();
+    await driver.switchTo().window(second);
+    // Still signed in: the data the first tab kept is this tab's now.
+    await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard in the tab that took over');
+    await visible("//h2[normalize-space(.)='Live Updates']");
+    await shot('second-tab-took-over');
+  },
+);
