@@ -1,8 +1,9 @@
 // @ts-check
 // The app in WebKit (WebKitGTK's MiniBrowser through WebKitWebDriver), as a new customer on Safari's
 // engine family would use it: start-up to the carousel, sign-in with the demo account, the dashboard,
-// a reload that keeps the sign-in, My Shipments. Runs on the test build (VITE_TEST_HOOKS=true) in dist,
-// under a virtual display: `npm run test:webkit`.
+// a reload that keeps the sign-in, My Shipments, a second tab; and the start-up where WebKit takes
+// the better storage away. Runs on the test build (VITE_TEST_HOOKS=true) in dist, under a virtual
+// display: `npm run test:webkit`.
 
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -74,6 +75,24 @@ let driverProcess;
 let driver;
 /** @type {Awaited<ReturnType<typeof startStandin>>} */
 let standin;
+/** WebKitWebDriver's address. */
+let server = '';
+
+/** A new MiniBrowser session; `features` switches WebKit features on (+Name) or off (-Name). */
+async function openBrowser(features = '') {
+  const args = ['--automation', ...(features ? [`--features=${features}`] : [])];
+  const session = await new Builder()
+    .usingServer(server)
+    .withCapabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: miniBrowser(), args },
+    })
+    .build();
+  await session.manage().setTimeouts({ implicit: 0, pageLoad: 30_000, script: 15_000 });
+  // A phone-like window, as narrow as the MiniBrowser allows.
+  await session.manage().window().setRect({ width: 412, height: 860 });
+  return session;
+}
 
 before(async () => {
   mkdirSync(OUT, { recursive: true });
@@ -86,18 +105,8 @@ before(async () => {
   });
   const driverPort = await freePort();
   driverProcess = spawn('WebKitWebDriver', [`--port=${driverPort}`], { stdio: 'ignore' });
-  const server = `http://127.0.0.1:${driverPort}`;
+  server = `http://127.0.0.1:${driverPort}`;
   await waitForDriver(server);
-  driver = await new Builder()
-    .usingServer(server)
-    .withCapabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation'] },
-    })
-    .build();
-  await driver.manage().setTimeouts({ implicit: 0, pageLoad: 30_000, script: 15_000 });
-  // A phone-like window, as narrow as the MiniBrowser allows.
-  await driver.manage().window().setRect({ width: 412, height: 860 });
 });
 
 after(async () => {
@@ -142,10 +151,38 @@ const counter = (label) =>
 /** @param {string} text */
 const button = (text) => `//button[normalize-space(.)=${JSON.stringify(text)}]`;
 
+// WebKit's own ways of taking the better storage away: OPFS switched on, whose sync access handles
+// then throw NotSupportedError in the worker; localStorage switched off.
+for (const { features, storage } of [
+  { features: '+FileSystem,+StorageAPI', storage: 'kvvfs' },
+  { features: '-LocalStorage', storage: 'memory' },
+]) {
+  test(`WebKit with ${features}: the app starts on ${storage}`, { timeout: 90_000 }, async () => {
+    const session = await openBrowser(features);
+    try {
+      await session.get(standin.url + '/');
+      await session.wait(
+        async () =>
+          (await session.executeScript('return window.velkorTest?.pages().at(-1)')) === 'OnboardingScreen',
+        20_000,
+      );
+      assert.equal(await session.executeScript('return window.velkorTest.storage()'), storage);
+      const notice = await session.executeScript(
+        "return [...document.querySelectorAll('ion-toast')].map((t) => t.message).join()",
+      );
+      assert.equal(/will not be remembered/.test(String(notice)), storage === 'memory');
+    } finally {
+      await session.quit().catch(() => undefined);
+    }
+  });
+}
+
 test(
   'WebKit: carousel, demo sign-in, dashboard, reload still signed in, My Shipments',
   { timeout: 180_000 },
   async () => {
+    // WebKitWebDriver runs one session at a time: this one stays open for the tests after it.
+    driver = await openBrowser();
     await driver.get(standin.url + '/');
     await waitForPages((p) => p.at(-1) === 'OnboardingScreen', 'start-up to the carousel');
     await visible("//h2[normalize-space(.)='SCHEDULE A PICKUP']");
