@@ -14,6 +14,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-test',
       'dev-dist',
       'node_modules',
       'test-results',

@@ -21,6 +21,9 @@ function chromiumPath(): string {
 const TIMEZONE = 'Asia/Dubai';
 process.env.TZ = TIMEZONE;
 
+// The browser-test build (npm run test:e2e builds it), never the served dist/; set for the specs too.
+process.env.STANDIN_DIST_DIR ||= 'dist-test';
+
 const port = Number(process.env.E2E_PORT || 4399);
 export const baseURL = `http://127.0.0.1:${port}`;
 
@@ -29,7 +32,7 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 8_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  workers: Number(process.env.E2E_WORKERS) || (process.env.CI ? 4 : 3),
   retries: 0,
   reporter: [['list']],
   use: {
@@ -60,7 +63,7 @@ export default defineConfig({
     timeout: 30_000,
     env: {
       STANDIN_DATA_DIR: process.env.STANDIN_DATA_DIR || 'test-results/standin-data',
-      STANDIN_DIST_DIR: process.env.STANDIN_DIST_DIR || 'dist',
+      STANDIN_DIST_DIR: process.env.STANDIN_DIST_DIR,
       HOST: '127.0.0.1',
       TZ: TIMEZONE,
     },

@@ -11,11 +11,27 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The version this build reports; the server publishes the deployed one in /version.json.
 const appVersion = process.env.VITE_APP_VERSION || pkg.version;
 
+/** The build mode of the browser-test app: the only build that may carry the test hooks. */
+export const TEST_MODE = 'e2e';
+/** Where the browser-test app goes; never `dist/`, which `npm start` and deployments serve. */
+export const TEST_OUT_DIR = 'dist-test';
+
 export default defineConfig(({ command, mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   // A production build refuses a portal address that is not https (localhost aside) before it starts,
   // rather than shipping an app that fails on its first request.
-  const portal = loadEnv(mode, process.cwd(), 'VITE_').VITE_PORTAL_BASE_URL?.trim();
+  const portal = env.VITE_PORTAL_BASE_URL?.trim();
   if (command === 'build' && mode === 'production' && portal) checkPortalUrl(portal, true);
+  // The test hooks run any SQL on the customer's database: only the browser-test build has them, and
+  // it goes to its own folder.
+  if (command === 'build' && env.VITE_TEST_HOOKS === 'true' && mode !== TEST_MODE) {
+    throw new Error(
+      `VITE_TEST_HOOKS is only for the browser-test build (vite build --mode ${TEST_MODE}), not for mode "${mode}"`,
+    );
+  }
+  if (command === 'build' && mode === TEST_MODE) {
+    return { ...config, build: { ...config.build, outDir: TEST_OUT_DIR } };
+  }
   return config;
 });
 

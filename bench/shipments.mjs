@@ -59,7 +59,7 @@ function answerBody(n) {
 async function buildApp() {
   if (process.env.BENCH_NO_BUILD === '1' && existsSync(join(DIST, 'index.html'))) return;
   process.env.VITE_TEST_HOOKS = 'true';
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
+  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
 }
 
 function chromiumPath() {

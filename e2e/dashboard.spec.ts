@@ -1,6 +1,6 @@
 import { expect, test, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test';
 import { DEMO_ACCOUNT, WELL_KNOWN_AWBS } from '../standin/seed.mjs';
-import { dbQuery, expectTopPage, openApp, pages, startSignedIn, topLayer } from './fixtures';
+import { dbQuery, expectTopPage, openApp, openedPages, pages, startSignedIn, topLayer } from './fixtures';
 import { writeBarcodeVideo } from './fixtures/camera';
 
 const SHOTS = 'test-results/screens';
@@ -167,8 +167,8 @@ test('Logout: the sign-in page becomes the only page, and stays after a restart'
   ]);
   await page.reload();
   await expectTopPage(page, 'LoginScreen');
-  await page.waitForTimeout(300);
-  expect(await pages(page)).toEqual(['SplashPage', 'LoginScreen']);
+  // Since the restart, exactly these two pages were opened.
+  expect(await openedPages(page)).toEqual(['SplashPage', 'LoginScreen']);
 });
 
 test('a server failure of the counts shows "Internal server error!" after a second', async ({ page }) => {

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../standin/seed.mjs';
 
-// Shared steps of the browser tests. The app is built with VITE_TEST_HOOKS=true, which exposes
+// Shared steps of the browser tests. The app is the browser-test build (dist-test/), which exposes
 // `window.velkorTest` for reading the local database and the page stack.
 
 export type Row = Record<string, string | number | null>;
@@ -17,8 +17,13 @@ declare global {
       query(sql: string, args?: (string | number | null)[]): Promise<Row[]>;
       pages(): string[];
       storage(): string | undefined;
+      /** Every page entry made since start-up, in order. */
+      opened(): string[];
       open(name: string, args: Record<string, unknown>): void;
       alert(message: string): void;
+      /** The pages' database calls wait until `releaseDb` (the test's own queries do not). */
+      holdDb(): void;
+      releaseDb(): void;
     };
   }
 }
@@ -88,4 +93,20 @@ export async function startSignedIn(
   ]);
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+}
+
+/** Every page entry made since start-up, in order. */
+export async function openedPages(page: Page): Promise<string[]> {
+  await waitForHooks(page);
+  return page.evaluate(() => window.velkorTest.opened());
+}
+
+/** Makes the pages' database calls wait until `releaseDb`, as on a slow device. */
+export async function holdDb(page: Page): Promise<void> {
+  await waitForHooks(page);
+  await page.evaluate(() => window.velkorTest.holdDb());
+}
+
+export async function releaseDb(page: Page): Promise<void> {
+  await page.evaluate(() => window.velkorTest.releaseDb());
 }

@@ -99,6 +99,8 @@ test.describe('My Shipments', () => {
   });
 
   test('two pull-ups ask for 40 and then 60 rows; each answer replaces the list', async ({ page }) => {
+    // The page's clock runs on its own; the test moves it on where it checks that nothing follows.
+    await page.clock.install();
     await signIn(page);
     const sent = bodiesOf(page, 'my_shipments');
     await openPage(page, 'MyShipments', { status: '' });
@@ -129,7 +131,7 @@ test.describe('My Shipments', () => {
     // A short drag that is let go early loads nothing.
     await scrollListToEnd(layer);
     await touchDragUp(page, 30);
-    await page.waitForTimeout(1300);
+    await page.clock.runFor(1300); // past the pull-up's one-second delay
     expect(sent).toHaveLength(3);
 
     // The tracking page of a card and back: the list is where it was.

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { startStandin } from '../standin/server.mjs';
-import { dbQuery, expectTopPage, openApp, pages, topLayer } from './fixtures';
+import { dbQuery, expectTopPage, openApp, openedPages, pages, topLayer } from './fixtures';
 
 test('first start: splash on dark blue, then the first-run page, with the database created', async ({
   page,
@@ -67,10 +67,11 @@ test('signed in but no selected server row: the start-up page stays with a toast
     page,
     "CREATE TRIGGER unselect AFTER UPDATE ON SERVERINFO BEGIN UPDATE SERVERINFO SET selected = '0'; END",
   );
+  await page.clock.install();
   await page.reload();
   await expect(page.getByText('Base url not selected!')).toBeVisible({ timeout: 8000 });
-  await page.waitForTimeout(2500);
-  expect(await pages(page)).toEqual(['SplashPage']);
+  await page.clock.runFor(2500); // past the start-up page's two-second delay
+  expect(await openedPages(page)).toEqual(['SplashPage']);
 });
 
 test('turned to landscape, the layout stays portrait', async ({ page }) => {
@@ -110,11 +111,18 @@ test('the alert popup stays on a tap outside and closes with "OK"', async ({ pag
   await expect(dialog.getByText('Invalid', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Please enter the receiver name')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/alert-popup.png' });
+  // Every dismissal the alert starts is recorded with its reason ("backdrop" for a tap outside).
+  await page.locator('ion-alert').evaluate((el) => {
+    const w = window as unknown as { dismissals: string[] };
+    w.dismissals = [];
+    el.addEventListener('ionAlertWillDismiss', (e) => w.dismissals.push((e as CustomEvent).detail.role));
+  });
   await page.mouse.click(20, 20);
-  await page.waitForTimeout(500);
-  await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { dismissals: string[] }).dismissals)).toEqual([
+    'cancel',
+  ]);
 });
 
 test.describe('installed app', () => {
@@ -123,7 +131,7 @@ test.describe('installed app', () => {
   test('has a portrait manifest and opens with the server gone once loaded', async ({ page }, testInfo) => {
     // A server of its own, so that the test can take it away.
     const server = await startStandin({
-      distDir: process.env.STANDIN_DIST_DIR || 'dist',
+      distDir: process.env.STANDIN_DIST_DIR || 'dist-test',
       dataDir: testInfo.outputPath('standin-data'),
       reset: true,
     });

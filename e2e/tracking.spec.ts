@@ -118,9 +118,8 @@ test('home mode: nothing is asked until Track; a delivered shipment lights all f
   await expect(layer.locator('ion-spinner')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/tracking-home-empty.png' });
 
+  // An empty box asks nothing: the next request seen is the one for the number typed after it.
   await layer.getByRole('button', { name: 'Track', exact: true }).click();
-  await page.waitForTimeout(500);
-  expect(sent).toEqual([]);
 
   await track(layer, DD_AWB);
   await expectLights(layer, 4);

@@ -14,7 +14,6 @@ import { MyApp, registerPages } from './app/MyApp';
 import { AppContext } from './core/AppContext';
 import { installApp } from './core/activeApp';
 import { lockPortrait } from './platform/orientation';
-import { installTestHooks } from './app/testHooks';
 import { registerServiceWorker } from './platform/update';
 
 setupIonicReact({ mode: 'md' });
@@ -26,4 +25,7 @@ app.start('SplashPage');
 lockPortrait();
 // The offline shell: the app opens without a network once it has been loaded.
 registerServiceWorker();
-if (import.meta.env.VITE_TEST_HOOKS === 'true') installTestHooks(app);
+// Only the browser-test build (mode e2e, its own folder) has the read-outs; the config refuses the
+// setting in any other build.
+if (import.meta.env.VITE_TEST_HOOKS === 'true')
+  void import('./app/testHooks').then((m) => m.installTestHooks(app));

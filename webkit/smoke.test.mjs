@@ -2,8 +2,8 @@
 // The app in WebKit (WebKitGTK's MiniBrowser through WebKitWebDriver), as a new customer on Safari's
 // engine family would use it: start-up to the carousel, sign-in with the demo account, the dashboard,
 // a reload that keeps the sign-in, My Shipments, a second tab; and the start-up where WebKit takes
-// the better storage away. Runs on the test build (VITE_TEST_HOOKS=true) in dist, under a virtual
-// display: `npm run test:webkit`.
+// the better storage away. Runs on the browser-test build in dist-test/ (`vite build --mode e2e` with
+// VITE_TEST_HOOKS=true), under a virtual display: `npm run test:webkit`.
 
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -17,6 +17,8 @@ import { startStandin } from '../standin/server.mjs';
 process.env.TZ ||= 'Asia/Dubai';
 
 const OUT = 'test-results/webkit';
+/** The browser-test build, with the read-outs of the database and the page stack. */
+const DIST = process.env.STANDIN_DIST_DIR || 'dist-test';
 const DEMO_USER = 'demo@velkor.ae';
 const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026';
 // Its own stand-in port, beside the browser tests' one, so that several checkouts can test at once.
@@ -96,12 +98,12 @@ async function openBrowser(features = '') {
 
 before(async () => {
   mkdirSync(OUT, { recursive: true });
-  assert.ok(existsSync('dist/index.html'), 'Build the test app first: VITE_TEST_HOOKS=true vite build');
+  assert.ok(existsSync(join(DIST, 'index.html')), 'Build the test app first: npm run test:webkit');
   standin = await startStandin({
     port: PORT,
     dataDir: join(OUT, 'standin-data'),
     reset: true,
-    distDir: 'dist',
+    distDir: DIST,
   });
   const driverPort = await freePort();
   driverProcess = spawn('WebKitWebDriver', [`--port=${driverPort}`], { stdio: 'ignore' });

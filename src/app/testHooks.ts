@@ -1,20 +1,59 @@
 import type { AppContext } from '../core/AppContext';
+import type { DbHelper } from '../core/db/DbHelper';
 import type { SqlValue } from '../core/db/types';
 import type { PageArgs, PageName } from '../core/nav/routes';
 import { showdailogalert } from '../core/ui/showdailogalert';
 
-// Read-outs for the browser tests, only in builds made with VITE_TEST_HOOKS=true.
+// Read-outs for the browser tests, only in the browser-test build (mode e2e with VITE_TEST_HOOKS=true,
+// built into dist-test/; vite.config.ts refuses the setting in any other build).
 export function installTestHooks(app: AppContext): void {
+  // Every page entry made since start-up, in order, so a test can tell that a page opened only once.
+  const opened: string[] = [];
+  const seen = new Set<number>();
+  const record = () => {
+    for (const p of app.stack.pages) {
+      if (!seen.has(p.key)) {
+        seen.add(p.key);
+        opened.push(p.name);
+      }
+    }
+  };
+  record();
+  app.stack.subscribe(record);
+
+  // While held, the pages' database calls wait (as on a slow device); the tests' own queries do not.
+  let held: { real: DbHelper; release: () => void } | undefined;
+  const helper = () => held?.real ?? app.db;
+
   Object.assign(window, {
     velkorTest: {
-      query: async (sql: string, args: SqlValue[] = []) => (await app.database()).rawQuery(sql, args),
+      query: async (sql: string, args: SqlValue[] = []) => (await helper().database).rawQuery(sql, args),
       pages: () => app.stack.pages.map((p) => p.name),
+      opened: () => [...opened],
       /** Where the open database keeps its data. */
-      storage: () => app.db.storage,
+      storage: () => helper().storage,
       /** Pushes a page as if another page had opened it. */
       open: <N extends PageName>(name: N, args: PageArgs[N]) => void app.stack.push(name, args),
       /** The app's alert popup, as a form would raise it. */
       alert: (message: string) => showdailogalert.showAlertPopup(message),
+      holdDb: () => {
+        if (held) return;
+        const real = app.db;
+        let release!: () => void;
+        const gate = new Promise<void>((r) => (release = r));
+        held = { real, release };
+        app.db = {
+          get database() {
+            return gate.then(() => real.database);
+          },
+        } as DbHelper;
+      },
+      releaseDb: () => {
+        if (!held) return;
+        app.db = held.real;
+        held.release();
+        held = undefined;
+      },
     },
   });
 }

@@ -7,11 +7,9 @@ import { DbHelper, type EngineFactory } from './db/DbHelper';
 import type { Database } from './db/types';
 import { PageStack } from './nav/PageStack';
 import type { PageName } from './nav/routes';
-import { RestService } from './RestService';
 import { loadSettings, type Settings } from './settings';
 import { ScreenSize } from './SizeConfig';
 import { OverlayStore } from './ui/overlays';
-import { createProtectedStorage } from '../platform/secure/webcrypto';
 import type { ProtectedStorage } from '../platform/secure/types';
 
 // Everything the app keeps for one run, in one object: made once in main.tsx, reached from a page as
@@ -64,6 +62,30 @@ export class FilterDates {
   }
 }
 
+// The portal client and the protected storage are fetched with the first page that uses them, not in
+// the first download: every call of theirs returns a promise anyway.
+
+function lazyPortal(baseUrl: () => string): PortalClient {
+  let loading: Promise<PortalClient> | undefined;
+  const client = () =>
+    (loading ??= import('./RestService').then((m) => new m.RestService({ portalBaseUrl: baseUrl() })));
+  return {
+    makeFormPostRequest: (...a) => client().then((c) => c.makeFormPostRequest(...a)),
+    makeFormPostRequest2: (...a) => client().then((c) => c.makeFormPostRequest2(...a)),
+  };
+}
+
+function lazyStorage(): ProtectedStorage {
+  let loading: Promise<ProtectedStorage> | undefined;
+  const storage = () =>
+    (loading ??= import('../platform/secure/webcrypto').then((m) => m.createProtectedStorage()));
+  return {
+    write: (key, value) => storage().then((s) => s.write(key, value)),
+    read: (key) => storage().then((s) => s.read(key)),
+    delete: (key) => storage().then((s) => s.delete(key)),
+  };
+}
+
 export class AppContext {
   readonly account: AccountValues = freshAccount();
   db: DbHelper;
@@ -95,13 +117,13 @@ export class AppContext {
   portal(): PortalClient {
     this.portalClient ??= this.options.portal
       ? this.options.portal(this)
-      : new RestService({ portalBaseUrl: this.settings.portalBaseUrl });
+      : lazyPortal(() => this.settings.portalBaseUrl);
     return this.portalClient;
   }
 
   /** The protected storage of this run. */
   storage(): ProtectedStorage {
-    this.secrets ??= this.options.storage ? this.options.storage() : createProtectedStorage();
+    this.secrets ??= this.options.storage ? this.options.storage() : lazyStorage();
     return this.secrets;
   }
 

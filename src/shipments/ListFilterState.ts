@@ -5,10 +5,18 @@ import type { PageName } from '../core/nav/routes';
 import type { PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
+import { AppConstants, orNull } from '../core/AppConstants';
+import { activeApp } from '../core/activeApp';
 
-// What the shipment list and the pickup list share: the filter panel with its two dates and its status,
-// the date picker and the status sheet, and the full-page progress indicator of the first request.
-// Each list keeps its own pair of remembered dates in the app context (`app.filterDates`, by list name).
+// The list page family: what every filtered list page shares (My shipments, My pickups, the COD report
+// lists). One list request with its answer handling, the filter panel with its two dates and its
+// status, the date picker and the status sheet, the full-page progress indicator of the first request,
+// and the pair of remembered filter dates. What differs is given by the page:
+//
+//   - `ListSpec`: the portal action and area, the list's status choices, and how "data" becomes rows;
+//   - the request fields (each page's documented fetch method builds them; `accountFields` helps);
+//   - `static datesKey`: the name its remembered dates are kept under in the app context;
+//   - the view: `ListPage` (ListPage.tsx) with the page's title, card and colours.
 
 /** First and last day the date pickers offer. */
 export const FIRST_PICKABLE_DAY = '2015-08-01';
@@ -19,12 +27,45 @@ export interface DatePickerRequest {
   readonly initial: Date;
 }
 
-export abstract class ListFilterState<N extends PageName = PageName> extends PageState<N> {
+/** What one list page of the family is. */
+export interface ListSpec<T> {
+  /** The portal action, e.g. "my_shipments". */
+  action: string;
+  /** The portal area it is posted to: the customer area, or the COD area. */
+  area?: 'customer' | 'cod';
+  /** The status sheet's choices, in order. */
+  statusList: readonly string[];
+  /** The rows of an answer's "data". */
+  toList(data: unknown): T[];
+}
+
+export abstract class ListFilterState<T = unknown, N extends PageName = PageName> extends PageState<N> {
+  /** The name the list's remembered dates are kept under; each page class sets its own. */
+  static readonly datesKey: string = 'list';
+
+  /** The filter's start date, remembered for the whole run of the app (now when first read). */
+  static get selectedDate(): Date {
+    return activeApp().filterDates.get(this.datesKey, false);
+  }
+  static set selectedDate(date: Date) {
+    activeApp().filterDates.set(this.datesKey, false, date);
+  }
+
+  /** The filter's end date, remembered like `selectedDate`. */
+  static get selectedDate2(): Date {
+    return activeApp().filterDates.get(this.datesKey, true);
+  }
+  static set selectedDate2(date: Date) {
+    activeApp().filterDates.set(this.datesKey, true, date);
+  }
+
   /** The full-page progress indicator; off at the first answer and never on again. */
   isLoading = true;
   /** The filter panel replaces the list. */
   showFilter = false;
-  abstract readonly statusList: readonly string[];
+  readonly statusList: readonly string[];
+  /** The rows of the last successful answer; undefined before the first. */
+  items: T[] | undefined = undefined;
   selectedStatus: string | undefined = undefined;
   fromDate: string;
   toDate: string;
@@ -37,28 +78,58 @@ export abstract class ListFilterState<N extends PageName = PageName> extends Pag
   private statusSheet: OverlayHandle | undefined;
   private picker: { handle: OverlayHandle; resolve: (picked: Date | undefined) => void } | undefined;
 
+  private readonly datesKey: string;
+
   constructor(
     baseApp: BaseApp<N>,
     protected readonly deps: PageDeps,
-    /** The name the list's remembered dates are kept under. */
-    private readonly datesKey: string,
+    private readonly spec: ListSpec<T>,
   ) {
     super(baseApp);
+    this.statusList = spec.statusList;
+    // The class's own key, read as data: no overridable method runs before the subclass exists.
+    this.datesKey = (new.target as unknown as typeof ListFilterState).datesKey;
     this.fromDate = savedateFormat.format(this.readDate(false));
     this.toDate = savedateFormat.format(this.readDate(true));
   }
 
-  /** The list's remembered start (`end` false) or end date. */
-  protected readDate(end: boolean): Date {
+  private readDate(end: boolean): Date {
     return this.baseApp.app.filterDates.get(this.datesKey, end);
   }
 
-  protected writeDate(end: boolean, date: Date): void {
+  private writeDate(end: boolean, date: Date): void {
     this.baseApp.app.filterDates.set(this.datesKey, end, date);
   }
 
+  /** The back action of the page (header arrow and the platform's back); false: no second pop. */
+  abstract _moveToLastScreen(): boolean;
+
   /** "APPLY": sends the filter request. */
   abstract onApply(): void;
+
+  /** Installs the page's back action; a page's initState calls it before its first request. */
+  protected installBack(): void {
+    this.baseApp.setBackHandler(() => this._moveToLastScreen());
+  }
+
+  /** The account's two request fields every list request starts with. */
+  protected accountFields(): RequestFields {
+    return {
+      account_no: orNull(AppConstants.account_num),
+      select_country: orNull(AppConstants.country_code),
+    };
+  }
+
+  /** The fields of a filter request: the panel's two dates, the given status, then the account. */
+  protected filterFields(status: unknown): RequestFields {
+    return { from_date: this.fromDate, to_date: this.toDate, status, ...this.accountFields() };
+  }
+
+  /** The rows of an answer's "data", made off the current turn of the event loop. */
+  protected async listOf(data: unknown): Promise<T[]> {
+    await Promise.resolve();
+    return this.spec.toList(data);
+  }
 
   /** The filter icon: shows the panel (it stays until a successful answer). */
   openFilter(): void {
@@ -137,20 +208,21 @@ export abstract class ListFilterState<N extends PageName = PageName> extends Pag
   }
 
   /**
-   * Sends a list request. A successful answer hides the panel and replaces the list with `toList` of its
-   * "data" (`store`); a refusal or a failure keeps list and panel and shows the message a second later.
-   * `onSuccess` runs first, as soon as a successful answer arrives.
+   * Sends the list request. A successful answer hides the panel and replaces the list with the rows of
+   * its "data" (`toList`, by default the spec's, off the current turn); a refusal or a failure keeps
+   * list and panel and shows the message a second later. `onSuccess` runs first, as soon as a
+   * successful answer arrives.
    */
-  protected requestList<T>(
-    client: PortalClient,
-    action: string,
+  protected requestList(
     fields: RequestFields,
-    toList: (data: unknown) => Promise<T[]>,
-    store: (list: T[]) => void,
     onSuccess: () => void = () => {},
+    toList: (data: unknown) => Promise<T[]> = (data) => this.listOf(data),
   ): void {
-    void client.makeFormPostRequest(
-      action,
+    const client: PortalClient = this.deps.rest;
+    const post = this.spec.area === 'cod' ? client.makeFormPostRequest2 : client.makeFormPostRequest;
+    void post.call(
+      client,
+      this.spec.action,
       fields,
       async (answer: JsonObject) => {
         if (!isSuccess(answer)) {
@@ -161,7 +233,7 @@ export abstract class ListFilterState<N extends PageName = PageName> extends Pag
         this.showFilter = false;
         const list = await toList(answer.data);
         this.setState(() => {
-          store(list);
+          this.items = list;
           this.isLoading = false;
         });
       },

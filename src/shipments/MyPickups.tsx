@@ -1,48 +1,26 @@
-import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
+import type { BaseApp } from '../core/BaseApp';
 import { kblue } from '../core/const';
-import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
-import { DatePicker } from './DatePicker';
-import { Example } from './FilterPanel';
-import { ListHeader } from './ListHeader';
-import { LoadingBody, LoadMoreList } from './LoadMoreList';
+import { ListPage } from './ListPage';
+import { LoadMoreList } from './LoadMoreList';
 import { MyPickupsState } from './MyPickupsState';
 import { pickupStatusColor, type PickupListModel } from './PickupListModel';
-import { StatusSheet } from './StatusSheet';
-import './lists.css';
 
 /** The customer's pickup orders, with the date / status filter. */
 export default function MyPickups() {
   const state = usePageState((base: BaseApp<'MyPickups'>) => new MyPickupsState(base));
   return (
-    <PageFrame
-      scroll={false}
-      background="#fff"
-      appBar={
-        <ListHeader
-          title="My Pickups"
-          onBack={() => state._moveToLastScreen()}
-          onFilter={() => state.openFilter()}
-        />
-      }
-    >
-      {state.isLoading ? (
-        <LoadingBody />
-      ) : state.showFilter ? (
-        <Example state={state} />
-      ) : (
-        <PickupListView pickups={state.pickups ?? []} />
-      )}
-      <StatusSheet state={state} />
-      <DatePicker state={state} />
-    </PageFrame>
+    <ListPage state={state} title="My Pickups">
+      <LoadMoreList
+        items={state.pickups ?? []}
+        estimateSize={120}
+        label="Pickups"
+        renderItem={makeListTile}
+      />
+    </ListPage>
   );
-}
-
-function PickupListView({ pickups }: { pickups: readonly PickupListModel[] }) {
-  return <LoadMoreList items={pickups} estimateSize={120} label="Pickups" renderItem={makeListTile} />;
 }
 
 function makeListTile(pickup: PickupListModel) {

@@ -1,23 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
+import { FakePortal } from '../core/testPortal';
 import { openTestPage, testContext, testDeps } from '../core/testContext';
-import type { JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
 import { MyPickupsState } from './MyPickupsState';
 import { pickupStatusColor, pickupsFromData } from './PickupListModel';
 
 // The pickup list against a fake request client, on a real page stack, on 15 July 2021.
-
-class FakePortal {
-  sent: { action: string; fields: RequestFields; answer: (a: JsonObject) => Promise<void> }[] = [];
-  makeFormPostRequest(action: string, fields: RequestFields, ok: SuccessCallback) {
-    this.sent.push({ action, fields, answer: async (a) => void (await ok(a)) });
-    return Promise.resolve();
-  }
-  get last() {
-    return this.sent[this.sent.length - 1];
-  }
-}
 
 const pickup = (n: number, status = 'pending') => ({
   pickup_number: `PU${n}`,

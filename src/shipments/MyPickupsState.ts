@@ -1,6 +1,4 @@
-import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { activeApp } from '../core/activeApp';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import type { RequestFields } from '../core/RestService';
 import { ListFilterState } from './ListFilterState';
@@ -8,32 +6,24 @@ import { PickupListModel, pickupsFromData } from './PickupListModel';
 
 // The customer's pickup orders: first all of them, then, through the filter panel, those of a date
 // range and a pickup status. No paging.
-export class MyPickupsState extends ListFilterState<'MyPickups'> {
-  /** The filter's start date, remembered for the whole run of the app (now when first read). */
-  static get selectedDate(): Date {
-    return activeApp().filterDates.get('MyPickups', false);
-  }
-  static set selectedDate(date: Date) {
-    activeApp().filterDates.set('MyPickups', false, date);
-  }
-
-  /** The filter's end date, remembered like `selectedDate`. */
-  static get selectedDate2(): Date {
-    return activeApp().filterDates.get('MyPickups', true);
-  }
-  static set selectedDate2(date: Date) {
-    activeApp().filterDates.set('MyPickups', true, date);
-  }
-
-  readonly statusList = ['pending', 'assigned', 'collected', 'cancelled', 'scheduled'] as const;
-  pickups: PickupListModel[] | undefined = undefined;
+export class MyPickupsState extends ListFilterState<PickupListModel, 'MyPickups'> {
+  static readonly datesKey = 'MyPickups';
 
   constructor(baseApp: BaseApp<'MyPickups'>, deps: PageDeps = pageDeps(baseApp)) {
-    super(baseApp, deps, 'MyPickups');
+    super(baseApp, deps, {
+      action: 'my_pickups',
+      // The portal's pickup states, sent as they are written here.
+      statusList: ['pending', 'assigned', 'collected', 'cancelled', 'scheduled'],
+      toList: pickupsFromData,
+    });
+  }
+
+  get pickups(): PickupListModel[] | undefined {
+    return this.items;
   }
 
   initState(): void {
-    this.baseApp.setBackHandler(() => this._moveToLastScreen());
+    this.installBack();
     this.fetchMyPickup('false');
   }
 
@@ -46,31 +36,13 @@ export class MyPickupsState extends ListFilterState<'MyPickups'> {
   /** Sends `my_pickups`: the filter request with "true", the plain request with "false". */
   fetchMyPickup(filter: 'true' | 'false'): void {
     const fields: RequestFields =
-      filter === 'true'
-        ? {
-            from_date: this.fromDate,
-            to_date: this.toDate,
-            status: this.selectedStatus ?? null,
-            account_no: orNull(AppConstants.account_num),
-            select_country: orNull(AppConstants.country_code),
-          }
-        : {
-            account_no: orNull(AppConstants.account_num),
-            select_country: orNull(AppConstants.country_code),
-          };
-    this.requestList(
-      this.deps.rest,
-      'my_pickups',
-      fields,
-      (data) => this.getAllMyPickupData(data),
-      (list) => (this.pickups = list),
-    );
+      filter === 'true' ? this.filterFields(this.selectedStatus ?? null) : this.accountFields();
+    this.requestList(fields, undefined, (data) => this.getAllMyPickupData(data));
   }
 
   /** The pickups of an answer's "data", made off the current turn of the event loop. */
-  async getAllMyPickupData(data: unknown): Promise<PickupListModel[]> {
-    await Promise.resolve();
-    return pickupsFromData(data);
+  getAllMyPickupData(data: unknown): Promise<PickupListModel[]> {
+    return this.listOf(data);
   }
 
   /** "APPLY": the filter request; the panel stays until its answer. */

@@ -1,58 +1,29 @@
-import type { BaseApp } from '../core/BaseApp';
 import type { KeyboardEvent } from 'react';
+import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
-import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
-import { DatePicker } from './DatePicker';
-import { Example } from './FilterPanel';
-import { ListHeader } from './ListHeader';
-import { LoadingBody, LoadMoreList } from './LoadMoreList';
+import { ListPage } from './ListPage';
+import { LoadMoreList } from './LoadMoreList';
 import { MyShipmentsState } from './MyShipmentsState';
 import { shipmentStatusColor, type MyShipmentsModel } from './MyShipmentsModel';
-import { StatusSheet } from './StatusSheet';
-import './lists.css';
 
 /** The customer's shipments, with paging by pull-up and the date / status filter. */
 export default function MyShipments(_props: PageArgs['MyShipments']) {
   const state = usePageState((base: BaseApp<'MyShipments'>) => new MyShipmentsState(base));
   return (
-    <PageFrame
-      scroll={false}
-      background="#fff"
-      appBar={
-        <ListHeader
-          title="My Shipments"
-          onBack={() => state._moveToLastScreen()}
-          onFilter={() => state.openFilter()}
-        />
-      }
-    >
-      {state.isLoading ? (
-        <LoadingBody />
-      ) : state.showFilter ? (
-        <Example state={state} />
-      ) : (
-        <PickupListView state={state} />
-      )}
-      <StatusSheet state={state} />
-      <DatePicker state={state} />
-    </PageFrame>
-  );
-}
-
-function PickupListView({ state }: { state: MyShipmentsState }) {
-  return (
-    <LoadMoreList
-      items={state.shipments ?? []}
-      estimateSize={108}
-      label="Shipments"
-      renderItem={(shipment) => makeListTile(shipment, () => state.openTracking(shipment))}
-      pull={{
-        controller: state.refreshController,
-        onRefresh: () => state._onRefresh(),
-        onLoading: () => state._onLoading(),
-      }}
-    />
+    <ListPage state={state} title="My Shipments">
+      <LoadMoreList
+        items={state.shipments ?? []}
+        estimateSize={108}
+        label="Shipments"
+        renderItem={(shipment) => makeListTile(shipment, () => state.openTracking(shipment))}
+        pull={{
+          controller: state.refreshController,
+          onRefresh: () => state._onRefresh(),
+          onLoading: () => state._onLoading(),
+        }}
+      />
+    </ListPage>
   );
 }
 

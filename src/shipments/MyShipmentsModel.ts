@@ -1,5 +1,6 @@
 import { kgreen, kmaterialblue, kmaterialred } from '../core/const';
-import { objectsOf, textAt, type AnswerRow } from '../core/data/answers';
+import { textAt, type AnswerRow } from '../core/data/answers';
+import { rowsOf, statusColors } from './listRows';
 
 /** One shipment of the `my_shipments` answer; every field is the text as received. */
 export class MyShipmentsModel {
@@ -27,12 +28,11 @@ export class MyShipmentsModel {
 
 /** The shipments of an answer's "data", in order. */
 export function shipmentsFromData(data: unknown): MyShipmentsModel[] {
-  return objectsOf(data).map((row) => MyShipmentsModel.fromMap(row));
+  return rowsOf(data, MyShipmentsModel.fromMap);
 }
 
 /** Colour of a shipment's status text: the portal writes "Delivered" capitalised and "cancelled" in lower case. */
-export function shipmentStatusColor(status: string): string {
-  if (status === 'Delivered') return kgreen;
-  if (status === 'cancelled') return kmaterialred;
-  return kmaterialblue;
-}
+export const shipmentStatusColor = statusColors(
+  { Delivered: kgreen, cancelled: kmaterialred },
+  kmaterialblue,
+);

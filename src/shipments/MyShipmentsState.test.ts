@@ -1,32 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
+import { FakePortal, type SentRequest as Sent } from '../core/testPortal';
 import { openTestPage, testDeps } from '../core/testContext';
-import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
 import { MyPickupsState } from './MyPickupsState';
 import { MyShipmentsState } from './MyShipmentsState';
 import { MyShipmentsModel, shipmentStatusColor, shipmentsFromData } from './MyShipmentsModel';
 
 // The shipment list against a fake request client that keeps every request, on a real page stack,
 // with the clock stopped on 15 July 2021.
-
-interface Sent {
-  action: string;
-  fields: RequestFields;
-  answer(a: JsonObject): Promise<void>;
-  fail(message: string): void;
-}
-
-class FakePortal {
-  sent: Sent[] = [];
-  makeFormPostRequest(action: string, fields: RequestFields, ok: SuccessCallback, ko: FailureCallback) {
-    this.sent.push({ action, fields, answer: async (a) => void (await ok(a)), fail: (m) => ko(m) });
-    return Promise.resolve();
-  }
-  get last(): Sent {
-    return this.sent[this.sent.length - 1];
-  }
-}
 
 const row = (n: number, status = 'Delivered') => ({
   referenceNo: `VK${n}`,

@@ -1,7 +1,5 @@
-import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/const';
-import { activeApp } from '../core/activeApp';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import type { RequestFields } from '../core/RestService';
 import { ListFilterState } from './ListFilterState';
@@ -26,43 +24,34 @@ export function shipmentStatusCode(selected: string | undefined): string {
 
 // The customer's shipments of the month, paged by asking for a growing count, or for a date range and
 // a status through the filter panel. Every answer replaces the whole list.
-export class MyShipmentsState extends ListFilterState<'MyShipments'> {
-  /** The filter's start date, remembered for the whole run of the app (now when first read). */
-  static get selectedDate(): Date {
-    return activeApp().filterDates.get('MyShipments', false);
-  }
-  static set selectedDate(date: Date) {
-    activeApp().filterDates.set('MyShipments', false, date);
-  }
+export class MyShipmentsState extends ListFilterState<MyShipmentsModel, 'MyShipments'> {
+  static readonly datesKey = 'MyShipments';
 
-  /** The filter's end date, remembered like `selectedDate`. */
-  static get selectedDate2(): Date {
-    return activeApp().filterDates.get('MyShipments', true);
-  }
-  static set selectedDate2(date: Date) {
-    activeApp().filterDates.set('MyShipments', true, date);
-  }
-
-  readonly statusList = ['Pending', 'Out for Delivery', 'Delivered', 'Cancelled', 'All'] as const;
   /** Paging counter: the paging request asks for `page` × 20 shipments. */
   page = 1;
-  shipments: MyShipmentsModel[] | undefined = undefined;
   /** A pull-up may send the next paging request. */
   loadMoreEnabled = true;
-  requestDate = new Date();
+  requestDate = new Date(0);
   tableName = '';
   readonly refreshController = new RefreshController(() => this.redraw());
-
   /** Status code of the paging request: "" (all), "DD", "OFD" or "RTO". */
   readonly status: string;
 
   constructor(baseApp: BaseApp<'MyShipments'>, deps: PageDeps = pageDeps(baseApp)) {
-    super(baseApp, deps, 'MyShipments');
+    super(baseApp, deps, {
+      action: 'my_shipments',
+      statusList: ['Pending', 'Out for Delivery', 'Delivered', 'Cancelled', 'All'],
+      toList: shipmentsFromData,
+    });
     this.status = baseApp.args.status;
   }
 
+  get shipments(): MyShipmentsModel[] | undefined {
+    return this.items;
+  }
+
   initState(): void {
-    this.baseApp.setBackHandler(() => this._moveToLastScreen());
+    this.installBack();
     this.requestDate = this.deps.clock.now();
     this.tableName = outscanTableName(this.requestDate);
     this.fetchMyShipments('false');
@@ -78,16 +67,9 @@ export class MyShipmentsState extends ListFilterState<'MyShipments'> {
   fetchMyShipments(filter: 'true' | 'false'): void {
     const fields: RequestFields =
       filter === 'true'
-        ? {
-            from_date: this.fromDate,
-            to_date: this.toDate,
-            status: shipmentStatusCode(this.selectedStatus),
-            account_no: orNull(AppConstants.account_num),
-            select_country: orNull(AppConstants.country_code),
-          }
+        ? this.filterFields(shipmentStatusCode(this.selectedStatus))
         : {
-            account_no: orNull(AppConstants.account_num),
-            select_country: orNull(AppConstants.country_code),
+            ...this.accountFields(),
             tablename: this.tableName,
             from_date: savedateFormat.format(this.requestDate),
             status: this.status,
@@ -95,19 +77,15 @@ export class MyShipmentsState extends ListFilterState<'MyShipments'> {
             offset: 1,
           };
     this.requestList(
-      this.deps.rest,
-      'my_shipments',
       fields,
-      (data) => this.getAllMyShipmentData(data),
-      (list) => (this.shipments = list),
       () => (this.loadMoreEnabled = true),
+      (data) => this.getAllMyShipmentData(data),
     );
   }
 
   /** The shipments of an answer's "data", made off the current turn of the event loop. */
-  async getAllMyShipmentData(data: unknown): Promise<MyShipmentsModel[]> {
-    await Promise.resolve();
-    return shipmentsFromData(data);
+  getAllMyShipmentData(data: unknown): Promise<MyShipmentsModel[]> {
+    return this.listOf(data);
   }
 
   /** "APPLY": the filter request; paging waits until its answer. */

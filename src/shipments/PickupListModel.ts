@@ -1,5 +1,6 @@
 import { kaccent, kgreen, kmaterialred } from '../core/const';
-import { objectsOf, textAt, type AnswerRow } from '../core/data/answers';
+import { textAt, type AnswerRow } from '../core/data/answers';
+import { rowsOf, statusColors } from './listRows';
 
 /** One pickup order of the `my_pickups` answer; every field is the text as received. */
 export class PickupListModel {
@@ -28,12 +29,8 @@ export class PickupListModel {
 
 /** The pickups of an answer's "data", in order. */
 export function pickupsFromData(data: unknown): PickupListModel[] {
-  return objectsOf(data).map((row) => PickupListModel.fromMap(row));
+  return rowsOf(data, PickupListModel.fromMap);
 }
 
 /** Colour of a pickup's status text; the comparison is exact ("collected" stays accent blue). */
-export function pickupStatusColor(status: string): string {
-  if (status === 'Collected') return kgreen;
-  if (status === 'Cancelled') return kmaterialred;
-  return kaccent;
-}
+export const pickupStatusColor = statusColors({ Collected: kgreen, Cancelled: kmaterialred }, kaccent);

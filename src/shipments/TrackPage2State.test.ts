@@ -1,40 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
+import type { JsonObject } from '../core/RestService';
+import { FakePortal, type SentRequest as Sent } from '../core/testPortal';
 import type { BaseApp } from '../core/BaseApp';
-import type { PortalClient } from '../core/data/answers';
 import { openTestPage, testDeps } from '../core/testContext';
-import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
 import { TrackPage2State } from './TrackPage2State';
-
-// A portal that records every request and lets the test answer it later, in any order.
-interface Sent {
-  action: string;
-  fields: RequestFields;
-  answer(answer: JsonObject): Promise<void>;
-  fail(message: string): void;
-}
-
-class FakePortal implements Pick<PortalClient, 'makeFormPostRequest'> {
-  readonly sent: Sent[] = [];
-  makeFormPostRequest(
-    action: string,
-    fields: RequestFields,
-    onSuccess: SuccessCallback,
-    onFailure: FailureCallback,
-  ) {
-    this.sent.push({
-      action,
-      fields,
-      answer: async (answer) => {
-        await (onSuccess(answer) as unknown);
-      },
-      fail: (message) => onFailure(message),
-    });
-    return Promise.resolve();
-  }
-}
 
 const HISTORY = [
   { datetime: '02-Mar-2026 09:15', status: 'Shipment Booked', details: 'Dubai, Al Quoz' },

@@ -21,14 +21,19 @@ function fakeStorage(): ProtectedStorage & { values: Map<string, string> } {
   };
 }
 
-/** An engine whose writes to INFO take a while, as on a busy device. */
+/** An engine whose writes to INFO come last, after every other pending step, as on a busy device. */
 async function slowInfoEngine(): Promise<SqlEngine> {
   const engine = await openMemoryEngine();
+  const writesInfo = (sql: string) => /^(INSERT INTO|UPDATE|DELETE FROM) "?INFO\b/.test(sql);
+  const later = () => new Promise((r) => setImmediate(r));
   return {
-    ...engine,
     run: async (sql, args) => {
-      if (/^(INSERT INTO|UPDATE) "?INFO\b/.test(sql)) await new Promise((r) => setTimeout(r, 30));
+      if (writesInfo(sql)) await later();
       return engine.run(sql, args);
+    },
+    transaction: async (statements) => {
+      if (statements.some((st) => writesInfo(st.sql))) await later();
+      return engine.transaction(statements);
     },
   };
 }

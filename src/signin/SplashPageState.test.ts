@@ -17,9 +17,12 @@ async function start() {
   return { state, names };
 }
 
-/** Lets the database steps run, then moves the clock past the start-up delay. */
+/**
+ * Moves the fake clock on by `ms`: the clock lets the pending database steps finish before it fires
+ * each timer that falls due, so the whole chain up to that moment has run.
+ */
 async function settle(ms = 0) {
-  for (let i = 0; i < 20; i++) await vi.advanceTimersByTimeAsync(ms / 20 || 1);
+  await vi.advanceTimersByTimeAsync(ms);
 }
 
 let engine: ReturnType<typeof openMemoryEngine> | undefined;

@@ -15,6 +15,13 @@ function whereClause(where: string | undefined): string {
   return where ? ` WHERE ${where}` : '';
 }
 
+/** The column names of a column map that must name at least one column. */
+function columnsOf(table: string, values: Record<string, SqlValue>, verb: string): string[] {
+  const names = Object.keys(values);
+  if (names.length === 0) throw new Error(`Nothing to ${verb} in ${table}`);
+  return names;
+}
+
 function insertStatement(table: string, values: Record<string, SqlValue>): Statement {
   const names = Object.keys(values);
   const into = `INSERT INTO ${quoteIdentifier(table)}`;
@@ -31,8 +38,7 @@ function insertIfEmptyStatement(
   where?: string,
   whereArgs: SqlValue[] = [],
 ): Statement {
-  const names = Object.keys(values);
-  if (names.length === 0) throw new Error(`Nothing to insert in ${table}`);
+  const names = columnsOf(table, values, 'insert');
   const t = quoteIdentifier(table);
   const sql =
     `INSERT INTO ${t} (${names.map(quoteIdentifier).join(',')}) SELECT ${names.map(() => '?').join(',')} ` +
@@ -46,8 +52,7 @@ function updateStatement(
   where?: string,
   whereArgs: SqlValue[] = [],
 ): Statement {
-  const names = Object.keys(values);
-  if (names.length === 0) throw new Error(`Nothing to update in ${table}`);
+  const names = columnsOf(table, values, 'update');
   const assignments = names.map((name) => `${quoteIdentifier(name)} = ?`).join(', ');
   const sql = `UPDATE ${quoteIdentifier(table)} SET ${assignments}${whereClause(where)}`;
   return { sql, args: [...Object.values(values), ...whereArgs] };
