@@ -43,19 +43,13 @@ export function takeLock(wait = LOCK_WAIT_MS): Promise<HeldLock | undefined> {
  */
 export function whenLockFree(): Promise<void> {
   return new Promise((resolve) => {
+    /** The pending lock request (or, without Web Locks, the pending look) while in view. */
     let waiting: AbortController | undefined;
+    const done = () => {
+      document.removeEventListener('visibilitychange', watch);
+      resolve();
+    };
     const watch = () => {
-      if (!navigator.locks) {
-        // No Web Locks (the file itself refused a second opener): look again in a while, when in view.
-        if (document.visibilityState === 'visible' && !waiting) {
-          waiting = new AbortController();
-          setTimeout(() => {
-            document.removeEventListener('visibilitychange', watch);
-            resolve();
-          }, LOCK_WAIT_MS);
-        }
-        return;
-      }
       if (document.visibilityState !== 'visible') {
         waiting?.abort();
         waiting = undefined;
@@ -64,12 +58,15 @@ export function whenLockFree(): Promise<void> {
       if (waiting) return;
       const controller = new AbortController();
       waiting = controller;
+      if (!navigator.locks) {
+        // No Web Locks (the file itself refused a second opener): look again in a while.
+        const timer = setTimeout(done, LOCK_WAIT_MS);
+        controller.signal.addEventListener('abort', () => clearTimeout(timer));
+        return;
+      }
       navigator.locks
-        .request(LOCK_NAME, { signal: controller.signal }, () => {
-          // Let go at once: the start-up that follows takes it again for good.
-          document.removeEventListener('visibilitychange', watch);
-          resolve();
-        })
+        // Let go at once: the start-up that follows takes it again for good.
+        .request(LOCK_NAME, { signal: controller.signal }, done)
         .catch(() => {
           // Aborted because the page went out of view; `watch` asks again when it is back.
         });
