@@ -142,6 +142,13 @@ for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
     if (rung === 'kvvfs') await refuseOpfs(second);
     await second.goto('/');
     await expect(second.getByRole('alert')).toHaveText('Velkor is open in another tab', { timeout: 10_000 });
+    await expect(second.getByText('Close the other tab and Velkor opens here.')).toBeVisible();
+    if (rung === 'kvvfs') {
+      for (const width of [360, 412]) {
+        await second.setViewportSize({ width, height: 800 });
+        await second.screenshot({ path: `${SHOTS}/second-tab-${width}.png` });
+      }
+    }
     await first.close();
     await expectTopPage(second, 'LoginScreen', 15_000);
     expect(await storageOf(second)).toBe(rung);

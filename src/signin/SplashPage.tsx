@@ -3,7 +3,7 @@ import { kdarkblue } from '../core/const';
 import { SizeConfig } from '../core/SizeConfig';
 import { bind1 } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
-import { SplashPageState, TRY_AGAIN } from './SplashPageState';
+import { HINT_OTHER_TAB, SplashPageState, TRY_AGAIN } from './SplashPageState';
 
 export default function SplashPage() {
   const state = usePageState((base: BaseApp<'SplashPage'>) => new SplashPageState(base));
@@ -15,9 +15,12 @@ export default function SplashPage() {
         style={{ height: SizeConfig.v(40), width: SizeConfig.h(60), objectFit: 'contain' }}
       />
       {state.blockedMessage ? (
-        <p className="velkor-splash-blocked" role="alert">
-          {state.blockedMessage}
-        </p>
+        <>
+          <p className="velkor-splash-blocked" role="alert">
+            {state.blockedMessage}
+          </p>
+          <p className="velkor-splash-hint">{HINT_OTHER_TAB}</p>
+        </>
       ) : null}
       {state.failedMessage ? (
         <>

@@ -11,6 +11,8 @@ export const SPLASH_DELAY_MS = 2000;
 export const MSG_BASE_URL = 'Base url not selected!';
 export const MSG_NO_DATABASE = 'Velkor cannot open its storage in this browser.';
 export const TRY_AGAIN = 'Try again';
+/** Under "Velkor is open in another tab": this tab goes on by itself once the other has closed. */
+export const HINT_OTHER_TAB = 'Close the other tab and Velkor opens here.';
 export const MSG_MEMORY_ONLY =
   'This browser keeps no data for Velkor: your sign-in will not be remembered on this device.';
 
