@@ -3,7 +3,8 @@ import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
-import { checkPortalUrl } from './src/core/settings';
+import { checkPortalUrl, parseSettings, type RawSettings } from './src/core/settings';
+import { velkorStartup } from './build/startupPlugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -29,11 +30,24 @@ export default defineConfig(({ command, mode }) => {
       `VITE_TEST_HOOKS is only for the browser-test build (vite build --mode ${TEST_MODE}), not for mode "${mode}"`,
     );
   }
+  const withStartup = {
+    ...config,
+    plugins: [...(config.plugins ?? []), velkorStartup({ policy: policyInput(mode) })],
+  };
   if (command === 'build' && mode === TEST_MODE) {
-    return { ...config, build: { ...config.build, outDir: TEST_OUT_DIR } };
+    return { ...withStartup, build: { ...config.build, outDir: TEST_OUT_DIR } };
   }
-  return config;
+  return withStartup;
 });
+
+/** The addresses the app talks to, from the build's settings; those on the app's own origin drop out. */
+function policyInput(mode: string) {
+  const SAME_ORIGIN = 'https://app.invalid';
+  const env = loadEnv(mode, process.cwd(), 'VITE_') as RawSettings;
+  const s = parseSettings({ ...env, PROD: false }, SAME_ORIGIN);
+  const away = (url: string) => (url.startsWith(SAME_ORIGIN) ? undefined : url);
+  return { portalBaseUrl: away(s.portalBaseUrl), mapsRoot: away(s.mapsRoot) };
+}
 
 const config: UserConfig = {
   define: {
@@ -92,7 +106,7 @@ const config: UserConfig = {
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'standin/**/*.test.{ts,mjs}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'standin/**/*.test.{ts,mjs}'],
     environment: 'node',
     pool: 'threads',
     setupFiles: ['./vitest.setup.ts'],

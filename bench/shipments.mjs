@@ -221,7 +221,8 @@ async function main() {
   console.log('Building the app with test hooks into .bench/dist ...');
   await buildApp();
   const standin = await startStandin({
-    port: 0,
+    // The bench's own port (4505-4509; the start-up bench takes 4505-4507).
+    port: 4508,
     dataDir: join(WORK, 'standin-data'),
     reset: true,
     distDir: DIST,

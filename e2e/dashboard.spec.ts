@@ -1,6 +1,16 @@
-import { expect, test, type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test';
+import { type Page, type PlaywrightWorkerArgs, type TestInfo } from '@playwright/test';
 import { DEMO_ACCOUNT, WELL_KNOWN_AWBS } from '../standin/seed.mjs';
-import { dbQuery, expectTopPage, openApp, openedPages, pages, startSignedIn, topLayer } from './fixtures';
+import {
+  expect,
+  test,
+  dbQuery,
+  expectTopPage,
+  openApp,
+  openedPages,
+  pages,
+  startSignedIn,
+  topLayer,
+} from './fixtures';
 import { writeBarcodeVideo } from './fixtures/camera';
 
 const SHOTS = 'test-results/screens';

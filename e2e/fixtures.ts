@@ -1,10 +1,42 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { DEMO_ACCOUNT } from '../standin/seed.mjs';
 
 // Shared steps of the browser tests. The app is the browser-test build (dist-test/), which exposes
 // `window.velkorTest` for reading the local database and the page stack.
 
 export type Row = Record<string, string | number | null>;
+
+/**
+ * The tests' `test`: every test fails when the page broke its Content-Security-Policy (a
+ * securitypolicyviolation event, or the browser's console report of one) while it ran.
+ */
+export const test = base.extend<{ cspGuard: void }>({
+  cspGuard: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding(
+        '__velkorCspViolation',
+        (_source, text: string) => void violations.push(text),
+      );
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) => {
+          const report = (window as unknown as { __velkorCspViolation?: (t: string) => void })
+            .__velkorCspViolation;
+          report?.(
+            `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+          );
+        });
+      });
+      context.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use();
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+export { expect };
 
 export const DEMO_USER = 'demo@velkor.ae';
 export const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026';

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { expectTopPage, openPage, pages, startSignedIn, topLayer } from './fixtures';
+import { type Locator, type Page, type Request } from '@playwright/test';
+import { expect, test, expectTopPage, openPage, pages, startSignedIn, topLayer } from './fixtures';
 
 // The shipment list and the pickup list against the stand-in portal, signed in as its demo account by
 // seeding INFO / PROFILE, and opened through the test hook as the dashboard or the side menu would.

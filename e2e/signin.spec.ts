@@ -1,5 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USER, dbQuery, expectTopPage, openApp, pages, topLayer } from './fixtures';
+import { type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  DEMO_PASSWORD,
+  DEMO_USER,
+  dbQuery,
+  expectTopPage,
+  openApp,
+  pages,
+  topLayer,
+} from './fixtures';
 
 const SHOTS = 'test-results/screens';
 

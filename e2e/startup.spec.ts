@@ -1,13 +1,12 @@
-import { expect, test } from '@playwright/test';
 import { startStandin } from '../standin/server.mjs';
-import { dbQuery, expectTopPage, openApp, openedPages, pages, topLayer } from './fixtures';
+import { expect, test, dbQuery, expectTopPage, openApp, openedPages, pages, topLayer } from './fixtures';
 
 test('first start: splash on dark blue, then the first-run page, with the database created', async ({
   page,
 }) => {
   await page.goto('/');
   const splash = topLayer(page);
-  await expect(splash.locator('img[alt="Velkor"]')).toBeVisible();
+  await expect(splash.getByRole('img', { name: 'Velkor' })).toBeVisible();
   await expect(page.locator('.velkor-splash')).toHaveCSS('background-color', 'rgb(0, 10, 46)');
   await page.screenshot({ path: 'test-results/screens/splash.png' });
   const tables = await dbQuery(page, "SELECT name FROM sqlite_master WHERE type='table' ORDER BY name");

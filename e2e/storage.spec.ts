@@ -110,9 +110,8 @@ test('with no way to keep a database the splash says so, and "Try again" starts 
   await refuseEverything(page);
   await page.goto('/');
   const layer = topLayer(page);
-  await expect(layer.getByRole('alert')).toHaveText('Velkor cannot open its storage in this browser.', {
-    timeout: 20_000,
-  });
+  // Soon, not after the worker's open has timed out: its failed load is noticed even before the open.
+  await expect(layer.getByRole('alert')).toHaveText('Velkor cannot open its storage in this browser.');
   const retry = layer.getByRole('button', { name: 'Try again' });
   await expect(retry).toBeVisible();
   expect(await pages(page)).toEqual(['SplashPage']);
@@ -123,7 +122,7 @@ test('with no way to keep a database the splash says so, and "Try again" starts 
 
   // Refused again: the same message comes back.
   await retry.click();
-  await expect(retry).toBeVisible({ timeout: 20_000 });
+  await expect(retry).toBeVisible();
   await page.evaluate(() => Object.assign(window, { velkorAllowWasm: true }));
   await retry.click();
   await expectTopPage(page, 'OnboardingScreen');

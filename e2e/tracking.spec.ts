@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openPage, pages, startSignedIn, topLayer } from './fixtures';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test, openPage, pages, startSignedIn, topLayer } from './fixtures';
 
 // The tracking page against the stand-in portal. The tests sign in by seeding the INFO and PROFILE
 // rows and open the page through the test hook, as the dashboard or the side menu would.

@@ -4,6 +4,7 @@ import { readFile, writeFile, mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { chromium } from '@playwright/test';
+import { writeSplashLogo } from './splash-logo.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const srcDir = path.join(root, 'assets-src');
@@ -83,4 +84,9 @@ try {
 if (wanted.length === 0 || wanted.includes('favicon')) {
   const svg = await readFile(path.join(srcDir, 'favicon.svg'), 'utf8');
   await writeFile(path.join(root, 'public/favicon.svg'), svg.replace(/>\s+</g, '><').trim() + '\n');
+}
+
+// The start-up logo drawn inline by index.html and the start-up page: the same mark, its word outlined.
+if (wanted.length === 0 || wanted.includes('companylogo')) {
+  console.log(`companylogo.svg ${await writeSplashLogo()} bytes`);
 }

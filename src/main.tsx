@@ -1,31 +1,21 @@
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/quicksand/400.css';
-import '@fontsource/quicksand/700.css';
-import './styles.css';
-import { MyApp, registerPages } from './app/MyApp';
-import { AppContext } from './core/AppContext';
-import { installApp } from './core/activeApp';
-import { lockPortrait } from './platform/orientation';
-import { registerServiceWorker } from './platform/update';
+import { startDatabaseWorker } from './platform/sqlite/browser';
 
-setupIonicReact({ mode: 'md' });
-// The one app context of this run; every page reaches it through its BaseApp.
-const app = installApp(new AppContext());
-registerPages(app);
-createRoot(document.getElementById('root')!).render(<MyApp app={app} />);
-app.start('SplashPage');
-lockPortrait();
-// The offline shell: the app opens without a network once it has been loaded.
-registerServiceWorker();
-// Only the browser-test build (mode e2e, its own folder) has the read-outs; the config refuses the
-// setting in any other build.
-if (import.meta.env.VITE_TEST_HOOKS === 'true')
-  void import('./app/testHooks').then((m) => m.installTestHooks(app));
+// The entry: small, and it waits for the first frame, so that the browser paints index.html's splash
+// before anything else competes for the page. Then, all at once: the database worker (its code and
+// wasm), the hints the build put into index.html (the app, the pages that may follow the start-up page,
+// their fonts), and the app itself.
+
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    // A tab opened in the background paints no frames; it starts anyway.
+    setTimeout(resolve, 100);
+  });
+}
+
+void afterFirstFrame().then(() => {
+  startDatabaseWorker();
+  const hints = document.getElementById('velkor-hints');
+  if (hints instanceof HTMLTemplateElement) document.head.append(hints.content);
+  return import('./app/start');
+});

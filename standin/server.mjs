@@ -41,6 +41,53 @@ const MIME = {
 
 /** Files the browser must check again on every load: the page, the service worker and the manifest. */
 const ALWAYS_REVALIDATE = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
+/**
+ * The headers the build wrote for every file of the app (dist/_headers, the format static hosts
+ * read): its "/*" block, as name → value. None when the build has no such file.
+ * @param {string} dist @returns {Record<string, string>}
+ */
+export function readBuildHeaders(dist) {
+  let text;
+  try {
+    text = readFileSync(join(dist, '_headers'), 'utf8');
+  } catch {
+    return {};
+  }
+  /** @type {Record<string, string>} */
+  const headers = {};
+  let inAll = false;
+  for (const line of text.split(/\r?\n/)) {
+    if (!line.trim() || line.trimStart().startsWith('#')) continue;
+    if (!/^\s/.test(line)) {
+      inAll = line.trim() === '/*';
+      continue;
+    }
+    const colon = line.indexOf(':');
+    if (inAll && colon > 0) headers[line.slice(0, colon).trim()] = line.slice(colon + 1).trim();
+  }
+  return headers;
+}
+
+/**
+ * The precompressed copy to send for an Accept-Encoding header, brotli first.
+ * @param {string | undefined} accept @param {(suffix: string) => boolean} has
+ * @returns {{ suffix: string, encoding: string } | undefined}
+ */
+export function pickEncoding(accept, has) {
+  /** @type {Map<string, number>} */
+  const q = new Map();
+  for (const part of (accept ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const value = qp ? Number(qp.slice(2)) : 1;
+    if (name) q.set(name, Number.isFinite(value) ? value : 0);
+  }
+  const wants = (/** @type {string} */ name) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  if (wants('br') && has('.br')) return { suffix: '.br', encoding: 'br' };
+  if (wants('gzip') && has('.gz')) return { suffix: '.gz', encoding: 'gzip' };
+  return undefined;
+}
+
 /** Build output named by its content hash (index-B4x9_kQz.js): safe to keep for a year. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/;
 
@@ -140,6 +187,8 @@ export async function startStandin({
   const password = demoPassword ?? process.env.STANDIN_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const version = appVersion();
   const dist = resolve(distDir);
+  // Read once: the build that is served does not change under a running stand-in.
+  const buildHeaders = readBuildHeaders(dist);
   const { db } = openDatabase({ dataDir, reset, seedDate: fixedDay ?? new Date(), password, log });
   // The portal's clock: the seed day (when one is fixed) at the current time of day.
   const now = () => {
@@ -259,8 +308,16 @@ export async function startStandin({
       sendText(res, 403, 'Forbidden');
       return;
     }
-    const info = statSync(real);
     const name = urlPath.slice(urlPath.lastIndexOf('/') + 1);
+    if (name === '_headers') {
+      sendText(res, 404, 'Not found');
+      return;
+    }
+    const compressed = pickEncoding(req.headers['accept-encoding']?.toString(), (suffix) =>
+      isFile(real + suffix),
+    );
+    const sent = compressed ? real + compressed.suffix : real;
+    const info = statSync(sent);
     const ext = extname(name).toLowerCase();
     const cache =
       ALWAYS_REVALIDATE.has(name) || ext === '.html' || ext === '.webmanifest'
@@ -269,13 +326,17 @@ export async function startStandin({
           ? 'public, max-age=31536000, immutable'
           : 'no-cache';
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    /** @type {Record<string, string>} */
     const headers = {
+      ...buildHeaders,
       'Content-Type': MIME[ext] ?? 'application/octet-stream',
       'Cache-Control': cache,
       ETag: etag,
       'Last-Modified': info.mtime.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
+      Vary: 'Accept-Encoding',
     };
+    if (compressed) headers['Content-Encoding'] = compressed.encoding;
     if (req.headers['if-none-match'] === etag) {
       res.writeHead(304, headers);
       res.end();
@@ -283,7 +344,7 @@ export async function startStandin({
     }
     res.writeHead(200, { ...headers, 'Content-Length': info.size });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(real).pipe(res);
+    else createReadStream(sent).pipe(res);
   }
 
   const server = createServer((req, res) => {

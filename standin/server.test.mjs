@@ -1,6 +1,7 @@
 // @ts-check
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -45,6 +46,13 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-Bq3x_9Zk.js'), 'console.log("app");');
   writeFileSync(join(dist, 'sqlite3.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
   writeFileSync(join(dist, 'manifest.webmanifest'), '{"short_name":"Velkor"}');
+  // What the build writes beside the files: the headers for static hosts and compressed copies.
+  writeFileSync(
+    join(dist, '_headers'),
+    "/*\n  Content-Security-Policy: default-src 'self'\n  Referrer-Policy: no-referrer\n",
+  );
+  writeFileSync(join(dist, 'assets', 'index-Bq3x_9Zk.js.br'), brotliCompressSync('console.log("app");'));
+  writeFileSync(join(dist, 'assets', 'index-Bq3x_9Zk.js.gz'), gzipSync('console.log("app");'));
   // A file just outside the served folder, for the traversal checks to reach for.
   writeFileSync(join(work, 'package.json'), '{"name":"outside"}');
   standin = await startStandin({ dataDir: join(work, 'data'), distDir: dist, today: TODAY });
@@ -493,6 +501,34 @@ describe('app files', () => {
     expect(res.headers.get('cache-control')).toBe('no-store');
     const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
     expect(await res.json()).toEqual({ version: pkg.version });
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip;q=1, br;q=0', 'gzip', gunzipSync],
+    ['identity', null, (/** @type {Buffer} */ b) => b],
+    ['', null, (/** @type {Buffer} */ b) => b],
+  ])('Accept-Encoding "%s" gets %s, with the build\'s headers', async (accept, encoding, decode) => {
+    const res = await new Promise((done, fail) => {
+      const req = request(
+        `${standin.url}/assets/index-Bq3x_9Zk.js`,
+        { headers: { 'Accept-Encoding': accept } },
+        (r) => {
+          /** @type {Buffer[]} */
+          const chunks = [];
+          r.on('data', (c) => chunks.push(c));
+          r.on('end', () => done({ headers: r.headers, body: Buffer.concat(chunks) }));
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    });
+    expect(res.headers['content-encoding']).toBe(encoding ?? undefined);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(decode(res.body).toString()).toBe('console.log("app");');
+    expect(res.headers['content-security-policy']).toBe("default-src 'self'");
+    expect(res.headers['referrer-policy']).toBe('no-referrer');
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it.each(['/../package.json', '/%2e%2e/package.json', '/assets/..%2f..%2fpackage.json'])(

@@ -1,15 +1,27 @@
 import { lazy } from 'react';
 import type { PageRegistry } from '../core/nav/Navigator';
+import { lazyPage } from '../core/nav/lazyPage';
 import SplashPage from '../signin/SplashPage';
+
+// The pages one of which follows the start-up page: their code loads while it waits.
+const firstScreens = {
+  Dashboard: lazyPage(() => import('../home/Dashboard')),
+  OnboardingScreen: lazyPage(() => import('../signin/OnboardingScreen')),
+  LoginScreen: lazyPage(() => import('../signin/LoginScreen')),
+};
+
+export function preloadFirstScreens(): void {
+  for (const page of Object.values(firstScreens)) void page.preload();
+}
 
 // Every page of the app by name. The start-up page is in the first download; the others load on
 // first use.
 export const registry: PageRegistry = {
   SplashPage,
-  Dashboard: lazy(() => import('../home/Dashboard')),
+  Dashboard: firstScreens.Dashboard,
   BarcodeScanner: lazy(() => import('../home/BarcodeScanner')),
-  OnboardingScreen: lazy(() => import('../signin/OnboardingScreen')),
-  LoginScreen: lazy(() => import('../signin/LoginScreen')),
+  OnboardingScreen: firstScreens.OnboardingScreen,
+  LoginScreen: firstScreens.LoginScreen,
   LoginGuest: lazy(() => import('../signin/LoginGuest')),
   TrackPage2: lazy(() => import('../shipments/TrackPage2')),
   MyShipments: lazy(() => import('../shipments/MyShipments')),

@@ -19,15 +19,51 @@ function toRunResult(response: WorkerResponse): RunResult {
 /** A worker that has not opened by then (hung while loading) counts as one that cannot. */
 const OPEN_TIMEOUT_MS = 15_000;
 
+/** A worker started ahead of the open, with what went wrong before anyone listened (a failed load). */
+interface StartedWorker {
+  worker: Worker;
+  failure?: Error;
+}
+let early: StartedWorker | undefined;
+
+function stopped(event: ErrorEvent): Error {
+  return new Error(event.message || 'The database worker stopped');
+}
+
 /**
- * Starts the database worker and opens the file. Rejects with DbBusyError when the app is open in
- * another tab, and with the worker's error when the file cannot be opened.
+ * Starts the database worker ahead of the first statement, so that its code and the SQLite engine
+ * load while the page itself is still starting. The next open takes this worker over.
+ */
+export function startDatabaseWorker(): void {
+  if (early) return;
+  let started: StartedWorker;
+  try {
+    started = { worker: newWorker() };
+  } catch {
+    // No module workers here: the open finds out again and the data is kept some other way.
+    return;
+  }
+  // A worker script that fails to load says so once, maybe before the open listens.
+  started.worker.addEventListener('error', (event) => (started.failure ??= stopped(event)));
+  early = started;
+}
+
+function newWorker(): Worker {
+  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * Starts the database worker (or takes over the one started early) and opens the file. Rejects with
+ * DbBusyError when the app is open in another tab, and with the worker's error when the file cannot
+ * be opened.
  */
 export async function openBrowserEngine(path: string): Promise<SqlEngine> {
-  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+  const started = early;
+  early = undefined;
+  const worker = started?.worker ?? newWorker();
   const pending = new Map<number, Pending>();
   let nextId = 1;
-  let failure: Error | undefined;
+  let failure: Error | undefined = started?.failure;
 
   worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
     const response = event.data;
@@ -40,7 +76,7 @@ export async function openBrowserEngine(path: string): Promise<SqlEngine> {
   });
   worker.addEventListener('error', (event) => {
     // The worker failed to load or crashed: nothing it was asked will be answered.
-    failure = new Error(event.message || 'The database worker stopped');
+    failure = stopped(event);
     for (const waiting of pending.values()) waiting.reject(failure);
     pending.clear();
   });

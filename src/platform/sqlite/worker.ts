@@ -5,8 +5,8 @@ import type { WorkerRequest, WorkerResponse } from './types';
 
 // The database worker: owns the app's SQLite file in the origin-private file system (opfs-sahpool VFS)
 // and runs the page's statements one message at a time. Only one tab may hold the file: the worker
-// first takes the app's Web Lock, kept for its whole life once the file is open, and refuses to open
-// when another tab keeps it.
+// first takes the app's Web Lock, kept for its whole life once the pool is installed, and refuses to
+// open when another tab keeps it.
 
 // The program is typed with the DOM library; this is the part of the worker scope used here.
 declare const self: {
@@ -20,28 +20,45 @@ class BusyError extends Error {}
 
 let db: Oo1Database | undefined;
 
-async function open(path: string): Promise<void> {
-  if (db) return;
+// The engine (its wasm fetched and compiled streaming) loads as soon as the worker starts, while the
+// lock is being taken.
+const engine = sqlite3InitModule();
+engine.catch(() => {});
+
+/**
+ * Everything an open needs but the file's name: the lock, the engine and the storage pool. Begun as
+ * soon as the worker starts, so that it runs while the page is still loading the app.
+ */
+async function prepare() {
   const lock = await takeLock();
   if (!lock) throw new BusyError();
   try {
-    const sqlite3 = await sqlite3InitModule();
-    let pool;
+    const sqlite3 = await engine;
     try {
       // preserveOnInitFailure: a failed start must not wipe the pool, which holds the customer's data.
-      pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
+      return await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, preserveOnInitFailure: true });
     } catch (error) {
       // The pool's files are held by another instance after all (a browser without Web Locks).
       if (error instanceof DOMException && error.name === 'NoModificationAllowedError') throw new BusyError();
       throw error;
     }
-    db = new pool.OpfsSAHPoolDb(path);
   } catch (error) {
-    // No file here (no OPFS in this browser): the page keeps the data some other way and takes the
+    // No pool here (no OPFS in this browser): the page keeps the data some other way and takes the
     // lock itself.
     lock.release();
     throw error;
   }
+}
+
+// A failure is reported by the open that awaits it; the page then ends this worker and keeps the data
+// some other way (or, when another tab holds it, waits).
+const ready = prepare();
+ready.catch(() => {});
+
+async function open(path: string): Promise<void> {
+  if (db) return;
+  const pool = await ready;
+  db = new pool.OpfsSAHPoolDb(path);
 }
 
 function post(response: WorkerResponse): void {

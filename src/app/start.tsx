@@ -1,0 +1,35 @@
+// The app itself, loaded by the entry (main.tsx) once index.html's splash is on screen.
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/600.css';
+import '@fontsource/montserrat/700.css';
+import '@fontsource/quicksand/400.css';
+import '@fontsource/quicksand/700.css';
+import '../styles.css';
+import { MyApp, registerPages } from './MyApp';
+import { preloadFirstScreens } from './registry';
+import { AppContext } from '../core/AppContext';
+import { installApp } from '../core/activeApp';
+import { lockPortrait } from '../platform/orientation';
+import { registerServiceWorker } from '../platform/update';
+
+setupIonicReact({ mode: 'md' });
+// The one app context of this run; every page reaches it through its BaseApp.
+const app = installApp(new AppContext());
+registerPages(app);
+createRoot(document.getElementById('root')!).render(<MyApp app={app} />);
+app.start('SplashPage');
+// The page that follows the start-up page is ready when its 2 seconds are over.
+preloadFirstScreens();
+lockPortrait();
+// The offline shell: the app opens without a network once it has been loaded.
+registerServiceWorker();
+// Only the browser-test build (mode e2e, its own folder) has the read-outs; the config refuses the
+// setting in any other build.
+if (import.meta.env.VITE_TEST_HOOKS === 'true')
+  void import('./testHooks').then((m) => m.installTestHooks(app));
