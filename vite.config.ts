@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { checkPortalUrl, parseSettings, type RawSettings } from './src/core/settings';
 import { velkorStartup } from './build/startupPlugin';
+import { mapPolicySources } from './src/platform/maps/policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -46,7 +47,11 @@ function policyInput(mode: string) {
   const env = loadEnv(mode, process.cwd(), 'VITE_') as RawSettings;
   const s = parseSettings({ ...env, PROD: false }, SAME_ORIGIN);
   const away = (url: string) => (url.startsWith(SAME_ORIGIN) ? undefined : url);
-  return { portalBaseUrl: away(s.portalBaseUrl), mapsRoot: away(s.mapsRoot) };
+  return {
+    portalBaseUrl: away(s.portalBaseUrl),
+    mapsRoot: away(s.mapsRoot),
+    extra: mapPolicySources(s, SAME_ORIGIN),
+  };
 }
 
 const config: UserConfig = {
@@ -86,6 +91,8 @@ const config: UserConfig = {
       workbox: {
         // Fonts: the Latin subsets only; the others are for scripts the app does not show.
         globPatterns: ['**/*.{js,css,html,png,svg,wasm}', '**/*-latin-*.woff2'],
+        // The map engine (300 KB gzip) loads when a map page opens; a map needs the network anyway.
+        globIgnores: ['**/maplibre-*', '**/google-*.js'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/app\//, /^\/maps\//, /^\/version\.json/],
       },

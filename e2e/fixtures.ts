@@ -52,6 +52,9 @@ declare global {
       /** Every page entry made since start-up, in order. */
       opened(): string[];
       open(name: string, args: Record<string, unknown>): void;
+      openForResult(name: string, args: Record<string, unknown>): void;
+      results: unknown[];
+      location(): { latitude: string | undefined; longitude: string | undefined };
       alert(message: string): void;
       /** The pages' database calls wait until `releaseDb` (the test's own queries do not). */
       holdDb(): void;

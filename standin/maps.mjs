@@ -506,16 +506,18 @@ const SERVICES = /** @type {const} */ ({
 });
 
 /**
- * Answers one Maps web-service request; undefined when the path is none of the services.
+ * Answers one Maps web-service request; undefined when the path is none of the services. A request
+ * must carry "key", equal to the key this stand-in takes (empty unless configured otherwise).
  * @param {string} path the path after "/maps/api/"
  * @param {URLSearchParams} query
+ * @param {string} [acceptedKey]
  * @returns {Record<string, unknown> | undefined}
  */
-export function mapsAnswer(path, query) {
+export function mapsAnswer(path, query, acceptedKey = '') {
   const service = SERVICES[/** @type {keyof typeof SERVICES} */ (path)];
   if (!service) return undefined;
   const [listKey, handler] = service;
-  if (!query.get('key')) {
+  if (query.get('key') !== acceptedKey) {
     const empty = listKey === 'result' ? { html_attributions: [] } : { [listKey]: [] };
     return { ...empty, status: 'REQUEST_DENIED', error_message: DENIED };
   }

@@ -8,6 +8,7 @@ import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.mjs';
 import { mapsAnswer } from './maps.mjs';
+import { MAP_TYPES, countriesGeoJson, mapStyle } from './mapStyle.mjs';
 import { createPortal } from './portal.mjs';
 import { DEFAULT_DEMO_PASSWORD, naiveDay } from './seed.mjs';
 
@@ -171,6 +172,7 @@ function readBody(req) {
  * @param {Date} [options.today] the day the demo data is built around (default STANDIN_TODAY, else now)
  * @param {string} [options.demoPassword] default STANDIN_DEMO_PASSWORD, else "Velkor@2026"
  * @param {(line: string) => void} [options.log] one line per request (method, path, status; never bodies)
+ * @param {string} [options.mapsKey] the Maps key the stand-in takes (default STANDIN_MAPS_KEY, else empty)
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export async function startStandin({
@@ -182,6 +184,7 @@ export async function startStandin({
   today,
   demoPassword,
   log,
+  mapsKey = process.env.STANDIN_MAPS_KEY ?? '',
 } = {}) {
   const fixedDay = today ?? envToday();
   const password = demoPassword ?? process.env.STANDIN_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
@@ -242,9 +245,29 @@ export async function startStandin({
       sendJson(res, 405, { status: 'INVALID_REQUEST', error_message: 'Method not allowed' }, CORS);
       return;
     }
-    const answer = mapsAnswer(path.slice('/maps/api/'.length), query);
+    const answer = mapsAnswer(path.slice('/maps/api/'.length), query, mapsKey);
     if (!answer) sendJson(res, 404, { status: 'NOT_FOUND', error_message: 'Unknown service' }, CORS);
     else sendJson(res, 200, answer, CORS);
+  }
+
+  /** The stand-in map's styles and land data. @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res @param {string} path */
+  function mapFileRequest(req, res, path) {
+    const style = /^\/maps\/style\/([a-z]+)\.json$/.exec(path);
+    const type = /** @type {import('./mapStyle.mjs').MapType} */ (style?.[1]);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendJson(res, 405, { error: 'Method not allowed' }, CORS);
+    } else if (style && MAP_TYPES.includes(type)) {
+      // The style names the data by absolute address, as MapLibre wants; the host is this server's.
+      const given = req.headers.host ?? '';
+      const address = server.address();
+      const own = `${host}:${typeof address === 'object' && address ? address.port : port}`;
+      sendJson(res, 200, mapStyle(type, `http://${/^[\w.:[\]-]+$/.test(given) ? given : own}`), CORS);
+    } else if (path === '/maps/data/countries.json') {
+      res.writeHead(200, { ...CORS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'public, max-age=86400' });
+      res.end(req.method === 'HEAD' ? undefined : countriesGeoJson());
+    } else {
+      sendJson(res, 404, { error: 'Not found' }, CORS);
+    }
   }
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res @param {string} path */
@@ -365,6 +388,8 @@ export async function startStandin({
           return portalRequest(req, res, path);
         } else if (path.startsWith('/maps/api/')) {
           mapsRequest(req, res, path, query);
+        } else if (path.startsWith('/maps/')) {
+          mapFileRequest(req, res, path);
         } else if (path === '/version.json') {
           sendJson(res, 200, { version });
         } else {

@@ -440,7 +440,7 @@ describe('Maps web services', () => {
 
   it('autocomplete, details and reverse geocoding lead to the same place', async () => {
     const input = 'dubai ma';
-    const auto = await maps('place/autocomplete/json', { input, key: 'k', sessiontoken: 'tok' });
+    const auto = await maps('place/autocomplete/json', { input, key: '', sessiontoken: 'tok' });
     expect(auto.status).toBe('OK');
     const names = auto.predictions.map((/** @type {Json} */ p) => p.structured_formatting.main_text);
     expect(names).toEqual(expect.arrayContaining(['The Dubai Mall', 'Dubai Marina']));
@@ -456,28 +456,47 @@ describe('Maps web services', () => {
     const details = await maps('place/details/json', {
       placeid: mall.place_id,
       sessiontoken: 'tok',
-      key: 'k',
+      key: '',
     });
     expect(details.status).toBe('OK');
     expect(details.result.formatted_address).toMatch(/United Arab Emirates$/);
     const { lat, lng } = details.result.geometry.location;
-    const back = await maps('geocode/json', { latlng: `${lat + 0.0003},${lng - 0.0002}`, key: 'k' });
+    const back = await maps('geocode/json', { latlng: `${lat + 0.0003},${lng - 0.0002}`, key: '' });
     expect(back.status).toBe('OK');
     expect(back.results[0].formatted_address).toBe(details.result.formatted_address);
     expect(back.results[0].geometry.location).toEqual({ lat, lng });
   });
 
   it.each([
-    ['place/autocomplete/json', { input: 'marina', key: '' }, 'REQUEST_DENIED'],
+    ['place/autocomplete/json', { input: 'marina', key: 'AIza-wrong' }, 'REQUEST_DENIED'],
     ['place/details/json', { placeid: 'x' }, 'REQUEST_DENIED'],
-    ['geocode/json', { latlng: '25.2,55.27', key: '' }, 'REQUEST_DENIED'],
-    ['place/autocomplete/json', { key: 'k' }, 'INVALID_REQUEST'],
-    ['place/autocomplete/json', { input: 'qqzzxx', key: 'k' }, 'ZERO_RESULTS'],
-    ['place/details/json', { placeid: 'ChIJnot-a-place', key: 'k' }, 'NOT_FOUND'],
-    ['geocode/json', { latlng: 'north', key: 'k' }, 'INVALID_REQUEST'],
-    ['geocode/json', { latlng: '51.5,-0.12', key: 'k' }, 'ZERO_RESULTS'],
+    ['geocode/json', { latlng: '25.2,55.27', key: 'AIza-wrong' }, 'REQUEST_DENIED'],
+    ['place/autocomplete/json', { key: '' }, 'INVALID_REQUEST'],
+    ['place/autocomplete/json', { input: 'qqzzxx', key: '' }, 'ZERO_RESULTS'],
+    ['place/details/json', { placeid: 'ChIJnot-a-place', key: '' }, 'NOT_FOUND'],
+    ['geocode/json', { latlng: 'north', key: '' }, 'INVALID_REQUEST'],
+    ['geocode/json', { latlng: '51.5,-0.12', key: '' }, 'ZERO_RESULTS'],
   ])('%s with %j answers %s', async (path, params, status) => {
     expect((await maps(path, params)).status).toBe(status);
+  });
+});
+
+describe('stand-in map styles', () => {
+  it('serves a style per map type, each of its own look, over Natural Earth land', async () => {
+    const looks = new Set();
+    for (const type of ['normal', 'satellite', 'terrain', 'hybrid']) {
+      const style = await (await fetch(`${standin.url}/maps/style/${type}.json`)).json();
+      expect(style.version).toBe(8);
+      looks.add(JSON.stringify(style.layers.map((/** @type {Json} */ l) => l.paint)));
+      const labels = style.metadata['velkor:labels'];
+      expect(labels.length > 0).toBe(type !== 'satellite');
+      expect(style.sources.countries.data).toBe(`${standin.url}/maps/data/countries.json`);
+    }
+    expect(looks.size).toBe(4);
+    const land = await (await fetch(`${standin.url}/maps/data/countries.json`)).json();
+    const uae = land.features.find((/** @type {Json} */ f) => f.properties.uae);
+    expect(uae.properties.name).toBe('United Arab Emirates');
+    expect((await fetch(`${standin.url}/maps/style/roads.json`)).status).toBe(404);
   });
 });
 

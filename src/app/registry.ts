@@ -26,4 +26,15 @@ export const registry: PageRegistry = {
   TrackPage2: lazy(() => import('../shipments/TrackPage2')),
   MyShipments: lazy(() => import('../shipments/MyShipments')),
   MyPickups: lazy(() => import('../shipments/MyPickups')),
+  PlacePicker: lazy(() => import('../places/PlacePicker')),
+  MapSample2: lazy(() => import('../places/MapSample2')),
+  CODDashboardScreen: lazy(() => import('../cod/CODDashboardScreen')),
+  CODDetailTransaction: lazy(() => import('../cod/CODDetailTransaction')),
+  CODReportFilter: lazy(() => import('../cod/CODReportFilter')),
+  CODShipmentList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODShipmentList }))),
+  CODReceivedList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODReceivedList }))),
+  CODNotReceivedList: lazy(() =>
+    import('../cod/CODReportList').then((m) => ({ default: m.CODNotReceivedList })),
+  ),
+  CODPendingList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODPendingList }))),
 };

@@ -34,6 +34,16 @@ export function installTestHooks(app: AppContext): void {
       storage: () => helper().storage,
       /** Pushes a page as if another page had opened it. */
       open: <N extends PageName>(name: N, args: PageArgs[N]) => void app.stack.push(name, args),
+      /** Pushes a page and keeps what it pops with in `results` (JSON), as its opener would get it. */
+      openForResult: <N extends PageName>(name: N, args: PageArgs[N]) => {
+        const w = window as unknown as { velkorTest: { results: unknown[] } };
+        void app.stack
+          .push(name, args)
+          .then((r) => w.velkorTest.results.push(JSON.parse(JSON.stringify(r ?? null))));
+      },
+      results: [] as unknown[],
+      /** The account context's map location texts. */
+      location: () => ({ latitude: app.account.latitude, longitude: app.account.longitude }),
       /** The app's alert popup, as a form would raise it. */
       alert: (message: string) => showdailogalert.showAlertPopup(message),
       holdDb: () => {

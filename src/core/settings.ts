@@ -12,8 +12,12 @@ export interface Settings {
   storeId: string;
   /** Root of the Maps web services (autocomplete, details, geocode), without a trailing slash. */
   mapsRoot: string;
-  /** Maps Platform API key; empty means the offline stand-in map is used. */
+  /** Maps Platform API key; empty means the MapLibre map (and, by default, the stand-in services). */
   mapsKey: string;
+  /** MapLibre style URL; "{type}" in it is replaced by the map type (normal, satellite, terrain, hybrid). */
+  mapStyleUrl: string;
+  /** Where a map opens when the device position is not known. */
+  defaultCentre: { latitude: number; longitude: number };
   /** Whether the debug log writes to the console. */
   debugLog: boolean;
 }
@@ -24,6 +28,8 @@ export interface RawSettings {
   VITE_STORE_ID?: string;
   VITE_MAPS_ROOT?: string;
   VITE_MAPS_KEY?: string;
+  VITE_MAP_STYLE_URL?: string;
+  VITE_MAP_DEFAULT_CENTRE?: string;
   VITE_DEBUG_LOG?: string;
   DEV?: boolean;
   PROD?: boolean;
@@ -54,6 +60,20 @@ export function checkPortalUrl(url: string, production: boolean): string {
   return trimSlash(url);
 }
 
+/** The centre of Dubai, where a map opens without a device position unless configured otherwise. */
+export const DUBAI = { latitude: 25.2048, longitude: 55.2708 };
+
+/** Reads "latitude,longitude" in decimal degrees. */
+export function parseCentre(text: string): { latitude: number; longitude: number } {
+  const m = /^\s*(-?\d+(?:\.\d+)?)\s*,\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text);
+  const latitude = Number(m?.[1]);
+  const longitude = Number(m?.[2]);
+  if (!m || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+    throw new Error(`Default map centre must be "latitude,longitude": ${text}`);
+  }
+  return { latitude, longitude };
+}
+
 export function parseSettings(env: RawSettings, origin: string): Settings {
   const production = Boolean(env.PROD);
   const portal = env.VITE_PORTAL_BASE_URL?.trim();
@@ -64,6 +84,8 @@ export function parseSettings(env: RawSettings, origin: string): Settings {
     storeId: env.VITE_STORE_ID?.trim() || 'ae.velkor.customer',
     mapsRoot: trimSlash(env.VITE_MAPS_ROOT?.trim() || `${portalBaseUrl}/maps/api`),
     mapsKey: env.VITE_MAPS_KEY?.trim() || '',
+    mapStyleUrl: env.VITE_MAP_STYLE_URL?.trim() || `${portalBaseUrl}/maps/style/{type}.json`,
+    defaultCentre: env.VITE_MAP_DEFAULT_CENTRE?.trim() ? parseCentre(env.VITE_MAP_DEFAULT_CENTRE) : DUBAI,
     debugLog: env.VITE_DEBUG_LOG ? env.VITE_DEBUG_LOG === 'true' : Boolean(env.DEV),
   };
 }

@@ -47,7 +47,14 @@ describe('settings', () => {
     expect(s.portalBaseUrl).toBe('http://localhost:4310');
     expect(s.betaServerUrl).toBe('http://localhost:4310');
     expect(s.mapsRoot).toBe('http://localhost:4310/maps/api');
+    expect(s.mapStyleUrl).toBe('http://localhost:4310/maps/style/{type}.json');
+    expect(s.defaultCentre).toEqual({ latitude: 25.2048, longitude: 55.2708 });
     expect(s.debugLog).toBe(false);
+  });
+  it('reads the default map centre as "latitude,longitude" and refuses anything else', () => {
+    const at = (c: string) => parseSettings({ VITE_MAP_DEFAULT_CENTRE: c }, 'http://localhost').defaultCentre;
+    expect(at(' 24.4539, 54.3773 ')).toEqual({ latitude: 24.4539, longitude: 54.3773 });
+    for (const bad of ['Dubai', '95,55', '25;55']) expect(() => at(bad)).toThrow(/latitude,longitude/);
   });
   it('refuses a plain-http portal in production, localhost aside', () => {
     expect(() => checkPortalUrl('http://portal.example.ae', true)).toThrow(/https/);

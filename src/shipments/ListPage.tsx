@@ -20,19 +20,23 @@ interface Props {
   children: ReactNode;
   /** The filter panel; the dates-and-status panel by default. */
   filterPanel?: ReactNode;
+  /** A header bar of the page's own in place of the family's. */
+  appBar?: ReactNode;
 }
 
-export function ListPage({ state, title, children, filterPanel }: Props) {
+export function ListPage({ state, title, children, filterPanel, appBar }: Props) {
   return (
     <PageFrame
       scroll={false}
       background="#fff"
       appBar={
-        <ListHeader
-          title={title}
-          onBack={() => state._moveToLastScreen()}
-          onFilter={() => state.openFilter()}
-        />
+        appBar ?? (
+          <ListHeader
+            title={title}
+            onBack={() => state._moveToLastScreen()}
+            onFilter={() => state.openFilter()}
+          />
+        )
       }
     >
       {state.isLoading ? (

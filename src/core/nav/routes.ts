@@ -1,9 +1,13 @@
+import type { ReportFilterModels } from '../../cod/CODModels';
+
 // The pages of the app by name: the arguments each one is opened with (`PageArgs`) and what it hands
 // back to the page that opened it when it closes (`PageResult`). Pages are opened by name so that a
 // page never imports another page (no import cycles) and pages load lazily.
 //
 // A new page adds one line to `PageArgs` (Record<string, never> when it takes nothing) and, when it
 // returns something, one line to `PageResult`; `baseApp.navigate('X', args)` is then typed end to end.
+
+import type { PickResult } from '../../places/PickResult';
 
 export interface PageArgs {
   SplashPage: Record<string, never>;
@@ -17,7 +21,15 @@ export interface PageArgs {
   MyPickups: Record<string, never>;
   SchedulePickup: Record<string, never>;
   CODDashboardScreen: Record<string, never>;
+  CODDetailTransaction: { transactionDate: Date };
+  CODReportFilter: { reportName: string };
+  CODShipmentList: { filter: ReportFilterModels };
+  CODReceivedList: { filter: ReportFilterModels };
+  CODNotReceivedList: { filter: ReportFilterModels };
+  CODPendingList: { filter: ReportFilterModels };
   ProfileUpdate: Record<string, never>;
+  PlacePicker: Record<string, never>;
+  MapSample2: { startLatitude: number; startLongitude: number };
 }
 
 export type PageName = keyof PageArgs;
@@ -27,6 +39,8 @@ export interface PageResult {
   BarcodeScanner: string;
   /** "back" when the customer leaves the list with the back action. */
   MyPickups: 'back';
+  /** The place chosen with "Proceed". */
+  PlacePicker: PickResult;
 }
 
 /**

@@ -5,11 +5,12 @@ interface LockableOrientation {
   lock?: (orientation: string) => Promise<void>;
 }
 
-export function lockPortrait(): void {
+/** `portrait` allows upside down as well; `portrait-primary` only upright. */
+export function lockPortrait(which: 'portrait-primary' | 'portrait' = 'portrait-primary'): void {
   const orientation = (typeof screen !== 'undefined' ? screen.orientation : undefined) as
     LockableOrientation | undefined;
   try {
-    orientation?.lock?.('portrait-primary')?.catch(() => {});
+    orientation?.lock?.(which)?.catch(() => {});
   } catch {
     // Not allowed here (a plain browser tab): the layout stays portrait anyway.
   }

@@ -1,0 +1,282 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openApp, pages, topLayer, waitForHooks } from './fixtures';
+
+// The place picker and the map location screen on the real MapLibre map, driven with real mouse, wheel
+// and touch input. Requests to the Maps web services are read off the network.
+
+const DUBAI_MALL = { latitude: 25.1972, longitude: 55.2796 };
+const DEFAULT_CENTRE = [25.2048, 55.2708];
+
+/** Every Maps web-service request the page sends, as URLs. */
+function mapsRequests(page: Page) {
+  const urls: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/maps/api/')) urls.push(r.url());
+  });
+  const of = (service: string) => urls.filter((u) => u.includes(service)).map((u) => new URL(u));
+  return {
+    autocompletes: () => of('/place/autocomplete/json'),
+    details: () => of('/place/details/json'),
+    geocodes: () => of('/geocode/json'),
+  };
+}
+
+async function openForResult(page: Page, name: string, args: Record<string, unknown> = {}) {
+  await openApp(page, 'OnboardingScreen');
+  await waitForHooks(page);
+  await page.evaluate(([n, a]) => window.velkorTest.openForResult(n as string, a as never), [
+    name,
+    args,
+  ] as const);
+  await expect(topLayer(page).locator('.maplibregl-canvas')).toBeVisible({ timeout: 15_000 });
+  await expect(topLayer(page).getByTestId('map')).toHaveAttribute('data-camera', /,/);
+}
+
+/** Where the map rests: [latitude, longitude, zoom]. */
+async function cameraAt(page: Page): Promise<number[]> {
+  const text = await topLayer(page).getByTestId('map').getAttribute('data-camera');
+  return (text ?? '').split(',').map(Number);
+}
+
+async function pinIdle(page: Page) {
+  await expect(topLayer(page).locator('.pp-pin')).toHaveAttribute('data-pin', 'Idle');
+}
+
+/** A slow mouse drag that ends at rest (no fling). */
+async function drag(page: Page, dx: number, dy: number) {
+  const x = 195;
+  const y = 420;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.waitForTimeout(250);
+  await page.mouse.up();
+}
+
+/** Two fingers moving apart around the centre: a zoom-in by pinch. */
+async function pinch(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (d: number) => [
+    { x: 195 - d, y: 420, id: 1 },
+    { x: 195 + d, y: 420, id: 2 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+  for (let d = 45; d <= 130; d += 5) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(200);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('with the device position known', () => {
+  test.use({ geolocation: DUBAI_MALL, permissions: ['geolocation'] });
+
+  test('search: one request for a name typed with pauses, none for a trailing space; the pick goes back', async ({
+    page,
+  }) => {
+    const sent = mapsRequests(page);
+    // Slow answers, so that the searching strip can be seen.
+    await page.route('**/place/autocomplete/json**', async (route) => {
+      await new Promise((done) => setTimeout(done, 1000));
+      await route.continue();
+    });
+    await openForResult(page, 'PlacePicker');
+    const layer = topLayer(page);
+    const field = layer.getByLabel('Search places');
+    await field.click();
+    await page.keyboard.type('Khor Fakkan', { delay: 150 });
+    await expect(layer.getByRole('status').getByText('Searching...')).toBeVisible();
+    await expect(layer.getByRole('button', { name: /Khor Fakkan - Sharjah/ })).toBeVisible();
+    await page.waitForTimeout(700);
+    const [first, ...others] = sent.autocompletes();
+    expect(others).toEqual([]);
+    expect([...first.searchParams.keys()]).toEqual(['input', 'location', 'key', 'sessiontoken']);
+    expect(first.search).toContain('input=Khor%20Fakkan&location=25.1972,55.2796&key=&sessiontoken=');
+    expect(first.searchParams.get('sessiontoken')).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    );
+    // The first matched part of the description is the heavier one.
+    const tile = layer.getByRole('button', { name: /Khor Fakkan - Sharjah/ });
+    await expect(tile.locator('span[style*="font-weight: 500"]')).toHaveText('Khor');
+
+    await layer.getByRole('button', { name: 'Clear search' }).click();
+    await expect(layer.getByTestId('search-overlay')).toHaveCount(0);
+    await field.click();
+    await page.keyboard.type('Ajman ', { delay: 60 });
+    await page.waitForTimeout(1200);
+    expect(sent.autocompletes()).toHaveLength(1);
+
+    await page.keyboard.type('C');
+    await layer.getByRole('button', { name: /Ajman Corniche/ }).click();
+    await expect(layer.getByTestId('place-card')).toContainText('Corniche Rd - Al Nakhil - Ajman');
+    expect(sent.details()[0].search).toMatch(/^\?placeid=ChIJ[\w-]+&sessiontoken=[0-9a-f-]{36}&key=$/);
+    // The animated move there comes to rest without a geocoding that would replace the address.
+    await pinIdle(page);
+    await page.waitForTimeout(1200);
+    expect(sent.geocodes()).toEqual([]);
+    await expect(layer.getByTestId('place-card')).toContainText('Al Nakhil - Ajman');
+    expect(await cameraAt(page)).toEqual([25.413, 55.435, 16]);
+
+    await layer.getByRole('button', { name: 'Proceed' }).click();
+    await expect.poll(() => pages(page)).toEqual(['SplashPage', 'OnboardingScreen']);
+    expect(await page.evaluate(() => window.velkorTest.results)).toEqual([
+      {
+        geometry: { location: { lat: 25.413, lng: 55.435 } },
+        formattedAddress: 'Corniche Rd - Al Nakhil - Ajman - United Arab Emirates',
+      },
+    ]);
+  });
+
+  test('two drags within 750 ms of rest give one geocoding, for the final centre; pinch and wheel none', async ({
+    page,
+  }) => {
+    const sent = mapsRequests(page);
+    await openForResult(page, 'PlacePicker');
+    const layer = topLayer(page);
+    await pinIdle(page);
+    await expect(layer.getByTestId('info-card')).toHaveText('Move the Marker to get the Current Location');
+
+    // A pinch first, as the first movement after the map opened: zoom changes, no search.
+    const zoomBefore = (await cameraAt(page))[2];
+    await pinch(page);
+    await pinIdle(page);
+    await page.waitForTimeout(1200);
+    expect((await cameraAt(page))[2]).toBeGreaterThan(zoomBefore + 0.5);
+    expect(sent.geocodes()).toEqual([]);
+
+    await drag(page, -120, 40);
+    await pinIdle(page);
+    await page.waitForTimeout(300);
+    await drag(page, 60, -150);
+    await pinIdle(page);
+    await expect(layer.getByTestId('place-card')).toBeVisible();
+    await page.waitForTimeout(1000);
+    const geocodes = sent.geocodes();
+    expect(geocodes).toHaveLength(1);
+    expect([...geocodes[0].searchParams.keys()]).toEqual(['latlng', 'key']);
+    const [lat, lng] = await cameraAt(page);
+    const [glat, glng] = geocodes[0].searchParams.get('latlng')!.split(',').map(Number);
+    expect(glat).toBeCloseTo(lat, 9);
+    expect(glng).toBeCloseTo(lng, 9);
+    await expect(layer.getByTestId('place-card')).toContainText('Dubai');
+    await expect(layer.getByRole('button', { name: 'Proceed' })).toBeVisible();
+
+    const zoomThen = (await cameraAt(page))[2];
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, -400);
+    await pinIdle(page);
+    await page.waitForTimeout(1200);
+    expect((await cameraAt(page))[2]).toBeGreaterThan(zoomThen);
+    expect(sent.geocodes()).toHaveLength(1);
+
+    // While the search bar has the focus the card gives way to the hint.
+    await layer.getByLabel('Search places').click();
+    await expect(layer.getByTestId('info-card')).toBeVisible();
+    await expect(layer.getByTestId('place-card')).toHaveCount(0);
+  });
+
+  test('the layers button cycles normal, satellite, terrain, hybrid, normal, each looking different', async ({
+    page,
+  }) => {
+    await openForResult(page, 'PlacePicker');
+    const map = topLayer(page).getByTestId('map');
+    const shots = new Set<string>();
+    const types: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const type = (await map.getAttribute('data-map-type')) ?? '';
+      types.push(type);
+      await page.waitForTimeout(800);
+      if (i < 4) shots.add((await map.screenshot()).toString('base64'));
+      await topLayer(page).getByRole('button', { name: 'Map type' }).click();
+    }
+    expect(types).toEqual(['normal', 'satellite', 'terrain', 'hybrid', 'normal']);
+    expect(shots.size).toBe(4);
+  });
+
+  test('a geocoding without network ends the spinner and says so', async ({ page }) => {
+    await openForResult(page, 'PlacePicker');
+    await page.route('**/maps/api/geocode/json**', (route) => route.abort('internetdisconnected'));
+    await pinIdle(page);
+    await drag(page, 80, 80);
+    await expect(topLayer(page).getByText('Please connect to internet and try again!')).toBeVisible();
+    await expect(topLayer(page).getByTestId('info-card')).toBeVisible();
+  });
+
+  test('a map whose style cannot be had says so instead of a blank page', async ({ page }) => {
+    await page.route('**/maps/style/**', (route) => route.fulfill({ status: 503, body: 'down' }));
+    await openApp(page, 'OnboardingScreen');
+    await waitForHooks(page);
+    await page.evaluate(() => window.velkorTest.openForResult('PlacePicker', {}));
+    await expect(topLayer(page).getByRole('alert')).toHaveText(/The map could not be loaded/);
+    await expect(topLayer(page).getByLabel('Search places')).toBeVisible();
+  });
+
+  test('back removes the search overlay and closes the picker without a result', async ({ page }) => {
+    await openForResult(page, 'PlacePicker');
+    await topLayer(page).getByLabel('Search places').fill('Dubai');
+    await expect(topLayer(page).getByTestId('search-overlay')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => pages(page)).toEqual(['SplashPage', 'OnboardingScreen']);
+    await expect(page.getByTestId('search-overlay')).toHaveCount(0);
+    expect(await page.evaluate(() => window.velkorTest.results)).toEqual([null]);
+  });
+
+  for (const moved of [false, true]) {
+    test(`map location: "SUBMIT" stores the point under the marker (${moved ? 'after a drag' : 'unmoved'})`, async ({
+      page,
+    }) => {
+      await openForResult(page, 'MapSample2', { startLatitude: 25.0805, startLongitude: 55.1403 });
+      expect(await cameraAt(page)).toEqual([25.0805, 55.1403, 17]);
+      await page.waitForTimeout(1500);
+      if (moved) await drag(page, -100, 60);
+      await page.waitForTimeout(500);
+      const [lat, lng] = await cameraAt(page);
+      expect(lat === 25.0805).toBe(!moved);
+      await topLayer(page).getByRole('button', { name: 'SUBMIT' }).click();
+      await expect.poll(() => pages(page)).toEqual(['SplashPage', 'OnboardingScreen']);
+      expect(await page.evaluate(() => window.velkorTest.location())).toEqual({
+        latitude: String(lat),
+        longitude: String(lng),
+      });
+    });
+  }
+
+  test('map location: "SUBMIT" before the map exists changes nothing', async ({ page }) => {
+    await page.route('**/maps/style/**', () => {}); // never answered: the map is never made
+    await openApp(page, 'OnboardingScreen');
+    await waitForHooks(page);
+    await page.evaluate(() =>
+      window.velkorTest.openForResult('MapSample2', { startLatitude: 25, startLongitude: 55 }),
+    );
+    await topLayer(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await page.waitForTimeout(300);
+    expect(await pages(page)).toEqual(['SplashPage', 'OnboardingScreen', 'MapSample2']);
+    expect(await page.evaluate(() => window.velkorTest.location())).toEqual({
+      latitude: '',
+      longitude: undefined,
+    });
+  });
+});
+
+test.describe('with the device position refused', () => {
+  test('the picker opens on the default centre and searches without "location"', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+      browserContextId: targetInfo.browserContextId,
+    });
+    const sent = mapsRequests(page);
+    await openForResult(page, 'PlacePicker');
+    const [lat, lng] = await cameraAt(page);
+    expect([lat, lng]).toEqual(DEFAULT_CENTRE);
+    await topLayer(page).getByLabel('Search places').fill('Dubai Mall');
+    await expect(topLayer(page).getByRole('button', { name: /The Dubai Mall/ })).toBeVisible();
+    expect(sent.autocompletes().map((u) => [...u.searchParams.keys()])).toEqual([
+      ['input', 'key', 'sessiontoken'],
+    ]);
+    await expect(topLayer(page).locator('.velkor-map-device')).toHaveCount(0);
+  });
+});

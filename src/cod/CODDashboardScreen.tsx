@@ -1,0 +1,45 @@
+import type { BaseApp } from '../core/BaseApp';
+import { IonIcon } from '@ionic/react';
+import { ellipsisHorizontal } from 'ionicons/icons';
+import { CustomButtons } from '../core/ui/kit';
+import { PageFrame } from '../core/ui/PageFrame';
+import { usePageState } from '../core/usePageState';
+import { InlineModal } from '../shipments/InlineModal';
+import { CodHeader } from './CodHeader';
+import { REPORT_MENU, _CODDashboardScreenState } from './CODDashboardScreenState';
+import { CODSummary } from './CODSummary';
+import { CODTodaysTransaction } from './CODTodaysTransaction';
+import './cod.css';
+
+/** The entry page of the COD area: today's figures, the month's summary and the report menu. */
+export default function CODDashboardScreen() {
+  const state = usePageState((base: BaseApp<'CODDashboardScreen'>) => new _CODDashboardScreenState(base));
+  return (
+    <PageFrame
+      background="#fff"
+      appBar={<CodHeader title="COD MANAGEMENT" onBack={() => state._moveToLastScreen()} />}
+    >
+      <div className="cod-page">
+        <CODTodaysTransaction />
+        <CODSummary fromDate={state.monthStart} toDate={state.monthEnd} />
+      </div>
+      <button type="button" className="cod-fab" aria-label="Reports" onClick={() => state.showAlertDialog()}>
+        <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+      </button>
+      <InlineModal
+        isOpen={state.menuOpen}
+        className="cod-dialog cod-menu"
+        aria-label="Reports"
+        onDidDismiss={() => state.closeMenu()}
+      >
+        <div className="cod-menu-body">
+          {REPORT_MENU.map((b) => (
+            <div key={b.page} className="cod-menu-item">
+              {CustomButtons.dailogbutton(b.label, () => state.openReport(b.page))}
+            </div>
+          ))}
+        </div>
+      </InlineModal>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,63 @@
+import type { BaseApp } from '../core/BaseApp';
+import { PageFrame } from '../core/ui/PageFrame';
+import { usePageState } from '../core/usePageState';
+import { LoadingBody, LoadMoreList } from '../shipments/LoadMoreList';
+import { CodHeader } from './CodHeader';
+import { _CODDetailTransactionState } from './CODDetailTransactionState';
+import type { CODTransactionModel } from './CODModels';
+import type { PageArgs } from '../core/nav/routes';
+// The virtual list's row layout lives with the list pages' styles.
+import '../shipments/lists.css';
+import './cod.css';
+
+/** The COD shipments of one day. */
+export default function CODDetailTransaction({ transactionDate }: PageArgs['CODDetailTransaction']) {
+  const state = usePageState(
+    (base: BaseApp<'CODDetailTransaction'>) => new _CODDetailTransactionState(base, transactionDate),
+  );
+  return (
+    <PageFrame
+      scroll={false}
+      background="#fff"
+      appBar={<CodHeader title="COD Todays Transaction" onBack={() => state.baseApp.finish()} />}
+    >
+      {state.isLoading ? (
+        <LoadingBody />
+      ) : state.failure !== undefined ? (
+        <div className="cod-empty" role="status">
+          {state.failure}
+        </div>
+      ) : (
+        buildBranchList(state.transactions ?? [])
+      )}
+    </PageFrame>
+  );
+}
+
+function buildBranchList(transactions: CODTransactionModel[]) {
+  return (
+    <LoadMoreList
+      items={transactions}
+      estimateSize={150}
+      label="COD transactions"
+      renderItem={(t) => (
+        <div className="cod-card">
+          <div className="cod-card-strong">{'Booking #: ' + t.referenceNo}</div>
+          <div className="cod-card-grey">{t.jobDate}</div>
+          <hr className="cod-card-rule" />
+          <div>{t.consignee}</div>
+          <div className="cod-card-grey">{t.consigneeLocation}</div>
+          <div className="cod-card-pair">
+            <span>{'Cod Amt : ' + t.codAmount}</span>
+            <span>{'COD Recvd : ' + t.ncndReceived}</span>
+          </div>
+          <hr className="cod-card-rule cod-card-thin" />
+          <div>
+            {'Status : '}
+            <span className="cod-card-status">{t.currentStatus}</span>
+          </div>
+        </div>
+      )}
+    />
+  );
+}

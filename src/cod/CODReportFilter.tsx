@@ -1,0 +1,178 @@
+import type { BaseApp } from '../core/BaseApp';
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonIcon } from '@ionic/react';
+import { calendar, list } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { savedateFormat } from '../core/const';
+import type { PageArgs } from '../core/nav/routes';
+import { PageFrame } from '../core/ui/PageFrame';
+import { TextField } from '../core/ui/TextField';
+import { usePageState } from '../core/usePageState';
+import { InlineModal } from '../shipments/InlineModal';
+import { CodHeader } from './CodHeader';
+import { LAST_COD_DAY, localDay } from './codDates';
+import { _CODReportFilterState, type Which } from './CODReportFilterState';
+import './cod.css';
+
+defineDatetime();
+
+/** A COD report's date range and status, checked before the report opens. */
+export default function CODReportFilter({ reportName }: PageArgs['CODReportFilter']) {
+  const state = usePageState(
+    (base: BaseApp<'CODReportFilter'>) => new _CODReportFilterState(base, reportName),
+  );
+  return (
+    <PageFrame
+      scroll={false}
+      background="#fff"
+      appBar={<CodHeader title="Report Filter" onBack={() => state._moveToLastScreen()} />}
+    >
+      <div className="cod-filter">
+        <div className="cod-filter-dates">
+          <DateBox
+            label="Start Date"
+            day={state.startDayName}
+            date={state.startDateText}
+            onTap={() => state.openDateBox('FromDate')}
+          />
+          <DateBox
+            label="End Date"
+            day={state.endDayName}
+            date={state.endDateText}
+            onTap={() => state.openDateBox('ToDate')}
+          />
+        </div>
+        {state.showStatus ? (
+          <div className="cod-filter-status">
+            <TextField
+              controller={state.statusController}
+              placeholder={state.selectedStatus}
+              aria-label="Status"
+              readOnly
+              variant="outline"
+              type="text"
+            />
+            <button
+              type="button"
+              className="cod-status-btn"
+              aria-label="Select Status"
+              onClick={() => state.statusBottomSheet()}
+            >
+              <IonIcon icon={list} aria-hidden="true" />
+            </button>
+          </div>
+        ) : null}
+      </div>
+      {_bottomNavigationBar(state)}
+      <InlineModal
+        isOpen={state.dateDialog !== undefined}
+        className="cod-dialog cod-wheel-dialog"
+        aria-labelledby="cod-wheel-title"
+        onDidDismiss={() => state.closeDateDialog()}
+      >
+        {state.dateDialog ? <WheelBody state={state} which={state.dateDialog} /> : null}
+      </InlineModal>
+      <InlineModal
+        isOpen={state.statusSheetOpen}
+        className="cod-sheet"
+        aria-labelledby="cod-sheet-title"
+        onDidDismiss={() => state.closeStatusSheet()}
+      >
+        <div className="cod-sheet-body">
+          <div className="cod-sheet-title" id="cod-sheet-title">
+            Select Status
+          </div>
+          <ul className="cod-sheet-list">
+            {state.statuses.map((s) => (
+              <li key={s.statusName}>
+                <button type="button" onClick={() => state.selectStatus(s)}>
+                  {s.statusName}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      </InlineModal>
+    </PageFrame>
+  );
+}
+
+/** The "Show" and "Clear" bar at the bottom of the page. */
+function _bottomNavigationBar(state: _CODReportFilterState) {
+  return (
+    <div className="cod-filter-bar">
+      <button type="button" className="cod-show-btn" onClick={() => state.onShow()}>
+        Show
+      </button>
+      <button type="button" className="cod-clear-btn" onClick={() => state.onClear()}>
+        Clear
+      </button>
+    </div>
+  );
+}
+
+function DateBox({
+  label,
+  day,
+  date,
+  onTap,
+}: {
+  label: string;
+  day: string;
+  date: string;
+  onTap: () => void;
+}) {
+  return (
+    <div className="cod-date-col">
+      <div className="cod-date-caption">{label}</div>
+      <button type="button" className="cod-date-box" aria-label={`${label}: ${day}, ${date}`} onClick={onTap}>
+        <IonIcon icon={calendar} aria-hidden="true" />
+        <span>
+          {day + ','}
+          <br />
+          {date}
+        </span>
+      </button>
+    </div>
+  );
+}
+
+function WheelBody({ state, which }: { state: _CODReportFilterState; which: Which }) {
+  const wheel = useRef<HTMLIonDatetimeElement>(null);
+  useEffect(() => {
+    const el = wheel.current;
+    if (!el) return;
+    const onChange = (e: Event) => {
+      const value = (e as CustomEvent<DatetimeChangeEventDetail>).detail.value;
+      const day = typeof value === 'string' ? localDay(value.slice(0, 10)) : undefined;
+      if (day) state.onWheelChanged(day);
+    };
+    el.addEventListener('ionChange', onChange);
+    return () => el.removeEventListener('ionChange', onChange);
+  }, [state]);
+  return (
+    <div className="cod-dialog-body" data-which={which}>
+      <div className="cod-wheel-title" id="cod-wheel-title">
+        Select Date
+      </div>
+      <ion-datetime
+        ref={wheel}
+        presentation="date"
+        preferWheel
+        locale="en-US"
+        max={LAST_COD_DAY}
+        value={savedateFormat.format(state.wheelDate)}
+        className="cod-wheel"
+      />
+      <div className="cod-dialog-actions">
+        <button type="button" onClick={() => state.closeDateDialog()}>
+          CANCEL
+        </button>
+        <button type="button" onClick={() => state.onDateOk()}>
+          OK
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+import type { PageArgs } from '../core/nav/routes';
+import type { BaseApp } from '../core/BaseApp';
+import { usePageState } from '../core/usePageState';
+import { ListPage } from '../shipments/ListPage';
+import { LoadMoreList } from '../shipments/LoadMoreList';
+import { CodHeader } from './CodHeader';
+import type { CODShipmentListModel } from './CODModels';
+import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
+import { showDate, showDateTime } from './codDates';
+import './cod.css';
+
+/** One COD report list; `page` picks the member (title, action, status field). */
+function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['CODShipmentList']) {
+  const state = usePageState(
+    (base: BaseApp<CODReportPage>) => new REPORT_STATES[page](base, COD_REPORTS[page], filter),
+  );
+  const items = state.items ?? [];
+  return (
+    <ListPage
+      state={state}
+      title={state.member.title}
+      appBar={
+        <CodHeader
+          title={state.member.title}
+          onBack={() => state._moveToLastScreen()}
+          onFilter={() => state.openFilter()}
+        />
+      }
+    >
+      {state.failure !== undefined ? (
+        <div className="cod-empty" role="status">
+          {state.failure}
+        </div>
+      ) : items.length === 0 ? (
+        <div className="cod-empty" role="status">
+          No Records !!
+        </div>
+      ) : (
+        <LoadMoreList
+          items={items}
+          estimateSize={250}
+          label={state.member.title}
+          renderItem={(item) => reportCard(item)}
+        />
+      )}
+    </ListPage>
+  );
+}
+
+function reportCard(s: CODShipmentListModel) {
+  return (
+    <div className="cod-card">
+      <div className="cod-card-strong">{'Booking #: ' + s.bookingNumber}</div>
+      <div className="cod-card-grey">{showDateTime(s.bookingDate)}</div>
+      <hr className="cod-card-rule" />
+      <div>{s.companyCode}</div>
+      <div>{s.toCompany}</div>
+      <div className="cod-card-grey cod-card-small">{s.toLocation}</div>
+      <div className="cod-card-pair">
+        <span>{'NCND Amt : ' + s.ncndAmount}</span>
+        <span>{'NCND Recvd : ' + s.ncndReceived}</span>
+      </div>
+      <div>{'Payout Date : ' + showDate(s.payoutDate)}</div>
+      <div>{'Payout No : ' + s.payoutNumber}</div>
+      <div>{'Reconcile Date : ' + showDate(s.codReconciledDate)}</div>
+      <div>{'Reconcile Amt : ' + s.codReconReceived}</div>
+      <hr className="cod-card-rule cod-card-thin" />
+      <div>
+        {'Status : '}
+        <span className="cod-card-status">{s.currentStatus}</span>
+      </div>
+    </div>
+  );
+}
+
+export function CODShipmentList(args: PageArgs['CODShipmentList']) {
+  return <CODReportList page="CODShipmentList" {...args} />;
+}
+export function CODReceivedList(args: PageArgs['CODReceivedList']) {
+  return <CODReportList page="CODReceivedList" {...args} />;
+}
+export function CODNotReceivedList(args: PageArgs['CODNotReceivedList']) {
+  return <CODReportList page="CODNotReceivedList" {...args} />;
+}
+export function CODPendingList(args: PageArgs['CODPendingList']) {
+  return <CODReportList page="CODPendingList" {...args} />;
+}

@@ -1,0 +1,70 @@
+import type { BaseApp } from '../core/BaseApp';
+import { kblue, kdarkblue38 } from '../core/const';
+import { InlineModal } from '../shipments/InlineModal';
+import { TextField } from '../core/ui/TextField';
+import { usePageState } from '../core/usePageState';
+import { CalendarDialog } from './CalendarDialog';
+import { PanelHeading, PanelLoading, TileRow, type Tile } from './CodTiles';
+import { _CODSummaryState } from './CODSummaryState';
+
+const GREEN_300 = '#81C784';
+
+/** The COD summary panel of a date range, with its "Date Filter" dialog. */
+export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: string }) {
+  const state = usePageState(
+    (base: BaseApp<'CODDashboardScreen'>) => new _CODSummaryState(base, fromDate, toDate),
+  );
+  const t = state.totals;
+  const rows: Tile[][] = [
+    [
+      { label: 'Total AWBs', total: t.totalAwbs, color: kdarkblue38 },
+      { label: 'COD To be\nCollected', total: t.totalCODtobecollected, color: kdarkblue38 },
+      { label: 'Total\nReceived', total: t.totalCODReceived, color: kdarkblue38 },
+    ],
+    [
+      { label: 'RTN AWBs\n', total: t.totalRTNAwbs, color: kblue },
+      { label: 'Cancelled\nCOD', total: t.totalCODCancelled, color: kblue },
+      { label: 'Pending CODs\n(Undelivered)', total: t.totalCODPending, color: kblue },
+    ],
+    [
+      { label: 'COD With\nDriver', total: t.totalCODwithDriver, color: GREEN_300 },
+      { label: 'COD Ready to Despatch', total: t.totalCODDispatch, color: GREEN_300 },
+    ],
+  ];
+  return (
+    <section className="cod-panel" aria-label="COD Summary">
+      <PanelHeading title="COD Summary" onCalendar={() => state.showDateFilterDailog()} />
+      {state.isLoading ? <PanelLoading /> : rows.map((r, i) => <TileRow key={i} tiles={r} />)}
+      <InlineModal
+        isOpen={state.dialogOpen}
+        className="cod-dialog cod-date-filter"
+        aria-labelledby="cod-date-filter-title"
+        onDidDismiss={() => state.onDialogDismissed()}
+      >
+        <div className="cod-dialog-body">
+          <div className="cod-dialog-title" id="cod-date-filter-title">
+            Date Filter
+          </div>
+          {(['From Date', 'To Date'] as const).map((label) => (
+            <div key={label} className="cod-date-field">
+              <span className="cod-date-label">{label}</span>
+              <TextField
+                controller={label === 'From Date' ? state.fromDateController : state.toDateController}
+                placeholder="Select Date"
+                readOnly
+                variant="underline"
+                type="text"
+                aria-label={label}
+                onClick={() => state._selectDate(label)}
+              />
+            </div>
+          ))}
+          <button type="button" className="cod-wide-btn" onClick={() => state.onSubmit()}>
+            Submit
+          </button>
+        </div>
+      </InlineModal>
+      <CalendarDialog request={state.calendar} onClose={(d) => state.closeCalendar(d)} />
+    </section>
+  );
+}

@@ -1,0 +1,126 @@
+import { AppConstants, orNull } from '../core/AppConstants';
+import type { BaseApp, OverlayHandle } from '../core/BaseApp';
+import { savedateFormat } from '../core/const';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { PageState } from '../core/PageState';
+import { isSuccess } from '../core/RestService';
+import { TextController } from '../core/TextController';
+import { totalsOf } from './CODModels';
+
+export const SUMMARY_KEYS = [
+  'totalAwbs',
+  'totalCODtobecollected',
+  'totalCODReceived',
+  'totalRTNAwbs',
+  'totalCODCancelled',
+  'totalCODPending',
+  'totalCODDispatch',
+  'totalCODwithDriver',
+] as const;
+export type SummaryKey = (typeof SUMMARY_KEYS)[number];
+
+export type DateLabel = 'From Date' | 'To Date';
+
+/** An open calendar picker: the field it fills and the day it opens on. */
+export interface CalendarRequest {
+  readonly label: string;
+  readonly initial: Date;
+}
+
+// The COD summary panel: the customer's eight COD totals of a date range, and the "Date Filter"
+// dialog that asks for another range. Each answer overwrites the totals (the last one to arrive wins);
+// a refusal or a failure keeps the earlier ones and only ends the progress indicator.
+export class _CODSummaryState extends PageState<'CODDashboardScreen'> {
+  fromDate: string;
+  toDate: string;
+  readonly fromDateController = new TextController('');
+  readonly toDateController = new TextController('');
+  isLoading = true;
+  totals: Record<SummaryKey, string> = totalsOf({}, SUMMARY_KEYS);
+  /** The date filter dialog is open. */
+  dialogOpen = false;
+  /** The open calendar picker, if any. */
+  calendar: CalendarRequest | undefined = undefined;
+
+  private dialog: OverlayHandle | undefined;
+  private picker: OverlayHandle | undefined;
+
+  constructor(
+    baseApp: BaseApp<'CODDashboardScreen'>,
+    fromDate: string,
+    toDate: string,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
+    super(baseApp);
+    this.fromDate = fromDate;
+    this.toDate = toDate;
+  }
+
+  initState(): void {
+    this.totalCODSummary();
+  }
+
+  totalCODSummary(): void {
+    void this.deps.rest.makeFormPostRequest2(
+      'getcodsummary',
+      { from_date: this.fromDate, to_date: this.toDate, company_code: orNull(AppConstants.account_num) },
+      (answer) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          if (isSuccess(answer)) this.totals = totalsOf(answer, SUMMARY_KEYS);
+          this.isLoading = false;
+        });
+      },
+      () => {
+        if (this.mounted) this.setState(() => (this.isLoading = false));
+      },
+    );
+  }
+
+  /** The calendar icon: the "Date Filter" dialog, registered so that back closes it. */
+  showDateFilterDailog(): void {
+    if (this.dialog?.open) return;
+    this.dialog = this.baseApp.openOverlay(() => this.setState(() => (this.dialogOpen = false)));
+    this.setState(() => (this.dialogOpen = true));
+  }
+
+  /** The dialog closed by itself (a tap beside it): nothing else changes. */
+  onDialogDismissed(): void {
+    this.closeCalendar(undefined);
+    if (this.dialog?.open) this.dialog.remove();
+    this.dialog = undefined;
+    if (this.dialogOpen) this.setState(() => (this.dialogOpen = false));
+  }
+
+  /** A date field: the calendar picker on today's date. */
+  _selectDate(label: DateLabel): void {
+    if (this.picker?.open) return;
+    this.picker = this.baseApp.openOverlay(() => this.setState(() => (this.calendar = undefined)));
+    this.setState(() => (this.calendar = { label, initial: this.deps.clock.now() }));
+  }
+
+  /** The calendar picker closed, with the picked day or without (cancel, backdrop). */
+  closeCalendar(picked: Date | undefined): void {
+    const request = this.calendar;
+    if (this.picker?.open) this.picker.remove();
+    this.picker = undefined;
+    if (!request) return;
+    this.setState(() => {
+      this.calendar = undefined;
+      if (!picked) return;
+      const controller = request.label === 'From Date' ? this.fromDateController : this.toDateController;
+      controller.text = savedateFormat.format(picked);
+    });
+  }
+
+  /** "Submit": the dialog closes and the fields' texts, unchecked, become the range of a new request. */
+  onSubmit(): void {
+    this.onDialogDismissed();
+    this.setState(() => {
+      this.isLoading = true;
+      this.fromDate = this.fromDateController.text;
+      this.toDate = this.toDateController.text;
+    });
+    this.totalCODSummary();
+  }
+}

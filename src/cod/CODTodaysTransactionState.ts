@@ -1,0 +1,94 @@
+import { AppConstants, orNull } from '../core/AppConstants';
+import type { BaseApp, OverlayHandle } from '../core/BaseApp';
+import { outscanTableName, savedateFormat } from '../core/const';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { PageState } from '../core/PageState';
+import { isSuccess, type RequestFields } from '../core/RestService';
+import { totalsOf } from './CODModels';
+import type { CalendarRequest } from './CODSummaryState';
+
+export const DAILY_KEYS = [
+  'totalAwbs',
+  'totalDelivered',
+  'totalCODtobereceived',
+  'CODCOllected',
+  'CODCancelled',
+  'CODPending',
+] as const;
+export type DailyKey = (typeof DAILY_KEYS)[number];
+
+/** The fields that name one day's COD work: its month's outscan table and the day twice. */
+export function dayFields(day: Date): RequestFields {
+  const text = savedateFormat.format(day);
+  return {
+    tablename: outscanTableName(day),
+    from_date: text,
+    to_date: text,
+    company_code: orNull(AppConstants.account_num),
+  };
+}
+
+// Today's COD transactions panel: six totals of one day (today until another day is picked); each
+// tile opens the day's detail list. A refusal or a failure keeps the earlier totals.
+export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> {
+  transactionDate: Date;
+  isLoading = true;
+  totals: Record<DailyKey, string> = totalsOf({}, DAILY_KEYS);
+  calendar: CalendarRequest | undefined = undefined;
+  private picker: OverlayHandle | undefined;
+
+  constructor(
+    baseApp: BaseApp<'CODDashboardScreen'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
+    super(baseApp);
+    this.transactionDate = deps.clock.now();
+  }
+
+  initState(): void {
+    this.totalCODDailyTrans();
+  }
+
+  totalCODDailyTrans(): void {
+    void this.deps.rest.makeFormPostRequest2(
+      'getcoddailytransaction',
+      dayFields(this.transactionDate),
+      (answer) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          if (isSuccess(answer)) this.totals = totalsOf(answer, DAILY_KEYS);
+          this.isLoading = false;
+        });
+      },
+      () => {
+        if (this.mounted) this.setState(() => (this.isLoading = false));
+      },
+    );
+  }
+
+  /** The calendar icon: the picker opens on today (not on the day shown). */
+  _selectDate(): void {
+    if (this.picker?.open) return;
+    this.picker = this.baseApp.openOverlay(() => this.setState(() => (this.calendar = undefined)));
+    this.setState(() => (this.calendar = { label: 'Transaction Date', initial: this.deps.clock.now() }));
+  }
+
+  /** The picker closed: a picked day (local midnight) is shown and asked for. */
+  closeCalendar(picked: Date | undefined): void {
+    if (this.picker?.open) this.picker.remove();
+    this.picker = undefined;
+    if (!this.calendar) return;
+    this.setState(() => {
+      this.calendar = undefined;
+      if (!picked) return;
+      this.transactionDate = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
+      this.isLoading = true;
+    });
+    if (picked) this.totalCODDailyTrans();
+  }
+
+  /** Any tile: every COD shipment of the shown day. */
+  openDetail(): void {
+    void this.baseApp.navigate('CODDetailTransaction', { transactionDate: this.transactionDate });
+  }
+}

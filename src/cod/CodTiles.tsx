@@ -1,0 +1,58 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { calendar, chevronForward } from 'ionicons/icons';
+
+export interface Tile {
+  label: string;
+  total: string;
+  color: string;
+}
+
+/** A panel's heading: its title at the left, a calendar button at the right. */
+export function PanelHeading({ title, onCalendar }: { title: string; onCalendar: () => void }) {
+  return (
+    <div className="cod-panel-head">
+      <h2 className="cod-panel-title">{title}</h2>
+      <button type="button" className="cod-calendar-btn" aria-label="Calendar" onClick={onCalendar}>
+        <IonIcon icon={calendar} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export function PanelLoading() {
+  return (
+    <div className="cod-panel-loading">
+      <IonSpinner name="circular" aria-label="Loading" />
+    </div>
+  );
+}
+
+/** A row of coloured tiles, each its label over its total; with `onTap` the tiles are buttons. */
+export function TileRow({ tiles, onTap }: { tiles: readonly Tile[]; onTap?: () => void }) {
+  return (
+    <div className="cod-tile-row" style={{ gridTemplateColumns: `repeat(${tiles.length}, 1fr)` }}>
+      {tiles.map((t) =>
+        onTap ? (
+          <button
+            key={t.label}
+            type="button"
+            className="cod-tile cod-tile-tappable"
+            style={{ background: t.color }}
+            onClick={onTap}
+          >
+            <span className="cod-tile-label">{t.label}</span>
+            <span className="cod-tile-total">
+              <span>{t.total}</span>
+              <IonIcon icon={chevronForward} aria-hidden="true" className="cod-tile-arrow" />
+            </span>
+          </button>
+        ) : (
+          <div key={t.label} className="cod-tile" style={{ background: t.color }}>
+            <span className="cod-tile-label">{t.label}</span>
+            <span className="cod-tile-total">{t.total}</span>
+          </div>
+        ),
+      )}
+    </div>
+  );
+}

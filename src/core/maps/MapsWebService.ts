@@ -1,0 +1,178 @@
+import { numberOf, textOf } from '../data/answers';
+import { debugLog } from '../log';
+import { settings } from '../settings';
+
+// Clients of the Maps web services (Places Autocomplete, Place Details, reverse Geocoding): GET requests
+// under the Maps root, parameters joined as key=value with "&", every value URI-component encoded and
+// absent ones left out. The answers are decoded into the few fields the place picker reads; a value of
+// another kind reads as missing. A request that gets no readable answer (no network, an answer that is
+// not a JSON object) rejects with MapsRequestError, for the caller to recover from.
+
+export class MapsRequestError extends Error {}
+
+export interface Location {
+  lat: number;
+  lng: number;
+}
+
+export interface Geometry {
+  location: Location;
+}
+
+export interface MatchedSubstring {
+  offset: number;
+  length: number;
+}
+
+export interface Prediction {
+  description: string;
+  placeId: string;
+  matchedSubstrings: MatchedSubstring[];
+}
+
+export interface PlaceResult {
+  geometry: Geometry;
+  formattedAddress?: string;
+}
+
+interface Answer {
+  status: string;
+  /** Present when the service said why it refused. */
+  errorMessage?: string;
+}
+
+export interface AutocompleteResponse extends Answer {
+  predictions: Prediction[];
+}
+
+export interface PlaceDetailsResponse extends Answer {
+  /** Absent when the answer has no place with a location. */
+  result?: PlaceResult;
+}
+
+export interface GeocodingResponse extends Answer {
+  results: PlaceResult[];
+}
+
+/** True when the service refused: a non-empty error message, or the status "REQUEST_DENIED". */
+export function isRefusal(answer: Answer): boolean {
+  return Boolean(answer.errorMessage) || answer.status === 'REQUEST_DENIED';
+}
+
+type Getter = (url: string) => Promise<Response>;
+/** [name, value, a comma-joined coordinate pair sent as it is]. */
+type Params = [string, string | undefined, boolean?][];
+
+type Obj = Record<string, unknown>;
+const isObj = (v: unknown): v is Obj => typeof v === 'object' && v !== null && !Array.isArray(v);
+const objects = (v: unknown): Obj[] => (Array.isArray(v) ? v.filter(isObj) : []);
+
+function geometryOf(v: unknown): Geometry | undefined {
+  const loc = isObj(v) ? v.location : undefined;
+  if (!isObj(loc)) return undefined;
+  const lat = numberOf(loc.lat);
+  const lng = numberOf(loc.lng);
+  if (lat === undefined || lng === undefined) return undefined;
+  return { location: { lat, lng } };
+}
+
+function placeOf(v: Obj): PlaceResult | undefined {
+  const geometry = geometryOf(v.geometry);
+  if (!geometry) return undefined;
+  const address = v.formatted_address;
+  return typeof address === 'string' ? { geometry, formattedAddress: address } : { geometry };
+}
+
+function answerOf(body: Obj): Answer {
+  const message = textOf(body.error_message);
+  return { status: textOf(body.status), ...(message ? { errorMessage: message } : {}) };
+}
+
+/** Sends the GETs; shared by the places and geocoding clients. */
+export class MapsWebClient {
+  private readonly root: string;
+  readonly apiKey: string;
+  private readonly get: Getter;
+
+  constructor(options: { root?: string; apiKey?: string; getImpl?: Getter } = {}) {
+    this.root = (options.root ?? settings().mapsRoot).replace(/\/+$/, '');
+    this.apiKey = options.apiKey ?? settings().mapsKey;
+    this.get = options.getImpl ?? ((url) => globalThis.fetch(url, { method: 'GET' }));
+  }
+
+  /** The request's address: root + path, then the parameters that have a value, in the given order. */
+  url(path: string, params: Params): string {
+    const query = params
+      .filter((p): p is [string, string, boolean?] => p[1] !== undefined)
+      .map(([k, v, coordinates]) => `${k}=${coordinates ? v : encodeURIComponent(v)}`)
+      .join('&');
+    return `${this.root}${path}?${query}`;
+  }
+
+  async request(path: string, params: Params): Promise<Obj> {
+    const url = this.url(path, params);
+    let body: unknown;
+    try {
+      const res = await this.get(url);
+      body = JSON.parse(await res.text());
+    } catch (error) {
+      // The address carries the key: log the service path only.
+      debugLog(`internet: ${path}: ${error instanceof Error ? error.message : String(error)}`);
+      throw new MapsRequestError(error instanceof Error ? error.message : String(error));
+    }
+    if (!isObj(body)) throw new MapsRequestError(`${path}: the answer is not a JSON object`);
+    return body;
+  }
+}
+
+/** Places Autocomplete and Place Details, under root + "/place". */
+export class GoogleMapsPlaces {
+  constructor(private readonly client: MapsWebClient) {}
+
+  async autocomplete(
+    input: string,
+    options: { location?: Location; sessionToken?: string } = {},
+  ): Promise<AutocompleteResponse> {
+    const { location, sessionToken } = options;
+    const body = await this.client.request('/place/autocomplete/json', [
+      ['input', input],
+      ['location', location ? `${location.lat},${location.lng}` : undefined, true],
+      ['key', this.client.apiKey],
+      ['sessiontoken', sessionToken],
+    ]);
+    const predictions = objects(body.predictions).map((p) => ({
+      description: textOf(p.description),
+      placeId: textOf(p.place_id),
+      matchedSubstrings: objects(p.matched_substrings).flatMap((m) => {
+        const offset = numberOf(m.offset);
+        const length = numberOf(m.length);
+        return offset !== undefined && length !== undefined ? [{ offset, length }] : [];
+      }),
+    }));
+    return { ...answerOf(body), predictions };
+  }
+
+  async getDetailsByPlaceId(placeId: string, sessionToken?: string): Promise<PlaceDetailsResponse> {
+    const body = await this.client.request('/place/details/json', [
+      ['placeid', placeId],
+      ['sessiontoken', sessionToken],
+      ['key', this.client.apiKey],
+    ]);
+    const result = isObj(body.result) ? placeOf(body.result) : undefined;
+    return { ...answerOf(body), ...(result ? { result } : {}) };
+  }
+}
+
+/** Reverse Geocoding, under root + "/geocode/json". */
+export class GoogleMapsGeocoding {
+  constructor(private readonly client: MapsWebClient) {}
+
+  async searchByLocation(location: Location): Promise<GeocodingResponse> {
+    const body = await this.client.request('/geocode/json', [
+      ['latlng', `${location.lat},${location.lng}`, true],
+      ['key', this.client.apiKey],
+    ]);
+    const results = objects(body.results).flatMap((r) => placeOf(r) ?? []);
+    return { ...answerOf(body), results };
+  }
+}

@@ -1,0 +1,75 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, chevronBack } from 'ionicons/icons';
+import { useRef } from 'react';
+import type { BaseApp } from '../core/BaseApp';
+import { MSG_INTERNET } from '../core/RestService';
+import { settings } from '../core/settings';
+import { PageFrame } from '../core/ui/PageFrame';
+import { usePageState } from '../core/usePageState';
+import { IonSpinner } from '@ionic/react';
+import { AutoCompleteSearch } from './AutoCompleteSearch';
+import { GoogleMapPlacePicker } from './GoogleMapPlacePicker';
+import { _PlacePickerState } from './PlacePickerState';
+import './places.css';
+
+const isIos = typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(navigator.userAgent);
+
+/** The place picker: the chosen PickResult is this page's result when it pops. */
+export default function PlacePicker() {
+  const state = usePageState((base: BaseApp<'PlacePicker'>) => new _PlacePickerState(base));
+  const appBarKey = useRef<HTMLDivElement>(null);
+  const p = state.placeProvider;
+
+  const appBar = (
+    <div className="pp-appbar" ref={appBarKey}>
+      <button
+        type="button"
+        className="pp-back"
+        aria-label="Back"
+        onClick={() => {
+          if (state.baseApp.canPop()) {
+            state.searchBarController.clearOverlay();
+            state.baseApp.finish();
+          }
+        }}
+      >
+        <IonIcon icon={isIos ? chevronBack : arrowBack} aria-hidden="true" />
+      </button>
+      <div className="pp-appbar-search">
+        <AutoCompleteSearch
+          placeProvider={p}
+          appBarKey={appBarKey}
+          sessionToken={p.sessionToken}
+          height={40}
+          debounceMilliseconds={500}
+          onPicked={(prediction) => void state._pickPrediction(prediction)}
+          onSearchFailed={() => {}}
+          onConnectionError={() => state.baseApp.showSnackBar(MSG_INTERNET)}
+          controller={state.searchBarController}
+        />
+      </div>
+      <div className="pp-appbar-gap" />
+    </div>
+  );
+
+  const position = p.currentPosition;
+  const centre = settings().defaultCentre;
+  return (
+    <PageFrame scroll={false} className="pp-page">
+      {state.locationReady ? (
+        <GoogleMapPlacePicker
+          placeProvider={p}
+          state={state.mapPart}
+          initialTarget={position ? { latitude: position.latitude, longitude: position.longitude } : centre}
+          appBarKey={appBarKey}
+          onPlacePicked={(result) => state.onPlacePicked(result)}
+        />
+      ) : (
+        <div className="velkor-spinner-center pp-wait">
+          <IonSpinner name="circular" aria-label="Finding your location" />
+        </div>
+      )}
+      {appBar}
+    </PageFrame>
+  );
+}

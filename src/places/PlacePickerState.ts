@@ -1,0 +1,121 @@
+import type { BaseApp } from '../core/BaseApp';
+import { OneShotTimer } from '../core/ChangeNotifier';
+import { debugLog } from '../core/log';
+import { isRefusal, MapsRequestError, type Prediction } from '../core/maps/MapsWebService';
+import { PageState } from '../core/PageState';
+import { MSG_INTERNET } from '../core/RestService';
+import { Uuid } from '../core/uuid';
+import { latLng } from '../platform/maps/types';
+import { GoogleMapPlacePickerState, MY_LOCATION_COOLDOWN_MS } from './GoogleMapPlacePickerState';
+import { PickResult, SearchingState } from './PickResult';
+import { PlaceProvider, type PlaceProviderDeps } from './PlaceProvider';
+import { SearchBarController } from './SearchBarController';
+
+// The place picker page: a map under a fixed centre pin, a search bar, and a card with the address
+// under the pin and "Proceed", which hands the place back to the page that opened the picker.
+
+export const MOVE_ZOOM = 16;
+
+export class _PlacePickerState extends PageState<'PlacePicker'> {
+  placeProvider!: PlaceProvider;
+  readonly searchBarController = new SearchBarController();
+  readonly mapPart: GoogleMapPlacePickerState;
+  /** The device position has been asked for once; until then the body shows a spinner. */
+  locationReady = false;
+
+  constructor(
+    baseApp: BaseApp<'PlacePicker'>,
+    private readonly deps: PlaceProviderDeps = {},
+  ) {
+    super(baseApp);
+    this.placeProvider = new PlaceProvider({ clock: baseApp.app.clock, ...this.deps });
+    // Made with the state, so that the search bar has it from its first draw.
+    this.placeProvider.sessionToken = new Uuid().generateV4();
+    this.mapPart = new GoogleMapPlacePickerState(
+      this.placeProvider,
+      {
+        onMoveStart: () => this.searchBarController.reset(),
+        onMyLocation: () => this.onMyLocation(),
+        onToggleMapType: () => this.placeProvider.switchMapType(),
+        onConnectionError: () => this.baseApp.showSnackBar(MSG_INTERNET),
+      },
+      () => this.mounted,
+    );
+  }
+
+  override initState(): void {
+    const p = this.placeProvider;
+    p.desiredAccuracy = 'high';
+    p.setMapType();
+    // Back removes the search overlay, then lets the page go.
+    this.baseApp.setBackHandler(() => {
+      this.searchBarController.clearOverlay();
+      return true;
+    });
+    void p.updateCurrentLocation().then(() => {
+      this.setState(() => (this.locationReady = true));
+    });
+  }
+
+  override dispose(): void {
+    this.searchBarController.dispose();
+    this.placeProvider.cancelDebounce();
+    this.placeProvider.dispose();
+  }
+
+  /** "Proceed": the chosen place goes back to the opener as this page's result. */
+  onPlacePicked(result: PickResult): void {
+    this.baseApp.finish(result);
+  }
+
+  async _pickPrediction(prediction: Prediction): Promise<void> {
+    const p = this.placeProvider;
+    p.placeSearchingState = SearchingState.Searching;
+    try {
+      const answer = await p.places.getDetailsByPlaceId(prediction.placeId, p.sessionToken);
+      if (!this.mounted) return;
+      if (isRefusal(answer) || !answer.result) {
+        debugLog(`AutoCompleteSearch Error: ${answer.errorMessage ?? answer.status}`);
+        return;
+      }
+      const place = PickResult.fromPlaceDetailResult(answer.result);
+      this.mapPart.noAddressHere = false;
+      p.selectedPlace = place;
+      p.isAutoCompleteSearching = Boolean(p.mapController);
+      await this._moveTo(place.latitude, place.longitude);
+      // A move that changed nothing has no rest to clear the flag, and the next drag must search.
+      p.isAutoCompleteSearching = false;
+    } catch (error) {
+      if (!(error instanceof MapsRequestError)) throw error;
+      if (this.mounted) this.baseApp.showSnackBar(MSG_INTERNET);
+    } finally {
+      p.placeSearchingState = SearchingState.Idle;
+    }
+  }
+
+  async _moveTo(latitude: number, longitude: number): Promise<void> {
+    const controller = this.placeProvider.mapController;
+    if (!controller) return;
+    await controller.animateCamera({
+      target: latLng(latitude, longitude),
+      zoom: MOVE_ZOOM,
+      bearing: 0,
+      tilt: 0,
+    });
+  }
+
+  async _moveToCurrentPosition(): Promise<void> {
+    const at = this.placeProvider.currentPosition;
+    if (at) await this._moveTo(at.latitude, at.longitude);
+  }
+
+  onMyLocation(): void {
+    const p = this.placeProvider;
+    if (p.isOnUpdateLocationCooldown) return;
+    p.isOnUpdateLocationCooldown = true;
+    new OneShotTimer(MY_LOCATION_COOLDOWN_MS, () => (p.isOnUpdateLocationCooldown = false), p.clock);
+    void p.updateCurrentLocation().then(() => {
+      if (this.mounted) void this._moveToCurrentPosition();
+    });
+  }
+}

@@ -1,0 +1,2 @@
+export type { DevicePosition, LocationAccuracy, LocationAdapter } from './types';
+export { browserLocation as location } from './browser';

@@ -1,0 +1,252 @@
+import {
+  Map as MaplibreMap,
+  Marker,
+  NavigationControl,
+  setWorkerUrl,
+  type IControl,
+  type StyleSpecification,
+} from 'maplibre-gl';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type { CameraPosition, LatLng, MapController, MapEngine, MapType, MapViewOptions } from './types';
+import './maps.css';
+
+// MapLibre GL JS. Its style is a URL setting; "{type}" in it names the map type, so a deployment can
+// give each type its own style (the stand-in does). Gestures, animation and drawing are the library's.
+//
+// Zoom levels are the Google ones throughout the app: MapLibre's 512-pixel tiles put the same scale one
+// level lower, so the adapter converts at its edges.
+
+/** Places a style may carry for drawing as DOM labels (no glyph server needed). */
+interface StyleLabel {
+  name: string;
+  latitude: number;
+  longitude: number;
+  /** "city" labels show from afar, "area" closer, "poi" closest. */
+  kind: 'city' | 'area' | 'poi';
+}
+
+const LABELS_KEY = 'velkor:labels';
+const ZOOM_OFFSET = 1;
+const DEFAULT_ANIMATION_MS = 1000;
+
+setWorkerUrl(workerUrl);
+
+function styleUrl(template: string, type: MapType): string {
+  return template.replaceAll('{type}', type);
+}
+
+/** Closer than this (about 0.1 mm) to the target the camera was sent to, the camera is on it. */
+const SAME_PLACE = 1e-9;
+
+/**
+ * The camera as the app sees it. MapLibre keeps its centre through projections, so a camera sent to
+ * 25.413 rests at 25.412999999999997; a centre within float noise of where the camera was sent reads
+ * as that place, so that a point stored without moving the map is the one it opened on.
+ */
+function cameraOf(map: MaplibreMap, sentTo?: LatLng): CameraPosition {
+  const c = map.getCenter();
+  const on =
+    sentTo &&
+    Math.abs(c.lat - sentTo.latitude) < SAME_PLACE &&
+    Math.abs(c.lng - sentTo.longitude) < SAME_PLACE;
+  return {
+    target: on ? { ...sentTo } : { latitude: c.lat, longitude: c.lng },
+    zoom: map.getZoom() + ZOOM_OFFSET,
+    bearing: map.getBearing(),
+    tilt: map.getPitch(),
+  };
+}
+
+function labelsOf(style: StyleSpecification | undefined): StyleLabel[] {
+  const raw = (style?.metadata as Record<string, unknown> | undefined)?.[LABELS_KEY];
+  if (!Array.isArray(raw)) return [];
+  return raw.filter(
+    (l): l is StyleLabel =>
+      typeof l === 'object' &&
+      l !== null &&
+      typeof (l as StyleLabel).name === 'string' &&
+      Number.isFinite((l as StyleLabel).latitude) &&
+      Number.isFinite((l as StyleLabel).longitude),
+  );
+}
+
+/** A control with one button that moves the camera to the device location. */
+class MyLocationControl implements IControl {
+  private box: HTMLDivElement | undefined;
+  constructor(private readonly onPress: () => void) {}
+  onAdd(): HTMLElement {
+    const box = document.createElement('div');
+    box.className = 'maplibregl-ctrl maplibregl-ctrl-group';
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'velkor-map-mylocation';
+    button.setAttribute('aria-label', 'My location');
+    button.title = 'My location';
+    button.addEventListener('click', () => this.onPress());
+    box.append(button);
+    this.box = box;
+    return box;
+  }
+  onRemove(): void {
+    this.box?.remove();
+  }
+}
+
+class MaplibreController implements MapController {
+  private labels: Marker[] = [];
+  private myLocation: Marker | undefined;
+  private myPosition: LatLng | undefined;
+  private destroyed = false;
+  /** Where the camera was last sent (the initial camera, then each animated move). */
+  private sentTo: LatLng;
+
+  constructor(
+    readonly map: MaplibreMap,
+    private readonly template: string,
+    private readonly options: MapViewOptions,
+  ) {
+    this.sentTo = { ...options.initialCamera.target };
+    map.on('movestart', () => options.onCameraMoveStarted?.(this.camera()));
+    map.on('move', () => options.onCameraMove?.(this.camera()));
+    map.on('moveend', () => options.onCameraIdle?.());
+    map.on('style.load', () => this.drawLabels());
+    map.on('zoom', () => this.markZoom());
+    this.markZoom();
+  }
+
+  /** Label density follows the zoom: towns from afar, areas closer, landmarks closest. */
+  private markZoom(): void {
+    const z = this.map.getZoom() + ZOOM_OFFSET;
+    this.options.container.dataset.labels = z >= 13 ? 'all' : z >= 10 ? 'areas' : 'towns';
+  }
+
+  private drawLabels(): void {
+    for (const m of this.labels) m.remove();
+    this.labels = labelsOf(this.map.getStyle()).map((label) => {
+      const el = document.createElement('div');
+      el.className = `velkor-map-label velkor-map-label-${label.kind}`;
+      el.textContent = label.name;
+      // Painted names of the map, like the canvas they sit on: not read out one by one.
+      el.setAttribute('aria-hidden', 'true');
+      return new Marker({ element: el, anchor: 'top' })
+        .setLngLat([label.longitude, label.latitude])
+        .addTo(this.map);
+    });
+  }
+
+  private camera(): CameraPosition {
+    return cameraOf(this.map, this.sentTo);
+  }
+
+  animateCamera(position: CameraPosition, durationMs = DEFAULT_ANIMATION_MS): Promise<void> {
+    if (this.destroyed) return Promise.resolve();
+    this.sentTo = { ...position.target };
+    return new Promise((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(guard);
+        this.map.off('moveend', finish);
+        resolve();
+      };
+      // A move that changes nothing may end without a moveend; the guard resolves it anyway.
+      const guard = setTimeout(finish, durationMs + 1000);
+      this.map.once('moveend', finish);
+      this.map.flyTo({
+        center: [position.target.longitude, position.target.latitude],
+        zoom: position.zoom - ZOOM_OFFSET,
+        bearing: position.bearing,
+        pitch: position.tilt,
+        duration: durationMs,
+        essential: true,
+      });
+    });
+  }
+
+  getCameraPosition(): CameraPosition {
+    return this.camera();
+  }
+
+  setMapType(type: MapType): void {
+    this.options.container.dataset.mapType = type;
+    this.map.setStyle(styleUrl(this.template, type));
+  }
+
+  setMyLocation(position: LatLng | undefined): void {
+    this.myPosition = position;
+    if (!this.options.myLocationEnabled) return;
+    if (!position) {
+      this.myLocation?.remove();
+      this.myLocation = undefined;
+      return;
+    }
+    if (!this.myLocation) {
+      const el = document.createElement('div');
+      el.className = 'velkor-map-device';
+      el.setAttribute('role', 'img');
+      el.setAttribute('aria-label', 'Your location');
+      this.myLocation = new Marker({ element: el });
+    }
+    this.myLocation.setLngLat([position.longitude, position.latitude]).addTo(this.map);
+  }
+
+  moveToMyLocation(): void {
+    const at = this.myPosition;
+    if (!at) return;
+    const now = this.camera();
+    void this.animateCamera({ ...now, target: at, zoom: Math.max(now.zoom, 15) });
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.map.remove();
+  }
+}
+
+export function maplibreEngine(template: string): MapEngine {
+  return {
+    name: 'maplibre',
+    create(options: MapViewOptions): Promise<MapController> {
+      const { initialCamera: cam } = options;
+      options.container.dataset.mapType = options.mapType;
+      const map = new MaplibreMap({
+        container: options.container,
+        style: styleUrl(template, options.mapType),
+        center: [cam.target.longitude, cam.target.latitude],
+        zoom: cam.zoom - ZOOM_OFFSET,
+        bearing: cam.bearing,
+        pitch: cam.tilt,
+        attributionControl: { compact: true },
+        maxPitch: 60,
+      });
+      const controller = new MaplibreController(map, template, options);
+      if (options.zoomControlsEnabled || options.compassEnabled) {
+        map.addControl(
+          new NavigationControl({
+            showZoom: options.zoomControlsEnabled,
+            showCompass: options.compassEnabled,
+          }),
+          'bottom-right',
+        );
+      }
+      if (options.myLocationButtonEnabled) {
+        map.addControl(new MyLocationControl(() => controller.moveToMyLocation()), 'bottom-right');
+      }
+      return new Promise((resolve, reject) => {
+        const onError = (e: { error?: { message?: string } }) => {
+          map.off('load', onLoad);
+          controller.destroy();
+          reject(new Error(e.error?.message ?? 'The map style could not be loaded'));
+        };
+        const onLoad = () => {
+          map.off('error', onError);
+          resolve(controller);
+        };
+        map.once('load', onLoad);
+        map.once('error', onError);
+      });
+    },
+  };
+}
