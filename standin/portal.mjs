@@ -2,7 +2,8 @@
 // The portal's server actions. Each takes the decoded request object and gives the answer object; a
 // refusal is { success: 0, message }. Counts, amounts and dates go out as texts, as the portal sends them.
 
-import { DAY, fmtDate, fmtDateTime, parseDmyDay, parseIsoDay, verifyPassword } from './seed.mjs';
+import { pickupActions } from './pickup.mjs';
+import { DAY, fmtDate, parseIsoDay, verifyPassword } from './seed.mjs';
 
 /** @typedef {import('better-sqlite3').Database} Database */
 /** @typedef {Record<string, unknown>} Body */
@@ -377,121 +378,7 @@ export function createPortal(db, clock) {
       };
     },
 
-    get_package() {
-      const rows = all('SELECT position, package_type FROM packages ORDER BY position');
-      return {
-        success: 1,
-        message: 'Success',
-        data: rows.map((r) => ({ package_id: String(r.position), package_type: r.package_type })),
-      };
-    },
-
-    schedule_pickup(body) {
-      const account = text(body.account_no).trim();
-      const day = parseDmyDay(body.date) ?? parseIsoDay(body.date);
-      if (!account) return refuse('Account number is required');
-      if (!text(body.weight).trim()) return refuse('Please enter the weight');
-      if (!text(body.time).trim()) return refuse('Please select a pickup time');
-      if (day === null) return refuse('Please select a valid pickup date');
-      if (!text(body.shipper_name).trim() || !text(body.shipper_phone_no).trim()) {
-        return refuse('Please enter the sender address');
-      }
-      if (!text(body.receiver_name).trim() || !text(body.receiver_phone_no).trim()) {
-        return refuse('Please enter the delivery address');
-      }
-      if (!['account', 'cod', 'cash'].includes(text(body.payment_mode)))
-        return refuse('Please select the payment mode');
-      const last = /** @type {{ n: string | null }} */ (
-        sql('SELECT max(pickup_number) AS n FROM pickups').get()
-      );
-      const number = `PU${String(Number((last.n ?? 'PU004100').slice(2)) + 1).padStart(6, '0')}`;
-      const place = (/** @type {string} */ side) =>
-        [text(body[`${side}_street`]).trim(), text(body[`${side}_city`]).trim()].filter(Boolean).join(', ') ||
-        text(body[`${side}_country`]);
-      sql(
-        `INSERT INTO pickups VALUES (@pickup_number, @account_no, @pickup_on, @pickup_date, @time_slot, 'Pending',
-         @shipper_name, @shipper_location, @receiver_name, @receiver_location, @status_at, @booking)`,
-      ).run({
-        pickup_number: number,
-        account_no: account,
-        pickup_on: fmtDate(day),
-        pickup_date: text(body.date).trim(),
-        time_slot: text(body.time),
-        shipper_name: text(body.shipper_name),
-        shipper_location: place('shipper'),
-        receiver_name: text(body.receiver_name),
-        receiver_location: place('receiver'),
-        status_at: fmtDateTime(clock.now()),
-        booking: JSON.stringify(body),
-      });
-      return { success: 1, message: 'Pickup scheduled successfully', pickup_number: number };
-    },
-
-    get_country() {
-      const rows = all('SELECT * FROM countries ORDER BY position');
-      return {
-        success: 1,
-        message: 'Success',
-        data: rows.map((r) => ({
-          country_id: String(r.position),
-          country: r.country,
-          phonecode: r.phonecode,
-          iso: r.iso,
-        })),
-      };
-    },
-
-    get_city(body) {
-      const iso = text(body.country_code).trim().toUpperCase();
-      const rows = all('SELECT position, city_name FROM cities WHERE iso = ? ORDER BY position', iso);
-      if (!rows.length) return refuse(NO_RECORDS);
-      return {
-        success: 1,
-        message: 'Success',
-        data: rows.map((r) => ({ city_id: String(r.position), city_name: r.city_name })),
-      };
-    },
-
-    profile_updation(body) {
-      const f = Object.fromEntries(
-        [
-          'first_name',
-          'last_name',
-          'customer_mobile',
-          'customer_email',
-          'customer_password',
-          'customer_city',
-          'customer_country',
-          'customer_address',
-          'latitude',
-          'longitude',
-        ].map((k) => [k, text(body[k])]),
-      );
-      if (!f.first_name || !f.last_name || !f.customer_mobile || !f.customer_email || !f.customer_password) {
-        return refuse('Please fill in all required fields');
-      }
-      // The request names no account: find it by its mobile number or e-mail, else by its password.
-      const everyone = accounts();
-      const email = f.customer_email.toLowerCase();
-      const mobile = localMobile(f.customer_mobile);
-      const named = everyone.filter(
-        (a) =>
-          (mobile && localMobile(a.customer_mobile) === mobile) ||
-          a.customer_email.toLowerCase() === email ||
-          a.username.toLowerCase() === email,
-      );
-      const account = (named.length ? named : everyone).find((a) =>
-        verifyPassword(f.customer_password, a.pw_salt, a.pw_hash),
-      );
-      if (!account) return refuse('Invalid password');
-      sql(
-        `UPDATE accounts SET first_name = @first_name, last_name = @last_name, customer_mobile = @customer_mobile,
-         customer_email = @customer_email, customer_city = @customer_city, customer_country = @customer_country,
-         customer_address = @customer_address, latitude = @latitude, longitude = @longitude
-         WHERE account_number = @account_number`,
-      ).run({ ...f, customer_password: undefined, account_number: account.account_number });
-      return { success: 1, message: 'Profile updated successfully' };
-    },
+    ...pickupActions({ all, sql, accounts, localMobile, clock }),
 
     getcodsummary(body) {
       const range = dateRange(body.from_date, body.to_date, true);

@@ -39,7 +39,13 @@ export function dayOf(value: string): Date | undefined {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
 
-function PickerBody({ initial, onClose }: { initial: string; onClose: (picked: Date | undefined) => void }) {
+export function PickerBody({
+  initial,
+  onClose,
+}: {
+  initial: string;
+  onClose: (picked: Date | undefined) => void;
+}) {
   const [draft, setDraft] = useState(initial);
   const calendar = useRef<HTMLIonDatetimeElement>(null);
   useEffect(() => {

@@ -28,6 +28,7 @@ export interface PageArgs {
   CODNotReceivedList: { filter: ReportFilterModels };
   CODPendingList: { filter: ReportFilterModels };
   ProfileUpdate: Record<string, never>;
+  ShipperAddressDetails: { personType: string; rowId: string };
   PlacePicker: Record<string, never>;
   MapSample2: { startLatitude: number; startLongitude: number };
 }

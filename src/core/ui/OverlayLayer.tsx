@@ -43,31 +43,38 @@ function useDidDismiss<E extends HTMLElement>(onDismissed: () => void) {
   return ref;
 }
 
+// Each overlay element sits in a box of its own: Ionic moves a presented overlay to the end of ion-app
+// and takes it out of the document when it has closed, so React must remove the box, never the
+// element itself (removing it directly throws and unmounts the whole app).
 function Alert({ request, store }: { request: AlertRequest; store: OverlayStore }) {
   const ref = useDidDismiss<HTMLIonAlertElement>(() => store.closeAlert(request.id));
   return (
-    <ion-alert
-      ref={ref}
-      isOpen
-      header={request.header}
-      message={request.message}
-      backdropDismiss={request.backdropDismiss}
-      buttons={request.buttons}
-      cssClass="velkor-alert"
-    />
+    <div className="velkor-overlay-box">
+      <ion-alert
+        ref={ref}
+        isOpen
+        header={request.header}
+        message={request.message}
+        backdropDismiss={request.backdropDismiss}
+        buttons={request.buttons}
+        cssClass="velkor-alert"
+      />
+    </div>
   );
 }
 
 function Toast({ request, store }: { request: ToastRequest; store: OverlayStore }) {
   const ref = useDidDismiss<HTMLIonToastElement>(() => store.closeToast(request.id));
   return (
-    <ion-toast
-      ref={ref}
-      isOpen
-      message={request.message}
-      duration={request.durationMs ?? 2000}
-      position="bottom"
-      cssClass="velkor-toast"
-    />
+    <div className="velkor-overlay-box">
+      <ion-toast
+        ref={ref}
+        isOpen
+        message={request.message}
+        duration={request.durationMs ?? 2000}
+        position="bottom"
+        cssClass="velkor-toast"
+      />
+    </div>
   );
 }

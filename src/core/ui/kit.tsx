@@ -46,16 +46,23 @@ export const CustomButtons = {
   ),
 };
 
+// `name` is the field's accessible name (else its hint), for fields whose caption sits outside them.
 export const CustomTextFields = {
-  flatTF: (controller: TextController, hint: string) => (
-    <TextField controller={controller} placeholder={hint} variant="underline" type="text" />
+  flatTF: (controller: TextController, hint: string, name?: string) => (
+    <TextField
+      controller={controller}
+      placeholder={hint}
+      variant="underline"
+      type="text"
+      aria-label={name ?? (hint || undefined)}
+    />
   ),
   /** Phone number field with a red underline. */
-  flatTFType: (controller: TextController) => (
-    <TextField controller={controller} variant="underline-red" type="tel" inputMode="tel" />
+  flatTFType: (controller: TextController, name?: string) => (
+    <TextField controller={controller} variant="underline-red" type="tel" inputMode="tel" aria-label={name} />
   ),
-  inputTF: (controller: TextController) => (
-    <TextField controller={controller} variant="thin" type="tel" inputMode="tel" />
+  inputTF: (controller: TextController, name?: string) => (
+    <TextField controller={controller} variant="thin" type="tel" inputMode="tel" aria-label={name} />
   ),
   /** Read-only field whose arrow button alone calls `onTap`. */
   grayTFSuffix: (controller: TextController, onTap: Press) => (

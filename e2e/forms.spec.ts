@@ -1,0 +1,411 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { dbQuery, expectTopPage, openApp, pages, startSignedIn, topLayer } from './fixtures';
+
+// The pickup booking form, its address book and address form, and the profile update, against the
+// stand-in portal at a phone viewport.
+
+const ACCOUNT = 'VK10023';
+const SHOTS = 'test-results/screens';
+
+/** Bodies of the requests to one portal action, in the order they were sent. */
+function bodiesOf(page: Page, action: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && r.url().endsWith('/app/customer/' + action)) bodies.push(r.postDataJSON());
+  });
+  return bodies;
+}
+
+/** Signed in as the demo account, with the first sender address a sign-in keeps. */
+async function signIn(page: Page): Promise<void> {
+  await startSignedIn(page, { account: ACCOUNT });
+  await dbQuery(
+    page,
+    `INSERT INTO ADDRESS_DETAILS (name, company_name, country, city, street, address, phoneNo, phoneNo2,
+     latitude, longitude, person_type, selected, user)
+     VALUES ('Rahman', 'Aisha', 'United Arab Emirates', 'Dubai', 'Al Quoz Industrial Area 3, Dubai',
+     'Warehouse 7, Street 18', '043381920', '0501234567', '0', '0', 'shipper', 'true', ?)`,
+    [ACCOUNT],
+  );
+}
+
+async function openBooking(page: Page) {
+  await topLayer(page).getByRole('button', { name: 'NEW PICKUP' }).click();
+  await expectTopPage(page, 'SchedulePickup');
+  const layer = topLayer(page);
+  await expect(layer.getByText('Rahman')).toBeVisible();
+  return layer;
+}
+
+const toast = (page: Page) => page.locator('ion-toast');
+
+async function shoot(page: Page, name: string) {
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Chooses a line of the open choice sheet, scrolling the sheet to it. */
+async function choose(page: Page, sheetTitle: string, line: string) {
+  const sheet = page.locator('ion-modal.forms-sheet').filter({ hasText: sheetTitle });
+  await expect(sheet).toBeVisible();
+  const button = sheet.getByRole('button', { name: line, exact: true });
+  const scroller = sheet.locator('.forms-sheet-scroll');
+  for (let i = 0; i < 100 && !(await button.isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(30);
+  }
+  await button.click();
+  await expect(sheet).toBeHidden();
+}
+
+/** "Pin Location": a place chosen on the picker's map by dragging it and "Proceed". */
+async function pinLocation(page: Page) {
+  const form = topLayer(page);
+  await form.getByRole('button', { name: 'Location: Pin Location' }).click();
+  await expectTopPage(page, 'PlacePicker');
+  const picker = topLayer(page);
+  await expect(picker.locator('.maplibregl-canvas')).toBeVisible({ timeout: 15_000 });
+  await expect(picker.getByTestId('map')).toHaveAttribute('data-camera', /,/);
+  const proceed = picker.getByRole('button', { name: 'Proceed' });
+  // A drag that ends at rest; the card offers "Proceed" once the place under the pin is found.
+  for (let attempt = 0; attempt < 3 && !(await proceed.isVisible()); attempt++) {
+    await expect(picker.locator('.pp-pin')).toHaveAttribute('data-pin', 'Idle');
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    await page.mouse.move(150, 470, { steps: 12 });
+    await page.waitForTimeout(250);
+    await page.mouse.up();
+    await proceed.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
+  await proceed.click();
+  await expectTopPage(page, 'ShipperAddressDetails');
+  await expect(topLayer(page).getByRole('button', { name: 'Location: Location Saved' })).toBeVisible();
+}
+
+/** Fills the address form's required fields and saves it. */
+async function saveAddress(page: Page, name: string, phone: string, pin = false) {
+  await expectTopPage(page, 'ShipperAddressDetails');
+  const form = topLayer(page);
+  if (pin) await pinLocation(page);
+  await form.getByRole('textbox', { name: /Name$/ }).fill(name);
+  await form.getByRole('button', { name: /^Country:/ }).click();
+  await choose(page, 'Select Country', 'United Arab Emirates');
+  await expect(form.getByLabel('Code 971')).toHaveCount(2);
+  await form.getByRole('button', { name: /^City:/ }).click();
+  await choose(page, 'Select State/Province', 'Dubai');
+  await form.getByRole('textbox', { name: 'Phone Number', exact: true }).fill(phone);
+  await form.getByRole('button', { name: 'Done' }).click();
+}
+
+test.describe('with the device position known', () => {
+  test.use({ geolocation: { latitude: 25.1972, longitude: 55.2796 }, permissions: ['geolocation'] });
+
+  test('a booking with a new receiver pinned on the map sends the fields in order, shows the number and is listed', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const sent = bodiesOf(page, 'schedule_pickup');
+    const layer = await openBooking(page);
+    await shoot(page, 'booking');
+    await layer.getByRole('textbox', { name: 'Weight' }).fill('2.5');
+    await layer.getByRole('button', { name: /^Time:/ }).click();
+    await shoot(page, 'booking-time-sheet');
+    await choose(page, 'Select Time', ' 9:00 - 13:00');
+    await expect(layer.getByRole('button', { name: /^Time:/ })).toHaveText(/9:00 - 13:00/);
+
+    await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
+    const book = page.locator('ion-modal.forms-book-sheet');
+    await expect(book.getByText('Delivery Details')).toBeVisible();
+    await book.getByRole('button', { name: 'New Address' }).click();
+    await expectTopPage(page, 'ShipperAddressDetails');
+    await expect(topLayer(page).getByText('Receiver Address Details')).toBeVisible();
+    await shoot(page, 'address-form');
+    await topLayer(page)
+      .getByRole('button', { name: /^Country:/ })
+      .click();
+    await shoot(page, 'address-country-sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.forms-sheet').filter({ hasText: 'Select Country' })).toBeHidden();
+    await saveAddress(page, 'Amal Haddad', '501112222', true);
+    await expectTopPage(page, 'SchedulePickup');
+
+    // A new address puts the own address back on the sender side and empties the receiver side.
+    await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
+    await expect(book.getByRole('button', { name: 'Manage Amal Haddad' })).toBeVisible();
+    await shoot(page, 'address-book-sheet');
+    await book.getByText('Amal Haddad').click();
+    await expect(book).toBeHidden();
+    await expect(layer.getByRole('button', { name: /^Add Delivery Address/ })).toContainText('Amal Haddad');
+
+    await layer.getByRole('button', { name: 'COD' }).click();
+    await layer.getByRole('button', { name: 'BOOK' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Pickup schedule success');
+    const header = (await dialog.locator('.alert-title').textContent()) ?? '';
+    const number = /^Pickup Number : (PU\d+)$/.exec(header)?.[1];
+    expect(number).toBeTruthy();
+    await shoot(page, 'booking-success');
+    expect(Object.keys(sent[0])).toHaveLength(33);
+    expect(sent[0]).toMatchObject({
+      weight: '2.5',
+      time: ' 9:00 - 13:00',
+      package_type: null,
+      payment_mode: 'cod',
+      vehicle: '',
+      type: 'regular',
+      shipper_name: 'Rahman',
+      receiver_name: 'Amal Haddad',
+      receiver_phone_no: '971501112222',
+      receiver_phone_no2: '971',
+      receiver_latitude: expect.stringMatching(/^25\.\d+$/),
+      receiver_longitude: expect.stringMatching(/^55\.\d+$/),
+      account_no: ACCOUNT,
+    });
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expectTopPage(page, 'Dashboard');
+
+    await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+    await topLayer(page).getByRole('button', { name: 'My Pickups' }).click();
+    await expectTopPage(page, 'MyPickups');
+    await expect(topLayer(page).getByText('Pickup No # ' + number)).toBeVisible();
+  });
+});
+
+test('"BOOK" with weight only asks for the time; "Account" twice leaves no mode; bike twice selects truck', async ({
+  page,
+}) => {
+  await signIn(page);
+  const layer = await openBooking(page);
+  await layer.getByRole('textbox', { name: 'Weight' }).fill('1');
+  await layer.getByRole('button', { name: 'BOOK' }).click();
+  await expect(toast(page)).toHaveText('Please select Time!');
+
+  const account = layer.getByRole('button', { name: 'Account' });
+  await account.click();
+  await expect(account).toHaveAttribute('aria-pressed', 'true');
+  await account.click();
+  for (const name of ['Account', 'COD', 'Cash']) {
+    await expect(layer.getByRole('button', { name, exact: true })).toHaveAttribute('aria-pressed', 'false');
+  }
+  const bike = layer.getByRole('button', { name: 'Bike' });
+  const truck = layer.getByRole('button', { name: 'Truck' });
+  await bike.click();
+  await bike.click();
+  await expect(bike).toHaveAttribute('aria-pressed', 'false');
+  await expect(truck).toHaveAttribute('aria-pressed', 'true');
+  await expect(truck.locator('img')).toHaveAttribute('src', '/assets/images/truck_active.png');
+
+  await layer.getByRole('button', { name: 'Select service type' }).click();
+  await shoot(page, 'booking-service-sheet');
+  await choose(page, 'Select Service Type', 'Parcel');
+  await expect(layer.getByRole('textbox', { name: 'Select service type' })).toHaveValue('Parcel');
+  await layer.getByRole('button', { name: 'Calendar' }).click();
+  const calendar = page.locator('ion-modal.lists-datepicker');
+  await expect(calendar.locator('ion-datetime')).toBeVisible();
+  await shoot(page, 'booking-date-picker');
+  await calendar.getByRole('button', { name: 'CANCEL' }).click();
+  await expect(calendar).toBeHidden();
+});
+
+test('a booking refused by the portal keeps every field, and a second "BOOK" sends them again', async ({
+  page,
+}) => {
+  await signIn(page);
+  let refusals = 0;
+  await page.route('**/app/customer/schedule_pickup', (route) => {
+    refusals++;
+    return route.fulfill({ json: { success: 0, message: 'No pickups on this day' } });
+  });
+  await dbQuery(
+    page,
+    "INSERT INTO ADDRESS_DETAILS (name, phoneNo, person_type, selected, user) VALUES ('Amal', '971501112222', 'receiver', 'false', ?)",
+    [ACCOUNT],
+  );
+  const sent = bodiesOf(page, 'schedule_pickup');
+  const layer = await openBooking(page);
+  await layer.getByRole('textbox', { name: 'Weight' }).fill('4');
+  await layer.getByRole('textbox', { name: 'Notes' }).fill('Gate 3');
+  await layer.getByRole('button', { name: /^Time:/ }).click();
+  await choose(page, 'Select Time', '14:00 - 20:00');
+  await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
+  await page.locator('ion-modal.forms-book-sheet').getByText('Amal').click();
+  await layer.getByRole('button', { name: 'Cash' }).click();
+  await layer.getByRole('button', { name: 'Truck' }).click();
+  await layer.getByRole('button', { name: 'BOOK' }).click();
+  await expect(toast(page)).toHaveText('No pickups on this day');
+  await expect(toast(page)).toBeHidden();
+  await expect(layer.getByRole('textbox', { name: 'Weight' })).toHaveValue('4');
+  await expect(layer.getByRole('textbox', { name: 'Notes' })).toHaveValue('Gate 3');
+  await expect(layer.getByRole('button', { name: 'Cash' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(layer.getByRole('button', { name: /^Time:/ })).toHaveText(/14:00 - 20:00/);
+  await layer.getByRole('button', { name: 'BOOK' }).click();
+  await expect.poll(() => refusals).toBe(2);
+  expect(sent[1]).toEqual(sent[0]);
+  expect(sent[0]).toMatchObject({ weight: '4', notes: 'Gate 3', payment_mode: 'cash', vehicle: 'truck' });
+  expect(await pages(page)).toEqual(['Dashboard', 'SchedulePickup']);
+});
+
+test('two shipper addresses saved one after the other leave only the later one selected, after a reload too', async ({
+  page,
+}) => {
+  await signIn(page);
+  const layer = await openBooking(page);
+  for (const [name, phone] of [
+    ['Warehouse A', '501000001'],
+    ['Warehouse B', '501000002'],
+  ]) {
+    await layer.getByRole('button', { name: /^Add Sender Address/ }).click();
+    await page.locator('ion-modal.forms-book-sheet').getByRole('button', { name: 'New Address' }).click();
+    await saveAddress(page, name, phone);
+    await expectTopPage(page, 'SchedulePickup');
+    await expect(layer.getByRole('button', { name: /^Add Sender Address/ })).toContainText(name);
+  }
+  const selected = () =>
+    dbQuery(page, "SELECT name, selected FROM ADDRESS_DETAILS WHERE person_type = 'shipper' ORDER BY id");
+  const expected = [
+    { name: 'Rahman', selected: 'false' },
+    { name: 'Warehouse A', selected: 'false' },
+    { name: 'Warehouse B', selected: 'true' },
+  ];
+  expect(await selected()).toEqual(expected);
+  await page.reload();
+  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+  expect(await selected()).toEqual(expected);
+  await openBooking(page).catch(() => undefined);
+  await expect(topLayer(page).getByRole('button', { name: /^Add Sender Address/ })).toContainText(
+    'Warehouse B',
+  );
+});
+
+/** Signed in as a guest with a mobile number, as the guest sign-in leaves the database. */
+async function signInAsGuest(page: Page): Promise<void> {
+  await openApp(page);
+  await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
+  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  await dbQuery(
+    page,
+    "INSERT INTO INFO (account_num, account_type, login_status) VALUES ('0507654321', '0', 'true')",
+  );
+  await dbQuery(
+    page,
+    "INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('0507654321', '', '0507654321')",
+  );
+  await page.reload();
+  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+}
+
+async function openProfile(page: Page) {
+  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+  await topLayer(page).getByRole('button', { name: 'Profile Updation' }).click();
+  await expectTopPage(page, 'ProfileUpdate');
+  return topLayer(page);
+}
+
+test('"Manage" edits a row in the address form; after "Update" it fills that side', async ({ page }) => {
+  await signIn(page);
+  await dbQuery(
+    page,
+    `INSERT INTO ADDRESS_DETAILS (name, country, city, phoneNo, phoneNo2, latitude, longitude, person_type, selected, user)
+     VALUES ('Amal', 'United Arab Emirates', 'Dubai', '971501112222', '971', '', '', 'receiver', 'false', ?)`,
+    [ACCOUNT],
+  );
+  const layer = await openBooking(page);
+  await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
+  await page.locator('ion-modal.forms-book-sheet').getByRole('button', { name: 'Manage Amal' }).click();
+  await expectTopPage(page, 'ShipperAddressDetails');
+  const form = topLayer(page);
+  await expect(form.getByRole('textbox', { name: 'Receiver Name' })).toHaveValue('Amal');
+  await expect(form.getByRole('textbox', { name: 'Phone Number', exact: true })).toHaveValue('971501112222');
+  await expect(form.getByRole('button', { name: 'City: Dubai' })).toBeVisible();
+  await form.getByRole('textbox', { name: 'Receiver Name' }).fill('Amal Haddad');
+  await form.getByRole('button', { name: 'Update' }).click();
+  await expectTopPage(page, 'SchedulePickup');
+  await expect(layer.getByRole('button', { name: /^Add Delivery Address/ })).toContainText('Amal Haddad');
+  expect(
+    await dbQuery(page, "SELECT name, selected FROM ADDRESS_DETAILS WHERE person_type = 'receiver'"),
+  ).toEqual([{ name: 'Amal Haddad', selected: 'true' }]);
+});
+
+test('profile: a guest is asked for the password, an account customer is refused', async ({ page }) => {
+  await signInAsGuest(page);
+  const form = await openProfile(page);
+  await expect(form.getByRole('textbox', { name: 'Country' })).toHaveValue('United Arab Emirates');
+  await form.getByRole('textbox', { name: 'Last Name' }).fill('Saleh');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill('omar@example.ae');
+  await form.getByRole('button', { name: /^State\/Province:/ }).click();
+  await choose(page, 'Select State/Province', 'Sharjah');
+  await shoot(page, 'profile');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toHaveText('Please enter Password');
+
+  await dbQuery(page, "UPDATE INFO SET account_type = '1'");
+  await page.reload();
+  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+  await (await openProfile(page)).getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page)).toHaveText('Credit customer cannot update profile !');
+});
+
+test.describe('with the device position known', () => {
+  test.use({ geolocation: { latitude: 25.0805, longitude: 55.1403 }, permissions: ['geolocation'] });
+
+  test('profile: "Change Location" opens the map on the device position; "SUBMIT" makes it "Location Saved"', async ({
+    page,
+  }) => {
+    await signInAsGuest(page);
+    const form = await openProfile(page);
+    await form.getByRole('button', { name: 'Location: Change Location' }).click();
+    await expectTopPage(page, 'MapSample2');
+    await expect(topLayer(page).getByTestId('map')).toHaveAttribute('data-camera', /^25\.0805,55\.1403/, {
+      timeout: 15_000,
+    });
+    await topLayer(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expectTopPage(page, 'ProfileUpdate');
+    await expect(topLayer(page).getByRole('button', { name: 'Location: Location Saved' })).toBeVisible();
+  });
+});
+
+test('at 360 px the form pages fit the width and their buttons are large enough', async ({ page }) => {
+  await signIn(page);
+  await page.setViewportSize({ width: 360, height: 740 });
+  const fits = async () => {
+    await expect.poll(() => topLayer(page).evaluate((el) => el.getAnimations().length)).toBe(0);
+    const boxes = await topLayer(page)
+      .locator('button:visible, input:visible')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return {
+            what: el.outerHTML.slice(0, 60),
+            left: r.left,
+            right: r.right,
+            height: r.height,
+            tag: el.tagName,
+          };
+        }),
+      );
+    expect(boxes.length).toBeGreaterThan(5);
+    for (const b of boxes) {
+      expect(b.left, b.what).toBeGreaterThanOrEqual(0);
+      expect(b.right, b.what).toBeLessThanOrEqual(360);
+      if (b.tag === 'BUTTON') expect(b.height, b.what).toBeGreaterThanOrEqual(44);
+    }
+  };
+  await openBooking(page);
+  await fits();
+  await topLayer(page)
+    .getByRole('button', { name: /^Add Delivery Address/ })
+    .click();
+  await page.locator('ion-modal.forms-book-sheet').getByRole('button', { name: 'New Address' }).click();
+  await expectTopPage(page, 'ShipperAddressDetails');
+  await fits();
+  await page.goBack();
+  await expectTopPage(page, 'SchedulePickup');
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+  await openProfile(page);
+  await fits();
+});

@@ -1,0 +1,331 @@
+import type { BaseApp } from '../core/BaseApp';
+import { IonIcon } from '@ionic/react';
+import { add, caretDown, checkmarkCircle, locate, timeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Row } from '../core/db/types';
+import { CustomButtons, CustomTextFields } from '../core/ui/kit';
+import { PageFrame } from '../core/ui/PageFrame';
+import { TextField } from '../core/ui/TextField';
+import type { TextController } from '../core/TextController';
+import { usePageState } from '../core/usePageState';
+import { columnText, type AddressSide, type PersonType } from './addressBook';
+import { BookSheet, ChoiceSheet, DateDialog, FormHeader, Labelled } from './FormParts';
+import { NewPickupBookingState, type PaymentMode } from './NewPickupBookingState';
+
+/** The pickup booking form. */
+export default function SchedulePickup() {
+  const state = usePageState((base: BaseApp<'SchedulePickup'>) => new NewPickupBookingState(base));
+  const sheet = state.sheet.current;
+  return (
+    <PageFrame
+      background="#fff"
+      appBar={<FormHeader title="Schedule Pickup" onBack={() => state.baseApp.finish()} />}
+    >
+      <div className="forms-body">
+        <div className="forms-kinds">
+          <KindBox
+            label="Regular Pickup"
+            checked={state.regularPickup}
+            onChange={(v) => state.onRegularPickup(v)}
+          />
+          <KindBox
+            label="Return Pickup"
+            checked={state.returnPickup}
+            onChange={(v) => state.onReturnPickup(v)}
+          />
+        </div>
+
+        <div className="forms-when">
+          <div className="forms-when-caption">Select Prefered Date/Time</div>
+          <div className="forms-when-boxes">
+            <div className="forms-when-box">
+              <span className="forms-when-text" data-testid="pickup-date">
+                {state.date}
+              </span>
+              <button
+                type="button"
+                className="velkor-icon-btn"
+                aria-label="Calendar"
+                onClick={() => void state._selectDate()}
+              >
+                <img src="/assets/images/calender.png" alt="" className="forms-calendar-icon" />
+              </button>
+            </div>
+            <button
+              type="button"
+              className="forms-when-box forms-when-time"
+              aria-label={'Time: ' + (state.time ?? 'Select Time')}
+              onClick={() => state._countrySheet()}
+            >
+              <span className="forms-when-text">{state.time ?? 'Select Time'}</span>
+              <IonIcon icon={caretDown} aria-hidden="true" />
+            </button>
+          </div>
+        </div>
+
+        <AddressBox
+          caption="Add Sender Address"
+          side={state.shipper}
+          onTap={() => state.mainBottomSheet('shipper')}
+        />
+        <AddressBox
+          caption="Add Delivery Address"
+          side={state.receiver}
+          onTap={() => state.mainBottomSheet('receiver')}
+        />
+
+        <Labelled label="Service Type">
+          {CustomTextFields.grayTFSuffix(state.packageController, () => state.packagetypeBottomSheet())}
+        </Labelled>
+
+        <div className="forms-pair">
+          {numberField(state.weightController, 'Weight', 'decimal')}
+          {numberField(state.piecesController, 'Pieces', 'numeric')}
+        </div>
+
+        <Labelled label="Dimensions in cms">
+          <div className="forms-triple">
+            {numberField(state.heightController, '(H)', 'decimal')}
+            {numberField(state.widthController, '(W)', 'decimal')}
+            {numberField(state.lengthController, '(L)', 'decimal')}
+          </div>
+        </Labelled>
+
+        <Labelled label="Payment Mode">
+          <div className="forms-toggles" role="group" aria-label="Payment Mode">
+            <PaymentToggle state={state} mode="account" label="Account" on={state.accountSelected} />
+            <PaymentToggle state={state} mode="cod" label="COD" on={state.codSelected} />
+            <PaymentToggle state={state} mode="cash" label="Cash" on={state.cashSelected} />
+          </div>
+        </Labelled>
+
+        <Labelled label="Vehicle">
+          <div className="forms-toggles" role="group" aria-label="Vehicle">
+            <VehicleToggle
+              name="bike"
+              label="Bike"
+              on={state.bikeSelected}
+              onTap={() => state.toggleVehicle('bike')}
+            />
+            <VehicleToggle
+              name="truck"
+              label="Truck"
+              on={state.truckSelected}
+              onTap={() => state.toggleVehicle('truck')}
+            />
+          </div>
+        </Labelled>
+
+        <div className="forms-notes">{CustomTextFields.flatTF(state.notesController, 'Notes')}</div>
+
+        <div className="forms-book">
+          {CustomButtons.buttonRaised('BOOK', () => void state.syncToServer())}
+        </div>
+      </div>
+
+      <ChoiceSheet
+        open={sheet === 'time'}
+        title="Select Time"
+        items={state.timeSlots}
+        onPick={(i) => state.selectTime(state.timeSlots[i])}
+        onDismiss={() => state.sheet.dismissed()}
+      />
+      <ChoiceSheet
+        open={sheet === 'service'}
+        title="Select Service Type"
+        items={state.serviceTypes}
+        onPick={(i) => state.selectPackageType(state.serviceTypes[i])}
+        onDismiss={() => state.sheet.dismissed()}
+      />
+      <AddressBookSheet
+        state={state}
+        personType={sheet === 'shipper' || sheet === 'receiver' ? sheet : undefined}
+      />
+      <DateDialog initial={state.datePicker?.initial} onClose={(picked) => state.closeDatePicker(picked)} />
+    </PageFrame>
+  );
+}
+
+/**
+ * A flat field for a figure: the phone offers its number pad, but anything typed is kept as it is (the
+ * portal takes the text).
+ */
+function numberField(controller: TextController, hint: string, mode: 'decimal' | 'numeric') {
+  return (
+    <TextField
+      controller={controller}
+      placeholder={hint}
+      aria-label={hint}
+      variant="underline"
+      type="text"
+      inputMode={mode}
+    />
+  );
+}
+
+function KindBox({
+  label,
+  checked,
+  onChange,
+}: {
+  label: string;
+  checked: boolean;
+  onChange: (v: boolean) => void;
+}) {
+  return (
+    <label className="forms-kind">
+      <input type="checkbox" checked={checked} onChange={(e) => onChange(e.currentTarget.checked)} />
+      <span>{label}</span>
+    </label>
+  );
+}
+
+function AddressBox({ caption, side, onTap }: { caption: string; side: AddressSide; onTap: () => void }) {
+  return (
+    <button type="button" className="forms-address" onClick={onTap}>
+      <span className="forms-address-caption">{caption}</span>
+      {[side.name, side.city, side.phoneNo, side.address].map((line, i) => (
+        <bdi key={i} className="forms-address-line">
+          {line}
+        </bdi>
+      ))}
+    </button>
+  );
+}
+
+function PaymentToggle({
+  state,
+  mode,
+  label,
+  on,
+}: {
+  state: NewPickupBookingState;
+  mode: Exclude<PaymentMode, ''>;
+  label: string;
+  on: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className={'forms-toggle' + (on ? ' forms-on' : '')}
+      aria-pressed={on}
+      onClick={() => state.togglePayment(mode)}
+    >
+      <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function VehicleToggle({
+  name,
+  label,
+  on,
+  onTap,
+}: {
+  name: string;
+  label: string;
+  on: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={'forms-vehicle' + (on ? ' forms-on' : '')}
+      aria-pressed={on}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <img src={`/assets/images/${name}${on ? '_active' : ''}.png`} alt="" />
+      <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+    </button>
+  );
+}
+
+/** The address book sheet of one person type: "New Address", then the rows with "Manage". */
+function AddressBookSheet({
+  state,
+  personType,
+}: {
+  state: NewPickupBookingState;
+  personType: PersonType | undefined;
+}) {
+  // The sheet keeps its rows on screen while it slides away.
+  const [shown, setShown] = useState(personType);
+  if (personType !== undefined && personType !== shown) setShown(personType);
+  const rows = shown ? state.rowsOf(shown) : [];
+  const titleWord = shown === 'shipper' ? 'Sender' : 'Delivery';
+  return (
+    <BookSheet
+      open={personType !== undefined}
+      title={titleWord + ' Details'}
+      onDismiss={() => {
+        setShown(undefined);
+        state.sheet.dismissed();
+      }}
+    >
+      <button
+        type="button"
+        className="forms-book-new"
+        onClick={() => shown && void state.onNewAddress(shown)}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+        <span>New Address</span>
+      </button>
+      <ul className="forms-book-list" aria-label={titleWord + ' addresses'}>
+        {rows.map((row) => (
+          <BookRow key={String(row.id)} row={row} state={state} personType={shown!} />
+        ))}
+      </ul>
+    </BookSheet>
+  );
+}
+
+function BookRow({
+  row,
+  state,
+  personType,
+}: {
+  row: Row;
+  state: NewPickupBookingState;
+  personType: PersonType;
+}) {
+  const second =
+    columnText(row, 'phoneNo') +
+    ',\n' +
+    columnText(row, 'address') +
+    ',\n' +
+    columnText(row, 'latitude') +
+    ' ' +
+    columnText(row, 'longitude');
+  return (
+    <li className="forms-book-row">
+      <div
+        role="button"
+        tabIndex={0}
+        className="forms-book-pick"
+        onClick={() => void state._selectAddress(row.id, personType)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') void state._selectAddress(row.id, personType);
+        }}
+      >
+        <div className="forms-book-line">
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <bdi className="forms-book-name">{columnText(row, 'name')}</bdi>
+        </div>
+        <div className="forms-book-line">
+          <IonIcon icon={locate} aria-hidden="true" />
+          <span className="forms-book-detail">{second}</span>
+        </div>
+      </div>
+      <button
+        type="button"
+        className="forms-book-manage"
+        aria-label={'Manage ' + columnText(row, 'name')}
+        onClick={() => void state.onManage(row.id, personType)}
+      >
+        Manage
+      </button>
+    </li>
+  );
+}

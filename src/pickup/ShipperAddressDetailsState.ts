@@ -1,0 +1,242 @@
+import { AppConstants, orNull } from '../core/AppConstants';
+import type { BaseApp } from '../core/BaseApp';
+import { dataList, textAt } from '../core/data/answers';
+import type { Database, SqlValue } from '../core/db/types';
+import { debugLog } from '../core/log';
+import { PageState } from '../core/PageState';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { TextController } from '../core/TextController';
+import { columnText } from './addressBook';
+import { SheetSlot } from './SheetSlot';
+import { postOrToast, Submitter } from './submit';
+
+export const MSG_COUNTRY = 'Please select country';
+export const MSG_CITY = 'Please select city';
+export const MSG_MOBILE = 'Please Enter Mobile number';
+/** A list request refused without a message of its own. */
+export const MSG_LIST_FAILED = 'The list could not be loaded. Please try again.';
+/** A save the local database did not take. */
+export const MSG_NOT_SAVED = 'The address could not be saved. Please try again.';
+
+// The address form of the pickup address book: adds a sender ("shipper") or receiver address, or edits
+// one, with the portal's countries and cities and a location pinned on the map. A save makes the row
+// the one selected address of its person type and closes the page; the unselecting of the others and
+// the write of the row commit together, so the type never ends up without a selected row.
+export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails'> {
+  readonly personType: string;
+  readonly rowId: string;
+  database: Database | undefined;
+
+  readonly nameController = new TextController();
+  readonly contactPersonController = new TextController();
+  readonly streetController = new TextController();
+  readonly addressController = new TextController();
+  readonly phoneController = new TextController();
+  readonly phone2Controller = new TextController();
+
+  selectedCountry: string | undefined = undefined;
+  selectedCity: string | undefined = undefined;
+  phoneCode: string | undefined = undefined;
+  phoneCode2: string | undefined = undefined;
+  countryNames: string[] = [];
+  phoneCodes: string[] = [];
+  phoneCodes2: string[] = [];
+  countryIsoCodes: string[] = [];
+  cityNames: string[] = [];
+
+  readonly sheet: SheetSlot<'country' | 'city'>;
+  /** "Done" / "Update": a second tap while a save is under way would write the row twice. */
+  private readonly submitter: Submitter;
+
+  constructor(
+    baseApp: BaseApp<'ShipperAddressDetails'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
+    super(baseApp);
+    this.personType = baseApp.args.personType;
+    this.rowId = baseApp.args.rowId;
+    this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.submitter = new Submitter(baseApp);
+  }
+
+  get personLabel(): string {
+    return this.personType === 'shipper' ? 'Shipper' : 'Receiver';
+  }
+
+  /** "Pin Location" until a place is pinned. */
+  get locationLabel(): string {
+    return AppConstants.longitude === '' || AppConstants.longitude === undefined
+      ? 'Pin Location'
+      : 'Location Saved';
+  }
+
+  initState(): void {
+    void this.getCountry();
+    if (this.rowId !== '') void this.fetchSelectedAddress();
+  }
+
+  /** A refused or failed list keeps the former lists (the toast tells why). */
+  getCountry(): Promise<void> {
+    return postOrToast(
+      this.deps.rest,
+      this.baseApp,
+      'get_country',
+      { country_code: '1' },
+      MSG_LIST_FAILED,
+      (answer) => {
+        const entries = dataList(answer);
+        this.setState(() => {
+          this.countryNames = entries.map((e) => textAt(e, 'country'));
+          this.phoneCodes = entries.map((e) => textAt(e, 'phonecode'));
+          this.phoneCodes2 = [...this.phoneCodes];
+          this.countryIsoCodes = entries.map((e) => textAt(e, 'iso'));
+        });
+      },
+    );
+  }
+
+  getCities(isoCode: string): Promise<void> {
+    return postOrToast(
+      this.deps.rest,
+      this.baseApp,
+      'get_city',
+      { country_code: isoCode },
+      MSG_LIST_FAILED,
+      (answer) => {
+        const names = dataList(answer).map((e) => textAt(e, 'city_name'));
+        this.setState(() => (this.cityNames = names));
+      },
+    );
+  }
+
+  /** Edit mode: the row into the form. The stored numbers already carry their dialling code. */
+  async fetchSelectedAddress(): Promise<void> {
+    try {
+      const db = await this.deps.db();
+      const rows = await db.rawQuery('SELECT * FROM ADDRESS_DETAILS WHERE id =? ', [this.rowId]);
+      if (rows.length === 0) return;
+      const row = rows[0];
+      this.setState(() => {
+        this.nameController.text = columnText(row, 'name');
+        this.contactPersonController.text = columnText(row, 'company_name');
+        this.selectedCountry = columnText(row, 'country');
+        this.selectedCity = columnText(row, 'city');
+        this.streetController.text = columnText(row, 'street');
+        this.addressController.text = columnText(row, 'address');
+        this.phoneController.text = columnText(row, 'phoneNo');
+        this.phone2Controller.text = columnText(row, 'phoneNo2');
+        AppConstants.latitude = columnText(row, 'latitude');
+        AppConstants.longitude = columnText(row, 'longitude');
+      });
+    } catch (error) {
+      debugLog('fetchSelectedAddress: ' + String(error));
+    }
+  }
+
+  _countrySheet(): void {
+    this.sheet.open('country');
+  }
+
+  _onBottomSheet(): void {
+    this.sheet.open('city');
+  }
+
+  /** Line `i` of the country sheet: the country and its dialling code; its cities are asked for. */
+  selectCountry(i: number): void {
+    this.sheet.finish();
+    this.setState(() => {
+      this.selectedCountry = this.countryNames[i];
+      this.phoneCode = this.phoneCodes[i];
+      this.phoneCode2 = this.phoneCodes2[i];
+    });
+    void this.getCities(this.countryIsoCodes[i]);
+  }
+
+  selectCity(i: number): void {
+    this.sheet.finish();
+    this.setState(() => (this.selectedCity = this.cityNames[i]));
+  }
+
+  /** "Pin Location": forgets the pinned place, then lets the customer pick one on the map. */
+  async _getCurrentLocation(): Promise<void> {
+    AppConstants.latitude = '';
+    AppConstants.longitude = '';
+    this.redraw();
+    const picked = await this.baseApp.navigate('PlacePicker');
+    if (!picked) {
+      this.redraw();
+      return;
+    }
+    this.setState(() => {
+      AppConstants.latitude = String(picked.latitude);
+      AppConstants.longitude = String(picked.longitude);
+    });
+  }
+
+  /** The first check the form fails, or undefined. */
+  private firstProblem(): string | undefined {
+    if (this.nameController.text === '') return 'Please Enter ' + this.personType + ' name';
+    if (this.selectedCountry === undefined) return MSG_COUNTRY;
+    if (this.selectedCity === undefined) return MSG_CITY;
+    if (this.phoneController.text === '') return MSG_MOBILE;
+    return undefined;
+  }
+
+  /** The row a save writes. */
+  addressRow(): Record<string, SqlValue> {
+    return {
+      name: this.nameController.text,
+      company_name: this.contactPersonController.text,
+      country: this.selectedCountry ?? '',
+      city: this.selectedCity ?? '',
+      street: this.streetController.text,
+      address: this.addressController.text,
+      phoneNo: (this.phoneCode ?? '') + this.phoneController.text,
+      phoneNo2: (this.phoneCode2 ?? '') + this.phone2Controller.text,
+      latitude: orNull(AppConstants.latitude),
+      longitude: orNull(AppConstants.longitude),
+      person_type: this.personType,
+      selected: 'true',
+      user: orNull(AppConstants.account_num),
+    };
+  }
+
+  /** "Done" / "Update": checks, then writes the row as the selected one of its type and closes. */
+  _selectAddress(): Promise<void> {
+    return this.submitter.submit(this.firstProblem(), async () => {
+      try {
+        const db = await this.deps.db();
+        this.database = db;
+        if (await this.write(db, this.addressRow())) this.baseApp.finish();
+      } catch (error) {
+        debugLog('_selectAddress: ' + String(error));
+        this.baseApp.showToast(MSG_NOT_SAVED);
+      }
+    });
+  }
+
+  /**
+   * The statements of a save, in one transaction: the others of the type unselected and the row written.
+   * False when nothing was written; then the selection is as it was.
+   */
+  private async write(db: Database, row: Record<string, SqlValue>): Promise<boolean> {
+    const existing = await db.rawQuery('SELECT selected FROM ADDRESS_DETAILS WHERE person_type=? ', [
+      this.personType,
+    ]);
+    const editing = this.rowId !== '';
+    const results = await db.transaction((tx) => {
+      if (existing.length > 0) {
+        // An edited row that is gone leaves the others as they are.
+        tx.execute(
+          "UPDATE ADDRESS_DETAILS SET selected = 'false' WHERE person_type = ?" +
+            (editing ? ' AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE id = ?)' : ''),
+          editing ? [this.personType, this.rowId] : [this.personType],
+        );
+      }
+      if (editing) tx.update('ADDRESS_DETAILS', row, ' id=?', [this.rowId]);
+      else tx.insert('ADDRESS_DETAILS', row);
+    });
+    const written = results[results.length - 1];
+    return editing ? written.changes > 0 : written.lastInsertRowid > 0;
+  }
+}

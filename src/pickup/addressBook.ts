@@ -1,0 +1,89 @@
+import type { Database, Row, SqlValue } from '../core/db/types';
+
+// The local address book (ADDRESS_DETAILS) of pickup senders ('shipper') and receivers ('receiver').
+// Rows belong to the signed-in customer (column user) and in each person type exactly one row is the
+// selected one, which the booking form takes as its sender or receiver.
+
+export type PersonType = 'shipper' | 'receiver';
+
+// SQLite here takes text in single quotes only (double quotes name columns).
+export const SHIPPER_ROWS = "SELECT * FROM ADDRESS_DETAILS WHERE user=? AND person_type ='shipper' ";
+export const RECEIVER_ROWS = "SELECT * FROM ADDRESS_DETAILS WHERE user=? AND person_type='receiver' ";
+export const SELECTED_SHIPPER =
+  "SELECT * FROM ADDRESS_DETAILS WHERE selected='true' AND user=? AND person_type ='shipper' ";
+export const SELECTED_RECEIVER =
+  "SELECT * FROM ADDRESS_DETAILS WHERE selected='true' AND user=? AND person_type='receiver' ";
+
+/** One side of a booking: the ten address fields the request carries. */
+export interface AddressSide {
+  name: string;
+  cPerson: string;
+  country: string;
+  city: string;
+  street: string;
+  address: string;
+  phoneNo: string;
+  phoneNo2: string;
+  latitude: string;
+  longitude: string;
+}
+
+export function emptySide(): AddressSide {
+  return {
+    name: '',
+    cPerson: '',
+    country: '',
+    city: '',
+    street: '',
+    address: '',
+    phoneNo: '',
+    phoneNo2: '',
+    latitude: '',
+    longitude: '',
+  };
+}
+
+/** A column of a row as text; NULL (and anything else that is not text or a number) as "". */
+export function columnText(row: Row, column: string): string {
+  const v = row[column];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** The side an address-book row fills. */
+export function sideOf(row: Row): AddressSide {
+  return {
+    name: columnText(row, 'name'),
+    cPerson: columnText(row, 'company_name'),
+    country: columnText(row, 'country'),
+    city: columnText(row, 'city'),
+    street: columnText(row, 'street'),
+    address: columnText(row, 'address'),
+    phoneNo: columnText(row, 'phoneNo'),
+    phoneNo2: columnText(row, 'phoneNo2'),
+    latitude: columnText(row, 'latitude'),
+    longitude: columnText(row, 'longitude'),
+  };
+}
+
+/**
+ * Makes row `id` the one selected row of `personType` (of any user on this device): clears the
+ * selection of the type and marks the row, in one transaction. When the row is gone (or the type has no
+ * row) nothing changes, and the answer is false.
+ */
+export async function selectRow(db: Database, id: SqlValue, personType: PersonType): Promise<boolean> {
+  const [cleared, marked] = await db.transaction((tx) => {
+    tx.execute(
+      "UPDATE ADDRESS_DETAILS SET selected = 'false' WHERE person_type = ? " +
+        'AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE id = ?)',
+      [personType, id],
+    );
+    tx.execute(
+      "UPDATE ADDRESS_DETAILS SET selected = 'true' WHERE id = ? " +
+        'AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE person_type = ?)',
+      [id, personType],
+    );
+  });
+  return cleared.changes >= 1 && marked.changes >= 1;
+}

@@ -1,0 +1,268 @@
+import { AppConstants, orNull } from '../core/AppConstants';
+import type { BaseApp } from '../core/BaseApp';
+import { dataList, textAt } from '../core/data/answers';
+import type { Database, SqlValue } from '../core/db/types';
+import { debugLog } from '../core/log';
+import { PageState } from '../core/PageState';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { TextController } from '../core/TextController';
+import { columnText } from '../pickup/addressBook';
+import { SheetSlot } from '../pickup/SheetSlot';
+import { postOrToast, Submitter } from '../pickup/submit';
+import { location, type DevicePosition } from '../platform/location';
+import { PASSWORD_KEY } from '../platform/secure/webcrypto';
+
+export const MSG_CREDIT = 'Credit customer cannot update profile !';
+export const MSG_FIRST_NAME = 'Enter First name';
+export const MSG_LAST_NAME = 'Enter Last name';
+export const MSG_MOBILE = 'Please Enter Mobile number';
+export const MSG_EMAIL = 'Please Enter Email';
+export const MSG_PASSWORD = 'Please enter Password';
+export const MSG_STATE = 'Select State';
+export const MSG_EMAIL_INVALID = 'Email not Valid';
+export const MSG_NO_COUNTRY = 'Country not selected!';
+export const MSG_NO_PROFILE = 'User have no current address';
+/** A city list refused without a message of its own. */
+export const MSG_NO_CITIES = 'The list could not be loaded. Please try again.';
+/** A refusal without a message of its own. */
+export const MSG_NOT_UPDATED = 'The profile could not be updated. Please try again.';
+
+export type { DevicePosition };
+
+export interface ProfileDeps extends PageDeps {
+  /** Reads the device's current position with the best accuracy the platform offers. */
+  locate: () => Promise<DevicePosition>;
+}
+
+/** The page's deps, from its app context. */
+export function profileDeps(baseApp: BaseApp): ProfileDeps {
+  return { ...pageDeps(baseApp), locate: () => location.getCurrentPosition('high') };
+}
+
+/** The e-mail passes when its first "@" and its first "." each come after its first character. */
+export function emailLooksValid(email: string): boolean {
+  return email.indexOf('@') > 0 && email.indexOf('.') > 0;
+}
+
+// The profile update: name, mobile number, e-mail, state/province, address and map location, filled from
+// the local PROFILE row and the selected server row, sent with `profile_updation` (together with the saved
+// password, which is never shown) and, once the portal has taken it, written back into PROFILE.
+export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
+  database: Database | undefined;
+
+  readonly firstNameController = new TextController();
+  readonly lastNameController = new TextController();
+  readonly mobileController = new TextController();
+  readonly emailController = new TextController();
+  readonly addressController = new TextController();
+  readonly countryController = new TextController();
+
+  firstNameText = '';
+  lastNameText = '';
+  mobileText = '';
+  emailText = '';
+  addressText = '';
+  storedPassword = '';
+  selectedCity: string | undefined = undefined;
+  savedLongitude: string | undefined = '';
+  cityNames: string[] = [];
+  devicePosition: DevicePosition | undefined = undefined;
+
+  readonly sheet: SheetSlot<'city'>;
+  /** "Submit": one profile request at a time. */
+  private readonly submitter: Submitter;
+
+  constructor(
+    baseApp: BaseApp<'ProfileUpdate'>,
+    private readonly deps: ProfileDeps = profileDeps(baseApp),
+  ) {
+    super(baseApp);
+    this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.submitter = new Submitter(baseApp);
+  }
+
+  /** "Change Location" until the map location page has set another longitude. */
+  get locationLabel(): string {
+    return AppConstants.longitude === this.savedLongitude ? 'Change Location' : 'Location Saved';
+  }
+
+  initState(): void {
+    void this.getSelectedCountry();
+    void this._loadData();
+  }
+
+  /** The country of the server in use, and its states/provinces. */
+  async getSelectedCountry(): Promise<void> {
+    try {
+      const db = await this.deps.db();
+      this.database = db;
+      const rows = await db.query('SERVERINFO', { where: 'selected = ?', whereArgs: ['1'] });
+      if (rows.length === 0) {
+        this.baseApp.showToast(MSG_NO_COUNTRY);
+        return;
+      }
+      this.setState(() => (this.countryController.text = columnText(rows[0], 'country_name')));
+      await this.getCities(columnText(rows[0], 'country_code'));
+    } catch (error) {
+      debugLog('getSelectedCountry: ' + String(error));
+    }
+  }
+
+  /** The form from the PROFILE row, and the saved password. */
+  async _loadData(): Promise<void> {
+    try {
+      const db = await this.deps.db();
+      const rows = await db.rawQuery('SELECT * FROM PROFILE');
+      if (rows.length === 0) {
+        this.baseApp.showSnackBar(MSG_NO_PROFILE);
+        return;
+      }
+      const row = rows[0];
+      const password = (await this.deps.storage().read(PASSWORD_KEY)) ?? '';
+      this.setState(() => {
+        this.firstNameText = this.firstNameController.text = columnText(row, 'first_name');
+        this.lastNameText = this.lastNameController.text = columnText(row, 'last_name');
+        this.mobileText = this.mobileController.text = columnText(row, 'mobile');
+        this.emailText = this.emailController.text = columnText(row, 'email');
+        this.addressText = this.addressController.text = columnText(row, 'address');
+        // A profile without a city (a guest's) has no state/province yet.
+        this.selectedCity = columnText(row, 'city') || undefined;
+        AppConstants.latitude = columnText(row, 'latitude');
+        AppConstants.longitude = this.savedLongitude = columnText(row, 'longitude');
+        this.storedPassword = password;
+      });
+    } catch (error) {
+      debugLog('_loadData: ' + String(error));
+    }
+  }
+
+  getCities(countryCode: string): Promise<void> {
+    return postOrToast(
+      this.deps.rest,
+      this.baseApp,
+      'get_city',
+      { country_code: countryCode },
+      MSG_NO_CITIES,
+      (answer) => {
+        const names = dataList(answer).map((e) => textAt(e, 'city_name'));
+        this.setState(() => (this.cityNames = names));
+      },
+    );
+  }
+
+  _onBottomSheet(): void {
+    this.sheet.open('city');
+  }
+
+  selectCity(i: number): void {
+    this.sheet.finish();
+    this.setState(() => (this.selectedCity = this.cityNames[i]));
+  }
+
+  /** "Change Location": the device's position, then the map location page centred on it. */
+  async _getCurrentLocation(): Promise<void> {
+    let position: DevicePosition;
+    try {
+      position = await this.deps.locate();
+    } catch (error) {
+      debugLog('location: ' + String(error));
+      return;
+    }
+    this.devicePosition = position;
+    await this._mapPage(position);
+  }
+
+  async _mapPage(position: DevicePosition): Promise<void> {
+    await this.baseApp.navigate('MapSample2', {
+      startLatitude: position.latitude,
+      startLongitude: position.longitude,
+    });
+    this.redraw();
+  }
+
+  /** The first check the form fails, or undefined. */
+  private firstProblem(): string | undefined {
+    if (AppConstants.account_type === '1') return MSG_CREDIT;
+    if (this.firstNameText === '') return MSG_FIRST_NAME;
+    if (this.lastNameText === '') return MSG_LAST_NAME;
+    if (this.mobileText === '') return MSG_MOBILE;
+    if (this.emailText === '') return MSG_EMAIL;
+    if (this.storedPassword === '') return MSG_PASSWORD;
+    if (this.selectedCity === undefined) return MSG_STATE;
+    if (!emailLooksValid(this.emailText)) return MSG_EMAIL_INVALID;
+    return undefined;
+  }
+
+  /** "Submit": checks the form, sends it, and on success keeps it in PROFILE. */
+  async register(): Promise<void> {
+    this.firstNameText = this.firstNameController.text.toUpperCase();
+    this.lastNameText = this.lastNameController.text.toUpperCase();
+    this.mobileText = this.mobileController.text;
+    this.emailText = this.emailController.text;
+    this.addressText = this.addressController.text;
+    return this.submitter.submit(this.firstProblem(), () =>
+      postOrToast(
+        this.deps.rest,
+        this.baseApp,
+        'profile_updation',
+        {
+          first_name: this.firstNameText,
+          last_name: this.lastNameText,
+          customer_mobile: this.mobileText,
+          customer_email: this.emailText,
+          customer_password: this.storedPassword,
+          customer_city: this.selectedCity ?? null,
+          customer_country: this.countryController.text,
+          customer_address: this.addressText,
+          latitude: orNull(AppConstants.latitude),
+          longitude: orNull(AppConstants.longitude),
+          country_code: orNull(AppConstants.country_code),
+        },
+        MSG_NOT_UPDATED,
+        () => this.insertToProfile(),
+      ),
+    );
+  }
+
+  /** The row the write-back keeps. */
+  profileRow(): Record<string, SqlValue> {
+    return {
+      first_name: this.firstNameText,
+      last_name: this.lastNameText,
+      mobile: this.mobileText,
+      email: this.emailText,
+      city: this.selectedCity ?? null,
+      country: this.countryController.text,
+      address: this.addressText,
+      latitude: orNull(AppConstants.latitude),
+      longitude: orNull(AppConstants.longitude),
+    };
+  }
+
+  /**
+   * Writes the profile back into the one PROFILE row (or makes it). The row is the customer's whatever
+   * its stored mobile number, so a changed number is stored too.
+   */
+  async insertToProfile(): Promise<void> {
+    let written: number;
+    try {
+      const db = await this.deps.db();
+      this.database = db;
+      written = await db.upsertSingleRow('PROFILE', this.profileRow());
+    } catch (error) {
+      debugLog('insertToProfile: ' + String(error));
+      return;
+    }
+    if (written > 0) this.showMsg();
+  }
+
+  /** The confirmation; "Ok" closes it and then the profile page. */
+  showMsg(): void {
+    this.baseApp.app.overlays.alert({
+      header: '',
+      message: 'Profile updated',
+      buttons: [{ text: 'Ok', handler: () => this.baseApp.finish() }],
+      backdropDismiss: false,
+    });
+  }
+}
