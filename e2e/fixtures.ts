@@ -48,6 +48,7 @@ declare global {
     velkorTest: {
       query(sql: string, args?: (string | number | null)[]): Promise<Row[]>;
       pages(): string[];
+      storage(): string | undefined;
       /** Every page entry made since start-up, in order. */
       opened(): string[];
       open(name: string, args: Record<string, unknown>): void;

@@ -30,6 +30,8 @@ export function installTestHooks(app: AppContext): void {
       query: async (sql: string, args: SqlValue[] = []) => (await helper().database).rawQuery(sql, args),
       pages: () => app.stack.pages.map((p) => p.name),
       opened: () => [...opened],
+      /** Where the open database keeps its data. */
+      storage: () => helper().storage,
       /** Pushes a page as if another page had opened it. */
       open: <N extends PageName>(name: N, args: PageArgs[N]) => void app.stack.push(name, args),
       /** Pushes a page and keeps what it pops with in `results` (JSON), as its opener would get it. */

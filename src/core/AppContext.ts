@@ -33,7 +33,7 @@ import type { ProtectedStorage } from '../platform/secure/types';
 export interface AppContextOptions {
   settings?: Settings;
   clock?: Clock;
-  /** Opens the database engine; the browser's worker engine by default. */
+  /** Opens the database engine; by default the first of the browser's ways to keep it that works. */
   engineFactory?: EngineFactory;
   /** Makes the portal client; a RestService on the portal setting by default. */
   portal?: (app: AppContext) => PortalClient;

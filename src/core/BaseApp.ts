@@ -3,6 +3,7 @@ import type { TimerId } from './Clock';
 import type { BackHandler, PageStack } from './nav/PageStack';
 import type { ArgsOf, PageArgs, PageName, ResultOf } from './nav/routes';
 import { SnackBarQueue } from './ui/SnackBarQueue';
+import { NOTICE_MS } from './ui/overlays';
 
 // The page base: one per page entry, made with the entry and disposed when the entry leaves the stack.
 // A page works only through its own BaseApp:
@@ -109,6 +110,11 @@ export class BaseApp<N extends PageName = PageName> {
 
   showToast(text: string): void {
     if (!this._disposed) this.app.overlays.toast(text);
+  }
+
+  /** A toast that stays long enough to read a sentence. */
+  showNotice(text: string): void {
+    if (!this._disposed) this.app.overlays.toast(text, NOTICE_MS);
   }
 
   /** The platform back action on this page asks `handler` first (false refuses the pop). */

@@ -4,7 +4,7 @@ import { kdarkblue } from '../core/const';
 import { SizeConfig } from '../core/SizeConfig';
 import { bind1 } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
-import { SplashPageState } from './SplashPageState';
+import { HINT_OTHER_TAB, SplashPageState, TRY_AGAIN } from './SplashPageState';
 // Small enough for the build to inline: the same picture index.html draws before the scripts run.
 import companylogo from './companylogo.svg';
 
@@ -30,9 +30,26 @@ export default function SplashPage() {
         style={{ height: SizeConfig.v(40), width: SizeConfig.h(60), objectFit: 'contain' }}
       />
       {state.blockedMessage ? (
-        <p className="velkor-splash-blocked" role="alert">
-          {state.blockedMessage}
-        </p>
+        <>
+          <p className="velkor-splash-blocked" role="alert">
+            {state.blockedMessage}
+          </p>
+          <p className="velkor-splash-hint">{HINT_OTHER_TAB}</p>
+        </>
+      ) : null}
+      {state.failedMessage ? (
+        <>
+          <p className="velkor-splash-blocked" role="alert">
+            {state.failedMessage}
+          </p>
+          <button
+            type="button"
+            className="velkor-raised velkor-splash-retry"
+            onClick={() => state.tryAgain()}
+          >
+            {TRY_AGAIN}
+          </button>
+        </>
       ) : null}
     </div>,
   );

@@ -100,13 +100,65 @@ describe('start-up chain', () => {
     expect(names()).toEqual(['SplashPage']);
   });
 
-  it('a failing database ends the chain without a message', async () => {
-    DbHelper.configure(() => Promise.reject(new Error('disk gone')));
+  it('a database that cannot open ends with the message; "Try again" runs the chain again', async () => {
+    let refuse = true;
+    DbHelper.configure(async () => {
+      if (refuse) throw new Error('disk gone');
+      return (engine ??= openMemoryEngine());
+    });
     const toast = vi.spyOn(activeApp().overlays, 'toast');
     const { names, state } = await start();
     await settle(3000);
     expect(names()).toEqual(['SplashPage']);
-    expect(toast).not.toHaveBeenCalled();
+    expect(state.failedMessage).toBe('Velkor cannot open its storage in this browser.');
     expect(state.blockedMessage).toBeUndefined();
+    expect(toast).not.toHaveBeenCalled();
+
+    refuse = false;
+    state.tryAgain();
+    expect(state.failedMessage).toBeUndefined();
+    await settle(2100);
+    expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);
+    expect(state.failedMessage).toBeUndefined();
+  });
+
+  it('another tab holds the data: the tab says so and takes over once that tab has gone', async () => {
+    let free!: () => void;
+    const whenFree = vi.fn(() => new Promise<void>((resolve) => (free = resolve)));
+    let holder = true;
+    DbHelper.configure(async () => {
+      if (holder) {
+        throw Object.assign(new Error('Velkor is open in another tab'), { name: 'DbBusyError', whenFree });
+      }
+      return (engine ??= openMemoryEngine());
+    });
+    const { names, state } = await start();
+    await settle(3000);
+    expect(state.blockedMessage).toBe('Velkor is open in another tab');
+    expect(state.failedMessage).toBeUndefined();
+    expect(whenFree).toHaveBeenCalledTimes(1);
+
+    holder = false;
+    free();
+    await settle(2100);
+    expect(state.blockedMessage).toBeUndefined();
+    expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);
+  });
+
+  it('says once, on a database in memory only, that the sign-in will not be remembered', async () => {
+    testContext({ engineFactory: async () => ({ ...(await openMemoryEngine()), storage: 'memory' }) });
+    const notice = vi.spyOn(activeApp().overlays, 'toast');
+    const { names } = await start();
+    await settle(2100);
+    expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);
+    expect(notice.mock.calls).toEqual([
+      ['This browser keeps no data for Velkor: your sign-in will not be remembered on this device.', 7000],
+    ]);
+
+    restart(); // a file that persists: no notice
+    const persisted = vi.spyOn(activeApp().overlays, 'toast');
+    await start();
+    await settle(2100);
+    expect(persisted).not.toHaveBeenCalled();
   });
 });

@@ -9,6 +9,12 @@ import { PageState } from '../core/PageState';
 
 export const SPLASH_DELAY_MS = 2000;
 export const MSG_BASE_URL = 'Base url not selected!';
+export const MSG_NO_DATABASE = 'Velkor cannot open its storage in this browser.';
+export const TRY_AGAIN = 'Try again';
+/** Under "Velkor is open in another tab": this tab goes on by itself once the other has closed. */
+export const HINT_OTHER_TAB = 'Close the other tab and Velkor opens here.';
+export const MSG_MEMORY_ONLY =
+  'This browser keeps no data for Velkor: your sign-in will not be remembered on this device.';
 
 export type ServerSeed = Record<'country_code' | 'country_name' | 'app_url' | 'country_isd', string>;
 
@@ -17,8 +23,12 @@ export type ServerSeed = Record<'country_code' | 'country_name' | 'app_url' | 'c
 export class SplashPageState extends PageState<'SplashPage'> {
   database: Database | undefined;
   readonly serverSeeds: ServerSeed[];
-  /** Set when the database cannot be used in this tab. */
+  /** Set when the database is held by another tab; this tab takes over once that one has closed. */
   blockedMessage: string | undefined;
+  /** Set when the start-up chain failed (no database at all): shown with "Try again". */
+  failedMessage: string | undefined;
+  private waitingForOtherTab = false;
+  private memoryNoticeShown = false;
 
   constructor(
     baseApp: BaseApp<'SplashPage'>,
@@ -39,20 +49,48 @@ export class SplashPageState extends PageState<'SplashPage'> {
     this.run(() => this.insertToDb(this.serverSeeds));
   }
 
-  /** Runs one step of the chain; a failing step ends the chain without a message. */
+  /** Runs the start-up chain again from its first step ("Try again", or the other tab has gone). */
+  tryAgain(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.failedMessage = undefined;
+      this.blockedMessage = undefined;
+    });
+    this.run(() => this.insertToDb(this.serverSeeds));
+  }
+
+  /** Runs one step of the chain; a failing step ends the chain with a message, never a silent logo. */
   private run(step: () => Promise<void>): void {
     step().catch((e: unknown) => {
       if (isDbBusy(e)) {
         this.setState(() => (this.blockedMessage = e.message));
+        this.takeOverWhenFree(e);
         return;
       }
       debugLog('startup: ' + String(e));
+      this.setState(() => (this.failedMessage = MSG_NO_DATABASE));
     });
+  }
+
+  private takeOverWhenFree(e: unknown): void {
+    const whenFree = (e as { whenFree?: () => Promise<void> }).whenFree;
+    if (!whenFree || this.waitingForOtherTab) return;
+    this.waitingForOtherTab = true;
+    whenFree()
+      .then(() => {
+        this.waitingForOtherTab = false;
+        this.tryAgain();
+      })
+      .catch((error: unknown) => debugLog('startup: ' + String(error)));
   }
 
   async insertToDb(list: ServerSeed[]): Promise<void> {
     const db = await this.deps.db();
     this.database = db;
+    if (this.baseApp.app.db.storage === 'memory' && !this.memoryNoticeShown) {
+      this.memoryNoticeShown = true;
+      this.baseApp.showNotice(MSG_MEMORY_ONLY);
+    }
     let written = 0;
     for (const seed of list) {
       const row = {

@@ -1,7 +1,7 @@
-import { openBrowserEngine } from '../../platform/sqlite/browser';
+import { openStorageEngine } from '../../platform/sqlite/ladder';
 import { activeApp } from '../activeApp';
 import { SqliteDatabase } from './SqliteDatabase';
-import type { Database, SqlEngine, Statement } from './types';
+import type { Database, SqlEngine, Statement, StorageKind } from './types';
 
 // Opens the app's local database and creates its tables the first time. One helper per app context
 // (`app.db`; `DbHelper.instance` is the front for the running app); the open handle is cached, so later
@@ -41,11 +41,16 @@ export class DbHelper {
   /** The engine once it has opened, kept so that a failed creation step is retried on it. */
   private _engine: SqlEngine | undefined;
 
-  constructor(private readonly engineFactory: EngineFactory = openBrowserEngine) {}
+  constructor(private readonly engineFactory: EngineFactory = openStorageEngine) {}
 
   /** The running app's helper (`app.db` of the active app context). */
   static get instance(): DbHelper {
     return activeApp().db;
+  }
+
+  /** Where the open database keeps its data; undefined before it has opened. */
+  get storage(): StorageKind | undefined {
+    return this._engine?.storage;
   }
 
   /** Gives the running app a fresh helper that opens its engine through `engineFactory` (tests). */

@@ -75,11 +75,15 @@ export interface RunResult {
   lastInsertRowid: number;
 }
 
+export type StorageKind = 'opfs-sahpool' | 'kvvfs' | 'memory';
+
 /**
  * A SQLite engine that runs one statement at a time (the browser worker, or sqlite-wasm in memory in
  * Node). `transaction` runs its statements atomically: all or none.
  */
 export interface SqlEngine {
+  /** Where the data is kept (browser engines): a file, localStorage, or only this page's memory. */
+  readonly storage?: StorageKind;
   run(sql: string, args?: SqlValue[]): Promise<RunResult>;
   transaction(statements: Statement[]): Promise<RunResult[]>;
 }

@@ -71,7 +71,7 @@ function Toast({ request, store }: { request: ToastRequest; store: OverlayStore 
         ref={ref}
         isOpen
         message={request.message}
-        duration={2000}
+        duration={request.durationMs ?? 2000}
         position="bottom"
         cssClass="velkor-toast"
       />

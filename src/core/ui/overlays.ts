@@ -13,6 +13,8 @@ export interface AlertRequest {
 export interface ToastRequest {
   id: number;
   message: string;
+  /** How long it stays; the usual 2 seconds when absent. */
+  durationMs?: number;
 }
 
 type Listener = () => void;
@@ -49,8 +51,11 @@ export class OverlayStore {
     this.changed();
   }
 
-  toast(message: string): void {
-    this.toasts = [...this.toasts, { id: this.nextId++, message: shortMessage(message) }];
+  toast(message: string, durationMs?: number): void {
+    this.toasts = [
+      ...this.toasts,
+      { id: this.nextId++, message: shortMessage(message), ...(durationMs ? { durationMs } : {}) },
+    ];
     this.changed();
   }
 
@@ -59,3 +64,6 @@ export class OverlayStore {
     this.changed();
   }
 }
+
+/** How long a notice stays: long enough to read a sentence. */
+export const NOTICE_MS = 7000;

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD_KEY, createProtectedStorage, memoryBackend, type SealedSecret } from './webcrypto';
 import type { ProtectedStorage } from './types';
+import { setDebugSink } from '../../core/log';
 
 const SECRET = "Pa55'word-دبي";
 
@@ -65,5 +66,38 @@ describe('protected storage on Web Crypto', () => {
     await storage.write(PASSWORD_KEY, SECRET);
     backend.entries('keys').clear(); // the key store was wiped; the sealed secret stayed
     expect(await createProtectedStorage(backend).read(PASSWORD_KEY)).toBeUndefined();
+  });
+
+  it('keeps nothing where the browser refuses the store, and lets no older secret stand in', async () => {
+    await storage.write(PASSWORD_KEY, 'older');
+    const refused = new DOMException('The operation is insecure.', 'SecurityError');
+    // The key store now refuses (site data blocked); the old sealed secret is still there.
+    const failing: typeof backend = {
+      ...backend,
+      get: (store, key) => (store === 'keys' ? Promise.reject(refused) : backend.get(store, key)),
+      put: (store, key, value) =>
+        store === 'keys' ? Promise.reject(refused) : backend.put(store, key, value),
+    };
+    const log: string[] = [];
+    setDebugSink((line) => log.push(line));
+    try {
+      const restarted = createProtectedStorage(failing);
+      await expect(restarted.write(PASSWORD_KEY, SECRET)).resolves.toBeUndefined();
+      expect(backend.entries('secrets').has(PASSWORD_KEY)).toBe(false);
+      expect(await restarted.read(PASSWORD_KEY)).toBeUndefined();
+
+      const nothing = createProtectedStorage({
+        get: () => Promise.reject(refused),
+        put: () => Promise.reject(refused),
+        delete: () => Promise.reject(refused),
+      });
+      await expect(nothing.write(PASSWORD_KEY, SECRET)).resolves.toBeUndefined();
+      expect(await nothing.read(PASSWORD_KEY)).toBeUndefined();
+      await expect(nothing.delete(PASSWORD_KEY)).resolves.toBeUndefined();
+      expect(log.join('\n')).toContain('password not kept: SecurityError');
+      expect(log.join('\n')).not.toContain(SECRET);
+    } finally {
+      setDebugSink(undefined);
+    }
   });
 });

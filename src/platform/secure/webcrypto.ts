@@ -1,3 +1,4 @@
+import { debugLog } from '../../core/log';
 import type { ProtectedStorage } from './types';
 
 // Protected storage on Web Crypto. One AES-GCM key, created non-extractable, is kept as the CryptoKey
@@ -81,6 +82,10 @@ export function memoryBackend(): SecureBackend & {
   };
 }
 
+function reason(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
 function isCryptoKey(value: unknown): value is CryptoKey {
   return typeof CryptoKey !== 'undefined' && value instanceof CryptoKey;
 }
@@ -114,34 +119,58 @@ export function createProtectedStorage(backend: SecureBackend = indexedDbBackend
     return key;
   }
 
+  async function seal(name: string, value: string): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const ciphertext = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await theKey(),
+      new TextEncoder().encode(value),
+    );
+    await backend.put('secrets', name, { iv, ciphertext } satisfies SealedSecret);
+  }
+
+  async function unseal(name: string): Promise<string | undefined> {
+    const sealed = await backend.get('secrets', name);
+    if (!isSealed(sealed)) return undefined;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv },
+        await theKey(),
+        sealed.ciphertext,
+      );
+      return new TextDecoder().decode(plain);
+    } catch (error) {
+      // Sealed under a key that is gone (the site's key store was cleared): the secret is lost.
+      if (error instanceof DOMException && error.name === 'OperationError') return undefined;
+      throw error;
+    }
+  }
+
+  // Where the browser refuses IndexedDB or Web Crypto (blocked site data, some private modes, a page
+  // not served securely) a secret is not kept at all: never in the clear, never somewhere readable.
+  // Callers then find nothing stored, as after a guest sign-in.
   return {
     async write(name, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-      const ciphertext = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        await theKey(),
-        new TextEncoder().encode(value),
-      );
-      await backend.put('secrets', name, { iv, ciphertext } satisfies SealedSecret);
+      try {
+        await seal(name, value);
+      } catch (error) {
+        debugLog(`protected storage: ${name} not kept: ${reason(error)}`);
+        // An older secret must not stand in for the one that could not be kept.
+        await backend.delete('secrets', name).catch(() => undefined);
+      }
     },
     async read(name) {
-      const sealed = await backend.get('secrets', name);
-      if (!isSealed(sealed)) return undefined;
       try {
-        const plain = await crypto.subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv },
-          await theKey(),
-          sealed.ciphertext,
-        );
-        return new TextDecoder().decode(plain);
+        return await unseal(name);
       } catch (error) {
-        // Sealed under a key that is gone (the site's key store was cleared): the secret is lost.
-        if (error instanceof DOMException && error.name === 'OperationError') return undefined;
-        throw error;
+        debugLog(`protected storage: ${name} not readable: ${reason(error)}`);
+        return undefined;
       }
     },
     async delete(name) {
-      await backend.delete('secrets', name);
+      await backend.delete('secrets', name).catch((error: unknown) => {
+        debugLog(`protected storage: ${name} not deleted: ${reason(error)}`);
+      });
     },
   } satisfies ProtectedStorage;
 }

@@ -7,7 +7,8 @@ export type { Statement };
 
 /** The app is already open in another tab, which holds the database file. */
 export class DbBusyError extends Error {
-  constructor() {
+  /** `whenFree` resolves once the other tab has let the data go (closed), so this one can take over. */
+  constructor(readonly whenFree?: () => Promise<void>) {
     super('Velkor is open in another tab');
     this.name = 'DbBusyError';
   }

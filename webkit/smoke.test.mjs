@@ -1,0 +1,256 @@
+// @ts-check
+// The app in WebKit (WebKitGTK's MiniBrowser through WebKitWebDriver), as a new customer on Safari's
+// engine family would use it: start-up to the carousel, sign-in with the demo account, the dashboard,
+// a reload that keeps the sign-in, My Shipments, a second tab; and the start-up where WebKit takes
+// the better storage away. Runs on the browser-test build in dist-test/ (`vite build --mode e2e` with
+// VITE_TEST_HOOKS=true), under a virtual display: `npm run test:webkit`.
+
+import { after, before, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execSync, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { Builder, By, until } from 'selenium-webdriver';
+import { startStandin } from '../standin/server.mjs';
+
+process.env.TZ ||= 'Asia/Dubai';
+
+const OUT = 'test-results/webkit';
+/** The browser-test build, with the read-outs of the database and the page stack. */
+const DIST = process.env.STANDIN_DIST_DIR || 'dist-test';
+const DEMO_USER = 'demo@velkor.ae';
+const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026';
+// Its own stand-in port, beside the browser tests' one, so that several checkouts can test at once.
+const PORT = Number(
+  process.env.WEBKIT_PORT || (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 10 : 4416),
+);
+/** The visible page layer: pages under the top one stay mounted, hidden. */
+const TOP = "//div[contains(concat(' ', @class, ' '), ' velkor-layer ') and not(@hidden)]";
+
+/** Debian's WebKitGTK ships the MiniBrowser outside PATH; `dpkg -L` knows where. */
+function miniBrowser() {
+  if (process.env.WEBKIT_BROWSER) return process.env.WEBKIT_BROWSER;
+  for (const pkg of ['libwebkit2gtk-4.1-0', 'libwebkitgtk-6.0-4', 'libwebkit2gtk-4.0-37']) {
+    try {
+      const found = execSync(`dpkg -L ${pkg} 2>/dev/null | grep '/MiniBrowser$'`, { shell: '/bin/sh' })
+        .toString()
+        .trim()
+        .split('\n')[0];
+      if (found && existsSync(found)) return found;
+    } catch {
+      // Not this package.
+    }
+  }
+  throw new Error('No MiniBrowser found: apt-get install webkit2gtk-driver (or set WEBKIT_BROWSER)');
+}
+
+/** @returns {Promise<number>} */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** @param {string} url */
+async function waitForDriver(url) {
+  const end = Date.now() + 15_000;
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url + '/status')).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('WebKitWebDriver did not start');
+}
+
+/** @type {import('node:child_process').ChildProcess} */
+let driverProcess;
+/** @type {import('selenium-webdriver').WebDriver} */
+let driver;
+/** @type {Awaited<ReturnType<typeof startStandin>>} */
+let standin;
+/** WebKitWebDriver's address. */
+let server = '';
+
+/** A new MiniBrowser session; `features` switches WebKit features on (+Name) or off (-Name). */
+async function openBrowser(features = '') {
+  const args = ['--automation', ...(features ? [`--features=${features}`] : [])];
+  const session = await new Builder()
+    .usingServer(server)
+    .withCapabilities({
+      browserName: 'MiniBrowser',
+      'webkitgtk:browserOptions': { binary: miniBrowser(), args },
+    })
+    .build();
+  await session.manage().setTimeouts({ implicit: 0, pageLoad: 30_000, script: 15_000 });
+  // A phone-like window, as narrow as the MiniBrowser allows.
+  await session.manage().window().setRect({ width: 412, height: 860 });
+  return session;
+}
+
+before(async () => {
+  mkdirSync(OUT, { recursive: true });
+  assert.ok(existsSync(join(DIST, 'index.html')), 'Build the test app first: npm run test:webkit');
+  standin = await startStandin({
+    port: PORT,
+    dataDir: join(OUT, 'standin-data'),
+    reset: true,
+    distDir: DIST,
+  });
+  const driverPort = await freePort();
+  driverProcess = spawn('WebKitWebDriver', [`--port=${driverPort}`], { stdio: 'ignore' });
+  server = `http://127.0.0.1:${driverPort}`;
+  await waitForDriver(server);
+});
+
+after(async () => {
+  await driver?.quit().catch(() => undefined);
+  driverProcess?.kill();
+  await standin?.close();
+});
+
+/** @param {string} name */
+async function shot(name) {
+  writeFileSync(join(OUT, `${name}.png`), Buffer.from(await driver.takeScreenshot(), 'base64'));
+}
+
+/** @returns {Promise<string[]>} */
+function pages() {
+  return driver.executeScript('return window.velkorTest ? window.velkorTest.pages() : []');
+}
+
+/** @param {(names: string[]) => boolean} ok @param {string} what */
+async function waitForPages(ok, what, timeout = 15_000) {
+  /** @type {string[]} */
+  let last = [];
+  try {
+    await driver.wait(async () => ok((last = await pages())), timeout);
+  } catch {
+    await shot('failed-' + what.replace(/\W+/g, '-'));
+    assert.fail(`${what}: the page stack is ${JSON.stringify(last)}`);
+  }
+}
+
+/** @param {string} xpath inside the visible page */
+async function visible(xpath, timeout = 10_000) {
+  const element = await driver.wait(until.elementLocated(By.xpath(TOP + xpath)), timeout);
+  await driver.wait(until.elementIsVisible(element), timeout);
+  return element;
+}
+
+/** @param {string} label the value of the dashboard counter with this label */
+const counter = (label) =>
+  `//button[.//*[normalize-space(.)=${JSON.stringify(label)}]]/*[contains(@class, 'velkor-dash-counter-value')]`;
+
+/** @param {string} text */
+const button = (text) => `//button[normalize-space(.)=${JSON.stringify(text)}]`;
+
+// WebKit's own ways of taking the better storage away: OPFS switched on, whose sync access handles
+// then throw NotSupportedError in the worker; localStorage switched off.
+for (const { features, storage } of [
+  { features: '+FileSystem,+StorageAPI', storage: 'kvvfs' },
+  { features: '-LocalStorage', storage: 'memory' },
+]) {
+  test(`WebKit with ${features}: the app starts on ${storage}`, { timeout: 90_000 }, async () => {
+    const session = await openBrowser(features);
+    try {
+      await session.get(standin.url + '/');
+      await session.wait(
+        async () =>
+          (await session.executeScript('return window.velkorTest?.pages().at(-1)')) === 'OnboardingScreen',
+        20_000,
+      );
+      assert.equal(await session.executeScript('return window.velkorTest.storage()'), storage);
+      const notice = await session.executeScript(
+        "return [...document.querySelectorAll('ion-toast')].map((t) => t.message).join()",
+      );
+      assert.equal(/will not be remembered/.test(String(notice)), storage === 'memory');
+    } finally {
+      await session.quit().catch(() => undefined);
+    }
+  });
+}
+
+test(
+  'WebKit: carousel, demo sign-in, dashboard, reload still signed in, My Shipments',
+  { timeout: 180_000 },
+  async () => {
+    // WebKitWebDriver runs one session at a time: this one stays open for the tests after it.
+    driver = await openBrowser();
+    await driver.get(standin.url + '/');
+    await waitForPages((p) => p.at(-1) === 'OnboardingScreen', 'start-up to the carousel');
+    await visible("//h2[normalize-space(.)='SCHEDULE A PICKUP']");
+    const storage = await driver.executeScript('return window.velkorTest.storage()');
+    console.log(`# WebKit keeps the database on: ${storage}`);
+    assert.notEqual(storage, 'memory', 'WebKit should keep the data across a reload');
+    await shot('carousel');
+
+    await (await visible(button('Sign In'))).click();
+    await waitForPages((p) => p.at(-1) === 'LoginScreen', 'the sign-in page');
+    await (await visible("//input[@placeholder='Email / Phone Number']")).sendKeys(DEMO_USER);
+    await (await visible("//input[@placeholder='Password']")).sendKeys(DEMO_PASSWORD);
+    await shot('sign-in');
+    await (await visible(button('Sign In'))).click();
+    await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard after signing in');
+    await visible("//h2[normalize-space(.)='Live Updates']");
+    // The demo account has deliveries this month: the counters show the portal's figures.
+    await driver
+      .wait(async () => Number(await (await visible(counter('Delivered'))).getText()) > 0, 15_000)
+      .catch(async () => {
+        await shot('failed-counters');
+        assert.fail("the counters never showed the month's deliveries");
+      });
+    await shot('dashboard');
+
+    await driver.navigate().refresh();
+    await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard after a reload');
+    await visible("//h2[normalize-space(.)='Live Updates']");
+
+    await (
+      await visible(
+        "//button[contains(concat(' ', @class, ' '), ' velkor-dash-tile ')][.//span[normalize-space(.)='MY DELIVERIES']]",
+      )
+    ).click();
+    await waitForPages((p) => p.at(-1) === 'MyShipments', 'My Shipments');
+    const first = await visible("//*[@role='listitem'][contains(., 'AWB #')]", 15_000);
+    assert.match(await first.getText(), /AWB #/);
+    await shot('my-shipments');
+  },
+);
+
+test(
+  'WebKit: a second tab waits for the first, and takes over once it has closed',
+  { timeout: 90_000 },
+  async () => {
+    const first = await driver.getWindowHandle();
+    await driver.switchTo().newWindow('tab');
+    await driver.get(standin.url + '/');
+    const second = await driver.getWindowHandle();
+    // WebDriver opens the tab behind the first one (its document is hidden), so the alert is read
+    // from the page rather than waited for as a visible element.
+    const alert = () =>
+      driver.executeScript("return document.querySelector('[role=alert]')?.textContent ?? ''");
+    await driver
+      .wait(async () => (await alert()) === 'Velkor is open in another tab', 15_000)
+      .catch(() => {
+        assert.fail('the second tab never said that Velkor is open in another tab');
+      });
+    assert.deepEqual(await pages(), ['SplashPage']);
+
+    await driver.switchTo().window(first);
+    await driver.close();
+    await driver.switchTo().window(second);
+    // Still signed in: the data the first tab kept is this tab's now.
+    await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard in the tab that took over');
+    await visible("//h2[normalize-space(.)='Live Updates']");
+    await shot('second-tab-took-over');
+  },
+);
