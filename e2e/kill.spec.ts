@@ -138,3 +138,199 @@ for (const kind of ['account', 'guest'] as Kind[]) {
     });
   }
 }
+
+// ---- The address book: a save on the address form and a choice on the booking form's sheet ----
+
+const ACCOUNT = 'VK10023';
+type Person = 'shipper' | 'receiver';
+
+/** The address book every round starts from: two senders and two receivers, one of each selected. */
+const BOOK: { id: number; name: string; person: Person; selected: boolean }[] = [
+  { id: 1, name: 'Ship One', person: 'shipper', selected: true },
+  { id: 2, name: 'Ship Two', person: 'shipper', selected: false },
+  { id: 3, name: 'Recv One', person: 'receiver', selected: true },
+  { id: 4, name: 'Recv Two', person: 'receiver', selected: false },
+];
+
+/** Signed in with the address book above; the next start opens the dashboard. */
+async function resetBook(page: Page): Promise<void> {
+  await dbQuery(page, 'DELETE FROM INFO');
+  await dbQuery(page, 'DELETE FROM PROFILE');
+  await dbQuery(page, 'DELETE FROM ADDRESS_DETAILS');
+  await dbQuery(page, 'DELETE FROM INTRO');
+  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  await dbQuery(page, "INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [
+    ACCOUNT,
+  ]);
+  await dbQuery(
+    page,
+    "INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('Aisha', 'Rahman', '0501234567')",
+  );
+  for (const r of BOOK) {
+    await dbQuery(
+      page,
+      `INSERT INTO ADDRESS_DETAILS (id, name, company_name, country, city, street, address, phoneNo, phoneNo2,
+       latitude, longitude, person_type, selected, user)
+       VALUES (?, ?, '', 'United Arab Emirates', 'Dubai', 'Street 18', 'Warehouse 7', '971501234567', '',
+       '25.1', '55.2', ?, ?, ?)`,
+      [r.id, r.name, r.person, r.selected ? 'true' : 'false', ACCOUNT],
+    );
+  }
+}
+
+/**
+ * What the address book must hold after any interruption of a write that would leave `after` (name by
+ * id, and the id of the selected row of the type written): either all of it or none of it. Returns
+ * whether the write was found committed.
+ */
+async function expectBook(
+  page: Page,
+  person: Person,
+  after: { names: Map<number, string>; selected: number },
+  round: string,
+  write: 'save' | 'choice',
+): Promise<boolean> {
+  const [{ integrity_check: integrity }] = await dbQuery(page, 'PRAGMA integrity_check');
+  expect(integrity, round).toBe('ok');
+  expect(await dbQuery(page, "SELECT COUNT(*) AS n FROM INFO WHERE login_status = 'true'"), round).toEqual([
+    { n: 1 },
+  ]);
+  expect(await dbQuery(page, 'SELECT COUNT(*) AS n FROM PROFILE'), round).toEqual([{ n: 1 }]);
+  const rows = await dbQuery(page, 'SELECT id, name, person_type, selected FROM ADDRESS_DETAILS ORDER BY id');
+  const before = new Map(BOOK.map((r) => [r.id, r.name]));
+  const selectedBefore = BOOK.find((r) => r.person === person && r.selected)!.id;
+  const names = new Map(rows.map((r) => [Number(r.id), String(r.name)]));
+  const chosen = rows
+    .filter((r) => r.person_type === person && r.selected === 'true')
+    .map((r) => Number(r.id));
+  // Exactly one selected address of each person type.
+  for (const p of ['shipper', 'receiver'] as Person[]) {
+    const n = rows.filter((r) => r.person_type === p && r.selected === 'true').length;
+    expect(n, `${round}: selected ${p} rows`).toBe(1);
+  }
+  // The other type is untouched.
+  const other = rows
+    .filter((r) => r.person_type !== person && r.selected === 'true')
+    .map((r) => Number(r.id));
+  expect(other, round).toEqual([BOOK.find((r) => r.person !== person && r.selected)!.id]);
+  const namesAfter =
+    [...after.names].every(([id, name]) => names.get(id) === name) && names.size === after.names.size;
+  // A save is seen by its row, a choice (which changes no name) by the selection.
+  const committed = write === 'save' ? namesAfter : chosen.length === 1 && chosen[0] === after.selected;
+  if (committed) {
+    expect(namesAfter, `${round}: rows changed`).toBe(true);
+    expect(chosen, `${round}: written but not selected`).toEqual([after.selected]);
+  } else {
+    // Not written at all: every committed row as it was, the selection as it was.
+    expect([...names], `${round}: half written`).toEqual([...before]);
+    expect(chosen, round).toEqual([selectedBefore]);
+  }
+  return committed;
+}
+
+/** Chooses a line of the open choice sheet, scrolling the sheet to it. */
+async function choose(page: Page, sheetTitle: string, line: string): Promise<void> {
+  const sheet = page.locator('ion-modal.forms-sheet').filter({ hasText: sheetTitle });
+  await expect(sheet).toBeVisible();
+  const button = sheet.getByRole('button', { name: line, exact: true });
+  const scroller = sheet.locator('.forms-sheet-scroll');
+  for (let i = 0; i < 100 && !(await button.isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(30);
+  }
+  await button.click();
+  await expect(sheet).toBeHidden();
+}
+
+const BOOK_SHARDS = 5;
+
+for (let shard = 0; shard < BOOK_SHARDS; shard++) {
+  test(`an address save killed at ${KILLS_PER_SHARD} random moments (part ${shard + 1} of ${BOOK_SHARDS}, seed ${SEED})`, async ({
+    context,
+  }) => {
+    test.setTimeout(180_000);
+    const rnd = seededRandom(SEED + shard * 131 + 13);
+    let page = await start(context);
+    await resetBook(page);
+    await page.close();
+    page = await start(context);
+    let saved = 0;
+    for (let i = 0; i < KILLS_PER_SHARD; i++) {
+      const round = `address save round ${shard * KILLS_PER_SHARD + i}`;
+      await expectTopPage(page, 'Dashboard');
+      const person: Person = rnd() < 0.5 ? 'shipper' : 'receiver';
+      const editing =
+        rnd() < 0.5 ? BOOK.filter((r) => r.person === person)[Math.floor(rnd() * 2)] : undefined;
+      const name = `Saved ${i}`;
+      await openPage(page, 'ShipperAddressDetails', {
+        personType: person,
+        rowId: editing ? String(editing.id) : '',
+      });
+      const form = topLayer(page);
+      const nameBox = form.getByRole('textbox', { name: /Name$/ });
+      if (editing) {
+        await expect(nameBox).toHaveValue(editing.name);
+      } else {
+        await form.getByRole('button', { name: /^Country:/ }).click();
+        await choose(page, 'Select Country', 'United Arab Emirates');
+        await form.getByRole('button', { name: /^City:/ }).click();
+        await choose(page, 'Select State/Province', 'Dubai');
+        await form.getByRole('textbox', { name: 'Phone Number', exact: true }).fill('501112222');
+      }
+      await nameBox.fill(name);
+      await form.getByRole('button', { name: editing ? 'Update' : 'Done' }).click();
+      // The save's transaction ends some 10 to 40 ms after the tap: kills land before, inside and after it.
+      await page.waitForTimeout(Math.floor(rnd() * 60));
+      await kill(page, i % 2 === 0 ? 'close' : 'crash');
+      page = await start(context);
+      const names = new Map(BOOK.map((r) => [r.id, r.name]));
+      let selected: number;
+      if (editing) {
+        names.set(editing.id, name);
+        selected = editing.id;
+      } else {
+        selected = 5;
+        names.set(selected, name);
+      }
+      if (await expectBook(page, person, { names, selected }, round, 'save')) saved++;
+      await resetBook(page);
+    }
+    console.log(`address save part ${shard + 1}: ${KILLS_PER_SHARD} kills, ${saved} found saved afterwards`);
+    await page.close();
+  });
+
+  test(`an address choice killed at ${KILLS_PER_SHARD} random moments (part ${shard + 1} of ${BOOK_SHARDS}, seed ${SEED})`, async ({
+    context,
+  }) => {
+    test.setTimeout(150_000);
+    const rnd = seededRandom(SEED + shard * 137 + 17);
+    let page = await start(context);
+    await resetBook(page);
+    await page.close();
+    page = await start(context);
+    let chosen = 0;
+    for (let i = 0; i < KILLS_PER_SHARD; i++) {
+      const round = `address choice round ${shard * KILLS_PER_SHARD + i}`;
+      await expectTopPage(page, 'Dashboard');
+      const person: Person = rnd() < 0.5 ? 'shipper' : 'receiver';
+      const target = BOOK.find((r) => r.person === person && !r.selected)!;
+      await openPage(page, 'SchedulePickup');
+      const layer = topLayer(page);
+      await layer
+        .getByRole('button', { name: person === 'shipper' ? /^Add Sender Address/ : /^Add Delivery Address/ })
+        .click();
+      const book = page.locator('ion-modal.forms-book-sheet');
+      await book.getByText(target.name, { exact: true }).click();
+      await page.waitForTimeout(Math.floor(rnd() * 40));
+      await kill(page, i % 2 === 0 ? 'close' : 'crash');
+      page = await start(context);
+      const names = new Map(BOOK.map((r) => [r.id, r.name]));
+      if (await expectBook(page, person, { names, selected: target.id }, round, 'choice')) chosen++;
+      await resetBook(page);
+    }
+    console.log(
+      `address choice part ${shard + 1}: ${KILLS_PER_SHARD} kills, ${chosen} found chosen afterwards`,
+    );
+    await page.close();
+  });
+}
