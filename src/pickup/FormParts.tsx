@@ -84,13 +84,11 @@ export function ChoiceSheet({
   onPick: (index: number) => void;
   onDismiss: () => void;
 }) {
-  const titleId = 'forms-sheet-' + title.replace(/\W+/g, '-').toLowerCase();
+  // The name goes on the modal itself: its dialog lies in a shadow root that an id outside cannot reach.
   return (
-    <InlineModal isOpen={open} className="forms-sheet" aria-labelledby={titleId} onDidDismiss={onDismiss}>
+    <InlineModal isOpen={open} className="forms-sheet" aria-label={title} onDidDismiss={onDismiss}>
       <div className="forms-sheet-body">
-        <div className="forms-sheet-title" id={titleId}>
-          {title}
-        </div>
+        <div className="forms-sheet-title">{title}</div>
         <ChoiceList items={items} onPick={onPick} label={title} />
       </div>
     </InlineModal>
@@ -146,18 +144,12 @@ export function BookSheet({
   children: ReactNode;
 }) {
   return (
-    <InlineModal
-      isOpen={open}
-      className="forms-book-sheet"
-      aria-labelledby="forms-book-title"
-      onDidDismiss={onDismiss}
-    >
-      <div className="forms-book-body">
-        <div className="forms-book-title" id="forms-book-title">
-          {title}
-        </div>
+    <InlineModal isOpen={open} className="forms-book-sheet" aria-label={title} onDidDismiss={onDismiss}>
+      {/* A named region, so that screen readers can find the book's rows as one landmark. */}
+      <section className="forms-book-body" aria-label={title}>
+        <div className="forms-book-title">{title}</div>
         {children}
-      </div>
+      </section>
     </InlineModal>
   );
 }
