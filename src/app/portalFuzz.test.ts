@@ -21,6 +21,7 @@ import { MyPickupsState } from '../shipments/MyPickupsState';
 import { MyShipmentsState } from '../shipments/MyShipmentsState';
 import { TrackPage2State } from '../shipments/TrackPage2State';
 import { LoginScreenState, MSG_INVALID_LOGIN } from '../signin/LoginScreenState';
+import { MSG_LIST_FAILED, ShipperAddressDetailsState } from '../pickup/ShipperAddressDetailsState';
 
 // Every server action the app calls, fed hundreds of generated hostile answers by a real HTTP server on
 // the loopback, through the real request client, into the page's state. Whatever comes back, the page
@@ -71,6 +72,8 @@ interface Driver {
   open(app: AppContext): Promise<{ loading: () => boolean; problems: () => Promise<string[]> }>;
   /** The page's own wording of a refusal, where it does not show the portal's. */
   refusal?: string;
+  /** The page's wording of a refusal without a message, where it has one. */
+  emptyRefusal?: string;
 }
 
 const isText = (v: unknown) => typeof v === 'string';
@@ -174,6 +177,37 @@ const DRIVERS: Driver[] = [
       };
     },
   },
+  {
+    action: 'get_country',
+    async open(app) {
+      const { base } = openTestPage(app, 'ShipperAddressDetails', { personType: 'shipper', rowId: '' });
+      const state = new ShipperAddressDetailsState(base);
+      state.attach();
+      return {
+        loading: () => false,
+        problems: async () =>
+          [state.countryNames, state.phoneCodes, state.countryIsoCodes].flatMap((list) =>
+            list.filter((v) => !isText(v)).map((v) => `country list holds ${JSON.stringify(v)}`),
+          ),
+      };
+    },
+    emptyRefusal: MSG_LIST_FAILED,
+  },
+  {
+    action: 'get_city',
+    async open(app) {
+      const { base } = openTestPage(app, 'ShipperAddressDetails', { personType: 'shipper', rowId: '' });
+      const state = new ShipperAddressDetailsState(base);
+      // The cities only: the country list is not asked for.
+      void state.getCities('AE');
+      return {
+        loading: () => false,
+        problems: async () =>
+          state.cityNames.filter((v) => !isText(v)).map((v) => `city list holds ${JSON.stringify(v)}`),
+      };
+    },
+    emptyRefusal: MSG_LIST_FAILED,
+  },
 ];
 
 // The loopback portal: answers every action with the case under test.
@@ -244,7 +278,7 @@ describe.each(DRIVERS)(`hostile answers to $action (seed ${SEED})`, (driver) => 
           problems.push(`an empty message: ${JSON.stringify(shown)}`);
         if (log.some((l) => l.startsWith('failure callback raised')))
           problems.push('the failure handler threw');
-        const wanted = expectedMessage(answer, driver.refusal);
+        const wanted = expectedMessage(answer, driver.refusal, driver.emptyRefusal);
         // A message read as another character set arrives altered; only its presence is checked then.
         const exact =
           wanted === undefined ||

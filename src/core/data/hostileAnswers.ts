@@ -377,6 +377,19 @@ export const GOOD_ANSWERS = {
       },
     ],
   },
+  get_country: {
+    success: 1,
+    message: 'Success',
+    data: [
+      { country: 'United Arab Emirates', phonecode: '971', iso: 'AE' },
+      { country: 'Oman', phonecode: '968', iso: 'OM' },
+    ],
+  },
+  get_city: {
+    success: 1,
+    message: 'Success',
+    data: [{ city_name: 'Dubai' }, { city_name: 'Sharjah' }],
+  },
 } satisfies Record<string, Record<string, unknown>>;
 
 export type FuzzedAction = keyof typeof GOOD_ANSWERS;
@@ -393,7 +406,12 @@ export function answersFor(action: FuzzedAction, seed: number, count: number): H
  * portal's refusal text (or "Invalid request!" when it has none worth showing, or the page's own
  * `refusal` wording), and nothing in particular (undefined) for an answer the portal marked a success.
  */
-export function expectedMessage(answer: HostileAnswer, refusal?: string): string | undefined {
+export function expectedMessage(
+  answer: HostileAnswer,
+  refusal?: string,
+  /** The page's wording of a refusal without a message of its own (else the request client's). */
+  emptyRefusal?: string,
+): string | undefined {
   const e = answer.expect;
   if (e.kind === 'internet') return MSG_INTERNET;
   if (e.kind === 'status')
@@ -401,5 +419,5 @@ export function expectedMessage(answer: HostileAnswer, refusal?: string): string
   if (e.answer.success === 1) return undefined;
   if (refusal !== undefined) return refusal;
   const m = textOf(e.answer.message);
-  return m.trim() === '' ? MSG_INVALID : m;
+  return m.trim() === '' ? (emptyRefusal ?? MSG_INVALID) : m;
 }
