@@ -1,9 +1,9 @@
-import { expect, test as base, type Page, type Request } from '@playwright/test';
+import { type Page, type Request } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandin } from '../standin/server.mjs';
-import { expectTopPage, openPage, pages, startSignedIn, topLayer } from './fixtures';
+import { expect, expectTopPage, openPage, pages, startSignedIn, test as base, topLayer } from './fixtures';
 
 // The COD area against a stand-in portal whose demo data is built around 16 March 2027, with the
 // browser's clock fixed on that day. Each worker runs its own stand-in (on a free port) so that the

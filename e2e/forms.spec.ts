@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
-import { dbQuery, expectTopPage, openApp, pages, startSignedIn, topLayer } from './fixtures';
+import { type Page, type Request } from '@playwright/test';
+import { dbQuery, expect, expectTopPage, openApp, pages, startSignedIn, test, topLayer } from './fixtures';
 
 // The pickup booking form, its address book and address form, and the profile update, against the
 // stand-in portal at a phone viewport.

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openApp, pages, topLayer, waitForHooks } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, openApp, pages, test, topLayer, waitForHooks } from './fixtures';
 
 // The place picker and the map location screen on the real MapLibre map, driven with real mouse, wheel
 // and touch input. Requests to the Maps web services are read off the network.

@@ -1,5 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_PASSWORD, DEMO_USER, dbQuery, expectTopPage, openApp, pages, topLayer } from './fixtures';
+import { type Page } from '@playwright/test';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  dbQuery,
+  expect,
+  expectTopPage,
+  openApp,
+  pages,
+  test,
+  topLayer,
+} from './fixtures';
 
 // Where the app keeps its data when the browser refuses the better places: the database worker without
 // OPFS (as WebKit with its default settings), localStorage refused (blocked site data), and WebAssembly

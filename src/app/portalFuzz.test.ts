@@ -30,7 +30,10 @@ import { MSG_LIST_FAILED, ShipperAddressDetailsState } from '../pickup/ShipperAd
 
 const SEED = fuzzSeed(process.env);
 const PER_ACTION = 220;
-const TIMEOUT_MS = 150;
+// A stalled answer is given up after a short time-out so that the run stays quick; every other answer
+// gets a generous one, so that a busy machine does not turn a slow loopback answer into a time-out.
+const STALL_TIMEOUT_MS = 150;
+const TIMEOUT_MS = 10_000;
 
 /** A clock whose timers run only when the test says so (the pages' one-second delays). */
 class ManualClock implements Clock {
@@ -252,9 +255,10 @@ describe.each(DRIVERS)(`hostile answers to $action (seed ${SEED})`, (driver) => 
     for (const answer of answers) {
       current = answer;
       const clock = new ManualClock();
-      const client = new Recorded(new RestService({ portalBaseUrl: portal, timeoutMs: TIMEOUT_MS }));
+      const timeoutMs = answer.transport === 'stall' ? STALL_TIMEOUT_MS : TIMEOUT_MS;
+      const client = new Recorded(new RestService({ portalBaseUrl: portal, timeoutMs }));
       const app = testContext({
-        settings: { ...parseSettings({}, portal), requestTimeoutMs: TIMEOUT_MS },
+        settings: { ...parseSettings({}, portal), requestTimeoutMs: timeoutMs },
         clock,
         portal: () => client,
       });
