@@ -83,10 +83,10 @@ export abstract class ListFilterState<T = unknown, N extends PageName = PageName
   constructor(
     baseApp: BaseApp<N>,
     protected readonly deps: PageDeps,
-    private readonly spec: ListSpec<T>,
+    private readonly listSpec: ListSpec<T>,
   ) {
     super(baseApp);
-    this.statusList = spec.statusList;
+    this.statusList = listSpec.statusList;
     // The class's own key, read as data: no overridable method runs before the subclass exists.
     this.datesKey = (new.target as unknown as typeof ListFilterState).datesKey;
     this.fromDate = savedateFormat.format(this.readDate(false));
@@ -128,7 +128,7 @@ export abstract class ListFilterState<T = unknown, N extends PageName = PageName
   /** The rows of an answer's "data", made off the current turn of the event loop. */
   protected async listOf(data: unknown): Promise<T[]> {
     await Promise.resolve();
-    return this.spec.toList(data);
+    return this.listSpec.toList(data);
   }
 
   /** The filter icon: shows the panel (it stays until a successful answer). */
@@ -209,7 +209,7 @@ export abstract class ListFilterState<T = unknown, N extends PageName = PageName
 
   /**
    * Sends the list request. A successful answer hides the panel and replaces the list with the rows of
-   * its "data" (`toList`, by default the spec's, off the current turn); a refusal or a failure keeps
+   * its "data" (`toList`, by default the list's own, off the current turn); a refusal or a failure keeps
    * list and panel and shows the message a second later. `onSuccess` runs first, as soon as a
    * successful answer arrives.
    */
@@ -219,10 +219,10 @@ export abstract class ListFilterState<T = unknown, N extends PageName = PageName
     toList: (data: unknown) => Promise<T[]> = (data) => this.listOf(data),
   ): void {
     const client: PortalClient = this.deps.rest;
-    const post = this.spec.area === 'cod' ? client.makeFormPostRequest2 : client.makeFormPostRequest;
+    const post = this.listSpec.area === 'cod' ? client.makeFormPostRequest2 : client.makeFormPostRequest;
     void post.call(
       client,
-      this.spec.action,
+      this.listSpec.action,
       fields,
       async (answer: JsonObject) => {
         if (!isSuccess(answer)) {
