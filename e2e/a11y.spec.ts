@@ -26,7 +26,15 @@ interface Screen {
 
 async function settled(page: Page): Promise<void> {
   await expect
-    .poll(() => topLayer(page).evaluate((el) => el.getAnimations({ subtree: true }).length))
+    // Endless animations (the scanner's moving line) never settle: only the ones that end count.
+    .poll(() =>
+      topLayer(page).evaluate(
+        (el) =>
+          el
+            .getAnimations({ subtree: true })
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity).length,
+      ),
+    )
     .toBe(0);
   await page.waitForTimeout(350);
 }
