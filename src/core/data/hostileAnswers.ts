@@ -325,6 +325,28 @@ const HISTORY = [
   { datetime: '2026-12-15 17:15:37', status: 'In Warehouse', details: 'Received at hub, Sharjah' },
 ];
 
+/** A COD report list's answer (the four report actions answer alike). */
+const COD_REPORT = {
+  success: 1,
+  message: 'Success',
+  items: [
+    {
+      booking_number: 'VK1000000006',
+      booking_date: '2026-12-15 14:05:09',
+      company_code: 'VK10023',
+      to_company: 'Omar Haddad',
+      to_location: 'Sharjah',
+      ncnd_amount: '350.00',
+      ncnd_received: '350.00',
+      current_status: 'DELIVERED',
+      payout_date: '2026-12-18',
+      payout_number: 'PO2026121801',
+      cod_reconciled_date: '2026-12-17',
+      cod_recon_received: '350.00',
+    },
+  ],
+};
+
 export const GOOD_ANSWERS = {
   login: {
     success: 1,
@@ -390,6 +412,57 @@ export const GOOD_ANSWERS = {
     message: 'Success',
     data: [{ city_name: 'Dubai' }, { city_name: 'Sharjah' }],
   },
+  get_package: {
+    success: 1,
+    message: 'Success',
+    data: [
+      { package_id: '1', package_type: 'Document' },
+      { package_id: '2', package_type: 'Parcel' },
+    ],
+  },
+  schedule_pickup: { success: 1, message: 'Pickup scheduled successfully', pickup_number: 'PU004101' },
+  profile_updation: { success: 1, message: 'Profile updated successfully' },
+  getcodsummary: {
+    success: 1,
+    message: 'Success',
+    totalAwbs: '12',
+    totalCODtobecollected: '4,250.00',
+    totalCODReceived: '1,800.00',
+    totalRTNAwbs: '1',
+    totalCODCancelled: '150.00',
+    totalCODPending: '2,300.00',
+    totalCODDispatch: '900.00',
+    totalCODwithDriver: '900.00',
+  },
+  getcoddailytransaction: {
+    success: 1,
+    message: 'Success',
+    totalAwbs: '4',
+    totalDelivered: '2',
+    totalCODtobereceived: '1,150.00',
+    CODCOllected: '600.00',
+    CODCancelled: '0.00',
+    CODPending: '550.00',
+  },
+  getcodtrandetails: {
+    success: 1,
+    message: 'Success',
+    data: [
+      {
+        referenceNo: 'VK1000000006',
+        jobDate: '2026-12-20 09:10:00',
+        consignee: 'Omar Haddad',
+        consigneeLocation: 'Sharjah',
+        current_status: 'Delivered',
+        materialCost: '350.00',
+        NCND_Received: '350.00',
+      },
+    ],
+  },
+  cod_shipment_list: COD_REPORT,
+  cod_amount_received_list: COD_REPORT,
+  cod_received_notpaid_list: COD_REPORT,
+  cod_pending_list: COD_REPORT,
 } satisfies Record<string, Record<string, unknown>>;
 
 export type FuzzedAction = keyof typeof GOOD_ANSWERS;
