@@ -8,9 +8,12 @@ import {
 } from '../src/core/data/hostileAnswers';
 import { shortMessage } from '../src/core/ui/shortMessage';
 import {
+  DEMO_ACCOUNT,
   DEMO_PASSWORD,
   DEMO_USER,
+  dbQuery,
   expect,
+  expectTopPage,
   openApp,
   openPage,
   pages,
@@ -29,13 +32,85 @@ const EVERY = 19;
 
 interface Screen {
   action: FuzzedAction;
+  /** The portal area of the action: "/app/customer/" unless "cod". */
+  area?: 'customer' | 'cod';
   /** Gets to the page once, signed in where it needs to be. */
   start(page: Page): Promise<void>;
   /** Opens the page (again) so that it sends its request. */
   ask(page: Page): Promise<void>;
   refusal?: string;
+  /** The page's wording of a refusal without a message, where it has one. */
+  emptyRefusal?: string;
+  /** What the page must say, where its rule is not the one of `expectedMessage`. */
+  wanted?: (answer: HostileAnswer) => string | undefined;
+  /** The page tells a failure in its body (the COD lists), not in a snack bar or toast. */
+  inBody?: boolean;
+  /** The page shows no snack bar or toast, whatever the answer (the COD screens). */
+  silent?: boolean;
   /** Whether an answer the portal marked a success ends in a page of its own (the dashboard). */
   successOpens?: string;
+  /** What else must hold once the answer is drawn (throws when it does not); leaves the page ready for the next. */
+  check?: (page: Page, answer: HostileAnswer) => Promise<void>;
+}
+
+const NO_RECORDS = 'No Records !!';
+const NOT_BOOKED = 'The pickup could not be booked. Please try again.';
+const succeeded = (a: HostileAnswer) => a.expect.kind === 'answer' && a.expect.answer.success === 1;
+
+/** The COD dashboard's two panels: both drawn as tiles (six and eight), never a spinner. */
+async function panelsDrawn(page: Page): Promise<void> {
+  await expect(topLayer(page).locator('.cod-tile-total')).toHaveCount(14, { timeout: 6000 });
+}
+
+/** Signed in, with a selected sender and a receiver to choose in the address book. */
+async function startForBooking(page: Page): Promise<void> {
+  await startSignedIn(page);
+  for (const [name, type, selected] of [
+    ['Rahman', 'shipper', 'true'],
+    ['Amal', 'receiver', 'false'],
+  ]) {
+    await dbQuery(
+      page,
+      `INSERT INTO ADDRESS_DETAILS (name, city, address, phoneNo, person_type, selected, user)
+       VALUES (?, 'Dubai', 'Warehouse 7', '971043381920', ?, ?, ?)`,
+      [name, type, selected, DEMO_ACCOUNT],
+    );
+  }
+}
+
+/** A booking form filled in to pass every check, then "BOOK". */
+async function book(page: Page): Promise<void> {
+  await openPage(page, 'SchedulePickup');
+  const layer = topLayer(page);
+  await expect(layer.getByText('Rahman')).toBeVisible();
+  await layer.getByRole('textbox', { name: 'Weight' }).fill('2.5');
+  await layer.getByRole('button', { name: /^Time:/ }).click();
+  const times = page.locator('ion-modal.forms-sheet').filter({ hasText: 'Select Time' });
+  await times.getByRole('button', { name: ' 9:00 - 13:00', exact: true }).click();
+  await expect(times).toBeHidden();
+  await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
+  const sheet = page.locator('ion-modal.forms-book-sheet');
+  await sheet.getByText('Amal').click();
+  await expect(sheet).toBeHidden();
+  await layer.getByRole('button', { name: 'Cash' }).click();
+  await layer.getByRole('button', { name: 'BOOK' }).click();
+}
+
+/** After "BOOK": a success shows the pickup number ("Ok" closes the form), anything else keeps the form. */
+async function bookingAnswered(page: Page, answer: HostileAnswer): Promise<void> {
+  const dialog = page.locator('ion-alert');
+  if (succeeded(answer)) {
+    await expect(dialog).toContainText('Pickup schedule success');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expectTopPage(page, 'Dashboard');
+    return;
+  }
+  await expect(dialog).toHaveCount(0);
+  const layer = topLayer(page);
+  await expect(layer.getByRole('textbox', { name: 'Weight' })).toHaveValue('2.5');
+  await expect(layer.getByRole('button', { name: /^Add Delivery Address/ })).toContainText('Amal');
+  await layer.getByRole('button', { name: 'Back' }).click();
+  await expectTopPage(page, 'Dashboard');
 }
 
 const SCREENS: Screen[] = [
@@ -68,6 +143,49 @@ const SCREENS: Screen[] = [
     ask: (page) => openPage(page, 'MyShipments', { status: '' }),
   },
   { action: 'my_pickups', start: (page) => startSignedIn(page), ask: (page) => openPage(page, 'MyPickups') },
+  ...(['getcodsummary', 'getcoddailytransaction'] as const).map((action): Screen => ({
+    action,
+    area: 'cod',
+    start: (page) => startSignedIn(page),
+    ask: (page) => openPage(page, 'CODDashboardScreen'),
+    wanted: () => undefined,
+    silent: true,
+    check: panelsDrawn,
+  })),
+  {
+    action: 'getcodtrandetails',
+    area: 'cod',
+    start: (page) => startSignedIn(page),
+    ask: (page) => openPage(page, 'CODDetailTransaction', { transactionDate: new Date(2026, 11, 20) }),
+    // A fault is told in the body; a refusal is an empty list without a word.
+    wanted: (answer) => (answer.expect.kind === 'answer' ? undefined : expectedMessage(answer)),
+    inBody: true,
+    silent: true,
+  },
+  {
+    action: 'cod_amount_received_list',
+    start: (page) => startSignedIn(page),
+    ask: (page) =>
+      openPage(page, 'CODReceivedList', {
+        filter: { fromDate: new Date(2026, 11, 1), toDate: new Date(2026, 11, 31), status: '' },
+      }),
+    refusal: NO_RECORDS,
+    inBody: true,
+    silent: true,
+  },
+  {
+    action: 'get_package',
+    start: (page) => startForBooking(page),
+    ask: (page) => openPage(page, 'SchedulePickup'),
+    refusal: 'No data',
+  },
+  {
+    action: 'schedule_pickup',
+    start: (page) => startForBooking(page),
+    ask: book,
+    emptyRefusal: NOT_BOOKED,
+    check: bookingAnswered,
+  },
 ];
 
 async function answerWith(route: Route, answer: HostileAnswer): Promise<void> {
@@ -80,13 +198,14 @@ async function answerWith(route: Route, answer: HostileAnswer): Promise<void> {
   });
 }
 
-/** The texts of the snack bar and the toasts now on screen. */
-async function messagesShown(page: Page): Promise<string[]> {
+/** The texts of the snack bar and the toasts now on screen (and, with `inBody`, the page's own). */
+async function messagesShown(page: Page, inBody = false): Promise<string[]> {
   const bars = await topLayer(page).locator('.velkor-snackbar').allTextContents();
   const toasts = await page
     .locator('ion-toast')
     .evaluateAll((els) => els.map((el) => (el as HTMLIonToastElement).message?.toString() ?? ''));
-  return [...bars, ...toasts];
+  const body = inBody ? await topLayer(page).locator('.cod-empty').allTextContents() : [];
+  return [...bars, ...toasts, ...body.map((t) => t.trim())];
 }
 
 for (const screen of SCREENS) {
@@ -103,7 +222,7 @@ for (const screen of SCREENS) {
       void d.dismiss();
     });
     let current: HostileAnswer | undefined;
-    await page.route(`**/app/customer/${screen.action}`, (route) =>
+    await page.route(`**/app/${screen.area ?? 'customer'}/${screen.action}`, (route) =>
       current ? answerWith(route, current) : route.continue(),
     );
     await screen.start(page);
@@ -113,13 +232,19 @@ for (const screen of SCREENS) {
       current = answer;
       const errorsBefore = errors.length;
       await screen.ask(page);
-      const wanted = expectedMessage(answer, screen.refusal);
+      const wanted = screen.wanted
+        ? screen.wanted(answer)
+        : expectedMessage(answer, screen.refusal, screen.emptyRefusal);
       const layer = topLayer(page);
       try {
         if (wanted !== undefined) {
-          await expect.poll(() => messagesShown(page), { timeout: 6000 }).toContain(shortMessage(wanted));
+          await expect
+            .poll(() => messagesShown(page, screen.inBody), { timeout: 6000 })
+            .toContain(shortMessage(wanted));
         }
         await expect(layer.locator('ion-spinner:visible')).toHaveCount(0, { timeout: 6000 });
+        if (screen.silent) expect(await messagesShown(page)).toEqual([]);
+        await screen.check?.(page, answer);
         // A sign-in that went through opens the dashboard, else it says why it did not.
         if (wanted === undefined && screen.successOpens) {
           await expect
@@ -130,9 +255,9 @@ for (const screen of SCREENS) {
             )
             .toBe(true);
         }
-      } catch {
+      } catch (error) {
         failures.push(
-          `${answer.name}: wanted ${JSON.stringify(wanted?.slice(0, 60))}, shown ${JSON.stringify(await messagesShown(page))}`,
+          `${answer.name}: wanted ${JSON.stringify(wanted?.slice(0, 60))}, shown ${JSON.stringify(await messagesShown(page, screen.inBody))} (${String(error).split('\n')[0].slice(0, 160)})`,
         );
       }
       // Something is drawn: the app is still mounted and its top page has text (once it has loaded).
@@ -158,3 +283,48 @@ for (const screen of SCREENS) {
     expect(sample.length).toBeGreaterThanOrEqual(10);
   });
 }
+
+test('portal texts of 100,000 characters stay a few lines: COD tiles and cards, the pickup number dialog', async ({
+  page,
+}) => {
+  const long = '9'.repeat(100_000);
+  await page.route('**/app/cod/getcodsummary', (route) =>
+    route.fulfill({ json: { success: 1, totalAwbs: long, totalCODtobecollected: 'x'.repeat(100_000) } }),
+  );
+  await page.route('**/app/customer/cod_amount_received_list', (route) =>
+    route.fulfill({
+      json: {
+        success: 1,
+        items: [{ booking_number: long, to_company: 'x'.repeat(100_000), ncnd_amount: long }],
+      },
+    }),
+  );
+  await page.route('**/app/customer/schedule_pickup', (route) =>
+    route.fulfill({ json: { success: 1, pickup_number: long } }),
+  );
+  await startForBooking(page);
+  const heights = (selector: string) =>
+    topLayer(page)
+      .locator(selector)
+      .evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().height)));
+
+  // Each tile keeps its total to two lines (it was 190,000 px tall).
+  await openPage(page, 'CODDashboardScreen');
+  await panelsDrawn(page);
+  expect(Math.max(...(await heights('.cod-tile')))).toBeLessThan(120);
+
+  // A card draws what a few lines hold (it was 100,000 px tall).
+  await openPage(page, 'CODReceivedList', {
+    filter: { fromDate: new Date(2026, 11, 1), toDate: new Date(2026, 11, 31), status: '' },
+  });
+  await expect(topLayer(page).locator('.cod-card')).toHaveCount(1);
+  expect((await heights('.cod-card'))[0]).toBeLessThan(800);
+
+  // The dialog's title is one label, so "Ok" stays on the screen and closes the form.
+  await book(page);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Pickup schedule success');
+  await expect(dialog.getByRole('button', { name: 'Ok' })).toBeInViewport();
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect.poll(async () => (await pages(page)).at(-1)).not.toBe('SchedulePickup');
+});

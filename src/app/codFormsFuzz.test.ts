@@ -4,6 +4,7 @@ import { AppConstants } from '../core/AppConstants';
 import { textOf } from '../core/data/answers';
 import { answersFor, expectedMessage, fuzzSeed, type HostileAnswer } from '../core/data/hostileAnswers';
 import { openTestPage } from '../core/testContext';
+import { labelText } from '../core/ui/shortMessage';
 import { _CODDetailTransactionState } from '../cod/CODDetailTransactionState';
 import { ReportFilterModels } from '../cod/CODModels';
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from '../cod/CODReportListState';
@@ -193,9 +194,11 @@ const schedulePickup: Driver = {
         if (state.shipper.name === '' || state.receiver.name === '') problems.push('the form was not filled');
         const alerts = alertsOf(app);
         if (succeeded(answer)) {
-          const header =
+          // The title is cut like any label: a pickup number of any length leaves "Ok" on the screen.
+          const header = labelText(
             'Pickup Number : ' +
-            textOf((answer.expect as { answer: Record<string, unknown> }).answer.pickup_number);
+              textOf((answer.expect as { answer: Record<string, unknown> }).answer.pickup_number),
+          );
           if (
             alerts.length !== 1 ||
             alerts[0].header !== header ||

@@ -1,5 +1,6 @@
 import type { BaseApp } from '../core/BaseApp';
 import { PageFrame } from '../core/ui/PageFrame';
+import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
 import { LoadingBody, LoadMoreList } from '../shipments/LoadMoreList';
 import { CodHeader } from './CodHeader';
@@ -42,19 +43,19 @@ function buildBranchList(transactions: CODTransactionModel[]) {
       label="COD transactions"
       renderItem={(t) => (
         <div className="cod-card">
-          <div className="cod-card-strong">{'Booking #: ' + t.referenceNo}</div>
-          <div className="cod-card-grey">{t.jobDate}</div>
+          <div className="cod-card-strong">{'Booking #: ' + labelText(t.referenceNo)}</div>
+          <div className="cod-card-grey">{labelText(t.jobDate)}</div>
           <hr className="cod-card-rule" />
-          <div>{t.consignee}</div>
-          <div className="cod-card-grey">{t.consigneeLocation}</div>
+          <div>{labelText(t.consignee)}</div>
+          <div className="cod-card-grey">{labelText(t.consigneeLocation)}</div>
           <div className="cod-card-pair">
-            <span>{'Cod Amt : ' + t.codAmount}</span>
-            <span>{'COD Recvd : ' + t.ncndReceived}</span>
+            <span>{'Cod Amt : ' + labelText(t.codAmount)}</span>
+            <span>{'COD Recvd : ' + labelText(t.ncndReceived)}</span>
           </div>
           <hr className="cod-card-rule cod-card-thin" />
           <div>
             {'Status : '}
-            <span className="cod-card-status">{t.currentStatus}</span>
+            <span className="cod-card-status">{labelText(t.currentStatus)}</span>
           </div>
         </div>
       )}

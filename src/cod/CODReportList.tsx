@@ -6,6 +6,7 @@ import { LoadMoreList } from '../shipments/LoadMoreList';
 import { CodHeader } from './CodHeader';
 import type { CODShipmentListModel } from './CODModels';
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
+import { labelText } from '../core/ui/shortMessage';
 import { showDate, showDateTime } from './codDates';
 import './cod.css';
 
@@ -50,24 +51,24 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
 function reportCard(s: CODShipmentListModel) {
   return (
     <div className="cod-card">
-      <div className="cod-card-strong">{'Booking #: ' + s.bookingNumber}</div>
+      <div className="cod-card-strong">{'Booking #: ' + labelText(s.bookingNumber)}</div>
       <div className="cod-card-grey">{showDateTime(s.bookingDate)}</div>
       <hr className="cod-card-rule" />
-      <div>{s.companyCode}</div>
-      <div>{s.toCompany}</div>
-      <div className="cod-card-grey cod-card-small">{s.toLocation}</div>
+      <div>{labelText(s.companyCode)}</div>
+      <div>{labelText(s.toCompany)}</div>
+      <div className="cod-card-grey cod-card-small">{labelText(s.toLocation)}</div>
       <div className="cod-card-pair">
-        <span>{'NCND Amt : ' + s.ncndAmount}</span>
-        <span>{'NCND Recvd : ' + s.ncndReceived}</span>
+        <span>{'NCND Amt : ' + labelText(s.ncndAmount)}</span>
+        <span>{'NCND Recvd : ' + labelText(s.ncndReceived)}</span>
       </div>
       <div>{'Payout Date : ' + showDate(s.payoutDate)}</div>
-      <div>{'Payout No : ' + s.payoutNumber}</div>
+      <div>{'Payout No : ' + labelText(s.payoutNumber)}</div>
       <div>{'Reconcile Date : ' + showDate(s.codReconciledDate)}</div>
-      <div>{'Reconcile Amt : ' + s.codReconReceived}</div>
+      <div>{'Reconcile Amt : ' + labelText(s.codReconReceived)}</div>
       <hr className="cod-card-rule cod-card-thin" />
       <div>
         {'Status : '}
-        <span className="cod-card-status">{s.currentStatus}</span>
+        <span className="cod-card-status">{labelText(s.currentStatus)}</span>
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendar, chevronForward } from 'ionicons/icons';
+import { labelText } from '../core/ui/shortMessage';
 
 export interface Tile {
   label: string;
@@ -27,7 +28,10 @@ export function PanelLoading() {
   );
 }
 
-/** A row of coloured tiles, each its label over its total; with `onTap` the tiles are buttons. */
+/**
+ * A row of coloured tiles, each its label over its total; with `onTap` the tiles are buttons. A total is
+ * the portal's text as received, at most two lines: what does not fit ends in an ellipsis.
+ */
 export function TileRow({ tiles, onTap }: { tiles: readonly Tile[]; onTap?: () => void }) {
   return (
     <div className="cod-tile-row" style={{ gridTemplateColumns: `repeat(${tiles.length}, 1fr)` }}>
@@ -42,14 +46,16 @@ export function TileRow({ tiles, onTap }: { tiles: readonly Tile[]; onTap?: () =
           >
             <span className="cod-tile-label">{t.label}</span>
             <span className="cod-tile-total">
-              <span>{t.total}</span>
+              <span className="cod-tile-amount">{labelText(t.total)}</span>
               <IonIcon icon={chevronForward} aria-hidden="true" className="cod-tile-arrow" />
             </span>
           </button>
         ) : (
           <div key={t.label} className="cod-tile" style={{ background: t.color }}>
             <span className="cod-tile-label">{t.label}</span>
-            <span className="cod-tile-total">{t.total}</span>
+            <span className="cod-tile-total">
+              <span className="cod-tile-amount">{labelText(t.total)}</span>
+            </span>
           </div>
         ),
       )}

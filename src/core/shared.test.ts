@@ -10,7 +10,8 @@ import {
 import { Uuid } from './uuid';
 import { checkPortalUrl, parseSettings } from './settings';
 import { SnackBarQueue } from './ui/SnackBarQueue';
-import { MESSAGE_MAX_CHARS, shortMessage } from './ui/shortMessage';
+import { OverlayStore } from './ui/overlays';
+import { LABEL_MAX_CHARS, MESSAGE_MAX_CHARS, shortMessage } from './ui/shortMessage';
 
 describe('date patterns', () => {
   it.each([
@@ -107,5 +108,27 @@ describe('shortMessage', () => {
     q.show('y'.repeat(5000));
     expect(q.current).toBe('y'.repeat(MESSAGE_MAX_CHARS - 1) + '…');
     q.dispose();
+  });
+  it('is what an alert shows, its title cut to one label (a pickup number of 100,000 digits left "Ok" off the screen)', () => {
+    const overlays = new OverlayStore();
+    overlays.alert({
+      header: 'Pickup Number : ' + '9'.repeat(100_000),
+      message: 'm'.repeat(5000),
+      buttons: [{ text: 'Ok' }],
+      backdropDismiss: false,
+    });
+    const [shown] = overlays.alerts;
+    expect([shown.header.length, shown.header.endsWith('9…')]).toEqual([LABEL_MAX_CHARS, true]);
+    expect(shown.message).toBe('m'.repeat(MESSAGE_MAX_CHARS - 1) + '…');
+    overlays.alert({
+      header: 'Pickup Number : PU004101',
+      message: 'Pickup schedule success',
+      buttons: [],
+      backdropDismiss: false,
+    });
+    expect(overlays.alerts[1]).toMatchObject({
+      header: 'Pickup Number : PU004101',
+      message: 'Pickup schedule success',
+    });
   });
 });

@@ -1,4 +1,4 @@
-import { shortMessage } from './shortMessage';
+import { labelText, shortMessage } from './shortMessage';
 
 // App-wide overlays that are not tied to a page frame: toasts and the alert popup.
 
@@ -39,9 +39,13 @@ export class OverlayStore {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Shows an alert; its title and text are cut like a toast's (a portal's value can be of any length). */
   alert(req: Omit<AlertRequest, 'id'>): number {
     const id = this.nextId++;
-    this.alerts = [...this.alerts, { ...req, id }];
+    this.alerts = [
+      ...this.alerts,
+      { ...req, header: labelText(req.header), message: shortMessage(req.message), id },
+    ];
     this.changed();
     return id;
   }
