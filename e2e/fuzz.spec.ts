@@ -231,6 +231,9 @@ for (const screen of SCREENS) {
     for (const answer of sample) {
       current = answer;
       const errorsBefore = errors.length;
+      // Toasts are shown one after another: the last answer's must be gone, or this answer's would wait
+      // behind it (and an old one of the same text would pass for it).
+      await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 15_000 });
       await screen.ask(page);
       const wanted = screen.wanted
         ? screen.wanted(answer)
