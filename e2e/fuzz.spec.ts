@@ -113,6 +113,54 @@ async function bookingAnswered(page: Page, answer: HostileAnswer): Promise<void>
   await expectTopPage(page, 'Dashboard');
 }
 
+/** Signed in with the demo account's password saved, as a cash customer (so that "Submit" is sent). */
+async function startForProfile(page: Page): Promise<void> {
+  await openApp(page, 'OnboardingScreen');
+  await openPage(page, 'LoginScreen');
+  const layer = topLayer(page);
+  await layer.getByLabel('Email / Phone Number').fill(DEMO_USER);
+  await layer.getByLabel('Password').fill(DEMO_PASSWORD);
+  await layer.getByRole('button', { name: 'Sign In' }).click();
+  await expectTopPage(page, 'Dashboard');
+  await dbQuery(page, "UPDATE INFO SET account_type = '0'");
+  await page.reload();
+  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+}
+
+/** The local rows a profile save may change, as they were before "Submit". */
+let profileBefore = '';
+const localProfile = async (page: Page) =>
+  JSON.stringify([await dbQuery(page, 'SELECT * FROM PROFILE'), await dbQuery(page, 'SELECT * FROM INFO')]);
+
+/** The profile form completed, then "Submit". */
+async function submitProfile(page: Page): Promise<void> {
+  await openPage(page, 'ProfileUpdate');
+  const form = topLayer(page);
+  await expect(form.getByRole('textbox', { name: 'First Name' })).not.toHaveValue('');
+  await form.getByRole('textbox', { name: 'E-mail' }).fill('demo@velkor.ae');
+  await form.getByRole('button', { name: /^State\/Province:/ }).click();
+  const sheet = page.locator('ion-modal.forms-sheet').filter({ hasText: 'Select State/Province' });
+  await sheet.getByRole('button', { name: 'Dubai', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  profileBefore = await localProfile(page);
+  await form.getByRole('button', { name: 'Submit' }).click();
+}
+
+/** After "Submit": a success confirms ("Ok" closes the page); anything else leaves the local rows as they were. */
+async function profileAnswered(page: Page, answer: HostileAnswer): Promise<void> {
+  const dialog = page.locator('ion-alert');
+  if (succeeded(answer)) {
+    await expect(dialog).toContainText('Profile updated');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expectTopPage(page, 'Dashboard');
+    return;
+  }
+  await expect(dialog).toHaveCount(0);
+  expect(await localProfile(page)).toBe(profileBefore);
+  await topLayer(page).getByRole('button', { name: 'Back' }).click();
+  await expectTopPage(page, 'Dashboard');
+}
+
 const SCREENS: Screen[] = [
   {
     action: 'login',
@@ -186,6 +234,13 @@ const SCREENS: Screen[] = [
     emptyRefusal: NOT_BOOKED,
     check: bookingAnswered,
   },
+  {
+    action: 'profile_updation',
+    start: startForProfile,
+    ask: submitProfile,
+    emptyRefusal: 'The profile could not be updated. Please try again.',
+    check: profileAnswered,
+  },
 ];
 
 async function answerWith(route: Route, answer: HostileAnswer): Promise<void> {
@@ -210,7 +265,7 @@ async function messagesShown(page: Page, inBody = false): Promise<string[]> {
 
 for (const screen of SCREENS) {
   test(`hostile ${screen.action} answers drawn by the page (seed ${SEED})`, async ({ page }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     const all = answersFor(screen.action, SEED, 220).filter((a) => a.transport !== 'stall');
     // Every few answers, and the first ones that carry a script, so that the sample always has some.
     const scripted = all.filter((a) => /script|HTML/.test(a.name)).slice(0, 3);
