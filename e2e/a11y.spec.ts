@@ -52,6 +52,17 @@ async function filterPanel(page: Page): Promise<void> {
 }
 
 /** The booking form, with one sender address in the book. */
+async function cod(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await openPage(page, 'CODDashboardScreen');
+  await expect(topLayer(page).locator('.cod-tile-label').first()).toBeVisible();
+}
+
+async function reportFilter(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await openPage(page, 'CODReportFilter', { reportName: 'Cod Shipment' });
+}
+
 async function booking(page: Page): Promise<void> {
   await startSignedIn(page);
   await dbQuery(
@@ -158,6 +169,36 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'COD reports menu',
+    reach: async (page) => {
+      await cod(page);
+      await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+      await expect(page.locator('ion-modal.cod-menu').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'COD date filter',
+    reach: async (page) => {
+      await cod(page);
+      await topLayer(page)
+        .getByRole('region', { name: 'COD Summary' })
+        .getByRole('button', { name: 'Calendar' })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Date Filter' })).toBeVisible();
+    },
+  },
+  {
+    name: 'COD calendar',
+    reach: async (page) => {
+      await cod(page);
+      await topLayer(page)
+        .getByRole('region', { name: 'Todays COD Transaction' })
+        .getByRole('button', { name: 'Calendar' })
+        .click();
+      await expect(page.locator('ion-modal.cod-calendar').getByRole('button', { name: 'OK' })).toBeVisible();
+    },
+  },
+  {
     name: 'COD transaction detail',
     reach: async (page) => {
       await startSignedIn(page);
@@ -165,11 +206,25 @@ const SCREENS: Screen[] = [
       await expect(topLayer(page).locator('ion-spinner:visible')).toHaveCount(0);
     },
   },
+  { name: 'COD report filter', reach: reportFilter },
   {
-    name: 'COD report filter',
+    name: 'COD date wheel',
     reach: async (page) => {
-      await startSignedIn(page);
-      await openPage(page, 'CODReportFilter', { reportName: 'COD Shipment List' });
+      await reportFilter(page);
+      await topLayer(page)
+        .getByRole('button', { name: /^Start Date/ })
+        .click();
+      await expect(
+        page.locator('ion-modal.cod-wheel-dialog').getByRole('button', { name: 'OK' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'COD status sheet',
+    reach: async (page) => {
+      await reportFilter(page);
+      await topLayer(page).getByRole('button', { name: 'Select Status' }).click();
+      await expect(page.locator('ion-modal.cod-sheet').getByRole('button').first()).toBeVisible();
     },
   },
   ...(['CODShipmentList', 'CODReceivedList', 'CODNotReceivedList', 'CODPendingList'] as const).map(
@@ -319,7 +374,7 @@ for (const width of [360, 412]) {
         }
       }
       console.log(
-        `AXE ${screen.name} @${width}: ${faults.length} faults; design colours: ${design.join('; ')}`,
+        `AXE ${screen.name} @${width}: ${faults.length} faults ${faults.join(' // ')}; design colours: ${design.join('; ')}`,
       );
       expect(faults).toEqual([]);
     });
