@@ -20,8 +20,8 @@ const DD_AWB = 'VK1000000001';
 
 interface Screen {
   name: string;
-  /** Brings the screen up and waits until it has settled. */
-  reach(page: Page): Promise<void>;
+  /** Brings the screen up and waits until it has settled; returns the tab it is in when not `page`. */
+  reach(page: Page): Promise<Page | void>;
 }
 
 async function settled(page: Page): Promise<void> {
@@ -302,6 +302,18 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'second tab',
+    reach: async (page) => {
+      await openApp(page, 'OnboardingScreen');
+      const second = await page.context().newPage();
+      await second.goto('/');
+      await expect(second.getByRole('alert')).toHaveText('Velkor is open in another tab', {
+        timeout: 10_000,
+      });
+      return second;
+    },
+  },
+  {
     name: 'alert popup',
     reach: async (page) => {
       await openApp(page, 'OnboardingScreen');
@@ -344,9 +356,10 @@ interface ContrastData {
 
 for (const width of [360, 412]) {
   for (const screen of SCREENS) {
-    test(`axe: ${screen.name} at ${width} px`, async ({ page }) => {
+    test(`axe: ${screen.name} at ${width} px`, async ({ page: first }) => {
+      await first.setViewportSize({ width, height: 800 });
+      const page = (await screen.reach(first)) ?? first;
       await page.setViewportSize({ width, height: 800 });
-      await screen.reach(page);
       await settled(page);
       await page.screenshot({
         path: `test-results/screens/a11y-${screen.name.replace(/ /g, '-')}-${width}.png`,
