@@ -15,6 +15,8 @@ import { SearchBarController } from './SearchBarController';
 // under the pin and "Proceed", which hands the place back to the page that opened the picker.
 
 export const MOVE_ZOOM = 16;
+/** A Maps web service refused a search (over its quota, a key it does not take). */
+export const MSG_MAPS_REFUSED = 'The map service refused the search. Please try again later.';
 
 export class _PlacePickerState extends PageState<'PlacePicker'> {
   placeProvider!: PlaceProvider;
@@ -38,6 +40,7 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
         onMyLocation: () => this.onMyLocation(),
         onToggleMapType: () => this.placeProvider.switchMapType(),
         onConnectionError: () => this.baseApp.showSnackBar(MSG_INTERNET),
+        onRefused: () => this.baseApp.showSnackBar(MSG_MAPS_REFUSED),
       },
       () => this.mounted,
     );
@@ -63,6 +66,13 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
     this.placeProvider.dispose();
   }
 
+  /** What the search bar in the top bar reports back to the page. */
+  readonly searchBarHandlers = {
+    onPicked: (prediction: Prediction) => void this._pickPrediction(prediction),
+    onSearchFailed: () => this.baseApp.showSnackBar(MSG_MAPS_REFUSED),
+    onConnectionError: () => this.baseApp.showSnackBar(MSG_INTERNET),
+  };
+
   /** "Proceed": the chosen place goes back to the opener as this page's result. */
   onPlacePicked(result: PickResult): void {
     this.baseApp.finish(result);
@@ -76,6 +86,7 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
       if (!this.mounted) return;
       if (isRefusal(answer) || !answer.result) {
         debugLog(`AutoCompleteSearch Error: ${answer.errorMessage ?? answer.status}`);
+        if (isRefusal(answer)) this.baseApp.showSnackBar(MSG_MAPS_REFUSED);
         return;
       }
       const place = PickResult.fromPlaceDetailResult(answer.result);
