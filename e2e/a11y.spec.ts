@@ -222,6 +222,7 @@ const SCREENS: Screen[] = [
         .getByRole('button', { name: /^Add Sender Address/ })
         .click();
       await expect(page.locator('ion-modal.forms-book-sheet').getByText('Rahman')).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Sender Details' })).toBeVisible();
     },
   },
   { name: 'address form', reach: addressForm },
@@ -279,13 +280,6 @@ const DESIGN_COLOURS = new Set([
   '#81c784', // light green (300): COD summary tiles, under white text
 ]);
 
-/**
- * Faults still open, by screen: each is reported (the log line above the assertion) but does not fail.
- * The address book sheet: axe finds content of the full-height sheet outside any landmark although its
- * body is a named region; not yet understood.
- */
-const OPEN_FAULTS: Record<string, string[]> = { 'address book sheet': ['region'] };
-
 interface ContrastData {
   fgColor: string;
   bgColor: string;
@@ -327,8 +321,7 @@ for (const width of [360, 412]) {
       console.log(
         `AXE ${screen.name} @${width}: ${faults.length} faults; design colours: ${design.join('; ')}`,
       );
-      const open = OPEN_FAULTS[screen.name] ?? [];
-      expect(faults.filter((f) => !open.some((id) => f.startsWith(id + ' ')))).toEqual([]);
+      expect(faults).toEqual([]);
     });
   }
 }

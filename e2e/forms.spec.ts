@@ -120,6 +120,8 @@ test.describe('with the device position known', () => {
     await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
     const book = page.locator('ion-modal.forms-book-sheet');
     await expect(book.getByText('Delivery Details')).toBeVisible();
+    // The one sheet serves both kinds of address: its dialog carries the name of the kind shown.
+    await expect(page.getByRole('dialog', { name: 'Delivery Details' })).toBeVisible();
     await book.getByRole('button', { name: 'New Address' }).click();
     await expectTopPage(page, 'ShipperAddressDetails');
     await expect(topLayer(page).getByText('Receiver Address Details')).toBeVisible();

@@ -42,15 +42,17 @@ export function InlineModal({ isOpen, className, onDidDismiss, children, ...aria
       el.removeEventListener('didDismiss', onDismissed);
     };
   }, []);
-  // Ionic copies the name to its dialog once, when the element first loads: a name that changes later
-  // (one sheet for senders and receivers) is carried over here, or the dialog keeps the first one.
+  // Ionic moves the name from the element to its dialog once, when the element first loads: a name that
+  // changes later (one sheet for senders and receivers) is carried over to the dialog here, and the
+  // element keeps the first one, or React would put the new name back on the element, outside the dialog.
+  const [first] = useState(aria);
   const label = aria['aria-label'];
   useEffect(() => {
     const wrapper = ref.current?.shadowRoot?.querySelector('.modal-wrapper');
     if (wrapper && label) wrapper.setAttribute('aria-label', label);
   }, [label, shown]);
   return createPortal(
-    <ion-modal ref={ref} isOpen={isOpen} className={className} {...aria}>
+    <ion-modal ref={ref} isOpen={isOpen} className={className} {...first}>
       {shown ? <div className="ion-delegate-host ion-page">{children}</div> : null}
     </ion-modal>,
     host,
