@@ -4,7 +4,8 @@ import { setDebugSink } from '../core/log';
 import { openTestPage, testContext } from '../core/testContext';
 import { PickResult, PinState, SearchingState } from './PickResult';
 import { PlaceProvider } from './PlaceProvider';
-import { MSG_MAPS_REFUSED, _PlacePickerState } from './PlacePickerState';
+import { MSG_MAPS_REFUSED } from '../core/maps/MapsWebService';
+import { _PlacePickerState } from './PlacePickerState';
 import { MSG_INTERNET } from '../core/RestService';
 import { camera, fakeLocation, fakeServices, FakeMap } from './testing';
 

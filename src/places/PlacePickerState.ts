@@ -1,7 +1,7 @@
 import type { BaseApp } from '../core/BaseApp';
 import { OneShotTimer } from '../core/ChangeNotifier';
 import { debugLog } from '../core/log';
-import { isRefusal, MapsRequestError, type Prediction } from '../core/maps/MapsWebService';
+import { isRefusal, MapsRequestError, MSG_MAPS_REFUSED, type Prediction } from '../core/maps/MapsWebService';
 import { PageState } from '../core/PageState';
 import { MSG_INTERNET } from '../core/RestService';
 import { Uuid } from '../core/uuid';
@@ -15,8 +15,6 @@ import { SearchBarController } from './SearchBarController';
 // under the pin and "Proceed", which hands the place back to the page that opened the picker.
 
 export const MOVE_ZOOM = 16;
-/** A Maps web service refused a search (over its quota, a key it does not take). */
-export const MSG_MAPS_REFUSED = 'The map service refused the search. Please try again later.';
 
 export class _PlacePickerState extends PageState<'PlacePicker'> {
   placeProvider!: PlaceProvider;

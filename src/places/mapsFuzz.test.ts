@@ -7,18 +7,19 @@ import { numberOf, textOf } from '../core/data/answers';
 import { fuzzSeed, type HostileAnswer } from '../core/data/hostileAnswers';
 import { setDebugSink } from '../core/log';
 import {
+  expectedMapsMessage,
   hostileMapsAnswers,
+  isMapsRefusal,
   mapsAnswerObject,
   MAPS_PATHS,
   type MapsService,
 } from '../core/maps/hostileMapsAnswers';
 import { GoogleMapsGeocoding, GoogleMapsPlaces, MapsWebClient } from '../core/maps/MapsWebService';
-import { MSG_INTERNET } from '../core/RestService';
 import { openTestPage, testContext } from '../core/testContext';
 import { latLng } from '../platform/maps/types';
 import { AutoCompleteSearchState } from './AutoCompleteSearchState';
 import { PickResult, SearchingState } from './PickResult';
-import { MSG_MAPS_REFUSED, MOVE_ZOOM, _PlacePickerState } from './PlacePickerState';
+import { MOVE_ZOOM, _PlacePickerState } from './PlacePickerState';
 import { camera, fakeLocation, FakeMap } from './testing';
 
 // The three Maps web services, fed hundreds of generated hostile answers by a real HTTP server on the
@@ -102,8 +103,7 @@ afterAll(async () => {
 /** The place the picker showed before the answer under test. */
 const FORMER = new PickResult({ location: { lat: 25.08, lng: 55.14 } }, 'Dubai Marina - Dubai');
 
-const isRefusal = (body: Record<string, unknown>) =>
-  textOf(body.error_message) !== '' || body.status === 'REQUEST_DENIED';
+const isRefusal = isMapsRefusal;
 
 /** The first place of `values` with a location on the globe, as the picker should take it. */
 function usablePlace(values: unknown[]): { lat: number; lng: number; address?: string } | undefined {
@@ -193,10 +193,6 @@ interface Driver {
   /** What is wrong with the picker after `body` (undefined: no answer could be read). */
   check(o: Opened, body: Record<string, unknown> | undefined, shown: string[]): string[];
 }
-
-/** The message the picker must show, if any, for `body`. */
-const wantedMessage = (body: Record<string, unknown> | undefined) =>
-  body === undefined ? MSG_INTERNET : isRefusal(body) ? MSG_MAPS_REFUSED : undefined;
 
 /** Checks shared by the picks and the pin: the place taken, or the former one kept. */
 function placeCheck(o: Opened, body: Record<string, unknown> | undefined, values: unknown[]): string[] {
@@ -295,7 +291,7 @@ describe.each(DRIVERS)(`hostile $service answers (seed ${SEED})`, (driver) => {
         if (o.state.placeProvider.placeSearchingState !== SearchingState.Idle)
           problems.push('still searching');
         if (o.bar.overlay?.kind === 'searching') problems.push('the searching strip stays');
-        const wanted = wantedMessage(body);
+        const wanted = expectedMapsMessage(answer);
         if (JSON.stringify(shown) !== JSON.stringify(wanted ? [wanted] : []))
           problems.push(
             `wanted ${JSON.stringify(wanted)}, shown ${JSON.stringify(shown.map((m) => m.slice(0, 60)))}`,

@@ -11,6 +11,9 @@ import { settings } from '../settings';
 
 export class MapsRequestError extends Error {}
 
+/** What the customer is told when a Maps web service refused a search (over its quota, a key it does not take). */
+export const MSG_MAPS_REFUSED = 'The map service refused the search. Please try again later.';
+
 export interface Location {
   lat: number;
   lng: number;

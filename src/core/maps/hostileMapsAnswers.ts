@@ -1,4 +1,7 @@
+import { textOf } from '../data/answers';
 import { hostileAnswers, SCRIPT_PAYLOADS, seededRandom, type HostileAnswer } from '../data/hostileAnswers';
+import { MSG_INTERNET } from '../RestService';
+import { MSG_MAPS_REFUSED } from './MapsWebService';
 
 // Hostile answers of the Maps web services (Places Autocomplete, Place Details, reverse Geocoding):
 // the portal's generator run on a good answer of each service, with every fourth answer replaced by one
@@ -221,4 +224,16 @@ export function mapsAnswerObject(answer: HostileAnswer): Record<string, unknown>
   } catch {
     return undefined;
   }
+}
+
+/** A refusal by the service's own rule: a non-empty error message, or the status "REQUEST_DENIED". */
+export function isMapsRefusal(body: Record<string, unknown>): boolean {
+  return textOf(body.error_message) !== '' || body.status === 'REQUEST_DENIED';
+}
+
+/** What the place picker must tell the customer of `answer`, if anything. */
+export function expectedMapsMessage(answer: HostileAnswer): string | undefined {
+  const body = mapsAnswerObject(answer);
+  if (!body) return MSG_INTERNET;
+  return isMapsRefusal(body) ? MSG_MAPS_REFUSED : undefined;
 }
