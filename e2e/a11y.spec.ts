@@ -20,8 +20,8 @@ const DD_AWB = 'VK1000000001';
 
 interface Screen {
   name: string;
-  /** Brings the screen up and waits until it has settled. */
-  reach(page: Page): Promise<void>;
+  /** Brings the screen up and waits until it has settled; returns the tab it is in when not `page`. */
+  reach(page: Page): Promise<Page | void>;
 }
 
 async function settled(page: Page): Promise<void> {
@@ -52,6 +52,17 @@ async function filterPanel(page: Page): Promise<void> {
 }
 
 /** The booking form, with one sender address in the book. */
+async function cod(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await openPage(page, 'CODDashboardScreen');
+  await expect(topLayer(page).locator('.cod-tile-label').first()).toBeVisible();
+}
+
+async function reportFilter(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await openPage(page, 'CODReportFilter', { reportName: 'Cod Shipment' });
+}
+
 async function booking(page: Page): Promise<void> {
   await startSignedIn(page);
   await dbQuery(
@@ -158,6 +169,36 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'COD reports menu',
+    reach: async (page) => {
+      await cod(page);
+      await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+      await expect(page.locator('ion-modal.cod-menu').getByRole('button').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'COD date filter',
+    reach: async (page) => {
+      await cod(page);
+      await topLayer(page)
+        .getByRole('region', { name: 'COD Summary' })
+        .getByRole('button', { name: 'Calendar' })
+        .click();
+      await expect(page.getByRole('dialog', { name: 'Date Filter' })).toBeVisible();
+    },
+  },
+  {
+    name: 'COD calendar',
+    reach: async (page) => {
+      await cod(page);
+      await topLayer(page)
+        .getByRole('region', { name: 'Todays COD Transaction' })
+        .getByRole('button', { name: 'Calendar' })
+        .click();
+      await expect(page.locator('ion-modal.cod-calendar').getByRole('button', { name: 'OK' })).toBeVisible();
+    },
+  },
+  {
     name: 'COD transaction detail',
     reach: async (page) => {
       await startSignedIn(page);
@@ -165,11 +206,25 @@ const SCREENS: Screen[] = [
       await expect(topLayer(page).locator('ion-spinner:visible')).toHaveCount(0);
     },
   },
+  { name: 'COD report filter', reach: reportFilter },
   {
-    name: 'COD report filter',
+    name: 'COD date wheel',
     reach: async (page) => {
-      await startSignedIn(page);
-      await openPage(page, 'CODReportFilter', { reportName: 'COD Shipment List' });
+      await reportFilter(page);
+      await topLayer(page)
+        .getByRole('button', { name: /^Start Date/ })
+        .click();
+      await expect(
+        page.locator('ion-modal.cod-wheel-dialog').getByRole('button', { name: 'OK' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'COD status sheet',
+    reach: async (page) => {
+      await reportFilter(page);
+      await topLayer(page).getByRole('button', { name: 'Select Status' }).click();
+      await expect(page.locator('ion-modal.cod-sheet').getByRole('button').first()).toBeVisible();
     },
   },
   ...(['CODShipmentList', 'CODReceivedList', 'CODNotReceivedList', 'CODPendingList'] as const).map(
@@ -247,6 +302,18 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'second tab',
+    reach: async (page) => {
+      await openApp(page, 'OnboardingScreen');
+      const second = await page.context().newPage();
+      await second.goto('/');
+      await expect(second.getByRole('alert')).toHaveText('Velkor is open in another tab', {
+        timeout: 10_000,
+      });
+      return second;
+    },
+  },
+  {
     name: 'alert popup',
     reach: async (page) => {
       await openApp(page, 'OnboardingScreen');
@@ -289,9 +356,10 @@ interface ContrastData {
 
 for (const width of [360, 412]) {
   for (const screen of SCREENS) {
-    test(`axe: ${screen.name} at ${width} px`, async ({ page }) => {
+    test(`axe: ${screen.name} at ${width} px`, async ({ page: first }) => {
+      await first.setViewportSize({ width, height: 800 });
+      const page = (await screen.reach(first)) ?? first;
       await page.setViewportSize({ width, height: 800 });
-      await screen.reach(page);
       await settled(page);
       await page.screenshot({
         path: `test-results/screens/a11y-${screen.name.replace(/ /g, '-')}-${width}.png`,
@@ -319,7 +387,7 @@ for (const width of [360, 412]) {
         }
       }
       console.log(
-        `AXE ${screen.name} @${width}: ${faults.length} faults; design colours: ${design.join('; ')}`,
+        `AXE ${screen.name} @${width}: ${faults.length} faults ${faults.join(' // ')}; design colours: ${design.join('; ')}`,
       );
       expect(faults).toEqual([]);
     });

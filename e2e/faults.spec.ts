@@ -11,6 +11,8 @@ interface Screen {
   name: string;
   action: string;
   open(page: Page): Promise<void>;
+  /** Where the page says it: the page's snack bar, or a toast over the page (the forms). */
+  says?: 'toast';
 }
 
 const SCREENS: Screen[] = [
@@ -26,6 +28,20 @@ const SCREENS: Screen[] = [
     open: (page) => openPage(page, 'MyShipments', { status: '' }),
   },
   { name: 'my pickups', action: 'my_pickups', open: (page) => openPage(page, 'MyPickups') },
+  // The forms load their lists when they open: the service types, the countries, the profile's cities.
+  {
+    name: 'booking form',
+    action: 'get_package',
+    open: (page) => openPage(page, 'SchedulePickup'),
+    says: 'toast',
+  },
+  {
+    name: 'address form',
+    action: 'get_country',
+    open: (page) => openPage(page, 'ShipperAddressDetails', { personType: 'shipper', rowId: '' }),
+    says: 'toast',
+  },
+  { name: 'profile', action: 'get_city', open: (page) => openPage(page, 'ProfileUpdate'), says: 'toast' },
 ];
 
 type Fault = 'offline' | '5xx' | 'dropped';
@@ -43,9 +59,18 @@ async function openAnswered(page: Page, screen: Screen): Promise<void> {
   await expect(topLayer(page).locator('ion-spinner:visible')).toHaveCount(0);
 }
 
-async function expectSettledWith(page: Page, message: string): Promise<void> {
+async function expectSettledWith(page: Page, message: string, says?: 'toast'): Promise<void> {
   const layer = topLayer(page);
-  await expect(layer.locator('.velkor-snackbar')).toHaveText(message);
+  if (says === 'toast') {
+    await expect(page.locator('ion-toast')).toHaveText(message);
+    // Gone before the next fault, so that each message is the answer to its own request.
+    await page
+      .locator('ion-toast')
+      .evaluateAll((toasts) => Promise.all(toasts.map((t) => (t as HTMLIonToastElement).dismiss())));
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  } else {
+    await expect(layer.locator('.velkor-snackbar')).toHaveText(message);
+  }
   await expect(layer.locator('ion-spinner:visible')).toHaveCount(0);
 }
 
@@ -55,8 +80,13 @@ for (const screen of SCREENS) {
     context,
   }) => {
     await startSignedIn(page);
-    // Once online first, so that the page's code is loaded before the network goes.
+    // Once online first, so that the page's code is loaded before the network goes (and the toasts'
+    // code, which the installed app has in its cache but these tests, without the service worker, not).
     await openAnswered(page, screen);
+    if (screen.says === 'toast') {
+      await page.evaluate(() => window.velkorTest.toast('ready'));
+      await expectSettledWith(page, 'ready', 'toast');
+    }
 
     let fault: Fault | undefined;
     await page.route(`**/app/customer/${screen.action}`, (route: Route) => {
@@ -68,7 +98,7 @@ for (const screen of SCREENS) {
       fault = row.fault;
       await context.setOffline(row.fault === 'offline');
       await screen.open(page);
-      await expectSettledWith(page, row.message);
+      await expectSettledWith(page, row.message, screen.says);
       await page.screenshot({
         path: `test-results/screens/fault-${screen.name.replace(/ /g, '-')}-${row.fault}.png`,
       });

@@ -1,9 +1,10 @@
 // @ts-check
 // The app in WebKit (WebKitGTK's MiniBrowser through WebKitWebDriver), as a new customer on Safari's
 // engine family would use it: start-up to the carousel, sign-in with the demo account, the dashboard,
-// a reload that keeps the sign-in, My Shipments, a second tab; and the start-up where WebKit takes
-// the better storage away. Runs on the browser-test build in dist-test/ (`vite build --mode e2e` with
-// VITE_TEST_HOOKS=true), under a virtual display: `npm run test:webkit`.
+// a reload that keeps the sign-in, My Shipments, tracking, the forms and the COD pages, a second tab;
+// and the start-up where WebKit takes the better storage away. Runs on the browser-test build in
+// dist-test/ (`vite build --mode e2e` with VITE_TEST_HOOKS=true), under a virtual display:
+// `npm run test:webkit`.
 
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -225,6 +226,60 @@ test(
     await shot('my-shipments');
   },
 );
+
+/** The elements of the visible page, or of an open dialog, that reach past the window's right edge. */
+const OVERFLOW = `return [...document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')]
+  .filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
+  .map((el) => el.tagName.toLowerCase() + '.' + (el.classList[0] || ''))`;
+
+// Every other page of a signed-in customer, opened as the page before it would open it: each draws its
+// own texts, with nothing past the right edge of the phone.
+const PAGES = [
+  ['SchedulePickup', '{}', 'Schedule Pickup', 'Add Delivery Address'],
+  ['ShipperAddressDetails', "{ personType: 'shipper', rowId: '' }", 'Shipper Address Details', 'Done'],
+  ['ProfileUpdate', '{}', 'Profile Updation', 'Submit'],
+  ['MyPickups', '{}', 'My Pickups', ''],
+  ['CODDashboardScreen', '{}', 'COD MANAGEMENT', 'Total AWBs'],
+  ['CODDetailTransaction', '{ transactionDate: new Date() }', 'COD Todays Transaction', ''],
+  ['CODReportFilter', "{ reportName: 'Cod Shipment' }", 'Report Filter', 'Show'],
+  [
+    'CODShipmentList',
+    "{ filter: { fromDate: new Date(new Date().getFullYear(), new Date().getMonth(), 1), toDate: new Date(), status: '' } }",
+    'COD SHIPMENT LIST',
+    '',
+  ],
+];
+
+test('WebKit: tracking, the forms, My Pickups and the COD pages draw', { timeout: 180_000 }, async () => {
+  // From My Shipments, where the test before left off: a shipment's card opens its tracking.
+  await (await visible("//*[@role='listitem'][contains(., 'AWB #')]", 15_000)).click();
+  await waitForPages((p) => p.at(-1) === 'TrackPage2', 'tracking from a card');
+  await visible("//*[normalize-space(.)='Booked']", 15_000);
+  assert.deepEqual(await driver.executeScript(OVERFLOW), [], 'tracking reaches past the right edge');
+  await shot('tracking');
+
+  for (const [name, args, title, text] of PAGES) {
+    await driver.executeScript(`window.velkorTest.open(${JSON.stringify(name)}, ${args})`);
+    await waitForPages((p) => p.at(-1) === name, name);
+    await visible(`//*[normalize-space(text())=${JSON.stringify(title)}]`, 15_000);
+    if (text) await visible(`//*[normalize-space(.)=${JSON.stringify(text)}]`, 15_000);
+    // Whatever it loads has come: no progress indicator is left turning.
+    await driver
+      .wait(
+        async () =>
+          (await driver.executeScript(
+            "return [...document.querySelectorAll('.velkor-layer:not([hidden]) ion-spinner')].filter((s) => s.getClientRects().length > 0).length",
+          )) === 0,
+        15_000,
+      )
+      .catch(async () => {
+        await shot(`failed-${name}`);
+        assert.fail(`${name} kept its progress indicator`);
+      });
+    assert.deepEqual(await driver.executeScript(OVERFLOW), [], `${name} reaches past the right edge`);
+    await shot(name);
+  }
+});
 
 test(
   'WebKit: a second tab waits for the first, and takes over once it has closed',

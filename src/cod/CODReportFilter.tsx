@@ -68,7 +68,7 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
       <InlineModal
         isOpen={state.dateDialog !== undefined}
         className="cod-dialog cod-wheel-dialog"
-        aria-labelledby="cod-wheel-title"
+        aria-label="Select Date"
         onDidDismiss={() => state.closeDateDialog()}
       >
         {state.dateDialog ? <WheelBody state={state} which={state.dateDialog} /> : null}
@@ -76,13 +76,11 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
       <InlineModal
         isOpen={state.statusSheetOpen}
         className="cod-sheet"
-        aria-labelledby="cod-sheet-title"
+        aria-label="Select Status"
         onDidDismiss={() => state.closeStatusSheet()}
       >
         <div className="cod-sheet-body">
-          <div className="cod-sheet-title" id="cod-sheet-title">
-            Select Status
-          </div>
+          <div className="cod-sheet-title">Select Status</div>
           <ul className="cod-sheet-list">
             {state.statuses.map((s) => (
               <li key={s.statusName}>
@@ -153,9 +151,7 @@ function WheelBody({ state, which }: { state: _CODReportFilterState; which: Whic
   }, [state]);
   return (
     <div className="cod-dialog-body" data-which={which}>
-      <div className="cod-wheel-title" id="cod-wheel-title">
-        Select Date
-      </div>
+      <div className="cod-wheel-title">Select Date</div>
       <ion-datetime
         ref={wheel}
         presentation="date"

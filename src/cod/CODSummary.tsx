@@ -38,13 +38,11 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
       <InlineModal
         isOpen={state.dialogOpen}
         className="cod-dialog cod-date-filter"
-        aria-labelledby="cod-date-filter-title"
+        aria-label="Date Filter"
         onDidDismiss={() => state.onDialogDismissed()}
       >
         <div className="cod-dialog-body">
-          <div className="cod-dialog-title" id="cod-date-filter-title">
-            Date Filter
-          </div>
+          <div className="cod-dialog-title">Date Filter</div>
           {(['From Date', 'To Date'] as const).map((label) => (
             <div key={label} className="cod-date-field">
               <span className="cod-date-label">{label}</span>

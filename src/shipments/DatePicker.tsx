@@ -4,6 +4,7 @@ import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useRef, useState } from 'react';
 import { savedateFormat } from '../core/const';
+import './DatePicker.css';
 import { InlineModal } from './InlineModal';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, type ListFilterState } from './ListFilterState';
 
@@ -74,12 +75,18 @@ export function dayOf(value: string): Date | undefined {
   return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
 }
 
+/** The calendar with its heading and buttons: the body of every calendar dialog of the app. */
 export function PickerBody({
   initial,
   onClose,
+  min = FIRST_PICKABLE_DAY,
+  max = LAST_PICKABLE_DAY,
 }: {
   initial: string;
   onClose: (picked: Date | undefined) => void;
+  /** The first and last days that can be picked, "yyyy-MM-dd". */
+  min?: string;
+  max?: string;
 }) {
   const [draft, setDraft] = useState(initial);
   const calendar = useRef<HTMLIonDatetimeElement>(null);
@@ -104,14 +111,7 @@ export function PickerBody({
         <div className="lists-datepicker-caption">SELECT DATE</div>
         <div className="lists-datepicker-day">{day ? format(day, 'EEE, MMM d', { locale: enUS }) : ''}</div>
       </div>
-      <ion-datetime
-        ref={calendar}
-        presentation="date"
-        locale="en-US"
-        min={FIRST_PICKABLE_DAY}
-        max={LAST_PICKABLE_DAY}
-        value={draft}
-      />
+      <ion-datetime ref={calendar} presentation="date" locale="en-US" min={min} max={max} value={draft} />
       <div className="lists-datepicker-actions">
         <button type="button" onClick={() => onClose(undefined)}>
           CANCEL

@@ -14,8 +14,11 @@ interface Props {
   className: string;
   /** The dialog closed: by itself (backdrop, back) or after `isOpen` turned false. */
   onDidDismiss: () => void;
+  /**
+   * The dialog's name. An id reference (aria-labelledby) would not do: the dialog lies in the
+   * element's shadow root, where ids of the page do not reach.
+   */
   'aria-label'?: string;
-  'aria-labelledby'?: string;
   children: ReactNode;
 }
 
