@@ -71,8 +71,9 @@ export function AutoCompleteSearch({ placeProvider, appBarKey, height = 40, ...o
             </div>
           ) : (
             <ul className="pp-predictions" aria-label="Places found">
-              {overlay.predictions.map((p) => (
-                <PredictionTile key={p.placeId} prediction={p} onTap={() => state.pick(p)} />
+              {overlay.predictions.map((p, i) => (
+                // Place ids of a broken answer may repeat or be empty: rows are keyed by their place in the list.
+                <PredictionTile key={i} prediction={p} onTap={() => state.pick(p)} />
               ))}
             </ul>
           )}

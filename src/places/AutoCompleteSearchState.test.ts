@@ -99,13 +99,13 @@ describe('AutoCompleteSearch', () => {
     expect(bar.searchTerm).toBe('');
   });
 
-  it('a refusal logs, reports the status and leaves the searching strip', async () => {
+  it('a refusal logs, reports the status and takes the searching strip away', async () => {
     const { bar, failed, type } = searchBar(() => ({ status: 'REQUEST_DENIED', error_message: 'Bad key' }));
     await type('Dubai', 600);
     await vi.advanceTimersByTimeAsync(0);
     expect(log).toContain('AutoCompleteSearch Error: Bad key');
     expect(failed).toHaveBeenCalledWith('REQUEST_DENIED');
-    expect(bar.overlay).toEqual({ kind: 'searching' });
+    expect(bar.overlay).toBeUndefined();
   });
 
   it('no network removes the strip and says so', async () => {

@@ -139,6 +139,8 @@ export class AutoCompleteSearchState extends SearchProvider implements AttachedS
       if (!this.mounted) return;
       if (isRefusal(answer)) {
         debugLog(`AutoCompleteSearch Error: ${answer.errorMessage ?? ''}`);
+        // No answer is coming: the searching strip goes, and the picker says why.
+        this.clearOverlay();
         this.options.onSearchFailed?.(answer.status);
         return;
       }

@@ -17,6 +17,8 @@ export interface MapPartHandlers {
   onToggleMapType(): void;
   /** A search failed below the answer level (no network, unreadable answer). */
   onConnectionError(): void;
+  /** The service refused a search (a refusal status or an error message). */
+  onRefused(): void;
 }
 
 export class GoogleMapPlacePickerState {
@@ -74,6 +76,7 @@ export class GoogleMapPlacePickerState {
       if (!this.isShown()) return;
       if (isRefusal(answer)) {
         debugLog(`Camera Location Search Error: ${answer.errorMessage ?? ''}`);
+        this.handlers.onRefused();
       } else if (answer.results.length > 0) {
         this.noAddressHere = false;
         p.selectedPlace = PickResult.fromGeocodingResult(answer.results[0]);

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { BaseApp } from '../core/BaseApp';
-import { MSG_INTERNET } from '../core/RestService';
 import { settings } from '../core/settings';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
@@ -42,9 +41,7 @@ export default function PlacePicker() {
           sessionToken={p.sessionToken}
           height={40}
           debounceMilliseconds={500}
-          onPicked={(prediction) => void state._pickPrediction(prediction)}
-          onSearchFailed={() => {}}
-          onConnectionError={() => state.baseApp.showSnackBar(MSG_INTERNET)}
+          {...state.searchBarHandlers}
           controller={state.searchBarController}
         />
       </div>

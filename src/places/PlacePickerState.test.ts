@@ -4,7 +4,9 @@ import { setDebugSink } from '../core/log';
 import { openTestPage, testContext } from '../core/testContext';
 import { PickResult, PinState, SearchingState } from './PickResult';
 import { PlaceProvider } from './PlaceProvider';
+import { MSG_MAPS_REFUSED } from '../core/maps/MapsWebService';
 import { _PlacePickerState } from './PlacePickerState';
+import { MSG_INTERNET } from '../core/RestService';
 import { camera, fakeLocation, fakeServices, FakeMap } from './testing';
 
 const MALL = { lat: 25.1972, lng: 55.2796 };
@@ -80,10 +82,14 @@ describe('place picker: the map at rest', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ status: 'REQUEST_DENIED', error_message: 'bad key', results: [] }), false],
-    ['an answer with no results', () => ({ status: 'OK', results: [] }), false],
-    ['no network', () => new TypeError('Failed to fetch'), true],
-    ['an answer that is not JSON', () => '<html>proxy error</html>', true],
+    [
+      'a refusal',
+      () => ({ status: 'REQUEST_DENIED', error_message: 'bad key', results: [] }),
+      MSG_MAPS_REFUSED,
+    ],
+    ['an answer with no results', () => ({ status: 'OK', results: [] }), undefined],
+    ['no network', () => new TypeError('Failed to fetch'), MSG_INTERNET],
+    ['an answer that is not JSON', () => '<html>proxy error</html>', MSG_INTERNET],
   ])('keeps the former place after %s and ends the search', async (_name, failing, snack) => {
     let answer: () => unknown = () => geocodeOk('Old Place');
     const { state, p, base } = await openPicker(() => answer());
@@ -95,7 +101,7 @@ describe('place picker: the map at rest', () => {
     await vi.advanceTimersByTimeAsync(800);
     expect(p.placeSearchingState).toBe(SearchingState.Idle);
     expect(p.selectedPlace?.formattedAddress).toBe('Old Place');
-    expect(base.snackBars.current).toBe(snack ? 'Please connect to internet and try again!' : undefined);
+    expect(base.snackBars.current).toBe(snack);
   });
 
   it('logs a refusal and marks an empty answer on the card', async () => {
@@ -146,17 +152,23 @@ describe('place picker: search picks and buttons', () => {
   });
 
   it.each([
-    ['refused', () => ({ status: 'REQUEST_DENIED', error_message: 'Key refused' }), 'Key refused'],
-    ['unknown', () => ({ status: 'NOT_FOUND' }), 'NOT_FOUND'],
-    ['unreachable', () => new TypeError('Failed to fetch'), undefined],
+    [
+      'refused',
+      () => ({ status: 'REQUEST_DENIED', error_message: 'Key refused' }),
+      'Key refused',
+      MSG_MAPS_REFUSED,
+    ],
+    ['unknown', () => ({ status: 'NOT_FOUND' }), 'NOT_FOUND', undefined],
+    ['unreachable', () => new TypeError('Failed to fetch'), undefined, MSG_INTERNET],
   ])(
     'a pick whose details are %s keeps the card as it was and stops searching',
-    async (_n, answer, logged) => {
-      const { state, p, map } = await openPicker(() => answer());
+    async (_n, answer, logged, snack) => {
+      const { state, p, map, base } = await openPicker(() => answer());
       await state._pickPrediction({ description: 'X', placeId: 'x', matchedSubstrings: [] });
       expect(p.placeSearchingState).toBe(SearchingState.Idle);
       expect(p.selectedPlace).toBeUndefined();
       expect(map.moves).toEqual([]);
+      expect(base.snackBars.current).toBe(snack);
       if (logged) expect(log).toContain(`AutoCompleteSearch Error: ${logged}`);
     },
   );

@@ -1,7 +1,7 @@
 import type { BaseApp } from '../core/BaseApp';
 import { OneShotTimer } from '../core/ChangeNotifier';
 import { debugLog } from '../core/log';
-import { isRefusal, MapsRequestError, type Prediction } from '../core/maps/MapsWebService';
+import { isRefusal, MapsRequestError, MSG_MAPS_REFUSED, type Prediction } from '../core/maps/MapsWebService';
 import { PageState } from '../core/PageState';
 import { MSG_INTERNET } from '../core/RestService';
 import { Uuid } from '../core/uuid';
@@ -38,6 +38,7 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
         onMyLocation: () => this.onMyLocation(),
         onToggleMapType: () => this.placeProvider.switchMapType(),
         onConnectionError: () => this.baseApp.showSnackBar(MSG_INTERNET),
+        onRefused: () => this.baseApp.showSnackBar(MSG_MAPS_REFUSED),
       },
       () => this.mounted,
     );
@@ -63,6 +64,13 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
     this.placeProvider.dispose();
   }
 
+  /** What the search bar in the top bar reports back to the page. */
+  readonly searchBarHandlers = {
+    onPicked: (prediction: Prediction) => void this._pickPrediction(prediction),
+    onSearchFailed: () => this.baseApp.showSnackBar(MSG_MAPS_REFUSED),
+    onConnectionError: () => this.baseApp.showSnackBar(MSG_INTERNET),
+  };
+
   /** "Proceed": the chosen place goes back to the opener as this page's result. */
   onPlacePicked(result: PickResult): void {
     this.baseApp.finish(result);
@@ -76,6 +84,7 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
       if (!this.mounted) return;
       if (isRefusal(answer) || !answer.result) {
         debugLog(`AutoCompleteSearch Error: ${answer.errorMessage ?? answer.status}`);
+        if (isRefusal(answer)) this.baseApp.showSnackBar(MSG_MAPS_REFUSED);
         return;
       }
       const place = PickResult.fromPlaceDetailResult(answer.result);

@@ -69,4 +69,51 @@ describe('Maps web-service client', () => {
       );
     },
   );
+
+  it.each([
+    [503, 'status 503'],
+    [404, 'status 404'],
+  ])('an answer of status %i is no answer, however good its body', async (status, reason) => {
+    const c = new MapsWebClient({
+      root: 'https://maps.test/api',
+      apiKey: '',
+      getImpl: async () =>
+        new Response(
+          JSON.stringify({ status: 'OK', results: [{ geometry: { location: { lat: 1, lng: 2 } } }] }),
+          {
+            status,
+          },
+        ),
+    });
+    await expect(new GoogleMapsGeocoding(c).searchByLocation({ lat: 1, lng: 2 })).rejects.toThrow(reason);
+  });
+
+  it('gives up on a stalled answer after the time-out and cancels the request', async () => {
+    let signal: AbortSignal | undefined;
+    const c = new MapsWebClient({
+      root: 'https://maps.test/api',
+      apiKey: '',
+      timeoutMs: 20,
+      getImpl: (_url, init) => {
+        signal = init.signal;
+        return new Promise<Response>(() => undefined);
+      },
+    });
+    await expect(new GoogleMapsPlaces(c).autocomplete('Dubai')).rejects.toThrow('no answer within 20 ms');
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('reads a location off the globe as none', async () => {
+    const { geocoding } = client({
+      status: 'OK',
+      results: [
+        { geometry: { location: { lat: 1e308, lng: 55 } }, formatted_address: 'far north' },
+        { geometry: { location: { lat: 25, lng: -180.5 } }, formatted_address: 'far west' },
+        { geometry: { location: { lat: -90, lng: 180 } }, formatted_address: 'the edge' },
+      ],
+    });
+    expect((await geocoding.searchByLocation({ lat: 1, lng: 2 })).results).toEqual([
+      { geometry: { location: { lat: -90, lng: 180 } }, formattedAddress: 'the edge' },
+    ]);
+  });
 });

@@ -5,10 +5,14 @@ import { settings } from '../settings';
 // Clients of the Maps web services (Places Autocomplete, Place Details, reverse Geocoding): GET requests
 // under the Maps root, parameters joined as key=value with "&", every value URI-component encoded and
 // absent ones left out. The answers are decoded into the few fields the place picker reads; a value of
-// another kind reads as missing. A request that gets no readable answer (no network, an answer that is
-// not a JSON object) rejects with MapsRequestError, for the caller to recover from.
+// another kind reads as missing, and so does a coordinate off the globe. A request that gets no readable
+// answer (no network, an error status, an answer that is not a JSON object, nothing within the request
+// time-out) rejects with MapsRequestError, for the caller to recover from.
 
 export class MapsRequestError extends Error {}
+
+/** What the customer is told when a Maps web service refused a search (over its quota, a key it does not take). */
+export const MSG_MAPS_REFUSED = 'The map service refused the search. Please try again later.';
 
 export interface Location {
   lat: number;
@@ -59,7 +63,7 @@ export function isRefusal(answer: Answer): boolean {
   return Boolean(answer.errorMessage) || answer.status === 'REQUEST_DENIED';
 }
 
-type Getter = (url: string) => Promise<Response>;
+type Getter = (url: string, init: { signal: AbortSignal }) => Promise<Response>;
 /** [name, value, a comma-joined coordinate pair sent as it is]. */
 type Params = [string, string | undefined, boolean?][];
 
@@ -72,7 +76,8 @@ function geometryOf(v: unknown): Geometry | undefined {
   if (!isObj(loc)) return undefined;
   const lat = numberOf(loc.lat);
   const lng = numberOf(loc.lng);
-  if (lat === undefined || lng === undefined) return undefined;
+  // A place off the globe is no place: it would be stored with the address as it came.
+  if (lat === undefined || lng === undefined || Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
   return { location: { lat, lng } };
 }
 
@@ -93,11 +98,13 @@ export class MapsWebClient {
   private readonly root: string;
   readonly apiKey: string;
   private readonly get: Getter;
+  private readonly timeoutMs: number;
 
-  constructor(options: { root?: string; apiKey?: string; getImpl?: Getter } = {}) {
+  constructor(options: { root?: string; apiKey?: string; getImpl?: Getter; timeoutMs?: number } = {}) {
     this.root = (options.root ?? settings().mapsRoot).replace(/\/+$/, '');
     this.apiKey = options.apiKey ?? settings().mapsKey;
-    this.get = options.getImpl ?? ((url) => globalThis.fetch(url, { method: 'GET' }));
+    this.get = options.getImpl ?? ((url, init) => globalThis.fetch(url, { method: 'GET', ...init }));
+    this.timeoutMs = options.timeoutMs ?? settings().requestTimeoutMs;
   }
 
   /** The request's address: root + path, then the parameters that have a value, in the given order. */
@@ -112,13 +119,33 @@ export class MapsWebClient {
   async request(path: string, params: Params): Promise<Obj> {
     const url = this.url(path, params);
     let body: unknown;
+    // A stalled connection, or a body that never ends, is cut off like a dropped one.
+    const aborter = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const error = new Error(`no answer within ${this.timeoutMs} ms`);
+        aborter.abort(error);
+        reject(error);
+      }, this.timeoutMs);
+    });
+    const exchange = async () => {
+      const res = await this.get(url, { signal: aborter.signal });
+      // An error status is no answer, whatever its body looks like (a proxy's page, a cached result).
+      if (res.status >= 400) {
+        void res.body?.cancel().catch(() => undefined);
+        throw new Error(`status ${res.status}`);
+      }
+      return JSON.parse(await res.text()) as unknown;
+    };
     try {
-      const res = await this.get(url);
-      body = JSON.parse(await res.text());
+      body = await Promise.race([exchange(), timeout]);
     } catch (error) {
       // The address carries the key: log the service path only.
       debugLog(`internet: ${path}: ${error instanceof Error ? error.message : String(error)}`);
       throw new MapsRequestError(error instanceof Error ? error.message : String(error));
+    } finally {
+      clearTimeout(timer);
     }
     if (!isObj(body)) throw new MapsRequestError(`${path}: the answer is not a JSON object`);
     return body;
