@@ -386,3 +386,48 @@ test('portal texts of 100,000 characters stay a few lines: COD tiles and cards, 
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect.poll(async () => (await pages(page)).at(-1)).not.toBe('SchedulePickup');
 });
+
+test('portal texts of 100,000 characters stay a few lines on the My Shipments and My Pickups cards', async ({
+  page,
+}) => {
+  const digits = '9'.repeat(100_000);
+  const letters = 'x'.repeat(100_000);
+  await page.route('**/app/customer/my_shipments', (route) =>
+    route.fulfill({
+      json: {
+        success: 1,
+        total: '1',
+        data: [
+          { referenceNo: digits, consignee: letters, consigneeLocation: digits, current_status: letters },
+        ],
+      },
+    }),
+  );
+  await page.route('**/app/customer/my_pickups', (route) =>
+    route.fulfill({
+      json: {
+        success: 1,
+        data: [
+          {
+            pickup_number: digits,
+            shipper_name: letters,
+            receiver_location: digits,
+            current_status: letters,
+          },
+        ],
+      },
+    }),
+  );
+  await startSignedIn(page);
+  const cardHeight = () =>
+    topLayer(page)
+      .locator('.lists-card')
+      .first()
+      .evaluate((el) => Math.round(el.getBoundingClientRect().height));
+  for (const list of ['MyShipments', 'MyPickups'] as const) {
+    await openPage(page, list, list === 'MyShipments' ? { status: '' } : {});
+    await expect(topLayer(page).locator('.lists-card')).toHaveCount(1);
+    // A card of a few lines, not one as tall as the texts would wrap to.
+    expect(await cardHeight(), list).toBeLessThan(400);
+  }
+});

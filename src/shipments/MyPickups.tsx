@@ -7,6 +7,7 @@ import { ListPage } from './ListPage';
 import { LoadMoreList } from './LoadMoreList';
 import { MyPickupsState } from './MyPickupsState';
 import { pickupStatusColor, type PickupListModel } from './PickupListModel';
+import { labelText } from '../core/ui/shortMessage';
 
 /** The customer's pickup orders, with the date / status filter. */
 export default function MyPickups() {
@@ -27,13 +28,15 @@ function makeListTile(pickup: PickupListModel) {
   return (
     <div className="lists-card">
       <div className="lists-line">
-        <span className="lists-two-thirds lists-strong">{'Pickup No # ' + pickup.pickupNumber}</span>
-        <span className="lists-third lists-grey lists-end">{pickup.pickupDate}</span>
+        <span className="lists-two-thirds lists-strong">
+          {'Pickup No # ' + labelText(pickup.pickupNumber)}
+        </span>
+        <span className="lists-third lists-grey lists-end">{labelText(pickup.pickupDate)}</span>
       </div>
       <div className="lists-route">
         <div className="lists-party">
-          <bdi className="lists-block">{pickup.shipperName}</bdi>
-          <bdi className="lists-block lists-grey">{pickup.shipperLocation}</bdi>
+          <bdi className="lists-block">{labelText(pickup.shipperName)}</bdi>
+          <bdi className="lists-block lists-grey">{labelText(pickup.shipperLocation)}</bdi>
         </div>
         <IonIcon
           icon={arrowForward}
@@ -42,12 +45,12 @@ function makeListTile(pickup: PickupListModel) {
           aria-hidden="true"
         />
         <div className="lists-party">
-          <bdi className="lists-block">{pickup.receiverName}</bdi>
-          <bdi className="lists-block lists-grey">{pickup.receiverLocation}</bdi>
+          <bdi className="lists-block">{labelText(pickup.receiverName)}</bdi>
+          <bdi className="lists-block lists-grey">{labelText(pickup.receiverLocation)}</bdi>
         </div>
       </div>
       <div className="lists-status lists-bold" style={{ color: pickupStatusColor(pickup.currentStatus) }}>
-        {pickup.currentStatus}
+        {labelText(pickup.currentStatus)}
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { ListPage } from './ListPage';
 import { LoadMoreList } from './LoadMoreList';
 import { MyShipmentsState } from './MyShipmentsState';
 import { shipmentStatusColor, type MyShipmentsModel } from './MyShipmentsModel';
+import { labelText } from '../core/ui/shortMessage';
 
 /** The customer's shipments, with paging by pull-up and the date / status filter. */
 export default function MyShipments(_props: PageArgs['MyShipments']) {
@@ -43,23 +44,23 @@ function makeListTile(shipment: MyShipmentsModel, onTap: () => void) {
       onKeyDown={onKey}
     >
       <div className="lists-line">
-        <span className="lists-half lists-strong">{'AWB # ' + shipment.referenceNo}</span>
-        <span className="lists-half lists-grey lists-end">{shipment.bookingDate}</span>
+        <span className="lists-half lists-strong">{'AWB # ' + labelText(shipment.referenceNo)}</span>
+        <span className="lists-half lists-grey lists-end">{labelText(shipment.bookingDate)}</span>
       </div>
       <div className="lists-text">
         {'Consignee: '}
-        <bdi>{shipment.consignee}</bdi>
+        <bdi>{labelText(shipment.consignee)}</bdi>
         {', '}
-        <bdi>{shipment.consigneeLocation}</bdi>
+        <bdi>{labelText(shipment.consigneeLocation)}</bdi>
       </div>
       <div className="lists-line">
         <span className="lists-nowrap">
           {'Status: '}
           <span className="lists-status" style={{ color: shipmentStatusColor(shipment.currentStatus) }}>
-            {shipment.currentStatus}
+            {labelText(shipment.currentStatus)}
           </span>
         </span>
-        <span className="lists-grey lists-fill lists-center">{' ' + shipment.statusDatetime}</span>
+        <span className="lists-grey lists-fill lists-center">{' ' + labelText(shipment.statusDatetime)}</span>
       </div>
     </div>
   );
