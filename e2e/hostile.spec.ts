@@ -98,6 +98,24 @@ test('a history of 22,000 entries appears at once and scrolls without long stall
   await page.screenshot({ path: `${SHOTS}/hostile-22000-history.png` });
 });
 
+test('a history entry of 100,000 characters is a row of a few lines', async ({ page }) => {
+  await startSignedIn(page);
+  const data = [
+    { datetime: '9'.repeat(100_000), status: 'S'.repeat(100_000), details: 'details '.repeat(12_500) },
+    { datetime: '2026-12-15 17:15:37', status: 'In Warehouse', details: 'Received at hub, Sharjah' },
+  ];
+  await page.route('**/app/customer/awb_tracking', (route) =>
+    route.fulfill({ json: { success: 1, status_code: 'WH', data } }),
+  );
+  await openPage(page, 'TrackPage2', { awbNo: DD_AWB, mode: '' });
+  const layer = topLayer(page);
+  await expect(layer.locator('.trk-row[data-index="1"] .trk-details')).toHaveText('Received at hub, Sharjah');
+  const height = await layer
+    .locator('.trk-row[data-index="0"]')
+    .evaluate((el) => Math.round(el.getBoundingClientRect().height));
+  expect(height).toBeLessThan(600);
+});
+
 test('the guest field takes 20 characters at most, and a huge stored name cannot stall the dashboard', async ({
   page,
 }) => {

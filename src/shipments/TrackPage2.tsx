@@ -7,7 +7,7 @@ import { kaccent } from '../core/const';
 import type { PageArgs } from '../core/nav/routes';
 import { CustomButtons, CustomText } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
-import { labelText } from '../core/ui/shortMessage';
+import { labelText, shortMessage } from '../core/ui/shortMessage';
 import { TextField, hideKeyboard, onEnter } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
 import type { ShipmentTrackingModel } from './ShipmentTrackingModel';
@@ -144,6 +144,9 @@ export function ShipmentListView({ history }: { history: readonly ShipmentTracki
   );
 }
 
+/** The most of an event's details a row draws: a few lines of a phone, whatever the portal sends. */
+const DETAILS_MAX_CHARS = 500;
+
 /** One history row: the timeline's icon and line, then status, date-time and details. */
 export function makeListTile(entry: ShipmentTrackingModel, isLast: boolean) {
   return (
@@ -153,9 +156,9 @@ export function makeListTile(entry: ShipmentTrackingModel, isLast: boolean) {
         <div className={'trk-line' + (isLast ? ' trk-line-end' : '')} />
       </div>
       <div className="trk-event">
-        <span className="trk-status">{entry.status}</span>
-        <span className="trk-datetime">{entry.datetime}</span>
-        <span className="trk-details">{entry.details}</span>
+        <span className="trk-status">{labelText(entry.status)}</span>
+        <span className="trk-datetime">{labelText(entry.datetime)}</span>
+        <span className="trk-details">{shortMessage(entry.details, DETAILS_MAX_CHARS)}</span>
       </div>
     </>
   );
