@@ -332,6 +332,21 @@ test('"Manage" edits a row in the address form; after "Update" it fills that sid
   ).toEqual([{ name: 'Amal Haddad', selected: 'true' }]);
 });
 
+test('the address book sheet closes with its own button, and back then leaves the form', async ({ page }) => {
+  await signIn(page);
+  const layer = await openBooking(page);
+  await layer.getByRole('button', { name: /^Add Sender Address/ }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sender Details' });
+  await expect(sheet).toBeVisible();
+  await page.locator('ion-modal.forms-book-sheet').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-modal.forms-book-sheet')).toBeHidden();
+  await expectTopPage(page, 'SchedulePickup');
+  await expect(layer.getByRole('button', { name: /^Add Sender Address/ })).toContainText('Rahman');
+  // The sheet is off the page stack too: the next back is the form's own.
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+});
+
 test('profile: a guest is asked for the password, an account customer is refused', async ({ page }) => {
   await signInAsGuest(page);
   const form = await openProfile(page);

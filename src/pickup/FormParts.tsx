@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { savedateFormat } from '../core/const';
 import { PickerBody } from '../shipments/DatePicker';
@@ -131,15 +131,21 @@ function ChoiceList({
   );
 }
 
-/** The address book sheet: a white panel that may take the full height, with its heading. */
+/**
+ * The address book sheet: a white panel that may take the full height, with its heading. It covers the
+ * page, so it has a close button of its own (an installed app on an iPhone has no back button).
+ */
 export function BookSheet({
   open,
   title,
+  onClose,
   onDismiss,
   children,
 }: {
   open: boolean;
   title: string;
+  /** The close button: the sheet goes as a back action would take it. */
+  onClose: () => void;
   onDismiss: () => void;
   children: ReactNode;
 }) {
@@ -147,7 +153,12 @@ export function BookSheet({
     <InlineModal isOpen={open} className="forms-book-sheet" aria-label={title} onDidDismiss={onDismiss}>
       {/* A named region, so that screen readers can find the book's rows as one landmark. */}
       <section className="forms-book-body" aria-label={title}>
-        <div className="forms-book-title">{title}</div>
+        <div className="forms-book-head">
+          <div className="forms-book-title">{title}</div>
+          <button type="button" className="forms-book-close" aria-label="Close" onClick={onClose}>
+            <IonIcon icon={close} aria-hidden="true" />
+          </button>
+        </div>
         {children}
       </section>
     </InlineModal>

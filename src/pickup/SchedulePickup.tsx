@@ -259,6 +259,7 @@ function AddressBookSheet({
     <BookSheet
       open={personType !== undefined}
       title={titleWord + ' Details'}
+      onClose={() => state.sheet.finish()}
       onDismiss={() => {
         setShown(undefined);
         state.sheet.dismissed();
