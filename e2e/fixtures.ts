@@ -1,4 +1,5 @@
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page, type Route } from '@playwright/test';
+import type { HostileAnswer } from '../src/core/data/hostileAnswers';
 import { DEMO_ACCOUNT } from '../standin/seed.mjs';
 
 // Shared steps of the browser tests. The app is the browser-test build (dist-test/), which exposes
@@ -145,4 +146,15 @@ export async function holdDb(page: Page): Promise<void> {
 
 export async function releaseDb(page: Page): Promise<void> {
   await page.evaluate(() => window.velkorTest.releaseDb());
+}
+
+/** Fulfils an intercepted request with a generated hostile answer. */
+export async function answerWith(route: Route, answer: HostileAnswer): Promise<void> {
+  // The browser has no half-sent body; a connection that breaks off is a dropped one here.
+  if (answer.transport) return route.abort('connectionreset');
+  await route.fulfill({
+    status: answer.status,
+    headers: answer.headers,
+    body: typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body),
+  });
 }

@@ -1,4 +1,4 @@
-import { type Page, type Route } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
   answersFor,
   expectedMessage,
@@ -8,6 +8,7 @@ import {
 } from '../src/core/data/hostileAnswers';
 import { shortMessage } from '../src/core/ui/shortMessage';
 import {
+  answerWith,
   DEMO_ACCOUNT,
   DEMO_PASSWORD,
   DEMO_USER,
@@ -242,16 +243,6 @@ const SCREENS: Screen[] = [
     check: profileAnswered,
   },
 ];
-
-async function answerWith(route: Route, answer: HostileAnswer): Promise<void> {
-  // The browser has no half-sent body; a connection that breaks off is a dropped one here.
-  if (answer.transport) return route.abort('connectionreset');
-  await route.fulfill({
-    status: answer.status,
-    headers: answer.headers,
-    body: typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body),
-  });
-}
 
 /** The texts of the snack bar and the toasts now on screen (and, with `inBody`, the page's own). */
 async function messagesShown(page: Page, inBody = false): Promise<string[]> {

@@ -1,4 +1,4 @@
-import { type Page, type Route } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { fuzzSeed, type HostileAnswer } from '../src/core/data/hostileAnswers';
 import {
   expectedMapsMessage,
@@ -7,7 +7,7 @@ import {
   type MapsService,
 } from '../src/core/maps/hostileMapsAnswers';
 import { shortMessage } from '../src/core/ui/shortMessage';
-import { expect, openApp, test, topLayer, waitForHooks } from './fixtures';
+import { answerWith, expect, openApp, test, topLayer, waitForHooks } from './fixtures';
 
 // A sample of the generated hostile answers of the Maps web services (the unit fuzz feeds all of them to
 // the picker's state), drawn by the real place picker on the real map in the browser: no uncaught
@@ -20,16 +20,6 @@ const EVERY = 19;
 const SHOTS = '/tmp/velkor-shots';
 
 test.use({ geolocation: { latitude: 25.1972, longitude: 55.2796 }, permissions: ['geolocation'] });
-
-async function answerWith(route: Route, answer: HostileAnswer): Promise<void> {
-  // The browser has no half-sent body; a connection that breaks off is a dropped one here.
-  if (answer.transport) return route.abort('connectionreset');
-  await route.fulfill({
-    status: answer.status,
-    headers: answer.headers,
-    body: typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body),
-  });
-}
 
 /** A slow mouse drag that ends at rest (no fling). */
 async function drag(page: Page, dx: number, dy: number): Promise<void> {

@@ -122,7 +122,8 @@ export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setImmediate(r));
 }
 
-function serve(res: ServerResponse, answer: HostileAnswer): void {
+/** Answers `res` as `answer` says, its transport faults included. */
+export function serve(res: ServerResponse, answer: HostileAnswer): void {
   const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body);
   if (answer.transport === 'drop') return void res.socket?.destroy();
   if (answer.transport === 'stall') return;

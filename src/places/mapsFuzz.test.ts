@@ -1,8 +1,7 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BaseApp } from '../core/BaseApp';
-import type { Clock, TimerId } from '../core/Clock';
 import { numberOf, textOf } from '../core/data/answers';
 import { fuzzSeed, type HostileAnswer } from '../core/data/hostileAnswers';
 import { setDebugSink } from '../core/log';
@@ -17,6 +16,7 @@ import {
 import { GoogleMapsGeocoding, GoogleMapsPlaces, MapsWebClient } from '../core/maps/MapsWebService';
 import { openTestPage, testContext } from '../core/testContext';
 import { latLng } from '../platform/maps/types';
+import { ManualClock, serve } from '../app/fuzzHarness';
 import { AutoCompleteSearchState } from './AutoCompleteSearchState';
 import { PickResult, SearchingState } from './PickResult';
 import { MOVE_ZOOM, _PlacePickerState } from './PlacePickerState';
@@ -35,25 +35,6 @@ const PER_SERVICE = 220;
 const STALL_TIMEOUT_MS = 150;
 const TIMEOUT_MS = 10_000;
 
-/** A clock whose timers run only when the test says so (the debounce timers). */
-class ManualClock implements Clock {
-  private timers = new Map<number, () => void>();
-  private next = 1;
-  now = () => new Date(2026, 11, 20, 10, 0);
-  setTimeout = (fn: () => void): TimerId => {
-    const id = this.next++;
-    this.timers.set(id, fn);
-    return id as unknown as TimerId;
-  };
-  clearTimeout = (id: TimerId): void => void this.timers.delete(id as unknown as number);
-  runAll(): boolean {
-    const due = [...this.timers.values()];
-    this.timers.clear();
-    for (const fn of due) fn();
-    return due.length > 0;
-  }
-}
-
 /** The real client, with a record of its requests so that the test can wait for them. */
 class Tracked extends MapsWebClient {
   readonly pending: Promise<unknown>[] = [];
@@ -69,19 +50,6 @@ class Tracked extends MapsWebClient {
 let server: Server;
 let root: string;
 let current: { path: string; answer: HostileAnswer } | undefined;
-
-function serve(res: ServerResponse, answer: HostileAnswer): void {
-  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : Buffer.from(answer.body);
-  if (answer.transport === 'drop') return void res.socket?.destroy();
-  if (answer.transport === 'stall') return;
-  if (answer.transport === 'partial') {
-    res.writeHead(answer.status, { ...answer.headers, 'Content-Length': String(body.length + 100) });
-    res.write(body.subarray(0, Math.floor(body.length / 2)));
-    setTimeout(() => res.socket?.destroy(), 5);
-    return;
-  }
-  res.writeHead(answer.status, answer.headers).end(body);
-}
 
 beforeAll(async () => {
   server = createServer((req, res) => {
