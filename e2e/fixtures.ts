@@ -158,3 +158,17 @@ export async function answerWith(route: Route, answer: HostileAnswer): Promise<v
     body: typeof answer.body === 'string' ? answer.body : Buffer.from(answer.body),
   });
 }
+
+/** Chooses a line of the open choice sheet, scrolling the sheet to it. */
+export async function choose(page: Page, sheetTitle: string, line: string): Promise<void> {
+  const sheet = page.locator('ion-modal.forms-sheet').filter({ hasText: sheetTitle });
+  await expect(sheet).toBeVisible();
+  const button = sheet.getByRole('button', { name: line, exact: true });
+  const scroller = sheet.locator('.forms-sheet-scroll');
+  for (let i = 0; i < 100 && !(await button.isVisible()); i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(30);
+  }
+  await button.click();
+  await expect(sheet).toBeHidden();
+}

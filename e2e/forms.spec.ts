@@ -1,5 +1,15 @@
 import { type Page, type Request } from '@playwright/test';
-import { dbQuery, expect, expectTopPage, openApp, pages, startSignedIn, test, topLayer } from './fixtures';
+import {
+  choose,
+  dbQuery,
+  expect,
+  expectTopPage,
+  openApp,
+  pages,
+  startSignedIn,
+  test,
+  topLayer,
+} from './fixtures';
 
 // The pickup booking form, its address book and address form, and the profile update, against the
 // stand-in portal at a phone viewport.
@@ -46,20 +56,6 @@ async function shoot(page: Page, name: string) {
     await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
   }
   await page.setViewportSize({ width: 390, height: 844 });
-}
-
-/** Chooses a line of the open choice sheet, scrolling the sheet to it. */
-async function choose(page: Page, sheetTitle: string, line: string) {
-  const sheet = page.locator('ion-modal.forms-sheet').filter({ hasText: sheetTitle });
-  await expect(sheet).toBeVisible();
-  const button = sheet.getByRole('button', { name: line, exact: true });
-  const scroller = sheet.locator('.forms-sheet-scroll');
-  for (let i = 0; i < 100 && !(await button.isVisible()); i++) {
-    await scroller.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(30);
-  }
-  await button.click();
-  await expect(sheet).toBeHidden();
 }
 
 /** "Pin Location": a place chosen on the picker's map by dragging it and "Proceed". */

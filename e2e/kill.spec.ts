@@ -1,6 +1,7 @@
 import { type BrowserContext, type Page } from '@playwright/test';
 import { seededRandom, fuzzSeed } from '../src/core/data/hostileAnswers';
 import {
+  choose,
   dbQuery,
   DEMO_PASSWORD,
   DEMO_USER,
@@ -226,20 +227,6 @@ async function expectBook(
     expect(chosen, round).toEqual([selectedBefore]);
   }
   return committed;
-}
-
-/** Chooses a line of the open choice sheet, scrolling the sheet to it. */
-async function choose(page: Page, sheetTitle: string, line: string): Promise<void> {
-  const sheet = page.locator('ion-modal.forms-sheet').filter({ hasText: sheetTitle });
-  await expect(sheet).toBeVisible();
-  const button = sheet.getByRole('button', { name: line, exact: true });
-  const scroller = sheet.locator('.forms-sheet-scroll');
-  for (let i = 0; i < 100 && !(await button.isVisible()); i++) {
-    await scroller.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(30);
-  }
-  await button.click();
-  await expect(sheet).toBeHidden();
 }
 
 const BOOK_SHARDS = 5;

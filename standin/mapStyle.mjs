@@ -20,7 +20,7 @@ let countriesJson;
 /** The countries as GeoJSON text, each feature marked `uae` true or false. */
 export function countriesGeoJson() {
   if (!countriesJson) {
-    /** @type {import('topojson-specification').Topology} */
+    /** @type {Parameters<typeof feature>[0]} */
     const topology = JSON.parse(readFileSync(require.resolve('world-atlas/countries-10m.json'), 'utf8'));
     const all = /** @type {import('geojson').FeatureCollection} */ (
       /** @type {unknown} */ (feature(topology, topology.objects.countries))

@@ -4,7 +4,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { IonIcon } from '@ionic/react';
 import { calendar, list } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { savedateFormat } from '../core/const';
+import { savedateFormat } from '../core/dateFormats';
 import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
 import { TextField } from '../core/ui/TextField';

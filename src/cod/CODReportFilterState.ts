@@ -1,5 +1,10 @@
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
-import { displayDaysFormat, displaydatefilterFormat, displayFormat, displayFormatMonth } from '../core/const';
+import {
+  displayDaysFormat,
+  displaydatefilterFormat,
+  displayFormat,
+  displayFormatMonth,
+} from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { TextController } from '../core/TextController';

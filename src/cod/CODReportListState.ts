@@ -1,6 +1,6 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { savedateFormat } from '../core/const';
+import { savedateFormat } from '../core/dateFormats';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { isSuccess, type RequestFields } from '../core/RestService';

@@ -1,6 +1,6 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
-import { savedateFormat } from '../core/const';
+import { savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { isSuccess } from '../core/RestService';

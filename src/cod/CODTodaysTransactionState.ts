@@ -1,6 +1,6 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
-import { outscanTableName, savedateFormat } from '../core/const';
+import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { isSuccess, type RequestFields } from '../core/RestService';

@@ -1,4 +1,4 @@
-import { savedateFormat } from '../core/const';
+import { savedateFormat } from '../core/dateFormats';
 import { PickerBody } from '../shipments/DatePicker';
 import { InlineModal } from '../shipments/InlineModal';
 import { FIRST_COD_DAY, LAST_COD_DAY } from './codDates';

@@ -1,6 +1,11 @@
 import { isValid, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { displayFormat, displayFormatDateTime, displayFormatMonth, displayFormatYear } from '../core/const';
+import {
+  displayFormat,
+  displayFormatDateTime,
+  displayFormatMonth,
+  displayFormatYear,
+} from '../core/dateFormats';
 
 // Calendar arithmetic of the COD area: the current month's first and last day as the portal's
 // "yyyy-MM-dd" texts, a report range's day count, and the display of the portal's date texts.

@@ -6,7 +6,7 @@ import {
   formatter3,
   outscanTableName,
   savedateFormat,
-} from './const';
+} from './dateFormats';
 import { Uuid } from './uuid';
 import { checkPortalUrl, parseSettings } from './settings';
 import { SnackBarQueue } from './ui/SnackBarQueue';

@@ -1,6 +1,6 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
-import { outscanTableName, savedateFormat } from '../core/const';
+import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { refusalMessage } from '../core/data/answers';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';

@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { arrowBack, close } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { savedateFormat } from '../core/const';
+import { savedateFormat } from '../core/dateFormats';
+import { BarHeader } from '../core/ui/BarHeader';
 import { PickerBody } from '../shipments/DatePicker';
 import { InlineModal } from '../shipments/InlineModal';
 import '../shipments/lists.css';
@@ -13,19 +14,8 @@ import './forms.css';
 // the date dialog.
 
 /** The transparent, flat header bar with a black back arrow and a title. */
-export function FormHeader({ title, onBack }: { title: string; onBack: () => void }) {
-  return (
-    <IonHeader className="ion-no-border forms-header">
-      <IonToolbar className="forms-toolbar">
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" className="forms-bar-btn" onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
-        <IonTitle className="forms-title">{title}</IonTitle>
-      </IonToolbar>
-    </IonHeader>
-  );
+export function FormHeader(props: { title: string; onBack: () => void }) {
+  return <BarHeader look="forms" flat {...props} />;
 }
 
 /** A caption over its control. */

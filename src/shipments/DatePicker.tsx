@@ -3,7 +3,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useRef, useState } from 'react';
-import { savedateFormat } from '../core/const';
+import { savedateFormat } from '../core/dateFormats';
 import './DatePicker.css';
 import { InlineModal } from './InlineModal';
 import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, type ListFilterState } from './ListFilterState';

@@ -1,5 +1,5 @@
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
-import { savedateFormat } from '../core/const';
+import { savedateFormat } from '../core/dateFormats';
 import { refusalMessage, type PortalClient } from '../core/data/answers';
 import type { PageName } from '../core/nav/routes';
 import type { PageDeps } from '../core/PageDeps';

@@ -1,5 +1,5 @@
 import type { BaseApp } from '../core/BaseApp';
-import { outscanTableName, savedateFormat } from '../core/const';
+import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import type { RequestFields } from '../core/RestService';
 import { ListFilterState } from './ListFilterState';
