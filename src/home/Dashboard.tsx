@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications, search } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
@@ -28,12 +29,12 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
       <IonHeader className="ion-no-border velkor-dash-header">
         <IonToolbar style={{ '--background': kdarkblue, '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => state.openDrawer()}>
+            <IonButton aria-label={t('Menu')} onClick={() => state.openDrawer()}>
               <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton aria-label="Notifications">
+            <IonButton aria-label={t('Notifications')}>
               <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -49,15 +50,15 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
         className="velkor-dash-band"
         style={{ minHeight: SizeConfig.v(35), backgroundImage: `url(${IMG}dashboard.png)` }}
       >
-        <h1 className="velkor-dash-title">Tracking Your Shipment</h1>
-        <p className="velkor-dash-subtitle">Please enter your tracking number</p>
+        <h1 className="velkor-dash-title">{t('Tracking Your Shipment')}</h1>
+        <p className="velkor-dash-subtitle">{t('Please enter your tracking number')}</p>
         <div className="velkor-dash-search-row">
           <TextField
             controller={state.trackingController}
             variant="plain"
             className="velkor-dash-track-box"
-            placeholder="Enter the Tracking Number"
-            aria-label="Tracking number"
+            placeholder={t('Enter the Tracking Number')}
+            aria-label={t('Tracking number')}
             autoCapitalize="characters"
             autoComplete="off"
             autoCorrect="off"
@@ -71,7 +72,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
               <button
                 type="button"
                 className="velkor-icon-btn velkor-dash-search-btn"
-                aria-label="Search"
+                aria-label={t('Search')}
                 onClick={() => state.onSearch()}
               >
                 <IonIcon icon={search} aria-hidden="true" />
@@ -81,7 +82,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
           <button
             type="button"
             className="velkor-dash-barcode-btn"
-            aria-label="Scan barcode"
+            aria-label={t('Scan barcode')}
             onClick={() => void state.scanBarcodeNormal()}
           >
             <img src={`${IMG}Barcode.png`} alt="" />
@@ -91,7 +92,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
 
       <section className="velkor-dash-live" aria-labelledby="velkor-live-title">
         <h2 id="velkor-live-title" className="velkor-dash-live-title">
-          Live Updates
+          {t('Live Updates')}
         </h2>
         <div className="velkor-dash-counters">
           {COUNTERS.map((c) => (
@@ -102,20 +103,27 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
               onClick={() => void c.open(base)}
             >
               <img src={IMG + c.icon} alt="" />
-              <span className="velkor-dash-counter-label">{c.label}</span>
-              <span className="velkor-dash-counter-value">{String(c.value(state))}</span>
+              <span className="velkor-dash-counter-label">{t(c.label)}</span>
+              <span className="velkor-dash-counter-value" dir="ltr">
+                {String(c.value(state))}
+              </span>
             </button>
           ))}
         </div>
       </section>
 
-      <nav className="velkor-dash-tiles" aria-label="Main areas">
-        {TILES.map((t) => (
-          <button key={t.icon} type="button" className="velkor-dash-tile" onClick={() => void t.open(base)}>
-            <img src={IMG + t.icon} alt="" width={70} height={70} />
+      <nav className="velkor-dash-tiles" aria-label={t('Main areas')}>
+        {TILES.map((tile) => (
+          <button
+            key={tile.icon}
+            type="button"
+            className="velkor-dash-tile"
+            onClick={() => void tile.open(base)}
+          >
+            <img src={IMG + tile.icon} alt="" width={70} height={70} />
             <span className="velkor-dash-tile-label">
-              {t.lines.map((line) => (
-                <span key={line}>{CustomText.homeHrzntlScrollItems(line, kdarkblue)}</span>
+              {tile.lines.map((line) => (
+                <span key={line}>{CustomText.homeHrzntlScrollItems(t(line), kdarkblue)}</span>
               ))}
             </span>
           </button>

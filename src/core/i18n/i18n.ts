@@ -33,6 +33,15 @@ export function tAny(id: string, values?: Values): string {
   return i18n._(id, values);
 }
 
+/**
+ * A message handed to a snack bar, toast or alert: the app's own texts are translated, anything else
+ * (a portal's message) is shown as it came.
+ */
+export function tKnown(text: string): string {
+  if (i18n.locale === 'en' || !Object.prototype.hasOwnProperty.call(i18n.messages, text)) return text;
+  return i18n._(text);
+}
+
 let arabic: Promise<void> | undefined;
 
 /** Fetches and compiles the Arabic catalogue once. */
