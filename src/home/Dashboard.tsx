@@ -1,3 +1,4 @@
+import type { MessageId } from '../core/i18n/i18n';
 import { t } from '../core/i18n/i18n';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications, search } from 'ionicons/icons';
@@ -10,11 +11,18 @@ import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { CustomText } from '../core/ui/kit';
 import { kdarkblue } from '../core/const';
 import { usePageState } from '../core/usePageState';
-import { _DashboardState, COUNTERS, dashboardDeps, TILES } from './DashboardState';
+import { _DashboardState, COUNTERS, dashboardDeps, TILES, type Counter } from './DashboardState';
 import { SideMenu } from './SideMenu';
 import './home.css';
 
 const IMG = '/assets/images/';
+
+const COUNTER_TEXTS: Record<Counter['label'], MessageId> = {
+  OFD: 'OFD',
+  Delivered: 'Delivered',
+  Pending: 'Pending',
+  Cancel: 'Cancel|state',
+};
 
 export default function Dashboard(_props: PageArgs['Dashboard']) {
   const state = usePageState(
@@ -103,7 +111,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
               onClick={() => void c.open(base)}
             >
               <img src={IMG + c.icon} alt="" />
-              <span className="velkor-dash-counter-label">{t(c.label)}</span>
+              <span className="velkor-dash-counter-label">{t(COUNTER_TEXTS[c.label])}</span>
               <span className="velkor-dash-counter-value" dir="ltr">
                 {String(c.value(state))}
               </span>
@@ -122,8 +130,11 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
           >
             <img src={IMG + tile.icon} alt="" width={70} height={70} />
             <span className="velkor-dash-tile-label">
+              {/* "COD" over "MANAGEMENT" reads the other way round in Arabic. */}
               {tile.lines.map((line) => (
-                <span key={line}>{CustomText.homeHrzntlScrollItems(t(line), kdarkblue)}</span>
+                <span key={line}>
+                  {CustomText.homeHrzntlScrollItems(t(line === 'COD' ? 'COD|tile' : line), kdarkblue)}
+                </span>
               ))}
             </span>
           </button>

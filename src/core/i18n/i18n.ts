@@ -11,8 +11,13 @@ export type Language = 'en' | 'ar';
 export type MessageId = keyof typeof arCatalogue;
 type Values = Record<string, string | number>;
 
-/** English placeholders are `{name}` only; a text without a brace is used as it is. */
-function compilePlaceholders(message: string): CompiledMessage {
+/**
+ * English placeholders are `{name}` only; a text without a brace is used as it is. An English text
+ * that needs two translations carries what it names after a bar ("Cancel|state"), which English drops.
+ */
+function compilePlaceholders(id: string): CompiledMessage {
+  const bar = id.indexOf('|');
+  const message = bar < 0 ? id : id.slice(0, bar);
   if (!message.includes('{')) return [message];
   return message.split(/(\{\w+\})/).map((part) => {
     const name = /^\{(\w+)\}$/.exec(part)?.[1];
