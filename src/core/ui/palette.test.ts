@@ -28,16 +28,21 @@ describe('the palette', () => {
   });
 
   it('is the only stylesheet that writes out a colour, and every variable used exists', () => {
-    const known = new Set(Object.keys(colours).map((k) => `--velkor-${k}`));
+    const sheets = stylesheets(SRC);
+    const known = new Set(
+      sheets.flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(/(--velkor-[\w-]+)\s*:/g)].map((m) => m[1]),
+      ),
+    );
     const offenders: string[] = [];
-    for (const file of stylesheets(SRC)) {
+    for (const file of sheets) {
       if (file === PALETTE) continue;
       const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
       text.split('\n').forEach((line, i) => {
         // Ionic's `-rgb` properties take bare channel triples, not colours.
         if (WRITTEN_OUT.test(line)) offenders.push(`${file}:${i + 1}: ${line.trim()}`);
         WRITTEN_OUT.lastIndex = 0;
-        for (const m of line.matchAll(/var\((--velkor-k\w+)\)/g)) {
+        for (const m of line.matchAll(/var\((--velkor-[\w-]+)/g)) {
           if (!known.has(m[1])) offenders.push(`${file}:${i + 1}: unknown ${m[1]}`);
         }
       });
