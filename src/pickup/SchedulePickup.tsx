@@ -58,7 +58,9 @@ export default function SchedulePickup() {
               aria-label={t('Time: ') + (state.time ?? t('Select Time'))}
               onClick={() => state._countrySheet()}
             >
-              <span className="forms-when-text">{state.time === undefined ? t('Select Time') : <bdi>{state.time}</bdi>}</span>
+              <span className="forms-when-text">
+                {state.time === undefined ? t('Select Time') : <bdi>{state.time}</bdi>}
+              </span>
               <IonIcon icon={caretDown} aria-hidden="true" />
             </button>
           </div>
@@ -273,7 +275,10 @@ function AddressBookSheet({
         <IonIcon icon={add} aria-hidden="true" />
         <span>{t('New Address')}</span>
       </button>
-      <ul className="forms-book-list" aria-label={t(shown === 'shipper' ? 'Sender addresses' : 'Delivery addresses')}>
+      <ul
+        className="forms-book-list"
+        aria-label={t(shown === 'shipper' ? 'Sender addresses' : 'Delivery addresses')}
+      >
         {rows.map((row) => (
           <BookRow key={String(row.id)} row={row} state={state} personType={shown!} />
         ))}

@@ -18,7 +18,9 @@ export default function ShipperAddressDetails() {
   return (
     <PageFrame
       background="#fff"
-      appBar={<FormHeader title={t('{person} Address Details', { person })} onBack={() => state.baseApp.finish()} />}
+      appBar={
+        <FormHeader title={t('{person} Address Details', { person })} onBack={() => state.baseApp.finish()} />
+      }
     >
       <div className="forms-body">
         <Labelled label={t('{person} Name*', { person })}>
@@ -45,8 +47,12 @@ export default function ShipperAddressDetails() {
             onTap={() => state._onBottomSheet()}
           />
         </Labelled>
-        <Labelled label={t('Street')}>{CustomTextFields.flatTF(state.streetController, '', t('Street'))}</Labelled>
-        <Labelled label={t('Address')}>{CustomTextFields.flatTF(state.addressController, '', t('Address'))}</Labelled>
+        <Labelled label={t('Street')}>
+          {CustomTextFields.flatTF(state.streetController, '', t('Street'))}
+        </Labelled>
+        <Labelled label={t('Address')}>
+          {CustomTextFields.flatTF(state.addressController, '', t('Address'))}
+        </Labelled>
         <PhoneRow code={state.phoneCode} label={t('Phone Number*')}>
           {CustomTextFields.flatTFType(state.phoneController, t('Phone Number'))}
         </PhoneRow>
