@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { caretDown, location } from 'ionicons/icons';
 import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
+import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
 import { ChoiceSheet, FormHeader, Labelled, SelectBox } from './FormParts';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
@@ -98,9 +99,9 @@ function PhoneRow({
       <Labelled label="Code">
         <div
           className={'forms-code' + (code === undefined ? ' forms-code-empty' : '')}
-          aria-label={'Code ' + (code ?? 'Select')}
+          aria-label={'Code ' + (code === undefined ? 'Select' : labelText(code))}
         >
-          {code ?? 'Select'}
+          <span className="forms-code-text">{code === undefined ? 'Select' : labelText(code)}</span>
         </div>
       </Labelled>
       <Labelled label={label}>{children}</Labelled>
