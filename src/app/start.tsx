@@ -10,6 +10,7 @@ import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/quicksand/400.css';
 import '@fontsource/quicksand/700.css';
+import '../core/ui/palette.css';
 import '../styles.css';
 import { MyApp, registerPages } from './MyApp';
 import { preloadFirstScreens } from './registry';
