@@ -8,6 +8,7 @@ import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { TextField } from '../core/ui/TextField';
 import type { TextController } from '../core/TextController';
+import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
 import { columnText, type AddressSide, type PersonType } from './addressBook';
 import { BookSheet, ChoiceSheet, DateDialog, FormHeader, Labelled } from './FormParts';
@@ -187,11 +188,12 @@ function AddressBox({ caption, side, onTap }: { caption: string; side: AddressSi
   return (
     <button type="button" className="forms-address" onClick={onTap}>
       <span className="forms-address-caption">{caption}</span>
-      {[side.name, side.city, side.phoneNo, side.address].map((line, i) => (
-        <bdi key={i} className="forms-address-line">
-          {line}
+      {[side.name, side.city, side.phoneNo].map((line, i) => (
+        <bdi key={i} className="forms-address-line velkor-one-line">
+          {labelText(line)}
         </bdi>
       ))}
+      <bdi className="forms-address-line forms-address-text">{labelText(side.address)}</bdi>
     </button>
   );
 }
@@ -296,14 +298,14 @@ function BookRow({
   state: NewPickupBookingState;
   personType: PersonType;
 }) {
+  // Each part cut to what a row can show: a stored text may be of any length.
+  const name = labelText(columnText(row, 'name'));
   const second =
-    columnText(row, 'phoneNo') +
+    labelText(columnText(row, 'phoneNo')) +
     ',\n' +
-    columnText(row, 'address') +
+    labelText(columnText(row, 'address')) +
     ',\n' +
-    columnText(row, 'latitude') +
-    ' ' +
-    columnText(row, 'longitude');
+    labelText(columnText(row, 'latitude') + ' ' + columnText(row, 'longitude'));
   return (
     <li className="forms-book-row">
       <div
@@ -317,7 +319,7 @@ function BookRow({
       >
         <div className="forms-book-line">
           <IonIcon icon={timeOutline} aria-hidden="true" />
-          <bdi className="forms-book-name">{columnText(row, 'name')}</bdi>
+          <bdi className="forms-book-name">{name}</bdi>
         </div>
         <div className="forms-book-line">
           <IonIcon icon={locate} aria-hidden="true" />
@@ -327,7 +329,7 @@ function BookRow({
       <button
         type="button"
         className="forms-book-manage"
-        aria-label={t('Manage {name}', { name: columnText(row, 'name') })}
+        aria-label={t('Manage {name}', { name })}
         onClick={() => void state.onManage(row.id, personType)}
       >
         {t('Manage')}

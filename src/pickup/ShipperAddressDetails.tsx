@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { caretDown, location } from 'ionicons/icons';
 import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
+import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
 import { ChoiceSheet, FormHeader, Labelled, SelectBox } from './FormParts';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
@@ -105,9 +106,11 @@ function PhoneRow({
       <Labelled label={t('Code')}>
         <div
           className={'forms-code' + (code === undefined ? ' forms-code-empty' : '')}
-          aria-label={t('Code ') + (code ?? t('Select'))}
+          aria-label={t('Code ') + (code === undefined ? t('Select') : labelText(code))}
         >
-          {code === undefined ? t('Select') : <bdi dir="ltr">{code}</bdi>}
+          <span className="forms-code-text">
+            {code === undefined ? t('Select') : <bdi dir="ltr">{labelText(code)}</bdi>}
+          </span>
         </div>
       </Labelled>
       <Labelled label={label}>{children}</Labelled>
