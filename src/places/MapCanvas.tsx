@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/log';
@@ -94,12 +95,12 @@ export function MapCanvas(props: Props) {
       <div ref={box} className="velkor-map-canvas" data-testid="map" />
       {!controller && !failed ? (
         <div className="velkor-map-wait">
-          <IonSpinner name="circular" aria-label="Loading map" />
+          <IonSpinner name="circular" aria-label={t('Loading map')} />
         </div>
       ) : null}
       {failed ? (
         <p className="velkor-map-failed" role="alert">
-          The map could not be loaded. Check the connection and open this page again.
+          {t('The map could not be loaded. Check the connection and open this page again.')}
         </p>
       ) : null}
     </div>

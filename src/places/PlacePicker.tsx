@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useRef } from 'react';
@@ -24,7 +25,7 @@ export default function PlacePicker() {
       <button
         type="button"
         className="pp-back"
-        aria-label="Back"
+        aria-label={t('Back')}
         onClick={() => {
           if (state.baseApp.canPop()) {
             state.searchBarController.clearOverlay();
@@ -63,7 +64,7 @@ export default function PlacePicker() {
         />
       ) : (
         <div className="velkor-spinner-center pp-wait">
-          <IonSpinner name="circular" aria-label="Finding your location" />
+          <IonSpinner name="circular" aria-label={t('Finding your location')} />
         </div>
       )}
       {appBar}
