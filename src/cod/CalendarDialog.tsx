@@ -1,3 +1,4 @@
+import { t as tr, tKnown } from '../core/i18n/i18n';
 import { savedateFormat } from '../core/dateFormats';
 import { PickerBody } from '../shipments/DatePicker';
 import { InlineModal } from '../shipments/InlineModal';
@@ -16,7 +17,7 @@ export function CalendarDialog({
     <InlineModal
       isOpen={request !== undefined}
       className="lists-datepicker cod-calendar"
-      aria-label={request ? request.label : 'Choose a date'}
+      aria-label={request ? tKnown(request.label) : tr('Choose a date')}
       onDidDismiss={() => onClose(undefined)}
     >
       {request ? (
