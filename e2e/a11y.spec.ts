@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import config from '../playwright.config';
-import ar from '../src/core/i18n/ar.json';
+import { readFileSync } from 'node:fs';
 import {
   dbQuery,
   DEMO_ACCOUNT,
@@ -24,13 +24,17 @@ import {
 
 const DD_AWB = 'VK1000000001';
 
+const ar = JSON.parse(readFileSync(new URL('../src/core/i18n/ar.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+
 /** The language of the test that runs: the screens are reached by their texts in it. */
 let language: 'en' | 'ar' = 'en';
-const say = (text: string): string =>
-  language === 'ar' ? ((ar as Record<string, string>)[text] ?? text) : text;
+const say = (text: string): string => (language === 'ar' ? (ar[text] ?? text) : text);
 /** A name that starts with `text` (in the language on), e.g. "Country:" for "Country: United Arab Emirates". */
 function sayStart(text: string): RegExp {
-  const dict = ar as Record<string, string>;
+  const dict = ar;
   const bare = text.replace(/:$/, '');
   const shown =
     language === 'en'
@@ -103,7 +107,13 @@ async function booking(page: Page): Promise<void> {
 async function addressForm(page: Page): Promise<void> {
   await startSignedIn(page);
   await openPage(page, 'ShipperAddressDetails', { personType: 'receiver', rowId: '' });
-  await expect(topLayer(page).getByText(say('Receiver Address Details'))).toBeVisible();
+  await expect(
+    topLayer(page).getByText(
+      language === 'ar'
+        ? say('{person} Address Details').replace('{person}', say('Receiver'))
+        : 'Receiver Address Details',
+    ),
+  ).toBeVisible();
 }
 
 const SCREENS: Screen[] = [

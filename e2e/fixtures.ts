@@ -137,7 +137,7 @@ export async function englishTexts(page: Page): Promise<string[]> {
       if (
         !el ||
         el.closest(
-          'bdi, [dir="ltr"], input, textarea, script, style, [hidden], [aria-hidden="true"], .maplibregl-ctrl-attrib',
+          'bdi, [dir="ltr"], input, textarea, script, style, [hidden], [aria-hidden="true"], [lang="en"], .maplibregl-ctrl-attrib',
         )
       )
         continue;

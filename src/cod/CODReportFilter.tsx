@@ -87,7 +87,7 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
             {state.statuses.map((s) => (
               <li key={s.statusName}>
                 <button type="button" onClick={() => state.selectStatus(s)}>
-                  {s.statusName}
+                  <bdi>{s.statusName}</bdi>
                 </button>
               </li>
             ))}

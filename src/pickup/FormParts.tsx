@@ -113,7 +113,7 @@ function ChoiceList({
             aria-posinset={row.index + 1}
           >
             <button type="button" onClick={() => onPick(row.index)}>
-              {items[row.index]}
+              <bdi>{items[row.index]}</bdi>
             </button>
           </li>
         ))}
