@@ -9,7 +9,7 @@ import { TextField } from '../core/ui/TextField';
 import type { TextController } from '../core/TextController';
 import { usePageState } from '../core/usePageState';
 import { columnText, type AddressSide, type PersonType } from './addressBook';
-import { BookSheet, ChoiceSheet, DateDialog, FormHeader, Labelled } from './FormParts';
+import { BookSheet, ChoiceSheet, DateDialog, FormHeader, Labelled } from '../core/ui/FormParts';
 import { NewPickupBookingState, type PaymentMode } from './NewPickupBookingState';
 
 /** The pickup booking form. */

@@ -5,7 +5,7 @@ import { caretDown, location } from 'ionicons/icons';
 import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
-import { ChoiceSheet, FormHeader, Labelled, SelectBox } from './FormParts';
+import { ChoiceSheet, FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
 
 /** The address form of the pickup address book: a new sender or receiver address, or one to edit. */

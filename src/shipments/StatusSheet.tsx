@@ -1,4 +1,4 @@
-import { InlineModal } from './InlineModal';
+import { InlineModal } from '../core/ui/InlineModal';
 import type { ListFilterState } from './ListFilterState';
 
 /** The status sheet: a bottom sheet titled "Select Status" with one line per status. */
