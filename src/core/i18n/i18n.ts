@@ -11,8 +11,13 @@ export type Language = 'en' | 'ar';
 export type MessageId = keyof typeof arCatalogue;
 type Values = Record<string, string | number>;
 
-/** English placeholders are `{name}` only; a text without a brace is used as it is. */
-function compilePlaceholders(message: string): CompiledMessage {
+/**
+ * English placeholders are `{name}` only; a text without a brace is used as it is. An English text
+ * that needs two translations carries what it names after a bar ("Cancel|state"), which English drops.
+ */
+function compilePlaceholders(id: string): CompiledMessage {
+  const bar = id.indexOf('|');
+  const message = bar < 0 ? id : id.slice(0, bar);
   if (!message.includes('{')) return [message];
   return message.split(/(\{\w+\})/).map((part) => {
     const name = /^\{(\w+)\}$/.exec(part)?.[1];
@@ -31,6 +36,15 @@ export function t(id: MessageId, values?: Values): string {
 /** A text whose id is only known at run time (a table of texts typed elsewhere). */
 export function tAny(id: string, values?: Values): string {
   return i18n._(id, values);
+}
+
+/**
+ * A message handed to a snack bar, toast or alert: the app's own texts are translated, anything else
+ * (a portal's message) is shown as it came.
+ */
+export function tKnown(text: string): string {
+  if (i18n.locale === 'en' || !Object.prototype.hasOwnProperty.call(i18n.messages, text)) return text;
+  return i18n._(text);
 }
 
 let arabic: Promise<void> | undefined;
