@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import Papa from 'papaparse';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandin } from '../standin/server.mjs';
@@ -166,5 +167,157 @@ test.describe('month at a glance', () => {
     await chart.getByRole('button', { name: 'Next month' }).click();
     await expect(chart.getByText('March 2027')).toBeVisible();
     await expect(chart.locator('li[data-series="pending"] .cod-month-total')).toHaveText(/^AED [1-9]/);
+  });
+});
+
+async function openReport(page: Page, name: string) {
+  await openCod(page);
+  await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+  await page.getByRole('button', { name }).click();
+}
+
+/** The CSV the export button hands over (a download: Chromium on Linux shares no files). */
+async function exportedCsv(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await topLayer(page).getByRole('button', { name: 'Export CSV' }).click();
+  const d = await download;
+  const path = await d.path();
+  return { name: d.suggestedFilename(), text: readFileSync(path, 'utf8') };
+}
+
+test.describe('export and print', () => {
+  test('a report list exports its cards as CSV; formula cells come out inert, a negative amount a number', async ({
+    page,
+  }) => {
+    await page.route('**/app/customer/cod_pending_list', async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.items[0].to_company = '=HYPERLINK("http://evil.example","Click")';
+      answer.items[0].to_location = 'دبي مارينا';
+      answer.items[1].ncnd_amount = '-20.00';
+      answer.items[1].payout_number = '@SUM(1+1)';
+      await route.fulfill({ json: answer });
+    });
+    await openReport(page, 'COD Pending List');
+    const layer = topLayer(page);
+    await expect(layer.locator('.cod-card').first()).toBeVisible();
+    await shoot(page, 'report-export');
+    const { name, text } = await exportedCsv(page);
+    expect(name).toBe('CODPendingList-2027-03-01-2027-03-31.csv');
+    expect(text.charCodeAt(0)).toBe(0xfeff);
+    const rows = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
+    expect(rows[0]).toEqual([
+      'Booking #',
+      'Booking Date',
+      'Company Code',
+      'To Company',
+      'To Location',
+      'NCND Amt',
+      'NCND Recvd',
+      'Payout Date',
+      'Payout No',
+      'Reconcile Date',
+      'Reconcile Amt',
+      'Status',
+    ]);
+    // The same shipments as the portal's answer, in its order, each with the card's fields.
+    const answer = (await (
+      await page.request.post('/app/customer/cod_pending_list', {
+        data: { from_date: '2027-03-01', to_date: '2027-03-31', customer_code: ACCOUNT },
+      })
+    ).json()) as { items: Record<string, string>[] };
+    expect(rows.slice(1).map((r) => r[0])).toEqual(answer.items.map((i) => i.booking_number));
+    const first = answer.items[0];
+    expect(rows[1]).toEqual([
+      first.booking_number,
+      first.booking_date.replace(' ', 'T'),
+      ACCOUNT,
+      `'=HYPERLINK("http://evil.example","Click")`,
+      'دبي مارينا',
+      String(Number(first.ncnd_amount)),
+      String(Number(first.ncnd_received)),
+      '',
+      '',
+      '',
+      '0',
+      first.current_status,
+    ]);
+    expect([rows[2][5], rows[2][8]]).toEqual(['-20', "'@SUM(1+1)"]);
+  });
+
+  test('the day’s transactions export as CSV, and a report prints as one table on A4 portrait', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { printed: number }).printed = 0;
+      window.print = () => void (window as unknown as { printed: number }).printed++;
+    });
+    await openCod(page);
+    await topLayer(page)
+      .getByRole('region', { name: 'Todays COD Transaction' })
+      .locator('.cod-tile')
+      .first()
+      .click();
+    await expectTopPage(page, 'CODDetailTransaction');
+    await expect(topLayer(page).locator('.cod-card').first()).toBeVisible();
+    const cards = await topLayer(page).locator('.cod-card').count();
+    const { name, text } = await exportedCsv(page);
+    expect(name).toBe('CODTransactions-2027-03-16.csv');
+    const rows = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
+    expect(rows[0]).toEqual([
+      'Booking #',
+      'Job Date',
+      'Consignee',
+      'Consignee Location',
+      'Cod Amt',
+      'COD Recvd',
+      'Status',
+    ]);
+    expect(rows.length - 1).toBeGreaterThanOrEqual(cards);
+    expect(rows[1][1]).toMatch(/^2027-03-16T\d\d:\d\d:\d\d$/);
+    await page.goBack();
+    await expectTopPage(page, 'CODDashboardScreen');
+
+    await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+    await page.getByRole('button', { name: 'COD Shipment List' }).click();
+    await expectTopPage(page, 'CODShipmentList');
+    await expect(topLayer(page).locator('.cod-card').first()).toBeVisible();
+    await topLayer(page).getByRole('button', { name: 'Print' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+    const sheet = page.locator('body > .velkor-print');
+    await expect(sheet).toHaveCount(1);
+    await expect(sheet).toBeHidden();
+
+    // A4 is 210 mm wide; with 12 mm margins a line holds 186 mm, 703 CSS px.
+    await page.emulateMedia({ media: 'print' });
+    await page.setViewportSize({ width: 703, height: 1000 });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('h1')).toHaveText('COD SHIPMENT LIST');
+    await expect(sheet.locator('p')).toHaveText(`Account ${ACCOUNT} · 01-Mar-2027 – 31-Mar-2027`);
+    await expect(sheet.locator('table')).toHaveCount(1);
+    const fit = await page.evaluate(() => {
+      const table = document.querySelector('body > .velkor-print table')!;
+      const cells = [...table.querySelectorAll('th, td')];
+      return {
+        width: table.getBoundingClientRect().width,
+        scroll: document.documentElement.scrollWidth,
+        widest: Math.max(...cells.map((c) => c.scrollWidth - c.clientWidth)),
+        others: [...document.body.children].filter(
+          (e) => !e.matches('.velkor-print') && getComputedStyle(e).display !== 'none',
+        ).length,
+      };
+    });
+    expect(fit.width).toBeLessThanOrEqual(703);
+    expect(fit.scroll).toBeLessThanOrEqual(703);
+    expect(fit.widest).toBeLessThanOrEqual(0);
+    expect(fit.others).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/codmoney-print.png` });
+    const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true });
+    // Every page of the PDF is A4 portrait (595 × 842 points).
+    const boxes = pdf.toString('latin1').match(/\/MediaBox\s*\[[^\]]*\]/g) ?? [];
+    expect(boxes.length).toBeGreaterThan(0);
+    for (const b of boxes)
+      expect(b.replace(/\s+/g, ' ')).toMatch(/\[0 0 59[45]\.\d* 84[12]\.\d*\]|\[0 0 595 842\]/);
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect(sheet).toHaveCount(0);
   });
 });
