@@ -1,5 +1,5 @@
-import { pickerLocale, shownLocale } from '../core/i18n/shownLocale';
-import { t } from '../core/i18n/i18n';
+import { pickerLocale, shownLocale } from '../i18n/shownLocale';
+import { t } from '../i18n/i18n';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { format } from 'date-fns';

@@ -1,4 +1,4 @@
-import { t } from '../core/i18n/i18n';
+import { t } from '../i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { close } from 'ionicons/icons';
