@@ -1,0 +1,200 @@
+import { type Locator, type Page } from '@playwright/test';
+import { choose, dbQuery, expect, expectTopPage, openPage, startSignedIn, test, topLayer } from './fixtures';
+
+// Texts and layout at phone widths: long stored texts stay a few lines, fields take no more than their
+// kind needs, dialog buttons read as written, titles and buttons fit at 360 px.
+
+const ACCOUNT = 'VK10023';
+const SHOTS = 'test-results/screens';
+
+/** Screenshots at 360 and 412 px; the viewport is then as it was. */
+async function shoot(page: Page, name: string) {
+  const before = page.viewportSize()!;
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+  }
+  await page.setViewportSize(before);
+}
+
+async function addRow(page: Page, fields: Record<string, string>) {
+  const columns = Object.keys(fields);
+  await dbQuery(
+    page,
+    `INSERT INTO ADDRESS_DETAILS (${columns.join(', ')}, user) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
+    [...Object.values(fields), ACCOUNT],
+  );
+}
+
+async function openBooking(page: Page) {
+  await topLayer(page).getByRole('button', { name: 'NEW PICKUP' }).click();
+  await expectTopPage(page, 'SchedulePickup');
+  return topLayer(page);
+}
+
+const height = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().height);
+
+test('long stored addresses keep the booking boxes and the address book rows a few lines high', async ({
+  page,
+}) => {
+  await startSignedIn(page, { account: ACCOUNT });
+  // A portal's customer_address of 20,000 characters with blanks, and rows of 100,000 unbroken ones.
+  await addRow(page, {
+    name: 'Rahman',
+    city: 'Dubai',
+    phoneNo: '043381920',
+    address: 'Warehouse 7, '.repeat(1540),
+    person_type: 'shipper',
+    selected: 'true',
+  });
+  const unbroken = 'W'.repeat(100_000);
+  await addRow(page, {
+    name: unbroken,
+    city: unbroken,
+    phoneNo: unbroken,
+    address: unbroken,
+    latitude: unbroken,
+    longitude: '55.1',
+    person_type: 'receiver',
+    selected: 'true',
+  });
+  await page.setViewportSize({ width: 360, height: 740 });
+  const form = await openBooking(page);
+  const sender = form.getByRole('button', { name: /^Add Sender Address/ });
+  const receiver = form.getByRole('button', { name: /^Add Delivery Address/ });
+  await expect(sender).toContainText('Rahman');
+
+  const started = Date.now();
+  await receiver.click();
+  const sheet = page.locator('ion-modal.forms-book-sheet');
+  const row = sheet.locator('.forms-book-row');
+  await expect(row).toHaveCount(1);
+  await expect(row).toBeVisible();
+  expect(Date.now() - started).toBeLessThan(3000);
+  expect(await height(row)).toBeLessThan(160);
+  // "Manage" keeps clear of the sheet's edge.
+  const manage = sheet.getByRole('button', { name: /^Manage/ });
+  expect(await manage.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(352);
+  await shoot(page, 'texts-book-sheet-long');
+
+  await row.locator('.forms-book-pick').click();
+  await expect(sheet).toBeHidden();
+  await expect(receiver).toContainText('WWW');
+  for (const box of [sender, receiver]) {
+    expect(await height(box)).toBeLessThan(140);
+    expect(await box.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(360);
+  }
+  await shoot(page, 'texts-booking-long');
+});
+
+test('every field of the forms has a length limit; a long paste and a long dialling code stay in their boxes', async ({
+  page,
+}) => {
+  await startSignedIn(page, { account: ACCOUNT });
+  const code = '9'.repeat(40);
+  await page.route('**/app/customer/get_country', (route) =>
+    route.fulfill({
+      json: {
+        success: 1,
+        data: [{ country: 'Longland', phonecode: code, iso: 'LL' }],
+      },
+    }),
+  );
+  await page.setViewportSize({ width: 360, height: 740 });
+  const booking = await openBooking(page);
+  await expect(booking.getByRole('textbox', { name: 'Weight' })).toBeVisible();
+  const unlimited = (layer: Locator) =>
+    layer
+      .locator('input:not([type=checkbox]):not([maxlength])')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? el.outerHTML.slice(0, 80)));
+  expect(await unlimited(booking)).toEqual([]);
+
+  await booking.getByRole('button', { name: /^Add Delivery Address/ }).click();
+  await page.locator('ion-modal.forms-book-sheet').getByRole('button', { name: 'New Address' }).click();
+  await expectTopPage(page, 'ShipperAddressDetails');
+  const form = topLayer(page);
+  await expect(form.getByRole('textbox', { name: 'Street' })).toBeVisible();
+  expect(await unlimited(form)).toEqual([]);
+  const address = form.getByRole('textbox', { name: 'Address', exact: true });
+  await address.focus();
+  await page.keyboard.insertText('Villa 12, Street 4, '.repeat(100));
+  const kept = await address.inputValue();
+  expect(kept.length).toBeGreaterThan(50);
+  expect(kept.length).toBeLessThanOrEqual(Number(await address.getAttribute('maxlength')));
+
+  await form.getByRole('button', { name: /^Country:/ }).click();
+  await choose(page, 'Select Country', 'Longland');
+  const codes = form.locator('.forms-code');
+  await expect(codes.first()).toContainText('999');
+  for (const box of await codes.all()) {
+    const fit = await box.evaluate((el) => {
+      const text = el.firstElementChild as HTMLElement;
+      const cell = el.getBoundingClientRect();
+      return {
+        right: cell.right,
+        textRight: Math.min(text.getBoundingClientRect().right, cell.right),
+        clipped: text.scrollWidth > text.clientWidth,
+        ellipsis: getComputedStyle(text).textOverflow,
+        field: el.closest('.forms-phone')!.querySelector('input')!.getBoundingClientRect().left,
+      };
+    });
+    expect(fit.right).toBeLessThanOrEqual(fit.field);
+    expect(fit.clipped).toBe(true);
+    expect(fit.ellipsis).toBe('ellipsis');
+  }
+  await shoot(page, 'texts-address-long-code');
+
+  await page.goBack();
+  await expectTopPage(page, 'SchedulePickup');
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+  await topLayer(page).getByRole('button', { name: 'Profile Updation' }).click();
+  await expectTopPage(page, 'ProfileUpdate');
+  await expect(topLayer(page).getByRole('textbox', { name: 'First Name' })).toBeVisible();
+  expect(await unlimited(topLayer(page))).toEqual([]);
+  await openPage(page, 'LoginScreen');
+  await expect(topLayer(page).locator('input').first()).toBeVisible();
+  expect(await unlimited(topLayer(page))).toEqual([]);
+});
+
+test('a dialog button reads as its text is written', async ({ page }) => {
+  await startSignedIn(page, { account: ACCOUNT });
+  await addRow(page, { name: 'Rahman', phoneNo: '043381920', person_type: 'shipper', selected: 'true' });
+  await addRow(page, { name: 'Amal', phoneNo: '0552390718', person_type: 'receiver', selected: 'true' });
+  await page.route('**/app/customer/schedule_pickup', (route) =>
+    route.fulfill({ json: { success: 1, message: 'Success', pickup_number: 'PU004157' } }),
+  );
+  const form = await openBooking(page);
+  await form.getByRole('button', { name: /^Add Delivery Address/ }).click();
+  await page.locator('ion-modal.forms-book-sheet').getByText('Amal').click();
+  await expect(form.getByRole('button', { name: /^Add Delivery Address/ })).toContainText('Amal');
+  await form.getByRole('textbox', { name: 'Weight' }).fill('2');
+  await form.getByRole('button', { name: /^Time:/ }).click();
+  await choose(page, 'Select Time', '14:00 - 20:00');
+  await form.getByRole('button', { name: 'Cash' }).click();
+  await form.getByRole('button', { name: 'BOOK' }).click();
+  const dialog = page.getByRole('alertdialog');
+  const ok = dialog.getByRole('button', { name: 'Ok' });
+  await expect(ok).toBeVisible();
+  // innerText is the text as drawn, after any text-transform.
+  expect(await ok.evaluate((el) => (el as HTMLElement).innerText.trim())).toBe('Ok');
+  await shoot(page, 'texts-booking-dialog');
+});
+
+test('at 360 px the longest COD list title is drawn whole', async ({ page }) => {
+  await startSignedIn(page, { account: ACCOUNT });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openPage(page, 'CODNotReceivedList', {
+    filter: { fromDate: new Date(2026, 2, 1), toDate: new Date(2026, 2, 31), status: '' },
+  });
+  const title = topLayer(page).locator('ion-title');
+  await expect(title).toHaveText('COD NOT RECEIVED LIST');
+  const cut = await title.evaluate((el) => {
+    const inner = el.shadowRoot!.querySelector('.toolbar-title') as HTMLElement;
+    return inner.scrollWidth > inner.clientWidth;
+  });
+  expect(cut).toBe(false);
+  await shoot(page, 'texts-cod-title');
+});
