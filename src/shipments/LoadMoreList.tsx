@@ -1,3 +1,4 @@
+import { t, tKnown } from '../core/i18n/i18n';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
@@ -123,7 +124,7 @@ export function LoadMoreList<T>({ items, renderItem, estimateSize, label, pull }
 export function LoadingBody() {
   return (
     <div className="lists-loading">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <IonSpinner name="circular" aria-label={t('Loading')} />
     </div>
   );
 }
@@ -167,9 +168,9 @@ function LoadFooter({ status, onTap }: { status: LoadStatus; onTap: () => void }
       onKeyDown={onKey}
     >
       {text === undefined ? (
-        <IonSpinner name="circular" className="lists-footer-spinner" aria-label="Loading" />
+        <IonSpinner name="circular" className="lists-footer-spinner" aria-label={t('Loading')} />
       ) : (
-        text
+        tKnown(text)
       )}
     </div>
   );
