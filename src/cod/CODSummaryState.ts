@@ -6,6 +6,7 @@ import { PageState } from '../core/PageState';
 import { isSuccess } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { totalsOf } from './CODModels';
+import type { DatePickerRequest } from '../core/ui/DatePicker';
 
 export const SUMMARY_KEYS = [
   'totalAwbs',
@@ -21,12 +22,6 @@ export type SummaryKey = (typeof SUMMARY_KEYS)[number];
 
 export type DateLabel = 'From Date' | 'To Date';
 
-/** An open calendar picker: the field it fills and the day it opens on. */
-export interface CalendarRequest {
-  readonly label: string;
-  readonly initial: Date;
-}
-
 // The COD summary panel: the customer's eight COD totals of a date range, and the "Date Filter"
 // dialog that asks for another range. Each answer overwrites the totals (the last one to arrive wins);
 // a refusal or a failure keeps the earlier ones and only ends the progress indicator.
@@ -40,7 +35,7 @@ export class _CODSummaryState extends PageState<'CODDashboardScreen'> {
   /** The date filter dialog is open. */
   dialogOpen = false;
   /** The open calendar picker, if any. */
-  calendar: CalendarRequest | undefined = undefined;
+  calendar: DatePickerRequest | undefined = undefined;
 
   private dialog: OverlayHandle | undefined;
   private picker: OverlayHandle | undefined;

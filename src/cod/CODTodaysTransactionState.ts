@@ -5,7 +5,7 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { isSuccess, type RequestFields } from '../core/RestService';
 import { totalsOf } from './CODModels';
-import type { CalendarRequest } from './CODSummaryState';
+import type { DatePickerRequest } from '../core/ui/DatePicker';
 
 export const DAILY_KEYS = [
   'totalAwbs',
@@ -34,7 +34,7 @@ export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> 
   transactionDate: Date;
   isLoading = true;
   totals: Record<DailyKey, string> = totalsOf({}, DAILY_KEYS);
-  calendar: CalendarRequest | undefined = undefined;
+  calendar: DatePickerRequest | undefined = undefined;
   private picker: OverlayHandle | undefined;
 
   constructor(
