@@ -5,7 +5,7 @@ import { openTestPage, testContext } from '../core/testContext';
 import { PickResult, PinState, SearchingState } from './PickResult';
 import { PlaceProvider } from './PlaceProvider';
 import { MSG_MAPS_REFUSED } from '../core/maps/MapsWebService';
-import { _PlacePickerState } from './PlacePickerState';
+import { MSG_PLACE_NOT_OPENED, _PlacePickerState } from './PlacePickerState';
 import { MSG_INTERNET } from '../core/RestService';
 import { camera, fakeLocation, fakeServices, FakeMap } from './testing';
 
@@ -158,7 +158,8 @@ describe('place picker: search picks and buttons', () => {
       'Key refused',
       MSG_MAPS_REFUSED,
     ],
-    ['unknown', () => ({ status: 'NOT_FOUND' }), 'NOT_FOUND', undefined],
+    ['unknown', () => ({ status: 'NOT_FOUND' }), 'NOT_FOUND', MSG_PLACE_NOT_OPENED],
+    ['without a place', () => ({ status: 'OK' }), 'OK', MSG_PLACE_NOT_OPENED],
     ['unreachable', () => new TypeError('Failed to fetch'), undefined, MSG_INTERNET],
   ])(
     'a pick whose details are %s keeps the card as it was and stops searching',

@@ -40,6 +40,7 @@ function makeListTile(pickup: PickupListModel) {
         </div>
         <IonIcon
           icon={arrowForward}
+          flipRtl
           className="lists-route-arrow"
           style={{ color: kblue }}
           aria-hidden="true"

@@ -36,7 +36,7 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
       <IonToolbar className="trk-toolbar">
         <IonButtons slot="start">
           <IonButton className="trk-back" aria-label="Back" onClick={() => state.baseApp.finish()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle className="trk-title">{labelText(state.title)}</IonTitle>
