@@ -10,6 +10,9 @@ import type { PageArgs } from '../core/nav/routes';
 // The virtual list's row layout lives with the list pages' styles.
 import '../shipments/lists.css';
 import './cod.css';
+import { displayFormat, savedateFormat } from '../core/dateFormats';
+import { TRANSACTION_COLUMNS } from './export/columns';
+import { WithExportBar } from './export/ExportBar';
 
 /** The COD shipments of one day. */
 export default function CODDetailTransaction({ transactionDate }: PageArgs['CODDetailTransaction']) {
@@ -29,7 +32,15 @@ export default function CODDetailTransaction({ transactionDate }: PageArgs['CODD
           {state.failure}
         </div>
       ) : (
-        buildBranchList(state.transactions ?? [])
+        <WithExportBar
+          title="COD Todays Transaction"
+          range={displayFormat.format(transactionDate)}
+          fileName={`CODTransactions-${savedateFormat.format(transactionDate)}`}
+          columns={TRANSACTION_COLUMNS}
+          rows={state.transactions ?? []}
+        >
+          {buildBranchList(state.transactions ?? [])}
+        </WithExportBar>
       )}
     </PageFrame>
   );

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { close } from 'ionicons/icons';
@@ -145,7 +146,7 @@ export function BookSheet({
       <section className="forms-book-body" aria-label={title}>
         <div className="forms-book-head">
           <div className="forms-book-title">{title}</div>
-          <button type="button" className="forms-book-close" aria-label="Close" onClick={onClose}>
+          <button type="button" className="forms-book-close" aria-label={t('Close')} onClick={onClose}>
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
@@ -168,7 +169,7 @@ export function DateDialog({
     <InlineModal
       isOpen={initial !== undefined}
       className="lists-datepicker"
-      aria-label="Choose a date"
+      aria-label={t('Choose a date')}
       onDidDismiss={() => onClose(undefined)}
     >
       {initial ? (

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { format } from 'date-fns';
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
@@ -440,7 +441,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   _showDialog(pickupNumber: string): void {
     if (!this.mounted) return;
     this.baseApp.app.overlays.alert({
-      header: 'Pickup Number : ' + pickupNumber,
+      header: t('Pickup Number : ') + pickupNumber,
       message: 'Pickup schedule success',
       buttons: [{ text: 'Ok', handler: () => this.baseApp.finish() }],
       backdropDismiss: false,

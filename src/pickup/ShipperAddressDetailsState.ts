@@ -59,12 +59,12 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     this.submitter = new Submitter(baseApp);
   }
 
-  get personLabel(): string {
+  get personLabel(): 'Shipper' | 'Receiver' {
     return this.personType === 'shipper' ? 'Shipper' : 'Receiver';
   }
 
   /** "Pin Location" until a place is pinned. */
-  get locationLabel(): string {
+  get locationLabel(): 'Pin Location' | 'Location Saved' {
     return AppConstants.longitude === '' || AppConstants.longitude === undefined
       ? 'Pin Location'
       : 'Location Saved';
