@@ -4,7 +4,7 @@ import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
 import { usePageState } from '../core/usePageState';
 import { ListPage } from './ListPage';
-import { LoadMoreList } from './LoadMoreList';
+import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { MyShipmentsState } from './MyShipmentsState';
 import { shipmentStatusColor, type MyShipmentsModel } from './MyShipmentsModel';
 import { labelText } from '../core/ui/shortMessage';
