@@ -4,11 +4,11 @@ import { AppConstants } from '../core/AppConstants';
 import { LatestRequest } from '../core/LatestRequest';
 import { setDebugSink } from '../core/log';
 import type { JsonObject } from '../core/RestService';
-import { openTestPage, testDeps } from '../core/testContext';
-import { FakePortal, type SentRequest } from '../core/testPortal';
+import { openTestPage, testDeps } from '../test/testContext';
+import { FakePortal, type SentRequest } from '../test/testPortal';
 import { _CODSummaryState } from '../cod/CODSummaryState';
 import { _CODTodaysTransactionState } from '../cod/CODTodaysTransactionState';
-import { depsOf } from '../cod/codTestKit';
+import { depsOf } from '../test/codKit';
 import { ShipperAddressDetailsState } from '../pickup/ShipperAddressDetailsState';
 import { TrackPage2State } from '../shipments/TrackPage2State';
 

@@ -3,7 +3,7 @@ import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
-import { testContext } from '../core/testContext';
+import { testContext } from '../test/testContext';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { SplashPageState } from './SplashPageState';

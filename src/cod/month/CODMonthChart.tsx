@@ -3,6 +3,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { BaseApp } from '../../core/BaseApp';
 import { kbluegrey, kdarkblue38, kgreen800, kgreymist, korange700 } from '../../core/const';
+import { tAny } from '../../core/i18n/i18n';
 import { usePageState } from '../../core/usePageState';
 import { PanelLoading } from '../CodTiles';
 import { formatAed } from '../money';
@@ -111,6 +112,9 @@ export default function CODMonthChart() {
           </p>
         </>
       )}
+      <button type="button" className="cod-month-reconcile" onClick={() => state.openReconcile()}>
+        {tAny('Reconcile with my orders')}
+      </button>
     </section>
   );
 }
