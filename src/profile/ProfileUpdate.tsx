@@ -56,7 +56,7 @@ export default function ProfileUpdate() {
           icon={<IonIcon icon={location} />}
           onTap={() => void state._getCurrentLocation()}
         />
-        <div className="forms-profile-submit">
+        <div className="forms-profile-submit" data-toast-anchor>
           {CustomButtons.buttonRaised('Submit', () => void state.register())}
         </div>
       </div>
