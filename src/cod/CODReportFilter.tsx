@@ -10,7 +10,7 @@ import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
-import { InlineModal } from '../shipments/InlineModal';
+import { InlineModal } from '../core/ui/InlineModal';
 import { CodHeader } from './CodHeader';
 import { LAST_COD_DAY, localDay } from './codDates';
 import { _CODReportFilterState, type Which } from './CODReportFilterState';

@@ -20,8 +20,8 @@ import {
   type AddressSide,
   type PersonType,
 } from './addressBook';
-import { SheetSlot } from './SheetSlot';
-import { postOrToast, Submitter } from './submit';
+import { SheetSlot } from '../core/ui/SheetSlot';
+import { postOrToast, Submitter } from '../core/ui/submit';
 
 export const TIME_SLOTS = [' 9:00 - 13:00', '13:00 - 14:00', '14:00 - 20:00'] as const;
 

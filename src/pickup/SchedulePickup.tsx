@@ -11,7 +11,7 @@ import type { TextController } from '../core/TextController';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
 import { columnText, type AddressSide, type PersonType } from './addressBook';
-import { BookSheet, ChoiceSheet, DateDialog, FormHeader, Labelled } from './FormParts';
+import { BookSheet, ChoiceSheet, DateDialog, FormHeader, Labelled } from '../core/ui/FormParts';
 import { NewPickupBookingState, type PaymentMode } from './NewPickupBookingState';
 
 /** The pickup booking form. */

@@ -7,7 +7,7 @@ import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
-import { ChoiceSheet, FormHeader, Labelled, SelectBox } from './FormParts';
+import { ChoiceSheet, FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
 
 /** The address form of the pickup address book: a new sender or receiver address, or one to edit. */

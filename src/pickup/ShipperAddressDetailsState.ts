@@ -7,8 +7,8 @@ import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { columnText } from './addressBook';
-import { SheetSlot } from './SheetSlot';
-import { postOrToast, Submitter } from './submit';
+import { SheetSlot } from '../core/ui/SheetSlot';
+import { postOrToast, Submitter } from '../core/ui/submit';
 
 export const MSG_COUNTRY = 'Please select country';
 export const MSG_CITY = 'Please select city';

@@ -1,5 +1,5 @@
 import { t, tAny } from '../core/i18n/i18n';
-import { InlineModal } from './InlineModal';
+import { InlineModal } from '../core/ui/InlineModal';
 import type { ListFilterState } from './ListFilterState';
 
 /** The status sheet: a bottom sheet titled "Select Status" with one line per status. */

@@ -1,14 +1,14 @@
-import { pickerLocale, shownLocale } from '../core/i18n/shownLocale';
-import { t } from '../core/i18n/i18n';
+import { pickerLocale, shownLocale } from '../i18n/shownLocale';
+import { t } from '../i18n/i18n';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useRef, useState } from 'react';
-import { savedateFormat } from '../core/dateFormats';
+import { savedateFormat } from '../dateFormats';
 import './DatePicker.css';
 import { InlineModal } from './InlineModal';
-import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, type ListFilterState } from './ListFilterState';
+import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, type ListFilterState } from '../../shipments/ListFilterState';
 
 // The calendar is the core web component itself (not the @ionic/react wrapper), so that its code comes
 // with the list pages instead of the first download.

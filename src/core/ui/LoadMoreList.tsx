@@ -1,4 +1,4 @@
-import { t, tKnown } from '../core/i18n/i18n';
+import { t, tKnown } from '../i18n/i18n';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';

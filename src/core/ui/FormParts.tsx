@@ -1,14 +1,14 @@
-import { t } from '../core/i18n/i18n';
+import { t } from '../i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { savedateFormat } from '../core/dateFormats';
-import { BarHeader } from '../core/ui/BarHeader';
-import { PickerBody } from '../shipments/DatePicker';
-import { InlineModal } from '../shipments/InlineModal';
-import '../shipments/lists.css';
-import './forms.css';
+import { savedateFormat } from '../dateFormats';
+import { BarHeader } from './BarHeader';
+import { PickerBody } from './DatePicker';
+import { InlineModal } from './InlineModal';
+import '../../shipments/lists.css';
+import '../../pickup/forms.css';
 
 // Pieces the form pages share: the flat header bar, the captioned rows, the choice sheets (drawn only
 // where they are scrolled to, so the two hundred countries scroll as smoothly as five time slots) and
