@@ -1,5 +1,16 @@
 import { type Locator, type Page } from '@playwright/test';
-import { choose, dbQuery, expect, expectTopPage, openPage, startSignedIn, test, topLayer } from './fixtures';
+import {
+  choose,
+  dbQuery,
+  expect,
+  expectTopPage,
+  openApp,
+  openPage,
+  startSignedIn,
+  test,
+  topLayer,
+  waitForHooks,
+} from './fixtures';
 
 // Texts and layout at phone widths: long stored texts stay a few lines, fields take no more than their
 // kind needs, dialog buttons read as written, titles and buttons fit at 360 px.
@@ -197,4 +208,114 @@ test('at 360 px the longest COD list title is drawn whole', async ({ page }) => 
   });
   expect(cut).toBe(false);
   await shoot(page, 'texts-cod-title');
+});
+
+test.describe('with the device position known', () => {
+  test.use({ geolocation: { latitude: 25.1972, longitude: 55.2796 }, permissions: ['geolocation'] });
+
+  test('a prediction draws its matched part in a heavier face than the rest', async ({ page }) => {
+    await openApp(page, 'OnboardingScreen');
+    await waitForHooks(page);
+    await page.evaluate(() => window.velkorTest.openForResult('PlacePicker', {}));
+    const layer = topLayer(page);
+    await layer.getByLabel('Search places').fill('Khor');
+    const tile = layer.getByRole('button', { name: /Khor Fakkan - Sharjah/ });
+    await expect(tile).toBeVisible();
+    // The same words at the tile's two weights: with no face of its own, each falls back to 400.
+    const [light, heavy] = await tile.locator('.pp-prediction-text').evaluate(async (el) => {
+      const family = getComputedStyle(el).fontFamily;
+      await Promise.all([300, 500].map((w) => document.fonts.load(`${w} 16px ${family}`)));
+      return [300, 500].map((w) => {
+        const probe = document.createElement('span');
+        probe.textContent = 'Khor Fakkan - Sharjah';
+        probe.style.fontWeight = String(w);
+        el.appendChild(probe);
+        const width = probe.getBoundingClientRect().width;
+        probe.remove();
+        return width;
+      });
+    });
+    expect(heavy).toBeGreaterThan(light * 1.02);
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await layer.getByLabel('Search places').fill('Khor F');
+      await expect(tile).toBeVisible();
+      await page.screenshot({ path: `${SHOTS}/texts-predictions-${width}.png` });
+    }
+  });
+});
+
+for (const means of ['wheel', 'keyboard'] as const) {
+  test(`My Shipments loads the next page when the ${means} brings the end into view`, async ({ page }) => {
+    await startSignedIn(page, { account: ACCOUNT });
+    const sent: Record<string, unknown>[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/app/customer/my_shipments')) sent.push(r.postDataJSON());
+    });
+    await openPage(page, 'MyShipments', { status: '' });
+    const layer = topLayer(page);
+    const list = layer.getByRole('list');
+    await expect(list).toHaveAttribute('data-count', '20');
+    const scroller = layer.locator('ion-content.lists-content .inner-scroll');
+    if (means === 'wheel') {
+      await page.mouse.move(195, 420);
+      const footer = layer.locator('.lists-footer');
+      for (let i = 0; i < 60 && (await footer.getAttribute('data-status')) === 'idle'; i++) {
+        await page.mouse.wheel(0, 400);
+        await page.waitForTimeout(40);
+      }
+    } else {
+      await scroller.focus();
+      await page.keyboard.press('End');
+    }
+    await expect.poll(() => sent.length).toBe(2);
+    expect(sent[1]).toMatchObject({ limit: 40, offset: 1 });
+    await expect(list).toHaveAttribute('data-count', '40');
+    // Only one page per arrival at the end.
+    await page.waitForTimeout(1500);
+    expect(sent).toHaveLength(2);
+  });
+}
+
+test('a card keeps its AWB number on one line with text a little wider than Chromium draws it', async ({
+  page,
+}) => {
+  await startSignedIn(page, { account: ACCOUNT });
+  // WebKit draws the same text about 1.5 % wider; letter-spacing makes Chromium's as wide.
+  await page.addStyleTag({ content: '.lists-card { letter-spacing: 0.02em; }' });
+  await openPage(page, 'MyShipments', { status: '' });
+  const layer = topLayer(page);
+  await expect(layer.getByRole('list')).toHaveAttribute('data-count', '20');
+  const lines = await layer.locator('.lists-card .lists-strong').evaluateAll((els) =>
+    els.map((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      return { text: el.textContent, lines: Math.round(el.getBoundingClientRect().height / lineHeight) };
+    }),
+  );
+  expect(lines.length).toBeGreaterThan(3);
+  for (const line of lines) expect(line, line.text ?? '').toMatchObject({ lines: 1 });
+  await shoot(page, 'texts-my-shipments');
+});
+
+test('the profile page shows its toast clear of "Submit" at 360 px', async ({ page }) => {
+  await startSignedIn(page, { account: ACCOUNT });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+  await topLayer(page).getByRole('button', { name: 'Profile Updation' }).click();
+  await expectTopPage(page, 'ProfileUpdate');
+  const submit = topLayer(page).getByRole('button', { name: 'Submit' });
+  await submit.click();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveText('Credit customer cannot update profile !');
+  await page.waitForTimeout(400); // the toast's entering animation
+  const [button, shown] = await Promise.all([
+    submit.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+    toast.evaluate(
+      (el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as DOMRect,
+    ),
+  ]);
+  const overlap = Math.min(button.bottom, shown.bottom) - Math.max(button.top, shown.top);
+  expect(overlap).toBeLessThanOrEqual(0);
+  expect(shown.top).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: `${SHOTS}/texts-profile-toast-360.png` });
 });

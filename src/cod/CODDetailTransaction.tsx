@@ -3,7 +3,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
-import { LoadingBody, LoadMoreList } from '../shipments/LoadMoreList';
+import { LoadingBody, LoadMoreList } from '../core/ui/LoadMoreList';
 import { CodHeader } from './CodHeader';
 import { _CODDetailTransactionState } from './CODDetailTransactionState';
 import type { CODTransactionModel } from './CODModels';

@@ -3,7 +3,7 @@ import type { PageArgs } from '../core/nav/routes';
 import type { BaseApp } from '../core/BaseApp';
 import { usePageState } from '../core/usePageState';
 import { ListPage } from '../shipments/ListPage';
-import { LoadMoreList } from '../shipments/LoadMoreList';
+import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { CodHeader } from './CodHeader';
 import type { CODShipmentListModel } from './CODModels';
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';

@@ -5,7 +5,7 @@ import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { isSuccess, type RequestFields } from '../core/RestService';
 import { ListFilterState } from '../shipments/ListFilterState';
-import { rowsOf } from '../shipments/listRows';
+import { rowsOf } from '../core/data/listRows';
 import { CODShipmentListModel, type ReportFilterModels } from './CODModels';
 
 /** What sets one COD report list apart from its sisters. */

@@ -9,8 +9,8 @@ import { _CODReportFilterState, MSG_MONTHS, MSG_RANGE } from './CODReportFilterS
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
 import { _CODSummaryState, SUMMARY_KEYS } from './CODSummaryState';
 import { _CODTodaysTransactionState, DAILY_KEYS } from './CODTodaysTransactionState';
-import { FakePortal } from '../core/testPortal';
-import { clockAt, depsOf, pageOn } from './codTestKit';
+import { FakePortal } from '../test/testPortal';
+import { clockAt, depsOf, pageOn } from '../test/codKit';
 
 // The COD states against a fake request client on a real page stack, with the clock stopped on
 // 16 March 2027 at 10:30 unless a test says otherwise.

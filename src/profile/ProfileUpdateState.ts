@@ -7,8 +7,8 @@ import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { columnText } from '../pickup/addressBook';
-import { SheetSlot } from '../pickup/SheetSlot';
-import { postOrToast, Submitter } from '../pickup/submit';
+import { SheetSlot } from '../core/ui/SheetSlot';
+import { postOrToast, Submitter } from '../core/ui/submit';
 import { location, type DevicePosition } from '../platform/location';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 

@@ -5,7 +5,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { kblue } from '../core/const';
 import { usePageState } from '../core/usePageState';
 import { ListPage } from './ListPage';
-import { LoadMoreList } from './LoadMoreList';
+import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { MyPickupsState } from './MyPickupsState';
 import { pickupStatusColor, type PickupListModel } from './PickupListModel';
 import { labelText } from '../core/ui/shortMessage';

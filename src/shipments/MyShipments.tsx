@@ -4,7 +4,7 @@ import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
 import { usePageState } from '../core/usePageState';
 import { ListPage } from './ListPage';
-import { LoadMoreList } from './LoadMoreList';
+import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { MyShipmentsState } from './MyShipmentsState';
 import { shipmentStatusColor, type MyShipmentsModel } from './MyShipmentsModel';
 import { labelText } from '../core/ui/shortMessage';
@@ -45,11 +45,11 @@ function makeListTile(shipment: MyShipmentsModel, onTap: () => void) {
       onKeyDown={onKey}
     >
       <div className="lists-line">
-        <span className="lists-half lists-strong">
+        <span className="lists-awb lists-strong">
           {t('AWB # ')}
           <bdi>{labelText(shipment.referenceNo)}</bdi>
         </span>
-        <bdi className="lists-half lists-grey lists-end">{labelText(shipment.bookingDate)}</bdi>
+        <bdi className="lists-awb-date lists-grey lists-end">{labelText(shipment.bookingDate)}</bdi>
       </div>
       <div className="lists-text">
         {t('Consignee: ')}

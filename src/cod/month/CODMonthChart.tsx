@@ -117,6 +117,9 @@ export default function CODMonthChart() {
           </p>
         </>
       )}
+      <button type="button" className="cod-month-reconcile" onClick={() => state.openReconcile()}>
+        {tAny('Reconcile with my orders')}
+      </button>
     </section>
   );
 }
