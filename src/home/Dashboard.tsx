@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications, search } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { lazy, Suspense, type CSSProperties } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
 import { SizeConfig } from '../core/SizeConfig';
@@ -9,17 +9,27 @@ import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { CustomText } from '../core/ui/kit';
 import { kdarkblue } from '../core/const';
 import { usePageState } from '../core/usePageState';
+import { usePasteOffer } from '../core/follow/usePasteOffer';
 import { _DashboardState, COUNTERS, dashboardDeps, TILES } from './DashboardState';
 import { SideMenu } from './SideMenu';
 import './home.css';
 
 const IMG = '/assets/images/';
+// The strip of recent and followed numbers loads after the dashboard itself.
+const FollowStrip = lazy(() => import('../core/follow/FollowStrip'));
 
 export default function Dashboard(_props: PageArgs['Dashboard']) {
   const state = usePageState(
     (base: BaseApp<'Dashboard'>) => new _DashboardState(base, dashboardDeps(base, { hideKeyboard })),
   );
   const base = state.baseApp;
+  const paste = usePasteOffer();
+  const launch = {
+    scan: () => void state.scanBarcodeNormal(),
+    paste: (text: string) => {
+      if (!paste.offerText(text)) state.trackingController.text = text.slice(0, 200);
+    },
+  };
 
   // The drawer sits beside the header in the page frame (outside the scrolling body), so it covers
   // the whole page, app bar included.
@@ -66,6 +76,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
             onKeyDown={(e) => {
               if (e.key === 'Enter') state.onSearch();
             }}
+            onPaste={paste.onPaste}
             prefix={<img src={`${IMG}Track1.png`} alt="" className="velkor-dash-track-icon" />}
             suffix={
               <button
@@ -87,6 +98,9 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
             <img src={`${IMG}Barcode.png`} alt="" />
           </button>
         </div>
+        <Suspense fallback={null}>
+          <FollowStrip launch={launch} />
+        </Suspense>
       </section>
 
       <section className="velkor-dash-live" aria-labelledby="velkor-live-title">
@@ -121,6 +135,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
           </button>
         ))}
       </nav>
+      {paste.element}
     </PageFrame>
   );
 }

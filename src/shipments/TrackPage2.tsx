@@ -1,7 +1,7 @@
 import type { BaseApp } from '../core/BaseApp';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { arrowBack, checkmarkCircle } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle, shareSocial } from 'ionicons/icons';
 import { useRef } from 'react';
 import { kaccent } from '../core/const';
 import type { PageArgs } from '../core/nav/routes';
@@ -10,6 +10,7 @@ import { PageFrame } from '../core/ui/PageFrame';
 import { labelText, shortMessage } from '../core/ui/shortMessage';
 import { TextField, hideKeyboard, onEnter } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
+import { usePasteOffer } from '../core/follow/usePasteOffer';
 import type { ShipmentTrackingModel } from './ShipmentTrackingModel';
 import { TrackPage2State } from './TrackPage2State';
 import './tracking.css';
@@ -25,6 +26,7 @@ interface Stage {
 /** The shipment tracking page: four stage lights and the tracking history of one AWB number. */
 export default function TrackPage2(_props: PageArgs['TrackPage2']) {
   const state = usePageState((base: BaseApp<'TrackPage2'>) => new TrackPage2State(base));
+  const paste = usePasteOffer();
 
   const track = () => {
     hideKeyboard();
@@ -40,6 +42,13 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
           </IonButton>
         </IonButtons>
         <IonTitle className="trk-title">{labelText(state.title)}</IonTitle>
+        {state.canShare && (
+          <IonButtons slot="end">
+            <IonButton className="trk-back" aria-label="Share" onClick={() => void state.share()}>
+              <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );
@@ -68,11 +77,17 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
               spellCheck={false}
               enterKeyHint="search"
               onKeyDown={onEnter(track)}
+              onPaste={paste.onPaste}
             />
             {CustomButtons.buttonRaised('Track', track)}
           </div>
         ) : (
           <div className="trk-gap" />
+        )}
+        {state.lastUpdatedText && (
+          <p className="trk-last-updated" role="status">
+            {state.lastUpdatedText}
+          </p>
         )}
         <ol className="trk-stages" aria-label="Shipment stages">
           {stages.map((stage) => (
@@ -102,6 +117,7 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
           <ShipmentListView history={state.trackingHistory ?? []} />
         )}
       </div>
+      {paste.element}
     </PageFrame>
   );
 }

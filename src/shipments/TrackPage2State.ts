@@ -5,6 +5,11 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
+import type { TimerId } from '../core/Clock';
+import { ageText, followChanged, followStore } from '../core/follow/follow';
+import { stageName, type FollowStore, type LastKnown } from '../core/follow/FollowStore';
+import { isTrackingNumber, trackingNumberOf } from '../core/follow/trackingNumber';
+import { browserSharer, type Sharer } from '../platform/share';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
 
 export const ACTION_AWB_TRACKING = 'awb_tracking';
@@ -35,6 +40,37 @@ export function stageLights(statusCode: unknown): StageLights {
   };
 }
 
+export const MSG_LINK_COPIED = 'Link copied';
+/** How often "Last updated … ago" is drawn again. */
+const AGE_TICK_MS = 30_000;
+
+export interface TrackDeps extends PageDeps {
+  /** The tracked-shipment store of the signed-in customer. */
+  follow: () => Promise<FollowStore>;
+  sharer: Sharer;
+  /** The app's own address, which a shared link starts from. */
+  appAddress: () => string;
+}
+
+export function trackDeps(baseApp: BaseApp, extra: Partial<TrackDeps> = {}): TrackDeps {
+  return {
+    ...pageDeps(baseApp),
+    follow: () => followStore(baseApp.app),
+    sharer: browserSharer,
+    appAddress: () => window.location.origin + '/',
+    ...extra,
+  };
+}
+
+/** The link that opens a number's tracking page in the app. */
+export function trackingLink(appAddress: string, awb: string): string {
+  const url = new URL(appAddress);
+  url.search = '';
+  url.hash = '';
+  url.searchParams.set('awb', awb);
+  return url.toString();
+}
+
 // The tracking page: one shipment's stage lights and history from the portal's `awb_tracking` answer.
 // In home mode the page has its own tracking box and can track several numbers one after the other.
 export class TrackPage2State extends PageState<'TrackPage2'> {
@@ -47,6 +83,15 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
   outForDeliveryActive = false;
   deliveredActive = false;
   readonly trackingNumberController = new TextController();
+  /** When the stages and history shown were fetched, while they are the last-known ones (offline). */
+  lastUpdatedAt: number | undefined = undefined;
+  /** The tracking number of what the page shows, once an answer (or a last-known one) is in. */
+  shownAwb: string | undefined = undefined;
+  /** "status_code" of what the page shows. */
+  shownStatusCode: string | undefined = undefined;
+  private ageTimer: TimerId | undefined;
+  /** Counts requests, so a late failure's last-known status never covers a newer number. */
+  private requests = 0;
 
   // Answers are applied in the order they arrive, even if a later one is converted first.
   private arrivals = 0;
@@ -54,7 +99,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
 
   constructor(
     baseApp: BaseApp<'TrackPage2'>,
-    private readonly deps: PageDeps = pageDeps(baseApp),
+    private readonly deps: TrackDeps = trackDeps(baseApp),
   ) {
     super(baseApp);
     this.awbNo = baseApp.args.awbNo;
@@ -87,6 +132,9 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
       return;
     }
     this.setState(() => (this.isLoading = true));
+    const awb = this.awbNo;
+    const request = ++this.requests;
+    this.remember((store) => store.recordTracked(trackingNumberOf(awb) ?? '', this.now()));
     void this.deps.rest.makeFormPostRequest(
       ACTION_AWB_TRACKING,
       {
@@ -94,12 +142,25 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
         account_no: orNull(AppConstants.account_num),
         country_code: orNull(AppConstants.country_code),
       },
-      (answer) => this.onAnswer(answer),
-      (message) => this.onFailure(message),
+      (answer) => this.onAnswer(answer, awb),
+      (message) => this.onFailure(message, awb, request),
     );
   }
 
-  private async onAnswer(answer: JsonObject): Promise<void> {
+  private now(): number {
+    return this.deps.clock.now().getTime();
+  }
+
+  /** A write to the tracked-shipment store; a failure there never disturbs the tracking itself. */
+  private remember(write: (store: FollowStore) => Promise<unknown>): void {
+    this.deps
+      .follow()
+      .then(write)
+      .then(() => followChanged(this.baseApp.app))
+      .catch(() => undefined);
+  }
+
+  private async onAnswer(answer: JsonObject, awb: string): Promise<void> {
     if (!isSuccess(answer)) {
       const message = refusalMessage(answer, MSG_INVALID);
       this.baseApp.showSnackBar(message);
@@ -111,7 +172,18 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     const history = await this.getShipmentTrackData(answer.data);
     if (arrival < this.applied) return;
     this.applied = arrival;
+    const number = trackingNumberOf(awb);
+    if (number) {
+      const at = this.now();
+      this.remember(async (store) => {
+        await store.saveAnswer(number, answer, at);
+        await store.markSeen(number);
+      });
+    }
     this.setState(() => {
+      this.lastUpdatedAt = undefined;
+      this.shownAwb = number;
+      this.shownStatusCode = typeof answer.status_code === 'string' ? answer.status_code : undefined;
       this.bookedActive = lights.bookedActive;
       this.warehouseActive = lights.warehouseActive;
       this.outForDeliveryActive = lights.outForDeliveryActive;
@@ -121,11 +193,82 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     });
   }
 
-  private onFailure(message: string): void {
+  private onFailure(message: string, awb: string, request: number): void {
+    const appliedBefore = this.applied;
     this.baseApp.delay(() => {
       this.baseApp.showSnackBar(message);
       this.setState(() => (this.isLoading = false));
+      const number = trackingNumberOf(awb);
+      if (!number) return;
+      this.deps
+        .follow()
+        .then((store) => store.lastKnown(number))
+        .then((known) => {
+          // Only for the latest request, and only when no answer came in meanwhile.
+          if (known && request === this.requests && this.applied === appliedBefore)
+            this.showLastKnown(number, known);
+        })
+        .catch(() => undefined);
     });
+  }
+
+  /** The stages and history of the last good answer, under "Last updated … ago". */
+  private showLastKnown(awb: string, known: LastKnown): void {
+    const lights = stageLights(known.statusCode);
+    this.setState(() => {
+      this.bookedActive = lights.bookedActive;
+      this.warehouseActive = lights.warehouseActive;
+      this.outForDeliveryActive = lights.outForDeliveryActive;
+      this.deliveredActive = lights.deliveredActive;
+      this.trackingHistory = known.history.map(
+        (e) => new ShipmentTrackingModel(e.datetime, e.status, e.details),
+      );
+      this.lastUpdatedAt = known.fetchedAt;
+      this.shownAwb = awb;
+      this.shownStatusCode = known.statusCode;
+    });
+    this.tickAge();
+  }
+
+  /** Redraws now and then while a last-known status is shown, so that its age stays right. */
+  private tickAge(): void {
+    if (this.ageTimer !== undefined) return;
+    this.ageTimer = this.deps.clock.setTimeout(() => {
+      this.ageTimer = undefined;
+      if (this.baseApp.disposed || this.lastUpdatedAt === undefined) return;
+      this.redraw();
+      this.tickAge();
+    }, AGE_TICK_MS);
+  }
+
+  /** "Last updated 12 min ago" while the page shows a last-known status, else undefined. */
+  get lastUpdatedText(): string | undefined {
+    return this.lastUpdatedAt === undefined
+      ? undefined
+      : 'Last updated ' + ageText(this.lastUpdatedAt, this.now());
+  }
+
+  /** Whether "Share" has a number to share. */
+  get canShare(): boolean {
+    return isTrackingNumber(this.shownAwb);
+  }
+
+  /** "Share": the system share sheet, or the link copied to the clipboard. */
+  async share(): Promise<void> {
+    const awb = this.shownAwb;
+    if (!isTrackingNumber(awb)) return;
+    const stage = stageName(this.shownStatusCode);
+    const outcome = await this.deps.sharer.share({
+      title: 'Velkor',
+      text: stage ? `${awb} — ${stage}` : awb,
+      url: trackingLink(this.deps.appAddress(), awb),
+    });
+    if (outcome === 'copied') this.baseApp.showToast(MSG_LINK_COPIED);
+  }
+
+  dispose(): void {
+    if (this.ageTimer !== undefined) this.deps.clock.clearTimeout(this.ageTimer);
+    this.ageTimer = undefined;
   }
 
   /** The history from the answer's "data": one entry per object in the list, in order. */
