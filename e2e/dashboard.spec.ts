@@ -145,6 +145,10 @@ test('side menu: greeting, back closes it first, an entry opens its page', async
     'Profile Updation',
     'View Cod',
     'Help',
+    'العربية',
+    'System',
+    'Light',
+    'Dark',
     'Logout',
   ]);
   await page.waitForTimeout(300); // the slide-in

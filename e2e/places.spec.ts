@@ -194,6 +194,75 @@ test.describe('with the device position known', () => {
     expect(shots.size).toBe(4);
   });
 
+  test('"Proceed" hands back the pin\'s position, with the address the geocoder found for it', async ({
+    page,
+  }) => {
+    await openForResult(page, 'PlacePicker');
+    // A geocoder answering with a place far away (London) names the spot; it does not move it.
+    await page.route('**/maps/api/geocode/json**', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          status: 'OK',
+          results: [
+            { geometry: { location: { lat: 51.5072, lng: -0.1276 } }, formatted_address: 'London, UK' },
+          ],
+        }),
+      }),
+    );
+    await pinIdle(page);
+    await drag(page, -90, 50);
+    const layer = topLayer(page);
+    await expect(layer.getByTestId('place-card')).toContainText('London, UK');
+    const [lat, lng] = await cameraAt(page);
+    await layer.getByRole('button', { name: 'Proceed' }).click();
+    await expect.poll(() => pages(page)).toEqual(['SplashPage', 'OnboardingScreen']);
+    const [picked] = (await page.evaluate(() => window.velkorTest.results)) as {
+      geometry: { location: { lat: number; lng: number } };
+      formattedAddress: string;
+    }[];
+    expect(picked.formattedAddress).toBe('London, UK');
+    expect(picked.geometry.location.lat).toBeCloseTo(lat, 9);
+    expect(picked.geometry.location.lng).toBeCloseTo(lng, 9);
+  });
+
+  test('a search that finds nothing says "No places found"; a place that cannot be opened says so', async ({
+    page,
+  }) => {
+    const answers = [
+      { status: 'ZERO_RESULTS', predictions: [] },
+      { status: 'OVER_QUERY_LIMIT' },
+      { status: 'OK', predictions: null },
+    ];
+    let next = 0;
+    await page.route('**/place/autocomplete/json**', (route) =>
+      next < answers.length
+        ? route.fulfill({ contentType: 'application/json', body: JSON.stringify(answers[next++]) })
+        : route.continue(),
+    );
+    await openForResult(page, 'PlacePicker');
+    const layer = topLayer(page);
+    const field = layer.getByLabel('Search places');
+    for (const [i, text] of ['Qwzx', 'Qwzy', 'Qwzz'].entries()) {
+      await field.fill(text);
+      await expect.poll(() => next).toBe(i + 1);
+      await expect(layer.getByTestId('search-overlay')).toHaveText('No places found');
+    }
+
+    // A prediction whose place has gone (NOT_FOUND), then one whose answer holds no place.
+    for (const details of [{ status: 'NOT_FOUND' }, { status: 'OK' }]) {
+      await page.route('**/place/details/json**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify(details) }),
+      );
+      await field.fill('Ajman C');
+      await layer.getByRole('button', { name: /Ajman Corniche/ }).click();
+      await expect(layer.getByText('This place could not be opened. Please choose another.')).toBeVisible();
+      await expect(layer.getByTestId('place-card')).toHaveCount(0);
+      await expect(layer.getByText('This place could not be opened. Please choose another.')).toBeHidden();
+      await page.unroute('**/place/details/json**');
+    }
+  });
+
   test('a geocoding without network ends the spinner and says so', async ({ page }) => {
     await openForResult(page, 'PlacePicker');
     await page.route('**/maps/api/geocode/json**', (route) => route.abort('internetdisconnected'));

@@ -65,7 +65,8 @@ test('served with the security headers, the policy in the page and compressed fi
   const html = await res.text();
   // The same policy for hosts that send no headers, less what a <meta> cannot carry.
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-  expect(meta).toBe(policy.replace(/; frame-ancestors 'none'/, ''));
+  expect(meta).toBe(policy.replace(/; frame-ancestors 'none'/, '').replace(/; manifest-src 'self'/, ''));
+  expect(meta).toContain("default-src 'self'");
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 
   const script = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1];

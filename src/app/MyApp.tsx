@@ -1,6 +1,8 @@
 import { IonApp } from '@ionic/react';
+import { I18nProvider } from '@lingui/react';
 import { useLayoutEffect, useState } from 'react';
 import type { AppContext } from '../core/AppContext';
+import { i18n } from '../core/i18n/i18n';
 import { Navigator } from '../core/nav/Navigator';
 import type { PageName } from '../core/nav/routes';
 import { OverlayHost } from '../core/ui/OverlayHost';
@@ -27,7 +29,6 @@ export function MyApp({ app }: { app: AppContext }) {
   const [, setSize] = useState(0);
   useLayoutEffect(() => {
     document.title = 'Velkor';
-    document.documentElement.lang = 'en-US';
     measure(app);
     setSize((n) => n + 1);
     const onResize = () => {
@@ -38,9 +39,11 @@ export function MyApp({ app }: { app: AppContext }) {
     return () => window.removeEventListener('resize', onResize);
   }, [app]);
   return (
-    <IonApp>
-      <Navigator stack={app.stack} registry={registry} />
-      <OverlayHost store={app.overlays} />
-    </IonApp>
+    <I18nProvider i18n={i18n}>
+      <IonApp>
+        <Navigator stack={app.stack} registry={registry} />
+        <OverlayHost store={app.overlays} />
+      </IonApp>
+    </I18nProvider>
   );
 }

@@ -40,5 +40,6 @@ export const registry: PageRegistry = {
     import('../cod/CODReportList').then((m) => ({ default: m.CODNotReceivedList })),
   ),
   CODPendingList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODPendingList }))),
+  CODReconcile: lazy(() => import('../cod/reconcile/CODReconcile')),
   FollowedShipments: lazy(() => import('../follow/FollowedShipments')),
 };

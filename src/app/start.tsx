@@ -10,6 +10,7 @@ import '@fontsource/montserrat/600.css';
 import '@fontsource/montserrat/700.css';
 import '@fontsource/quicksand/400.css';
 import '@fontsource/quicksand/700.css';
+import '../core/ui/palette.css';
 import '../styles.css';
 import { MyApp, registerPages } from './MyApp';
 import { preloadFirstScreens } from './registry';
@@ -22,8 +23,11 @@ setupIonicReact({ mode: 'md' });
 // The one app context of this run; every page reaches it through its BaseApp.
 const app = installApp(new AppContext());
 registerPages(app);
-createRoot(document.getElementById('root')!).render(<MyApp app={app} />);
 app.start('SplashPage');
+// The first frame is drawn in the remembered language and theme (Arabic fetches its texts first).
+void app.display
+  .start()
+  .finally(() => createRoot(document.getElementById('root')!).render(<MyApp app={app} />));
 // The page that follows the start-up page is ready when its 2 seconds are over.
 preloadFirstScreens();
 lockPortrait();

@@ -1,15 +1,19 @@
+import { lazy, Suspense } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { ellipsisHorizontal } from 'ionicons/icons';
 import { CustomButtons } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
-import { InlineModal } from '../shipments/InlineModal';
+import { InlineModal } from '../core/ui/InlineModal';
 import { CodHeader } from './CodHeader';
 import { REPORT_MENU, _CODDashboardScreenState } from './CODDashboardScreenState';
 import { CODSummary } from './CODSummary';
 import { CODTodaysTransaction } from './CODTodaysTransaction';
 import './cod.css';
+
+// The month chart brings its chart library along: loaded after the panels, in a chunk of its own.
+const CODMonthChart = lazy(() => import('./month/CODMonthChart'));
 
 /** The entry page of the COD area: today's figures, the month's summary and the report menu. */
 export default function CODDashboardScreen() {
@@ -22,6 +26,9 @@ export default function CODDashboardScreen() {
       <div className="cod-page">
         <CODTodaysTransaction />
         <CODSummary fromDate={state.monthStart} toDate={state.monthEnd} />
+        <Suspense fallback={null}>
+          <CODMonthChart />
+        </Suspense>
       </div>
       <button type="button" className="cod-fab" aria-label="Reports" onClick={() => state.showAlertDialog()}>
         <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />

@@ -1,6 +1,6 @@
 import type { BaseApp } from '../core/BaseApp';
 import { kblue, kdarkblue38 } from '../core/const';
-import { InlineModal } from '../shipments/InlineModal';
+import { InlineModal } from '../core/ui/InlineModal';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
 import { CalendarDialog } from './CalendarDialog';

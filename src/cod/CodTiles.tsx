@@ -47,7 +47,7 @@ export function TileRow({ tiles, onTap }: { tiles: readonly Tile[]; onTap?: () =
             <span className="cod-tile-label">{t.label}</span>
             <span className="cod-tile-total">
               <span className="cod-tile-amount">{labelText(t.total)}</span>
-              <IonIcon icon={chevronForward} aria-hidden="true" className="cod-tile-arrow" />
+              <IonIcon icon={chevronForward} flipRtl aria-hidden="true" className="cod-tile-arrow" />
             </span>
           </button>
         ) : (

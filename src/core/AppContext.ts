@@ -4,6 +4,7 @@ import { systemClock, type Clock } from './Clock';
 import { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
 import { DbHelper, type EngineFactory } from './db/DbHelper';
+import { DisplayPreferences } from './i18n/preferences';
 import type { Database } from './db/types';
 import { PageStack } from './nav/PageStack';
 import type { PageName } from './nav/routes';
@@ -26,6 +27,7 @@ import type { ProtectedStorage } from '../platform/secure/types';
 //   portal()     the portal client (one per context; tests hand in a fake through the options)
 //   storage()    the protected storage for secrets
 //   stack        the page stack; each entry owns its BaseApp
+//   display      the device's language and theme
 //
 // A page state does not read these one by one: it takes one deps object, `pageDeps(baseApp)` (see
 // PageDeps.ts), whose defaults come from here.
@@ -98,6 +100,7 @@ export class AppContext {
   readonly accounts: AccountStore;
   readonly overlays = new OverlayStore();
   readonly size = new ScreenSize();
+  readonly display = new DisplayPreferences();
   readonly filterDates: FilterDates;
   settings: Settings;
   readonly clock: Clock;

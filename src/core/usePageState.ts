@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import type { BaseApp } from './BaseApp';
 import type { PageState } from './PageState';
@@ -13,6 +14,8 @@ export function usePageState<S extends PageState<N>, N extends PageName = PageNa
 ): S {
   const baseApp = useContext(PageContext) as BaseApp<N> | undefined;
   if (!baseApp) throw new Error('usePageState outside a page');
+  // A page draws again in the other language when the language is switched.
+  useLingui();
   const [state] = useState(() => create(baseApp));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {

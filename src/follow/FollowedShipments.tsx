@@ -4,6 +4,7 @@ import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { ageText } from '../core/follow/follow';
+import { t, tAny } from '../core/i18n/i18n';
 import { NICKNAME_MAX, stageName, type TrackedShipment } from '../core/follow/FollowStore';
 import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
@@ -29,11 +30,11 @@ export default function FollowedShipments(_props: PageArgs['FollowedShipments'])
     <IonHeader className="ion-no-border flw-header">
       <IonToolbar className="flw-toolbar">
         <IonButtons slot="start">
-          <IonButton className="flw-bar-btn" aria-label="Back" onClick={() => state.baseApp.finish()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          <IonButton className="flw-bar-btn" aria-label={t('Back')} onClick={() => state.baseApp.finish()}>
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="flw-title">{TITLE}</IonTitle>
+        <IonTitle className="flw-title">{t(TITLE)}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );
@@ -42,10 +43,10 @@ export default function FollowedShipments(_props: PageArgs['FollowedShipments'])
       <div className="flw-page">
         {state.shipments === undefined ? (
           <div className="velkor-spinner-center">
-            <IonSpinner name="circular" aria-label="Loading" />
+            <IonSpinner name="circular" aria-label={t('Loading')} />
           </div>
         ) : state.lines.length === 0 ? (
-          <p className="flw-empty">{EMPTY_TEXT}</p>
+          <p className="flw-empty">{t(EMPTY_TEXT)}</p>
         ) : (
           <FollowedList state={state} />
         )}
@@ -78,7 +79,7 @@ function FollowedList({ state }: { state: FollowedShipmentsState }) {
   });
   const now = state.now;
   return (
-    <div ref={scrollRef} className="flw-scroll" role="region" aria-label={TITLE} tabIndex={0}>
+    <div ref={scrollRef} className="flw-scroll" role="region" aria-label={t(TITLE)} tabIndex={0}>
       <ul className="flw-lines" data-count={lines.length} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <li
@@ -95,25 +96,25 @@ function FollowedList({ state }: { state: FollowedShipmentsState }) {
 }
 
 function Line({ line, state, now }: { line: ListLine; state: FollowedShipmentsState; now: number }) {
-  if (line.kind === 'heading') return <h2 className="flw-section">{line.section}</h2>;
+  if (line.kind === 'heading') return <h2 className="flw-section">{t(line.section)}</h2>;
   const s = line.shipment;
   return (
     <div className="flw-row" data-awb={s.awb}>
       <button type="button" className="flw-row-main" onClick={() => state.open(s.awb)}>
         <span className="flw-row-top">
-          <span className="flw-name">{labelText(s.nickname || s.awb)}</span>
-          {s.unseen && <span className="flw-new">New update</span>}
+          <bdi className="flw-name">{labelText(s.nickname || s.awb)}</bdi>
+          {s.unseen && <span className="flw-new">{t('New update')}</span>}
         </span>
         {s.nickname && <span className="flw-sub">{s.awb}</span>}
         <span className="flw-status">{statusLine(s)}</span>
         {s.fetchedAt !== undefined && (
-          <span className="flw-age">{'Updated ' + ageText(s.fetchedAt, now)}</span>
+          <span className="flw-age">{t('Updated {age}', { age: ageText(s.fetchedAt, now) })}</span>
         )}
       </button>
       <button
         type="button"
         className="flw-more"
-        aria-label={`Actions for ${s.awb}`}
+        aria-label={t('Actions for {awb}', { awb: s.awb })}
         onClick={() => state.openActions(s)}
       >
         <IonIcon icon={ellipsisVertical} aria-hidden="true" />
@@ -124,10 +125,10 @@ function Line({ line, state, now }: { line: ListLine; state: FollowedShipmentsSt
 
 /** "Out for Delivery · Out for delivery - Dubai", or that no status is kept yet. */
 function statusLine(s: TrackedShipment): string {
-  if (s.fetchedAt === undefined) return 'No status yet';
+  if (s.fetchedAt === undefined) return t('No status yet');
   const stage = stageName(s.statusCode);
-  const parts = [stage, labelText(s.lastStatus ?? '')].filter(Boolean);
-  return parts.length ? parts.join(' · ') : 'No status yet';
+  const parts = [stage && tAny(stage), labelText(s.lastStatus ?? '')].filter(Boolean);
+  return parts.length ? parts.join(' · ') : t('No status yet');
 }
 
 function ActionsSheet({ state, shipment }: { state: FollowedShipmentsState; shipment: TrackedShipment }) {
@@ -139,11 +140,11 @@ function ActionsSheet({ state, shipment }: { state: FollowedShipmentsState; ship
       <section className="flw-offer-sheet" role="dialog" aria-modal="true" aria-label={shipment.awb}>
         <h2 className="flw-offer-title">{shipment.awb}</h2>
         <label className="flw-field">
-          <span>Nickname</span>
+          <span>{t('Nickname')}</span>
           <input
             value={nickname}
             maxLength={NICKNAME_MAX}
-            placeholder="Mum's gift"
+            placeholder={t("Mum's gift")}
             autoComplete="off"
             enterKeyHint="done"
             onChange={(e) => setNickname(e.currentTarget.value)}
@@ -155,7 +156,7 @@ function ActionsSheet({ state, shipment }: { state: FollowedShipmentsState; ship
             className="flw-btn flw-btn-plain"
             onClick={() => void state.remove(shipment.awb)}
           >
-            Remove
+            {t('Remove')}
           </button>
           {shipment.followed ? (
             <>
@@ -164,14 +165,14 @@ function ActionsSheet({ state, shipment }: { state: FollowedShipmentsState; ship
                 className="flw-btn flw-btn-plain"
                 onClick={() => void state.unfollow(shipment.awb)}
               >
-                Unfollow
+                {t('Unfollow')}
               </button>
               <button
                 type="button"
                 className="flw-btn flw-btn-main"
                 onClick={() => void state.setNickname(shipment.awb, nickname)}
               >
-                Save
+                {t('Save')}
               </button>
             </>
           ) : (
@@ -180,12 +181,12 @@ function ActionsSheet({ state, shipment }: { state: FollowedShipmentsState; ship
               className="flw-btn flw-btn-main"
               onClick={() => void state.follow(shipment.awb, nickname)}
             >
-              Follow
+              {t('Follow')}
             </button>
           )}
         </div>
         <button type="button" className="flw-btn flw-btn-plain flw-close" onClick={close}>
-          Close
+          {t('Close')}
         </button>
       </section>
     </div>

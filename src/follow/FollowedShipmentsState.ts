@@ -1,6 +1,7 @@
 import type { BaseApp } from '../core/BaseApp';
 import { followChanged, followStore, onFollowChange, saveFailureMessage } from '../core/follow/follow';
 import { DELIVERED_AFTER_MS, type FollowStore, type TrackedShipment } from '../core/follow/FollowStore';
+import { t } from '../core/i18n/i18n';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 
@@ -135,6 +136,6 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   }
 
   async remove(awb: string): Promise<void> {
-    await this.write((store) => store.remove(awb), `${awb} removed`);
+    await this.write((store) => store.remove(awb), t('{awb} removed', { awb }));
   }
 }

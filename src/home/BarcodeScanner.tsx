@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { flash, flashOff } from 'ionicons/icons';
@@ -19,7 +20,7 @@ export default function BarcodeScanner(_props: PageArgs['BarcodeScanner']) {
 
   return (
     <PageFrame scroll={false} background="#000" className="velkor-scanner">
-      <video ref={video} className="velkor-scanner-video" muted playsInline aria-label="Camera" />
+      <video ref={video} className="velkor-scanner-video" muted playsInline aria-label={t('Camera')} />
       <div className="velkor-scanner-frame" aria-hidden="true">
         {state.live ? <div className="velkor-scanner-line" /> : null}
       </div>
@@ -31,7 +32,7 @@ export default function BarcodeScanner(_props: PageArgs['BarcodeScanner']) {
           <button
             type="button"
             className="velkor-icon-btn velkor-scanner-flash"
-            aria-label="Flash"
+            aria-label={t('Flash')}
             aria-pressed={state.torchOn}
             onClick={() => void state.toggleFlash()}
           >

@@ -1,3 +1,5 @@
+import type { MessageId } from '../core/i18n/i18n';
+import { t } from '../core/i18n/i18n';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications, search } from 'ionicons/icons';
 import { lazy, Suspense, type CSSProperties } from 'react';
@@ -10,13 +12,20 @@ import { CustomText } from '../core/ui/kit';
 import { kdarkblue } from '../core/const';
 import { usePageState } from '../core/usePageState';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
-import { _DashboardState, COUNTERS, dashboardDeps, TILES } from './DashboardState';
+import { _DashboardState, COUNTERS, dashboardDeps, TILES, type Counter } from './DashboardState';
 import { SideMenu } from './SideMenu';
 import './home.css';
 
 const IMG = '/assets/images/';
 // The strip of recent and followed numbers loads after the dashboard itself.
 const FollowStrip = lazy(() => import('../core/follow/FollowStrip'));
+
+const COUNTER_TEXTS: Record<Counter['label'], MessageId> = {
+  OFD: 'OFD',
+  Delivered: 'Delivered',
+  Pending: 'Pending',
+  Cancel: 'Cancel|state',
+};
 
 export default function Dashboard(_props: PageArgs['Dashboard']) {
   const state = usePageState(
@@ -38,12 +47,12 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
       <IonHeader className="ion-no-border velkor-dash-header">
         <IonToolbar style={{ '--background': kdarkblue, '--color': '#fff' } as CSSProperties}>
           <IonButtons slot="start">
-            <IonButton aria-label="Menu" onClick={() => state.openDrawer()}>
+            <IonButton aria-label={t('Menu')} onClick={() => state.openDrawer()}>
               <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
-            <IonButton aria-label="Notifications">
+            <IonButton aria-label={t('Notifications')}>
               <IonIcon slot="icon-only" icon={notifications} aria-hidden="true" />
             </IonButton>
           </IonButtons>
@@ -59,15 +68,15 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
         className="velkor-dash-band"
         style={{ minHeight: SizeConfig.v(35), backgroundImage: `url(${IMG}dashboard.png)` }}
       >
-        <h1 className="velkor-dash-title">Tracking Your Shipment</h1>
-        <p className="velkor-dash-subtitle">Please enter your tracking number</p>
+        <h1 className="velkor-dash-title">{t('Tracking Your Shipment')}</h1>
+        <p className="velkor-dash-subtitle">{t('Please enter your tracking number')}</p>
         <div className="velkor-dash-search-row">
           <TextField
             controller={state.trackingController}
             variant="plain"
             className="velkor-dash-track-box"
-            placeholder="Enter the Tracking Number"
-            aria-label="Tracking number"
+            placeholder={t('Enter the Tracking Number')}
+            aria-label={t('Tracking number')}
             autoCapitalize="characters"
             autoComplete="off"
             autoCorrect="off"
@@ -82,7 +91,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
               <button
                 type="button"
                 className="velkor-icon-btn velkor-dash-search-btn"
-                aria-label="Search"
+                aria-label={t('Search')}
                 onClick={() => state.onSearch()}
               >
                 <IonIcon icon={search} aria-hidden="true" />
@@ -92,7 +101,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
           <button
             type="button"
             className="velkor-dash-barcode-btn"
-            aria-label="Scan barcode"
+            aria-label={t('Scan barcode')}
             onClick={() => void state.scanBarcodeNormal()}
           >
             <img src={`${IMG}Barcode.png`} alt="" />
@@ -105,7 +114,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
 
       <section className="velkor-dash-live" aria-labelledby="velkor-live-title">
         <h2 id="velkor-live-title" className="velkor-dash-live-title">
-          Live Updates
+          {t('Live Updates')}
         </h2>
         <div className="velkor-dash-counters">
           {COUNTERS.map((c) => (
@@ -116,20 +125,30 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
               onClick={() => void c.open(base)}
             >
               <img src={IMG + c.icon} alt="" />
-              <span className="velkor-dash-counter-label">{c.label}</span>
-              <span className="velkor-dash-counter-value">{String(c.value(state))}</span>
+              <span className="velkor-dash-counter-label">{t(COUNTER_TEXTS[c.label])}</span>
+              <span className="velkor-dash-counter-value" dir="ltr">
+                {String(c.value(state))}
+              </span>
             </button>
           ))}
         </div>
       </section>
 
-      <nav className="velkor-dash-tiles" aria-label="Main areas">
-        {TILES.map((t) => (
-          <button key={t.icon} type="button" className="velkor-dash-tile" onClick={() => void t.open(base)}>
-            <img src={IMG + t.icon} alt="" width={70} height={70} />
+      <nav className="velkor-dash-tiles" aria-label={t('Main areas')}>
+        {TILES.map((tile) => (
+          <button
+            key={tile.icon}
+            type="button"
+            className="velkor-dash-tile"
+            onClick={() => void tile.open(base)}
+          >
+            <img src={IMG + tile.icon} alt="" width={70} height={70} />
             <span className="velkor-dash-tile-label">
-              {t.lines.map((line) => (
-                <span key={line}>{CustomText.homeHrzntlScrollItems(line, kdarkblue)}</span>
+              {/* "COD" over "MANAGEMENT" reads the other way round in Arabic. */}
+              {tile.lines.map((line) => (
+                <span key={line}>
+                  {CustomText.homeHrzntlScrollItems(t(line === 'COD' ? 'COD|tile' : line), kdarkblue)}
+                </span>
               ))}
             </span>
           </button>

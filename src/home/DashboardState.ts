@@ -1,3 +1,4 @@
+import type { MessageId } from '../core/i18n/i18n';
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp, OverlayHandle } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
@@ -62,7 +63,7 @@ export const COUNTERS: readonly Counter[] = [
 
 export interface Tile {
   icon: string;
-  lines: string[];
+  lines: MessageId[];
   open: Open;
 }
 

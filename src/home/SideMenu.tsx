@@ -5,17 +5,27 @@ import {
   bookmarks,
   clipboard,
   exit,
+  contrast,
   home,
+  language,
   library,
   locate,
   personCircle,
   swapHorizontal,
 } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { t } from '../core/i18n/i18n';
+import type { ThemeChoice } from '../core/i18n/preferences';
 import { labelText } from '../core/ui/shortMessage';
 import { CustomText } from '../core/ui/kit';
 import { usePageState } from '../core/usePageState';
 import { MENU_ENTRIES, SideMenuState, type MenuEntry } from './SideMenuState';
+
+const THEMES: { choice: ThemeChoice; text: 'System' | 'Light' | 'Dark' }[] = [
+  { choice: 'system', text: 'System' },
+  { choice: 'light', text: 'Light' },
+  { choice: 'dark', text: 'Dark' },
+];
 
 const ICONS: Record<MenuEntry['icon'], string> = {
   home,
@@ -46,6 +56,8 @@ function deepActiveElement(): Element | null {
 export function SideMenu({ open, onBackdrop }: Props) {
   const state = usePageState((base: BaseApp<'Dashboard'>) => new SideMenuState(base));
   const panel = useRef<HTMLElement>(null);
+  const display = state.baseApp.app.display;
+  useSyncExternalStore(display.subscribe, display.getVersion);
 
   // Focus moves into the drawer when it opens, so keyboard and screen-reader users land in it, and
   // back to where it was (the "Menu" button) when it closes, unless it has gone somewhere else since.
@@ -68,8 +80,8 @@ export function SideMenu({ open, onBackdrop }: Props) {
   return (
     <div className={'velkor-sidemenu' + (open ? ' velkor-sidemenu-open' : '')} inert={!open}>
       <div className="velkor-sidemenu-backdrop" onClick={onBackdrop} aria-hidden="true" />
-      <aside className="velkor-sidemenu-drawer" aria-label="Side menu" tabIndex={-1} ref={panel}>
-        <div className="velkor-sidemenu-version">Versions 1.0</div>
+      <aside className="velkor-sidemenu-drawer" aria-label={t('Side menu')} tabIndex={-1} ref={panel}>
+        <div className="velkor-sidemenu-version">{t('Versions 1.0')}</div>
         <div className="velkor-sidemenu-panel">
           <ul className="velkor-sidemenu-list">
             <li className="velkor-sidemenu-greeting">
@@ -79,8 +91,42 @@ export function SideMenu({ open, onBackdrop }: Props) {
               <li key={entry.text} className={entry.dividerBefore ? 'velkor-sidemenu-divided' : undefined}>
                 <button type="button" className="velkor-sidemenu-entry" onClick={() => state.onEntry(entry)}>
                   <IonIcon icon={ICONS[entry.icon]} aria-hidden="true" className="velkor-sidemenu-icon" />
-                  {CustomText.sideBarItemText(entry.text)}
+                  {CustomText.sideBarItemText(t(entry.text))}
                 </button>
+                {entry.icon === 'help' && (
+                  <>
+                    {/* The other language, named in itself. */}
+                    <button
+                      type="button"
+                      className="velkor-sidemenu-entry velkor-sidemenu-divided"
+                      lang={display.language === 'ar' ? 'en' : 'ar'}
+                      onClick={() => state.switchLanguage()}
+                    >
+                      <IonIcon icon={language} aria-hidden="true" className="velkor-sidemenu-icon" />
+                      {CustomText.sideBarItemText(display.language === 'ar' ? 'English' : 'العربية')}
+                    </button>
+                    <div
+                      className="velkor-sidemenu-entry velkor-sidemenu-theme"
+                      role="group"
+                      aria-label={t('Theme')}
+                    >
+                      <IonIcon icon={contrast} aria-hidden="true" className="velkor-sidemenu-icon" />
+                      <span className="velkor-sidemenu-choices">
+                        {THEMES.map(({ choice, text }) => (
+                          <button
+                            key={choice}
+                            type="button"
+                            className="velkor-sidemenu-choice"
+                            aria-pressed={display.theme === choice}
+                            onClick={() => void display.setTheme(choice)}
+                          >
+                            {t(text)}
+                          </button>
+                        ))}
+                      </span>
+                    </div>
+                  </>
+                )}
               </li>
             ))}
           </ul>

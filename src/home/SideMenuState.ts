@@ -1,5 +1,7 @@
 import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
+import type { MessageId } from '../core/i18n/i18n';
+import { t } from '../core/i18n/i18n';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
@@ -8,7 +10,7 @@ import { PageState } from '../core/PageState';
 type Open = (baseApp: BaseApp) => Promise<unknown>;
 
 export interface MenuEntry {
-  text: string;
+  text: MessageId;
   icon: 'home' | 'pickups' | 'deliveries' | 'tracking' | 'followed' | 'profile' | 'cod' | 'help' | 'logout';
   open?: Open;
   /** A divider is drawn above this entry. */
@@ -52,7 +54,13 @@ export class SideMenuState extends PageState<'Dashboard'> {
 
   /** The greeting over the entries, with the account context's name as it is (blanks included). */
   get greeting(): string {
-    return 'Hi, ' + (AppConstants.name ?? '');
+    return t('Hi, {name}', { name: AppConstants.name ?? '' });
+  }
+
+  /** The language entry: the other language, at once; the pages under the menu keep what they hold. */
+  switchLanguage(): void {
+    const display = this.baseApp.app.display;
+    void display.setLanguage(display.language === 'ar' ? 'en' : 'ar');
   }
 
   /** A tap on an entry's row. */

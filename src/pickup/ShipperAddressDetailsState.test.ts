@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { testContext, testDeps } from '../core/testContext';
+import { testContext, testDeps } from '../test/testContext';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { PickResult } from '../places/PickResult';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
-import { FakePortal, pageOn, settle } from './testkit';
+import { FakePortal, pageOn, settle } from '../test/pickupKit';
 
 // The address form against a held-answer portal client and the real SQLite engine in memory.
 

@@ -7,8 +7,8 @@ import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { columnText } from './addressBook';
-import { SheetSlot } from './SheetSlot';
-import { postOrToast, Submitter } from './submit';
+import { SheetSlot } from '../core/ui/SheetSlot';
+import { postOrToast, Submitter } from '../core/ui/submit';
 
 export const MSG_COUNTRY = 'Please select country';
 export const MSG_CITY = 'Please select city';
@@ -59,12 +59,12 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     this.submitter = new Submitter(baseApp);
   }
 
-  get personLabel(): string {
+  get personLabel(): 'Shipper' | 'Receiver' {
     return this.personType === 'shipper' ? 'Shipper' : 'Receiver';
   }
 
   /** "Pin Location" until a place is pinned. */
-  get locationLabel(): string {
+  get locationLabel(): 'Pin Location' | 'Location Saved' {
     return AppConstants.longitude === '' || AppConstants.longitude === undefined
       ? 'Pin Location'
       : 'Location Saved';

@@ -2,7 +2,11 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { TextField } from '../core/ui/TextField';
-import { AutoCompleteSearchState, type AutoCompleteSearchOptions } from './AutoCompleteSearchState';
+import {
+  AutoCompleteSearchState,
+  MSG_NO_PLACES,
+  type AutoCompleteSearchOptions,
+} from './AutoCompleteSearchState';
 import type { PlaceProvider } from './PlaceProvider';
 import { PredictionTile } from './PredictionTile';
 import { RoundedFrame } from './RoundedFrame';
@@ -69,6 +73,11 @@ export function AutoCompleteSearch({ placeProvider, appBarKey, height = 40, ...o
               <IonSpinner name="circular" className="pp-searching-spinner" />
               <span>Searching...</span>
             </div>
+          ) : overlay.predictions.length === 0 ? (
+            // ZERO_RESULTS, or an answer without predictions: said, not an empty strip.
+            <p className="pp-searching pp-no-places" role="status">
+              {MSG_NO_PLACES}
+            </p>
           ) : (
             <ul className="pp-predictions" aria-label="Places found">
               {overlay.predictions.map((p, i) => (

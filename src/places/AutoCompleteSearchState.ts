@@ -9,6 +9,8 @@ import { SearchBarController, SearchProvider, type AttachedSearchBar } from './S
 // an overlay under the top bar.
 
 export const SEARCH_DEBOUNCE_MS = 500;
+/** A search the service answered without a place. */
+export const MSG_NO_PLACES = 'No places found';
 
 /** What the overlay under the top bar shows, if anything. */
 export type SearchOverlay = { kind: 'searching' } | { kind: 'predictions'; predictions: Prediction[] };

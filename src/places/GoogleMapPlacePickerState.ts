@@ -79,7 +79,7 @@ export class GoogleMapPlacePickerState {
         this.handlers.onRefused();
       } else if (answer.results.length > 0) {
         this.noAddressHere = false;
-        p.selectedPlace = PickResult.fromGeocodingResult(answer.results[0]);
+        p.selectedPlace = PickResult.fromGeocodingResult(answer.results[0], target);
       } else {
         // Nothing at this spot: the former place stays, and the card says why it did not change.
         this.noAddressHere = true;

@@ -1,4 +1,5 @@
 import type { Geometry, PlaceResult } from '../core/maps/MapsWebService';
+import type { LatLng } from '../platform/maps/types';
 
 /** A chosen place: where it is and, when the service gave one, its address line. */
 export class PickResult {
@@ -7,8 +8,13 @@ export class PickResult {
     readonly formattedAddress?: string,
   ) {}
 
-  static fromGeocodingResult(result: PlaceResult): PickResult {
-    return new PickResult(result.geometry, result.formattedAddress);
+  /**
+   * A reverse-geocoded place. With `at` (the pin), the place is the pin's position and the result only
+   * names it: a geocoder may answer with a place far from the point it was asked about.
+   */
+  static fromGeocodingResult(result: PlaceResult, at?: LatLng): PickResult {
+    const geometry = at ? { location: { lat: at.latitude, lng: at.longitude } } : result.geometry;
+    return new PickResult(geometry, result.formattedAddress);
   }
 
   static fromPlaceDetailResult(result: PlaceResult): PickResult {

@@ -32,7 +32,7 @@ export default function PlacePicker() {
           }
         }}
       >
-        <IonIcon icon={isIos ? chevronBack : arrowBack} aria-hidden="true" />
+        <IonIcon icon={isIos ? chevronBack : arrowBack} flipRtl aria-hidden="true" />
       </button>
       <div className="pp-appbar-search">
         <AutoCompleteSearch

@@ -15,6 +15,8 @@ import { SearchBarController } from './SearchBarController';
 // under the pin and "Proceed", which hands the place back to the page that opened the picker.
 
 export const MOVE_ZOOM = 16;
+/** Place Details found no place for a prediction. */
+export const MSG_PLACE_NOT_OPENED = 'This place could not be opened. Please choose another.';
 
 export class _PlacePickerState extends PageState<'PlacePicker'> {
   placeProvider!: PlaceProvider;
@@ -84,7 +86,8 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
       if (!this.mounted) return;
       if (isRefusal(answer) || !answer.result) {
         debugLog(`AutoCompleteSearch Error: ${answer.errorMessage ?? answer.status}`);
-        if (isRefusal(answer)) this.baseApp.showSnackBar(MSG_MAPS_REFUSED);
+        // NOT_FOUND (a place that has gone), or OK without a place: the customer hears of it.
+        this.baseApp.showSnackBar(isRefusal(answer) ? MSG_MAPS_REFUSED : MSG_PLACE_NOT_OPENED);
         return;
       }
       const place = PickResult.fromPlaceDetailResult(answer.result);

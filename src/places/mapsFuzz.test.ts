@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BaseApp } from '../core/BaseApp';
 import { numberOf, textOf } from '../core/data/answers';
-import { fuzzSeed, type HostileAnswer } from '../core/data/hostileAnswers';
+import { fuzzSeed, type HostileAnswer } from '../test/hostileAnswers';
 import { setDebugSink } from '../core/log';
 import {
   expectedMapsMessage,
@@ -12,15 +12,15 @@ import {
   mapsAnswerObject,
   MAPS_PATHS,
   type MapsService,
-} from '../core/maps/hostileMapsAnswers';
+} from '../test/hostileMapsAnswers';
 import { GoogleMapsGeocoding, GoogleMapsPlaces, MapsWebClient } from '../core/maps/MapsWebService';
-import { openTestPage, testContext } from '../core/testContext';
+import { openTestPage, testContext } from '../test/testContext';
 import { latLng } from '../platform/maps/types';
-import { ManualClock, serve } from '../app/fuzzHarness';
+import { ManualClock, serve } from '../test/fuzzHarness';
 import { AutoCompleteSearchState } from './AutoCompleteSearchState';
 import { PickResult, SearchingState } from './PickResult';
-import { MOVE_ZOOM, _PlacePickerState } from './PlacePickerState';
-import { camera, fakeLocation, FakeMap } from './testing';
+import { MOVE_ZOOM, MSG_PLACE_NOT_OPENED, _PlacePickerState } from './PlacePickerState';
+import { camera, fakeLocation, FakeMap } from '../test/placesKit';
 
 // The three Maps web services, fed hundreds of generated hostile answers by a real HTTP server on the
 // loopback, through the real Maps client, into the place picker that uses them: the search bar's
@@ -158,12 +158,20 @@ interface Driver {
   service: MapsService;
   /** Starts the picker's request of this service. */
   ask(o: Opened): void;
+  /** The message the customer should see, where it is not the service's general one. */
+  message?(body: Record<string, unknown> | undefined): string | undefined;
   /** What is wrong with the picker after `body` (undefined: no answer could be read). */
   check(o: Opened, body: Record<string, unknown> | undefined, shown: string[]): string[];
 }
 
 /** Checks shared by the picks and the pin: the place taken, or the former one kept. */
-function placeCheck(o: Opened, body: Record<string, unknown> | undefined, values: unknown[]): string[] {
+function placeCheck(
+  o: Opened,
+  body: Record<string, unknown> | undefined,
+  values: unknown[],
+  /** Where the place must be, whatever the answer says (the pin). */
+  at?: { lat: number; lng: number },
+): string[] {
   const p = o.state.placeProvider;
   const problems = placeProblems(p.selectedPlace);
   const usable = body && !isRefusal(body) ? usablePlace(values) : undefined;
@@ -172,7 +180,8 @@ function placeCheck(o: Opened, body: Record<string, unknown> | undefined, values
     return problems;
   }
   const got = p.selectedPlace;
-  if (got?.latitude !== usable.lat || got.longitude !== usable.lng || got.formattedAddress !== usable.address)
+  const where = at ?? usable;
+  if (got?.latitude !== where.lat || got.longitude !== where.lng || got.formattedAddress !== usable.address)
     problems.push(`took ${JSON.stringify(got)}, wanted ${JSON.stringify(usable).slice(0, 200)}`);
   return problems;
 }
@@ -210,6 +219,9 @@ const DRIVERS: Driver[] = [
     service: 'details',
     ask: ({ bar }) =>
       bar.pick({ description: 'The Dubai Mall', placeId: 'ChIJ-dubai-mall', matchedSubstrings: [] }),
+    // A readable answer without a place to go to: the customer hears that it could not be opened.
+    message: (body) =>
+      body && !isRefusal(body) && !usablePlace([body.result]) ? MSG_PLACE_NOT_OPENED : undefined,
     check: (o, body) => {
       const problems = placeCheck(o, body, body ? [body.result] : []);
       const usable = body && !isRefusal(body) ? usablePlace([body.result]) : undefined;
@@ -230,7 +242,7 @@ const DRIVERS: Driver[] = [
       state.mapPart.onCameraIdle();
     },
     check: (o, body) => {
-      const problems = placeCheck(o, body, body ? listOf(body.results) : []);
+      const problems = placeCheck(o, body, body ? listOf(body.results) : [], { lat: 25.21, lng: 55.28 });
       const empty = body && !isRefusal(body) && !usablePlace(listOf(body.results));
       if (o.state.mapPart.noAddressHere !== Boolean(empty))
         problems.push(`the card ${empty ? 'does not say' : 'says'} that nothing was found`);
@@ -259,7 +271,7 @@ describe.each(DRIVERS)(`hostile $service answers (seed ${SEED})`, (driver) => {
         if (o.state.placeProvider.placeSearchingState !== SearchingState.Idle)
           problems.push('still searching');
         if (o.bar.overlay?.kind === 'searching') problems.push('the searching strip stays');
-        const wanted = expectedMapsMessage(answer);
+        const wanted = driver.message?.(body) ?? expectedMapsMessage(answer);
         if (JSON.stringify(shown) !== JSON.stringify(wanted ? [wanted] : []))
           problems.push(
             `wanted ${JSON.stringify(wanted)}, shown ${JSON.stringify(shown.map((m) => m.slice(0, 60)))}`,

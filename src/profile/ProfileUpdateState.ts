@@ -7,8 +7,8 @@ import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { columnText } from '../pickup/addressBook';
-import { SheetSlot } from '../pickup/SheetSlot';
-import { postOrToast, Submitter } from '../pickup/submit';
+import { SheetSlot } from '../core/ui/SheetSlot';
+import { postOrToast, Submitter } from '../core/ui/submit';
 import { location, type DevicePosition } from '../platform/location';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 
@@ -24,6 +24,8 @@ export const MSG_NO_COUNTRY = 'Country not selected!';
 export const MSG_NO_PROFILE = 'User have no current address';
 /** A city list refused without a message of its own. */
 export const MSG_NO_CITIES = 'The list could not be loaded. Please try again.';
+/** The portal has the update; the local write of it failed. */
+export const MSG_NOT_KEPT = 'The portal has your update, but this phone could not keep it.';
 /** A refusal without a message of its own. */
 export const MSG_NOT_UPDATED = 'The profile could not be updated. Please try again.';
 
@@ -244,16 +246,32 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
    * its stored mobile number, so a changed number is stored too.
    */
   async insertToProfile(): Promise<void> {
-    let written: number;
+    let written = 0;
     try {
       const db = await this.deps.db();
       this.database = db;
       written = await db.upsertSingleRow('PROFILE', this.profileRow());
     } catch (error) {
       debugLog('insertToProfile: ' + String(error));
-      return;
     }
     if (written > 0) this.showMsg();
+    else this.showNotKept();
+  }
+
+  /**
+   * The portal took the update but the phone did not keep it: said so, with a retry of the local write
+   * alone (the portal already has it).
+   */
+  showNotKept(): void {
+    this.baseApp.app.overlays.alert({
+      header: '',
+      message: MSG_NOT_KEPT,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Try again', handler: () => void this.insertToProfile() },
+      ],
+      backdropDismiss: false,
+    });
   }
 
   /** The confirmation; "Ok" closes it and then the profile page. */

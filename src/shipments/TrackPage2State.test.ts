@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
 import type { JsonObject } from '../core/RestService';
-import { FakePortal, type SentRequest as Sent } from '../core/testPortal';
+import { FakePortal, type SentRequest as Sent } from '../test/testPortal';
 import type { BaseApp } from '../core/BaseApp';
-import { openTestPage } from '../core/testContext';
+import { openTestPage } from '../test/testContext';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
 import { TrackPage2State, trackDeps } from './TrackPage2State';
 

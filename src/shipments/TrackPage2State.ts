@@ -7,6 +7,7 @@ import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import type { TimerId } from '../core/Clock';
 import { ageText, followChanged, followStore } from '../core/follow/follow';
+import { t, tAny } from '../core/i18n/i18n';
 import { stageName, type FollowStore, type LastKnown } from '../core/follow/FollowStore';
 import { isTrackingNumber, trackingNumberOf } from '../core/follow/trackingNumber';
 import { browserSharer, type Sharer } from '../platform/share';
@@ -245,7 +246,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
   get lastUpdatedText(): string | undefined {
     return this.lastUpdatedAt === undefined
       ? undefined
-      : 'Last updated ' + ageText(this.lastUpdatedAt, this.now());
+      : t('Last updated {age}', { age: ageText(this.lastUpdatedAt, this.now()) });
   }
 
   /** Whether "Share" has a number to share. */
@@ -260,7 +261,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     const stage = stageName(this.shownStatusCode);
     const outcome = await this.deps.sharer.share({
       title: 'Velkor',
-      text: stage ? `${awb} — ${stage}` : awb,
+      text: stage ? `${awb} — ${tAny(stage)}` : awb,
       url: trackingLink(this.deps.appAddress(), awb),
     });
     if (outcome === 'copied') this.baseApp.showToast(MSG_LINK_COPIED);

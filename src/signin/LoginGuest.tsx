@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
@@ -27,8 +28,8 @@ export default function LoginGuest() {
       variant="outline"
       className="velkor-signin-field"
       prefix={<IonIcon icon={person} aria-hidden="true" className="velkor-signin-field-icon" />}
-      placeholder="Mobile Number"
-      aria-label="Mobile Number"
+      placeholder={t('Mobile Number')}
+      aria-label={t('Mobile Number')}
       type="tel"
       inputMode="tel"
       autoComplete="tel"
@@ -50,7 +51,7 @@ export default function LoginGuest() {
           {buildTextField(state.mobileController)}
         </div>
         <div className="velkor-signin-rest" style={{ top: buttonTop }}>
-          {CustomButtons.submitbutton('Sign In', submit)}
+          {CustomButtons.submitbutton(t('Sign In'), submit)}
         </div>
       </div>
     </PageFrame>

@@ -6,7 +6,7 @@ import { DbHelper } from '../core/db/DbHelper';
 import type { SqlEngine } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import type { PageStack } from '../core/nav/PageStack';
-import { testDeps } from '../core/testContext';
+import { testDeps } from '../test/testContext';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import type { ProtectedStorage } from '../platform/secure/types';
 import { LoginGuestState } from './LoginGuestState';
@@ -71,37 +71,59 @@ describe('LoginGuestState.loginUsingMob', () => {
     expect(names().at(-1)).toBe('LoginGuest');
   });
 
-  it('replaces a previous account customer: one guest INFO row, PROFILE named by the number, blanks kept', async () => {
-    const db = await DbHelper.instance.database;
-    await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
-    await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'false' });
-    await db.insert('PROFILE', {
-      first_name: 'Aisha',
-      last_name: 'Rahman',
-      mobile: '050',
-      email: 'a@b.ae',
-      city: 'Dubai',
-    });
-    storage.values.set('password', 'old secret');
-    const { state } = open();
-    state.mobileController.text = ' 0501234567 ';
-    await state.loginUsingMob();
-    expect(snacks).toEqual([]);
-    expect(await db.rawQuery('SELECT account_num, account_type, login_status FROM INFO')).toEqual([
-      { account_num: ' 0501234567 ', account_type: '0', login_status: 'true' },
-    ]);
-    // The other profile columns keep the previous customer's values.
-    expect(await db.rawQuery('SELECT first_name, last_name, mobile, email, city FROM PROFILE')).toEqual([
-      { first_name: ' 0501234567 ', last_name: '', mobile: ' 0501234567 ', email: 'a@b.ae', city: 'Dubai' },
-    ]);
-    expect(storage.values.get('password')).toBe('');
-    expect([AppConstants.account_num, AppConstants.name, AppConstants.account_type]).toEqual([
-      ' 0501234567 ',
-      ' 0501234567 ',
-      '0',
-    ]);
-    expect(names()).toEqual(['Dashboard']);
-  });
+  const PREVIOUS = {
+    email: 'a@b.ae',
+    country: 'UAE',
+    city: 'Dubai',
+    address: 'Villa 3',
+    latitude: '25.1',
+    longitude: '55.2',
+  };
+  const FORGOTTEN = {
+    email: null,
+    country: null,
+    city: null,
+    address: null,
+    latitude: null,
+    longitude: null,
+  };
+  it.each([
+    ["another number: the previous customer's contact data and location go", '050', FORGOTTEN],
+    ["the same number: the customer's own data stays", ' 0501234567 ', PREVIOUS],
+  ])(
+    'replaces a previous customer: one guest INFO row, PROFILE named by the number; %s',
+    async (_n, storedMobile, kept) => {
+      const db = await DbHelper.instance.database;
+      await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
+      await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'false' });
+      await db.insert('PROFILE', {
+        first_name: 'Aisha',
+        last_name: 'Rahman',
+        mobile: storedMobile,
+        ...PREVIOUS,
+      });
+      storage.values.set('password', 'old secret');
+      const { state } = open();
+      state.mobileController.text = ' 0501234567 ';
+      await state.loginUsingMob();
+      expect(snacks).toEqual([]);
+      expect(await db.rawQuery('SELECT account_num, account_type, login_status FROM INFO')).toEqual([
+        { account_num: ' 0501234567 ', account_type: '0', login_status: 'true' },
+      ]);
+      expect(
+        await db.rawQuery(
+          'SELECT first_name, last_name, mobile, email, country, city, address, latitude, longitude FROM PROFILE',
+        ),
+      ).toEqual([{ first_name: ' 0501234567 ', last_name: '', mobile: ' 0501234567 ', ...kept }]);
+      expect(storage.values.get('password')).toBe('');
+      expect([AppConstants.account_num, AppConstants.name, AppConstants.account_type]).toEqual([
+        ' 0501234567 ',
+        ' 0501234567 ',
+        '0',
+      ]);
+      expect(names()).toEqual(['Dashboard']);
+    },
+  );
 
   it('the dashboard opens only once the signed-in row is written', async () => {
     DbHelper.configure(slowInfoEngine);

@@ -63,10 +63,10 @@ export class LoginGuestState extends PageState<'LoginGuest'> {
     await this.deps.accounts.markSignedIn({ account_num: this.mobile, account_type: '0' }, { replace: true });
   }
 
-  /** The guest's profile (the other columns keep the previous customer's values), then the dashboard. */
+  /** The guest's profile (another customer's contact data and location forgotten), then the dashboard. */
   async _insertToProfileUsingMob(): Promise<void> {
     await this.deps.storage().write(PASSWORD_KEY, '');
-    const result = await this.deps.accounts.saveProfile({
+    const result = await this.deps.accounts.saveGuestProfile({
       first_name: this.mobile,
       last_name: '',
       mobile: this.mobile,

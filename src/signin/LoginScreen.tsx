@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
@@ -64,20 +65,21 @@ export default function LoginScreen() {
       <div className="velkor-signin" style={{ minHeight: restTop + 190 }}>
         <SignInBand />
         <div className="velkor-signin-card" style={{ top: cardTop, height: CARD_HEIGHT }}>
-          {buildTextField(person, 'Email / Phone Number', false, state.usernameController)}
-          {buildTextField(lockClosed, 'Password', true, state.passwordController)}
+          {buildTextField(person, t('Email / Phone Number'), false, state.usernameController)}
+          {buildTextField(lockClosed, t('Password'), true, state.passwordController)}
         </div>
         <div className="velkor-signin-rest" style={{ top: restTop }}>
-          <p className="velkor-signin-forgot">Forgot Password</p>
+          <p className="velkor-signin-forgot">{t('Forgot Password')}</p>
           {state.isLoading ? (
             <div className="velkor-signin-progress">
-              <IonSpinner name="circular" aria-label="Signing in" />
+              <IonSpinner name="circular" aria-label={t('Signing in')} />
             </div>
           ) : (
-            CustomButtons.submitbutton('Sign In', submit)
+            CustomButtons.submitbutton(t('Sign In'), submit)
           )}
           <button type="button" className="velkor-signin-guest" onClick={() => state.openGuestLogin()}>
-            Don&apos;t have an account?<b>{' Guest Login'}</b>
+            {t("Don't have an account?")}
+            <b>{' ' + t('Guest Login')}</b>
           </button>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { useState, type CSSProperties } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -17,6 +18,8 @@ const DOT_GAP = 16;
 export default function OnboardingScreen() {
   const state = usePageState((base: BaseApp<'OnboardingScreen'>) => new OnboardingScreenState(base));
   const count = state.titles.length;
+  // Right to left, the pages follow each other leftwards and the white dot moves with them.
+  const rtl = state.baseApp.app.display.language === 'ar';
   // Where the carousel is between its pages (0 … count - 1), so that the active dot moves with a swipe.
   const [offset, setOffset] = useState(0);
   const [transition, setTransition] = useState(0);
@@ -51,6 +54,8 @@ export default function OnboardingScreen() {
     <PageFrame background={kdarkblue} scroll={false}>
       <div className="velkor-onboard" style={{ background: kdarkblue }}>
         <Swiper
+          key={rtl ? 'rtl' : 'ltr'}
+          dir={rtl ? 'rtl' : 'ltr'}
           className="velkor-onboard-carousel"
           initialSlide={state.pageController.page}
           observer
@@ -62,7 +67,7 @@ export default function OnboardingScreen() {
         >
           {state.titles.map((title, i) => (
             <SwiperSlide key={title} aria-label={`${i + 1} / ${count}`}>
-              {getPage(state.images[i], title, state.descriptions[i])}
+              {getPage(state.images[i], t(title), t(state.descriptions[i]))}
             </SwiperSlide>
           ))}
         </Swiper>
@@ -71,14 +76,14 @@ export default function OnboardingScreen() {
           className="velkor-onboard-dots"
           style={{ bottom: buttonBottom + buttonHeight + SizeConfig.v(4) }}
           role="img"
-          aria-label={`Page ${state.pageController.page + 1} of ${count}`}
+          aria-label={t('Page {page} of {count}', { page: state.pageController.page + 1, count })}
         >
           {state.titles.map((title, i) => (
             <span
               key={title}
               className="velkor-onboard-dot"
               data-active={i === state.pageController.page}
-              style={{ width: DOT, height: DOT, marginLeft: i === 0 ? 0 : DOT_GAP }}
+              style={{ width: DOT, height: DOT, marginInlineStart: i === 0 ? 0 : DOT_GAP }}
             />
           ))}
           {/* The white dot slides over the grey ones as the pages move. */}
@@ -87,7 +92,7 @@ export default function OnboardingScreen() {
             style={{
               width: DOT,
               height: DOT,
-              transform: `translateX(${offset * (DOT + DOT_GAP)}px)`,
+              transform: `translateX(${offset * (DOT + DOT_GAP) * (rtl ? -1 : 1)}px)`,
               transitionDuration: `${transition}ms`,
             }}
           />
@@ -97,9 +102,9 @@ export default function OnboardingScreen() {
           {CustomButtons.buttonSignup(() => void state.updateIntro(), signInStyle)}
         </div>
         <div className="velkor-onboard-guest" style={{ top: `calc(100% - ${buttonBottom}px)` }}>
-          <span>Don&apos;t have account?</span>
+          <span>{t("Don't have account?")}</span>
           <button type="button" className="velkor-onboard-guest-link" onClick={() => state.openGuestLogin()}>
-            {' Guest Login'}
+            {' ' + t('Guest Login')}
           </button>
         </div>
       </div>

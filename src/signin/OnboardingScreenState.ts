@@ -1,3 +1,4 @@
+import type { MessageId } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
@@ -20,8 +21,13 @@ export class OnboardingScreenState extends PageState<'OnboardingScreen'> {
 
   readonly pageController = new PageController();
   private writingIntro = false;
-  readonly titles = ['Schedule a pickup', 'COD for the Shipments', 'Dashboard Analysis', 'Track & Trace'];
-  readonly descriptions = [
+  readonly titles: MessageId[] = [
+    'Schedule a pickup',
+    'COD for the Shipments',
+    'Dashboard Analysis',
+    'Track & Trace',
+  ];
+  readonly descriptions: MessageId[] = [
     'can able to schedule a pickup from your preferred location',
     'can able to manage',
     'can able to see Live Updates In Dashboard',

@@ -1,3 +1,4 @@
+import { t, tKnown } from '../core/i18n/i18n';
 import { useEffect, useRef } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { kdarkblue } from '../core/const';
@@ -32,22 +33,22 @@ export default function SplashPage() {
       {state.blockedMessage ? (
         <>
           <p className="velkor-splash-blocked" role="alert">
-            {state.blockedMessage}
+            {tKnown(state.blockedMessage)}
           </p>
-          <p className="velkor-splash-hint">{HINT_OTHER_TAB}</p>
+          <p className="velkor-splash-hint">{t(HINT_OTHER_TAB)}</p>
         </>
       ) : null}
       {state.failedMessage ? (
         <>
           <p className="velkor-splash-blocked" role="alert">
-            {state.failedMessage}
+            {tKnown(state.failedMessage)}
           </p>
           <button
             type="button"
             className="velkor-raised velkor-splash-retry"
             onClick={() => state.tryAgain()}
           >
-            {TRY_AGAIN}
+            {t(TRY_AGAIN)}
           </button>
         </>
       ) : null}

@@ -3,7 +3,7 @@ import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
-import { testContext } from '../core/testContext';
+import { testContext } from '../test/testContext';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { SplashPageState } from './SplashPageState';
@@ -30,8 +30,8 @@ let engine: ReturnType<typeof openMemoryEngine> | undefined;
 const restart = () => testContext({ engineFactory: () => (engine ??= openMemoryEngine()) });
 
 describe('start-up chain', () => {
-  // Loads the wasm engine once, before the clock is faked.
-  beforeAll(() => openMemoryEngine());
+  // The schema statements load on the first creation; loaded here, before the faked clock.
+  beforeAll(() => Promise.all([openMemoryEngine(), import('../core/db/schema')]));
   beforeEach(() => {
     setDebugSink(() => {});
     vi.useFakeTimers();

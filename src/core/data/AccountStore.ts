@@ -1,4 +1,4 @@
-import type { Database, SqlValue } from '../db/types';
+import type { Database, SqlValue, WriteBatch } from '../db/types';
 
 // The customer's account rows in the local database: the profile, the first sender address, and the
 // signed-in mark in INFO. Start-up, both sign-ins and the side menu's "Logout" write through here;
@@ -61,10 +61,21 @@ export class AccountStore {
   async signInGuest(profile: Columns, row: SignedInRow): Promise<number> {
     const db = await this.database();
     const info = { account_num: row.account_num, login_status: 'true', account_type: row.account_type };
-    const [updated, inserted] = await db.transaction((tx) => {
+    const [, updated, inserted] = await db.transaction((tx) => {
+      forgetOtherCustomer(tx, profile.mobile);
       tx.upsertSingleRow('PROFILE', profile);
       tx.delete('INFO');
       tx.upsertSingleRow('INFO', info);
+    });
+    return updated.changes + inserted.changes;
+  }
+
+  /** A guest's profile alone (as `signInGuest`, without INFO). Resolves with the profile rows written. */
+  async saveGuestProfile(profile: Columns): Promise<number> {
+    const db = await this.database();
+    const [, updated, inserted] = await db.transaction((tx) => {
+      forgetOtherCustomer(tx, profile.mobile);
+      tx.upsertSingleRow('PROFILE', profile);
     });
     return updated.changes + inserted.changes;
   }
@@ -74,4 +85,17 @@ export class AccountStore {
     const db = await this.database();
     return db.update('INFO', { login_status: 'false' }, 'account_num = ?', [accountNum ?? null]);
   }
+}
+
+/**
+ * A guest whose mobile number is not the stored profile's is another person: the previous customer's
+ * e-mail, country, city, address and location go before the guest's name is written over theirs. The
+ * same guest coming back keeps them.
+ */
+function forgetOtherCustomer(tx: WriteBatch, mobile: SqlValue | undefined): void {
+  tx.execute(
+    'UPDATE PROFILE SET email = NULL, country = NULL, city = NULL, address = NULL, latitude = NULL, ' +
+      'longitude = NULL WHERE mobile IS NOT ?',
+    [mobile ?? null],
+  );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { t } from '../i18n/i18n';
 import { useBaseApp } from '../usePageState';
 import { labelText } from '../ui/shortMessage';
 import { followStore, onFollowChange } from './follow';
@@ -50,14 +51,16 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
 
   if (shipments.length === 0) return null;
   return (
-    <nav className="flw-strip" aria-label="Recent shipments">
+    <nav className="flw-strip" aria-label={t('Recent shipments')}>
       {shipments.map((s) => (
         <button
           key={s.awb}
           type="button"
           className="flw-chip"
           data-unseen={String(s.unseen)}
-          aria-label={(s.nickname ? `${s.nickname}, ${s.awb}` : s.awb) + (s.unseen ? ', New update' : '')}
+          aria-label={
+            (s.nickname ? `${s.nickname}, ${s.awb}` : s.awb) + (s.unseen ? ', ' + t('New update') : '')
+          }
           onClick={() => void base.navigate('TrackPage2', { awbNo: s.awb, mode: '' })}
         >
           {s.unseen && <span className="flw-chip-dot" aria-hidden="true" />}
@@ -69,7 +72,7 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
         className="flw-chip flw-chip-all"
         onClick={() => void base.navigate('FollowedShipments')}
       >
-        See all
+        {t('See all')}
       </button>
     </nav>
   );

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { t } from '../i18n/i18n';
 import { useBaseApp } from '../usePageState';
 import { followChanged, followStore, saveFailureMessage } from './follow';
 import './follow.css';
@@ -11,7 +12,7 @@ export default function PasteOffer({ numbers, onClose }: { numbers: string[]; on
   const base = useBaseApp();
   const offered = numbers.slice(0, OFFER_MAX);
   const [busy, setBusy] = useState(false);
-  const title = `Follow ${offered.length} shipments`;
+  const title = t('Follow {n} shipments', { n: offered.length });
   const once = useRef(false);
 
   const follow = async () => {
@@ -22,7 +23,7 @@ export default function PasteOffer({ numbers, onClose }: { numbers: string[]; on
       const store = await followStore(base.app);
       await store.follow(offered, base.app.clock.now().getTime());
       followChanged(base.app);
-      base.showToast(`Following ${offered.length} shipments`);
+      base.showToast(t('Following {n} shipments', { n: offered.length }));
       onClose();
     } catch (e) {
       once.current = false;
@@ -35,20 +36,23 @@ export default function PasteOffer({ numbers, onClose }: { numbers: string[]; on
     <div className="flw-offer">
       <div className="flw-offer-backdrop" onClick={onClose} aria-hidden="true" />
       <section className="flw-offer-sheet" role="dialog" aria-modal="true" aria-label={title}>
-        <h2 className="flw-offer-title">{offered.length} tracking numbers</h2>
+        <h2 className="flw-offer-title">{t('{n} tracking numbers', { n: offered.length })}</h2>
         {numbers.length > OFFER_MAX && (
           <p className="flw-offer-note">
-            The text holds {numbers.length} numbers; the first {OFFER_MAX} are offered.
+            {t('The text holds {total} numbers; the first {max} are offered.', {
+              total: numbers.length,
+              max: OFFER_MAX,
+            })}
           </p>
         )}
-        <ul className="flw-offer-list" tabIndex={0} aria-label="Tracking numbers">
+        <ul className="flw-offer-list" tabIndex={0} aria-label={t('Tracking numbers')}>
           {offered.map((awb) => (
             <li key={awb}>{awb}</li>
           ))}
         </ul>
         <div className="flw-offer-buttons">
           <button type="button" className="flw-btn flw-btn-plain" onClick={onClose}>
-            Cancel
+            {t('Cancel')}
           </button>
           <button
             type="button"

@@ -1,4 +1,5 @@
 import type { AppContext } from '../AppContext';
+import { t } from '../i18n/i18n';
 import { debugLog } from '../log';
 import { FollowStore } from './FollowStore';
 
@@ -35,10 +36,10 @@ export function saveFailureMessage(error: unknown): string {
 /** "Last updated 12 min ago": how long ago a status was fetched, in whole minutes, hours or days. */
 export function ageText(then: number, now: number): string {
   const minutes = Math.max(0, Math.floor((now - then) / 60_000));
-  if (minutes < 1) return 'just now';
-  if (minutes < 60) return `${minutes} min ago`;
+  if (minutes < 1) return t('just now');
+  if (minutes < 60) return t('{n} min ago', { n: minutes });
   const hours = Math.floor(minutes / 60);
-  if (hours < 24) return `${hours} h ago`;
+  if (hours < 24) return t('{n} h ago', { n: hours });
   const days = Math.floor(hours / 24);
-  return days === 1 ? '1 day ago' : `${days} days ago`;
+  return days === 1 ? t('1 day ago') : t('{n} days ago', { n: days });
 }

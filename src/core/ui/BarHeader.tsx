@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 
@@ -26,15 +27,15 @@ export function BarHeader({
     <IonHeader className={(flat ? 'ion-no-border ' : '') + `${look}-header`}>
       <IonToolbar className={`${look}-toolbar`}>
         <IonButtons slot="start">
-          <IonButton aria-label="Back" className={`${look}-bar-btn`} onClick={onBack}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          <IonButton aria-label={t('Back')} className={`${look}-bar-btn`} onClick={onBack}>
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
         <IonTitle className={`${look}-title`}>{title}</IonTitle>
         {onFilter ? (
           <IonButtons slot="end">
             <IonButton
-              aria-label="Filter"
+              aria-label={t('Filter')}
               title={filterTitle}
               className={`${look}-bar-btn ${look}-filter-btn`}
               onClick={onFilter}

@@ -1,6 +1,7 @@
+import { tKnown } from '../i18n/i18n';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { AlertRequest, OverlayStore, ToastRequest } from './overlays';
 
 // The alerts and toasts on screen, drawn with Ionic's core web components (not the @ionic/react
@@ -48,15 +49,19 @@ function useDidDismiss<E extends HTMLElement>(onDismissed: () => void) {
 // element itself (removing it directly throws and unmounts the whole app).
 function Alert({ request, store }: { request: AlertRequest; store: OverlayStore }) {
   const ref = useDidDismiss<HTMLIonAlertElement>(() => store.closeAlert(request.id));
+  const buttons = useMemo(
+    () => request.buttons.map((b) => ({ ...b, text: tKnown(b.text) })),
+    [request.buttons],
+  );
   return (
     <div className="velkor-overlay-box">
       <ion-alert
         ref={ref}
         isOpen
-        header={request.header}
-        message={request.message}
+        header={tKnown(request.header)}
+        message={tKnown(request.message)}
         backdropDismiss={request.backdropDismiss}
-        buttons={request.buttons}
+        buttons={buttons}
         cssClass="velkor-alert"
       />
     </div>
@@ -70,7 +75,7 @@ function Toast({ request, store }: { request: ToastRequest; store: OverlayStore 
       <ion-toast
         ref={ref}
         isOpen
-        message={request.message}
+        message={tKnown(request.message)}
         duration={request.durationMs ?? 2000}
         position="bottom"
         cssClass="velkor-toast"

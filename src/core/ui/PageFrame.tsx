@@ -1,3 +1,4 @@
+import { tKnown } from '../i18n/i18n';
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useBaseApp } from '../usePageState';
@@ -72,7 +73,7 @@ function SnackBarHost() {
   if (text === undefined) return null;
   return (
     <div className="velkor-snackbar" role="status" aria-live="polite">
-      <span className="velkor-snackbar-text">{text}</span>
+      <span className="velkor-snackbar-text">{tKnown(text)}</span>
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '../i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
@@ -32,7 +33,7 @@ function RaisedButton({
 export const CustomButtons = {
   /** White "Sign In" button with dark blue text. */
   buttonSignup: (onPress: Press, style?: CSSProperties) => (
-    <RaisedButton label="Sign In" onPress={onPress} className="velkor-btn-signup" style={style} />
+    <RaisedButton label={t('Sign In')} onPress={onPress} className="velkor-btn-signup" style={style} />
   ),
   buttonRaised: (label: string, onPress: Press) => (
     <RaisedButton label={label} onPress={onPress} className="velkor-btn-raised" />
@@ -68,11 +69,16 @@ export const CustomTextFields = {
   grayTFSuffix: (controller: TextController, onTap: Press) => (
     <TextField
       controller={controller}
-      placeholder="Select Service Type"
+      placeholder={t('Select Service Type')}
       readOnly
       variant="outline"
       suffix={
-        <button type="button" className="velkor-icon-btn" aria-label="Select service type" onClick={onTap}>
+        <button
+          type="button"
+          className="velkor-icon-btn"
+          aria-label={t('Select service type')}
+          onClick={onTap}
+        >
           <IonIcon icon={caretDown} aria-hidden="true" />
         </button>
       }

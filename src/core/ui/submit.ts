@@ -1,6 +1,6 @@
-import type { BaseApp } from '../core/BaseApp';
-import { refusalMessage, type PortalClient } from '../core/data/answers';
-import { isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
+import type { BaseApp } from '../BaseApp';
+import { refusalMessage, type PortalClient } from '../data/answers';
+import { isSuccess, type JsonObject, type RequestFields } from '../RestService';
 
 // What the form pages share when they talk to the portal: a request whose refusal or failure is told as
 // a toast, and a submit that checks the form first and is not sent twice while it is under way.

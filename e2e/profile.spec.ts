@@ -1,0 +1,138 @@
+import { type Page } from '@playwright/test';
+import {
+  DEMO_PASSWORD,
+  DEMO_USER,
+  dbQuery,
+  expect,
+  expectTopPage,
+  openApp,
+  openPage,
+  pages,
+  test,
+  topLayer,
+} from './fixtures';
+
+// The profile page: whose data it shows after a change of customer, and what the customer hears when
+// the phone cannot keep an update the portal took.
+
+const SHOTS = 'test-results/screens';
+
+async function shoot(page: Page, name: string) {
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Signed in with the demo account's password saved, as a cash customer (so that "Submit" is sent). */
+async function signInForProfile(page: Page): Promise<void> {
+  await openApp(page, 'OnboardingScreen');
+  await openPage(page, 'LoginScreen');
+  const layer = topLayer(page);
+  await layer.getByLabel('Email / Phone Number').fill(DEMO_USER);
+  await layer.getByLabel('Password').fill(DEMO_PASSWORD);
+  await layer.getByRole('button', { name: 'Sign In' }).click();
+  await expectTopPage(page, 'Dashboard');
+  await dbQuery(page, "UPDATE INFO SET account_type = '0'");
+  await page.reload();
+  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+}
+
+async function openProfile(page: Page) {
+  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+  await topLayer(page).getByRole('button', { name: 'Profile Updation' }).click();
+  await expectTopPage(page, 'ProfileUpdate');
+  const form = topLayer(page);
+  await expect(form.getByRole('textbox', { name: 'First Name' })).not.toHaveValue('');
+  return form;
+}
+
+async function guestSignIn(page: Page, mobile: string) {
+  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+  await topLayer(page).getByRole('button', { name: 'Logout' }).click();
+  await expectTopPage(page, 'LoginScreen');
+  await topLayer(page)
+    .getByRole('button', { name: /Guest Login/ })
+    .click();
+  await expectTopPage(page, 'LoginGuest');
+  await topLayer(page).getByPlaceholder('Mobile Number').fill(mobile);
+  await topLayer(page).getByRole('button', { name: 'Sign In' }).click();
+  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+}
+
+test("a guest with another number does not see the previous customer's data; the same one keeps theirs", async ({
+  page,
+}) => {
+  await signInForProfile(page);
+  await dbQuery(
+    page,
+    "UPDATE PROFILE SET email = 'aisha@desertbloom.ae', city = 'Dubai', address = 'Villa 12, Al Wasl', latitude = '25.19', longitude = '55.23'",
+  );
+  const [{ mobile }] = await dbQuery(page, 'SELECT mobile FROM PROFILE');
+
+  await guestSignIn(page, '0507654321');
+  let form = await openProfile(page);
+  await expect(form.getByRole('textbox', { name: 'First Name' })).toHaveValue('0507654321');
+  await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('');
+  await expect(form.getByRole('textbox', { name: 'Address' })).toHaveValue('');
+  await expect(form.getByRole('button', { name: 'State/Province: State/Province' })).toBeVisible();
+  expect(await dbQuery(page, 'SELECT email, city, address, latitude, longitude FROM PROFILE')).toEqual([
+    { email: null, city: null, address: null, latitude: null, longitude: null },
+  ]);
+
+  // The same guest back after a sign-out keeps what they entered.
+  await form.getByRole('textbox', { name: 'E-mail' }).fill('guest@example.ae');
+  await dbQuery(page, "UPDATE PROFILE SET email = 'guest@example.ae', city = 'Sharjah'");
+  await form.getByRole('button', { name: 'Back' }).click();
+  await expectTopPage(page, 'Dashboard');
+  await guestSignIn(page, '0507654321');
+  form = await openProfile(page);
+  await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('guest@example.ae');
+  await expect(form.getByRole('button', { name: 'State/Province: Sharjah' })).toBeVisible();
+  expect(mobile).not.toBe('0507654321');
+});
+
+test('an update the portal took but the phone could not keep is told, and "Try again" keeps it', async ({
+  page,
+}) => {
+  await signInForProfile(page);
+  // The stand-in keeps the demo account a credit customer; here the portal takes the update.
+  let updates = 0;
+  await page.route('**/app/customer/profile_updation', (route) => {
+    updates++;
+    return route.fulfill({ json: { success: 1, message: 'Profile updated successfully' } });
+  });
+  const form = await openProfile(page);
+  await form.getByRole('textbox', { name: 'E-mail' }).fill('demo@velkor.ae');
+  await form.getByRole('textbox', { name: 'Address' }).fill('Office 4, Al Quoz');
+  await form.getByRole('button', { name: /^State\/Province:/ }).click();
+  const sheet = page.locator('ion-modal.forms-sheet').filter({ hasText: 'Select State/Province' });
+  await sheet.getByRole('button', { name: 'Dubai', exact: true }).click();
+  await expect(sheet).toBeHidden();
+  // The phone refuses the write-back (a full disk, a broken file).
+  await dbQuery(
+    page,
+    "CREATE TRIGGER no_profile BEFORE UPDATE ON PROFILE BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+  );
+  const before = await dbQuery(page, 'SELECT * FROM PROFILE');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('The portal has your update, but this phone could not keep it.');
+  await shoot(page, 'profile-not-kept');
+  expect(await dbQuery(page, 'SELECT * FROM PROFILE')).toEqual(before);
+
+  await dbQuery(page, 'DROP TRIGGER no_profile');
+  await dialog.getByRole('button', { name: 'Try again' }).click();
+  const done = page.locator('ion-alert').filter({ hasText: 'Profile updated' });
+  await expect(done).toBeVisible();
+  await expect(dialog.filter({ hasText: 'could not keep it' })).toHaveCount(0);
+  expect(await dbQuery(page, 'SELECT email, city, address FROM PROFILE')).toEqual([
+    { email: 'demo@velkor.ae', city: 'Dubai', address: 'Office 4, Al Quoz' },
+  ]);
+  // The retry wrote the row alone: the portal was asked once.
+  expect(updates).toBe(1);
+  await done.getByRole('button', { name: 'Ok' }).click();
+  await expectTopPage(page, 'Dashboard');
+});

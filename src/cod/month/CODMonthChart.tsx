@@ -1,0 +1,254 @@
+import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import type { BaseApp } from '../../core/BaseApp';
+import { kbluegrey, kdarkblue38, kgreen800, kgreymist, korange700 } from '../../core/const';
+import { tAny } from '../../core/i18n/i18n';
+import { usePageState } from '../../core/usePageState';
+import { PanelLoading } from '../CodTiles';
+import { formatAed } from '../money';
+import { CODMonthState } from './CODMonthState';
+import { SERIES, type MonthFigures, type Series } from './monthFigures';
+import './month.css';
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const SERIES_LOOK: Record<Series, { label: string; color: string; dash?: number[] }> = {
+  collected: { label: 'Collected', color: kdarkblue38 },
+  received: { label: 'Received', color: kgreen800 },
+  pending: { label: 'Pending', color: korange700, dash: [6, 4] },
+};
+
+const figureOf = (f: MonthFigures, s: Series) => {
+  const v = f.series[s];
+  return 'error' in v ? undefined : v;
+};
+
+/** The month at a glance: a chart of the chosen month's COD money per day, with a month switcher. */
+export default function CODMonthChart() {
+  const state = usePageState((base: BaseApp<'CODDashboardScreen'>) => new CODMonthState(base));
+  const { month, figures } = state;
+  const monthName = `${MONTH_NAMES[month.month]} ${month.year}`;
+  const errors = figures
+    ? SERIES.flatMap((s) => {
+        const v = figures.series[s];
+        return 'error' in v ? [v.error] : [];
+      })
+    : [];
+  return (
+    <section className="cod-panel cod-month" aria-label="Month at a Glance">
+      <div className="cod-panel-head">
+        <h2 className="cod-panel-title">Month at a Glance</h2>
+      </div>
+      <div className="cod-month-switch">
+        <button
+          type="button"
+          className="cod-month-step"
+          aria-label="Previous month"
+          onClick={() => state.step(-1)}
+        >
+          ‹
+        </button>
+        <span className="cod-month-name" aria-live="polite">
+          {monthName}
+        </span>
+        <button
+          type="button"
+          className="cod-month-step"
+          aria-label="Next month"
+          disabled={!state.canGoNext}
+          onClick={() => state.step(1)}
+        >
+          ›
+        </button>
+      </div>
+      {!figures ? (
+        <PanelLoading />
+      ) : (
+        <>
+          <ul className="cod-month-legend" aria-label={`Totals for ${monthName}`}>
+            {SERIES.map((s) => {
+              const v = figureOf(figures, s);
+              return (
+                <li key={s} data-series={s}>
+                  <span className={`cod-month-swatch cod-month-swatch-${s}`} aria-hidden="true" />
+                  <span className="cod-month-label">{SERIES_LOOK[s].label}</span>
+                  <span className="cod-month-total">{v ? formatAed(v.total) : '–'}</span>
+                </li>
+              );
+            })}
+          </ul>
+          {errors.length > 0 && (
+            <div className="cod-month-error" role="alert">
+              <p>Some of this month&apos;s figures could not be loaded: {errors[0]}</p>
+              <button type="button" className="cod-month-retry" onClick={() => state.retry()}>
+                Try again
+              </button>
+            </div>
+          )}
+          <DayChart
+            figures={figures}
+            focusDay={state.focusDay}
+            label={`COD money per day, ${monthName}`}
+            onFocus={(d) => state.focus(d)}
+          />
+          <p className="cod-month-readout" aria-live="polite">
+            {state.focusDay === undefined
+              ? 'Touch a day, or focus the chart and use the arrow keys, to see its figures.'
+              : dayText(figures, state.focusDay, MONTH_NAMES[month.month].slice(0, 3))}
+          </p>
+        </>
+      )}
+      <button type="button" className="cod-month-reconcile" onClick={() => state.openReconcile()}>
+        {tAny('Reconcile with my orders')}
+      </button>
+    </section>
+  );
+}
+
+function dayText(f: MonthFigures, day: number, mon: string): string {
+  const parts = SERIES.map((s) => {
+    const v = figureOf(f, s);
+    return `${SERIES_LOOK[s].label} ${v ? formatAed(v.days[day - 1]) : '–'}`;
+  });
+  return `${day} ${mon}: ${parts.join(' · ')}`;
+}
+
+function DayChart({
+  figures,
+  focusDay,
+  label,
+  onFocus,
+}: {
+  figures: MonthFigures;
+  focusDay: number | undefined;
+  label: string;
+  onFocus: (day: number | undefined) => void;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const plot = useRef<uPlot | null>(null);
+  const focusRef = useRef(onFocus);
+  focusRef.current = onFocus;
+
+  useEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const days = Array.from({ length: figures.dayCount }, (_, i) => i + 1);
+    const data: uPlot.AlignedData = [
+      days,
+      ...SERIES.map((s) => {
+        const v = figureOf(figures, s);
+        return days.map((d) => (v ? v.days[d - 1] / 100 : null));
+      }),
+    ];
+    const u = new uPlot(
+      {
+        width: Math.max(200, el.clientWidth),
+        height: 200,
+        legend: { show: false },
+        scales: { x: { time: false } },
+        cursor: { y: false, points: { size: 7 }, drag: { x: false, y: false } },
+        axes: [
+          { stroke: kbluegrey, grid: { show: false }, size: 28, incrs: [1, 5, 7, 10] },
+          {
+            stroke: kbluegrey,
+            size: 44,
+            grid: { stroke: kgreymist },
+            values: (_u, vals) => vals.map((v) => (v >= 1000 ? `${v / 1000}k` : String(v))),
+          },
+        ],
+        series: [
+          {},
+          ...SERIES.map((s) => ({
+            label: SERIES_LOOK[s].label,
+            stroke: SERIES_LOOK[s].color,
+            width: 2,
+            dash: SERIES_LOOK[s].dash,
+            points: { show: true, size: 4 },
+          })),
+        ],
+        hooks: {
+          setCursor: [
+            (self) => {
+              const idx = self.cursor.idx;
+              if (idx !== null && idx !== undefined) focusRef.current(idx + 1);
+            },
+          ],
+        },
+      },
+      data,
+      el,
+    );
+    plot.current = u;
+    const resize = new ResizeObserver(() => {
+      if (el.clientWidth > 0) u.setSize({ width: Math.max(200, el.clientWidth), height: 200 });
+    });
+    resize.observe(el);
+    return () => {
+      resize.disconnect();
+      u.destroy();
+      plot.current = null;
+    };
+  }, [figures]);
+
+  /** Draws the cursor on a day without asking the chart for a hook round-trip. */
+  const showDay = (day: number) => {
+    const u = plot.current;
+    if (!u) return;
+    u.setCursor({ left: u.valToPos(day, 'x'), top: 10 }, false);
+    onFocus(day);
+  };
+
+  const onKey = (e: KeyboardEvent) => {
+    const n = figures.dayCount;
+    const now = focusDay ?? 0;
+    const next =
+      e.key === 'ArrowRight'
+        ? Math.min(n, now + 1)
+        : e.key === 'ArrowLeft'
+          ? Math.max(1, now - 1)
+          : e.key === 'Home'
+            ? 1
+            : e.key === 'End'
+              ? n
+              : undefined;
+    if (next === undefined) return;
+    e.preventDefault();
+    showDay(next);
+  };
+
+  const onPointer = (e: PointerEvent) => {
+    const u = plot.current;
+    if (!u) return;
+    const rect = u.over.getBoundingClientRect();
+    const x = e.clientX - rect.left;
+    if (x < 0 || x > rect.width) return;
+    showDay(u.posToIdx(x) + 1);
+  };
+
+  return (
+    <div
+      ref={box}
+      className="cod-month-chart"
+      role="group"
+      tabIndex={0}
+      aria-label={label}
+      onKeyDown={onKey}
+      onFocus={() => focusDay === undefined && showDay(1)}
+      onPointerDown={onPointer}
+    />
+  );
+}
