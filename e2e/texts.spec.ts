@@ -276,3 +276,46 @@ for (const means of ['wheel', 'keyboard'] as const) {
     expect(sent).toHaveLength(2);
   });
 }
+
+test('a card keeps its AWB number on one line with text a little wider than Chromium draws it', async ({
+  page,
+}) => {
+  await startSignedIn(page, { account: ACCOUNT });
+  // WebKit draws the same text about 1.5 % wider; letter-spacing makes Chromium's as wide.
+  await page.addStyleTag({ content: '.lists-card { letter-spacing: 0.02em; }' });
+  await openPage(page, 'MyShipments', { status: '' });
+  const layer = topLayer(page);
+  await expect(layer.getByRole('list')).toHaveAttribute('data-count', '20');
+  const lines = await layer.locator('.lists-card .lists-strong').evaluateAll((els) =>
+    els.map((el) => {
+      const lineHeight = parseFloat(getComputedStyle(el).lineHeight);
+      return { text: el.textContent, lines: Math.round(el.getBoundingClientRect().height / lineHeight) };
+    }),
+  );
+  expect(lines.length).toBeGreaterThan(3);
+  for (const line of lines) expect(line, line.text ?? '').toMatchObject({ lines: 1 });
+  await shoot(page, 'texts-my-shipments');
+});
+
+test('the profile page shows its toast clear of "Submit" at 360 px', async ({ page }) => {
+  await startSignedIn(page, { account: ACCOUNT });
+  await page.setViewportSize({ width: 360, height: 740 });
+  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+  await topLayer(page).getByRole('button', { name: 'Profile Updation' }).click();
+  await expectTopPage(page, 'ProfileUpdate');
+  const submit = topLayer(page).getByRole('button', { name: 'Submit' });
+  await submit.click();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toHaveText('Credit customer cannot update profile !');
+  await page.waitForTimeout(400); // the toast's entering animation
+  const [button, shown] = await Promise.all([
+    submit.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
+    toast.evaluate(
+      (el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().toJSON() as DOMRect,
+    ),
+  ]);
+  const overlap = Math.min(button.bottom, shown.bottom) - Math.max(button.top, shown.top);
+  expect(overlap).toBeLessThanOrEqual(0);
+  expect(shown.top).toBeGreaterThanOrEqual(0);
+  await page.screenshot({ path: `${SHOTS}/texts-profile-toast-360.png` });
+});

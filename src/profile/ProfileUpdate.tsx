@@ -5,7 +5,8 @@ import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
-import { ChoiceSheet, FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
+import { ChoiceSheet } from '../core/ui/ChoiceSheet';
+import { FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
 import { ProfileUpdateState } from './ProfileUpdateState';
 
 /** The profile update: name, contact data, state/province, address and map location. */
@@ -56,11 +57,12 @@ export default function ProfileUpdate() {
           icon={<IonIcon icon={location} />}
           onTap={() => void state._getCurrentLocation()}
         />
-        <div className="forms-profile-submit">
+        <div className="forms-profile-submit" data-toast-anchor>
           {CustomButtons.buttonRaised('Submit', () => void state.register())}
         </div>
       </div>
       <ChoiceSheet
+        kind="forms-sheet"
         open={state.sheet.current === 'city'}
         title="Select State/Province"
         items={state.cityNames}

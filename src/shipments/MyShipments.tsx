@@ -45,11 +45,11 @@ function makeListTile(shipment: MyShipmentsModel, onTap: () => void) {
       onKeyDown={onKey}
     >
       <div className="lists-line">
-        <span className="lists-half lists-strong">
+        <span className="lists-awb lists-strong">
           {t('AWB # ')}
           <bdi>{labelText(shipment.referenceNo)}</bdi>
         </span>
-        <bdi className="lists-half lists-grey lists-end">{labelText(shipment.bookingDate)}</bdi>
+        <bdi className="lists-awb-date lists-grey lists-end">{labelText(shipment.bookingDate)}</bdi>
       </div>
       <div className="lists-text">
         {t('Consignee: ')}

@@ -1,6 +1,7 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { objectsOf, refusalMessage } from '../core/data/answers';
+import { LatestRequest, type LatestOnly } from '../core/LatestRequest';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
@@ -91,12 +92,9 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
   /** "status_code" of what the page shows. */
   shownStatusCode: string | undefined = undefined;
   private ageTimer: TimerId | undefined;
-  /** Counts requests, so a late failure's last-known status never covers a newer number. */
-  private requests = 0;
 
-  // Answers are applied in the order they arrive, even if a later one is converted first.
-  private arrivals = 0;
-  private applied = 0;
+  // Only the answer for the number searched last is applied, whatever order the answers come in.
+  private readonly trackRequest = new LatestRequest();
 
   constructor(
     baseApp: BaseApp<'TrackPage2'>,
@@ -134,7 +132,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     }
     this.setState(() => (this.isLoading = true));
     const awb = this.awbNo;
-    const request = ++this.requests;
+    const latest = this.trackRequest.start();
     this.remember((store) => store.recordTracked(trackingNumberOf(awb) ?? '', this.now()));
     void this.deps.rest.makeFormPostRequest(
       ACTION_AWB_TRACKING,
@@ -143,8 +141,8 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
         account_no: orNull(AppConstants.account_num),
         country_code: orNull(AppConstants.country_code),
       },
-      (answer) => this.onAnswer(answer, awb),
-      (message) => this.onFailure(message, awb, request),
+      latest((answer: JsonObject) => this.onAnswer(answer, awb, latest)),
+      latest((message: string) => this.onFailure(message, awb, latest)),
     );
   }
 
@@ -161,56 +159,54 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
       .catch(() => undefined);
   }
 
-  private async onAnswer(answer: JsonObject, awb: string): Promise<void> {
+  private async onAnswer(answer: JsonObject, awb: string, latest: LatestOnly): Promise<void> {
     if (!isSuccess(answer)) {
       const message = refusalMessage(answer, MSG_INVALID);
       this.baseApp.showSnackBar(message);
       this.setState(() => (this.isLoading = false));
       return;
     }
-    const arrival = ++this.arrivals;
     const lights = stageLights(answer.status_code);
     const history = await this.getShipmentTrackData(answer.data);
-    if (arrival < this.applied) return;
-    this.applied = arrival;
-    const number = trackingNumberOf(awb);
-    if (number) {
-      const at = this.now();
-      this.remember(async (store) => {
-        await store.saveAnswer(number, answer, at);
-        await store.markSeen(number);
+    // Another search may have started while the history was converted.
+    latest(() => {
+      const number = trackingNumberOf(awb);
+      if (number) {
+        const at = this.now();
+        this.remember(async (store) => {
+          await store.saveAnswer(number, answer, at);
+          await store.markSeen(number);
+        });
+      }
+      this.setState(() => {
+        this.lastUpdatedAt = undefined;
+        this.shownAwb = number;
+        this.shownStatusCode = typeof answer.status_code === 'string' ? answer.status_code : undefined;
+        this.bookedActive = lights.bookedActive;
+        this.warehouseActive = lights.warehouseActive;
+        this.outForDeliveryActive = lights.outForDeliveryActive;
+        this.deliveredActive = lights.deliveredActive;
+        this.trackingHistory = history;
+        this.isLoading = false;
       });
-    }
-    this.setState(() => {
-      this.lastUpdatedAt = undefined;
-      this.shownAwb = number;
-      this.shownStatusCode = typeof answer.status_code === 'string' ? answer.status_code : undefined;
-      this.bookedActive = lights.bookedActive;
-      this.warehouseActive = lights.warehouseActive;
-      this.outForDeliveryActive = lights.outForDeliveryActive;
-      this.deliveredActive = lights.deliveredActive;
-      this.trackingHistory = history;
-      this.isLoading = false;
-    });
+    })();
   }
 
-  private onFailure(message: string, awb: string, request: number): void {
-    const appliedBefore = this.applied;
-    this.baseApp.delay(() => {
-      this.baseApp.showSnackBar(message);
-      this.setState(() => (this.isLoading = false));
-      const number = trackingNumberOf(awb);
-      if (!number) return;
-      this.deps
-        .follow()
-        .then((store) => store.lastKnown(number))
-        .then((known) => {
-          // Only for the latest request, and only when no answer came in meanwhile.
-          if (known && request === this.requests && this.applied === appliedBefore)
-            this.showLastKnown(number, known);
-        })
-        .catch(() => undefined);
-    });
+  private onFailure(message: string, awb: string, latest: LatestOnly): void {
+    this.baseApp.delay(
+      latest(() => {
+        this.baseApp.showSnackBar(message);
+        this.setState(() => (this.isLoading = false));
+        const number = trackingNumberOf(awb);
+        if (!number) return;
+        // The last good answer, unless another search has started since.
+        this.deps
+          .follow()
+          .then((store) => store.lastKnown(number))
+          .then(latest((known: LastKnown | undefined) => known && this.showLastKnown(number, known)))
+          .catch(() => undefined);
+      }),
+    );
   }
 
   /** The stages and history of the last good answer, under "Last updated … ago". */
