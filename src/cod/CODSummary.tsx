@@ -5,7 +5,7 @@ import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
 import { CalendarDialog } from './CalendarDialog';
 import { rangeText } from './codDates';
-import { PanelHeading, PanelLoading, TileRow, type Tile } from './CodTiles';
+import { PanelFailure, PanelHeading, PanelLoading, TileRow, figuresOf, type Tile } from './CodTiles';
 import { _CODSummaryState } from './CODSummaryState';
 
 const GREEN_300 = '#81C784';
@@ -15,7 +15,7 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
   const state = usePageState(
     (base: BaseApp<'CODDashboardScreen'>) => new _CODSummaryState(base, fromDate, toDate),
   );
-  const t = state.totals;
+  const t = figuresOf(state.totals, state.failure !== undefined);
   const rows: Tile[][] = [
     [
       { label: 'Total AWBs', total: t.totalAwbs, color: kdarkblue38 },
@@ -39,7 +39,18 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
         onCalendar={() => state.showDateFilterDailog()}
         range={rangeText(state.fromDate, state.toDate)}
       />
-      {state.isLoading ? <PanelLoading /> : rows.map((r, i) => <TileRow key={i} tiles={r} />)}
+      {state.isLoading ? (
+        <PanelLoading />
+      ) : (
+        <>
+          {rows.map((r, i) => (
+            <TileRow key={i} tiles={r} />
+          ))}
+          {state.failure !== undefined && (
+            <PanelFailure message={state.failure} onRetry={() => state.retry()} />
+          )}
+        </>
+      )}
       <InlineModal
         isOpen={state.dialogOpen}
         className="cod-dialog cod-date-filter"

@@ -4,6 +4,7 @@ import { dataList, textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
+import { LatestRequest } from '../core/LatestRequest';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { columnText } from './addressBook';
@@ -36,6 +37,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
 
   selectedCountry: string | undefined = undefined;
   selectedCity: string | undefined = undefined;
+  private readonly cityRequest = new LatestRequest();
   phoneCode: string | undefined = undefined;
   phoneCode2: string | undefined = undefined;
   countryNames: string[] = [];
@@ -95,7 +97,9 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     );
   }
 
+  /** The cities of one country; only the answer for the country chosen last is applied. */
   getCities(isoCode: string): Promise<void> {
+    const latest = this.cityRequest.start();
     return postOrToast(
       this.deps.rest,
       this.baseApp,
@@ -106,6 +110,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
         const names = dataList(answer).map((e) => textAt(e, 'city_name'));
         this.setState(() => (this.cityNames = names));
       },
+      latest,
     );
   }
 
@@ -142,9 +147,14 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   }
 
   /** Line `i` of the country sheet: the country and its dialling code; its cities are asked for. */
+  /** A country from the sheet; another country than before clears its cities and the chosen city. */
   selectCountry(i: number): void {
     this.sheet.finish();
     this.setState(() => {
+      if (this.countryNames[i] !== this.selectedCountry) {
+        this.cityNames = [];
+        this.selectedCity = undefined;
+      }
       this.selectedCountry = this.countryNames[i];
       this.phoneCode = this.phoneCodes[i];
       this.phoneCode2 = this.phoneCodes2[i];
