@@ -8,7 +8,7 @@ import { CodHeader } from './CodHeader';
 import type { CODShipmentListModel } from './CODModels';
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
 import { labelText } from '../core/ui/shortMessage';
-import { showDate, showDateTime } from './codDates';
+import { showDate, showDateTime, rangeText } from './codDates';
 import { displayFormat, savedateFormat } from '../core/dateFormats';
 import { REPORT_COLUMNS } from './export/columns';
 import { WithExportBar } from './export/ExportBar';
@@ -29,6 +29,7 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
           title={tAny(state.member.title)}
           onBack={() => state._moveToLastScreen()}
           onFilter={() => state.openFilter()}
+          subtitle={rangeText(filter.fromDate, filter.toDate)}
         />
       }
     >

@@ -3,6 +3,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { kblue, kdarkblue38 } from '../core/const';
 import { usePageState } from '../core/usePageState';
 import { CalendarDialog } from './CalendarDialog';
+import { rangeText } from './codDates';
 import { PanelFailure, PanelHeading, PanelLoading, TileRow, figuresOf, type Tile } from './CodTiles';
 import { _CODTodaysTransactionState } from './CODTodaysTransactionState';
 
@@ -24,7 +25,11 @@ export function CODTodaysTransaction() {
   ];
   return (
     <section className="cod-panel" aria-label={tr('Todays COD Transaction')}>
-      <PanelHeading title={tr('Todays COD Transaction')} onCalendar={() => state._selectDate()} />
+      <PanelHeading
+        title={tr('Todays COD Transaction')}
+        onCalendar={() => state._selectDate()}
+        range={rangeText(state.transactionDate, state.transactionDate)}
+      />
       {state.isLoading ? (
         <PanelLoading />
       ) : (

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { isValid, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import {
@@ -78,4 +79,20 @@ export function showDateTime(text: string): string {
 export function showDate(text: string): string {
   const d = readDateTime(text);
   return d ? displayFormat.format(d) : '';
+}
+
+/** A day of a range as shown: "dd-MMM-yyyy"; a text that is no day (a date field left empty) as "–". */
+function rangeDay(day: Date | string): string {
+  if (day instanceof Date) return displayFormat.format(day);
+  const d = localDay(day);
+  return d ? displayFormat.format(d) : '–';
+}
+
+/**
+ * The day or range a COD panel or list shows, for the line under its heading: "16-Mar-2027", or
+ * "01-Mar-2027 to 31-Mar-2027". Days are Dates or the portal's "yyyy-MM-dd" texts.
+ */
+export function rangeText(from: Date | string, to: Date | string): string {
+  const [a, b] = [rangeDay(from), rangeDay(to)];
+  return a === b ? a : t('{from} to {to}', { from: a, to: b });
 }
