@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
@@ -7,6 +7,7 @@ import { BarHeader } from '../core/ui/BarHeader';
 import { PickerBody } from '../shipments/DatePicker';
 import { InlineModal } from '../shipments/InlineModal';
 import '../shipments/lists.css';
+import { LIST_READY, sheetRows, type ListLoad } from './listLoad';
 import './forms.css';
 
 // Pieces the form pages share: the flat header bar, the captioned rows, the choice sheets (drawn only
@@ -67,36 +68,105 @@ export function ChoiceSheet({
   items,
   onPick,
   onDismiss,
+  load = LIST_READY,
+  onRetry,
+  idleText = '',
+  searchLabel,
+  first = -1,
 }: {
   open: boolean;
   title: string;
   items: readonly string[];
   onPick: (index: number) => void;
   onDismiss: () => void;
+  /** Where the list stands: a loading row while it comes, a message with "Try again" when it failed. */
+  load?: ListLoad;
+  onRetry?: () => void;
+  /** What the sheet says before its list has been asked for. */
+  idleText?: string;
+  /** A search field over a long list, with this accessible name. */
+  searchLabel?: string;
+  /** The entry listed first (the current choice). */
+  first?: number;
 }) {
+  const [query, setQuery] = useState('');
+  // Worked out on every draw: a page may fill its list in place, and 250 names take no time.
+  const rows = sheetRows(items, query, first);
   // The name goes on the modal itself: its dialog lies in a shadow root that an id outside cannot reach.
   return (
-    <InlineModal isOpen={open} className="forms-sheet" aria-label={title} onDidDismiss={onDismiss}>
+    <InlineModal
+      isOpen={open}
+      className="forms-sheet"
+      aria-label={title}
+      onDidDismiss={() => {
+        setQuery('');
+        onDismiss();
+      }}
+    >
       <div className="forms-sheet-body">
         <div className="forms-sheet-title">{title}</div>
-        <ChoiceList items={items} onPick={onPick} label={title} />
+        {searchLabel && load.kind === 'ready' && items.length > 0 ? (
+          <input
+            className="forms-sheet-search"
+            type="search"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            placeholder="Search"
+            aria-label={searchLabel}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+          />
+        ) : null}
+        {load.kind === 'loading' ? (
+          <div className="forms-sheet-note" role="status">
+            <IonSpinner name="circular" className="forms-sheet-spinner" aria-hidden="true" />
+            <span>Loading...</span>
+          </div>
+        ) : load.kind === 'failed' || (load.kind === 'ready' && items.length === 0) ? (
+          <div className="forms-sheet-note" role="alert">
+            <span>{load.kind === 'failed' ? load.message : MSG_LIST_EMPTY}</span>
+            {onRetry ? (
+              <button type="button" className="forms-sheet-retry" onClick={onRetry}>
+                Try again
+              </button>
+            ) : null}
+          </div>
+        ) : load.kind === 'idle' ? (
+          <div className="forms-sheet-note">{idleText}</div>
+        ) : rows.length === 0 ? (
+          <div className="forms-sheet-note" role="status">
+            {MSG_NO_MATCH}
+          </div>
+        ) : (
+          <ChoiceList items={items} rows={rows} onPick={onPick} label={title} />
+        )}
       </div>
     </InlineModal>
   );
 }
 
+/** A list that came back without an entry. */
+export const MSG_LIST_EMPTY = 'The list is empty.';
+/** A search of a sheet's list that matches no entry. */
+export const MSG_NO_MATCH = 'Nothing matches the search.';
+
 function ChoiceList({
   items,
+  rows,
   onPick,
   label,
 }: {
   items: readonly string[];
+  /** The entries shown, as indices into `items`, in the order shown. */
+  rows: readonly number[];
   onPick: (index: number) => void;
   label: string;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => ROW_HEIGHT,
     overscan: 8,
@@ -108,11 +178,11 @@ function ChoiceList({
           <li
             key={row.key}
             style={{ transform: `translateY(${row.start}px)`, height: ROW_HEIGHT }}
-            aria-setsize={items.length}
+            aria-setsize={rows.length}
             aria-posinset={row.index + 1}
           >
-            <button type="button" onClick={() => onPick(row.index)}>
-              {items[row.index]}
+            <button type="button" onClick={() => onPick(rows[row.index])}>
+              {items[rows[row.index]]}
             </button>
           </li>
         ))}

@@ -16,12 +16,18 @@ export function postOrToast(
   fields: RequestFields,
   fallback: string,
   onSuccess: (answer: JsonObject) => void | Promise<void>,
+  /** Told the message of a refusal or a failure too (after its toast). */
+  onFailed?: (message: string) => void,
 ): Promise<void> {
+  const failed = (message: string) => {
+    baseApp.showToast(message);
+    onFailed?.(message);
+  };
   return rest.makeFormPostRequest(
     action,
     fields,
-    (answer) => (isSuccess(answer) ? onSuccess(answer) : baseApp.showToast(refusalMessage(answer, fallback))),
-    (message) => baseApp.showToast(message),
+    (answer) => (isSuccess(answer) ? onSuccess(answer) : failed(refusalMessage(answer, fallback))),
+    failed,
   );
 }
 
