@@ -1,7 +1,7 @@
 import { beforeEach } from 'vitest';
-import { testContext } from './src/core/testContext';
+import { testContext } from './src/test/testContext';
 
-// Every unit test starts in a fresh app context (see src/core/testContext.ts).
+// Every unit test starts in a fresh app context (see src/test/testContext.ts).
 beforeEach(() => {
   testContext();
 });

@@ -32,6 +32,8 @@ describe('content security policy', () => {
       { forMeta: true },
     );
     expect(directive(meta, 'frame-ancestors')).toBeUndefined();
+    expect(directive(meta, 'manifest-src')).toBeUndefined();
+    expect(directive(meta, 'default-src')).toBe("'self'");
     expect(directive(meta, 'connect-src')).toBe("'self'");
     expect(directive(meta, 'worker-src')).toBe("'self' blob:");
     expect(directive(meta, 'frame-src')).toBe('https://a.example');

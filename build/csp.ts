@@ -32,8 +32,12 @@ export type Directive =
   | 'frame-src'
   | 'frame-ancestors';
 
-/** Directives that a policy in a <meta> element cannot carry (the browser ignores them there). */
-const HEADER_ONLY: Directive[] = ['frame-ancestors'];
+/**
+ * Directives left out of a policy in a <meta> element: `frame-ancestors` is ignored there, and WebKit
+ * logs a security error for `manifest-src` on every load (in the meta, `default-src 'self'` still
+ * covers the manifest).
+ */
+const HEADER_ONLY: Directive[] = ['frame-ancestors', 'manifest-src'];
 
 /** The source expression for a web address: its origin, plus its path when it has one. */
 export function sourceOf(url: string): string {

@@ -150,7 +150,7 @@ test.describe('COD dashboard', () => {
     await shoot(page, 'dashboard');
 
     await layer.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pages(page)).toEqual(['Dashboard', 'Dashboard']);
+    await expect.poll(() => pages(page)).toEqual(['Dashboard']);
   });
 
   test('in February 2028 the summary ends on the 29th; the side menu opens it too', async ({ page }) => {
@@ -162,7 +162,7 @@ test.describe('COD dashboard', () => {
     await expect.poll(() => summary.at(-1)).toMatchObject({ from_date: '2028-02-01', to_date: '2028-02-29' });
   });
 
-  test('each menu button opens its list for the month with an empty status; back gives a new COD dashboard', async ({
+  test('each menu button opens its list for the month with an empty status; back returns to the COD dashboard', async ({
     page,
   }) => {
     await signIn(page);
@@ -312,7 +312,7 @@ test.describe('COD report filter and lists', () => {
     });
   }
 
-  test('a status and a range open the shipment list; back from the filter gives a new COD dashboard', async ({
+  test('a status and a range open the shipment list; back from the filter returns to the COD dashboard', async ({
     page,
   }) => {
     await topLayer(page).getByRole('button', { name: 'Reports' }).click();
@@ -344,13 +344,12 @@ test.describe('COD report filter and lists', () => {
     const cards = topLayer(page).getByRole('listitem');
     await expect(cards.first()).toContainText('Status : OUT FOR DELIVERY');
 
-    // Back from the list, then from a filter: each time a new COD dashboard in its place.
+    // Back from the list, then from a filter: each time the COD dashboard under them, and nothing between.
     await topLayer(page).getByRole('button', { name: 'Back' }).click();
-    await expectTopPage(page, 'CODDashboardScreen');
+    await expect.poll(() => pages(page)).toEqual(['Dashboard', 'CODDashboardScreen']);
     await openPage(page, 'CODReportFilter', { reportName: 'Cod Pending' });
-    const before = await pages(page);
     await topLayer(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pages(page)).toEqual([...before.slice(0, -1), 'CODDashboardScreen']);
+    await expect.poll(() => pages(page)).toEqual(['Dashboard', 'CODDashboardScreen']);
   });
 
   test('a card shows its dates reformatted and nothing after an empty payout date', async ({ page }) => {
@@ -409,9 +408,16 @@ test.describe('COD screens when the portal fails', () => {
       );
       await openCod(page);
       const layer = topLayer(page);
-      // Both panels show their tiles ("0" each) instead of a spinner, and no message.
       await expect(layer.getByLabel('Loading')).toHaveCount(0);
-      await expect(layer.locator('.cod-tile-total')).toHaveText(Array(14).fill(/^0$/));
+      if (message) {
+        // A failed panel claims no figure: "–" in every tile, the message and a way to ask again.
+        await expect(layer.locator('.cod-tile-total')).toHaveText(Array(14).fill(/^–$/));
+        await expect(layer.locator('.cod-panel-failure')).toHaveText(Array(2).fill(`${message}Try again`));
+      } else {
+        // A refusal: the tiles as the portal left them ("0" each), and no message.
+        await expect(layer.locator('.cod-tile-total')).toHaveText(Array(14).fill(/^0$/));
+        await expect(layer.locator('.cod-panel-failure')).toHaveCount(0);
+      }
       if (fault === 503) await shoot(page, 'dashboard-failed');
 
       await layer.getByRole('button', { name: /^COD\s*Collected/ }).click();
@@ -432,4 +438,22 @@ test.describe('COD screens when the portal fails', () => {
       if (fault === 'refuse') await shoot(page, 'list-empty');
     });
   }
+
+  test('"Try again" on a failed panel asks once more and shows the figures', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/app/cod/{getcoddailytransaction,getcodsummary}', (route) =>
+      route.abort('connectionreset'),
+    );
+    await openCod(page);
+    const layer = topLayer(page);
+    await expect(layer.locator('.cod-panel-failure')).toHaveCount(2);
+    await page.unrouteAll();
+    for (const panel of ['Todays COD Transaction', 'COD Summary']) {
+      await layer.getByRole('region', { name: panel }).getByRole('button', { name: 'Try again' }).click();
+    }
+    await expect(layer.locator('.cod-panel-failure')).toHaveCount(0);
+    const today = layer.getByRole('region', { name: 'Todays COD Transaction' });
+    await expect(today.getByRole('button', { name: /^Total Out For Delivery/ })).toHaveText(/10$/);
+    await expect(layer.locator('.cod-tile-total')).not.toContainText(['–']);
+  });
 });

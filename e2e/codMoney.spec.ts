@@ -1,7 +1,10 @@
+import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import Papa from 'papaparse';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startStandin } from '../standin/server.mjs';
 import { expect, expectTopPage, startSignedIn, test as base, topLayer } from './fixtures';
 
@@ -166,5 +169,343 @@ test.describe('month at a glance', () => {
     await chart.getByRole('button', { name: 'Next month' }).click();
     await expect(chart.getByText('March 2027')).toBeVisible();
     await expect(chart.locator('li[data-series="pending"] .cod-month-total')).toHaveText(/^AED [1-9]/);
+  });
+});
+
+async function openReport(page: Page, name: string) {
+  await openCod(page);
+  await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+  await page.getByRole('button', { name }).click();
+}
+
+/** The CSV the export button hands over (a download: Chromium on Linux shares no files). */
+async function exportedCsv(page: Page): Promise<{ name: string; text: string }> {
+  const download = page.waitForEvent('download');
+  await topLayer(page).getByRole('button', { name: 'Export CSV' }).click();
+  const d = await download;
+  const path = await d.path();
+  return { name: d.suggestedFilename(), text: readFileSync(path, 'utf8') };
+}
+
+test.describe('export and print', () => {
+  test('a report list exports its cards as CSV; formula cells come out inert, a negative amount a number', async ({
+    page,
+  }) => {
+    await page.route('**/app/customer/cod_pending_list', async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.items[0].to_company = '=HYPERLINK("http://evil.example","Click")';
+      answer.items[0].to_location = 'دبي مارينا';
+      answer.items[1].ncnd_amount = '-20.00';
+      answer.items[1].payout_number = '@SUM(1+1)';
+      await route.fulfill({ json: answer });
+    });
+    await openReport(page, 'COD Pending List');
+    const layer = topLayer(page);
+    await expect(layer.locator('.cod-card').first()).toBeVisible();
+    await shoot(page, 'report-export');
+    const { name, text } = await exportedCsv(page);
+    expect(name).toBe('CODPendingList-2027-03-01-2027-03-31.csv');
+    expect(text.charCodeAt(0)).toBe(0xfeff);
+    const rows = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
+    expect(rows[0]).toEqual([
+      'Booking #',
+      'Booking Date',
+      'Company Code',
+      'To Company',
+      'To Location',
+      'NCND Amt',
+      'NCND Recvd',
+      'Payout Date',
+      'Payout No',
+      'Reconcile Date',
+      'Reconcile Amt',
+      'Status',
+    ]);
+    // The same shipments as the portal's answer, in its order, each with the card's fields.
+    const answer = (await (
+      await page.request.post('/app/customer/cod_pending_list', {
+        data: { from_date: '2027-03-01', to_date: '2027-03-31', customer_code: ACCOUNT },
+      })
+    ).json()) as { items: Record<string, string>[] };
+    expect(rows.slice(1).map((r) => r[0])).toEqual(answer.items.map((i) => i.booking_number));
+    const first = answer.items[0];
+    expect(rows[1]).toEqual([
+      first.booking_number,
+      first.booking_date.replace(' ', 'T'),
+      ACCOUNT,
+      `'=HYPERLINK("http://evil.example","Click")`,
+      'دبي مارينا',
+      String(Number(first.ncnd_amount)),
+      String(Number(first.ncnd_received)),
+      '',
+      '',
+      '',
+      '0',
+      first.current_status,
+    ]);
+    expect([rows[2][5], rows[2][8]]).toEqual(['-20', "'@SUM(1+1)"]);
+  });
+
+  test('the day’s transactions export as CSV, and a report prints as one table on A4 portrait', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { printed: number }).printed = 0;
+      window.print = () => void (window as unknown as { printed: number }).printed++;
+    });
+    await openCod(page);
+    await topLayer(page)
+      .getByRole('region', { name: 'Todays COD Transaction' })
+      .locator('.cod-tile')
+      .first()
+      .click();
+    await expectTopPage(page, 'CODDetailTransaction');
+    await expect(topLayer(page).locator('.cod-card').first()).toBeVisible();
+    const cards = await topLayer(page).locator('.cod-card').count();
+    const { name, text } = await exportedCsv(page);
+    expect(name).toBe('CODTransactions-2027-03-16.csv');
+    const rows = Papa.parse<string[]>(text.slice(1), { skipEmptyLines: true }).data;
+    expect(rows[0]).toEqual([
+      'Booking #',
+      'Job Date',
+      'Consignee',
+      'Consignee Location',
+      'Cod Amt',
+      'COD Recvd',
+      'Status',
+    ]);
+    expect(rows.length - 1).toBeGreaterThanOrEqual(cards);
+    expect(rows[1][1]).toMatch(/^2027-03-16T\d\d:\d\d:\d\d$/);
+    await page.goBack();
+    await expectTopPage(page, 'CODDashboardScreen');
+
+    await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+    await page.getByRole('button', { name: 'COD Shipment List' }).click();
+    await expectTopPage(page, 'CODShipmentList');
+    await expect(topLayer(page).locator('.cod-card').first()).toBeVisible();
+    await topLayer(page).getByRole('button', { name: 'Print' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { printed: number }).printed)).toBe(1);
+    const sheet = page.locator('body > .velkor-print');
+    await expect(sheet).toHaveCount(1);
+    await expect(sheet).toBeHidden();
+
+    // A4 is 210 mm wide; with 12 mm margins a line holds 186 mm, 703 CSS px.
+    await page.emulateMedia({ media: 'print' });
+    await page.setViewportSize({ width: 703, height: 1000 });
+    await expect(sheet).toBeVisible();
+    await expect(sheet.locator('h1')).toHaveText('COD SHIPMENT LIST');
+    await expect(sheet.locator('p')).toHaveText(`Account ${ACCOUNT} · 01-Mar-2027 – 31-Mar-2027`);
+    await expect(sheet.locator('table')).toHaveCount(1);
+    const fit = await page.evaluate(() => {
+      const table = document.querySelector('body > .velkor-print table')!;
+      const cells = [...table.querySelectorAll('th, td')];
+      return {
+        width: table.getBoundingClientRect().width,
+        scroll: document.documentElement.scrollWidth,
+        widest: Math.max(...cells.map((c) => c.scrollWidth - c.clientWidth)),
+        others: [...document.body.children].filter(
+          (e) => !e.matches('.velkor-print') && getComputedStyle(e).display !== 'none',
+        ).length,
+      };
+    });
+    expect(fit.width).toBeLessThanOrEqual(703);
+    expect(fit.scroll).toBeLessThanOrEqual(703);
+    expect(fit.widest).toBeLessThanOrEqual(0);
+    expect(fit.others).toBe(0);
+    await page.screenshot({ path: `${SHOTS}/codmoney-print.png` });
+    const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true });
+    // Every page of the PDF is A4 portrait (595 × 842 points).
+    const boxes = pdf.toString('latin1').match(/\/MediaBox\s*\[[^\]]*\]/g) ?? [];
+    expect(boxes.length).toBeGreaterThan(0);
+    for (const b of boxes)
+      expect(b.replace(/\s+/g, ' ')).toMatch(/\[0 0 59[45]\.\d* 84[12]\.\d*\]|\[0 0 595 842\]/);
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect(sheet).toHaveCount(0);
+  });
+});
+
+/** The courier's COD shipments of March 2027 for the reconciliation: five, of which the file names three. */
+const COURIER = [
+  ['VK1', '450.00'],
+  ['VK2', '300.00'],
+  ['VK3', '125.50'],
+  ['VK4', '1000.00'],
+  ['VK5', '80.00'],
+].map(([awb, amount]) => ({
+  booking_number: awb,
+  booking_date: '2027-03-05 10:00:00',
+  company_code: ACCOUNT,
+  to_company: 'Shop customer',
+  to_location: 'Dubai',
+  ncnd_amount: amount,
+  ncnd_received: '0.00',
+  current_status: 'DELIVERED',
+  payout_date: '',
+  payout_number: '',
+  cod_reconciled_date: '',
+  cod_recon_received: '0.00',
+}));
+
+async function openReconcile(page: Page) {
+  await openCod(page);
+  await topLayer(page).getByRole('button', { name: 'Reconcile with my orders' }).click();
+  await expectTopPage(page, 'CODReconcile');
+  await expect(topLayer(page).getByText('March 2027')).toBeVisible();
+}
+
+const ORDERS = fileURLToPath(new URL('./fixtures/reconcile-orders.csv', import.meta.url));
+
+test.describe('reconcile', () => {
+  test('a file of orders against the month: four groups with counts and totals, each exportable; columns remembered', async ({
+    page,
+  }) => {
+    const asked: unknown[] = [];
+    await page.route('**/app/customer/cod_shipment_list', async (route) => {
+      asked.push(route.request().postDataJSON());
+      await route.fulfill({ json: { success: 1, message: 'Success', items: COURIER } });
+    });
+    // Nothing of the file goes anywhere: every request the page makes is listed.
+    const sent: string[] = [];
+    page.on('request', (r) => void (r.method() === 'POST' && sent.push(r.postData() ?? '')));
+    await openReconcile(page);
+    const layer = topLayer(page);
+    await layer.getByLabel('Choose CSV file').setInputFiles(ORDERS);
+    await expect(layer.getByText('reconcile-orders.csv · 5 rows')).toBeVisible();
+    await expect(layer.getByRole('note')).toHaveText(
+      '2 cells of this file look like spreadsheet formulas. Velkor reads them as plain text and never runs them.',
+    );
+    const tracking = layer.getByLabel('Column with the tracking number');
+    const amount = layer.getByLabel('Column with the COD amount');
+    await expect(tracking.locator('option:checked')).toHaveText('AWB Number');
+    await expect(amount.locator('option:checked')).toHaveText('COD Amount');
+    await layer.getByRole('button', { name: 'Match' }).click();
+
+    const group = (name: string) => layer.getByRole('region', { name });
+    const figures = (name: string) => group(name).locator('.cod-reconcile-figures');
+    await expect(figures('Matched')).toHaveText('2 shipments · AED 750.00');
+    await expect(figures('Amount differs')).toHaveText(
+      '1 shipment · Courier AED 125.50 · Your file AED 120.00',
+    );
+    await expect(figures("In the courier's records only")).toHaveText('2 shipments · AED 1,080.00');
+    await expect(figures('In your file only')).toHaveText('2 shipments · AED 65.25');
+    expect(asked).toEqual([
+      { from_date: '2027-03-01', to_date: '2027-03-31', customer_code: ACCOUNT, current_status: '' },
+    ]);
+    expect(sent.filter((b) => /VK9|HYPERLINK|evil/.test(b))).toEqual([]);
+    await group('Amount differs').getByText('Show the shipments').click();
+    await expect(group('Amount differs').locator('li')).toHaveText(['VK3AED 125.50 / AED 120.00']);
+    await shoot(page, 'reconcile', () => layer.locator('.cod-reconcile-result').scrollIntoViewIfNeeded());
+
+    // Each group exports; the file-only group keeps a negative amount a number and the formula inert.
+    const download = page.waitForEvent('download');
+    await group('In your file only')
+      .getByRole('button', { name: /^Export/ })
+      .click();
+    const d = await download;
+    expect(d.suggestedFilename()).toBe('Reconcile-fileOnly-March-2027.csv');
+    const rows = Papa.parse<string[]>(readFileSync(await d.path(), 'utf8').slice(1), {
+      skipEmptyLines: true,
+    }).data;
+    expect(rows).toEqual([
+      ['Tracking #', 'Courier Amount', 'File Amount', 'Booking Date', 'Status', 'To Company'],
+      ['VK9', '', '75.25', '', '', ''],
+      ['VK10', '', '-10', '', '', ''],
+    ]);
+    const diff = page.waitForEvent('download');
+    await group('Amount differs')
+      .getByRole('button', { name: /^Export/ })
+      .click();
+    const diffRows = Papa.parse<string[]>(readFileSync(await (await diff).path(), 'utf8').slice(1), {
+      skipEmptyLines: true,
+    }).data;
+    expect(diffRows[1]).toEqual(['VK3', '125.5', '120', '2027-03-05T10:00:00', 'DELIVERED', 'Shop customer']);
+
+    // Another amount column, then a new reconciliation: the choice is remembered on the device.
+    await amount.selectOption({ label: 'Total' });
+    await layer.getByRole('button', { name: 'Match' }).click();
+    await expect(figures('Matched')).toHaveText('3 shipments · AED 875.50');
+    await page.goBack();
+    await expectTopPage(page, 'CODDashboardScreen');
+    await topLayer(page).getByRole('button', { name: 'Reconcile with my orders' }).click();
+    await expectTopPage(page, 'CODReconcile');
+    await topLayer(page).getByLabel('Choose CSV file').setInputFiles(ORDERS);
+    await expect(
+      topLayer(page).getByLabel('Column with the COD amount').locator('option:checked'),
+    ).toHaveText('Total');
+    // The month's shipments were asked for once.
+    await topLayer(page).getByRole('button', { name: 'Match' }).click();
+    await expect(topLayer(page).locator('[data-group="matched"] .cod-reconcile-figures')).toHaveText(
+      /^3 shipments/,
+    );
+    expect(asked).toHaveLength(1);
+  });
+
+  test('files it cannot match get a clear message', async ({ page }) => {
+    await openReconcile(page);
+    const layer = topLayer(page);
+    const input = layer.getByLabel(/Choose (another )?CSV file/);
+    const cases: [string, Buffer, RegExp][] = [
+      ['orders.xlsx', Buffer.from([0x50, 0x4b, 0x03, 0x04, 0x14, 0, 6, 0]), /is not a CSV file/],
+      ['big.csv', Buffer.alloc(10 * 1024 * 1024 + 1, 0x41), /larger than 10 MB/],
+      ['utf16.csv', Buffer.from('\ufeffawb,amount\r\nVK1,5\r\n', 'utf16le'), /not in UTF-8/],
+      ['latin1.csv', Buffer.from('awb,amount\nVK1,5\nCaf\xe9,6\n', 'latin1'), /not in UTF-8/],
+      ['one.csv', Buffer.from('awb\nVK1\n'), /no columns to match/],
+    ];
+    for (const [name, buffer, message] of cases) {
+      await input.setInputFiles({ name, mimeType: 'text/csv', buffer });
+      await expect(layer.getByRole('alert'), name).toHaveText(message);
+      await expect(layer.getByRole('button', { name: 'Match' })).toHaveCount(0);
+    }
+    // A chosen amount column with no amounts in it.
+    await input.setInputFiles({
+      name: 'names.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('awb,amount\nVK1,five\n'),
+    });
+    await layer.getByRole('button', { name: 'Match' }).click();
+    await expect(layer.getByRole('alert')).toHaveText(/holds no amounts/);
+  });
+});
+
+test.describe('accessibility', () => {
+  /** axe's faults on the visible page, the two COD tile colours the design keeps aside. */
+  async function axeFaults(page: Page): Promise<string[]> {
+    const result = await new AxeBuilder({ page }).analyze();
+    return result.violations.flatMap((v) =>
+      v.nodes
+        .filter((n) => !(v.id === 'color-contrast' && /cod-tile/.test(n.target.join(' '))))
+        .map((n) => `${v.id} ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ')}`),
+    );
+  }
+
+  test('axe passes on the month chart, a report list with its export row, and the reconciliation', async ({
+    page,
+  }) => {
+    await openCod(page);
+    const chart = topLayer(page).getByRole('region', { name: 'Month at a Glance' });
+    await chart.getByRole('group').focus();
+    await expect(chart.locator('.cod-month-readout')).toHaveText(/^1 Mar/);
+    expect(await axeFaults(page), 'month chart').toEqual([]);
+
+    await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+    await page.getByRole('button', { name: 'COD Received List' }).click();
+    await expect(topLayer(page).getByRole('button', { name: 'Export CSV' })).toBeVisible();
+    await page.waitForTimeout(400);
+    expect(await axeFaults(page), 'report list').toEqual([]);
+
+    await page.route('**/app/customer/cod_shipment_list', (route) =>
+      route.fulfill({ json: { success: 1, message: 'Success', items: COURIER } }),
+    );
+    await topLayer(page).getByRole('button', { name: 'Back' }).click();
+    await expectTopPage(page, 'CODDashboardScreen');
+    await topLayer(page).getByRole('button', { name: 'Reconcile with my orders' }).click();
+    await expectTopPage(page, 'CODReconcile');
+    await shoot(page, 'reconcile-start');
+    await topLayer(page).getByLabel('Choose CSV file').setInputFiles(ORDERS);
+    await topLayer(page).getByRole('button', { name: 'Match' }).click();
+    await topLayer(page).getByText('Show the shipments').first().click();
+    await page.waitForTimeout(400);
+    await shoot(page, 'reconcile-columns');
+    expect(await axeFaults(page), 'reconciliation').toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test as base, type Page, type Route } from '@playwright/test';
-import type { HostileAnswer } from '../src/core/data/hostileAnswers';
+import type { HostileAnswer } from '../src/test/hostileAnswers';
 import { DEMO_ACCOUNT } from '../standin/seed.mjs';
 
 // Shared steps of the browser tests. The app is the browser-test build (dist-test/), which exposes

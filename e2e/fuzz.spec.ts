@@ -5,7 +5,7 @@ import {
   fuzzSeed,
   type FuzzedAction,
   type HostileAnswer,
-} from '../src/core/data/hostileAnswers';
+} from '../src/test/hostileAnswers';
 import { shortMessage } from '../src/core/ui/shortMessage';
 import {
   answerWith,

@@ -1,5 +1,5 @@
 import { type BrowserContext, type Page } from '@playwright/test';
-import { seededRandom, fuzzSeed } from '../src/core/data/hostileAnswers';
+import { seededRandom, fuzzSeed } from '../src/test/hostileAnswers';
 import {
   choose,
   dbQuery,

@@ -1,11 +1,11 @@
 import { type Page } from '@playwright/test';
-import { fuzzSeed, type HostileAnswer } from '../src/core/data/hostileAnswers';
+import { fuzzSeed, type HostileAnswer } from '../src/test/hostileAnswers';
 import {
   expectedMapsMessage,
   hostileMapsAnswers,
   MAPS_PATHS,
   type MapsService,
-} from '../src/core/maps/hostileMapsAnswers';
+} from '../src/test/hostileMapsAnswers';
 import { shortMessage } from '../src/core/ui/shortMessage';
 import { answerWith, expect, openApp, test, topLayer, waitForHooks } from './fixtures';
 

@@ -16,7 +16,8 @@ test.describe('without JavaScript', () => {
     await expect(splash).toHaveCSS('background-color', 'rgb(0, 10, 46)');
     const logo = splash.getByRole('img', { name: 'Velkor' });
     await expect(logo).toBeVisible();
-    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    // Inline markup, drawn with the page: no picture to fetch or decode.
+    expect(await logo.evaluate((el) => el.tagName.toLowerCase())).toBe('svg');
     const box = (await logo.boundingBox())!;
     const viewport = page.viewportSize()!;
     expect(box.width).toBeCloseTo(viewport.width * 0.6, 0);
@@ -45,7 +46,7 @@ test('the start-up page takes over the splash of index.html without a visible ch
   }
   // By 1.5 s the start-up page draws the logo itself.
   await expect(page.locator('#velkor-boot')).toHaveCount(0);
-  await expect(page.locator('[data-page="SplashPage"] img[alt="Velkor"]')).toBeVisible();
+  await expect(page.locator('[data-page="SplashPage"]').getByRole('img', { name: 'Velkor' })).toBeVisible();
   for (const shot of shots.slice(1)) expect(differingPixels(shots[0], shot)).toBeLessThan(50);
 });
 
@@ -65,7 +66,8 @@ test('served with the security headers, the policy in the page and compressed fi
   const html = await res.text();
   // The same policy for hosts that send no headers, less what a <meta> cannot carry.
   const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-  expect(meta).toBe(policy.replace(/; frame-ancestors 'none'/, ''));
+  expect(meta).toBe(policy.replace(/; frame-ancestors 'none'/, '').replace(/; manifest-src 'self'/, ''));
+  expect(meta).toContain("default-src 'self'");
   expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
 
   const script = /<script type="module"[^>]*src="([^"]+)"/.exec(html)![1];

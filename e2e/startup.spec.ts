@@ -30,6 +30,25 @@ test('first start: splash on dark blue, then the first-run page, with the databa
   await expect.poll(() => pages(page), { timeout: 6000 }).toEqual(['SplashPage', 'OnboardingScreen']);
 });
 
+test('the start-up page stays 2 seconds from the moment the splash first painted', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened?: number };
+    const mo = new MutationObserver(() => {
+      if (w.opened || !document.querySelector('[data-page="OnboardingScreen"]:not([hidden])')) return;
+      w.opened = performance.now();
+      mo.disconnect();
+    });
+    mo.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.goto('/');
+  await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['SplashPage', 'OnboardingScreen']);
+  const { opened, painted } = await page.evaluate(() => ({
+    opened: (window as unknown as { opened: number }).opened,
+    painted: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+  }));
+  expect(opened - painted).toBeGreaterThanOrEqual(1995);
+});
+
 test('a reload keeps the rows and adds no second server row', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
@@ -156,7 +175,7 @@ test.describe('installed app', () => {
       await server.close();
     }
     await page.goto(server.url + '/');
-    await expect(topLayer(page).locator('img[alt="Velkor"]').first()).toBeVisible();
+    await expect(topLayer(page).getByRole('img', { name: 'Velkor' })).toBeVisible();
     await expect.poll(() => pages(page), { timeout: 8000 }).toContain('OnboardingScreen');
   });
 });

@@ -192,6 +192,10 @@ export async function startStandin({
   const dist = resolve(distDir);
   // Read once: the build that is served does not change under a running stand-in.
   const buildHeaders = readBuildHeaders(dist);
+  const everyAnswer = {
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': buildHeaders['Referrer-Policy'] ?? 'no-referrer',
+  };
   const { db } = openDatabase({ dataDir, reset, seedDate: fixedDay ?? new Date(), password, log });
   // The portal's clock: the seed day (when one is fixed) at the current time of day.
   const now = () => {
@@ -378,6 +382,8 @@ export async function startStandin({
     const query = new URLSearchParams(q < 0 ? '' : url.slice(q + 1));
     if (log) res.on('finish', () => log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started}ms`));
     const api = path.startsWith('/app/') || path.startsWith('/maps/');
+    // Every answer, JSON and refusals included, is read only as the type it names and sends no referrer.
+    for (const [name, value] of Object.entries(everyAnswer)) res.setHeader(name, value);
 
     Promise.resolve()
       .then(() => {

@@ -558,6 +558,27 @@ describe('app files', () => {
       expect(res.body).not.toContain('outside');
     },
   );
+  it.each([
+    ['GET', '/version.json', 200],
+    ['POST', '/app/customer/get_country', 200],
+    ['POST', '/app/customer/no_such_action', 404],
+    ['GET', '/maps/api/place/autocomplete/json?input=dub&key=', 200],
+    ['GET', '/maps/style/normal.json', 200],
+    ['GET', '/maps/data/countries.json', 200],
+    ['GET', '/maps/nothing', 404],
+    ['GET', '/missing.png', 404],
+    ['GET', '/assets/..%2f..%2fpackage.json', 403],
+    ['OPTIONS', '/app/customer/get_country', 204],
+  ])('%s %s (%i) carries nosniff and the referrer policy', async (method, path, status) => {
+    const res = await fetch(standin.url + path, {
+      method,
+      ...(method === 'POST' ? { body: '{}', headers: { 'Content-Type': 'application/json' } } : {}),
+    });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+    await res.arrayBuffer();
+  });
 });
 
 describe('lifecycle', () => {

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../core/AppContext';
 import { AppConstants } from '../core/AppConstants';
 import { textOf } from '../core/data/answers';
-import { answersFor, expectedMessage, fuzzSeed, type HostileAnswer } from '../core/data/hostileAnswers';
-import { openTestPage } from '../core/testContext';
+import { answersFor, expectedMessage, fuzzSeed, type HostileAnswer } from '../test/hostileAnswers';
+import { openTestPage } from '../test/testContext';
 import { labelText } from '../core/ui/shortMessage';
 import { _CODDetailTransactionState } from '../cod/CODDetailTransactionState';
 import { ReportFilterModels } from '../cod/CODModels';
@@ -18,7 +18,7 @@ import {
 } from '../pickup/NewPickupBookingState';
 import { MSG_NOT_UPDATED, ProfileUpdateState } from '../profile/ProfileUpdateState';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
-import { databaseDump, FuzzPortal, isText, notText, until, type Driver } from './fuzzHarness';
+import { databaseDump, FuzzPortal, isText, notText, until, type Driver } from '../test/fuzzHarness';
 
 // The portal fuzz of the COD area, the booking form and the profile: each action fed hundreds of
 // generated hostile answers by a loopback HTTP server through the real request client into its page's

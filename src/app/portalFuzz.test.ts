@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answersFor, fuzzSeed } from '../core/data/hostileAnswers';
-import { openTestPage } from '../core/testContext';
+import { answersFor, fuzzSeed } from '../test/hostileAnswers';
+import { openTestPage } from '../test/testContext';
 import { _DashboardState, dashboardDeps } from '../home/DashboardState';
 import { MyPickupsState } from '../shipments/MyPickupsState';
 import { MyShipmentsState } from '../shipments/MyShipmentsState';
 import { TrackPage2State } from '../shipments/TrackPage2State';
 import { LoginScreenState, MSG_INVALID_LOGIN } from '../signin/LoginScreenState';
 import { MSG_LIST_FAILED, ShipperAddressDetailsState } from '../pickup/ShipperAddressDetailsState';
-import { FuzzPortal, isText, notText, type Driver } from './fuzzHarness';
+import { FuzzPortal, isText, notText, type Driver } from '../test/fuzzHarness';
 
 // Every server action the app calls, fed hundreds of generated hostile answers by a real HTTP server on
 // the loopback, through the real request client, into the page's state. Whatever comes back, the page

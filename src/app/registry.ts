@@ -40,4 +40,5 @@ export const registry: PageRegistry = {
     import('../cod/CODReportList').then((m) => ({ default: m.CODNotReceivedList })),
   ),
   CODPendingList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODPendingList }))),
+  CODReconcile: lazy(() => import('../cod/reconcile/CODReconcile')),
 };

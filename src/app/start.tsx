@@ -12,6 +12,7 @@ import '@fontsource/quicksand/400.css';
 import '@fontsource/quicksand/700.css';
 import '../core/ui/palette.css';
 import '../styles.css';
+import { onFirstScreen } from './firstScreen';
 import { MyApp, registerPages } from './MyApp';
 import { preloadFirstScreens } from './registry';
 import { AppContext } from '../core/AppContext';
@@ -31,8 +32,9 @@ void app.display
 // The page that follows the start-up page is ready when its 2 seconds are over.
 preloadFirstScreens();
 lockPortrait();
-// The offline shell: the app opens without a network once it has been loaded.
-registerServiceWorker();
+// The offline shell: the app opens without a network once it has been loaded. Registered once the
+// first real screen is up, so that the worker's downloads of the whole app do not compete with it.
+onFirstScreen(app.stack, registerServiceWorker);
 // Only the browser-test build (mode e2e, its own folder) has the read-outs; the config refuses the
 // setting in any other build.
 if (import.meta.env.VITE_TEST_HOOKS === 'true')

@@ -5,7 +5,7 @@ import { ellipsisHorizontal } from 'ionicons/icons';
 import { CustomButtons } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
-import { InlineModal } from '../shipments/InlineModal';
+import { InlineModal } from '../core/ui/InlineModal';
 import { CodHeader } from './CodHeader';
 import { REPORT_MENU, _CODDashboardScreenState } from './CODDashboardScreenState';
 import { CODSummary } from './CODSummary';

@@ -2,7 +2,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
-import { LoadingBody, LoadMoreList } from '../shipments/LoadMoreList';
+import { LoadingBody, LoadMoreList } from '../core/ui/LoadMoreList';
 import { CodHeader } from './CodHeader';
 import { _CODDetailTransactionState } from './CODDetailTransactionState';
 import type { CODTransactionModel } from './CODModels';
@@ -10,6 +10,9 @@ import type { PageArgs } from '../core/nav/routes';
 // The virtual list's row layout lives with the list pages' styles.
 import '../shipments/lists.css';
 import './cod.css';
+import { displayFormat, savedateFormat } from '../core/dateFormats';
+import { TRANSACTION_COLUMNS } from './export/columns';
+import { WithExportBar } from './export/ExportBar';
 
 /** The COD shipments of one day. */
 export default function CODDetailTransaction({ transactionDate }: PageArgs['CODDetailTransaction']) {
@@ -29,7 +32,15 @@ export default function CODDetailTransaction({ transactionDate }: PageArgs['CODD
           {state.failure}
         </div>
       ) : (
-        buildBranchList(state.transactions ?? [])
+        <WithExportBar
+          title="COD Todays Transaction"
+          range={displayFormat.format(transactionDate)}
+          fileName={`CODTransactions-${savedateFormat.format(transactionDate)}`}
+          columns={TRANSACTION_COLUMNS}
+          rows={state.transactions ?? []}
+        >
+          {buildBranchList(state.transactions ?? [])}
+        </WithExportBar>
       )}
     </PageFrame>
   );

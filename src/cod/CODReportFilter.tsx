@@ -1,3 +1,4 @@
+import { pickerLocale } from '../core/i18n/shownLocale';
 import type { BaseApp } from '../core/BaseApp';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
@@ -9,7 +10,7 @@ import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
-import { InlineModal } from '../shipments/InlineModal';
+import { InlineModal } from '../core/ui/InlineModal';
 import { CodHeader } from './CodHeader';
 import { LAST_COD_DAY, localDay } from './codDates';
 import { _CODReportFilterState, type Which } from './CODReportFilterState';
@@ -156,7 +157,7 @@ function WheelBody({ state, which }: { state: _CODReportFilterState; which: Whic
         ref={wheel}
         presentation="date"
         preferWheel
-        locale="en-US"
+        locale={pickerLocale()}
         max={LAST_COD_DAY}
         value={savedateFormat.format(state.wheelDate)}
         className="cod-wheel"

@@ -199,9 +199,9 @@ export class _CODReportFilterState extends PageState<'CODReportFilter'> {
   /** "Clear" does nothing. */
   onClear(): void {}
 
-  /** Back: a new COD dashboard in the filter's place; the pop itself is refused. */
+  /** Back: the COD dashboard under it, freshly loaded (the pages between go); the pop itself is refused. */
   _moveToLastScreen(): boolean {
-    void this.baseApp.navigateReplace('CODDashboardScreen');
+    void this.baseApp.navigateBackTo('CODDashboardScreen');
     return false;
   }
 }

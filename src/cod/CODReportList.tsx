@@ -2,12 +2,15 @@ import type { PageArgs } from '../core/nav/routes';
 import type { BaseApp } from '../core/BaseApp';
 import { usePageState } from '../core/usePageState';
 import { ListPage } from '../shipments/ListPage';
-import { LoadMoreList } from '../shipments/LoadMoreList';
+import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { CodHeader } from './CodHeader';
 import type { CODShipmentListModel } from './CODModels';
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
 import { labelText } from '../core/ui/shortMessage';
 import { showDate, showDateTime } from './codDates';
+import { displayFormat, savedateFormat } from '../core/dateFormats';
+import { REPORT_COLUMNS } from './export/columns';
+import { WithExportBar } from './export/ExportBar';
 import './cod.css';
 
 /** One COD report list; `page` picks the member (title, action, status field). */
@@ -37,12 +40,20 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
           No Records !!
         </div>
       ) : (
-        <LoadMoreList
-          items={items}
-          estimateSize={250}
-          label={state.member.title}
-          renderItem={(item) => reportCard(item)}
-        />
+        <WithExportBar
+          title={state.member.title}
+          range={`${displayFormat.format(filter.fromDate)} – ${displayFormat.format(filter.toDate)}`}
+          fileName={`${page}-${savedateFormat.format(filter.fromDate)}-${savedateFormat.format(filter.toDate)}`}
+          columns={REPORT_COLUMNS}
+          rows={items}
+        >
+          <LoadMoreList
+            items={items}
+            estimateSize={250}
+            label={state.member.title}
+            renderItem={(item) => reportCard(item)}
+          />
+        </WithExportBar>
       )}
     </ListPage>
   );

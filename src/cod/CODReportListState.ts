@@ -5,7 +5,7 @@ import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { isSuccess, type RequestFields } from '../core/RestService';
 import { ListFilterState } from '../shipments/ListFilterState';
-import { rowsOf } from '../shipments/listRows';
+import { rowsOf } from '../core/data/listRows';
 import { CODShipmentListModel, type ReportFilterModels } from './CODModels';
 
 /** What sets one COD report list apart from its sisters. */
@@ -58,8 +58,8 @@ export const NO_STATUS = 'Select Status';
 // One COD report list, the third member of the list page family: the customer's COD shipments of a
 // range as the member's action returns them, asked for once when the page opens. The range and status
 // come from the filter it was opened with (chosen on the report filter page, not in the family's
-// panel). A refusal shows "No Records !!"; a failure its message. Back puts a new COD dashboard in the
-// list's place.
+// panel). A refusal shows "No Records !!"; a failure its message. Back returns to the COD dashboard
+// under it, freshly loaded.
 export class CODReportListState extends ListFilterState<CODShipmentListModel, CODReportPage> {
   static readonly datesKey = 'CODReports';
 
@@ -137,9 +137,9 @@ export class CODReportListState extends ListFilterState<CODShipmentListModel, CO
   /** The range is chosen on the report filter page; the family's panel is never shown here. */
   onApply(): void {}
 
-  /** Back: a new COD dashboard in the list's place; the pop itself is refused. */
+  /** Back: the COD dashboard under it, freshly loaded (the pages between go); the pop itself is refused. */
   _moveToLastScreen(): boolean {
-    void this.baseApp.navigateReplace('CODDashboardScreen');
+    void this.baseApp.navigateBackTo('CODDashboardScreen');
     return false;
   }
 }

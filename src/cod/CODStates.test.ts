@@ -9,8 +9,8 @@ import { _CODReportFilterState, MSG_MONTHS, MSG_RANGE } from './CODReportFilterS
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
 import { _CODSummaryState, SUMMARY_KEYS } from './CODSummaryState';
 import { _CODTodaysTransactionState, DAILY_KEYS } from './CODTodaysTransactionState';
-import { FakePortal } from '../core/testPortal';
-import { clockAt, depsOf, pageOn } from './codTestKit';
+import { FakePortal } from '../test/testPortal';
+import { clockAt, depsOf, pageOn } from '../test/codKit';
 
 // The COD states against a fake request client on a real page stack, with the clock stopped on
 // 16 March 2027 at 10:30 unless a test says otherwise.
@@ -49,14 +49,19 @@ describe('COD dashboard', () => {
       expect((args as { filter: ReportFilterModels }).filter).toEqual(
         new ReportFilterModels(new Date(now().getFullYear(), now().getMonth(), 1), endDay, ''),
       );
+      activeApp().stack.pop();
     }
   });
 
-  it('back puts a new dashboard in its place and refuses the pop', () => {
+  it('back returns to the dashboard under it, freshly loaded, and refuses the pop', () => {
     const { stack, base, pages } = pageOn('CODDashboardScreen', {}, ['Dashboard', 'MyPickups']);
+    const old = stack.pages[0].key;
     new _CODDashboardScreenState(base, depsOf(base, new FakePortal())).attach();
     expect(stack.handleBack()).toBe('handled');
-    expect(pages().map(([n]) => n)).toEqual(['Dashboard', 'MyPickups', 'Dashboard']);
+    expect(pages().map(([n]) => n)).toEqual(['Dashboard']);
+    expect(stack.pages[0].key).not.toBe(old);
+    // The only page: the next back leaves the app.
+    expect(stack.handleBack()).toBe('exit');
   });
 });
 
@@ -291,10 +296,12 @@ describe('COD report lists', () => {
     expect([state.isLoading, state.items, state.failure]).toEqual([false, items, failure]);
   });
 
-  it('back puts a new COD dashboard in the list’s place', () => {
+  it('back returns to the COD dashboard under the list, freshly loaded', () => {
     const { stack, pages } = openList('CODNotReceivedList');
+    const old = stack.pages[1].key;
     expect(stack.handleBack()).toBe('handled');
-    expect(pages().map(([n]) => n)).toEqual(['Dashboard', 'CODDashboardScreen', 'CODDashboardScreen']);
+    expect(pages().map(([n]) => n)).toEqual(['Dashboard', 'CODDashboardScreen']);
+    expect(stack.pages[1].key).not.toBe(old);
   });
 });
 
@@ -410,11 +417,22 @@ describe('COD report filter', () => {
     expect(opened()?.[1]).toMatchObject({ status: 'OUT FOR DELIVERY' });
   });
 
-  it('back puts a new COD dashboard in its place; an unknown report opens nothing', () => {
+  it('back with no COD dashboard under it puts one in its place; an unknown report opens nothing', () => {
     const { stack, state, pages } = openFilter('Cod Other');
     state.onShow();
     expect(pages().map(([n]) => n)).toEqual(['Dashboard', 'CODShipmentList', 'CODReportFilter']);
     expect(stack.handleBack()).toBe('handled');
     expect(pages().map(([n]) => n)).toEqual(['Dashboard', 'CODShipmentList', 'CODDashboardScreen']);
+  });
+
+  it('back from a filter over a list returns to the COD dashboard under both', () => {
+    const { stack, base, pages } = pageOn('CODReportFilter', { reportName: 'Cod Shipment' }, [
+      'Dashboard',
+      'CODDashboardScreen',
+      'CODShipmentList',
+    ]);
+    new _CODReportFilterState(base, 'Cod Shipment', depsOf(base, new FakePortal())).attach();
+    expect(stack.handleBack()).toBe('handled');
+    expect(pages().map(([n]) => n)).toEqual(['Dashboard', 'CODDashboardScreen']);
   });
 });

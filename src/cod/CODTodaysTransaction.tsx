@@ -2,13 +2,13 @@ import type { BaseApp } from '../core/BaseApp';
 import { kblue, kdarkblue38 } from '../core/const';
 import { usePageState } from '../core/usePageState';
 import { CalendarDialog } from './CalendarDialog';
-import { PanelHeading, PanelLoading, TileRow, type Tile } from './CodTiles';
+import { PanelFailure, PanelHeading, PanelLoading, TileRow, figuresOf, type Tile } from './CodTiles';
 import { _CODTodaysTransactionState } from './CODTodaysTransactionState';
 
 /** Today's COD transactions panel: six totals of the shown day; every tile opens the day's list. */
 export function CODTodaysTransaction() {
   const state = usePageState((base: BaseApp<'CODDashboardScreen'>) => new _CODTodaysTransactionState(base));
-  const t = state.totals;
+  const t = figuresOf(state.totals, state.failure !== undefined);
   const rows: Tile[][] = [
     [
       { label: 'Total Out For Delivery', total: t.totalAwbs, color: kdarkblue38 },
@@ -27,7 +27,14 @@ export function CODTodaysTransaction() {
       {state.isLoading ? (
         <PanelLoading />
       ) : (
-        rows.map((r, i) => <TileRow key={i} tiles={r} onTap={() => state.openDetail()} />)
+        <>
+          {rows.map((r, i) => (
+            <TileRow key={i} tiles={r} onTap={() => state.openDetail()} />
+          ))}
+          {state.failure !== undefined && (
+            <PanelFailure message={state.failure} onRetry={() => state.retry()} />
+          )}
+        </>
       )}
       <CalendarDialog request={state.calendar} onClose={(d) => state.closeCalendar(d)} />
     </section>

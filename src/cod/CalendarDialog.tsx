@@ -1,6 +1,6 @@
 import { savedateFormat } from '../core/dateFormats';
-import { PickerBody } from '../shipments/DatePicker';
-import { InlineModal } from '../shipments/InlineModal';
+import { PickerBody } from '../core/ui/DatePicker';
+import { InlineModal } from '../core/ui/InlineModal';
 import { FIRST_COD_DAY, LAST_COD_DAY } from './codDates';
 import type { CalendarRequest } from './CODSummaryState';
 

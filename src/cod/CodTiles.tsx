@@ -20,6 +20,29 @@ export function PanelHeading({ title, onCalendar }: { title: string; onCalendar:
   );
 }
 
+/** What a tile shows for a figure whose request failed: never a 0 that reads as a fact. */
+export const NO_FIGURE = '–';
+
+/** The tiles' figures, or none when the panel's request failed. */
+export function figuresOf<K extends string>(totals: Record<K, string>, failed: boolean): Record<K, string> {
+  if (!failed) return totals;
+  const none = { ...totals };
+  for (const k of Object.keys(none) as K[]) none[k] = NO_FIGURE;
+  return none;
+}
+
+/** A panel's failed request: its message and a way to send it again. */
+export function PanelFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="cod-panel-failure" role="alert">
+      <p>{labelText(message)}</p>
+      <button type="button" className="cod-panel-retry" onClick={onRetry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
 export function PanelLoading() {
   return (
     <div className="cod-panel-loading">

@@ -10,6 +10,7 @@ import { PageStack } from './nav/PageStack';
 import type { PageName } from './nav/routes';
 import { loadSettings, type Settings } from './settings';
 import { ScreenSize } from './SizeConfig';
+import { splashOnScreenSincePaint, type SplashOnScreen } from './splashPaint';
 import { OverlayStore } from './ui/overlays';
 import type { ProtectedStorage } from '../platform/secure/types';
 
@@ -24,6 +25,7 @@ import type { ProtectedStorage } from '../platform/secure/types';
 //   filterDates  the list pages' remembered filter dates, per list
 //   settings     the build's settings (front: `settings()`)
 //   clock        "now" and timers
+//   splashOnScreen  how long the start-up logo has been on screen (its 2 seconds count from then)
 //   portal()     the portal client (one per context; tests hand in a fake through the options)
 //   storage()    the protected storage for secrets
 //   stack        the page stack; each entry owns its BaseApp
@@ -40,6 +42,8 @@ export interface AppContextOptions {
   /** Makes the portal client; a RestService on the portal setting by default. */
   portal?: (app: AppContext) => PortalClient;
   storage?: () => ProtectedStorage;
+  /** How long the start-up logo has been on screen; by default from the page's first paint. */
+  splashOnScreen?: SplashOnScreen;
 }
 
 /** The remembered start and end dates of each list's filter panel, for the whole run of the app. */
@@ -105,12 +109,14 @@ export class AppContext {
   settings: Settings;
   readonly clock: Clock;
   readonly stack: PageStack<BaseApp>;
+  readonly splashOnScreen: SplashOnScreen;
   private portalClient: PortalClient | undefined;
   private secrets: ProtectedStorage | undefined;
 
   constructor(private readonly options: AppContextOptions = {}) {
     this.settings = options.settings ?? loadSettings();
     this.clock = options.clock ?? systemClock;
+    this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;
     this.db = new DbHelper(options.engineFactory);
     this.accounts = new AccountStore(() => this.database());
     this.filterDates = new FilterDates(this.clock);

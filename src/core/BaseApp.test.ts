@@ -77,4 +77,16 @@ describe('page ownership', () => {
     expect(redraws).not.toHaveBeenCalled();
     expect(names()).toEqual(before);
   });
+
+  it('opens one page at a time: a second navigate while the first page is open does nothing', async () => {
+    const dashboard = push('Dashboard');
+    const first = dashboard.base.navigate('MyPickups');
+    await expect(dashboard.base.navigate('MyPickups')).resolves.toBeUndefined();
+    expect(names()).toEqual(['Dashboard', 'MyPickups']);
+    activeApp().stack.topPage!.base.finish();
+    await first;
+    // Once it has closed, the caller may open the next page straight away (the scanner, then tracking).
+    void dashboard.base.navigate('BarcodeScanner');
+    expect(names()).toEqual(['Dashboard', 'BarcodeScanner']);
+  });
 });

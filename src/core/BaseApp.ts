@@ -10,7 +10,7 @@ import { NOTICE_MS } from './ui/overlays';
 //
 //   baseApp.app                   the app context (account, db, overlays, settings, clock, ...)
 //   baseApp.args                  the page's arguments (typed when the state declares BaseApp<'Name'>)
-//   navigate / navigate2 / navigateReplace   open pages, typed by PageArgs / PageResult
+//   navigate / navigate2 / navigateReplace / navigateBackTo   open pages, typed by PageArgs / PageResult
 //   finish(result)                closes this page's top overlay, else this page, never another one
 //   delay, showSnackBar, showToast, openOverlay, setBackHandler
 //
@@ -30,6 +30,8 @@ export class BaseApp<N extends PageName = PageName> {
   readonly snackBars: SnackBarQueue;
   private readonly timers = new Set<TimerId>();
   private _disposed = false;
+  /** The entry of the page this page last opened with `navigate` (0: none). */
+  private openedKey = 0;
 
   constructor(
     readonly app: AppContext,
@@ -51,10 +53,21 @@ export class BaseApp<N extends PageName = PageName> {
     return this._disposed;
   }
 
-  /** Pushes a page on top; pages under it stay alive. Resolves with the page's result when it closes. */
+  /**
+   * Pushes a page on top; pages under it stay alive. Resolves with the page's result when it closes.
+   * One at a time: while the page it opened is still on the stack, another `navigate` of this page does
+   * nothing (resolves undefined), so a second tap that reaches a control before the page above covers it
+   * (a double touch, a sheet still closing) cannot open the page twice.
+   */
   navigate<M extends PageName>(name: M, ...args: ArgsOf<M>): Promise<ResultOf<M> | undefined> {
-    if (this._disposed) return Promise.resolve(undefined);
-    return this.stack.push(name, (args[0] ?? {}) as PageArgs[M]) as Promise<ResultOf<M> | undefined>;
+    if (this._disposed || (this.openedKey !== 0 && this.stack.has(this.openedKey))) {
+      return Promise.resolve(undefined);
+    }
+    const below = this.stack.topPage;
+    const done = this.stack.push(name, (args[0] ?? {}) as PageArgs[M]);
+    const top = this.stack.topPage;
+    this.openedKey = top && top !== below ? top.key : 0;
+    return done as Promise<ResultOf<M> | undefined>;
   }
 
   /** Pushes a page and removes every page under it. */
@@ -69,6 +82,17 @@ export class BaseApp<N extends PageName = PageName> {
   navigateReplace<M extends PageName>(name: M, ...args: ArgsOf<M>): Promise<ResultOf<M> | undefined> {
     if (this._disposed) return Promise.resolve(undefined);
     return this.stack.replacePage(this.key, name, (args[0] ?? {}) as PageArgs[M]) as Promise<
+      ResultOf<M> | undefined
+    >;
+  }
+
+  /**
+   * Back to the page named `name` under this one, freshly loaded in its place; the pages between go.
+   * With no such page under it, this page is replaced by one.
+   */
+  navigateBackTo<M extends PageName>(name: M, ...args: ArgsOf<M>): Promise<ResultOf<M> | undefined> {
+    if (this._disposed) return Promise.resolve(undefined);
+    return this.stack.returnTo(this.key, name, (args[0] ?? {}) as PageArgs[M]) as Promise<
       ResultOf<M> | undefined
     >;
   }

@@ -1,7 +1,8 @@
+import { shownLocale } from './i18n/shownLocale';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 
-// Shared date patterns (en-US).
+// Shared date patterns (en-US; the ones for showing a date follow the language).
 
 export interface DateFormatter {
   readonly pattern: string;
@@ -12,11 +13,16 @@ function formatter(pattern: string): DateFormatter {
   return { pattern, format: (date: Date) => format(date, pattern, { locale: enUS }) };
 }
 
+/** A pattern for showing a date to the customer: month and day names in the language on. */
+function shownFormatter(pattern: string): DateFormatter {
+  return { pattern, format: (date: Date) => format(date, pattern, { locale: shownLocale() ?? enUS }) };
+}
+
 export const savedateFormat = formatter('yyyy-MM-dd');
-export const displayFormat = formatter('dd-MMM-yyyy');
-export const displayFormatDateTime = formatter('dd-MMM-yyyy HH:mm:ss');
-export const displaydatefilterFormat = formatter('dd MMM yyyy');
-export const displayDaysFormat = formatter('EEEE');
+export const displayFormat = shownFormatter('dd-MMM-yyyy');
+export const displayFormatDateTime = shownFormatter('dd-MMM-yyyy HH:mm:ss');
+export const displaydatefilterFormat = shownFormatter('dd MMM yyyy');
+export const displayDaysFormat = shownFormatter('EEEE');
 export const displayFormatday = formatter('dd');
 export const displayFormatMonth = formatter('MM');
 export const displayFormatYear = formatter('yyyy');

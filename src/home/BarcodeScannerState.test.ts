@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { activeApp } from '../core/activeApp';
 import { pageDeps } from '../core/PageDeps';
-import { openTestPage } from '../core/testContext';
+import { openTestPage } from '../test/testContext';
 import type { BarcodeScanner, ScanSession } from '../platform/barcode';
 import { BarcodeScannerState, MSG_SCAN_FAILED } from './BarcodeScannerState';
 

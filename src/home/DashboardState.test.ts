@@ -6,7 +6,7 @@ import { systemClock } from '../core/Clock';
 import { MSG_INTERNET, MSG_SERVER, RestService } from '../core/RestService';
 import { setDebugSink } from '../core/log';
 import { configureSettings } from '../core/settings';
-import { openTestPage } from '../core/testContext';
+import { openTestPage } from '../test/testContext';
 import type { UpdateChecker } from '../platform/update';
 import {
   _DashboardState,

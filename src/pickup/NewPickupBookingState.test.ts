@@ -2,10 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AppConstants } from '../core/AppConstants';
 import type { Database, SqlEngine, SqlValue } from '../core/db/types';
 import { setDebugSink } from '../core/log';
-import { testContext, testDeps } from '../core/testContext';
+import { testContext, testDeps } from '../test/testContext';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { NewPickupBookingState } from './NewPickupBookingState';
-import { FakePortal, pageOn, settle, shownAlert } from './testkit';
+import { FakePortal, pageOn, settle, shownAlert } from '../test/pickupKit';
 
 // The booking form against a held-answer portal client and the real SQLite engine in memory.
 

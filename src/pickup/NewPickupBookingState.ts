@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { format } from 'date-fns';
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
@@ -19,8 +20,8 @@ import {
   type AddressSide,
   type PersonType,
 } from './addressBook';
-import { SheetSlot } from './SheetSlot';
-import { postOrToast, Submitter } from './submit';
+import { SheetSlot } from '../core/ui/SheetSlot';
+import { postOrToast, Submitter } from '../core/ui/submit';
 
 export const TIME_SLOTS = [' 9:00 - 13:00', '13:00 - 14:00', '14:00 - 20:00'] as const;
 
@@ -440,7 +441,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   _showDialog(pickupNumber: string): void {
     if (!this.mounted) return;
     this.baseApp.app.overlays.alert({
-      header: 'Pickup Number : ' + pickupNumber,
+      header: t('Pickup Number : ') + pickupNumber,
       message: 'Pickup schedule success',
       buttons: [{ text: 'Ok', handler: () => this.baseApp.finish() }],
       backdropDismiss: false,

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { add, caretDown, checkmarkCircle, locate, timeOutline } from 'ionicons/icons';
@@ -7,9 +8,10 @@ import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { TextField } from '../core/ui/TextField';
 import type { TextController } from '../core/TextController';
+import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
 import { columnText, type AddressSide, type PersonType } from './addressBook';
-import { BookSheet, ChoiceSheet, DateDialog, FormHeader, Labelled } from './FormParts';
+import { BookSheet, ChoiceSheet, DateDialog, FormHeader, Labelled } from '../core/ui/FormParts';
 import { NewPickupBookingState, type PaymentMode } from './NewPickupBookingState';
 
 /** The pickup booking form. */
@@ -19,33 +21,33 @@ export default function SchedulePickup() {
   return (
     <PageFrame
       background="#fff"
-      appBar={<FormHeader title="Schedule Pickup" onBack={() => state.baseApp.finish()} />}
+      appBar={<FormHeader title={t('Schedule Pickup')} onBack={() => state.baseApp.finish()} />}
     >
       <div className="forms-body">
         <div className="forms-kinds">
           <KindBox
-            label="Regular Pickup"
+            label={t('Regular Pickup')}
             checked={state.regularPickup}
             onChange={(v) => state.onRegularPickup(v)}
           />
           <KindBox
-            label="Return Pickup"
+            label={t('Return Pickup')}
             checked={state.returnPickup}
             onChange={(v) => state.onReturnPickup(v)}
           />
         </div>
 
         <div className="forms-when">
-          <div className="forms-when-caption">Select Prefered Date/Time</div>
+          <div className="forms-when-caption">{t('Select Prefered Date/Time')}</div>
           <div className="forms-when-boxes">
             <div className="forms-when-box">
               <span className="forms-when-text" data-testid="pickup-date">
-                {state.date}
+                <bdi>{state.date}</bdi>
               </span>
               <button
                 type="button"
                 className="velkor-icon-btn"
-                aria-label="Calendar"
+                aria-label={t('Calendar')}
                 onClick={() => void state._selectDate()}
               >
                 <img src="/assets/images/calender.png" alt="" className="forms-calendar-icon" />
@@ -54,36 +56,38 @@ export default function SchedulePickup() {
             <button
               type="button"
               className="forms-when-box forms-when-time"
-              aria-label={'Time: ' + (state.time ?? 'Select Time')}
+              aria-label={t('Time: ') + (state.time ?? t('Select Time'))}
               onClick={() => state._countrySheet()}
             >
-              <span className="forms-when-text">{state.time ?? 'Select Time'}</span>
+              <span className="forms-when-text">
+                {state.time === undefined ? t('Select Time') : <bdi>{state.time}</bdi>}
+              </span>
               <IonIcon icon={caretDown} aria-hidden="true" />
             </button>
           </div>
         </div>
 
         <AddressBox
-          caption="Add Sender Address"
+          caption={t('Add Sender Address')}
           side={state.shipper}
           onTap={() => state.mainBottomSheet('shipper')}
         />
         <AddressBox
-          caption="Add Delivery Address"
+          caption={t('Add Delivery Address')}
           side={state.receiver}
           onTap={() => state.mainBottomSheet('receiver')}
         />
 
-        <Labelled label="Service Type">
+        <Labelled label={t('Service Type')}>
           {CustomTextFields.grayTFSuffix(state.packageController, () => state.packagetypeBottomSheet())}
         </Labelled>
 
         <div className="forms-pair">
-          {numberField(state.weightController, 'Weight', 'decimal')}
-          {numberField(state.piecesController, 'Pieces', 'numeric')}
+          {numberField(state.weightController, t('Weight'), 'decimal')}
+          {numberField(state.piecesController, t('Pieces'), 'numeric')}
         </div>
 
-        <Labelled label="Dimensions in cms">
+        <Labelled label={t('Dimensions in cms')}>
           <div className="forms-triple">
             {numberField(state.heightController, '(H)', 'decimal')}
             {numberField(state.widthController, '(W)', 'decimal')}
@@ -91,48 +95,48 @@ export default function SchedulePickup() {
           </div>
         </Labelled>
 
-        <Labelled label="Payment Mode">
-          <div className="forms-toggles" role="group" aria-label="Payment Mode">
-            <PaymentToggle state={state} mode="account" label="Account" on={state.accountSelected} />
-            <PaymentToggle state={state} mode="cod" label="COD" on={state.codSelected} />
-            <PaymentToggle state={state} mode="cash" label="Cash" on={state.cashSelected} />
+        <Labelled label={t('Payment Mode')}>
+          <div className="forms-toggles" role="group" aria-label={t('Payment Mode')}>
+            <PaymentToggle state={state} mode="account" label={t('Account')} on={state.accountSelected} />
+            <PaymentToggle state={state} mode="cod" label={t('COD')} on={state.codSelected} />
+            <PaymentToggle state={state} mode="cash" label={t('Cash')} on={state.cashSelected} />
           </div>
         </Labelled>
 
-        <Labelled label="Vehicle">
-          <div className="forms-toggles" role="group" aria-label="Vehicle">
+        <Labelled label={t('Vehicle')}>
+          <div className="forms-toggles" role="group" aria-label={t('Vehicle')}>
             <VehicleToggle
               name="bike"
-              label="Bike"
+              label={t('Bike')}
               on={state.bikeSelected}
               onTap={() => state.toggleVehicle('bike')}
             />
             <VehicleToggle
               name="truck"
-              label="Truck"
+              label={t('Truck')}
               on={state.truckSelected}
               onTap={() => state.toggleVehicle('truck')}
             />
           </div>
         </Labelled>
 
-        <div className="forms-notes">{CustomTextFields.flatTF(state.notesController, 'Notes')}</div>
+        <div className="forms-notes">{CustomTextFields.flatTF(state.notesController, t('Notes'))}</div>
 
         <div className="forms-book">
-          {CustomButtons.buttonRaised('BOOK', () => void state.syncToServer())}
+          {CustomButtons.buttonRaised(t('BOOK'), () => void state.syncToServer())}
         </div>
       </div>
 
       <ChoiceSheet
         open={sheet === 'time'}
-        title="Select Time"
+        title={t('Select Time')}
         items={state.timeSlots}
         onPick={(i) => state.selectTime(state.timeSlots[i])}
         onDismiss={() => state.sheet.dismissed()}
       />
       <ChoiceSheet
         open={sheet === 'service'}
-        title="Select Service Type"
+        title={t('Select Service Type')}
         items={state.serviceTypes}
         onPick={(i) => state.selectPackageType(state.serviceTypes[i])}
         onDismiss={() => state.sheet.dismissed()}
@@ -184,11 +188,12 @@ function AddressBox({ caption, side, onTap }: { caption: string; side: AddressSi
   return (
     <button type="button" className="forms-address" onClick={onTap}>
       <span className="forms-address-caption">{caption}</span>
-      {[side.name, side.city, side.phoneNo, side.address].map((line, i) => (
-        <bdi key={i} className="forms-address-line">
-          {line}
+      {[side.name, side.city, side.phoneNo].map((line, i) => (
+        <bdi key={i} className="forms-address-line velkor-one-line">
+          {labelText(line)}
         </bdi>
       ))}
+      <bdi className="forms-address-line forms-address-text">{labelText(side.address)}</bdi>
     </button>
   );
 }
@@ -254,11 +259,10 @@ function AddressBookSheet({
   const [shown, setShown] = useState(personType);
   if (personType !== undefined && personType !== shown) setShown(personType);
   const rows = shown ? state.rowsOf(shown) : [];
-  const titleWord = shown === 'shipper' ? 'Sender' : 'Delivery';
   return (
     <BookSheet
       open={personType !== undefined}
-      title={titleWord + ' Details'}
+      title={t(shown === 'shipper' ? 'Sender Details' : 'Delivery Details')}
       onClose={() => state.sheet.finish()}
       onDismiss={() => {
         setShown(undefined);
@@ -271,9 +275,12 @@ function AddressBookSheet({
         onClick={() => shown && void state.onNewAddress(shown)}
       >
         <IonIcon icon={add} aria-hidden="true" />
-        <span>New Address</span>
+        <span>{t('New Address')}</span>
       </button>
-      <ul className="forms-book-list" aria-label={titleWord + ' addresses'}>
+      <ul
+        className="forms-book-list"
+        aria-label={t(shown === 'shipper' ? 'Sender addresses' : 'Delivery addresses')}
+      >
         {rows.map((row) => (
           <BookRow key={String(row.id)} row={row} state={state} personType={shown!} />
         ))}
@@ -291,14 +298,14 @@ function BookRow({
   state: NewPickupBookingState;
   personType: PersonType;
 }) {
+  // Each part cut to what a row can show: a stored text may be of any length.
+  const name = labelText(columnText(row, 'name'));
   const second =
-    columnText(row, 'phoneNo') +
+    labelText(columnText(row, 'phoneNo')) +
     ',\n' +
-    columnText(row, 'address') +
+    labelText(columnText(row, 'address')) +
     ',\n' +
-    columnText(row, 'latitude') +
-    ' ' +
-    columnText(row, 'longitude');
+    labelText(columnText(row, 'latitude') + ' ' + columnText(row, 'longitude'));
   return (
     <li className="forms-book-row">
       <div
@@ -312,20 +319,20 @@ function BookRow({
       >
         <div className="forms-book-line">
           <IonIcon icon={timeOutline} aria-hidden="true" />
-          <bdi className="forms-book-name">{columnText(row, 'name')}</bdi>
+          <bdi className="forms-book-name">{name}</bdi>
         </div>
         <div className="forms-book-line">
           <IonIcon icon={locate} aria-hidden="true" />
-          <span className="forms-book-detail">{second}</span>
+          <bdi className="forms-book-detail">{second}</bdi>
         </div>
       </div>
       <button
         type="button"
         className="forms-book-manage"
-        aria-label={'Manage ' + columnText(row, 'name')}
+        aria-label={t('Manage {name}', { name })}
         onClick={() => void state.onManage(row.id, personType)}
       >
-        Manage
+        {t('Manage')}
       </button>
     </li>
   );

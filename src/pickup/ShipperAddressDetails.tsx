@@ -1,11 +1,13 @@
+import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { caretDown, location } from 'ionicons/icons';
 import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
+import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
-import { ChoiceSheet, FormHeader, Labelled, SelectBox } from './FormParts';
+import { ChoiceSheet, FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
 
 /** The address form of the pickup address book: a new sender or receiver address, or one to edit. */
@@ -13,62 +15,68 @@ export default function ShipperAddressDetails() {
   const state = usePageState(
     (base: BaseApp<'ShipperAddressDetails'>) => new ShipperAddressDetailsState(base),
   );
-  const label = state.personLabel;
+  const person = t(state.personLabel);
   return (
     <PageFrame
       background="#fff"
-      appBar={<FormHeader title={label + ' Address Details'} onBack={() => state.baseApp.finish()} />}
+      appBar={
+        <FormHeader title={t('{person} Address Details', { person })} onBack={() => state.baseApp.finish()} />
+      }
     >
       <div className="forms-body">
-        <Labelled label={label + ' Name*'}>
-          {CustomTextFields.flatTF(state.nameController, '', label + ' Name')}
+        <Labelled label={t('{person} Name*', { person })}>
+          {CustomTextFields.flatTF(state.nameController, '', t('{person} Name', { person }))}
         </Labelled>
-        <Labelled label="Contact Person">
-          {CustomTextFields.flatTF(state.contactPersonController, '', 'Contact Person')}
+        <Labelled label={t('Contact Person')}>
+          {CustomTextFields.flatTF(state.contactPersonController, '', t('Contact Person'))}
         </Labelled>
-        <Labelled label="Country*">
+        <Labelled label={t('Country*')}>
           <SelectBox
-            label="Country"
+            label={t('Country')}
             text={state.selectedCountry}
-            hint="Select Country"
+            hint={t('Select Country')}
             icon={<IonIcon icon={caretDown} />}
             onTap={() => state._countrySheet()}
           />
         </Labelled>
-        <Labelled label="City*">
+        <Labelled label={t('City*')}>
           <SelectBox
-            label="City"
+            label={t('City')}
             text={state.selectedCity}
-            hint="Select City"
+            hint={t('Select City')}
             icon={<IonIcon icon={caretDown} />}
             onTap={() => state._onBottomSheet()}
           />
         </Labelled>
-        <Labelled label="Street">{CustomTextFields.flatTF(state.streetController, '', 'Street')}</Labelled>
-        <Labelled label="Address">{CustomTextFields.flatTF(state.addressController, '', 'Address')}</Labelled>
-        <PhoneRow code={state.phoneCode} label="Phone Number*">
-          {CustomTextFields.flatTFType(state.phoneController, 'Phone Number')}
+        <Labelled label={t('Street')}>
+          {CustomTextFields.flatTF(state.streetController, '', t('Street'))}
+        </Labelled>
+        <Labelled label={t('Address')}>
+          {CustomTextFields.flatTF(state.addressController, '', t('Address'))}
+        </Labelled>
+        <PhoneRow code={state.phoneCode} label={t('Phone Number*')}>
+          {CustomTextFields.flatTFType(state.phoneController, t('Phone Number'))}
         </PhoneRow>
-        <PhoneRow code={state.phoneCode2} label="Second Phone Number">
-          {CustomTextFields.flatTFType(state.phone2Controller, 'Second Phone Number')}
+        <PhoneRow code={state.phoneCode2} label={t('Second Phone Number')}>
+          {CustomTextFields.flatTFType(state.phone2Controller, t('Second Phone Number'))}
         </PhoneRow>
         <SelectBox
-          label="Location"
-          text={state.locationLabel}
+          label={t('Location')}
+          text={t(state.locationLabel)}
           hint=""
           icon={<IonIcon icon={location} />}
           onTap={() => void state._getCurrentLocation()}
         />
         <div className="forms-submit">
           {CustomButtons.submitbutton(
-            state.rowId === '' ? 'Done' : 'Update',
+            t(state.rowId === '' ? 'Done' : 'Update'),
             () => void state._selectAddress(),
           )}
         </div>
       </div>
       <ChoiceSheet
         open={state.sheet.current === 'country'}
-        title="Select Country"
+        title={t('Select Country')}
         items={state.countryNames}
         onPick={(i) => state.selectCountry(i)}
         onDismiss={() => state.sheet.dismissed()}
@@ -79,7 +87,7 @@ export default function ShipperAddressDetails() {
       />
       <ChoiceSheet
         open={state.sheet.current === 'city'}
-        title="Select State/Province"
+        title={t('Select State/Province')}
         items={state.cityNames}
         onPick={(i) => state.selectCity(i)}
         onDismiss={() => state.sheet.dismissed()}
@@ -102,12 +110,14 @@ function PhoneRow({
 }) {
   return (
     <div className="forms-phone">
-      <Labelled label="Code">
+      <Labelled label={t('Code')}>
         <div
           className={'forms-code' + (code === undefined ? ' forms-code-empty' : '')}
-          aria-label={'Code ' + (code ?? 'Select')}
+          aria-label={t('Code ') + (code === undefined ? t('Select') : labelText(code))}
         >
-          {code ?? 'Select'}
+          <span className="forms-code-text">
+            {code === undefined ? t('Select') : <bdi dir="ltr">{labelText(code)}</bdi>}
+          </span>
         </div>
       </Labelled>
       <Labelled label={label}>{children}</Labelled>

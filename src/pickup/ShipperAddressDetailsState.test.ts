@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { testContext, testDeps } from '../core/testContext';
+import { testContext, testDeps } from '../test/testContext';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { PickResult } from '../places/PickResult';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
-import { FakePortal, pageOn, settle } from './testkit';
+import { FakePortal, pageOn, settle } from '../test/pickupKit';
 
 // The address form against a held-answer portal client and the real SQLite engine in memory.
 
@@ -68,7 +68,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ShipperAddressDetailsState: countries and cities', () => {
-  it('fills the parallel country lists; a country brings its code and its cities, and keeps the city', async () => {
+  it('fills the parallel country lists; a country brings its code and its cities; another country clears the city', async () => {
     const form = await open('shipper');
     const { state, portal } = form;
     expect(portal.last('get_country').fields).toEqual({ country_code: '1' });
@@ -88,7 +88,7 @@ describe('ShipperAddressDetailsState: countries and cities', () => {
     ]);
     form.city('Sharjah');
     await form.country('India');
-    expect([state.selectedCity, state.cityNames]).toEqual(['Sharjah', ['Kochi']]);
+    expect([state.selectedCity, state.cityNames]).toEqual([undefined, ['Kochi']]);
     expect(state.sheet.current).toBeUndefined();
   });
 
@@ -98,7 +98,7 @@ describe('ShipperAddressDetailsState: countries and cities', () => {
   ])('a refused city list %j shows its message and keeps the former cities', async (answer, toast) => {
     const form = await open('receiver');
     await form.country('United Arab Emirates');
-    form.state.selectCountry(0);
+    form.state.selectCountry(1); // the same country again
     await form.portal.last('get_city').answer(answer);
     expect(form.toasts).toEqual([toast]);
     expect(form.state.cityNames).toEqual(['Dubai', 'Sharjah']);

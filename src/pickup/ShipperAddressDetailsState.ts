@@ -4,12 +4,13 @@ import { dataList, textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
+import { LatestRequest } from '../core/LatestRequest';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { columnText } from './addressBook';
-import { LIST_IDLE, LIST_LOADING, LIST_READY, listFailed, type ListLoad } from './listLoad';
-import { SheetSlot } from './SheetSlot';
-import { postOrToast, Submitter } from './submit';
+import { LIST_IDLE, LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../core/ui/listLoad';
+import { SheetSlot } from '../core/ui/SheetSlot';
+import { postOrToast, Submitter } from '../core/ui/submit';
 
 export const MSG_COUNTRY = 'Please select country';
 export const MSG_CITY = 'Please select city';
@@ -37,6 +38,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
 
   selectedCountry: string | undefined = undefined;
   selectedCity: string | undefined = undefined;
+  private readonly cityRequest = new LatestRequest();
   phoneCode: string | undefined = undefined;
   phoneCode2: string | undefined = undefined;
   countryNames: string[] = [];
@@ -65,12 +67,12 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     this.submitter = new Submitter(baseApp);
   }
 
-  get personLabel(): string {
+  get personLabel(): 'Shipper' | 'Receiver' {
     return this.personType === 'shipper' ? 'Shipper' : 'Receiver';
   }
 
   /** "Pin Location" until a place is pinned. */
-  get locationLabel(): string {
+  get locationLabel(): 'Pin Location' | 'Location Saved' {
     return AppConstants.longitude === '' || AppConstants.longitude === undefined
       ? 'Pin Location'
       : 'Location Saved';
@@ -100,11 +102,14 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
           this.countryLoad = LIST_READY;
         });
       },
+      undefined,
       (message) => this.setState(() => (this.countryLoad = listFailed(message))),
     );
   }
 
+  /** The cities of one country; only the answer for the country chosen last is applied. */
   getCities(isoCode: string): Promise<void> {
+    const latest = this.cityRequest.start();
     this.cityIso = isoCode;
     this.setState(() => (this.cityLoad = LIST_LOADING));
     return postOrToast(
@@ -120,6 +125,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
           this.cityLoad = LIST_READY;
         });
       },
+      latest,
       (message) => this.setState(() => (this.cityLoad = listFailed(message))),
     );
   }
@@ -170,10 +176,14 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     this.sheet.open('city');
   }
 
-  /** Line `i` of the country sheet: the country and its dialling code; its cities are asked for. */
+  /** A country from the sheet; another country than before clears its cities and the chosen city. */
   selectCountry(i: number): void {
     this.sheet.finish();
     this.setState(() => {
+      if (this.countryNames[i] !== this.selectedCountry) {
+        this.cityNames = [];
+        this.selectedCity = undefined;
+      }
       this.selectedCountry = this.countryNames[i];
       this.phoneCode = this.phoneCodes[i];
       this.phoneCode2 = this.phoneCodes2[i];

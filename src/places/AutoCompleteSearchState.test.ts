@@ -3,7 +3,7 @@ import { setDebugSink } from '../core/log';
 import { AutoCompleteSearchState, predictionSpans } from './AutoCompleteSearchState';
 import { PlaceProvider } from './PlaceProvider';
 import { SearchBarController } from './SearchBarController';
-import { fakeServices } from './testing';
+import { fakeServices } from '../test/placesKit';
 
 const PREDICTIONS = {
   status: 'OK',

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { openTestPage, testContext } from '../core/testContext';
+import { openTestPage, testContext } from '../test/testContext';
 import { _MapSample2State } from './MapSample2State';
-import { camera, FakeMap } from './testing';
+import { camera, FakeMap } from '../test/placesKit';
 
 beforeEach(() => {
   vi.useFakeTimers();

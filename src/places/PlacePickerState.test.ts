@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseApp } from '../core/BaseApp';
 import { setDebugSink } from '../core/log';
-import { openTestPage, testContext } from '../core/testContext';
+import { openTestPage, testContext } from '../test/testContext';
 import { PickResult, PinState, SearchingState } from './PickResult';
 import { PlaceProvider } from './PlaceProvider';
 import { MSG_MAPS_REFUSED } from '../core/maps/MapsWebService';
 import { MSG_NO_POSITION, MSG_PLACE_NOT_OPENED, _PlacePickerState } from './PlacePickerState';
 import { MSG_INTERNET } from '../core/RestService';
-import { camera, fakeLocation, fakeServices, FakeMap } from './testing';
+import { camera, fakeLocation, fakeServices, FakeMap } from '../test/placesKit';
 
 const MALL = { lat: 25.1972, lng: 55.2796 };
 const geocodeOk = (address: string) => ({

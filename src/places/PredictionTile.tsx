@@ -1,3 +1,7 @@
+// The tile's two weights, which nothing else uses: their faces come with the place search, not with
+// the first download.
+import '@fontsource/montserrat/300.css';
+import '@fontsource/montserrat/500.css';
 import { IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import type { Prediction } from '../core/maps/MapsWebService';

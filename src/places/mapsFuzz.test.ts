@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BaseApp } from '../core/BaseApp';
 import { numberOf, textOf } from '../core/data/answers';
-import { fuzzSeed, type HostileAnswer } from '../core/data/hostileAnswers';
+import { fuzzSeed, type HostileAnswer } from '../test/hostileAnswers';
 import { setDebugSink } from '../core/log';
 import {
   expectedMapsMessage,
@@ -12,15 +12,15 @@ import {
   mapsAnswerObject,
   MAPS_PATHS,
   type MapsService,
-} from '../core/maps/hostileMapsAnswers';
+} from '../test/hostileMapsAnswers';
 import { GoogleMapsGeocoding, GoogleMapsPlaces, MapsWebClient } from '../core/maps/MapsWebService';
-import { openTestPage, testContext } from '../core/testContext';
+import { openTestPage, testContext } from '../test/testContext';
 import { latLng } from '../platform/maps/types';
-import { ManualClock, serve } from '../app/fuzzHarness';
+import { ManualClock, serve } from '../test/fuzzHarness';
 import { AutoCompleteSearchState } from './AutoCompleteSearchState';
 import { PickResult, SearchingState } from './PickResult';
 import { MOVE_ZOOM, MSG_PLACE_NOT_OPENED, _PlacePickerState } from './PlacePickerState';
-import { camera, fakeLocation, FakeMap } from './testing';
+import { camera, fakeLocation, FakeMap } from '../test/placesKit';
 
 // The three Maps web services, fed hundreds of generated hostile answers by a real HTTP server on the
 // loopback, through the real Maps client, into the place picker that uses them: the search bar's

@@ -5,7 +5,7 @@ import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
-import { ChoiceSheet, FormHeader, Labelled, SelectBox } from '../pickup/FormParts';
+import { ChoiceSheet, FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
 import { ProfileUpdateState } from './ProfileUpdateState';
 
 /** The profile update: name, contact data, state/province, address and map location. */
@@ -56,7 +56,7 @@ export default function ProfileUpdate() {
           icon={<IonIcon icon={location} />}
           onTap={() => void state._getCurrentLocation()}
         />
-        <div className="forms-profile-submit">
+        <div className="forms-profile-submit" data-toast-anchor>
           {CustomButtons.buttonRaised('Submit', () => void state.register())}
         </div>
       </div>

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
-import { testContext, testDeps } from '../core/testContext';
+import { testContext, testDeps } from '../test/testContext';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
-import { FakePortal, pageOn, settle, shownAlert } from '../pickup/testkit';
+import { FakePortal, pageOn, settle, shownAlert } from '../test/pickupKit';
 import type { ProtectedStorage } from '../platform/secure/types';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import {

@@ -8,9 +8,9 @@ import { settings } from '../core/settings';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { columnText } from '../pickup/addressBook';
-import { LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../pickup/listLoad';
-import { SheetSlot } from '../pickup/SheetSlot';
-import { postOrToast, Submitter } from '../pickup/submit';
+import { LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../core/ui/listLoad';
+import { SheetSlot } from '../core/ui/SheetSlot';
+import { postOrToast, Submitter } from '../core/ui/submit';
 import { location, type DevicePosition } from '../platform/location';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 
@@ -176,6 +176,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
           this.cityLoad = LIST_READY;
         });
       },
+      undefined,
       (message) => this.setState(() => (this.cityLoad = listFailed(message))),
     );
   }

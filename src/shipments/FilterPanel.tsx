@@ -1,3 +1,4 @@
+import { t, tAny } from '../core/i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { CustomButtons } from '../core/ui/kit';
@@ -9,20 +10,20 @@ export function Example({ state }: { state: ListFilterState }) {
     <div className="lists-filter">
       <div className="lists-dates">
         <DateBox
-          label="Start"
+          label={t('Start')}
           value={state.fromDate}
-          buttonLabel="Start date"
+          buttonLabel={t('Start date')}
           onCalendar={() => void state._selectDate()}
         />
         <DateBox
-          label="End"
+          label={t('End')}
           value={state.toDate}
-          buttonLabel="End date"
+          buttonLabel={t('End date')}
           onCalendar={() => void state._selectDate2()}
         />
       </div>
       <div className="lists-label" id="lists-status-label">
-        Status
+        {t('Status')}
       </div>
       <button
         type="button"
@@ -32,11 +33,11 @@ export function Example({ state }: { state: ListFilterState }) {
         onClick={() => state._countrySheet()}
       >
         <span className={state.selectedStatus === undefined ? 'lists-hint' : undefined}>
-          {state.selectedStatus ?? 'Select Status'}
+          {state.selectedStatus === undefined ? t('Select Status') : tAny(state.selectedStatus)}
         </span>
         <IonIcon icon={caretDown} aria-hidden="true" />
       </button>
-      <div className="lists-apply">{CustomButtons.submitbutton('APPLY', () => state.onApply())}</div>
+      <div className="lists-apply">{CustomButtons.submitbutton(t('APPLY'), () => state.onApply())}</div>
     </div>
   );
 }
@@ -56,7 +57,7 @@ function DateBox({
     <div className="lists-datebox" data-box={label}>
       <div className="lists-datebox-text">
         <span className="lists-datebox-label">{label}</span>
-        <span className="lists-datebox-value">{value}</span>
+        <bdi className="lists-datebox-value">{value}</bdi>
       </div>
       <button type="button" className="lists-calendar-btn" aria-label={buttonLabel} onClick={onCalendar}>
         <img src="/assets/images/calender.png" alt="" />

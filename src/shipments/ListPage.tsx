@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { PageFrame } from '../core/ui/PageFrame';
-import { DatePicker } from './DatePicker';
+import { DatePicker } from '../core/ui/DatePicker';
 import { Example } from './FilterPanel';
 import { ListHeader } from './ListHeader';
 import type { ListFilterState } from './ListFilterState';
-import { LoadingBody } from './LoadMoreList';
+import { LoadingBody } from '../core/ui/LoadMoreList';
 import { StatusSheet } from './StatusSheet';
 import './lists.css';
 

@@ -1,10 +1,11 @@
+import { t } from '../core/i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import type { BaseApp } from '../core/BaseApp';
 import { kblue } from '../core/const';
 import { usePageState } from '../core/usePageState';
 import { ListPage } from './ListPage';
-import { LoadMoreList } from './LoadMoreList';
+import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { MyPickupsState } from './MyPickupsState';
 import { pickupStatusColor, type PickupListModel } from './PickupListModel';
 import { labelText } from '../core/ui/shortMessage';
@@ -13,11 +14,11 @@ import { labelText } from '../core/ui/shortMessage';
 export default function MyPickups() {
   const state = usePageState((base: BaseApp<'MyPickups'>) => new MyPickupsState(base));
   return (
-    <ListPage state={state} title="My Pickups">
+    <ListPage state={state} title={t('My Pickups')}>
       <LoadMoreList
         items={state.pickups ?? []}
         estimateSize={120}
-        label="Pickups"
+        label={t('Pickups')}
         renderItem={makeListTile}
       />
     </ListPage>
@@ -29,9 +30,10 @@ function makeListTile(pickup: PickupListModel) {
     <div className="lists-card">
       <div className="lists-line">
         <span className="lists-two-thirds lists-strong">
-          {'Pickup No # ' + labelText(pickup.pickupNumber)}
+          {t('Pickup No # ')}
+          <bdi>{labelText(pickup.pickupNumber)}</bdi>
         </span>
-        <span className="lists-third lists-grey lists-end">{labelText(pickup.pickupDate)}</span>
+        <bdi className="lists-third lists-grey lists-end">{labelText(pickup.pickupDate)}</bdi>
       </div>
       <div className="lists-route">
         <div className="lists-party">
@@ -51,7 +53,7 @@ function makeListTile(pickup: PickupListModel) {
         </div>
       </div>
       <div className="lists-status lists-bold" style={{ color: pickupStatusColor(pickup.currentStatus) }}>
-        {labelText(pickup.currentStatus)}
+        <bdi>{labelText(pickup.currentStatus)}</bdi>
       </div>
     </div>
   );

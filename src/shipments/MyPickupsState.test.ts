@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
-import { FakePortal } from '../core/testPortal';
-import { openTestPage, testContext, testDeps } from '../core/testContext';
+import { FakePortal } from '../test/testPortal';
+import { openTestPage, testContext, testDeps } from '../test/testContext';
 import { MyPickupsState } from './MyPickupsState';
 import { pickupStatusColor, pickupsFromData } from './PickupListModel';
 

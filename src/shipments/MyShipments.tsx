@@ -1,9 +1,10 @@
+import { t } from '../core/i18n/i18n';
 import type { KeyboardEvent } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
 import { usePageState } from '../core/usePageState';
 import { ListPage } from './ListPage';
-import { LoadMoreList } from './LoadMoreList';
+import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { MyShipmentsState } from './MyShipmentsState';
 import { shipmentStatusColor, type MyShipmentsModel } from './MyShipmentsModel';
 import { labelText } from '../core/ui/shortMessage';
@@ -12,11 +13,11 @@ import { labelText } from '../core/ui/shortMessage';
 export default function MyShipments(_props: PageArgs['MyShipments']) {
   const state = usePageState((base: BaseApp<'MyShipments'>) => new MyShipmentsState(base));
   return (
-    <ListPage state={state} title="My Shipments">
+    <ListPage state={state} title={t('My Shipments')}>
       <LoadMoreList
         items={state.shipments ?? []}
         estimateSize={108}
-        label="Shipments"
+        label={t('Shipments')}
         renderItem={(shipment) => makeListTile(shipment, () => state.openTracking(shipment))}
         pull={{
           controller: state.refreshController,
@@ -44,23 +45,29 @@ function makeListTile(shipment: MyShipmentsModel, onTap: () => void) {
       onKeyDown={onKey}
     >
       <div className="lists-line">
-        <span className="lists-half lists-strong">{'AWB # ' + labelText(shipment.referenceNo)}</span>
-        <span className="lists-half lists-grey lists-end">{labelText(shipment.bookingDate)}</span>
+        <span className="lists-awb lists-strong">
+          {t('AWB # ')}
+          <bdi>{labelText(shipment.referenceNo)}</bdi>
+        </span>
+        <bdi className="lists-awb-date lists-grey lists-end">{labelText(shipment.bookingDate)}</bdi>
       </div>
       <div className="lists-text">
-        {'Consignee: '}
+        {t('Consignee: ')}
         <bdi>{labelText(shipment.consignee)}</bdi>
         {', '}
         <bdi>{labelText(shipment.consigneeLocation)}</bdi>
       </div>
       <div className="lists-line">
         <span className="lists-nowrap">
-          {'Status: '}
+          {t('Status: ')}
           <span className="lists-status" style={{ color: shipmentStatusColor(shipment.currentStatus) }}>
-            {labelText(shipment.currentStatus)}
+            <bdi>{labelText(shipment.currentStatus)}</bdi>
           </span>
         </span>
-        <span className="lists-grey lists-fill lists-center">{' ' + labelText(shipment.statusDatetime)}</span>
+        <span className="lists-grey lists-fill lists-center">
+          {' '}
+          <bdi>{labelText(shipment.statusDatetime)}</bdi>
+        </span>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { kgreen, kmaterialblue, kmaterialred } from '../core/const';
 import { textAt, type AnswerRow } from '../core/data/answers';
-import { rowsOf, statusColors } from './listRows';
+import { rowsOf, statusColors } from '../core/data/listRows';
 
 /** One shipment of the `my_shipments` answer; every field is the text as received. */
 export class MyShipmentsModel {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
-import { FakePortal, type SentRequest as Sent } from '../core/testPortal';
-import { openTestPage, testDeps } from '../core/testContext';
+import { FakePortal, type SentRequest as Sent } from '../test/testPortal';
+import { openTestPage, testDeps } from '../test/testContext';
 import { MyPickupsState } from './MyPickupsState';
 import { MyShipmentsState } from './MyShipmentsState';
 import { MyShipmentsModel, shipmentStatusColor, shipmentsFromData } from './MyShipmentsModel';

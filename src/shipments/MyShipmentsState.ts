@@ -4,7 +4,7 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import type { RequestFields } from '../core/RestService';
 import { ListFilterState } from './ListFilterState';
 import { MyShipmentsModel, shipmentsFromData } from './MyShipmentsModel';
-import { RefreshController } from './RefreshController';
+import { RefreshController } from '../core/ui/RefreshController';
 
 /** Shipments asked for per page of the list. */
 export const PAGE_SIZE = 20;

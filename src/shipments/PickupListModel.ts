@@ -1,6 +1,6 @@
 import { kaccent, kgreen, kmaterialred } from '../core/const';
 import { textAt, type AnswerRow } from '../core/data/answers';
-import { rowsOf, statusColors } from './listRows';
+import { rowsOf, statusColors } from '../core/data/listRows';
 
 /** One pickup order of the `my_pickups` answer; every field is the text as received. */
 export class PickupListModel {

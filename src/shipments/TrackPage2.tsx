@@ -1,3 +1,4 @@
+import { t, type MessageId } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -17,7 +18,7 @@ import './tracking.css';
 const UNLIT_GREY = '#9E9E9E';
 
 interface Stage {
-  label: string;
+  label: MessageId;
   image: string;
   active: boolean;
 }
@@ -35,11 +36,13 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
     <IonHeader className="ion-no-border trk-header">
       <IonToolbar className="trk-toolbar">
         <IonButtons slot="start">
-          <IonButton className="trk-back" aria-label="Back" onClick={() => state.baseApp.finish()}>
+          <IonButton className="trk-back" aria-label={t('Back')} onClick={() => state.baseApp.finish()}>
             <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
         </IonButtons>
-        <IonTitle className="trk-title">{labelText(state.title)}</IonTitle>
+        <IonTitle className="trk-title">
+          {state.isHomeMode ? t('Tracking') : <bdi>{labelText(state.title)}</bdi>}
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );
@@ -59,8 +62,8 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
             <TextField
               controller={state.trackingNumberController}
               className="trk-search-field"
-              placeholder="Tracking Number"
-              aria-label="Tracking Number"
+              placeholder={t('Tracking Number')}
+              aria-label={t('Tracking Number')}
               type="text"
               autoCapitalize="characters"
               autoComplete="off"
@@ -69,19 +72,21 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
               enterKeyHint="search"
               onKeyDown={onEnter(track)}
             />
-            {CustomButtons.buttonRaised('Track', track)}
+            {CustomButtons.buttonRaised(t('Track'), track)}
           </div>
         ) : (
           <div className="trk-gap" />
         )}
-        <ol className="trk-stages" aria-label="Shipment stages">
+        <ol className="trk-stages" aria-label={t('Shipment stages')}>
           {stages.map((stage) => (
             <li
               key={stage.label}
               className="trk-stage"
               data-stage={stage.label}
               data-active={String(stage.active)}
-              aria-label={`${stage.label}: ${stage.active ? 'reached' : 'not reached'}`}
+              aria-label={t(stage.active ? '{stage}: reached' : '{stage}: not reached', {
+                stage: t(stage.label),
+              })}
             >
               {/* The label beside it names the stage; the picture adds nothing to read out. */}
               <img
@@ -89,14 +94,14 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
                 src={`/assets/images/${stage.image}${stage.active ? '_active' : ''}.png`}
                 alt=""
               />
-              {CustomText.homeHrzntlScrollItems(stage.label, stage.active ? kaccent : UNLIT_GREY)}
+              {CustomText.homeHrzntlScrollItems(t(stage.label), stage.active ? kaccent : UNLIT_GREY)}
             </li>
           ))}
         </ol>
-        <h2 className="trk-heading">Tracking History</h2>
+        <h2 className="trk-heading">{t('Tracking History')}</h2>
         {state.isLoading ? (
           <div className="velkor-spinner-center">
-            <IonSpinner name="circular" aria-label="Loading" />
+            <IonSpinner name="circular" aria-label={t('Loading')} />
           </div>
         ) : (
           <ShipmentListView history={state.trackingHistory ?? []} />
@@ -123,7 +128,13 @@ export function ShipmentListView({ history }: { history: readonly ShipmentTracki
   });
   return (
     // Focusable, so that the history can be scrolled from a keyboard as well.
-    <div ref={scrollRef} className="trk-history" tabIndex={0} role="region" aria-label="Tracking History">
+    <div
+      ref={scrollRef}
+      className="trk-history"
+      tabIndex={0}
+      role="region"
+      aria-label={t('Tracking History')}
+    >
       <ul className="trk-rows" data-count={history.length} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <li
@@ -156,9 +167,9 @@ export function makeListTile(entry: ShipmentTrackingModel, isLast: boolean) {
         <div className={'trk-line' + (isLast ? ' trk-line-end' : '')} />
       </div>
       <div className="trk-event">
-        <span className="trk-status">{labelText(entry.status)}</span>
-        <span className="trk-datetime">{labelText(entry.datetime)}</span>
-        <span className="trk-details">{shortMessage(entry.details, DETAILS_MAX_CHARS)}</span>
+        <bdi className="trk-status">{labelText(entry.status)}</bdi>
+        <bdi className="trk-datetime">{labelText(entry.datetime)}</bdi>
+        <bdi className="trk-details">{shortMessage(entry.details, DETAILS_MAX_CHARS)}</bdi>
       </div>
     </>
   );

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
 import type { JsonObject } from '../core/RestService';
-import { FakePortal, type SentRequest as Sent } from '../core/testPortal';
+import { FakePortal, type SentRequest as Sent } from '../test/testPortal';
 import type { BaseApp } from '../core/BaseApp';
-import { openTestPage, testDeps } from '../core/testContext';
+import { openTestPage, testDeps } from '../test/testContext';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
 import { TrackPage2State } from './TrackPage2State';
 
@@ -143,7 +143,7 @@ describe('TrackPage2State lights', () => {
     expect(statuses(state)).toEqual(['Shipment Booked']);
   });
 
-  it('the answer that arrives last decides, whatever the order of the requests', async () => {
+  it('the number searched last decides, whatever order the answers come in', async () => {
     const state = open('', 'home');
     for (const awb of ['111', '222']) {
       state.trackingNumberController.text = awb;
@@ -151,8 +151,8 @@ describe('TrackPage2State lights', () => {
     }
     await portal.sent[1].answer(ok('DD', [HISTORY[1]]));
     await portal.sent[0].answer(ok('BKD', [HISTORY[0]]));
-    expect(lightsOf(state)).toEqual([true, false, false, false]);
-    expect(statuses(state)).toEqual(['Shipment Booked']);
+    expect(lightsOf(state)).toEqual([true, true, true, true]);
+    expect(statuses(state)).toEqual([HISTORY[1].status]);
   });
 });
 

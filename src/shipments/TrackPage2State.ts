@@ -1,6 +1,7 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { objectsOf, refusalMessage } from '../core/data/answers';
+import { LatestRequest, type LatestOnly } from '../core/LatestRequest';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
@@ -48,9 +49,8 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
   deliveredActive = false;
   readonly trackingNumberController = new TextController();
 
-  // Answers are applied in the order they arrive, even if a later one is converted first.
-  private arrivals = 0;
-  private applied = 0;
+  // Only the answer for the number searched last is applied, whatever order the answers come in.
+  private readonly trackRequest = new LatestRequest();
 
   constructor(
     baseApp: BaseApp<'TrackPage2'>,
@@ -87,6 +87,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
       return;
     }
     this.setState(() => (this.isLoading = true));
+    const latest = this.trackRequest.start();
     void this.deps.rest.makeFormPostRequest(
       ACTION_AWB_TRACKING,
       {
@@ -94,38 +95,40 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
         account_no: orNull(AppConstants.account_num),
         country_code: orNull(AppConstants.country_code),
       },
-      (answer) => this.onAnswer(answer),
-      (message) => this.onFailure(message),
+      latest((answer: JsonObject) => this.onAnswer(answer, latest)),
+      latest((message: string) => this.onFailure(message, latest)),
     );
   }
 
-  private async onAnswer(answer: JsonObject): Promise<void> {
+  private async onAnswer(answer: JsonObject, latest: LatestOnly): Promise<void> {
     if (!isSuccess(answer)) {
       const message = refusalMessage(answer, MSG_INVALID);
       this.baseApp.showSnackBar(message);
       this.setState(() => (this.isLoading = false));
       return;
     }
-    const arrival = ++this.arrivals;
     const lights = stageLights(answer.status_code);
     const history = await this.getShipmentTrackData(answer.data);
-    if (arrival < this.applied) return;
-    this.applied = arrival;
-    this.setState(() => {
-      this.bookedActive = lights.bookedActive;
-      this.warehouseActive = lights.warehouseActive;
-      this.outForDeliveryActive = lights.outForDeliveryActive;
-      this.deliveredActive = lights.deliveredActive;
-      this.trackingHistory = history;
-      this.isLoading = false;
-    });
+    // Another search may have started while the history was converted.
+    latest(() =>
+      this.setState(() => {
+        this.bookedActive = lights.bookedActive;
+        this.warehouseActive = lights.warehouseActive;
+        this.outForDeliveryActive = lights.outForDeliveryActive;
+        this.deliveredActive = lights.deliveredActive;
+        this.trackingHistory = history;
+        this.isLoading = false;
+      }),
+    )();
   }
 
-  private onFailure(message: string): void {
-    this.baseApp.delay(() => {
-      this.baseApp.showSnackBar(message);
-      this.setState(() => (this.isLoading = false));
-    });
+  private onFailure(message: string, latest: LatestOnly): void {
+    this.baseApp.delay(
+      latest(() => {
+        this.baseApp.showSnackBar(message);
+        this.setState(() => (this.isLoading = false));
+      }),
+    );
   }
 
   /** The history from the answer's "data": one entry per object in the list, in order. */

@@ -6,7 +6,7 @@ import { DbHelper } from '../core/db/DbHelper';
 import type { SqlEngine } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import type { PageStack } from '../core/nav/PageStack';
-import { testDeps } from '../core/testContext';
+import { testDeps } from '../test/testContext';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import type { ProtectedStorage } from '../platform/secure/types';
 import { LoginGuestState } from './LoginGuestState';

@@ -5,7 +5,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { setDebugSink } from '../core/log';
 import type { PageStack } from '../core/nav/PageStack';
-import { testDeps } from '../core/testContext';
+import { testDeps } from '../test/testContext';
 import { RestService, type Json } from '../core/RestService';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import type { ProtectedStorage } from '../platform/secure/types';

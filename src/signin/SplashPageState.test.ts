@@ -3,7 +3,7 @@ import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
-import { testContext } from '../core/testContext';
+import { testContext } from '../test/testContext';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { SplashPageState } from './SplashPageState';
@@ -86,6 +86,37 @@ describe('start-up chain', () => {
     expect(AppConstants.country_code).toBe('AE');
     expect(AppConstants.name).toBe(' Rahman');
   });
+
+  // The 2 seconds count from the logo's first paint: the time before the chain reached its delay is
+  // part of them, and a page that never painted waits them all.
+  it.each([
+    { painted: 1500, signedIn: false, opensAfter: 500, page: 'OnboardingScreen' },
+    { painted: 1200, signedIn: true, opensAfter: 800, page: 'Dashboard' },
+    { painted: 2600, signedIn: false, opensAfter: 0, page: 'OnboardingScreen' },
+    { painted: undefined, signedIn: false, opensAfter: 2000, page: 'OnboardingScreen' },
+    { painted: undefined, signedIn: true, opensAfter: 2000, page: 'Dashboard' },
+  ])(
+    'logo painted $painted ms before the chain: $page after $opensAfter ms',
+    async ({ painted, signedIn, opensAfter, page }) => {
+      const t0 = Date.now();
+      testContext({
+        engineFactory: () => (engine ??= openMemoryEngine()),
+        splashOnScreen: () => (painted === undefined ? undefined : painted + Date.now() - t0),
+      });
+      if (signedIn) {
+        const db = await DbHelper.instance.database;
+        await db.insert('INFO', { account_num: 'VK1', account_type: '1', login_status: 'true' });
+      }
+      const { names } = await start();
+      const first = signedIn ? [] : ['SplashPage'];
+      if (opensAfter > 0) {
+        await settle(opensAfter - 20);
+        expect(names()).toEqual(['SplashPage']);
+      }
+      await settle(40);
+      expect(names()).toEqual([...first, page]);
+    },
+  );
 
   it('signed in without a selected server row: stays with the toast', async () => {
     const db = await DbHelper.instance.database;

@@ -111,13 +111,26 @@ export class SplashPageState extends PageState<'SplashPage'> {
     this.database = db;
     const rows = await db.query('INFO', { where: 'login_status = ?', whereArgs: ['true'] });
     if (rows.length === 0) {
-      this.baseApp.delay(() => this.run(() => this.checkIntro()), SPLASH_DELAY_MS);
+      this.baseApp.delay(() => this.run(() => this.checkIntro()), this.splashWait());
     } else {
       AppConstants.account_num = textOf(rows[0].account_num);
       AppConstants.account_type = textOf(rows[0].account_type);
       this.run(() => this.getProfile());
     }
     dump('INFO', await db.query('INFO'));
+  }
+
+  /**
+   * What is left of the start-up page's 2 seconds. They count from the moment the customer first saw
+   * the logo (index.html paints it before any script runs), not from when the database answered, so
+   * the time spent loading and opening the database is part of them. Where nothing has painted yet (a
+   * tab opened in the background) they are a full 2 seconds from now. Either way the logo is on
+   * screen for at least 2 seconds before the next page opens.
+   */
+  private splashWait(): number {
+    const shown = this.baseApp.app.splashOnScreen();
+    if (shown === undefined) return SPLASH_DELAY_MS;
+    return Math.max(0, SPLASH_DELAY_MS - shown);
   }
 
   async checkIntro(): Promise<void> {
@@ -145,7 +158,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
       this.baseApp.showToast(MSG_BASE_URL);
     } else {
       AppConstants.country_code = textOf(rows[0].country_code);
-      this.baseApp.delay(() => void this.baseApp.navigate2('Dashboard'), SPLASH_DELAY_MS);
+      this.baseApp.delay(() => void this.baseApp.navigate2('Dashboard'), this.splashWait());
     }
     dump('SERVERINFO', await db.query('SERVERINFO'));
   }

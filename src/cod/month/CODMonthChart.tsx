@@ -2,6 +2,8 @@ import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react'
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { BaseApp } from '../../core/BaseApp';
+import { kbluegrey, kdarkblue38, kgreen800, kgreymist, korange700 } from '../../core/const';
+import { tAny } from '../../core/i18n/i18n';
 import { usePageState } from '../../core/usePageState';
 import { PanelLoading } from '../CodTiles';
 import { formatAed } from '../money';
@@ -25,9 +27,9 @@ const MONTH_NAMES = [
 ];
 
 const SERIES_LOOK: Record<Series, { label: string; color: string; dash?: number[] }> = {
-  collected: { label: 'Collected', color: '#002652' },
-  received: { label: 'Received', color: '#2E7D32' },
-  pending: { label: 'Pending', color: '#C2410C', dash: [6, 4] },
+  collected: { label: 'Collected', color: kdarkblue38 },
+  received: { label: 'Received', color: kgreen800 },
+  pending: { label: 'Pending', color: korange700, dash: [6, 4] },
 };
 
 const figureOf = (f: MonthFigures, s: Series) => {
@@ -110,6 +112,9 @@ export default function CODMonthChart() {
           </p>
         </>
       )}
+      <button type="button" className="cod-month-reconcile" onClick={() => state.openReconcile()}>
+        {tAny('Reconcile with my orders')}
+      </button>
     </section>
   );
 }
@@ -157,11 +162,11 @@ function DayChart({
         scales: { x: { time: false } },
         cursor: { y: false, points: { size: 7 }, drag: { x: false, y: false } },
         axes: [
-          { stroke: '#42425B', grid: { show: false }, size: 28, incrs: [1, 5, 7, 10] },
+          { stroke: kbluegrey, grid: { show: false }, size: 28, incrs: [1, 5, 7, 10] },
           {
-            stroke: '#42425B',
+            stroke: kbluegrey,
             size: 44,
-            grid: { stroke: '#e5e7eb' },
+            grid: { stroke: kgreymist },
             values: (_u, vals) => vals.map((v) => (v >= 1000 ? `${v / 1000}k` : String(v))),
           },
         ],

@@ -63,6 +63,11 @@ export class CODMonthState extends PageState<'CODDashboardScreen'> {
     this.load();
   }
 
+  /** The reconciliation of the month shown with the merchant's own file. */
+  openReconcile(): void {
+    void this.baseApp.navigate('CODReconcile', { year: this.month.year, month: this.month.month });
+  }
+
   focus(day: number | undefined): void {
     if (day === this.focusDay) return;
     this.setState(() => (this.focusDay = day));

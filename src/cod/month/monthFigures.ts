@@ -56,7 +56,12 @@ export function forgetMonthLists(): void {
 }
 
 /** A report list of a month for the signed-in account, asked for once while the app runs. */
-export function monthList(rest: PortalClient, action: string, m: Month): Promise<ListAnswer> {
+export function monthList(
+  rest: PortalClient,
+  action: string,
+  m: Month,
+  extra: Record<string, string> = {},
+): Promise<ListAnswer> {
   const account = AppConstants.account_num ?? '';
   const key = `${account}|${action}|${m.year}-${m.month}`;
   const known = kept.get(key);
@@ -65,7 +70,7 @@ export function monthList(rest: PortalClient, action: string, m: Month): Promise
   const answer = new Promise<ListAnswer>((resolve) => {
     void rest.makeFormPostRequest(
       action,
-      { from_date: from, to_date: to, customer_code: orNull(AppConstants.account_num) },
+      { from_date: from, to_date: to, customer_code: orNull(AppConstants.account_num), ...extra },
       (a) =>
         resolve(
           isSuccess(a)

@@ -1,3 +1,4 @@
+import { setShownLocale } from './shownLocale';
 import { activate, loadArabic, type Language } from './i18n';
 
 // The device's display choices: the language of the texts and the theme. Both are kept in
@@ -108,7 +109,8 @@ export class DisplayPreferences {
     const mine = ++this.latestLanguage;
     if (language === 'ar') {
       try {
-        await Promise.all([loadArabic(), loadArabicFace()]);
+        const [, , dates] = await Promise.all([loadArabic(), loadArabicFace(), import('date-fns/locale/ar')]);
+        if (mine === this.latestLanguage) setShownLocale(dates.ar);
       } catch {
         // The Arabic chunk could not be fetched (offline before it was cached): English stays on.
         if (mine === this.latestLanguage) this.changed();
@@ -116,6 +118,7 @@ export class DisplayPreferences {
       }
     }
     if (mine !== this.latestLanguage) return;
+    if (language === 'en') setShownLocale(undefined);
     this.language = language;
     const root = globalThis.document?.documentElement;
     if (root) {

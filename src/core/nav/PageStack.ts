@@ -134,6 +134,28 @@ export class PageStack<B extends PageOwner = PageOwner> {
     return done;
   }
 
+  /**
+   * Back to the page named `name` under page `key`: the highest such page and everything above it make
+   * way for a new page of that name in its place, shown freshly loaded. With no such page under `key`,
+   * page `key` itself is replaced; when page `key` is gone, nothing happens.
+   */
+  returnTo<N extends PageName>(key: number, name: N, args: PageArgs[N]): Promise<unknown> {
+    const at = this.list.findIndex((e) => e.key === key);
+    if (at < 0) return Promise.resolve(undefined);
+    const under = this.list.slice(0, at).findLast((e) => e.kind === 'page' && e.name === name);
+    return this.replaceFrom(under?.key ?? key, name, args);
+  }
+
+  /** Replaces the page `key` and every entry above it with a new page. */
+  private replaceFrom<N extends PageName>(key: number, name: N, args: PageArgs[N]): Promise<unknown> {
+    if (!this.isKnown(name)) return Promise.resolve(undefined);
+    const at = this.list.findIndex((e) => e.key === key);
+    if (at < 0) return Promise.resolve(undefined);
+    const [entry, done] = this.make(name, args);
+    this.changed([...this.list.slice(0, at), entry]);
+    return done;
+  }
+
   /** Whether something lies under the top entry. */
   canPop(): boolean {
     return this.list.length > 1;

@@ -27,6 +27,8 @@ export interface PageArgs {
   CODReceivedList: { filter: ReportFilterModels };
   CODNotReceivedList: { filter: ReportFilterModels };
   CODPendingList: { filter: ReportFilterModels };
+  /** The month first shown: its year and month (0 to 11). */
+  CODReconcile: { year: number; month: number };
   ProfileUpdate: Record<string, never>;
   ShipperAddressDetails: { personType: string; rowId: string };
   PlacePicker: Record<string, never>;

@@ -1,7 +1,7 @@
 import { tKnown } from '../i18n/i18n';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AlertRequest, OverlayStore, ToastRequest } from './overlays';
 
 // The alerts and toasts on screen, drawn with Ionic's core web components (not the @ionic/react
@@ -68,8 +68,22 @@ function Alert({ request, store }: { request: AlertRequest; store: OverlayStore 
   );
 }
 
+/**
+ * The control a toast must not cover: an element of the page on top marked `data-toast-anchor` (a
+ * form's submit button at the foot of the screen), while it is wholly on screen. The toast then sits
+ * just above it.
+ */
+function toastAnchor(): HTMLElement | undefined {
+  const el = document.querySelector<HTMLElement>('.velkor-layer:not([hidden]) [data-toast-anchor]');
+  if (!el) return undefined;
+  const box = el.getBoundingClientRect();
+  return box.height > 0 && box.top >= 0 && box.bottom <= window.innerHeight ? el : undefined;
+}
+
 function Toast({ request, store }: { request: ToastRequest; store: OverlayStore }) {
   const ref = useDidDismiss<HTMLIonToastElement>(() => store.closeToast(request.id));
+  // Looked up once, as the toast comes; it keeps its place while it is shown.
+  const [anchor] = useState(toastAnchor);
   return (
     <div className="velkor-overlay-box">
       <ion-toast
@@ -78,6 +92,7 @@ function Toast({ request, store }: { request: ToastRequest; store: OverlayStore 
         message={tKnown(request.message)}
         duration={request.durationMs ?? 2000}
         position="bottom"
+        positionAnchor={anchor}
         cssClass="velkor-toast"
       />
     </div>

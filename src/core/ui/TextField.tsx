@@ -13,7 +13,21 @@ export interface TextFieldProps extends InputProps {
   variant?: 'outline' | 'underline' | 'underline-red' | 'thin' | 'plain';
 }
 
-/** A one-line text field bound to a TextController. */
+/**
+ * The most characters a field takes, by the kind of value it holds: more than any real value of that
+ * kind, few enough that a stray paste stays a line.
+ */
+export const FIELD_MAX_CHARS = { text: 200, phone: 20, figure: 12, email: 254, password: 128 } as const;
+
+function maxCharsFor({ type, inputMode }: InputProps): number {
+  if (type === 'tel' || inputMode === 'tel') return FIELD_MAX_CHARS.phone;
+  if (inputMode === 'numeric' || inputMode === 'decimal') return FIELD_MAX_CHARS.figure;
+  if (type === 'email') return FIELD_MAX_CHARS.email;
+  if (type === 'password') return FIELD_MAX_CHARS.password;
+  return FIELD_MAX_CHARS.text;
+}
+
+/** A one-line text field bound to a TextController; without a `maxLength` of its own, its kind's. */
 export function TextField({
   controller,
   prefix,
@@ -27,6 +41,7 @@ export function TextField({
     <label className={`velkor-field velkor-field-${variant} ${className ?? ''}`}>
       {prefix}
       <input
+        maxLength={maxCharsFor(input)}
         {...input}
         value={value}
         onChange={(e) => (controller.text = e.currentTarget.value)}

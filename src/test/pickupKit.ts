@@ -3,7 +3,7 @@ import { activeApp } from '../core/activeApp';
 import type { PortalClient } from '../core/data/answers';
 import type { PageArgs, PageName } from '../core/nav/routes';
 import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
-import { openTestPage } from '../core/testContext';
+import { openTestPage } from './testContext';
 
 // Shared pieces of the form pages' unit tests: a portal client that holds each request until the test
 // answers it, and a page opened on a real page stack with its toasts recorded.

@@ -1,12 +1,14 @@
+import { pickerLocale, shownLocale } from '../i18n/shownLocale';
+import { t } from '../i18n/i18n';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { useEffect, useRef, useState } from 'react';
-import { savedateFormat } from '../core/dateFormats';
+import { savedateFormat } from '../dateFormats';
 import './DatePicker.css';
 import { InlineModal } from './InlineModal';
-import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, type ListFilterState } from './ListFilterState';
+import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, type ListFilterState } from '../../shipments/ListFilterState';
 
 // The calendar is the core web component itself (not the @ionic/react wrapper), so that its code comes
 // with the list pages instead of the first download.
@@ -19,7 +21,7 @@ export function DatePicker({ state }: { state: ListFilterState }) {
     <InlineModal
       isOpen={request !== undefined}
       className="lists-datepicker"
-      aria-label="Choose a date"
+      aria-label={t('Choose a date')}
       onDidDismiss={() => state.closeDatePicker(undefined)}
     >
       {request ? (
@@ -108,16 +110,25 @@ export function PickerBody({
   return (
     <div className="lists-datepicker-body">
       <div className="lists-datepicker-head">
-        <div className="lists-datepicker-caption">SELECT DATE</div>
-        <div className="lists-datepicker-day">{day ? format(day, 'EEE, MMM d', { locale: enUS }) : ''}</div>
+        <div className="lists-datepicker-caption">{t('SELECT DATE')}</div>
+        <div className="lists-datepicker-day">
+          {day ? format(day, 'EEE, MMM d', { locale: shownLocale() ?? enUS }) : ''}
+        </div>
       </div>
-      <ion-datetime ref={calendar} presentation="date" locale="en-US" min={min} max={max} value={draft} />
+      <ion-datetime
+        ref={calendar}
+        presentation="date"
+        locale={pickerLocale()}
+        min={min}
+        max={max}
+        value={draft}
+      />
       <div className="lists-datepicker-actions">
         <button type="button" onClick={() => onClose(undefined)}>
-          CANCEL
+          {t('CANCEL')}
         </button>
         <button type="button" onClick={() => onClose(dayOf(draft))}>
-          OK
+          {t('OK')}
         </button>
       </div>
     </div>

@@ -1,13 +1,15 @@
-import type { BaseApp } from '../core/BaseApp';
-import { refusalMessage, type PortalClient } from '../core/data/answers';
-import { isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
+import type { BaseApp } from '../BaseApp';
+import { refusalMessage, type PortalClient } from '../data/answers';
+import type { LatestOnly } from '../LatestRequest';
+import { isSuccess, type JsonObject, type RequestFields } from '../RestService';
 
 // What the form pages share when they talk to the portal: a request whose refusal or failure is told as
 // a toast, and a submit that checks the form first and is not sent twice while it is under way.
 
 /**
  * Posts `fields` to `action`; a successful answer goes to `onSuccess`, a refusal shows its "message"
- * (or `fallback`) and a failure the client's message, both as a toast.
+ * (or `fallback`) and a failure the client's message, both as a toast. With `latest` (a
+ * `LatestRequest`'s), the answer of a request that is no longer the latest is dropped.
  */
 export function postOrToast(
   rest: PortalClient,
@@ -16,6 +18,7 @@ export function postOrToast(
   fields: RequestFields,
   fallback: string,
   onSuccess: (answer: JsonObject) => void | Promise<void>,
+  latest: LatestOnly = (handler) => handler,
   /** Told the message of a refusal or a failure too (after its toast). */
   onFailed?: (message: string) => void,
 ): Promise<void> {
@@ -26,8 +29,10 @@ export function postOrToast(
   return rest.makeFormPostRequest(
     action,
     fields,
-    (answer) => (isSuccess(answer) ? onSuccess(answer) : failed(refusalMessage(answer, fallback))),
-    failed,
+    latest((answer: JsonObject) =>
+      isSuccess(answer) ? onSuccess(answer) : failed(refusalMessage(answer, fallback)),
+    ),
+    latest(failed),
   );
 }
 

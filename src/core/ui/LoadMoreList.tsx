@@ -1,3 +1,4 @@
+import { t, tKnown } from '../i18n/i18n';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
@@ -25,6 +26,8 @@ defineRefresherContent();
 
 /** How far (px) the end of the list must be pulled up before letting go loads more. */
 export const PULL_TRIGGER = 60;
+/** The load-more footer's height (lists.css): the end of the list is in view once it is. */
+const FOOTER_HEIGHT = 60;
 const MAX_SHIFT = 90;
 
 export interface PullHandlers {
@@ -75,6 +78,7 @@ export function LoadMoreList<T>({ items, renderItem, estimateSize, label, pull }
   });
 
   usePullUp(scrollEl, shiftRef, pullRef);
+  useLoadAtEnd(scrollEl, pullRef);
   const refresherRef = usePullDown(pullRef, !!pull);
 
   const rows = virtualizer.getVirtualItems();
@@ -120,7 +124,7 @@ export function LoadMoreList<T>({ items, renderItem, estimateSize, label, pull }
 export function LoadingBody() {
   return (
     <div className="lists-loading">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <IonSpinner name="circular" aria-label={t('Loading')} />
     </div>
   );
 }
@@ -164,12 +168,72 @@ function LoadFooter({ status, onTap }: { status: LoadStatus; onTap: () => void }
       onKeyDown={onKey}
     >
       {text === undefined ? (
-        <IonSpinner name="circular" className="lists-footer-spinner" aria-label="Loading" />
+        <IonSpinner name="circular" className="lists-footer-spinner" aria-label={t('Loading')} />
       ) : (
-        text
+        tKnown(text)
       )}
     </div>
   );
+}
+
+/** Keys that scroll a focused list. */
+const SCROLL_KEYS = new Set(['End', 'PageDown', 'ArrowDown', ' ', 'Spacebar']);
+/** How long after a wheel turn or a key the list's scrolling still counts as theirs (ms). */
+const INTENT_MS = 1000;
+
+/**
+ * Without a finger there is no pull-up: when a mouse wheel, the keyboard or the scroll bar brings the
+ * end of the list into view, the next page loads at once. Scrolling by touch (and its fling) is left
+ * to the pull-up gesture, and so is a list scrolled by the page itself.
+ */
+function useLoadAtEnd(scrollEl: HTMLElement | null, pullRef: RefObject<PullHandlers | undefined>): void {
+  useEffect(() => {
+    if (!scrollEl) return;
+    let intentUntil = 0;
+    let onBar = false;
+    const endInView = () =>
+      scrollEl.scrollTop + scrollEl.clientHeight >= scrollEl.scrollHeight - FOOTER_HEIGHT;
+    const loadIfAtEnd = () => {
+      const pull = pullRef.current;
+      if (!pull || pull.controller.footerStatus !== 'idle') return;
+      if ((onBar || Date.now() < intentUntil) && endInView()) startLoading(pull);
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY <= 0) return;
+      intentUntil = Date.now() + INTENT_MS;
+      // Already at the end, a wheel turn scrolls nothing: it asks for more by itself.
+      loadIfAtEnd();
+    };
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (SCROLL_KEYS.has(e.key)) intentUntil = Date.now() + INTENT_MS;
+    };
+    // The scroll bar is the scrolling element itself under a mouse; a row or a button is not.
+    const onPointerDown = (e: PointerEvent) => {
+      onBar = e.pointerType !== 'touch' && e.target === scrollEl;
+    };
+    const onPointerUp = () => {
+      if (onBar) intentUntil = Date.now() + INTENT_MS;
+      onBar = false;
+    };
+    const onTouch = () => {
+      intentUntil = 0;
+      onBar = false;
+    };
+    scrollEl.addEventListener('wheel', onWheel, { passive: true });
+    scrollEl.addEventListener('keydown', onKey);
+    scrollEl.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointerup', onPointerUp);
+    scrollEl.addEventListener('touchstart', onTouch, { passive: true });
+    scrollEl.addEventListener('scroll', loadIfAtEnd, { passive: true });
+    return () => {
+      scrollEl.removeEventListener('wheel', onWheel);
+      scrollEl.removeEventListener('keydown', onKey);
+      scrollEl.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointerup', onPointerUp);
+      scrollEl.removeEventListener('touchstart', onTouch);
+      scrollEl.removeEventListener('scroll', loadIfAtEnd);
+    };
+  }, [scrollEl, pullRef]);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { objectsOf, type AnswerRow } from '../core/data/answers';
+import { objectsOf, type AnswerRow } from './answers';
 
 // Shared by the row models of the list pages: rows from an answer's "data", and status colours.
 

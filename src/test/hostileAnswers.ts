@@ -1,5 +1,5 @@
-import { textOf } from './answers';
-import { MSG_INTERNET, MSG_INVALID, MSG_NOT_FOUND, MSG_SERVER } from '../RestService';
+import { textOf } from '../core/data/answers';
+import { MSG_INTERNET, MSG_INVALID, MSG_NOT_FOUND, MSG_SERVER } from '../core/RestService';
 
 // Hostile portal answers for the robustness tests: a seeded generator of what a broken, hijacked or
 // overloaded portal might send for one server action, from transport faults through wrong statuses and

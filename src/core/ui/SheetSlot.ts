@@ -1,4 +1,4 @@
-import type { BaseApp, OverlayHandle } from '../core/BaseApp';
+import type { BaseApp, OverlayHandle } from '../BaseApp';
 
 // The one bottom sheet a form page may have open at a time (time slots, service types, the address book,
 // countries, cities). It is registered on the page stack, so the back action closes it before the page,

@@ -5,17 +5,12 @@ import type { AppContext } from '../core/AppContext';
 import { BaseApp } from '../core/BaseApp';
 import type { Clock, TimerId } from '../core/Clock';
 import type { PortalClient } from '../core/data/answers';
-import {
-  expectedMessage,
-  GOOD_ANSWERS,
-  type FuzzedAction,
-  type HostileAnswer,
-} from '../core/data/hostileAnswers';
+import { expectedMessage, GOOD_ANSWERS, type FuzzedAction, type HostileAnswer } from './hostileAnswers';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import { RestService } from '../core/RestService';
 import { parseSettings } from '../core/settings';
-import { testContext } from '../core/testContext';
+import { testContext } from './testContext';
 
 // The machinery of the portal fuzz: a real HTTP server on the loopback that answers the action under
 // test with the hostile answer of the moment (and every other action with its good answer), the real

@@ -1,14 +1,15 @@
+import { t } from '../i18n/i18n';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { close } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
-import { savedateFormat } from '../core/dateFormats';
-import { BarHeader } from '../core/ui/BarHeader';
-import { PickerBody } from '../shipments/DatePicker';
-import { InlineModal } from '../shipments/InlineModal';
-import '../shipments/lists.css';
+import { savedateFormat } from '../dateFormats';
+import { BarHeader } from './BarHeader';
+import { PickerBody } from './DatePicker';
+import { InlineModal } from './InlineModal';
 import { LIST_READY, sheetRows, type ListLoad } from './listLoad';
-import './forms.css';
+import '../../shipments/lists.css';
+import '../../pickup/forms.css';
 
 // Pieces the form pages share: the flat header bar, the captioned rows, the choice sheets (drawn only
 // where they are scrolled to, so the two hundred countries scroll as smoothly as five time slots) and
@@ -215,7 +216,7 @@ export function BookSheet({
       <section className="forms-book-body" aria-label={title}>
         <div className="forms-book-head">
           <div className="forms-book-title">{title}</div>
-          <button type="button" className="forms-book-close" aria-label="Close" onClick={onClose}>
+          <button type="button" className="forms-book-close" aria-label={t('Close')} onClick={onClose}>
             <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
@@ -238,7 +239,7 @@ export function DateDialog({
     <InlineModal
       isOpen={initial !== undefined}
       className="lists-datepicker"
-      aria-label="Choose a date"
+      aria-label={t('Choose a date')}
       onDidDismiss={() => onClose(undefined)}
     >
       {initial ? (

@@ -1,5 +1,5 @@
-import type { PortalClient } from './data/answers';
-import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from './RestService';
+import type { PortalClient } from '../core/data/answers';
+import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
 
 // Unit tests: a portal client that keeps every request and lets the test answer each one later, in
 // any order, with an answer object (`answer`) or a failure message (`fail`).

@@ -1,10 +1,10 @@
-import { AppContext, type AppContextOptions } from './AppContext';
-import { installApp } from './activeApp';
-import type { BaseApp } from './BaseApp';
-import type { PageArgs, PageName } from './nav/routes';
-import { parseSettings } from './settings';
-import { pageDeps, type PageDeps } from './PageDeps';
-import type { PortalClient } from './data/answers';
+import { AppContext, type AppContextOptions } from '../core/AppContext';
+import { installApp } from '../core/activeApp';
+import type { BaseApp } from '../core/BaseApp';
+import type { PageArgs, PageName } from '../core/nav/routes';
+import { parseSettings } from '../core/settings';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import type { PortalClient } from '../core/data/answers';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import { createProtectedStorage, memoryBackend } from '../platform/secure/webcrypto';
 

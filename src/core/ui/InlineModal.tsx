@@ -56,7 +56,12 @@ export function InlineModal({ isOpen, className, onDidDismiss, children, ...aria
   }, [label, shown]);
   return createPortal(
     <ion-modal ref={ref} isOpen={isOpen} className={className} {...first}>
-      {shown ? <div className="ion-delegate-host ion-page">{children}</div> : null}
+      {/* A dialog on its way out takes no taps: a second touch on a button that closed it would act twice. */}
+      {shown ? (
+        <div className="ion-delegate-host ion-page" inert={!isOpen}>
+          {children}
+        </div>
+      ) : null}
     </ion-modal>,
     host,
   );

@@ -1,7 +1,7 @@
-import { textOf } from '../data/answers';
-import { hostileAnswers, SCRIPT_PAYLOADS, seededRandom, type HostileAnswer } from '../data/hostileAnswers';
-import { MSG_INTERNET } from '../RestService';
-import { MSG_MAPS_REFUSED } from './MapsWebService';
+import { textOf } from '../core/data/answers';
+import { hostileAnswers, SCRIPT_PAYLOADS, seededRandom, type HostileAnswer } from './hostileAnswers';
+import { MSG_INTERNET } from '../core/RestService';
+import { MSG_MAPS_REFUSED } from '../core/maps/MapsWebService';
 
 // Hostile answers of the Maps web services (Places Autocomplete, Place Details, reverse Geocoding):
 // the portal's generator run on a good answer of each service, with every fourth answer replaced by one

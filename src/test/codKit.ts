@@ -1,9 +1,9 @@
 import { activeApp } from '../core/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { systemClock } from '../core/Clock';
-import { openTestPage, testDeps } from '../core/testContext';
+import { openTestPage, testDeps } from './testContext';
 import type { PageArgs, PageName } from '../core/nav/routes';
-import type { FakePortal } from '../core/testPortal';
+import type { FakePortal } from './testPortal';
 
 // Test helpers of the COD states: a page on the running app's stack, its deps with the family's fake
 // portal and a stopped clock.

@@ -1,0 +1,112 @@
+import { IonIcon } from '@ionic/react';
+import { downloadOutline, printOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { AppConstants } from '../../core/AppConstants';
+import { tAny } from '../../core/i18n/i18n';
+import { labelText } from '../../core/ui/shortMessage';
+import type { Column } from './columns';
+import { shareOrDownload } from './saveFile';
+import './export.css';
+
+// The export row under a COD list: the list as a CSV file (share sheet or download) and printed. The
+// printed report is one table with the report's name, the account number and the range at its head;
+// it exists only while the browser prints.
+
+export interface ExportProps<T> {
+  /** The report's name, as its page title. */
+  title: string;
+  /** The range (or day) the list covers, as shown to the customer. */
+  range: string;
+  /** The file's name without ".csv". */
+  fileName: string;
+  columns: readonly Column<T>[];
+  rows: readonly T[];
+}
+
+/** A page body holding a list that fills it, with the export row under the list when it has rows. */
+export function WithExportBar<T>({ children, ...props }: ExportProps<T> & { children: ReactNode }) {
+  // An empty list keeps its empty body: there is nothing to export.
+  if (props.rows.length === 0) return children;
+  return (
+    <div className="cod-export-wrap">
+      <div className="cod-export-list">{children}</div>
+      <ExportBar {...props} />
+    </div>
+  );
+}
+
+export function ExportBar<T>(props: ExportProps<T>) {
+  const [printing, setPrinting] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const exportCsv = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const { toCsv } = await import('./csv');
+      await shareOrDownload(`${props.fileName}.csv`, toCsv(props.columns, props.rows));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  useEffect(() => {
+    if (!printing) return;
+    const done = () => setPrinting(false);
+    document.body.classList.add('velkor-printing');
+    window.addEventListener('afterprint', done);
+    window.print();
+    return () => {
+      window.removeEventListener('afterprint', done);
+      document.body.classList.remove('velkor-printing');
+    };
+  }, [printing]);
+
+  return (
+    <div className="cod-export-bar">
+      <button type="button" className="cod-export-btn" disabled={busy} onClick={() => void exportCsv()}>
+        <IonIcon icon={downloadOutline} aria-hidden="true" />
+        {tAny('Export CSV')}
+      </button>
+      <button type="button" className="cod-export-btn" onClick={() => setPrinting(true)}>
+        <IonIcon icon={printOutline} aria-hidden="true" />
+        {tAny('Print')}
+      </button>
+      {printing ? createPortal(<PrintView {...props} />, document.body) : null}
+    </div>
+  );
+}
+
+export function PrintView<T>({ title, range, columns, rows }: ExportProps<T>) {
+  return (
+    <div className="velkor-print">
+      <h1>{title}</h1>
+      <p>
+        {tAny('Account {account}', { account: AppConstants.account_num ?? '' })} · {range}
+      </p>
+      <table>
+        <thead>
+          <tr>
+            {columns.map((c) => (
+              <th key={c.header} className={c.numeric ? 'num' : undefined}>
+                {c.printHeader ?? c.header}
+              </th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          {rows.map((r, i) => (
+            <tr key={i}>
+              {columns.map((c) => (
+                <td key={c.header} className={c.numeric ? 'num' : undefined}>
+                  {labelText(c.print(r))}
+                </td>
+              ))}
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
+  );
+}

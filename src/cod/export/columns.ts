@@ -1,0 +1,81 @@
+import type { CODShipmentListModel, CODTransactionModel } from '../CODModels';
+import { showDate, showDateTime } from '../codDates';
+import { formatAed, parseFils } from '../money';
+
+// The columns of the COD area's exports: a report card's or a transaction card's fields, each with its
+// CSV value (amounts as numbers, dates as ISO 8601) and its printed value (amounts in AED, dates as on
+// the cards). A value that cannot be read as what its column holds is kept as the text received.
+
+export type Cell = string | number;
+
+export interface Column<T> {
+  readonly header: string;
+  /** The printed table's heading, where it says more than the CSV's. */
+  readonly printHeader?: string;
+  readonly csv: (row: T) => Cell;
+  readonly print: (row: T) => string;
+  /** Printed at the right (amounts). */
+  readonly numeric?: boolean;
+}
+
+const DATE_TIME = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(:\d{2})?(?:\.\d+)?)?$/;
+
+/** A date or date-time text as ISO 8601 ("2027-03-16", "2027-03-16T14:05:09"); other texts as they are. */
+export function isoDate(text: string): string {
+  const m = DATE_TIME.exec(text.trim());
+  if (!m) return text;
+  return m[2] ? `${m[1]}T${m[2]}${m[3] ?? ':00'}` : m[1];
+}
+
+/** An amount text as a number of dirhams; a text that is no amount stays text. */
+export function amountCell(text: string): Cell {
+  const fils = parseFils(text);
+  return fils === undefined ? text : fils / 100;
+}
+
+// Printed amounts drop the currency in each cell: the column's heading says "(AED)".
+function amountPrint(text: string): string {
+  const fils = parseFils(text);
+  return fils === undefined ? text : formatAed(fils).slice('AED '.length);
+}
+
+const text = <T>(header: string, get: (r: T) => string): Column<T> => ({ header, csv: get, print: get });
+const amount = <T>(header: string, get: (r: T) => string): Column<T> => ({
+  header,
+  printHeader: `${header} (AED)`,
+  csv: (r) => amountCell(get(r)),
+  print: (r) => amountPrint(get(r)),
+  numeric: true,
+});
+const date = <T>(header: string, get: (r: T) => string, withTime: boolean): Column<T> => ({
+  header,
+  csv: (r) => isoDate(get(r)),
+  print: (r) => (withTime ? showDateTime(get(r)) : showDate(get(r))) || get(r),
+});
+
+/** A report list's card. */
+export const REPORT_COLUMNS: readonly Column<CODShipmentListModel>[] = [
+  text('Booking #', (s) => s.bookingNumber),
+  date('Booking Date', (s) => s.bookingDate, true),
+  text('Company Code', (s) => s.companyCode),
+  text('To Company', (s) => s.toCompany),
+  text('To Location', (s) => s.toLocation),
+  amount('NCND Amt', (s) => s.ncndAmount),
+  amount('NCND Recvd', (s) => s.ncndReceived),
+  date('Payout Date', (s) => s.payoutDate, false),
+  text('Payout No', (s) => s.payoutNumber),
+  date('Reconcile Date', (s) => s.codReconciledDate, false),
+  amount('Reconcile Amt', (s) => s.codReconReceived),
+  text('Status', (s) => s.currentStatus),
+];
+
+/** A day's transaction card. */
+export const TRANSACTION_COLUMNS: readonly Column<CODTransactionModel>[] = [
+  text('Booking #', (t) => t.referenceNo),
+  date('Job Date', (t) => t.jobDate, true),
+  text('Consignee', (t) => t.consignee),
+  text('Consignee Location', (t) => t.consigneeLocation),
+  amount('Cod Amt', (t) => t.codAmount),
+  amount('COD Recvd', (t) => t.ncndReceived),
+  text('Status', (t) => t.currentStatus),
+];

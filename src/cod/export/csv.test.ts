@@ -1,0 +1,66 @@
+import Papa from 'papaparse';
+import { describe, expect, it } from 'vitest';
+import { CODShipmentListModel } from '../CODModels';
+import { amountCell, isoDate, REPORT_COLUMNS } from './columns';
+import { BOM, toCsv } from './csv';
+
+const row = (over: Record<string, string>) =>
+  CODShipmentListModel.fromMap({
+    booking_number: 'VK1',
+    booking_date: '2027-03-16 14:05:09',
+    company_code: 'VK10023',
+    to_company: 'محمد الأحمد',
+    to_location: 'Dubai, "Marina"',
+    ncnd_amount: '1,450.50',
+    ncnd_received: '0',
+    current_status: 'DELIVERED',
+    payout_date: '2027-03-20',
+    cod_reconciled_date: '',
+    ...over,
+  });
+
+describe('COD CSV export', () => {
+  it('re-reads as the same rows: BOM, ISO dates, amounts as numbers', () => {
+    const csv = toCsv(REPORT_COLUMNS, [row({}), row({ booking_number: 'VK2', ncnd_amount: '-20' })]);
+    expect(csv.startsWith(BOM)).toBe(true);
+    const back = Papa.parse<string[]>(csv.slice(1), { dynamicTyping: false }).data;
+    expect(back[0]).toEqual(REPORT_COLUMNS.map((c) => c.header));
+    expect(back[1]).toEqual([
+      'VK1',
+      '2027-03-16T14:05:09',
+      'VK10023',
+      'محمد الأحمد',
+      'Dubai, "Marina"',
+      '1450.5',
+      '0',
+      '2027-03-20',
+      '',
+      '',
+      '0',
+      'DELIVERED',
+    ]);
+    // A negative amount is a number, not a text an apostrophe was put before.
+    expect(back[2][5]).toBe('-20');
+    expect(csv).toContain(',-20,');
+  });
+
+  it.each(['=HYPERLINK("http://x","a")', '+1+2', '-2+3', '@SUM(A1)', '\tcmd', '\rcmd', '=1\n=2'])(
+    'writes the formula cell %j inert',
+    (evil) => {
+      const csv = toCsv(REPORT_COLUMNS, [row({ to_company: evil, ncnd_amount: evil })]);
+      const back = Papa.parse<string[]>(csv.slice(1)).data[1];
+      expect([back[3], back[5]]).toEqual(["'" + evil, "'" + evil]);
+    },
+  );
+
+  it.each([
+    ['2027-03-16', '2027-03-16'],
+    ['2027-03-16T08:00', '2027-03-16T08:00:00'],
+    ['2027-03-16 08:00:05.123', '2027-03-16T08:00:05'],
+    ['16/03/2027', '16/03/2027'],
+  ])('isoDate(%j) = %j', (text, iso) => expect(isoDate(text)).toBe(iso));
+
+  it('keeps an amount that is no amount as its text', () => {
+    expect([amountCell('n/a'), amountCell('12.30')]).toEqual(['n/a', 12.3]);
+  });
+});

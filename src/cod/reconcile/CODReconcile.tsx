@@ -1,0 +1,248 @@
+import { useState, type ChangeEvent } from 'react';
+import type { BaseApp } from '../../core/BaseApp';
+import { tAny } from '../../core/i18n/i18n';
+import type { PageArgs } from '../../core/nav/routes';
+import { PageFrame } from '../../core/ui/PageFrame';
+import { labelText } from '../../core/ui/shortMessage';
+import { usePageState } from '../../core/usePageState';
+import { CodHeader } from '../CodHeader';
+import { PanelLoading } from '../CodTiles';
+import { formatAed } from '../money';
+import { CODReconcileState } from './CODReconcileState';
+import { GROUPS, type GroupName } from './reconcile';
+import { SHOWN_LINES, type GroupSummary } from './reconcileExport';
+import '../cod.css';
+import '../export/export.css';
+import '../month/month.css';
+import './reconcile.css';
+
+const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+const GROUP_TITLES: Record<GroupName, string> = {
+  matched: 'Matched',
+  differs: 'Amount differs',
+  courierOnly: "In the courier's records only",
+  fileOnly: 'In your file only',
+};
+
+/** The merchant's own order file against the courier's COD shipments of a month. */
+export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) {
+  const state = usePageState((base: BaseApp<'CODReconcile'>) => new CODReconcileState(base, { year, month }));
+  const monthName = `${MONTH_NAMES[state.month.month]} ${state.month.year}`;
+  const onFile = (e: ChangeEvent<HTMLInputElement>) => {
+    const file = e.target.files?.[0];
+    e.target.value = '';
+    if (file) void state.chooseFile(file);
+  };
+  return (
+    <PageFrame
+      background="#fff"
+      appBar={<CodHeader title={tAny('RECONCILE COD')} onBack={() => state.baseApp.finish()} />}
+    >
+      <div className="cod-page cod-reconcile">
+        <p className="cod-reconcile-note">
+          {tAny(
+            'Compare a CSV file of your own orders with the COD shipments of a month. Your file is read on this phone only; it is not uploaded.',
+          )}
+        </p>
+        <div className="cod-month-switch">
+          <button
+            type="button"
+            className="cod-month-step"
+            aria-label={tAny('Previous month')}
+            onClick={() => state.changeMonth(-1)}
+          >
+            ‹
+          </button>
+          <span className="cod-month-name" aria-live="polite">
+            {monthName}
+          </span>
+          <button
+            type="button"
+            className="cod-month-step"
+            aria-label={tAny('Next month')}
+            disabled={!state.canGoNext}
+            onClick={() => state.changeMonth(1)}
+          >
+            ›
+          </button>
+        </div>
+        <label className="cod-export-btn cod-reconcile-file">
+          {state.fileName ? tAny('Choose another CSV file') : tAny('Choose CSV file')}
+          <input
+            type="file"
+            accept=".csv,text/csv,text/plain"
+            className="cod-reconcile-input"
+            onChange={onFile}
+          />
+        </label>
+        {state.fileName ? (
+          <p className="cod-reconcile-file-name">
+            {labelText(state.fileName)}
+            {state.header.length > 0
+              ? ' · ' + tAny('{n} rows', { n: state.rowCount.toLocaleString('en-US') })
+              : ''}
+          </p>
+        ) : null}
+        {state.error ? (
+          <p className="cod-month-error" role="alert">
+            {state.error}
+          </p>
+        ) : null}
+        {state.step === 'reading' ? <PanelLoading /> : null}
+        {state.formulaCells > 0 && state.header.length > 0 ? (
+          <p className="cod-reconcile-warning" role="note">
+            {tAny(
+              '{n} cells of this file look like spreadsheet formulas. Velkor reads them as plain text and never runs them.',
+              { n: state.formulaCells },
+            )}
+          </p>
+        ) : null}
+        {state.header.length > 0 ? (
+          <div className="cod-reconcile-columns">
+            <ColumnChoice
+              label={tAny('Column with the tracking number')}
+              header={state.header}
+              value={state.trackingCol}
+              onChange={(c) => state.setColumn('tracking', c)}
+            />
+            <ColumnChoice
+              label={tAny('Column with the COD amount')}
+              header={state.header}
+              value={state.amountCol}
+              onChange={(c) => state.setColumn('amount', c)}
+            />
+            <button
+              type="button"
+              className="cod-wide-btn"
+              disabled={!state.canMatch}
+              onClick={() => void state.match()}
+            >
+              {tAny('Match')}
+            </button>
+          </div>
+        ) : null}
+        {state.step === 'matching' ? <PanelLoading /> : null}
+        {state.result ? (
+          <div
+            className="cod-reconcile-result"
+            data-read-ms={state.timings.read.toFixed(1)}
+            data-match-ms={state.timings.match.toFixed(1)}
+          >
+            {GROUPS.map((g) => (
+              <GroupView
+                key={g}
+                name={g}
+                group={state.result![g]}
+                onExport={() => void state.exportGroup(g)}
+              />
+            ))}
+          </div>
+        ) : null}
+      </div>
+    </PageFrame>
+  );
+}
+
+function ColumnChoice(props: {
+  label: string;
+  header: readonly string[];
+  value: number;
+  onChange: (col: number) => void;
+}) {
+  return (
+    <label className="cod-reconcile-choice">
+      <span>{props.label}</span>
+      <select value={props.value} onChange={(e) => props.onChange(Number(e.target.value))}>
+        <option value={-1}>{tAny('Choose a column')}</option>
+        {props.header.map((h, i) => (
+          <option key={i} value={i}>
+            {labelText(h || tAny('Column {n}', { n: i + 1 }))}
+          </option>
+        ))}
+      </select>
+    </label>
+  );
+}
+
+const money = (fils: number | undefined, text?: string) =>
+  fils === undefined ? (text ?? '–') : formatAed(fils);
+
+function GroupView({
+  name,
+  group,
+  onExport,
+}: {
+  name: GroupName;
+  group: GroupSummary;
+  onExport: () => void;
+}) {
+  const n = group.count;
+  // The lines are laid out only once the customer opens them.
+  const [open, setOpen] = useState(false);
+  const id = `cod-reconcile-${name}`;
+  const totals =
+    name === 'differs'
+      ? tAny('Courier {courier} · Your file {file}', {
+          courier: formatAed(group.courierTotal),
+          file: formatAed(group.fileTotal),
+        })
+      : formatAed(name === 'fileOnly' ? group.fileTotal : group.courierTotal);
+  return (
+    <section className="cod-reconcile-group" aria-labelledby={id} data-group={name}>
+      <h3 id={id}>{tAny(GROUP_TITLES[name])}</h3>
+      <p className="cod-reconcile-figures">
+        <span className="cod-reconcile-count">{tAny(n === 1 ? '1 shipment' : '{n} shipments', { n })}</span>
+        {' · '}
+        <span className="cod-reconcile-total">{totals}</span>
+      </p>
+      {n > 0 ? (
+        <>
+          <details onToggle={(e) => setOpen(e.currentTarget.open)}>
+            <summary>{tAny('Show the shipments')}</summary>
+            {open ? (
+              <ul className="cod-reconcile-lines">
+                {group.lines.map((l, i) => (
+                  <li key={i}>
+                    <span className="cod-reconcile-awb">{labelText(l.tracking)}</span>
+                    <span>
+                      {name === 'differs'
+                        ? `${money(l.courierFils, l.courier?.amount)} / ${money(l.fileFils, l.fileAmount)}`
+                        : name === 'fileOnly'
+                          ? money(l.fileFils, l.fileAmount)
+                          : money(l.courierFils, l.courier?.amount)}
+                    </span>
+                  </li>
+                ))}
+              </ul>
+            ) : null}
+            {open && n > SHOWN_LINES ? (
+              <p>{tAny('…and {n} more: export the group to see them all.', { n: n - SHOWN_LINES })}</p>
+            ) : null}
+          </details>
+          <button
+            type="button"
+            className="cod-export-btn"
+            aria-label={tAny('Export CSV: {group}', { group: tAny(GROUP_TITLES[name]) })}
+            onClick={onExport}
+          >
+            {tAny('Export CSV')}
+          </button>
+        </>
+      ) : null}
+    </section>
+  );
+}

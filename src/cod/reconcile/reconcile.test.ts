@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { guessColumns, MAX_FILE_BYTES, readCsv, reconcile, type CourierShipment } from './reconcile';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+const courier = (tracking: string, amount: string): CourierShipment => ({
+  tracking,
+  amount,
+  bookingDate: '2027-03-02 10:00:00',
+  status: 'DELIVERED',
+  toCompany: 'X',
+});
+
+describe('readCsv', () => {
+  it.each([
+    ['over 10 MB', new Uint8Array(MAX_FILE_BYTES + 1).fill(0x41), 'too-big'],
+    ['UTF-16', new Uint8Array([0xff, 0xfe, 0x41, 0x00, 0x2c, 0x00]), 'encoding'],
+    ['windows-1252', new Uint8Array([...utf8('awb,amount\nVK1,1\nCaf'), 0xe9, ...utf8(',2\n')]), 'encoding'],
+    ['a zip (xlsx)', new Uint8Array([0x50, 0x4b, 0x03, 0x04, 1, 2, 3]), 'not-csv'],
+    ['a PNG', new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d]), 'not-csv'],
+    ['an HTML page', utf8('<!DOCTYPE html><html><body>orders</body></html>'), 'not-csv'],
+    ['one column', utf8('awb\nVK1\nVK2\n'), 'no-columns'],
+    ['a header only', utf8('awb,amount\n'), 'empty'],
+    ['nothing', new Uint8Array(0), 'empty'],
+  ])('refuses %s', (_name, bytes, error) => expect(readCsv(bytes)).toEqual({ ok: false, error }));
+
+  it('reads UTF-8 with a BOM, counts formula cells but not negative amounts', () => {
+    const r = readCsv(utf8('\uFEFFAWB No,COD\r\nVK1,-20\r\nVK2,=1+1\r\n@x,+5\r\n\r\n'));
+    expect(r).toEqual({
+      ok: true,
+      header: ['AWB No', 'COD'],
+      rows: [
+        ['VK1', '-20'],
+        ['VK2', '=1+1'],
+        ['@x', '+5'],
+      ],
+      formulaCells: 2,
+    });
+  });
+});
+
+describe('guessColumns', () => {
+  it.each([
+    [['Order ID', 'AWB Number', 'Customer', 'COD Amount'], 1, 3],
+    [['Tracking', 'Total'], 0, 1],
+    [['booking_number', 'ncnd_amount'], 0, 1],
+    [['Name', 'City'], -1, -1],
+  ])('%j → tracking %i, amount %i', (header, tracking, amount) =>
+    expect(guessColumns(header)).toEqual({ tracking, amount }),
+  );
+});
+
+describe('reconcile', () => {
+  it('sorts both sides into the four groups with their totals', () => {
+    const rows = [
+      ['VK1', '450'],
+      [' vk2 ', '300.00'],
+      ['VK3', '120.00'],
+      ['VK9', '75.25'],
+      ['VK10', '-10'],
+      ['', '99'],
+    ];
+    const r = reconcile(rows, 0, 1, [
+      courier('VK1', '450.00'),
+      courier('VK2', '300.00'),
+      courier('VK3', '125.50'),
+      courier('VK4', '1000.00'),
+      courier('VK5', '80.00'),
+    ]);
+    const summary = Object.fromEntries(
+      Object.entries(r).map(([g, v]) => [g, [v.lines.map((l) => l.tracking), v.courierTotal, v.fileTotal]]),
+    );
+    expect(summary).toEqual({
+      matched: [['VK1', 'VK2'], 75000, 75000],
+      differs: [['VK3'], 12550, 12000],
+      courierOnly: [['VK4', 'VK5'], 108000, 0],
+      fileOnly: [['VK9', 'VK10'], 0, 6525],
+    });
+  });
+
+  it('an unreadable amount on either side is a difference, never a match', () => {
+    const r = reconcile(
+      [
+        ['VK1', 'n/a'],
+        ['VK2', '5'],
+      ],
+      0,
+      1,
+      [courier('VK1', 'n/a'), courier('VK2', '')],
+    );
+    expect(r.differs.lines.map((l) => l.tracking)).toEqual(['VK1', 'VK2']);
+    expect(r.matched.lines).toEqual([]);
+  });
+
+  it('20,000 rows match in well under a second in Node', () => {
+    const n = 20_000;
+    const rows = Array.from({ length: n }, (_, i) => [`VK${i}`, String((i % 500) + 0.5)]);
+    const ship = Array.from({ length: n }, (_, i) => courier(`VK${i + 100}`, String((i % 500) + 0.5)));
+    const t0 = performance.now();
+    const r = reconcile(rows, 0, 1, ship);
+    expect(performance.now() - t0).toBeLessThan(1000);
+    expect([r.fileOnly.lines.length, r.courierOnly.lines.length]).toEqual([100, 100]);
+  });
+});

@@ -1,0 +1,180 @@
+import Papa from 'papaparse';
+import { FORMULA_START } from '../export/csv';
+import { parseFils } from '../money';
+
+// Reconciling a merchant's own order file with the courier's COD shipments of a month. The file is
+// read here, in the browser, and never leaves it. Reading checks what can be told from the bytes (size,
+// encoding, whether it is text at all) before the CSV parser sees it; matching pairs rows by tracking
+// number and sorts every row of both sides into one of four groups.
+
+export const MAX_FILE_BYTES = 10 * 1024 * 1024;
+
+export type ReadError = 'too-big' | 'not-csv' | 'encoding' | 'empty' | 'no-columns';
+
+export interface CsvTable {
+  readonly header: readonly string[];
+  readonly rows: readonly (readonly string[])[];
+  /** Cells that a spreadsheet would run as a formula (read here as plain text). */
+  readonly formulaCells: number;
+}
+
+export type ReadResult =
+  ({ readonly ok: true } & CsvTable) | { readonly ok: false; readonly error: ReadError };
+
+const starts = (b: Uint8Array, ...sig: number[]) => sig.every((v, i) => b[i] === v);
+
+/** The bytes of a file as a table of texts, or why they are not a CSV file this app can read. */
+export function readCsv(bytes: Uint8Array): ReadResult {
+  if (bytes.length > MAX_FILE_BYTES) return { ok: false, error: 'too-big' };
+  // UTF-16 or UTF-32 (a byte-order mark of their own) is text, but not in the encoding asked for.
+  if (starts(bytes, 0xff, 0xfe) || starts(bytes, 0xfe, 0xff)) return { ok: false, error: 'encoding' };
+  // Spreadsheets (zip), PDFs and other binary files: a NUL byte never occurs in a text file.
+  const head = bytes.subarray(0, 8192);
+  if (starts(bytes, 0x50, 0x4b, 0x03, 0x04) || starts(bytes, 0x25, 0x50, 0x44, 0x46) || head.includes(0)) {
+    return { ok: false, error: 'not-csv' };
+  }
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    return { ok: false, error: 'encoding' };
+  }
+  if (bytes.length > 0 && bytes.subarray(0, 512).includes(0x3c) && /^\s*<(!doctype|html|\?xml)/i.test(text)) {
+    return { ok: false, error: 'not-csv' };
+  }
+  const parsed = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy' });
+  const data = parsed.data.filter((r) => Array.isArray(r));
+  if (data.length === 0) return { ok: false, error: 'empty' };
+  const header = data[0].map((h) => h.trim());
+  if (header.length < 2) return { ok: false, error: 'no-columns' };
+  const rows = data.slice(1);
+  if (rows.length === 0) return { ok: false, error: 'empty' };
+  let formulaCells = 0;
+  for (const r of rows) for (const c of r) if (isFormula(c)) formulaCells++;
+  for (const c of header) if (isFormula(c)) formulaCells++;
+  return { ok: true, header, rows, formulaCells };
+}
+
+/** A cell a spreadsheet would run: its first character starts a formula and it is not a plain amount. */
+export function isFormula(cell: string): boolean {
+  return FORMULA_START.test(cell) && parseFils(cell) === undefined;
+}
+
+const TRACKING_NAMES = [
+  /^(awb|awb ?(no|number|#)|tracking ?(no|number|#|id)?|waybill( ?no)?)$/i,
+  /awb|track|waybill|booking|consignment|shipment/i,
+  /ref/i,
+];
+const AMOUNT_NAMES = [
+  /^(cod|cod ?amount|cod ?amt|amount|ncnd ?amt)$/i,
+  /cod|amount|amt|collect/i,
+  /total|price|value|sum/i,
+];
+
+/** The columns whose names look most like a tracking number and an amount; -1 where none does. */
+export function guessColumns(header: readonly string[]): { tracking: number; amount: number } {
+  const find = (names: RegExp[], skip: number) => {
+    for (const re of names) {
+      const i = header.findIndex((h, j) => j !== skip && re.test(h));
+      if (i >= 0) return i;
+    }
+    return -1;
+  };
+  const tracking = find(TRACKING_NAMES, -1);
+  return { tracking, amount: find(AMOUNT_NAMES, tracking) };
+}
+
+/** How many cells of a column read as amounts. */
+export function amountCount(rows: readonly (readonly string[])[], col: number): number {
+  let n = 0;
+  for (const r of rows) if (parseFils(r[col] ?? '') !== undefined) n++;
+  return n;
+}
+
+/** One COD shipment of the courier's month. */
+export interface CourierShipment {
+  readonly tracking: string;
+  readonly amount: string;
+  readonly bookingDate: string;
+  readonly status: string;
+  readonly toCompany: string;
+}
+
+/** One line of a group: the tracking number and what each side says. */
+export interface ReconcileLine {
+  readonly tracking: string;
+  readonly courier?: CourierShipment;
+  /** The courier's amount in fils (undefined when its text is no amount). */
+  readonly courierFils?: number;
+  /** The file's amount text, and in fils where it reads as one. */
+  readonly fileAmount?: string;
+  readonly fileFils?: number;
+}
+
+export const GROUPS = ['matched', 'differs', 'courierOnly', 'fileOnly'] as const;
+export type GroupName = (typeof GROUPS)[number];
+
+export interface Group {
+  readonly lines: ReconcileLine[];
+  /** Sum of the courier's amounts of the group, fils. */
+  courierTotal: number;
+  /** Sum of the file's amounts of the group, fils. */
+  fileTotal: number;
+}
+
+export type Reconciliation = Record<GroupName, Group>;
+
+/** A tracking number as compared: no blanks around or inside, capitals, no spreadsheet's apostrophe. */
+export function trackingKey(text: string): string {
+  return text.replace(/^'/, '').replace(/\s+/g, '').toUpperCase();
+}
+
+/**
+ * Sorts every file row and every courier shipment into the four groups. A file row whose tracking
+ * number is empty is skipped; a shipment named by several rows is compared with each of them.
+ */
+export function reconcile(
+  rows: readonly (readonly string[])[],
+  trackingCol: number,
+  amountCol: number,
+  courier: readonly CourierShipment[],
+): Reconciliation {
+  const make = (): Group => ({ lines: [], courierTotal: 0, fileTotal: 0 });
+  const out: Reconciliation = { matched: make(), differs: make(), courierOnly: make(), fileOnly: make() };
+  const byKey = new Map<string, { s: CourierShipment; fils: number | undefined; seen: boolean }>();
+  for (const s of courier) {
+    const key = trackingKey(s.tracking);
+    if (key && !byKey.has(key)) byKey.set(key, { s, fils: parseFils(s.amount), seen: false });
+  }
+  const add = (g: GroupName, line: ReconcileLine) => {
+    const group = out[g];
+    group.lines.push(line);
+    group.courierTotal += line.courierFils ?? 0;
+    group.fileTotal += line.fileFils ?? 0;
+  };
+  for (const r of rows) {
+    const tracking = (r[trackingCol] ?? '').trim();
+    const key = trackingKey(tracking);
+    if (!key) continue;
+    const fileAmount = (r[amountCol] ?? '').trim();
+    const fileFils = parseFils(fileAmount);
+    const known = byKey.get(key);
+    if (!known) {
+      add('fileOnly', { tracking, fileAmount, fileFils });
+      continue;
+    }
+    known.seen = true;
+    const line = {
+      tracking: known.s.tracking,
+      courier: known.s,
+      courierFils: known.fils,
+      fileAmount,
+      fileFils,
+    };
+    add(known.fils !== undefined && known.fils === fileFils ? 'matched' : 'differs', line);
+  }
+  for (const { s, fils, seen } of byKey.values()) {
+    if (!seen) add('courierOnly', { tracking: s.tracking, courier: s, courierFils: fils });
+  }
+  return out;
+}
