@@ -12,7 +12,6 @@ import { REPORT_MENU, _CODDashboardScreenState } from './CODDashboardScreenState
 import { CODSummary } from './CODSummary';
 import { CODTodaysTransaction } from './CODTodaysTransaction';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
-import { tAny } from '../core/i18n/i18n';
 import { withUsableLanguage } from './month/loadChart';
 import './cod.css';
 
