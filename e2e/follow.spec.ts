@@ -425,7 +425,8 @@ for (const [shortcut, opens, args] of [
   }) => {
     await startSignedIn(page);
     await page.goto(`/?open=${shortcut}`);
-    await expectTopPage(page, opens);
+    // The start-up's 2 seconds, the dashboard, then the page.
+    await expectTopPage(page, opens, 15_000);
     expect(await pages(page)).toEqual(['Dashboard', opens]);
     if (opens === 'TrackPage2') {
       await expect(topLayer(page).getByPlaceholder('Tracking Number')).toBeVisible();
