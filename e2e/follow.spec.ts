@@ -1,6 +1,16 @@
 import { type Page } from '@playwright/test';
 import { WELL_KNOWN_AWBS } from '../standin/seed.mjs';
-import { dbQuery, expect, expectTopPage, openPage, pages, startSignedIn, test, topLayer } from './fixtures';
+import {
+  dbQuery,
+  expect,
+  expectTopPage,
+  openPage,
+  openedPages,
+  pages,
+  startSignedIn,
+  test,
+  topLayer,
+} from './fixtures';
 
 // Tracked and followed shipments: the recent numbers, following with a nickname, the last-known status
 // offline, several numbers pasted at once, sharing and opening by link, the background refresh.
@@ -425,9 +435,12 @@ for (const [shortcut, opens, args] of [
   }) => {
     await startSignedIn(page);
     await page.goto(`/?open=${shortcut}`);
-    // The start-up's 2 seconds, the dashboard, then the page.
-    await expectTopPage(page, opens, 15_000);
-    expect(await pages(page)).toEqual(['Dashboard', opens]);
+    // The start-up's 2 seconds, the dashboard, then the page (the scanner may have gone on already:
+    // the test browser has no camera).
+    await expect
+      .poll(async () => (await openedPages(page)).slice(0, 3), { timeout: 15_000 })
+      .toEqual(['SplashPage', 'Dashboard', opens]);
+    expect((await pages(page))[0]).toBe('Dashboard');
     if (opens === 'TrackPage2') {
       await expect(topLayer(page).getByPlaceholder('Tracking Number')).toBeVisible();
       expect(args.mode).toBe('home');
