@@ -408,9 +408,16 @@ test.describe('COD screens when the portal fails', () => {
       );
       await openCod(page);
       const layer = topLayer(page);
-      // Both panels show their tiles ("0" each) instead of a spinner, and no message.
       await expect(layer.getByLabel('Loading')).toHaveCount(0);
-      await expect(layer.locator('.cod-tile-total')).toHaveText(Array(14).fill(/^0$/));
+      if (message) {
+        // A failed panel claims no figure: "–" in every tile, the message and a way to ask again.
+        await expect(layer.locator('.cod-tile-total')).toHaveText(Array(14).fill(/^–$/));
+        await expect(layer.locator('.cod-panel-failure')).toHaveText(Array(2).fill(`${message}Try again`));
+      } else {
+        // A refusal: the tiles as the portal left them ("0" each), and no message.
+        await expect(layer.locator('.cod-tile-total')).toHaveText(Array(14).fill(/^0$/));
+        await expect(layer.locator('.cod-panel-failure')).toHaveCount(0);
+      }
       if (fault === 503) await shoot(page, 'dashboard-failed');
 
       await layer.getByRole('button', { name: /^COD\s*Collected/ }).click();
@@ -431,4 +438,22 @@ test.describe('COD screens when the portal fails', () => {
       if (fault === 'refuse') await shoot(page, 'list-empty');
     });
   }
+
+  test('"Try again" on a failed panel asks once more and shows the figures', async ({ page }) => {
+    await signIn(page);
+    await page.route('**/app/cod/{getcoddailytransaction,getcodsummary}', (route) =>
+      route.abort('connectionreset'),
+    );
+    await openCod(page);
+    const layer = topLayer(page);
+    await expect(layer.locator('.cod-panel-failure')).toHaveCount(2);
+    await page.unrouteAll();
+    for (const panel of ['Todays COD Transaction', 'COD Summary']) {
+      await layer.getByRole('region', { name: panel }).getByRole('button', { name: 'Try again' }).click();
+    }
+    await expect(layer.locator('.cod-panel-failure')).toHaveCount(0);
+    const today = layer.getByRole('region', { name: 'Todays COD Transaction' });
+    await expect(today.getByRole('button', { name: /^Total Out For Delivery/ })).toHaveText(/10$/);
+    await expect(layer.locator('.cod-tile-total')).not.toContainText(['–']);
+  });
 });

@@ -4,7 +4,8 @@ import { InlineModal } from '../core/ui/InlineModal';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
 import { CalendarDialog } from './CalendarDialog';
-import { PanelHeading, PanelLoading, TileRow, type Tile } from './CodTiles';
+import { rangeText } from './codDates';
+import { PanelFailure, PanelHeading, PanelLoading, TileRow, figuresOf, type Tile } from './CodTiles';
 import { _CODSummaryState } from './CODSummaryState';
 
 const GREEN_300 = '#81C784';
@@ -14,7 +15,7 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
   const state = usePageState(
     (base: BaseApp<'CODDashboardScreen'>) => new _CODSummaryState(base, fromDate, toDate),
   );
-  const t = state.totals;
+  const t = figuresOf(state.totals, state.failure !== undefined);
   const rows: Tile[][] = [
     [
       { label: 'Total AWBs', total: t.totalAwbs, color: kdarkblue38 },
@@ -33,8 +34,23 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
   ];
   return (
     <section className="cod-panel" aria-label="COD Summary">
-      <PanelHeading title="COD Summary" onCalendar={() => state.showDateFilterDailog()} />
-      {state.isLoading ? <PanelLoading /> : rows.map((r, i) => <TileRow key={i} tiles={r} />)}
+      <PanelHeading
+        title="COD Summary"
+        onCalendar={() => state.showDateFilterDailog()}
+        range={rangeText(state.fromDate, state.toDate)}
+      />
+      {state.isLoading ? (
+        <PanelLoading />
+      ) : (
+        <>
+          {rows.map((r, i) => (
+            <TileRow key={i} tiles={r} />
+          ))}
+          {state.failure !== undefined && (
+            <PanelFailure message={state.failure} onRetry={() => state.retry()} />
+          )}
+        </>
+      )}
       <InlineModal
         isOpen={state.dialogOpen}
         className="cod-dialog cod-date-filter"

@@ -3,9 +3,11 @@ import type { BaseApp, OverlayHandle } from '../core/BaseApp';
 import { savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
+import { LatestRequest } from '../core/LatestRequest';
 import { isSuccess } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { totalsOf } from './CODModels';
+import type { DatePickerRequest } from '../core/ui/DatePicker';
 
 export const SUMMARY_KEYS = [
   'totalAwbs',
@@ -21,15 +23,10 @@ export type SummaryKey = (typeof SUMMARY_KEYS)[number];
 
 export type DateLabel = 'From Date' | 'To Date';
 
-/** An open calendar picker: the field it fills and the day it opens on. */
-export interface CalendarRequest {
-  readonly label: string;
-  readonly initial: Date;
-}
-
 // The COD summary panel: the customer's eight COD totals of a date range, and the "Date Filter"
-// dialog that asks for another range. Each answer overwrites the totals (the last one to arrive wins);
-// a refusal or a failure keeps the earlier ones and only ends the progress indicator.
+// dialog that asks for another range. Only the answer to the range submitted last is applied; a refusal
+// keeps the earlier totals and only ends the progress indicator, a failure shows no figures ("–") but
+// its message and "Try again".
 export class _CODSummaryState extends PageState<'CODDashboardScreen'> {
   fromDate: string;
   toDate: string;
@@ -40,8 +37,11 @@ export class _CODSummaryState extends PageState<'CODDashboardScreen'> {
   /** The date filter dialog is open. */
   dialogOpen = false;
   /** The open calendar picker, if any. */
-  calendar: CalendarRequest | undefined = undefined;
+  calendar: DatePickerRequest | undefined = undefined;
+  /** The message of the last request's failure; its figures are not known. */
+  failure: string | undefined = undefined;
 
+  private readonly rangeRequest = new LatestRequest();
   private dialog: OverlayHandle | undefined;
   private picker: OverlayHandle | undefined;
 
@@ -61,20 +61,30 @@ export class _CODSummaryState extends PageState<'CODDashboardScreen'> {
   }
 
   totalCODSummary(): void {
+    const latest = this.rangeRequest.start();
     void this.deps.rest.makeFormPostRequest2(
       'getcodsummary',
       { from_date: this.fromDate, to_date: this.toDate, company_code: orNull(AppConstants.account_num) },
-      (answer) => {
+      latest((answer) => {
         if (!this.mounted) return;
         this.setState(() => {
-          if (isSuccess(answer)) this.totals = totalsOf(answer, SUMMARY_KEYS);
+          if (isSuccess(answer)) {
+            this.totals = totalsOf(answer, SUMMARY_KEYS);
+            this.failure = undefined;
+          }
           this.isLoading = false;
         });
-      },
-      () => {
-        if (this.mounted) this.setState(() => (this.isLoading = false));
-      },
+      }),
+      latest((message) => {
+        if (this.mounted) this.setState(() => ((this.isLoading = false), (this.failure = message)));
+      }),
     );
+  }
+
+  /** "Try again" after a failure: the same range once more. */
+  retry(): void {
+    this.setState(() => ((this.isLoading = true), (this.failure = undefined)));
+    this.totalCODSummary();
   }
 
   /** The calendar icon: the "Date Filter" dialog, registered so that back closes it. */

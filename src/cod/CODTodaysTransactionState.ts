@@ -3,9 +3,10 @@ import type { BaseApp, OverlayHandle } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
+import { LatestRequest } from '../core/LatestRequest';
 import { isSuccess, type RequestFields } from '../core/RestService';
 import { totalsOf } from './CODModels';
-import type { CalendarRequest } from './CODSummaryState';
+import type { DatePickerRequest } from '../core/ui/DatePicker';
 
 export const DAILY_KEYS = [
   'totalAwbs',
@@ -29,13 +30,17 @@ export function dayFields(day: Date): RequestFields {
 }
 
 // Today's COD transactions panel: six totals of one day (today until another day is picked); each
-// tile opens the day's detail list. A refusal or a failure keeps the earlier totals.
+// tile opens the day's detail list. Only the answer for the day asked for last is applied. A refusal
+// keeps the earlier totals; a failure shows no figures ("–") but its message and "Try again".
 export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> {
   transactionDate: Date;
   isLoading = true;
   totals: Record<DailyKey, string> = totalsOf({}, DAILY_KEYS);
-  calendar: CalendarRequest | undefined = undefined;
+  calendar: DatePickerRequest | undefined = undefined;
+  /** The message of the last request's failure; its figures are not known. */
+  failure: string | undefined = undefined;
   private picker: OverlayHandle | undefined;
+  private readonly dayRequest = new LatestRequest();
 
   constructor(
     baseApp: BaseApp<'CODDashboardScreen'>,
@@ -50,20 +55,30 @@ export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> 
   }
 
   totalCODDailyTrans(): void {
+    const latest = this.dayRequest.start();
     void this.deps.rest.makeFormPostRequest2(
       'getcoddailytransaction',
       dayFields(this.transactionDate),
-      (answer) => {
+      latest((answer) => {
         if (!this.mounted) return;
         this.setState(() => {
-          if (isSuccess(answer)) this.totals = totalsOf(answer, DAILY_KEYS);
+          if (isSuccess(answer)) {
+            this.totals = totalsOf(answer, DAILY_KEYS);
+            this.failure = undefined;
+          }
           this.isLoading = false;
         });
-      },
-      () => {
-        if (this.mounted) this.setState(() => (this.isLoading = false));
-      },
+      }),
+      latest((message) => {
+        if (this.mounted) this.setState(() => ((this.isLoading = false), (this.failure = message)));
+      }),
     );
+  }
+
+  /** "Try again" after a failure: the same day once more. */
+  retry(): void {
+    this.setState(() => ((this.isLoading = true), (this.failure = undefined)));
+    this.totalCODDailyTrans();
   }
 
   /** The calendar icon: the picker opens on today (not on the day shown). */

@@ -9,12 +9,47 @@ export interface Tile {
 }
 
 /** A panel's heading: its title at the left, a calendar button at the right. */
-export function PanelHeading({ title, onCalendar }: { title: string; onCalendar: () => void }) {
+export function PanelHeading({
+  title,
+  onCalendar,
+  range,
+}: {
+  title: string;
+  onCalendar: () => void;
+  /** The day or range the panel shows, on a line under the heading. */
+  range: string;
+}) {
   return (
-    <div className="cod-panel-head">
-      <h2 className="cod-panel-title">{title}</h2>
-      <button type="button" className="cod-calendar-btn" aria-label="Calendar" onClick={onCalendar}>
-        <IonIcon icon={calendar} aria-hidden="true" />
+    <>
+      <div className="cod-panel-head">
+        <h2 className="cod-panel-title">{title}</h2>
+        <button type="button" className="cod-calendar-btn" aria-label="Calendar" onClick={onCalendar}>
+          <IonIcon icon={calendar} aria-hidden="true" />
+        </button>
+      </div>
+      <p className="cod-range">{range}</p>
+    </>
+  );
+}
+
+/** What a tile shows for a figure whose request failed: never a 0 that reads as a fact. */
+export const NO_FIGURE = '–';
+
+/** The tiles' figures, or none when the panel's request failed. */
+export function figuresOf<K extends string>(totals: Record<K, string>, failed: boolean): Record<K, string> {
+  if (!failed) return totals;
+  const none = { ...totals };
+  for (const k of Object.keys(none) as K[]) none[k] = NO_FIGURE;
+  return none;
+}
+
+/** A panel's failed request: its message and a way to send it again. */
+export function PanelFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <div className="cod-panel-failure" role="alert">
+      <p>{labelText(message)}</p>
+      <button type="button" className="cod-panel-retry" onClick={onRetry}>
+        Try again
       </button>
     </div>
   );

@@ -7,7 +7,8 @@ import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
-import { ChoiceSheet, FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
+import { ChoiceSheet } from '../core/ui/ChoiceSheet';
+import { FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
 
 /** The address form of the pickup address book: a new sender or receiver address, or one to edit. */
@@ -75,18 +76,27 @@ export default function ShipperAddressDetails() {
         </div>
       </div>
       <ChoiceSheet
+        kind="forms-sheet"
         open={state.sheet.current === 'country'}
         title={t('Select Country')}
         items={state.countryNames}
         onPick={(i) => state.selectCountry(i)}
         onDismiss={() => state.sheet.dismissed()}
+        load={state.countryLoad}
+        onRetry={() => void state.getCountry()}
+        searchLabel="Search countries"
+        first={state.currentCountryIndex}
       />
       <ChoiceSheet
+        kind="forms-sheet"
         open={state.sheet.current === 'city'}
         title={t('Select State/Province')}
         items={state.cityNames}
         onPick={(i) => state.selectCity(i)}
         onDismiss={() => state.sheet.dismissed()}
+        load={state.cityLoad}
+        onRetry={() => state.retryCities()}
+        idleText="Select the country first."
       />
     </PageFrame>
   );

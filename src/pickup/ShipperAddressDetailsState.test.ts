@@ -68,7 +68,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ShipperAddressDetailsState: countries and cities', () => {
-  it('fills the parallel country lists; a country brings its code and its cities, and keeps the city', async () => {
+  it('fills the parallel country lists; a country brings its code and its cities; another country clears the city', async () => {
     const form = await open('shipper');
     const { state, portal } = form;
     expect(portal.last('get_country').fields).toEqual({ country_code: '1' });
@@ -88,7 +88,7 @@ describe('ShipperAddressDetailsState: countries and cities', () => {
     ]);
     form.city('Sharjah');
     await form.country('India');
-    expect([state.selectedCity, state.cityNames]).toEqual(['Sharjah', ['Kochi']]);
+    expect([state.selectedCity, state.cityNames]).toEqual([undefined, ['Kochi']]);
     expect(state.sheet.current).toBeUndefined();
   });
 
@@ -98,7 +98,7 @@ describe('ShipperAddressDetailsState: countries and cities', () => {
   ])('a refused city list %j shows its message and keeps the former cities', async (answer, toast) => {
     const form = await open('receiver');
     await form.country('United Arab Emirates');
-    form.state.selectCountry(0);
+    form.state.selectCountry(1); // the same country again
     await form.portal.last('get_city').answer(answer);
     expect(form.toasts).toEqual([toast]);
     expect(form.state.cityNames).toEqual(['Dubai', 'Sharjah']);

@@ -1,5 +1,6 @@
 import type { BaseApp } from '../BaseApp';
 import { refusalMessage, type PortalClient } from '../data/answers';
+import type { LatestOnly } from '../LatestRequest';
 import { isSuccess, type JsonObject, type RequestFields } from '../RestService';
 
 // What the form pages share when they talk to the portal: a request whose refusal or failure is told as
@@ -7,7 +8,8 @@ import { isSuccess, type JsonObject, type RequestFields } from '../RestService';
 
 /**
  * Posts `fields` to `action`; a successful answer goes to `onSuccess`, a refusal shows its "message"
- * (or `fallback`) and a failure the client's message, both as a toast.
+ * (or `fallback`) and a failure the client's message, both as a toast. With `latest` (a
+ * `LatestRequest`'s), the answer of a request that is no longer the latest is dropped.
  */
 export function postOrToast(
   rest: PortalClient,
@@ -16,12 +18,21 @@ export function postOrToast(
   fields: RequestFields,
   fallback: string,
   onSuccess: (answer: JsonObject) => void | Promise<void>,
+  latest: LatestOnly = (handler) => handler,
+  /** Told the message of a refusal or a failure too (after its toast). */
+  onFailed?: (message: string) => void,
 ): Promise<void> {
+  const failed = (message: string) => {
+    baseApp.showToast(message);
+    onFailed?.(message);
+  };
   return rest.makeFormPostRequest(
     action,
     fields,
-    (answer) => (isSuccess(answer) ? onSuccess(answer) : baseApp.showToast(refusalMessage(answer, fallback))),
-    (message) => baseApp.showToast(message),
+    latest((answer: JsonObject) =>
+      isSuccess(answer) ? onSuccess(answer) : failed(refusalMessage(answer, fallback)),
+    ),
+    latest(failed),
   );
 }
 
