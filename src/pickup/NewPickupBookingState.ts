@@ -22,6 +22,7 @@ import {
 } from './addressBook';
 import { SheetSlot } from '../core/ui/SheetSlot';
 import { Submitter } from '../core/ui/submit';
+import type { DatePickerRequest } from '../core/ui/DatePicker';
 import { refusalMessage } from '../core/data/answers';
 import { savedateFormat } from '../core/dateFormats';
 
@@ -50,11 +51,6 @@ const DATE_PATTERN = 'dd-MM-yyyy';
 export type PaymentMode = '' | 'account' | 'cod' | 'cash';
 export type Vehicle = '' | 'bike' | 'truck';
 type Sheet = 'time' | 'service' | PersonType;
-
-/** An open date picker: the day it opens on. */
-export interface DatePickerRequest {
-  readonly initial: Date;
-}
 
 // The pickup booking form: kind of pickup, date and time slot, sender and receiver from the local
 // address book, service type, weight, pieces and dimensions, payment mode, vehicle and a note. "BOOK"

@@ -1,4 +1,4 @@
-import type { ChangeEvent } from 'react';
+import { useState, type ChangeEvent } from 'react';
 import type { BaseApp } from '../../core/BaseApp';
 import { tAny } from '../../core/i18n/i18n';
 import type { PageArgs } from '../../core/nav/routes';
@@ -7,11 +7,10 @@ import { labelText } from '../../core/ui/shortMessage';
 import { usePageState } from '../../core/usePageState';
 import { CodHeader } from '../CodHeader';
 import { PanelLoading } from '../CodTiles';
-import { isoDate, type Cell } from '../export/columns';
-import { shareOrDownload } from '../export/saveFile';
 import { formatAed } from '../money';
 import { CODReconcileState } from './CODReconcileState';
-import { GROUPS, type Group, type GroupName, type ReconcileLine } from './reconcile';
+import { GROUPS, type GroupName } from './reconcile';
+import { SHOWN_LINES, type GroupSummary } from './reconcileExport';
 import '../cod.css';
 import '../export/export.css';
 import '../month/month.css';
@@ -38,9 +37,6 @@ const GROUP_TITLES: Record<GroupName, string> = {
   courierOnly: "In the courier's records only",
   fileOnly: 'In your file only',
 };
-
-/** Lines shown on the page per group; the export holds them all. */
-const SHOWN_LINES = 100;
 
 /** The merchant's own order file against the courier's COD shipments of a month. */
 export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) {
@@ -147,7 +143,12 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
             data-match-ms={state.timings.match.toFixed(1)}
           >
             {GROUPS.map((g) => (
-              <GroupView key={g} name={g} group={state.result![g]} monthName={monthName} />
+              <GroupView
+                key={g}
+                name={g}
+                group={state.result![g]}
+                onExport={() => void state.exportGroup(g)}
+              />
             ))}
           </div>
         ) : null}
@@ -180,8 +181,18 @@ function ColumnChoice(props: {
 const money = (fils: number | undefined, text?: string) =>
   fils === undefined ? (text ?? '–') : formatAed(fils);
 
-function GroupView({ name, group, monthName }: { name: GroupName; group: Group; monthName: string }) {
-  const n = group.lines.length;
+function GroupView({
+  name,
+  group,
+  onExport,
+}: {
+  name: GroupName;
+  group: GroupSummary;
+  onExport: () => void;
+}) {
+  const n = group.count;
+  // The lines are laid out only once the customer opens them.
+  const [open, setOpen] = useState(false);
   const id = `cod-reconcile-${name}`;
   const totals =
     name === 'differs'
@@ -200,23 +211,25 @@ function GroupView({ name, group, monthName }: { name: GroupName; group: Group; 
       </p>
       {n > 0 ? (
         <>
-          <details>
+          <details onToggle={(e) => setOpen(e.currentTarget.open)}>
             <summary>{tAny('Show the shipments')}</summary>
-            <ul className="cod-reconcile-lines">
-              {group.lines.slice(0, SHOWN_LINES).map((l, i) => (
-                <li key={i}>
-                  <span className="cod-reconcile-awb">{labelText(l.tracking)}</span>
-                  <span>
-                    {name === 'differs'
-                      ? `${money(l.courierFils, l.courier?.amount)} / ${money(l.fileFils, l.fileAmount)}`
-                      : name === 'fileOnly'
-                        ? money(l.fileFils, l.fileAmount)
-                        : money(l.courierFils, l.courier?.amount)}
-                  </span>
-                </li>
-              ))}
-            </ul>
-            {n > SHOWN_LINES ? (
+            {open ? (
+              <ul className="cod-reconcile-lines">
+                {group.lines.map((l, i) => (
+                  <li key={i}>
+                    <span className="cod-reconcile-awb">{labelText(l.tracking)}</span>
+                    <span>
+                      {name === 'differs'
+                        ? `${money(l.courierFils, l.courier?.amount)} / ${money(l.fileFils, l.fileAmount)}`
+                        : name === 'fileOnly'
+                          ? money(l.fileFils, l.fileAmount)
+                          : money(l.courierFils, l.courier?.amount)}
+                    </span>
+                  </li>
+                ))}
+              </ul>
+            ) : null}
+            {open && n > SHOWN_LINES ? (
               <p>{tAny('…and {n} more: export the group to see them all.', { n: n - SHOWN_LINES })}</p>
             ) : null}
           </details>
@@ -224,7 +237,7 @@ function GroupView({ name, group, monthName }: { name: GroupName; group: Group; 
             type="button"
             className="cod-export-btn"
             aria-label={tAny('Export CSV: {group}', { group: tAny(GROUP_TITLES[name]) })}
-            onClick={() => void exportGroup(name, group, monthName)}
+            onClick={onExport}
           >
             {tAny('Export CSV')}
           </button>
@@ -232,24 +245,4 @@ function GroupView({ name, group, monthName }: { name: GroupName; group: Group; 
       ) : null}
     </section>
   );
-}
-
-const amountCell = (fils: number | undefined, text: string | undefined): Cell =>
-  fils === undefined ? (text ?? '') : fils / 100;
-
-async function exportGroup(name: GroupName, group: Group, monthName: string) {
-  const { csvOf } = await import('../export/csv');
-  const rows = group.lines.map((l: ReconcileLine) => [
-    l.tracking,
-    l.courier ? amountCell(l.courierFils, l.courier.amount) : '',
-    l.fileAmount === undefined ? '' : amountCell(l.fileFils, l.fileAmount),
-    l.courier ? isoDate(l.courier.bookingDate) : '',
-    l.courier?.status ?? '',
-    l.courier?.toCompany ?? '',
-  ]);
-  const csv = csvOf(
-    ['Tracking #', 'Courier Amount', 'File Amount', 'Booking Date', 'Status', 'To Company'],
-    rows,
-  );
-  await shareOrDownload(`Reconcile-${name}-${monthName.replace(' ', '-')}.csv`, csv);
 }

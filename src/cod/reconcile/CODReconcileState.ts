@@ -7,10 +7,12 @@ import {
   guessColumns,
   MAX_FILE_BYTES,
   type CourierShipment,
+  type GroupName,
   type ReadError,
-  type Reconciliation,
 } from './reconcile';
+import type { ReconcileSummary } from './reconcileExport';
 import type { WorkerRequest } from './reconcile.worker';
+import { shareOrDownload } from '../export/saveFile';
 
 // The reconciliation page: the merchant's month and file, the two columns to compare, and the four
 // groups. The file is read and matched in a worker; only the latest file's and the latest match's
@@ -19,19 +21,31 @@ import type { WorkerRequest } from './reconcile.worker';
 export type Step = 'choose' | 'reading' | 'columns' | 'matching' | 'done';
 
 type Answer =
-  | { ok: true; header: string[]; rows: string[][]; rowCount: number; formulaCells: number }
-  | { ok: true; result: Reconciliation }
+  | { ok: true; header: string[]; rowCount: number; formulaCells: number }
+  | { ok: true; summary: ReconcileSummary }
+  | { ok: true; csv: string }
+  | { ok: true }
   | { ok: false; error: ReadError | 'no-amounts' };
 
 /** What runs the worker's two steps; tests hand in one that runs them in the page. */
 export interface ReconcileRunner {
   run(request: WorkerRequest): Promise<{ answer: Answer; ms: number }>;
+  /** The months whose shipments the worker holds. */
+  readonly months: Set<string>;
 }
 
+let shared: ReconcileRunner | undefined;
+
+/** The one worker of the reconciliation while the app runs: the months it holds stay for the next file. */
 export function workerRunner(): ReconcileRunner {
+  return (shared ??= newWorkerRunner());
+}
+
+function newWorkerRunner(): ReconcileRunner {
   let worker: Worker | undefined;
   const waiting = new Map<number, (a: { answer: Answer; ms: number }) => void>();
   return {
+    months: new Set(),
     run(request) {
       if (!worker) {
         worker = new Worker(new URL('./reconcile.worker.ts', import.meta.url), { type: 'module' });
@@ -51,6 +65,21 @@ export function workerRunner(): ReconcileRunner {
 }
 
 const COLUMNS_KEY = 'velkor.reconcile.columns';
+
+const MONTH_FILE_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
 export const READ_MESSAGES: Record<ReadError | 'no-amounts', string> = {
   'too-big': 'This file is larger than 10 MB. Choose a smaller CSV file.',
@@ -91,15 +120,16 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
   /** Why the file or the courier's records cannot be matched; shown in place of the next step. */
   error: string | undefined = undefined;
   header: readonly string[] = [];
-  sample: readonly (readonly string[])[] = [];
   rowCount = 0;
   formulaCells = 0;
   trackingCol = -1;
   amountCol = -1;
-  result: Reconciliation | undefined = undefined;
+  result: ReconcileSummary | undefined = undefined;
   /** How long the worker took to read and to match, ms. */
   timings = { read: 0, match: 0 };
   private asked = 0;
+  // Export requests have ids of their own: an export never makes a match's answer stale.
+  private exports = 1_000_000_000;
 
   constructor(
     baseApp: BaseApp<'CODReconcile'>,
@@ -157,7 +187,6 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       }
       if (!('header' in answer)) return;
       this.header = answer.header;
-      this.sample = answer.rows;
       this.rowCount = answer.rowCount;
       this.formulaCells = answer.formulaCells;
       const known = remembered();
@@ -211,19 +240,25 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       });
       return;
     }
-    const courier: CourierShipment[] = list.items.map((s) => ({
-      tracking: s.bookingNumber,
-      amount: s.ncndAmount,
-      bookingDate: s.bookingDate,
-      status: s.currentStatus,
-      toCompany: s.toCompany,
-    }));
+    const key = `${month.year}-${month.month}`;
+    if (!this.runner.months.has(key)) {
+      const courier: CourierShipment[] = list.items.map((s) => ({
+        tracking: s.bookingNumber,
+        amount: s.ncndAmount,
+        bookingDate: s.bookingDate,
+        status: s.currentStatus,
+        toCompany: s.toCompany,
+      }));
+      await this.runner.run({ kind: 'courier', id: ask, month: key, courier });
+      this.runner.months.add(key);
+      if (ask !== this.asked) return;
+    }
     const { answer, ms } = await this.runner.run({
       kind: 'match',
       id: ask,
+      month: key,
       trackingCol: this.trackingCol,
       amountCol: this.amountCol,
-      courier,
     });
     if (ask !== this.asked) return;
     this.setState(() => {
@@ -231,10 +266,20 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       if (!answer.ok) {
         this.error = tAny(READ_MESSAGES[answer.error]);
         this.step = 'columns';
-      } else if ('result' in answer) {
-        this.result = answer.result;
+      } else if ('summary' in answer) {
+        this.result = answer.summary;
         this.step = 'done';
       }
     });
+  }
+
+  /** A group's export: its CSV is made in the worker from the last match. */
+  async exportGroup(group: GroupName): Promise<void> {
+    if (!this.result) return;
+    const m = this.month;
+    const { answer } = await this.runner.run({ kind: 'export', id: ++this.exports, group });
+    if (answer.ok && 'csv' in answer) {
+      await shareOrDownload(`Reconcile-${group}-${MONTH_FILE_NAMES[m.month]}-${m.year}.csv`, answer.csv);
+    }
   }
 }

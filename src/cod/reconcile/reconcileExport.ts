@@ -1,0 +1,58 @@
+import { isoDate, type Cell } from '../export/columns';
+import { csvOf } from '../export/csv';
+import { GROUPS, type Group, type GroupName, type ReconcileLine, type Reconciliation } from './reconcile';
+
+// What the page shows and exports of a reconciliation: per group its count, totals and first lines, and
+// a group as CSV (the courier's and the file's amounts as numbers, the booking date as ISO 8601).
+
+/** Lines of a group the page lists; the group's export holds them all. */
+export const SHOWN_LINES = 100;
+
+export interface GroupSummary {
+  readonly count: number;
+  readonly courierTotal: number;
+  readonly fileTotal: number;
+  readonly lines: readonly ReconcileLine[];
+}
+
+export type ReconcileSummary = Record<GroupName, GroupSummary>;
+
+export function summarize(r: Reconciliation): ReconcileSummary {
+  const out = {} as Record<GroupName, GroupSummary>;
+  for (const g of GROUPS) {
+    const group = r[g];
+    out[g] = {
+      count: group.lines.length,
+      courierTotal: group.courierTotal,
+      fileTotal: group.fileTotal,
+      lines: group.lines.slice(0, SHOWN_LINES),
+    };
+  }
+  return out;
+}
+
+const amount = (fils: number | undefined, text: string | undefined): Cell =>
+  fils === undefined ? (text ?? '') : fils / 100;
+
+export const GROUP_HEADER = [
+  'Tracking #',
+  'Courier Amount',
+  'File Amount',
+  'Booking Date',
+  'Status',
+  'To Company',
+];
+
+export function groupCsv(group: Group): string {
+  return csvOf(
+    GROUP_HEADER,
+    group.lines.map((l) => [
+      l.tracking,
+      l.courier ? amount(l.courierFils, l.courier.amount) : '',
+      l.fileAmount === undefined ? '' : amount(l.fileFils, l.fileAmount),
+      l.courier ? isoDate(l.courier.bookingDate) : '',
+      l.courier?.status ?? '',
+      l.courier?.toCompany ?? '',
+    ]),
+  );
+}
