@@ -10,10 +10,13 @@ import { CodHeader } from './CodHeader';
 import { REPORT_MENU, _CODDashboardScreenState } from './CODDashboardScreenState';
 import { CODSummary } from './CODSummary';
 import { CODTodaysTransaction } from './CODTodaysTransaction';
+import { ErrorBoundary } from '../core/ui/ErrorBoundary';
+import { tAny } from '../core/i18n/i18n';
+import { withUsableLanguage } from './month/loadChart';
 import './cod.css';
 
 // The month chart brings its chart library along: loaded after the panels, in a chunk of its own.
-const CODMonthChart = lazy(() => import('./month/CODMonthChart'));
+const CODMonthChart = lazy(() => withUsableLanguage(() => import('./month/CODMonthChart')));
 
 /** The entry page of the COD area: today's figures, the month's summary and the report menu. */
 export default function CODDashboardScreen() {
@@ -26,9 +29,17 @@ export default function CODDashboardScreen() {
       <div className="cod-page">
         <CODTodaysTransaction />
         <CODSummary fromDate={state.monthStart} toDate={state.monthEnd} />
-        <Suspense fallback={null}>
-          <CODMonthChart />
-        </Suspense>
+        <ErrorBoundary
+          fallback={
+            <p className="cod-month-unavailable" role="status">
+              {tAny('The chart could not be loaded')}
+            </p>
+          }
+        >
+          <Suspense fallback={null}>
+            <CODMonthChart />
+          </Suspense>
+        </ErrorBoundary>
       </div>
       <button type="button" className="cod-fab" aria-label="Reports" onClick={() => state.showAlertDialog()}>
         <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
