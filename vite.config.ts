@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { checkPortalUrl, parseSettings, type RawSettings } from './src/core/settings';
 import { velkorStartup } from './build/startupPlugin';
+import { ionicUnused } from './build/ionicUnused';
 import { mapPolicySources } from './src/platform/maps/policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -59,6 +60,7 @@ const config: UserConfig = {
     __APP_VERSION__: JSON.stringify(appVersion),
   },
   plugins: [
+    ionicUnused(),
     react(),
     VitePWA({
       registerType: 'prompt',
