@@ -91,9 +91,9 @@ export default function SchedulePickup() {
 
         <Labelled label={t('Dimensions in cms')}>
           <div className="forms-triple">
-            {numberField(state.heightController, '(H)', 'decimal')}
-            {numberField(state.widthController, '(W)', 'decimal')}
-            {numberField(state.lengthController, '(L)', 'decimal')}
+            {numberField(state.heightController, t('(H)'), 'decimal')}
+            {numberField(state.widthController, t('(W)'), 'decimal')}
+            {numberField(state.lengthController, t('(L)'), 'decimal')}
           </div>
         </Labelled>
 
