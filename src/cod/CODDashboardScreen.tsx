@@ -13,7 +13,16 @@ import { CODTodaysTransaction } from './CODTodaysTransaction';
 import './cod.css';
 
 // The month chart brings its chart library along: loaded after the panels, in a chunk of its own.
-const CODMonthChart = lazy(() => import('./month/CODMonthChart'));
+// A chunk that cannot load costs the chart, never the page.
+const CODMonthChart = lazy(() =>
+  import('./month/CODMonthChart').catch(() => ({
+    default: () => (
+      <p className="cod-month-error" role="alert">
+        The month chart could not be loaded.
+      </p>
+    ),
+  })),
+);
 
 /** The entry page of the COD area: today's figures, the month's summary and the report menu. */
 export default function CODDashboardScreen() {

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import './languageGuard';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { BaseApp } from '../../core/BaseApp';
@@ -91,6 +92,11 @@ export default function CODMonthChart() {
               );
             })}
           </ul>
+          <p className="cod-month-key">
+            {tAny(
+              'Per booking day. Collected: cash taken on delivery. Received: paid out to you. Pending: not delivered yet.',
+            )}
+          </p>
           {errors.length > 0 && (
             <div className="cod-month-error" role="alert">
               <p>Some of this month&apos;s figures could not be loaded: {errors[0]}</p>
