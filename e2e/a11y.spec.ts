@@ -289,7 +289,7 @@ const SCREENS: Screen[] = [
         .getByRole('button', { name: /^Country:/ })
         .click();
       await expect(
-        page.locator('ion-modal.forms-sheet .forms-sheet-list').getByRole('button').first(),
+        page.locator('ion-modal.forms-sheet .velkor-choice-list').getByRole('button').first(),
       ).toBeVisible();
     },
   },

@@ -164,7 +164,7 @@ export async function choose(page: Page, sheetTitle: string, line: string): Prom
   const sheet = page.locator('ion-modal.forms-sheet').filter({ hasText: sheetTitle });
   await expect(sheet).toBeVisible();
   const button = sheet.getByRole('button', { name: line, exact: true });
-  const scroller = sheet.locator('.forms-sheet-scroll');
+  const scroller = sheet.locator('.velkor-choice-scroll');
   for (let i = 0; i < 100 && !(await button.isVisible()); i++) {
     await scroller.evaluate((el) => el.scrollBy(0, 300));
     await page.waitForTimeout(30);

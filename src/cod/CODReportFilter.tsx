@@ -10,6 +10,7 @@ import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
+import { ChoiceSheet } from '../core/ui/ChoiceSheet';
 import { InlineModal } from '../core/ui/InlineModal';
 import { CodHeader } from './CodHeader';
 import { LAST_COD_DAY, localDay } from './codDates';
@@ -74,25 +75,15 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
       >
         {state.dateDialog ? <WheelBody state={state} which={state.dateDialog} /> : null}
       </InlineModal>
-      <InlineModal
-        isOpen={state.statusSheetOpen}
-        className="cod-sheet"
-        aria-label="Select Status"
-        onDidDismiss={() => state.closeStatusSheet()}
-      >
-        <div className="cod-sheet-body">
-          <div className="cod-sheet-title">Select Status</div>
-          <ul className="cod-sheet-list">
-            {state.statuses.map((s) => (
-              <li key={s.statusName}>
-                <button type="button" onClick={() => state.selectStatus(s)}>
-                  {s.statusName}
-                </button>
-              </li>
-            ))}
-          </ul>
-        </div>
-      </InlineModal>
+      <ChoiceSheet
+        kind="cod-sheet"
+        look="cards"
+        open={state.statusSheetOpen}
+        title="Select Status"
+        items={state.statuses.map((s) => s.statusName)}
+        onPick={(i) => state.selectStatus(state.statuses[i])}
+        onDismiss={() => state.closeStatusSheet()}
+      />
     </PageFrame>
   );
 }

@@ -7,6 +7,7 @@ import { LatestRequest } from '../core/LatestRequest';
 import { isSuccess } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { totalsOf } from './CODModels';
+import type { DatePickerRequest } from '../core/ui/DatePicker';
 
 export const SUMMARY_KEYS = [
   'totalAwbs',
@@ -22,12 +23,6 @@ export type SummaryKey = (typeof SUMMARY_KEYS)[number];
 
 export type DateLabel = 'From Date' | 'To Date';
 
-/** An open calendar picker: the field it fills and the day it opens on. */
-export interface CalendarRequest {
-  readonly label: string;
-  readonly initial: Date;
-}
-
 // The COD summary panel: the customer's eight COD totals of a date range, and the "Date Filter"
 // dialog that asks for another range. Only the answer to the range submitted last is applied; a refusal
 // keeps the earlier totals and only ends the progress indicator, a failure shows no figures ("–") but
@@ -42,7 +37,7 @@ export class _CODSummaryState extends PageState<'CODDashboardScreen'> {
   /** The date filter dialog is open. */
   dialogOpen = false;
   /** The open calendar picker, if any. */
-  calendar: CalendarRequest | undefined = undefined;
+  calendar: DatePickerRequest | undefined = undefined;
   /** The message of the last request's failure; its figures are not known. */
   failure: string | undefined = undefined;
 

@@ -6,7 +6,7 @@ import { PageState } from '../core/PageState';
 import { LatestRequest } from '../core/LatestRequest';
 import { isSuccess, type RequestFields } from '../core/RestService';
 import { totalsOf } from './CODModels';
-import type { CalendarRequest } from './CODSummaryState';
+import type { DatePickerRequest } from '../core/ui/DatePicker';
 
 export const DAILY_KEYS = [
   'totalAwbs',
@@ -36,7 +36,7 @@ export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> 
   transactionDate: Date;
   isLoading = true;
   totals: Record<DailyKey, string> = totalsOf({}, DAILY_KEYS);
-  calendar: CalendarRequest | undefined = undefined;
+  calendar: DatePickerRequest | undefined = undefined;
   /** The message of the last request's failure; its figures are not known. */
   failure: string | undefined = undefined;
   private picker: OverlayHandle | undefined;

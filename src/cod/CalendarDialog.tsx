@@ -1,33 +1,22 @@
-import { savedateFormat } from '../core/dateFormats';
-import { PickerBody } from '../core/ui/DatePicker';
-import { InlineModal } from '../core/ui/InlineModal';
+import { DateDialog } from '../core/ui/DatePicker';
 import { FIRST_COD_DAY, LAST_COD_DAY } from './codDates';
-import type { CalendarRequest } from './CODSummaryState';
+import type { DatePickerRequest } from '../core/ui/DatePicker';
 
 /** The calendar date picker of the COD panels: the app's month calendar with CANCEL and OK. */
 export function CalendarDialog({
   request,
   onClose,
 }: {
-  request: CalendarRequest | undefined;
+  request: DatePickerRequest | undefined;
   onClose: (picked: Date | undefined) => void;
 }) {
   return (
-    <InlineModal
-      isOpen={request !== undefined}
-      className="lists-datepicker cod-calendar"
-      aria-label={request ? request.label : 'Choose a date'}
-      onDidDismiss={() => onClose(undefined)}
-    >
-      {request ? (
-        <PickerBody
-          key={request.initial.getTime()}
-          initial={savedateFormat.format(request.initial)}
-          min={FIRST_COD_DAY}
-          max={LAST_COD_DAY}
-          onClose={onClose}
-        />
-      ) : null}
-    </InlineModal>
+    <DateDialog
+      request={request}
+      onClose={onClose}
+      min={FIRST_COD_DAY}
+      max={LAST_COD_DAY}
+      className="cod-calendar"
+    />
   );
 }

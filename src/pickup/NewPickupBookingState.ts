@@ -22,6 +22,7 @@ import {
 } from './addressBook';
 import { SheetSlot } from '../core/ui/SheetSlot';
 import { postOrToast, Submitter } from '../core/ui/submit';
+import type { DatePickerRequest } from '../core/ui/DatePicker';
 
 export const TIME_SLOTS = [' 9:00 - 13:00', '13:00 - 14:00', '14:00 - 20:00'] as const;
 
@@ -43,11 +44,6 @@ const DATE_PATTERN = 'dd-MM-yyyy';
 export type PaymentMode = '' | 'account' | 'cod' | 'cash';
 export type Vehicle = '' | 'bike' | 'truck';
 type Sheet = 'time' | 'service' | PersonType;
-
-/** An open date picker: the day it opens on. */
-export interface DatePickerRequest {
-  readonly initial: Date;
-}
 
 // The pickup booking form: kind of pickup, date and time slot, sender and receiver from the local
 // address book, service type, weight, pieces and dimensions, payment mode, vehicle and a note. "BOOK"

@@ -11,7 +11,9 @@ import type { TextController } from '../core/TextController';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
 import { columnText, type AddressSide, type PersonType } from './addressBook';
-import { BookSheet, ChoiceSheet, DateDialog, FormHeader, Labelled } from '../core/ui/FormParts';
+import { ChoiceSheet } from '../core/ui/ChoiceSheet';
+import { DateDialog } from '../core/ui/DatePicker';
+import { BookSheet, FormHeader, Labelled } from '../core/ui/FormParts';
 import { NewPickupBookingState, type PaymentMode } from './NewPickupBookingState';
 
 /** The pickup booking form. */
@@ -128,6 +130,7 @@ export default function SchedulePickup() {
       </div>
 
       <ChoiceSheet
+        kind="forms-sheet"
         open={sheet === 'time'}
         title={t('Select Time')}
         items={state.timeSlots}
@@ -135,6 +138,7 @@ export default function SchedulePickup() {
         onDismiss={() => state.sheet.dismissed()}
       />
       <ChoiceSheet
+        kind="forms-sheet"
         open={sheet === 'service'}
         title={t('Select Service Type')}
         items={state.serviceTypes}
@@ -145,7 +149,7 @@ export default function SchedulePickup() {
         state={state}
         personType={sheet === 'shipper' || sheet === 'receiver' ? sheet : undefined}
       />
-      <DateDialog initial={state.datePicker?.initial} onClose={(picked) => state.closeDatePicker(picked)} />
+      <DateDialog request={state.datePicker} onClose={(picked) => state.closeDatePicker(picked)} />
     </PageFrame>
   );
 }

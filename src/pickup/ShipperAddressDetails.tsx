@@ -7,7 +7,8 @@ import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
-import { ChoiceSheet, FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
+import { ChoiceSheet } from '../core/ui/ChoiceSheet';
+import { FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
 
 /** The address form of the pickup address book: a new sender or receiver address, or one to edit. */
@@ -75,6 +76,7 @@ export default function ShipperAddressDetails() {
         </div>
       </div>
       <ChoiceSheet
+        kind="forms-sheet"
         open={state.sheet.current === 'country'}
         title={t('Select Country')}
         items={state.countryNames}
@@ -82,6 +84,7 @@ export default function ShipperAddressDetails() {
         onDismiss={() => state.sheet.dismissed()}
       />
       <ChoiceSheet
+        kind="forms-sheet"
         open={state.sheet.current === 'city'}
         title={t('Select State/Province')}
         items={state.cityNames}

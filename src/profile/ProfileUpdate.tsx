@@ -5,7 +5,8 @@ import { CustomButtons, CustomTextFields } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
-import { ChoiceSheet, FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
+import { ChoiceSheet } from '../core/ui/ChoiceSheet';
+import { FormHeader, Labelled, SelectBox } from '../core/ui/FormParts';
 import { ProfileUpdateState } from './ProfileUpdateState';
 
 /** The profile update: name, contact data, state/province, address and map location. */
@@ -61,6 +62,7 @@ export default function ProfileUpdate() {
         </div>
       </div>
       <ChoiceSheet
+        kind="forms-sheet"
         open={state.sheet.current === 'city'}
         title="Select State/Province"
         items={state.cityNames}

@@ -7,6 +7,7 @@ import { PageState } from '../core/PageState';
 import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
 import { AppConstants, orNull } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
+import type { DatePickerRequest } from '../core/ui/DatePicker';
 
 // The list page family: what every filtered list page shares (My shipments, My pickups, the COD report
 // lists). One list request with its answer handling, the filter panel with its two dates and its
@@ -17,15 +18,6 @@ import { activeApp } from '../core/activeApp';
 //   - the request fields (each page's documented fetch method builds them; `accountFields` helps);
 //   - `static datesKey`: the name its remembered dates are kept under in the app context;
 //   - the view: `ListPage` (ListPage.tsx) with the page's title, card and colours.
-
-/** First and last day the date pickers offer. */
-export const FIRST_PICKABLE_DAY = '2015-08-01';
-export const LAST_PICKABLE_DAY = '2101-01-01';
-
-/** An open date picker: the day it opens on. */
-export interface DatePickerRequest {
-  readonly initial: Date;
-}
 
 /** What one list page of the family is. */
 export interface ListSpec<T> {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PageFrame } from '../core/ui/PageFrame';
-import { DatePicker } from '../core/ui/DatePicker';
+import { DateDialog } from '../core/ui/DatePicker';
 import { Example } from './FilterPanel';
 import { ListHeader } from './ListHeader';
 import type { ListFilterState } from './ListFilterState';
@@ -47,7 +47,7 @@ export function ListPage({ state, title, children, filterPanel, appBar }: Props)
         children
       )}
       <StatusSheet state={state} />
-      <DatePicker state={state} />
+      <DateDialog request={state.datePicker} onClose={(picked) => state.closeDatePicker(picked)} />
     </PageFrame>
   );
 }

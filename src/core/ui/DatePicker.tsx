@@ -8,27 +8,54 @@ import { useEffect, useRef, useState } from 'react';
 import { savedateFormat } from '../dateFormats';
 import './DatePicker.css';
 import { InlineModal } from './InlineModal';
-import { FIRST_PICKABLE_DAY, LAST_PICKABLE_DAY, type ListFilterState } from '../../shipments/ListFilterState';
 
 // The calendar is the core web component itself (not the @ionic/react wrapper), so that its code comes
 // with the list pages instead of the first download.
 defineDatetime();
 
-/** The calendar date picker of the filter dates: a dialog with a month calendar, CANCEL and OK. */
-export function DatePicker({ state }: { state: ListFilterState }) {
-  const request = state.datePicker;
+/** First and last day the date pickers offer. */
+const FIRST_PICKABLE_DAY = '2015-08-01';
+const LAST_PICKABLE_DAY = '2101-01-01';
+
+/** An open date picker: the day it opens on, and its name when it is not "Choose a date". */
+export interface DatePickerRequest {
+  readonly initial: Date;
+  readonly label?: string;
+}
+
+/**
+ * The calendar date picker of every page (1 August 2015 to 1 January 2101 unless the page narrows it):
+ * a dialog with a month calendar, CANCEL and OK. Open while `request` is set.
+ */
+export function DateDialog({
+  request,
+  onClose,
+  min,
+  max,
+  className,
+}: {
+  request: DatePickerRequest | undefined;
+  onClose: (picked: Date | undefined) => void;
+  /** The first and last days that can be picked, "yyyy-MM-dd". */
+  min?: string;
+  max?: string;
+  /** A class of the page's own beside the dialog's. */
+  className?: string;
+}) {
   return (
     <InlineModal
       isOpen={request !== undefined}
-      className="lists-datepicker"
-      aria-label={t('Choose a date')}
-      onDidDismiss={() => state.closeDatePicker(undefined)}
+      className={className ? `lists-datepicker ${className}` : 'lists-datepicker'}
+      aria-label={request?.label ?? t('Choose a date')}
+      onDidDismiss={() => onClose(undefined)}
     >
       {request ? (
         <PickerBody
           key={request.initial.getTime()}
           initial={savedateFormat.format(request.initial)}
-          onClose={(picked) => state.closeDatePicker(picked)}
+          min={min}
+          max={max}
+          onClose={onClose}
         />
       ) : null}
     </InlineModal>

@@ -1,18 +1,14 @@
 import { t } from '../i18n/i18n';
 import { IonIcon } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { close } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
-import { savedateFormat } from '../dateFormats';
+import type { ReactNode } from 'react';
 import { BarHeader } from './BarHeader';
-import { PickerBody } from './DatePicker';
 import { InlineModal } from './InlineModal';
 import '../../shipments/lists.css';
 import '../../pickup/forms.css';
 
-// Pieces the form pages share: the flat header bar, the captioned rows, the choice sheets (drawn only
-// where they are scrolled to, so the two hundred countries scroll as smoothly as five time slots) and
-// the date dialog.
+// Pieces the form pages share: the flat header bar, the captioned rows, the select boxes that open a
+// choice sheet (ChoiceSheet.tsx), and the address book sheet.
 
 /** The transparent, flat header bar with a black back arrow and a title. */
 export function FormHeader(props: { title: string; onBack: () => void }) {
@@ -59,69 +55,6 @@ export function SelectBox({
   );
 }
 
-const ROW_HEIGHT = 52;
-
-/** A bottom sheet 350 high with a heading and one centred line per entry, lines between them. */
-export function ChoiceSheet({
-  open,
-  title,
-  items,
-  onPick,
-  onDismiss,
-}: {
-  open: boolean;
-  title: string;
-  items: readonly string[];
-  onPick: (index: number) => void;
-  onDismiss: () => void;
-}) {
-  // The name goes on the modal itself: its dialog lies in a shadow root that an id outside cannot reach.
-  return (
-    <InlineModal isOpen={open} className="forms-sheet" aria-label={title} onDidDismiss={onDismiss}>
-      <div className="forms-sheet-body">
-        <div className="forms-sheet-title">{title}</div>
-        <ChoiceList items={items} onPick={onPick} label={title} />
-      </div>
-    </InlineModal>
-  );
-}
-
-function ChoiceList({
-  items,
-  onPick,
-  label,
-}: {
-  items: readonly string[];
-  onPick: (index: number) => void;
-  label: string;
-}) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 8,
-  });
-  return (
-    <div className="forms-sheet-scroll" ref={setScroller}>
-      <ul className="forms-sheet-list" aria-label={label} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <li
-            key={row.key}
-            style={{ transform: `translateY(${row.start}px)`, height: ROW_HEIGHT }}
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-          >
-            <button type="button" onClick={() => onPick(row.index)}>
-              {items[row.index]}
-            </button>
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
-}
-
 /**
  * The address book sheet: a white panel that may take the full height, with its heading. It covers the
  * page, so it has a close button of its own (an installed app on an iPhone has no back button).
@@ -152,29 +85,6 @@ export function BookSheet({
         </div>
         {children}
       </section>
-    </InlineModal>
-  );
-}
-
-/** The calendar date picker (1 August 2015 to 1 January 2101): a dialog with a month calendar, CANCEL and OK. */
-export function DateDialog({
-  initial,
-  onClose,
-}: {
-  /** The day it opens on; undefined while closed. */
-  initial: Date | undefined;
-  onClose: (picked: Date | undefined) => void;
-}) {
-  return (
-    <InlineModal
-      isOpen={initial !== undefined}
-      className="lists-datepicker"
-      aria-label={t('Choose a date')}
-      onDidDismiss={() => onClose(undefined)}
-    >
-      {initial ? (
-        <PickerBody key={initial.getTime()} initial={savedateFormat.format(initial)} onClose={onClose} />
-      ) : null}
     </InlineModal>
   );
 }
