@@ -33,6 +33,7 @@ export interface PageArgs {
   ShipperAddressDetails: { personType: string; rowId: string };
   PlacePicker: Record<string, never>;
   MapSample2: { startLatitude: number; startLongitude: number };
+  FollowedShipments: Record<string, never>;
 }
 
 export type PageName = keyof PageArgs;
