@@ -39,7 +39,14 @@ export default function CODDashboardScreen() {
           <CODMonthChart />
         </Suspense>
       </div>
-      <button type="button" className="cod-fab" aria-label="Reports" onClick={() => state.showAlertDialog()}>
+      {/* In the content's fixed slot: the button floats over the panels instead of scrolling away with them. */}
+      <button
+        type="button"
+        slot="fixed"
+        className="cod-fab"
+        aria-label="Reports"
+        onClick={() => state.showAlertDialog()}
+      >
         <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
       </button>
       <InlineModal

@@ -76,48 +76,51 @@ export default function CODMonthChart() {
           ›
         </button>
       </div>
-      {!figures ? (
-        <PanelLoading />
-      ) : (
-        <>
-          <ul className="cod-month-legend" aria-label={`Totals for ${monthName}`}>
-            {SERIES.map((s) => {
-              const v = figureOf(figures, s);
-              return (
-                <li key={s} data-series={s}>
-                  <span className={`cod-month-swatch cod-month-swatch-${s}`} aria-hidden="true" />
-                  <span className="cod-month-label">{SERIES_LOOK[s].label}</span>
-                  <span className="cod-month-total">{v ? formatAed(v.total) : '–'}</span>
-                </li>
-              );
-            })}
-          </ul>
-          <p className="cod-month-key">
-            {tAny(
-              'Per booking day. Collected: cash taken on delivery. Received: paid out to you. Pending: not delivered yet.',
+      {/* Its height is kept while another month loads, so that the switcher stays under the finger. */}
+      <div className="cod-month-body">
+        {!figures ? (
+          <PanelLoading />
+        ) : (
+          <>
+            <ul className="cod-month-legend" aria-label={`Totals for ${monthName}`}>
+              {SERIES.map((s) => {
+                const v = figureOf(figures, s);
+                return (
+                  <li key={s} data-series={s}>
+                    <span className={`cod-month-swatch cod-month-swatch-${s}`} aria-hidden="true" />
+                    <span className="cod-month-label">{SERIES_LOOK[s].label}</span>
+                    <span className="cod-month-total">{v ? formatAed(v.total) : '–'}</span>
+                  </li>
+                );
+              })}
+            </ul>
+            <p className="cod-month-key">
+              {tAny(
+                'Per booking day. Collected: cash taken on delivery. Received: paid out to you. Pending: not delivered yet.',
+              )}
+            </p>
+            {errors.length > 0 && (
+              <div className="cod-month-error" role="alert">
+                <p>Some of this month&apos;s figures could not be loaded: {errors[0]}</p>
+                <button type="button" className="cod-month-retry" onClick={() => state.retry()}>
+                  Try again
+                </button>
+              </div>
             )}
-          </p>
-          {errors.length > 0 && (
-            <div className="cod-month-error" role="alert">
-              <p>Some of this month&apos;s figures could not be loaded: {errors[0]}</p>
-              <button type="button" className="cod-month-retry" onClick={() => state.retry()}>
-                Try again
-              </button>
-            </div>
-          )}
-          <DayChart
-            figures={figures}
-            focusDay={state.focusDay}
-            label={`COD money per day, ${monthName}`}
-            onFocus={(d) => state.focus(d)}
-          />
-          <p className="cod-month-readout" aria-live="polite">
-            {state.focusDay === undefined
-              ? 'Touch a day, or focus the chart and use the arrow keys, to see its figures.'
-              : dayText(figures, state.focusDay, MONTH_NAMES[month.month].slice(0, 3))}
-          </p>
-        </>
-      )}
+            <DayChart
+              figures={figures}
+              focusDay={state.focusDay}
+              label={`COD money per day, ${monthName}`}
+              onFocus={(d) => state.focus(d)}
+            />
+            <p className="cod-month-readout" aria-live="polite">
+              {state.focusDay === undefined
+                ? 'Touch a day, or focus the chart and use the arrow keys, to see its figures.'
+                : dayText(figures, state.focusDay, MONTH_NAMES[month.month].slice(0, 3))}
+            </p>
+          </>
+        )}
+      </div>
       <button type="button" className="cod-month-reconcile" onClick={() => state.openReconcile()}>
         {tAny('Reconcile with my orders')}
       </button>
