@@ -10,19 +10,13 @@ import { CodHeader } from './CodHeader';
 import { REPORT_MENU, _CODDashboardScreenState } from './CODDashboardScreenState';
 import { CODSummary } from './CODSummary';
 import { CODTodaysTransaction } from './CODTodaysTransaction';
+import { ErrorBoundary } from '../core/ui/ErrorBoundary';
+import { tAny } from '../core/i18n/i18n';
+import { withUsableLanguage } from './month/loadChart';
 import './cod.css';
 
 // The month chart brings its chart library along: loaded after the panels, in a chunk of its own.
-// A chunk that cannot load costs the chart, never the page.
-const CODMonthChart = lazy(() =>
-  import('./month/CODMonthChart').catch(() => ({
-    default: () => (
-      <p className="cod-month-error" role="alert">
-        The month chart could not be loaded.
-      </p>
-    ),
-  })),
-);
+const CODMonthChart = lazy(() => withUsableLanguage(() => import('./month/CODMonthChart')));
 
 /** The entry page of the COD area: today's figures, the month's summary and the report menu. */
 export default function CODDashboardScreen() {
@@ -35,9 +29,17 @@ export default function CODDashboardScreen() {
       <div className="cod-page">
         <CODTodaysTransaction />
         <CODSummary fromDate={state.monthStart} toDate={state.monthEnd} />
-        <Suspense fallback={null}>
-          <CODMonthChart />
-        </Suspense>
+        <ErrorBoundary
+          fallback={
+            <p className="cod-month-unavailable" role="status">
+              {tAny('The chart could not be loaded')}
+            </p>
+          }
+        >
+          <Suspense fallback={null}>
+            <CODMonthChart />
+          </Suspense>
+        </ErrorBoundary>
       </div>
       {/* In the content's fixed slot: the button floats over the panels instead of scrolling away with them. */}
       <button

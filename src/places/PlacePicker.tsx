@@ -1,10 +1,11 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { settings } from '../core/settings';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
+import { prewarmMapEngine } from '../platform/maps';
 import { AutoCompleteSearch } from './AutoCompleteSearch';
 import { GoogleMapPlacePicker } from './GoogleMapPlacePicker';
 import { _PlacePickerState } from './PlacePickerState';
@@ -17,6 +18,8 @@ export default function PlacePicker() {
   const state = usePageState((base: BaseApp<'PlacePicker'>) => new _PlacePickerState(base));
   const appBarKey = useRef<HTMLDivElement>(null);
   const p = state.placeProvider;
+  // The engine loads while the device position is looked up, not after it.
+  useEffect(() => void prewarmMapEngine(), []);
 
   const appBar = (
     <div className="pp-appbar" ref={appBarKey}>

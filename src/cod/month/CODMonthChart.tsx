@@ -1,5 +1,4 @@
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import './languageGuard';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { BaseApp } from '../../core/BaseApp';
