@@ -24,3 +24,14 @@ export function loadMapEngine(): Promise<MapEngine> {
   }
   return engine;
 }
+
+/**
+ * Fetches the map engine and starts its workers ahead of the first map, so that it opens as fast as a
+ * second one. A failure is left to the map page, which loads the engine again.
+ */
+export function prewarmMapEngine(): Promise<void> {
+  return loadMapEngine().then(
+    (e) => e.prewarm?.(),
+    () => undefined,
+  );
+}
