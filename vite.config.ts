@@ -157,5 +157,7 @@ const config: UserConfig = {
     environment: 'node',
     pool: 'threads',
     setupFiles: ['./vitest.setup.ts'],
+    // Real servers, the wasm engine and seeded fuzz runs: on a loaded machine 5 s is too short.
+    testTimeout: 20_000,
   },
 };
