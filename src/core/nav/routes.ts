@@ -32,7 +32,8 @@ export interface PageArgs {
   ProfileUpdate: Record<string, never>;
   ShipperAddressDetails: { personType: string; rowId: string };
   PlacePicker: Record<string, never>;
-  MapSample2: { startLatitude: number; startLongitude: number };
+  /** `noDevice`: the start is not the device's position (none could be had), so no device dot. */
+  MapSample2: { startLatitude: number; startLongitude: number; noDevice?: boolean };
   FollowedShipments: Record<string, never>;
 }
 
