@@ -10,11 +10,15 @@ test('first start: splash on dark blue, then the first-run page, with the databa
   await expect(page.locator('.velkor-splash')).toHaveCSS('background-color', 'rgb(0, 10, 46)');
   await page.screenshot({ path: 'test-results/screens/splash.png' });
   const tables = await dbQuery(page, "SELECT name FROM sqlite_master WHERE type='table' ORDER BY name");
+  // The six tables, and those of the tracked shipments.
   expect(tables.map((t) => t.name)).toEqual([
     'ADDRESS_DETAILS',
+    'AWB_STATUS',
+    'FOLLOWED_AWB',
     'INFO',
     'INTRO',
     'PROFILE',
+    'RECENT_AWB',
     'SERVERINFO',
     'WORDS',
   ]);

@@ -1,3 +1,4 @@
+import { t as tr, tAny } from '../core/i18n/i18n';
 import { lazy, Suspense } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
@@ -11,7 +12,6 @@ import { REPORT_MENU, _CODDashboardScreenState } from './CODDashboardScreenState
 import { CODSummary } from './CODSummary';
 import { CODTodaysTransaction } from './CODTodaysTransaction';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
-import { tAny } from '../core/i18n/i18n';
 import { withUsableLanguage } from './month/loadChart';
 import './cod.css';
 
@@ -24,7 +24,7 @@ export default function CODDashboardScreen() {
   return (
     <PageFrame
       background="#fff"
-      appBar={<CodHeader title="COD MANAGEMENT" onBack={() => state._moveToLastScreen()} />}
+      appBar={<CodHeader title={tr('COD MANAGEMENT')} onBack={() => state._moveToLastScreen()} />}
     >
       <div className="cod-page">
         <CODTodaysTransaction />
@@ -41,19 +41,24 @@ export default function CODDashboardScreen() {
           </Suspense>
         </ErrorBoundary>
       </div>
-      <button type="button" className="cod-fab" aria-label="Reports" onClick={() => state.showAlertDialog()}>
+      <button
+        type="button"
+        className="cod-fab"
+        aria-label={tr('Reports')}
+        onClick={() => state.showAlertDialog()}
+      >
         <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
       </button>
       <InlineModal
         isOpen={state.menuOpen}
         className="cod-dialog cod-menu"
-        aria-label="Reports"
+        aria-label={tr('Reports')}
         onDidDismiss={() => state.closeMenu()}
       >
         <div className="cod-menu-body">
           {REPORT_MENU.map((b) => (
             <div key={b.page} className="cod-menu-item">
-              {CustomButtons.dailogbutton(b.label, () => state.openReport(b.page))}
+              {CustomButtons.dailogbutton(tAny(b.label), () => state.openReport(b.page))}
             </div>
           ))}
         </div>

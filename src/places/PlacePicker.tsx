@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
@@ -26,7 +27,7 @@ export default function PlacePicker() {
       <button
         type="button"
         className="pp-back"
-        aria-label="Back"
+        aria-label={t('Back')}
         onClick={() => {
           if (state.baseApp.canPop()) {
             state.searchBarController.clearOverlay();
