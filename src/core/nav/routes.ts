@@ -33,7 +33,8 @@ export interface PageArgs {
   /** `onSaved` runs once a save has written the row, even when the form was left before that. */
   ShipperAddressDetails: { personType: string; rowId: string; onSaved?: () => void };
   PlacePicker: Record<string, never>;
-  MapSample2: { startLatitude: number; startLongitude: number };
+  /** `noDevice`: the start is not the device's position (none could be had), so no device dot. */
+  MapSample2: { startLatitude: number; startLongitude: number; noDevice?: boolean };
   FollowedShipments: Record<string, never>;
 }
 
