@@ -15,6 +15,7 @@ import { ChoiceSheet } from '../core/ui/ChoiceSheet';
 import { DateDialog } from '../core/ui/DatePicker';
 import { BookSheet, FormHeader, Labelled } from '../core/ui/FormParts';
 import { NewPickupBookingState, type PaymentMode } from './NewPickupBookingState';
+import './forms.css';
 
 /** The pickup booking form. */
 export default function SchedulePickup() {
