@@ -12,7 +12,7 @@ import { loadSettings, type Settings } from './settings';
 import { ScreenSize } from './SizeConfig';
 import { splashOnScreenSincePaint, type SplashOnScreen } from './splashPaint';
 import { OverlayStore } from './ui/overlays';
-import type { ProtectedStorage } from '../platform/secure/types';
+import type { ProtectedStorage } from './ProtectedStorage';
 
 // Everything the app keeps for one run, in one object: made once in main.tsx, reached from a page as
 // `baseApp.app`, and made fresh for every unit test (`testContext()`), so no test resets globals.
