@@ -18,11 +18,13 @@ import { preloadFirstScreens } from './registry';
 import { AppContext } from '../core/AppContext';
 import { installApp } from '../core/activeApp';
 import { lockPortrait } from '../platform/orientation';
+import { lazyProtectedStorage } from '../platform/secure';
+import { openStorageEngine } from '../platform/sqlite/ladder';
 import { registerServiceWorker } from '../platform/update';
 
 setupIonicReact({ mode: 'md' });
 // The one app context of this run; every page reaches it through its BaseApp.
-const app = installApp(new AppContext());
+const app = installApp(new AppContext({ engineFactory: openStorageEngine, storage: lazyProtectedStorage }));
 registerPages(app);
 app.start('SplashPage');
 // The first frame is drawn in the remembered language and theme (Arabic fetches its texts first).

@@ -37,11 +37,12 @@ import type { ProtectedStorage } from './ProtectedStorage';
 export interface AppContextOptions {
   settings?: Settings;
   clock?: Clock;
-  /** Opens the database engine; by default the first of the browser's ways to keep it that works. */
-  engineFactory?: EngineFactory;
+  /** Opens the database engine (the app's: the first of the browser's ways to keep it that works). */
+  engineFactory: EngineFactory;
   /** Makes the portal client; a RestService on the portal setting by default. */
   portal?: (app: AppContext) => PortalClient;
-  storage?: () => ProtectedStorage;
+  /** Makes the protected storage for secrets. */
+  storage: () => ProtectedStorage;
   /** How long the start-up logo has been on screen; by default from the page's first paint. */
   splashOnScreen?: SplashOnScreen;
 }
@@ -87,17 +88,6 @@ function lazyPortal(settings: () => Settings): PortalClient {
   };
 }
 
-function lazyStorage(): ProtectedStorage {
-  let loading: Promise<ProtectedStorage> | undefined;
-  const storage = () =>
-    (loading ??= import('../platform/secure/webcrypto').then((m) => m.createProtectedStorage()));
-  return {
-    write: (key, value) => storage().then((s) => s.write(key, value)),
-    read: (key) => storage().then((s) => s.read(key)),
-    delete: (key) => storage().then((s) => s.delete(key)),
-  };
-}
-
 export class AppContext {
   readonly account: AccountValues = freshAccount();
   db: DbHelper;
@@ -113,7 +103,7 @@ export class AppContext {
   private portalClient: PortalClient | undefined;
   private secrets: ProtectedStorage | undefined;
 
-  constructor(private readonly options: AppContextOptions = {}) {
+  constructor(private readonly options: AppContextOptions) {
     this.settings = options.settings ?? loadSettings();
     this.clock = options.clock ?? systemClock;
     this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;
@@ -136,7 +126,7 @@ export class AppContext {
 
   /** The protected storage of this run. */
   storage(): ProtectedStorage {
-    this.secrets ??= this.options.storage ? this.options.storage() : lazyStorage();
+    this.secrets ??= this.options.storage();
     return this.secrets;
   }
 

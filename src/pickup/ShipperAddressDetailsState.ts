@@ -7,7 +7,6 @@ import { PageState } from '../core/PageState';
 import { LatestRequest } from '../core/LatestRequest';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
-import { columnText } from './addressBook';
 import { SheetSlot } from '../core/ui/SheetSlot';
 import { postOrToast, Submitter } from '../core/ui/submit';
 
@@ -122,16 +121,16 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
       if (rows.length === 0) return;
       const row = rows[0];
       this.setState(() => {
-        this.nameController.text = columnText(row, 'name');
-        this.contactPersonController.text = columnText(row, 'company_name');
-        this.selectedCountry = columnText(row, 'country');
-        this.selectedCity = columnText(row, 'city');
-        this.streetController.text = columnText(row, 'street');
-        this.addressController.text = columnText(row, 'address');
-        this.phoneController.text = columnText(row, 'phoneNo');
-        this.phone2Controller.text = columnText(row, 'phoneNo2');
-        AppConstants.latitude = columnText(row, 'latitude');
-        AppConstants.longitude = columnText(row, 'longitude');
+        this.nameController.text = textAt(row, 'name');
+        this.contactPersonController.text = textAt(row, 'company_name');
+        this.selectedCountry = textAt(row, 'country');
+        this.selectedCity = textAt(row, 'city');
+        this.streetController.text = textAt(row, 'street');
+        this.addressController.text = textAt(row, 'address');
+        this.phoneController.text = textAt(row, 'phoneNo');
+        this.phone2Controller.text = textAt(row, 'phoneNo2');
+        AppConstants.latitude = textAt(row, 'latitude');
+        AppConstants.longitude = textAt(row, 'longitude');
       });
     } catch (error) {
       debugLog('fetchSelectedAddress: ' + String(error));

@@ -6,7 +6,6 @@ import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
-import { columnText } from '../pickup/addressBook';
 import { SheetSlot } from '../core/ui/SheetSlot';
 import { postOrToast, Submitter } from '../core/ui/submit';
 import { location, type DevicePosition } from '../platform/location';
@@ -103,8 +102,8 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
         this.baseApp.showToast(MSG_NO_COUNTRY);
         return;
       }
-      this.setState(() => (this.countryController.text = columnText(rows[0], 'country_name')));
-      await this.getCities(columnText(rows[0], 'country_code'));
+      this.setState(() => (this.countryController.text = textAt(rows[0], 'country_name')));
+      await this.getCities(textAt(rows[0], 'country_code'));
     } catch (error) {
       debugLog('getSelectedCountry: ' + String(error));
     }
@@ -122,15 +121,15 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
       const row = rows[0];
       const password = (await this.deps.storage().read(PASSWORD_KEY)) ?? '';
       this.setState(() => {
-        this.firstNameText = this.firstNameController.text = columnText(row, 'first_name');
-        this.lastNameText = this.lastNameController.text = columnText(row, 'last_name');
-        this.mobileText = this.mobileController.text = columnText(row, 'mobile');
-        this.emailText = this.emailController.text = columnText(row, 'email');
-        this.addressText = this.addressController.text = columnText(row, 'address');
+        this.firstNameText = this.firstNameController.text = textAt(row, 'first_name');
+        this.lastNameText = this.lastNameController.text = textAt(row, 'last_name');
+        this.mobileText = this.mobileController.text = textAt(row, 'mobile');
+        this.emailText = this.emailController.text = textAt(row, 'email');
+        this.addressText = this.addressController.text = textAt(row, 'address');
         // A profile without a city (a guest's) has no state/province yet.
-        this.selectedCity = columnText(row, 'city') || undefined;
-        AppConstants.latitude = columnText(row, 'latitude');
-        AppConstants.longitude = this.savedLongitude = columnText(row, 'longitude');
+        this.selectedCity = textAt(row, 'city') || undefined;
+        AppConstants.latitude = textAt(row, 'latitude');
+        AppConstants.longitude = this.savedLongitude = textAt(row, 'longitude');
         this.storedPassword = password;
       });
     } catch (error) {
