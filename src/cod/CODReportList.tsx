@@ -1,7 +1,7 @@
 import type { PageArgs } from '../core/nav/routes';
 import type { BaseApp } from '../core/BaseApp';
 import { usePageState } from '../core/usePageState';
-import { ListPage } from '../shipments/ListPage';
+import { ListPage } from '../core/list/ListPage';
 import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { CodHeader } from './CodHeader';
 import type { CODShipmentListModel } from './CODModels';

@@ -1,13 +1,13 @@
-import type { BaseApp, OverlayHandle } from '../core/BaseApp';
-import { savedateFormat } from '../core/dateFormats';
-import { refusalMessage, type PortalClient } from '../core/data/answers';
-import type { PageName } from '../core/nav/routes';
-import type { PageDeps } from '../core/PageDeps';
-import { PageState } from '../core/PageState';
-import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
-import { AppConstants, orNull } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
-import type { DatePickerRequest } from '../core/ui/DatePicker';
+import type { BaseApp, OverlayHandle } from '../BaseApp';
+import { savedateFormat } from '../dateFormats';
+import { refusalMessage, type PortalClient } from '../data/answers';
+import type { PageName } from '../nav/routes';
+import type { PageDeps } from '../PageDeps';
+import { PageState } from '../PageState';
+import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../RestService';
+import { AppConstants, orNull } from '../AppConstants';
+import { activeApp } from '../activeApp';
+import type { DatePickerRequest } from '../ui/DatePicker';
 
 // The list page family: what every filtered list page shares (My shipments, My pickups, the COD report
 // lists). One list request with its answer handling, the filter panel with its two dates and its
