@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/log';
+import { settings } from '../core/settings';
 import { loadMapEngine } from '../platform/maps';
 import type { CameraPosition, LatLng, MapController, MapType, MapViewOptions } from '../platform/maps/types';
 
@@ -34,7 +35,7 @@ export function MapCanvas(props: Props) {
     let made: MapController | undefined;
     let gone = false;
     const first = latest.current;
-    loadMapEngine()
+    loadMapEngine(settings())
       .then((engine) =>
         engine.create({
           container,

@@ -1,4 +1,4 @@
-import { settings } from '../../core/settings';
+import type { Settings } from '../../core/settings';
 import type { MapEngine } from './types';
 
 export type { CameraPosition, LatLng, MapController, MapEngine, MapType, MapViewOptions } from './types';
@@ -10,9 +10,11 @@ let engine: Promise<MapEngine> | undefined;
  * The map engine of this build, loaded on first use: Google Maps when a Maps key is set, MapLibre
  * otherwise. Neither is in the first download.
  */
-export function loadMapEngine(): Promise<MapEngine> {
+export function loadMapEngine({
+  mapsKey,
+  mapStyleUrl,
+}: Pick<Settings, 'mapsKey' | 'mapStyleUrl'>): Promise<MapEngine> {
   if (!engine) {
-    const { mapsKey, mapStyleUrl } = settings();
     engine = (
       mapsKey
         ? import('./google').then((m) => m.googleEngine(mapsKey))
