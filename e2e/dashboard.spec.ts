@@ -141,6 +141,7 @@ test('side menu: greeting, back closes it first, an entry opens its page', async
     'My Pickups',
     'My Deliveries',
     'Tracking',
+    'Followed Shipments',
     'Profile Updation',
     'View Cod',
     'Help',

@@ -281,6 +281,41 @@ test.describe('with the device position known', () => {
     await expect(topLayer(page).getByLabel('Search places')).toBeVisible();
   });
 
+  for (const [what, never] of [
+    ['style', '**/maps/style/**'],
+    ['land data', '**/maps/data/**'],
+  ] as const) {
+    test(`a map whose ${what} never comes says so after the request time-out, and "Try again" loads it`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      await page.route(never, () => {});
+      await openApp(page, 'OnboardingScreen');
+      await waitForHooks(page);
+      await page.evaluate(() => window.velkorTest.openForResult('PlacePicker', {}));
+      const layer = topLayer(page);
+      await expect(layer.getByRole('progressbar', { name: 'Loading map' })).toBeVisible();
+      await page.clock.runFor(30_500);
+      await expect(layer.getByRole('alert')).toContainText('The map could not be loaded.');
+      await expect(layer.getByRole('progressbar', { name: 'Loading map' })).toHaveCount(0);
+      for (const width of [360, 412]) {
+        await page.setViewportSize({ width, height: 800 });
+        await page.screenshot({ path: `test-results/screens/map-not-loaded-${width}.png` });
+      }
+      await page.setViewportSize({ width: 390, height: 844 });
+      // The search bar still works, and a place found there can be taken.
+      await layer.getByLabel('Search places').fill('Ajman C');
+      await layer.getByRole('button', { name: /Ajman Corniche/ }).click();
+      await expect(layer.getByTestId('place-card')).toContainText('Al Nakhil - Ajman');
+
+      await page.unroute(never);
+      await layer.getByRole('button', { name: 'Try again' }).click();
+      await expect(layer.locator('.maplibregl-canvas')).toBeVisible({ timeout: 15_000 });
+      await expect(layer.getByTestId('map')).toHaveAttribute('data-camera', /,/);
+      await expect(layer.getByRole('alert')).toHaveCount(0);
+    });
+  }
+
   test('back removes the search overlay and closes the picker without a result', async ({ page }) => {
     await openForResult(page, 'PlacePicker');
     await topLayer(page).getByLabel('Search places').fill('Dubai');
@@ -347,5 +382,49 @@ test.describe('with the device position refused', () => {
       ['input', 'key', 'sessiontoken'],
     ]);
     await expect(topLayer(page).locator('.velkor-map-device')).toHaveCount(0);
+    await topLayer(page).getByRole('button', { name: 'Clear search' }).click();
+    await topLayer(page).getByRole('button', { name: 'My location' }).click();
+    await expect(topLayer(page).getByText('Your location is not available.')).toBeVisible();
+    expect((await cameraAt(page)).slice(0, 2)).toEqual(DEFAULT_CENTRE);
+  });
+});
+
+test.describe('with a location prompt nobody answers (as WebKit keeps it)', () => {
+  test.beforeEach(async ({ page }) => {
+    // The reading waits until the test answers the prompt.
+    await page.addInitScript(() => {
+      const waiting: PositionCallback[] = [];
+      const w = window as unknown as { answerPrompt: (lat: number, lng: number) => void };
+      w.answerPrompt = (latitude, longitude) => {
+        for (const give of waiting.splice(0))
+          give({
+            coords: { latitude, longitude, accuracy: 10 },
+            timestamp: Date.now(),
+          } as GeolocationPosition);
+      };
+      navigator.geolocation.getCurrentPosition = (ok) => void waiting.push(ok);
+      navigator.permissions.query = () => Promise.resolve({ state: 'prompt' } as PermissionStatus);
+    });
+  });
+
+  test('the picker opens at once on the default centre and moves to the device when it comes', async ({
+    page,
+  }) => {
+    const sent = mapsRequests(page);
+    await openForResult(page, 'PlacePicker');
+    const layer = topLayer(page);
+    expect((await cameraAt(page)).slice(0, 2)).toEqual(DEFAULT_CENTRE);
+    await expect(layer.getByTestId('info-card')).toHaveText('Move the Marker to get the Current Location');
+    await page.evaluate(() =>
+      (window as unknown as { answerPrompt: (a: number, b: number) => void }).answerPrompt(25.1972, 55.2796),
+    );
+    await expect
+      .poll(async () => (await cameraAt(page)).slice(0, 2), { timeout: 8000 })
+      .toEqual([25.1972, 55.2796]);
+    await expect(layer.locator('.velkor-map-device')).toBeVisible();
+    // Arriving there is not a move of the customer's: no address is looked up.
+    await page.waitForTimeout(1200);
+    expect(sent.geocodes()).toEqual([]);
+    await expect(layer.getByTestId('info-card')).toBeVisible();
   });
 });

@@ -8,6 +8,7 @@ import {
   openApp,
   openPage,
   pages,
+  startSignedIn,
   test,
   topLayer,
 } from './fixtures';
@@ -135,4 +136,26 @@ test('an update the portal took but the phone could not keep is told, and "Try a
   expect(updates).toBe(1);
   await done.getByRole('button', { name: 'Ok' }).click();
   await expectTopPage(page, 'Dashboard');
+});
+
+test('"Change Location" with the location refused says so and opens the map on the stored location', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'geolocation' },
+    setting: 'denied',
+    browserContextId: targetInfo.browserContextId,
+  });
+  await startSignedIn(page);
+  await dbQuery(page, "UPDATE PROFILE SET latitude = '25.33', longitude = '55.39'");
+  const form = await openProfile(page);
+  await form.getByRole('button', { name: 'Location: Change Location' }).click();
+  await expect(page.locator('ion-toast')).toHaveText('Your location is not available.');
+  await expectTopPage(page, 'MapSample2');
+  await expect(topLayer(page).getByTestId('map')).toHaveAttribute('data-camera', /^25\.33,55\.39,/, {
+    timeout: 15_000,
+  });
+  await shoot(page, 'profile-no-position');
 });

@@ -200,3 +200,44 @@ test('a second tab out of view leaves the data to a reload of the first, and tak
   await show('visible');
   await expectTopPage(second, 'OnboardingScreen', 15_000);
 });
+
+for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
+  test(`on ${rung} a database of the previous version gains the tracked-shipment tables and keeps its rows`, async ({
+    page,
+  }) => {
+    if (rung === 'kvvfs') await refuseOpfs(page);
+    await openApp(page, 'OnboardingScreen');
+    expect(await storageOf(page)).toBe(rung);
+    // The file as the previous version of the app left it: its six tables, rows, version 1.
+    for (const table of ['RECENT_AWB', 'FOLLOWED_AWB', 'AWB_STATUS'])
+      await dbQuery(page, `DROP TABLE ${table}`);
+    await dbQuery(page, 'PRAGMA user_version = 1');
+    await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+    await dbQuery(
+      page,
+      "INSERT INTO ADDRESS_DETAILS (name, person_type, selected) VALUES ('Home', 'shipper', 'true')",
+    );
+
+    await page.reload();
+    await expectTopPage(page, 'LoginScreen');
+    expect(await dbQuery(page, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await dbQuery(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual(
+      [
+        'ADDRESS_DETAILS',
+        'AWB_STATUS',
+        'FOLLOWED_AWB',
+        'INFO',
+        'INTRO',
+        'PROFILE',
+        'RECENT_AWB',
+        'SERVERINFO',
+        'WORDS',
+      ].map((name) => ({ name })),
+    );
+    expect(await dbQuery(page, 'SELECT intro FROM INTRO')).toEqual([{ intro: 't' }]);
+    expect(await dbQuery(page, 'SELECT name, selected FROM ADDRESS_DETAILS')).toEqual([
+      { name: 'Home', selected: 'true' },
+    ]);
+    expect(await dbQuery(page, 'SELECT count(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
+  });
+}

@@ -1,4 +1,5 @@
 import { type Locator, type Page } from '@playwright/test';
+import { format } from 'date-fns';
 import {
   choose,
   dbQuery,
@@ -318,4 +319,29 @@ test('the profile page shows its toast clear of "Submit" at 360 px', async ({ pa
   expect(overlap).toBeLessThanOrEqual(0);
   expect(shown.top).toBeGreaterThanOrEqual(0);
   await page.screenshot({ path: `${SHOTS}/texts-profile-toast-360.png` });
+});
+
+test('the COD panels and lists say which day or range they show, under their headings', async ({ page }) => {
+  await startSignedIn(page, { account: ACCOUNT });
+  const today = new Date();
+  const day = (d: Date) => format(d, 'dd-MMM-yyyy');
+  const first = new Date(today.getFullYear(), today.getMonth(), 1);
+  const last = new Date(today.getFullYear(), today.getMonth() + 1, 0);
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openPage(page, 'CODDashboardScreen');
+  const layer = topLayer(page);
+  const panel = (name: string) => layer.getByRole('region', { name });
+  await expect(panel('Todays COD Transaction').locator('.cod-range')).toHaveText(day(today));
+  await expect(panel('COD Summary').locator('.cod-range')).toHaveText(`${day(first)} to ${day(last)}`);
+  await expect(panel('Todays COD Transaction').getByRole('heading')).toHaveText('Todays COD Transaction');
+  await shoot(page, 'texts-cod-ranges');
+
+  await openPage(page, 'CODReceivedList', { filter: { fromDate: first, toDate: today, status: '' } });
+  await expect(topLayer(page).locator('.cod-subtitle')).toHaveText(
+    first.getDate() === today.getDate() ? day(today) : `${day(first)} to ${day(today)}`,
+  );
+  await expect(topLayer(page).locator('ion-title')).toHaveText('COD RECEIVED LIST');
+  await shoot(page, 'texts-cod-list-range');
+  await openPage(page, 'CODDetailTransaction', { transactionDate: today });
+  await expect(topLayer(page).locator('.cod-subtitle')).toHaveText(day(today));
 });

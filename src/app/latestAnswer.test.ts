@@ -10,7 +10,7 @@ import { _CODSummaryState } from '../cod/CODSummaryState';
 import { _CODTodaysTransactionState } from '../cod/CODTodaysTransactionState';
 import { depsOf } from '../test/codKit';
 import { ShipperAddressDetailsState } from '../pickup/ShipperAddressDetailsState';
-import { TrackPage2State } from '../shipments/TrackPage2State';
+import { TrackPage2State, trackDeps } from '../shipments/TrackPage2State';
 
 // Only the answer to the latest request of a panel or list is applied: every page state that can send
 // a request again while an earlier one is under way, with the older answer arriving last.
@@ -96,7 +96,7 @@ const CASES: Record<string, Case & { action: string }> = {
     action: 'awb_tracking',
     open(portal) {
       const { base } = openTestPage(activeApp(), 'TrackPage2', { awbNo: '', mode: 'home' });
-      const state = new TrackPage2State(base, testDeps(base, { rest: portal }));
+      const state = new TrackPage2State(base, trackDeps(base, { rest: portal }));
       state.attach();
       for (const awb of ['111', '222']) {
         state.trackingNumberController.text = awb;

@@ -29,6 +29,7 @@ declare module '../core/nav/routes' {
     ShipperAddressDetails: { personType: string; rowId: string };
     PlacePicker: Record<string, never>;
     MapSample2: { startLatitude: number; startLongitude: number };
+    FollowedShipments: Record<string, never>;
   }
 
   interface PageResult {

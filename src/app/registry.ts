@@ -41,4 +41,5 @@ export const registry: PageRegistry = {
   ),
   CODPendingList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODPendingList }))),
   CODReconcile: lazy(() => import('../cod/reconcile/CODReconcile')),
+  FollowedShipments: lazy(() => import('../follow/FollowedShipments')),
 };

@@ -17,6 +17,7 @@ import { MyApp, registerPages } from './MyApp';
 import { preloadFirstScreens } from './registry';
 import { AppContext } from '../core/AppContext';
 import { installApp } from '../core/activeApp';
+import { setBadge } from '../platform/badge';
 import { lockPortrait } from '../platform/orientation';
 import { lazyProtectedStorage } from '../platform/secure';
 import { openStorageEngine } from '../platform/sqlite/ladder';
@@ -24,7 +25,9 @@ import { registerServiceWorker } from '../platform/update';
 
 setupIonicReact({ mode: 'md' });
 // The one app context of this run; every page reaches it through its BaseApp.
-const app = installApp(new AppContext({ engineFactory: openStorageEngine, storage: lazyProtectedStorage }));
+const app = installApp(
+  new AppContext({ engineFactory: openStorageEngine, storage: lazyProtectedStorage, badge: setBadge }),
+);
 registerPages(app);
 app.start('SplashPage');
 // The first frame is drawn in the remembered language and theme (Arabic fetches its texts first).

@@ -4,6 +4,7 @@ import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
 import { LoadingBody, LoadMoreList } from '../core/ui/LoadMoreList';
 import { CodHeader } from './CodHeader';
+import { rangeText } from './codDates';
 import { _CODDetailTransactionState } from './CODDetailTransactionState';
 import type { CODTransactionModel } from './CODModels';
 import type { PageArgs } from '../core/nav/routes';
@@ -22,7 +23,13 @@ export default function CODDetailTransaction({ transactionDate }: PageArgs['CODD
     <PageFrame
       scroll={false}
       background="#fff"
-      appBar={<CodHeader title="COD Todays Transaction" onBack={() => state.baseApp.finish()} />}
+      appBar={
+        <CodHeader
+          title="COD Todays Transaction"
+          onBack={() => state.baseApp.finish()}
+          subtitle={rangeText(transactionDate, transactionDate)}
+        />
+      }
     >
       {state.isLoading ? (
         <LoadingBody />

@@ -7,7 +7,7 @@ import { CodHeader } from './CodHeader';
 import type { CODShipmentListModel } from './CODModels';
 import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
 import { labelText } from '../core/ui/shortMessage';
-import { showDate, showDateTime } from './codDates';
+import { showDate, showDateTime, rangeText } from './codDates';
 import { displayFormat, savedateFormat } from '../core/dateFormats';
 import { REPORT_COLUMNS } from './export/columns';
 import { WithExportBar } from './export/ExportBar';
@@ -28,6 +28,7 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
           title={state.member.title}
           onBack={() => state._moveToLastScreen()}
           onFilter={() => state.openFilter()}
+          subtitle={rangeText(filter.fromDate, filter.toDate)}
         />
       }
     >

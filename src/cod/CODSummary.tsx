@@ -4,6 +4,7 @@ import { InlineModal } from '../core/ui/InlineModal';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
 import { CalendarDialog } from './CalendarDialog';
+import { rangeText } from './codDates';
 import { PanelFailure, PanelHeading, PanelLoading, TileRow, figuresOf, type Tile } from './CodTiles';
 import { _CODSummaryState } from './CODSummaryState';
 
@@ -33,7 +34,11 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
   ];
   return (
     <section className="cod-panel" aria-label="COD Summary">
-      <PanelHeading title="COD Summary" onCalendar={() => state.showDateFilterDailog()} />
+      <PanelHeading
+        title="COD Summary"
+        onCalendar={() => state.showDateFilterDailog()}
+        range={rangeText(state.fromDate, state.toDate)}
+      />
       {state.isLoading ? (
         <PanelLoading />
       ) : (

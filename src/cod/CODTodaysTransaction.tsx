@@ -2,6 +2,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { kblue, kdarkblue38 } from '../core/const';
 import { usePageState } from '../core/usePageState';
 import { CalendarDialog } from './CalendarDialog';
+import { rangeText } from './codDates';
 import { PanelFailure, PanelHeading, PanelLoading, TileRow, figuresOf, type Tile } from './CodTiles';
 import { _CODTodaysTransactionState } from './CODTodaysTransactionState';
 
@@ -23,7 +24,11 @@ export function CODTodaysTransaction() {
   ];
   return (
     <section className="cod-panel" aria-label="Todays COD Transaction">
-      <PanelHeading title="Todays COD Transaction" onCalendar={() => state._selectDate()} />
+      <PanelHeading
+        title="Todays COD Transaction"
+        onCalendar={() => state._selectDate()}
+        range={rangeText(state.transactionDate, state.transactionDate)}
+      />
       {state.isLoading ? (
         <PanelLoading />
       ) : (

@@ -9,14 +9,26 @@ export interface Tile {
 }
 
 /** A panel's heading: its title at the left, a calendar button at the right. */
-export function PanelHeading({ title, onCalendar }: { title: string; onCalendar: () => void }) {
+export function PanelHeading({
+  title,
+  onCalendar,
+  range,
+}: {
+  title: string;
+  onCalendar: () => void;
+  /** The day or range the panel shows, on a line under the heading. */
+  range: string;
+}) {
   return (
-    <div className="cod-panel-head">
-      <h2 className="cod-panel-title">{title}</h2>
-      <button type="button" className="cod-calendar-btn" aria-label="Calendar" onClick={onCalendar}>
-        <IonIcon icon={calendar} aria-hidden="true" />
-      </button>
-    </div>
+    <>
+      <div className="cod-panel-head">
+        <h2 className="cod-panel-title">{title}</h2>
+        <button type="button" className="cod-calendar-btn" aria-label="Calendar" onClick={onCalendar}>
+          <IonIcon icon={calendar} aria-hidden="true" />
+        </button>
+      </div>
+      <p className="cod-range">{range}</p>
+    </>
   );
 }
 

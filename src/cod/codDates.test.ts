@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { dayCount, lastDayOfMonth, localDay, monthEnd, monthStart, showDate, showDateTime } from './codDates';
+import {
+  dayCount,
+  lastDayOfMonth,
+  localDay,
+  monthEnd,
+  monthStart,
+  rangeText,
+  showDate,
+  showDateTime,
+} from './codDates';
 
 describe('month of a day', () => {
   it.each([
@@ -47,5 +56,19 @@ describe('day count of a range', () => {
     [new Date(2027, 2, 1), new Date(2028, 2, 31), 397],
   ])('%s to %s', (start, end, n) => {
     expect(dayCount(start, end)).toBe(n);
+  });
+});
+
+describe('the day or range under a heading', () => {
+  it.each([
+    [new Date(2027, 2, 16), new Date(2027, 2, 16), '16-Mar-2027'],
+    [new Date(2027, 2, 1), new Date(2027, 2, 31), '01-Mar-2027 to 31-Mar-2027'],
+    ['2027-03-01', '2027-03-31', '01-Mar-2027 to 31-Mar-2027'],
+    ['2027-03-05', '2027-03-05', '05-Mar-2027'],
+    // A date field left empty, or a day that does not exist.
+    ['', '2027-03-31', '– to 31-Mar-2027'],
+    ['2027-02-30', '', '–'],
+  ])('%s to %s: %s', (from, to, shown) => {
+    expect(rangeText(from, to)).toBe(shown);
   });
 });

@@ -79,3 +79,19 @@ export function showDate(text: string): string {
   const d = readDateTime(text);
   return d ? displayFormat.format(d) : '';
 }
+
+/** A day of a range as shown: "dd-MMM-yyyy"; a text that is no day (a date field left empty) as "–". */
+function rangeDay(day: Date | string): string {
+  if (day instanceof Date) return displayFormat.format(day);
+  const d = localDay(day);
+  return d ? displayFormat.format(d) : '–';
+}
+
+/**
+ * The day or range a COD panel or list shows, for the line under its heading: "16-Mar-2027", or
+ * "01-Mar-2027 to 31-Mar-2027". Days are Dates or the portal's "yyyy-MM-dd" texts.
+ */
+export function rangeText(from: Date | string, to: Date | string): string {
+  const [a, b] = [rangeDay(from), rangeDay(to)];
+  return a === b ? a : `${a} to ${b}`;
+}

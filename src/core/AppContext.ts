@@ -43,6 +43,8 @@ export interface AppContextOptions {
   portal?: (app: AppContext) => PortalClient;
   /** Makes the protected storage for secrets. */
   storage: () => ProtectedStorage;
+  /** Shows a count on the app's icon (the followed shipments' news); nothing by default. */
+  badge?: (count: number) => void;
   /** How long the start-up logo has been on screen; by default from the page's first paint. */
   splashOnScreen?: SplashOnScreen;
 }
@@ -100,6 +102,7 @@ export class AppContext {
   readonly clock: Clock;
   readonly stack: PageStack<BaseApp>;
   readonly splashOnScreen: SplashOnScreen;
+  readonly badge: (count: number) => void;
   private portalClient: PortalClient | undefined;
   private secrets: ProtectedStorage | undefined;
 
@@ -107,6 +110,7 @@ export class AppContext {
     this.settings = options.settings ?? loadSettings();
     this.clock = options.clock ?? systemClock;
     this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;
+    this.badge = options.badge ?? (() => undefined);
     this.db = new DbHelper(options.engineFactory);
     this.accounts = new AccountStore(() => this.database());
     this.filterDates = new FilterDates(this.clock);

@@ -2,7 +2,7 @@ import type { MessageId } from '../core/i18n/i18n';
 import { t } from '../core/i18n/i18n';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications, search } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { lazy, Suspense, type CSSProperties } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
 import { SizeConfig } from '../core/SizeConfig';
@@ -11,11 +11,14 @@ import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { CustomText } from '../core/ui/kit';
 import { kdarkblue } from '../core/const';
 import { usePageState } from '../core/usePageState';
+import { usePasteOffer } from '../core/follow/usePasteOffer';
 import { _DashboardState, COUNTERS, dashboardDeps, TILES, type Counter } from './DashboardState';
 import { SideMenu } from './SideMenu';
 import './home.css';
 
 const IMG = '/assets/images/';
+// The strip of recent and followed numbers loads after the dashboard itself.
+const FollowStrip = lazy(() => import('../core/follow/FollowStrip'));
 
 const COUNTER_TEXTS: Record<Counter['label'], MessageId> = {
   OFD: 'OFD',
@@ -29,6 +32,13 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
     (base: BaseApp<'Dashboard'>) => new _DashboardState(base, dashboardDeps(base, { hideKeyboard })),
   );
   const base = state.baseApp;
+  const paste = usePasteOffer();
+  const launch = {
+    scan: () => void state.scanBarcodeNormal(),
+    paste: (text: string) => {
+      if (!paste.offerText(text)) state.trackingController.text = text.slice(0, 200);
+    },
+  };
 
   // The drawer sits beside the header in the page frame (outside the scrolling body), so it covers
   // the whole page, app bar included.
@@ -75,6 +85,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
             onKeyDown={(e) => {
               if (e.key === 'Enter') state.onSearch();
             }}
+            onPaste={paste.onPaste}
             prefix={<img src={`${IMG}Track1.png`} alt="" className="velkor-dash-track-icon" />}
             suffix={
               <button
@@ -96,6 +107,9 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
             <img src={`${IMG}Barcode.png`} alt="" />
           </button>
         </div>
+        <Suspense fallback={null}>
+          <FollowStrip launch={launch} />
+        </Suspense>
       </section>
 
       <section className="velkor-dash-live" aria-labelledby="velkor-live-title">
@@ -140,6 +154,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
           </button>
         ))}
       </nav>
+      {paste.element}
     </PageFrame>
   );
 }

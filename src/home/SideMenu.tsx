@@ -2,6 +2,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
+  bookmarks,
   clipboard,
   exit,
   contrast,
@@ -31,6 +32,7 @@ const ICONS: Record<MenuEntry['icon'], string> = {
   pickups: clipboard,
   deliveries: library,
   tracking: locate,
+  followed: bookmarks,
   profile: personCircle,
   cod: swapHorizontal,
   help: alertCircleOutline,

@@ -33,6 +33,7 @@ describe('entries', () => {
       'My Pickups',
       'My Deliveries',
       'Tracking',
+      'Followed Shipments',
       'Profile Updation',
       'View Cod',
       'Help',
@@ -47,6 +48,7 @@ describe('entries', () => {
     ['My Pickups', ['MyPickups', {}]],
     ['My Deliveries', ['MyShipments', { status: '' }]],
     ['Tracking', ['TrackPage2', { awbNo: '', mode: 'home' }]],
+    ['Followed Shipments', ['FollowedShipments', {}]],
     ['Profile Updation', ['ProfileUpdate', {}]],
     ['View Cod', ['CODDashboardScreen', {}]],
   ])('"%s" closes the menu, then opens %j on the dashboard', (text, opened) => {

@@ -11,7 +11,7 @@ type Open = (baseApp: BaseApp) => Promise<unknown>;
 
 export interface MenuEntry {
   text: MessageId;
-  icon: 'home' | 'pickups' | 'deliveries' | 'tracking' | 'profile' | 'cod' | 'help' | 'logout';
+  icon: 'home' | 'pickups' | 'deliveries' | 'tracking' | 'followed' | 'profile' | 'cod' | 'help' | 'logout';
   open?: Open;
   /** A divider is drawn above this entry. */
   dividerBefore?: boolean;
@@ -22,6 +22,7 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
   { text: 'My Pickups', icon: 'pickups', open: (b) => b.navigate('MyPickups') },
   { text: 'My Deliveries', icon: 'deliveries', open: (b) => b.navigate('MyShipments', { status: '' }) },
   { text: 'Tracking', icon: 'tracking', open: (b) => b.navigate('TrackPage2', { awbNo: '', mode: 'home' }) },
+  { text: 'Followed Shipments', icon: 'followed', open: (b) => b.navigate('FollowedShipments') },
   {
     text: 'Profile Updation',
     icon: 'profile',

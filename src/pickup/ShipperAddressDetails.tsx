@@ -82,6 +82,10 @@ export default function ShipperAddressDetails() {
         items={state.countryNames}
         onPick={(i) => state.selectCountry(i)}
         onDismiss={() => state.sheet.dismissed()}
+        load={state.countryLoad}
+        onRetry={() => void state.getCountry()}
+        searchLabel="Search countries"
+        first={state.currentCountryIndex}
       />
       <ChoiceSheet
         kind="forms-sheet"
@@ -90,6 +94,9 @@ export default function ShipperAddressDetails() {
         items={state.cityNames}
         onPick={(i) => state.selectCity(i)}
         onDismiss={() => state.sheet.dismissed()}
+        load={state.cityLoad}
+        onRetry={() => state.retryCities()}
+        idleText="Select the country first."
       />
     </PageFrame>
   );

@@ -7,6 +7,7 @@ import { PageState } from '../core/PageState';
 import { LatestRequest } from '../core/LatestRequest';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
+import { LIST_IDLE, LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../core/ui/listLoad';
 import { SheetSlot } from '../core/ui/SheetSlot';
 import { postOrToast, Submitter } from '../core/ui/submit';
 
@@ -44,6 +45,11 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   phoneCodes2: string[] = [];
   countryIsoCodes: string[] = [];
   cityNames: string[] = [];
+  /** Where the two sheets' lists stand (the city list is asked for once a country is chosen). */
+  countryLoad: ListLoad = LIST_LOADING;
+  cityLoad: ListLoad = LIST_IDLE;
+  /** The "iso" of the country whose cities were last asked for, for "Try again". */
+  private cityIso: string | undefined;
 
   readonly sheet: SheetSlot<'country' | 'city'>;
   /** "Done" / "Update": a second tap while a save is under way would write the row twice. */
@@ -78,6 +84,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
 
   /** A refused or failed list keeps the former lists (the toast tells why). */
   getCountry(): Promise<void> {
+    this.setState(() => (this.countryLoad = LIST_LOADING));
     return postOrToast(
       this.deps.rest,
       this.baseApp,
@@ -91,14 +98,19 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
           this.phoneCodes = entries.map((e) => textAt(e, 'phonecode'));
           this.phoneCodes2 = [...this.phoneCodes];
           this.countryIsoCodes = entries.map((e) => textAt(e, 'iso'));
+          this.countryLoad = LIST_READY;
         });
       },
+      undefined,
+      (message) => this.setState(() => (this.countryLoad = listFailed(message))),
     );
   }
 
   /** The cities of one country; only the answer for the country chosen last is applied. */
   getCities(isoCode: string): Promise<void> {
     const latest = this.cityRequest.start();
+    this.cityIso = isoCode;
+    this.setState(() => (this.cityLoad = LIST_LOADING));
     return postOrToast(
       this.deps.rest,
       this.baseApp,
@@ -107,10 +119,28 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
       MSG_LIST_FAILED,
       (answer) => {
         const names = dataList(answer).map((e) => textAt(e, 'city_name'));
-        this.setState(() => (this.cityNames = names));
+        this.setState(() => {
+          this.cityNames = names;
+          this.cityLoad = LIST_READY;
+        });
       },
       latest,
+      (message) => this.setState(() => (this.cityLoad = listFailed(message))),
     );
+  }
+
+  /** "Try again" in the city sheet: the cities of the country last chosen. */
+  retryCities(): void {
+    if (this.cityIso !== undefined) void this.getCities(this.cityIso);
+  }
+
+  /**
+   * The country the sheet lists first: the chosen one, else the country of the server in use.
+   * -1 when neither is in the list.
+   */
+  get currentCountryIndex(): number {
+    if (this.selectedCountry !== undefined) return this.countryNames.indexOf(this.selectedCountry);
+    return AppConstants.country_code ? this.countryIsoCodes.indexOf(AppConstants.country_code) : -1;
   }
 
   /** Edit mode: the row into the form. The stored numbers already carry their dialling code. */
@@ -145,7 +175,6 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     this.sheet.open('city');
   }
 
-  /** Line `i` of the country sheet: the country and its dialling code; its cities are asked for. */
   /** A country from the sheet; another country than before clears its cities and the chosen city. */
   selectCountry(i: number): void {
     this.sheet.finish();

@@ -3,13 +3,12 @@ import { layers, locate, location as placeMarker } from 'ionicons/icons';
 import { useSyncExternalStore, type RefObject } from 'react';
 import { CustomButtons } from '../core/ui/kit';
 import type { LatLng } from '../platform/maps/types';
-import type { GoogleMapPlacePickerState } from './GoogleMapPlacePickerState';
+import { INITIAL_ZOOM, type GoogleMapPlacePickerState } from './GoogleMapPlacePickerState';
 import { MapCanvas } from './MapCanvas';
 import { PinState, SearchingState, type PickResult } from './PickResult';
 import type { PlaceProvider } from './PlaceProvider';
 import { RoundedFrame } from './RoundedFrame';
 
-export const INITIAL_ZOOM = 15;
 const MOVE_MARKER = 'Move the Marker to get the Current Location';
 
 interface Props {

@@ -8,11 +8,15 @@ import type { PlaceProvider } from './PlaceProvider';
 // The place picker's map part: camera events from the map, the reverse geocoding of the pin, the
 // layers and my-location buttons. Plain TypeScript; the view hands it the map's events.
 
+/** The zoom the picker's map opens at. */
+export const INITIAL_ZOOM = 15;
 export const CAMERA_REST_MS = 750;
 export const MY_LOCATION_COOLDOWN_MS = 10_000;
 
 export interface MapPartHandlers {
   onMoveStart(): void;
+  /** The map exists (its controller is the provider's). */
+  onMapCreated?(): void;
   onMyLocation(): void;
   onToggleMapType(): void;
   /** A search failed below the answer level (no network, unreadable answer). */
@@ -36,6 +40,7 @@ export class GoogleMapPlacePickerState {
     p.mapController = controller;
     p.setCameraPosition(undefined);
     p.pinState = PinState.Idle;
+    this.handlers.onMapCreated?.();
   }
 
   /** `start` is the camera where the movement begins, for the first movement after the map opened. */

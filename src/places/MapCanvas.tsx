@@ -18,12 +18,17 @@ interface Props extends Handlers {
   className?: string;
 }
 
-/** The map view, made once when shown; map type and device location follow the props. */
+/** What a map page says when its map did not load (no answer, or none in time). */
+export const MSG_MAP_NOT_LOADED = 'The map could not be loaded.';
+
+/** The map view, made once when shown (again after "Try again"); map type and device location follow the props. */
 export function MapCanvas(props: Props) {
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   const [controller, setController] = useState<MapController>();
   const [failed, setFailed] = useState(false);
+  /** Bumped by "Try again": the map is made anew. */
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     latest.current = props;
@@ -34,11 +39,23 @@ export function MapCanvas(props: Props) {
     if (!container) return;
     let made: MapController | undefined;
     let gone = false;
-    const first = latest.current;
+    // A style or land data that never comes would keep the spinner for ever: the map gets as long as
+    // a request, then the page says so and offers another try.
+    const aborter = new AbortController();
+    const timer = setTimeout(() => {
+      if (made || gone) return;
+      aborter.abort();
+      debugLog(`map: not loaded within ${settings().requestTimeoutMs} ms`);
+      setFailed(true);
+    }, settings().requestTimeoutMs);
     loadMapEngine(settings())
-      .then((engine) =>
-        engine.create({
+      .then((engine) => {
+        if (aborter.signal.aborted) throw new Error('abandoned');
+        // Read now, not when the page opened: a device position found meanwhile is where the map opens.
+        const first = latest.current;
+        return engine.create({
           container,
+          signal: aborter.signal,
           initialCamera: first.initialCamera,
           mapType: first.mapType,
           myLocationEnabled: true,
@@ -55,13 +72,14 @@ export function MapCanvas(props: Props) {
             }
             latest.current.onCameraIdle?.();
           },
-        }),
-      )
+        });
+      })
       .then((c) => {
-        if (gone) {
+        if (gone || aborter.signal.aborted) {
           c.destroy();
           return;
         }
+        clearTimeout(timer);
         made = c;
         const at = c.getCameraPosition();
         container.dataset.camera = `${at.target.latitude},${at.target.longitude},${at.zoom}`;
@@ -69,14 +87,18 @@ export function MapCanvas(props: Props) {
         latest.current.onMapCreated(c);
       })
       .catch((error: unknown) => {
+        if (aborter.signal.aborted) return;
+        clearTimeout(timer);
         debugLog(`map: ${error instanceof Error ? error.message : String(error)}`);
         if (!gone) setFailed(true);
       });
     return () => {
       gone = true;
+      clearTimeout(timer);
+      aborter.abort();
       made?.destroy();
     };
-  }, []);
+  }, [attempt]);
 
   const { mapType, myLocation } = props;
   const shownType = useRef(props.mapType);
@@ -99,9 +121,19 @@ export function MapCanvas(props: Props) {
         </div>
       ) : null}
       {failed ? (
-        <p className="velkor-map-failed" role="alert">
-          The map could not be loaded. Check the connection and open this page again.
-        </p>
+        <div className="velkor-map-failed" role="alert">
+          <p>{MSG_MAP_NOT_LOADED}</p>
+          <button
+            type="button"
+            className="velkor-map-retry"
+            onClick={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          >
+            Try again
+          </button>
+        </div>
       ) : null}
     </div>
   );

@@ -5,7 +5,6 @@ import type { BaseApp } from '../core/BaseApp';
 import { settings } from '../core/settings';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
-import { IonSpinner } from '@ionic/react';
 import { AutoCompleteSearch } from './AutoCompleteSearch';
 import { GoogleMapPlacePicker } from './GoogleMapPlacePicker';
 import { _PlacePickerState } from './PlacePickerState';
@@ -53,19 +52,15 @@ export default function PlacePicker() {
   const centre = settings().defaultCentre;
   return (
     <PageFrame scroll={false} className="pp-page">
-      {state.locationReady ? (
-        <GoogleMapPlacePicker
-          placeProvider={p}
-          state={state.mapPart}
-          initialTarget={position ? { latitude: position.latitude, longitude: position.longitude } : centre}
-          appBarKey={appBarKey}
-          onPlacePicked={(result) => state.onPlacePicked(result)}
-        />
-      ) : (
-        <div className="velkor-spinner-center pp-wait">
-          <IonSpinner name="circular" aria-label="Finding your location" />
-        </div>
-      )}
+      {/* The map opens at once, on the default centre while the device position is unknown (an
+          unanswered location prompt must not hold the page up); it moves to the device when that comes. */}
+      <GoogleMapPlacePicker
+        placeProvider={p}
+        state={state.mapPart}
+        initialTarget={position ? { latitude: position.latitude, longitude: position.longitude } : centre}
+        appBarKey={appBarKey}
+        onPlacePicked={(result) => state.onPlacePicked(result)}
+      />
       {appBar}
     </PageFrame>
   );

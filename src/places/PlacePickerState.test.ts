@@ -5,7 +5,7 @@ import { openTestPage, testContext } from '../test/testContext';
 import { PickResult, PinState, SearchingState } from './PickResult';
 import { PlaceProvider } from './PlaceProvider';
 import { MSG_MAPS_REFUSED } from '../core/maps/MapsWebService';
-import { MSG_PLACE_NOT_OPENED, _PlacePickerState } from './PlacePickerState';
+import { MSG_NO_POSITION, MSG_PLACE_NOT_OPENED, _PlacePickerState } from './PlacePickerState';
 import { MSG_INTERNET } from '../core/RestService';
 import { camera, fakeLocation, fakeServices, FakeMap } from '../test/placesKit';
 
@@ -182,6 +182,35 @@ describe('place picker: search picks and buttons', () => {
     expect(stack.pages.map((e) => e.name)).toEqual(['Dashboard']);
   });
 
+  it('my-location without a position says so and leaves the map where it is', async () => {
+    const { state, map, base } = await openPicker(() => ({}));
+    state.mapPart.onMyLocation();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(base.snackBars.current).toBe(MSG_NO_POSITION);
+    expect(map.moves).toEqual([]);
+  });
+
+  it.each([
+    ['moves there once, without looking up an address', false, [camera(25.08, 55.14, 15)]],
+    ['stays when the customer moved the map first', true, []],
+  ])('a device position that comes after the map opened: %s', async (_n, movedFirst, moves) => {
+    let give: (p: { latitude: number; longitude: number }) => void = () => {};
+    const late = {
+      isLocationServiceEnabled: () => Promise.resolve(true),
+      getCurrentPosition: () => new Promise<{ latitude: number; longitude: number }>((r) => (give = r)),
+    };
+    const { state, p, map, services } = await openPicker(() => geocodeOk('x'), late as never);
+    if (movedFirst) gesture(state, camera(25.3, 55.4));
+    await vi.advanceTimersByTimeAsync(2000);
+    const searched = geocodes(services.urls).length;
+    // The move plays as the map reports one (start, move, rest): the rest after it looks nothing up.
+    give({ latitude: 25.08, longitude: 55.14 });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(map.moves).toEqual(moves);
+    expect(geocodes(services.urls)).toHaveLength(searched);
+    expect(p.isAutoCompleteSearching).toBe(false);
+  });
+
   it('refreshes the position once for two presses of my-location within 10 s, and moves there', async () => {
     const position = fakeLocation({ latitude: 25.08, longitude: 55.14 });
     const { state, map } = await openPicker(() => ({}), position);
@@ -191,7 +220,8 @@ describe('place picker: search picks and buttons', () => {
     state.mapPart.onMyLocation();
     await vi.advanceTimersByTimeAsync(0);
     expect(position.reads).toBe(2);
-    expect(map.moves).toEqual([camera(25.08, 55.14, 16)]);
+    // The first move is the one to the device when the map opened.
+    expect(map.moves).toEqual([camera(25.08, 55.14, 15), camera(25.08, 55.14, 16)]);
     await vi.advanceTimersByTimeAsync(5000);
     state.mapPart.onMyLocation();
     await vi.advanceTimersByTimeAsync(0);

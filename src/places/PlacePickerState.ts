@@ -6,7 +6,11 @@ import { PageState } from '../core/PageState';
 import { MSG_INTERNET } from '../core/RestService';
 import { Uuid } from '../core/uuid';
 import { latLng } from '../platform/maps/types';
-import { GoogleMapPlacePickerState, MY_LOCATION_COOLDOWN_MS } from './GoogleMapPlacePickerState';
+import {
+  GoogleMapPlacePickerState,
+  INITIAL_ZOOM,
+  MY_LOCATION_COOLDOWN_MS,
+} from './GoogleMapPlacePickerState';
 import { PickResult, SearchingState } from './PickResult';
 import { PlaceProvider, type PlaceProviderDeps } from './PlaceProvider';
 import { SearchBarController } from './SearchBarController';
@@ -15,6 +19,8 @@ import { SearchBarController } from './SearchBarController';
 // under the pin and "Proceed", which hands the place back to the page that opened the picker.
 
 export const MOVE_ZOOM = 16;
+/** The device position could not be had (location refused, off, or no fix in time). */
+export const MSG_NO_POSITION = 'Your location is not available.';
 /** Place Details found no place for a prediction. */
 export const MSG_PLACE_NOT_OPENED = 'This place could not be opened. Please choose another.';
 
@@ -22,8 +28,11 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
   placeProvider!: PlaceProvider;
   readonly searchBarController = new SearchBarController();
   readonly mapPart: GoogleMapPlacePickerState;
-  /** The device position has been asked for once; until then the body shows a spinner. */
-  locationReady = false;
+  /**
+   * The map goes to the device position when that is found after the map opened, unless the customer
+   * has moved the map or picked a place by then.
+   */
+  private followDevice = true;
 
   constructor(
     baseApp: BaseApp<'PlacePicker'>,
@@ -36,7 +45,11 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
     this.mapPart = new GoogleMapPlacePickerState(
       this.placeProvider,
       {
-        onMoveStart: () => this.searchBarController.reset(),
+        onMoveStart: () => {
+          this.followDevice = false;
+          this.searchBarController.reset();
+        },
+        onMapCreated: () => void this._moveToDeviceOnce(),
         onMyLocation: () => this.onMyLocation(),
         onToggleMapType: () => this.placeProvider.switchMapType(),
         onConnectionError: () => this.baseApp.showSnackBar(MSG_INTERNET),
@@ -55,9 +68,28 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
       this.searchBarController.clearOverlay();
       return true;
     });
-    void p.updateCurrentLocation().then(() => {
-      this.setState(() => (this.locationReady = true));
+    void p.updateCurrentLocation().then(() => this._moveToDeviceOnce());
+  }
+
+  /** The first device position, once both it and the map are there and the customer has not moved. */
+  async _moveToDeviceOnce(): Promise<void> {
+    const p = this.placeProvider;
+    const at = p.currentPosition;
+    const map = p.mapController;
+    // A customer typing a search is not interrupted (a move would reset the search bar).
+    if (!this.followDevice || !this.mounted || !at || !map || p.isSearchBarFocused) return;
+    this.followDevice = false;
+    const now = map.getCameraPosition().target;
+    if (now.latitude === at.latitude && now.longitude === at.longitude) return;
+    // Like opening there: the rest after this move does not look up an address.
+    p.isAutoCompleteSearching = true;
+    await map.animateCamera({
+      target: latLng(at.latitude, at.longitude),
+      zoom: INITIAL_ZOOM,
+      bearing: 0,
+      tilt: 0,
     });
+    p.isAutoCompleteSearching = false;
   }
 
   override dispose(): void {
@@ -80,6 +112,7 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
 
   async _pickPrediction(prediction: Prediction): Promise<void> {
     const p = this.placeProvider;
+    this.followDevice = false;
     p.placeSearchingState = SearchingState.Searching;
     try {
       const answer = await p.places.getDetailsByPlaceId(prediction.placeId, p.sessionToken);
@@ -127,7 +160,9 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
     p.isOnUpdateLocationCooldown = true;
     new OneShotTimer(MY_LOCATION_COOLDOWN_MS, () => (p.isOnUpdateLocationCooldown = false), p.clock);
     void p.updateCurrentLocation().then(() => {
-      if (this.mounted) void this._moveToCurrentPosition();
+      if (!this.mounted) return;
+      if (p.currentPosition) void this._moveToCurrentPosition();
+      else this.baseApp.showSnackBar(MSG_NO_POSITION);
     });
   }
 }

@@ -68,6 +68,8 @@ export default function ProfileUpdate() {
         items={state.cityNames}
         onPick={(i) => state.selectCity(i)}
         onDismiss={() => state.sheet.dismissed()}
+        load={state.cityLoad}
+        onRetry={() => state.retryCities()}
       />
     </PageFrame>
   );

@@ -6,7 +6,12 @@ import { setDebugSink } from '../core/log';
 import { FakePortal, pageOn, settle, shownAlert } from '../test/pickupKit';
 import type { ProtectedStorage } from '../core/ProtectedStorage';
 import { openMemoryEngine } from '../platform/sqlite/memory';
-import { emailLooksValid, ProfileUpdateState, type DevicePosition } from './ProfileUpdateState';
+import {
+  emailLooksValid,
+  MSG_NO_POSITION,
+  ProfileUpdateState,
+  type DevicePosition,
+} from './ProfileUpdateState';
 
 // The profile page against a held-answer portal client, the real SQLite engine in memory and a protected
 // storage in a map.
@@ -229,10 +234,34 @@ describe('ProfileUpdateState: "Change Location"', () => {
     expect(state.locationLabel).toBe('Location Saved');
   });
 
-  it('opens nothing when the position cannot be read', async () => {
-    const { state, names } = await open({ locate: () => Promise.reject(new Error('denied')) });
-    await state._getCurrentLocation();
-    expect(names()).toEqual(['Dashboard', 'ProfileUpdate']);
-    expect(state.locationLabel).toBe('Change Location');
+  it.each([
+    [
+      'the stored location',
+      { latitude: '25.33', longitude: '55.39' },
+      { startLatitude: 25.33, startLongitude: 55.39 },
+    ],
+    [
+      'the default centre without one',
+      { latitude: '', longitude: '' },
+      { startLatitude: 25.2048, startLongitude: 55.2708 },
+    ],
+    [
+      'the default centre for "0", "0"',
+      { latitude: '0', longitude: '0' },
+      { startLatitude: 25.2048, startLongitude: 55.2708 },
+    ],
+  ])('without a device position says so and opens the map on %s', async (_n, stored, start) => {
+    await db.update('PROFILE', stored);
+    let reads = 0;
+    const { state, stack, names, toasts } = await open({
+      locate: () => (reads++, Promise.reject(new Error('denied'))),
+    });
+    void state._getCurrentLocation();
+    void state._getCurrentLocation();
+    await settle();
+    expect(toasts).toEqual([MSG_NO_POSITION]);
+    expect(reads).toBe(1);
+    expect(names()).toEqual(['Dashboard', 'ProfileUpdate', 'MapSample2']);
+    expect(stack.topPage!.args).toEqual(start);
   });
 });

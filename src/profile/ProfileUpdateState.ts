@@ -4,8 +4,10 @@ import { dataList, textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
+import { settings } from '../core/settings';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
+import { LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../core/ui/listLoad';
 import { SheetSlot } from '../core/ui/SheetSlot';
 import { postOrToast, Submitter } from '../core/ui/submit';
 import { location, type DevicePosition } from '../platform/location';
@@ -21,6 +23,8 @@ export const MSG_STATE = 'Select State';
 export const MSG_EMAIL_INVALID = 'Email not Valid';
 export const MSG_NO_COUNTRY = 'Country not selected!';
 export const MSG_NO_PROFILE = 'User have no current address';
+/** "Change Location" without a device position. */
+export const MSG_NO_POSITION = 'Your location is not available.';
 /** A city list refused without a message of its own. */
 export const MSG_NO_CITIES = 'The list could not be loaded. Please try again.';
 /** The portal has the update; the local write of it failed. */
@@ -38,6 +42,17 @@ export interface ProfileDeps extends PageDeps {
 /** The page's deps, from its app context. */
 export function profileDeps(baseApp: BaseApp): ProfileDeps {
   return { ...pageDeps(baseApp), locate: () => location.getCurrentPosition('high') };
+}
+
+/** The location in the account context (the profile's, as loaded) when it is a place on the globe. */
+function storedPosition(): DevicePosition | undefined {
+  const lat = AppConstants.latitude?.trim() ? Number(AppConstants.latitude) : NaN;
+  const lng = AppConstants.longitude?.trim() ? Number(AppConstants.longitude) : NaN;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    return undefined;
+  // "0", "0" is how an unset location is often kept: no place in the sea off Africa.
+  if (lat === 0 && lng === 0) return undefined;
+  return { latitude: lat, longitude: lng };
 }
 
 /** The e-mail passes when its first "@" and its first "." each come after its first character. */
@@ -67,7 +82,12 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   selectedCity: string | undefined = undefined;
   savedLongitude: string | undefined = '';
   cityNames: string[] = [];
+  /** Where the city sheet's list stands: asked for once the server's country is read. */
+  cityLoad: ListLoad = LIST_LOADING;
+  private cityCountry: string | undefined;
   devicePosition: DevicePosition | undefined = undefined;
+  /** "Change Location" is waiting for the device position: a second tap opens nothing more. */
+  private locating = false;
 
   readonly sheet: SheetSlot<'city'>;
   /** "Submit": one profile request at a time. */
@@ -100,12 +120,14 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
       const rows = await db.query('SERVERINFO', { where: 'selected = ?', whereArgs: ['1'] });
       if (rows.length === 0) {
         this.baseApp.showToast(MSG_NO_COUNTRY);
+        this.setState(() => (this.cityLoad = listFailed(MSG_NO_COUNTRY)));
         return;
       }
       this.setState(() => (this.countryController.text = textAt(rows[0], 'country_name')));
       await this.getCities(textAt(rows[0], 'country_code'));
     } catch (error) {
       debugLog('getSelectedCountry: ' + String(error));
+      this.setState(() => (this.cityLoad = listFailed(MSG_NO_COUNTRY)));
     }
   }
 
@@ -138,6 +160,8 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   }
 
   getCities(countryCode: string): Promise<void> {
+    this.cityCountry = countryCode;
+    this.setState(() => (this.cityLoad = LIST_LOADING));
     return postOrToast(
       this.deps.rest,
       this.baseApp,
@@ -146,9 +170,20 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
       MSG_NO_CITIES,
       (answer) => {
         const names = dataList(answer).map((e) => textAt(e, 'city_name'));
-        this.setState(() => (this.cityNames = names));
+        this.setState(() => {
+          this.cityNames = names;
+          this.cityLoad = LIST_READY;
+        });
       },
+      undefined,
+      (message) => this.setState(() => (this.cityLoad = listFailed(message))),
     );
+  }
+
+  /** "Try again" in the city sheet: the server's country read again, then its cities. */
+  retryCities(): void {
+    if (this.cityCountry !== undefined) void this.getCities(this.cityCountry);
+    else void this.getSelectedCountry();
   }
 
   _onBottomSheet(): void {
@@ -160,16 +195,25 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     this.setState(() => (this.selectedCity = this.cityNames[i]));
   }
 
-  /** "Change Location": the device's position, then the map location page centred on it. */
+  /**
+   * "Change Location": the device's position, then the map location page centred on it. Without a
+   * position (refused, off, none in time) the customer is told, and the map opens on the stored
+   * location, or the default centre.
+   */
   async _getCurrentLocation(): Promise<void> {
+    if (this.locating) return;
+    this.locating = true;
     let position: DevicePosition;
     try {
       position = await this.deps.locate();
+      this.devicePosition = position;
     } catch (error) {
       debugLog('location: ' + String(error));
-      return;
+      this.baseApp.showToast(MSG_NO_POSITION);
+      position = storedPosition() ?? settings().defaultCentre;
+    } finally {
+      this.locating = false;
     }
-    this.devicePosition = position;
     await this._mapPage(position);
   }
 

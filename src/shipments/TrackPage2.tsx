@@ -2,7 +2,7 @@ import { t, type MessageId } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { arrowBack, checkmarkCircle } from 'ionicons/icons';
+import { arrowBack, checkmarkCircle, shareSocial } from 'ionicons/icons';
 import { useRef } from 'react';
 import { kaccent } from '../core/const';
 import type { PageArgs } from '../core/nav/routes';
@@ -11,6 +11,7 @@ import { PageFrame } from '../core/ui/PageFrame';
 import { labelText, shortMessage } from '../core/ui/shortMessage';
 import { TextField, hideKeyboard, onEnter } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
+import { usePasteOffer } from '../core/follow/usePasteOffer';
 import type { ShipmentTrackingModel } from './ShipmentTrackingModel';
 import { TrackPage2State } from './TrackPage2State';
 import './tracking.css';
@@ -26,6 +27,7 @@ interface Stage {
 /** The shipment tracking page: four stage lights and the tracking history of one AWB number. */
 export default function TrackPage2(_props: PageArgs['TrackPage2']) {
   const state = usePageState((base: BaseApp<'TrackPage2'>) => new TrackPage2State(base));
+  const paste = usePasteOffer();
 
   const track = () => {
     hideKeyboard();
@@ -43,6 +45,13 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
         <IonTitle className="trk-title">
           {state.isHomeMode ? t('Tracking') : <bdi>{labelText(state.title)}</bdi>}
         </IonTitle>
+        {state.canShare && (
+          <IonButtons slot="end">
+            <IonButton className="trk-back" aria-label={t('Share')} onClick={() => void state.share()}>
+              <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );
@@ -71,11 +80,17 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
               spellCheck={false}
               enterKeyHint="search"
               onKeyDown={onEnter(track)}
+              onPaste={paste.onPaste}
             />
             {CustomButtons.buttonRaised(t('Track'), track)}
           </div>
         ) : (
           <div className="trk-gap" />
+        )}
+        {state.lastUpdatedText && (
+          <p className="trk-last-updated" role="status">
+            {state.lastUpdatedText}
+          </p>
         )}
         <ol className="trk-stages" aria-label={t('Shipment stages')}>
           {stages.map((stage) => (
@@ -107,6 +122,7 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
           <ShipmentListView history={state.trackingHistory ?? []} />
         )}
       </div>
+      {paste.element}
     </PageFrame>
   );
 }

@@ -4,9 +4,9 @@ import { activeApp } from '../core/activeApp';
 import type { JsonObject } from '../core/RestService';
 import { FakePortal, type SentRequest as Sent } from '../test/testPortal';
 import type { BaseApp } from '../core/BaseApp';
-import { openTestPage, testDeps } from '../test/testContext';
+import { openTestPage } from '../test/testContext';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
-import { TrackPage2State } from './TrackPage2State';
+import { TrackPage2State, trackDeps } from './TrackPage2State';
 
 const HISTORY = [
   { datetime: '02-Mar-2026 09:15', status: 'Shipment Booked', details: 'Dubai, Al Quoz' },
@@ -29,7 +29,7 @@ let base: BaseApp<'TrackPage2'>;
 /** The tracking page opened with `awbNo` and `mode`, on the test's page stack. */
 function make(awbNo: string, mode = ''): TrackPage2State {
   base = openTestPage(activeApp(), 'TrackPage2', { awbNo, mode }).base;
-  return new TrackPage2State(base, testDeps(base, { rest: portal }));
+  return new TrackPage2State(base, trackDeps(base, { rest: portal }));
 }
 
 function open(awbNo: string, mode = ''): TrackPage2State {

@@ -6,6 +6,12 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
+import type { TimerId } from '../core/Clock';
+import { ageText, followChanged, followStore } from '../core/follow/follow';
+import { t, tAny } from '../core/i18n/i18n';
+import { stageName, type FollowStore, type LastKnown } from '../core/follow/FollowStore';
+import { isTrackingNumber, trackingNumberOf } from '../core/follow/trackingNumber';
+import { browserSharer, type Sharer } from '../platform/share';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
 
 export const ACTION_AWB_TRACKING = 'awb_tracking';
@@ -36,6 +42,37 @@ export function stageLights(statusCode: unknown): StageLights {
   };
 }
 
+export const MSG_LINK_COPIED = 'Link copied';
+/** How often "Last updated … ago" is drawn again. */
+const AGE_TICK_MS = 30_000;
+
+export interface TrackDeps extends PageDeps {
+  /** The tracked-shipment store of the signed-in customer. */
+  follow: () => Promise<FollowStore>;
+  sharer: Sharer;
+  /** The app's own address, which a shared link starts from. */
+  appAddress: () => string;
+}
+
+export function trackDeps(baseApp: BaseApp, extra: Partial<TrackDeps> = {}): TrackDeps {
+  return {
+    ...pageDeps(baseApp),
+    follow: () => followStore(baseApp.app),
+    sharer: browserSharer,
+    appAddress: () => window.location.origin + '/',
+    ...extra,
+  };
+}
+
+/** The link that opens a number's tracking page in the app. */
+export function trackingLink(appAddress: string, awb: string): string {
+  const url = new URL(appAddress);
+  url.search = '';
+  url.hash = '';
+  url.searchParams.set('awb', awb);
+  return url.toString();
+}
+
 // The tracking page: one shipment's stage lights and history from the portal's `awb_tracking` answer.
 // In home mode the page has its own tracking box and can track several numbers one after the other.
 export class TrackPage2State extends PageState<'TrackPage2'> {
@@ -48,13 +85,20 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
   outForDeliveryActive = false;
   deliveredActive = false;
   readonly trackingNumberController = new TextController();
+  /** When the stages and history shown were fetched, while they are the last-known ones (offline). */
+  lastUpdatedAt: number | undefined = undefined;
+  /** The tracking number of what the page shows, once an answer (or a last-known one) is in. */
+  shownAwb: string | undefined = undefined;
+  /** "status_code" of what the page shows. */
+  shownStatusCode: string | undefined = undefined;
+  private ageTimer: TimerId | undefined;
 
   // Only the answer for the number searched last is applied, whatever order the answers come in.
   private readonly trackRequest = new LatestRequest();
 
   constructor(
     baseApp: BaseApp<'TrackPage2'>,
-    private readonly deps: PageDeps = pageDeps(baseApp),
+    private readonly deps: TrackDeps = trackDeps(baseApp),
   ) {
     super(baseApp);
     this.awbNo = baseApp.args.awbNo;
@@ -87,7 +131,9 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
       return;
     }
     this.setState(() => (this.isLoading = true));
+    const awb = this.awbNo;
     const latest = this.trackRequest.start();
+    this.remember((store) => store.recordTracked(trackingNumberOf(awb) ?? '', this.now()));
     void this.deps.rest.makeFormPostRequest(
       ACTION_AWB_TRACKING,
       {
@@ -95,12 +141,25 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
         account_no: orNull(AppConstants.account_num),
         country_code: orNull(AppConstants.country_code),
       },
-      latest((answer: JsonObject) => this.onAnswer(answer, latest)),
-      latest((message: string) => this.onFailure(message, latest)),
+      latest((answer: JsonObject) => this.onAnswer(answer, awb, latest)),
+      latest((message: string) => this.onFailure(message, awb, latest)),
     );
   }
 
-  private async onAnswer(answer: JsonObject, latest: LatestOnly): Promise<void> {
+  private now(): number {
+    return this.deps.clock.now().getTime();
+  }
+
+  /** A write to the tracked-shipment store; a failure there never disturbs the tracking itself. */
+  private remember(write: (store: FollowStore) => Promise<unknown>): void {
+    this.deps
+      .follow()
+      .then(write)
+      .then(() => followChanged(this.baseApp.app))
+      .catch(() => undefined);
+  }
+
+  private async onAnswer(answer: JsonObject, awb: string, latest: LatestOnly): Promise<void> {
     if (!isSuccess(answer)) {
       const message = refusalMessage(answer, MSG_INVALID);
       this.baseApp.showSnackBar(message);
@@ -110,25 +169,103 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     const lights = stageLights(answer.status_code);
     const history = await this.getShipmentTrackData(answer.data);
     // Another search may have started while the history was converted.
-    latest(() =>
+    latest(() => {
+      const number = trackingNumberOf(awb);
+      if (number) {
+        const at = this.now();
+        this.remember(async (store) => {
+          await store.saveAnswer(number, answer, at);
+          await store.markSeen(number);
+        });
+      }
       this.setState(() => {
+        this.lastUpdatedAt = undefined;
+        this.shownAwb = number;
+        this.shownStatusCode = typeof answer.status_code === 'string' ? answer.status_code : undefined;
         this.bookedActive = lights.bookedActive;
         this.warehouseActive = lights.warehouseActive;
         this.outForDeliveryActive = lights.outForDeliveryActive;
         this.deliveredActive = lights.deliveredActive;
         this.trackingHistory = history;
         this.isLoading = false;
-      }),
-    )();
+      });
+    })();
   }
 
-  private onFailure(message: string, latest: LatestOnly): void {
+  private onFailure(message: string, awb: string, latest: LatestOnly): void {
     this.baseApp.delay(
       latest(() => {
         this.baseApp.showSnackBar(message);
         this.setState(() => (this.isLoading = false));
+        const number = trackingNumberOf(awb);
+        if (!number) return;
+        // The last good answer, unless another search has started since.
+        this.deps
+          .follow()
+          .then((store) => store.lastKnown(number))
+          .then(latest((known: LastKnown | undefined) => known && this.showLastKnown(number, known)))
+          .catch(() => undefined);
       }),
     );
+  }
+
+  /** The stages and history of the last good answer, under "Last updated … ago". */
+  private showLastKnown(awb: string, known: LastKnown): void {
+    const lights = stageLights(known.statusCode);
+    this.setState(() => {
+      this.bookedActive = lights.bookedActive;
+      this.warehouseActive = lights.warehouseActive;
+      this.outForDeliveryActive = lights.outForDeliveryActive;
+      this.deliveredActive = lights.deliveredActive;
+      this.trackingHistory = known.history.map(
+        (e) => new ShipmentTrackingModel(e.datetime, e.status, e.details),
+      );
+      this.lastUpdatedAt = known.fetchedAt;
+      this.shownAwb = awb;
+      this.shownStatusCode = known.statusCode;
+    });
+    this.tickAge();
+  }
+
+  /** Redraws now and then while a last-known status is shown, so that its age stays right. */
+  private tickAge(): void {
+    if (this.ageTimer !== undefined) return;
+    this.ageTimer = this.deps.clock.setTimeout(() => {
+      this.ageTimer = undefined;
+      if (this.baseApp.disposed || this.lastUpdatedAt === undefined) return;
+      this.redraw();
+      this.tickAge();
+    }, AGE_TICK_MS);
+  }
+
+  /** "Last updated 12 min ago" while the page shows a last-known status, else undefined. */
+  get lastUpdatedText(): string | undefined {
+    return this.lastUpdatedAt === undefined
+      ? undefined
+      : t('Last updated {age}', { age: ageText(this.lastUpdatedAt, this.now()) });
+  }
+
+  /** Whether "Share" has a number to share. */
+  get canShare(): boolean {
+    return isTrackingNumber(this.shownAwb);
+  }
+
+  /** "Share": the system share sheet, or the link copied to the clipboard. */
+  async share(): Promise<void> {
+    const awb = this.shownAwb;
+    if (!isTrackingNumber(awb)) return;
+    const stage = stageName(this.shownStatusCode);
+    const outcome = await this.deps.sharer.share({
+      title: 'Velkor',
+      text: stage ? `${awb} — ${tAny(stage)}` : awb,
+      url: trackingLink(this.deps.appAddress(), awb),
+    });
+    if (outcome === 'copied') this.baseApp.showToast(MSG_LINK_COPIED);
+  }
+
+  dispose(): void {
+    if (this.ageTimer !== undefined) this.deps.clock.clearTimeout(this.ageTimer);
+    this.ageTimer = undefined;
   }
 
   /** The history from the answer's "data": one entry per object in the list, in order. */

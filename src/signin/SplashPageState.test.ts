@@ -30,8 +30,8 @@ let engine: ReturnType<typeof openMemoryEngine> | undefined;
 const restart = () => testContext({ engineFactory: () => (engine ??= openMemoryEngine()) });
 
 describe('start-up chain', () => {
-  // Loads the wasm engine once, before the clock is faked.
-  beforeAll(() => openMemoryEngine());
+  // The schema statements load on the first creation; loaded here, before the faked clock.
+  beforeAll(() => Promise.all([openMemoryEngine(), import('../core/db/schema')]));
   beforeEach(() => {
     setDebugSink(() => {});
     vi.useFakeTimers();

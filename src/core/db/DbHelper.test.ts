@@ -77,6 +77,20 @@ const EXPECTED_TABLES: Record<string, string[]> = {
   ],
   WORDS: ['id', 'defLang', 'lang', 'delivered', 'collected'],
 };
+/** The tables of the tracked-shipments step (version 2). */
+const FOLLOW_TABLES = ['AWB_STATUS', 'FOLLOWED_AWB', 'RECENT_AWB'];
+const ALL_TABLES = [...Object.keys(EXPECTED_TABLES), ...FOLLOW_TABLES].sort();
+
+/** The file as a version-1 app left it: the six tables, some rows, `user_version` 1. */
+async function versionOneFile(engine: SqlEngine): Promise<void> {
+  const { SCHEMA_V1 } = await import('./schema');
+  await engine.transaction([
+    ...SCHEMA_V1.map((sql) => ({ sql })),
+    { sql: "INSERT INTO INFO (account_num, account_type, login_status) VALUES ('VK10023', '1', 'true')" },
+    { sql: "INSERT INTO ADDRESS_DETAILS (name, person_type, selected) VALUES ('Home', 'shipper', 'true')" },
+    { sql: 'PRAGMA user_version = 1' },
+  ]);
+}
 
 describe('DbHelper', () => {
   let rec: ReturnType<typeof recording>;
@@ -86,9 +100,9 @@ describe('DbHelper', () => {
     DbHelper.configure(async () => rec.engine);
   });
 
-  it('creates exactly the six tables, with their columns in order and no rows', async () => {
+  it('creates the six tables, with their columns in order and no rows, and the tracked-shipment tables', async () => {
     const db = await DbHelper.instance.database;
-    expect(await tableNames(db)).toEqual(Object.keys(EXPECTED_TABLES).sort());
+    expect(await tableNames(db)).toEqual(ALL_TABLES);
     for (const [table, names] of Object.entries(EXPECTED_TABLES)) {
       const columns = await columnsOf(db, table);
       expect(columns.map((c) => c.name)).toEqual(names);
@@ -100,7 +114,37 @@ describe('DbHelper', () => {
       );
       expect(await db.query(table)).toEqual([]);
     }
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  });
+
+  it('upgrades a version-1 file: adds the new tables, keeps the six and their rows', async () => {
+    await versionOneFile(rec.engine);
+    const db = await DbHelper.instance.database;
+    expect(await tableNames(db)).toEqual(ALL_TABLES);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.rawQuery('SELECT account_num, login_status FROM INFO')).toEqual([
+      { account_num: 'VK10023', login_status: 'true' },
+    ]);
+    expect(await db.rawQuery('SELECT name, selected FROM ADDRESS_DETAILS')).toEqual([
+      { name: 'Home', selected: 'true' },
+    ]);
+    for (const [table, names] of Object.entries(EXPECTED_TABLES)) {
+      expect((await columnsOf(db, table)).map((c) => c.name)).toEqual(names);
+    }
+  });
+
+  it('a failed upgrade leaves the file at version 1 with its rows, and upgrades at the next call', async () => {
+    await versionOneFile(rec.engine);
+    rec.failOn(/^CREATE TABLE AWB_STATUS/);
+    await expect(DbHelper.instance.database).rejects.toThrow(/refused/);
+    expect((await rec.engine.run('PRAGMA user_version')).rows).toEqual([{ user_version: 1 }]);
+    expect((await rec.engine.run("SELECT name FROM sqlite_master WHERE name = 'RECENT_AWB'")).rows).toEqual(
+      [],
+    );
+    rec.failOn(undefined);
+    const db = await DbHelper.instance.database;
+    expect(await tableNames(db)).toEqual(ALL_TABLES);
+    expect(await db.rawQuery('SELECT account_num FROM INFO')).toEqual([{ account_num: 'VK10023' }]);
   });
 
   it('gives an INFO row inserted without login_status the text false', async () => {
@@ -124,7 +168,7 @@ describe('DbHelper', () => {
     expect(later).toBe(first);
     expect(opened).toBe(1);
     expect(rec.statements.length).toBe(count);
-    expect(rec.statements.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(6);
+    expect(rec.statements.filter((s) => s.startsWith('CREATE TABLE'))).toHaveLength(ALL_TABLES.length);
   });
 
   it('keeps the tables and rows of an existing file at the next start', async () => {
@@ -149,7 +193,7 @@ describe('DbHelper', () => {
 
     rec.failOn(undefined);
     const db = await DbHelper.instance.database;
-    expect(await tableNames(db)).toEqual(Object.keys(EXPECTED_TABLES).sort());
+    expect(await tableNames(db)).toEqual(ALL_TABLES);
   });
 
   it('rejects with the error of a failed open and tries again at the next call', async () => {
@@ -162,7 +206,7 @@ describe('DbHelper', () => {
     await expect(DbHelper.instance.database).rejects.toThrow('Velkor is open in another tab');
     const db = await DbHelper.instance.database;
     expect(attempts).toBe(2);
-    expect(await tableNames(db)).toHaveLength(6);
+    expect(await tableNames(db)).toHaveLength(ALL_TABLES.length);
   });
 });
 
@@ -198,7 +242,7 @@ describe('SqliteDatabase over the created tables', () => {
     ['a delete table', () => db.delete('1INFO')],
   ])('refuses %s that is not a plain identifier', async (_what, call) => {
     await expect(call()).rejects.toThrow(/Not a table or column name/);
-    expect(await tableNames(db)).toHaveLength(6);
+    expect(await tableNames(db)).toHaveLength(ALL_TABLES.length);
   });
 
   it('updates and deletes every row without a where-clause, and only matches with one', async () => {

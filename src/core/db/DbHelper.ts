@@ -1,13 +1,13 @@
 import { activeApp } from '../activeApp';
 import { SqliteDatabase } from './SqliteDatabase';
-import type { Database, SqlEngine, Statement, StorageKind } from './types';
+import type { Database, SqlEngine, StorageKind } from './types';
 
 // Opens the app's local database and creates its tables the first time. One helper per app context
 // (`app.db`; `DbHelper.instance` is the front for the running app); the open handle is cached, so later
 // callers never touch the file system again.
 
 export const DATABASE_NAME = 'VelkorV2.db';
-export const DATABASE_VERSION = 1;
+export const DATABASE_VERSION = 2;
 
 // The browser engine keeps its files in the app's private storage pool, whose root is the app's
 // documents directory.
@@ -18,21 +18,6 @@ export const DATABASE_PATH = `${DOCUMENTS_DIRECTORY}${DATABASE_NAME}`;
 
 /** Opens an engine on the database file at the given path. */
 export type EngineFactory = (path: string) => Promise<SqlEngine>;
-
-/** The tables of version 1, in their order. */
-const SCHEMA: readonly string[] = [
-  'CREATE TABLE SERVERINFO (id INTEGER PRIMARY KEY, baseUrl TEXT, country_code TEXT, country_name TEXT, ' +
-    'country_isd TEXT, selected TEXT)',
-  'CREATE TABLE INTRO (id INTEGER PRIMARY KEY, intro TEXT)',
-  "CREATE TABLE INFO (id INTEGER PRIMARY KEY, account_num TEXT, account_type TEXT, login_status TEXT default 'false', " +
-    'date TEXT)',
-  'CREATE TABLE PROFILE (id INTEGER PRIMARY KEY, first_name TEXT, last_name TEXT, mobile TEXT, email TEXT, ' +
-    'country TEXT, city TEXT, address TEXT, latitude TEXT, longitude TEXT)',
-  'CREATE TABLE ADDRESS_DETAILS (id INTEGER PRIMARY KEY, name TEXT, company_name TEXT, country TEXT, city TEXT, ' +
-    'street TEXT, address TEXT, phoneNo TEXT, phoneNo2 TEXT, latitude TEXT, longitude TEXT, person_type TEXT, ' +
-    'selected TEXT, user TEXT)',
-  'CREATE TABLE WORDS (id INTEGER PRIMARY KEY, defLang TEXT, lang TEXT, delivered TEXT, collected TEXT)',
-];
 
 export class DbHelper {
   private _database: Database | undefined;
@@ -87,16 +72,22 @@ export class DbHelper {
     const db = new SqliteDatabase(engine);
     const [{ user_version: version }] = await db.rawQuery('PRAGMA user_version');
     if (version === 0) await this._onCreate(engine, DATABASE_VERSION);
+    else if (typeof version === 'number' && version < DATABASE_VERSION)
+      await this._onUpgrade(engine, version);
     return db;
   }
 
   /**
    * A new file: the tables and the version mark go in as one transaction, so a crash half-way leaves a
-   * file that is created again at the next start rather than one with half a schema.
+   * file that is created again at the next start rather than one with half a schema. The statements
+   * load only when needed: on the first start and after an app update that adds tables.
    */
   async _onCreate(engine: SqlEngine, version: number): Promise<void> {
-    const statements: Statement[] = SCHEMA.map((sql) => ({ sql }));
-    statements.push({ sql: `PRAGMA user_version = ${version}` });
-    await engine.transaction(statements);
+    await engine.transaction((await import('./schema')).creation(version));
+  }
+
+  /** A file of an earlier version: see `upgrade` in schema.ts. */
+  async _onUpgrade(engine: SqlEngine, from: number): Promise<void> {
+    await engine.transaction((await import('./schema')).upgrade(from, DATABASE_VERSION));
   }
 }

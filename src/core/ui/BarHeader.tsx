@@ -13,6 +13,7 @@ export function BarHeader({
   onBack,
   onFilter,
   filterTitle,
+  subtitle,
 }: {
   look: 'lists' | 'forms' | 'cod';
   /** Without the bar's shadow. */
@@ -22,6 +23,8 @@ export function BarHeader({
   onFilter?: () => void;
   /** The filter button's tooltip, where the page has one. */
   filterTitle?: string;
+  /** A line under the bar (what the page shows, such as its date range). */
+  subtitle?: string;
 }) {
   return (
     <IonHeader className={(flat ? 'ion-no-border ' : '') + `${look}-header`}>
@@ -45,6 +48,7 @@ export function BarHeader({
           </IonButtons>
         ) : null}
       </IonToolbar>
+      {subtitle === undefined ? null : <p className={`${look}-subtitle`}>{subtitle}</p>}
     </IonHeader>
   );
 }

@@ -1,7 +1,9 @@
+import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useState } from 'react';
 import './ChoiceSheet.css';
 import { InlineModal } from './InlineModal';
+import { LIST_READY, sheetRows, type ListLoad } from './listLoad';
 
 // The bottom sheet that offers a list of choices: the lists' statuses, the booking form's time slots and
 // service types, countries and cities, the COD filter's statuses. Its rows are drawn only where they are
@@ -20,6 +22,11 @@ export function ChoiceSheet({
   onDismiss,
   kind,
   look = 'lines',
+  load = LIST_READY,
+  onRetry,
+  idleText = '',
+  searchLabel,
+  first = -1,
 }: {
   open: boolean;
   title: string;
@@ -30,38 +37,103 @@ export function ChoiceSheet({
   kind: string;
   /** Centred lines with rules between them, or shadowed cards under a heading on the start side. */
   look?: 'lines' | 'cards';
+  /** Where the list stands: a loading row while it comes, a message with "Try again" when it failed. */
+  load?: ListLoad;
+  onRetry?: () => void;
+  /** What the sheet says before its list has been asked for. */
+  idleText?: string;
+  /** A search field over a long list, with this accessible name. */
+  searchLabel?: string;
+  /** The entry listed first (the current choice). */
+  first?: number;
 }) {
+  const [query, setQuery] = useState('');
+  // Worked out on every draw: a page may fill its list in place, and 250 names take no time.
+  const rows = sheetRows(items, query, first);
   // The name goes on the modal itself: its dialog lies in a shadow root that an id outside cannot reach.
   const className = `velkor-choice-sheet ${kind}${look === 'cards' ? ' velkor-choice-cards' : ''}`;
   return (
-    <InlineModal isOpen={open} className={className} aria-label={title} onDidDismiss={onDismiss}>
+    <InlineModal
+      isOpen={open}
+      className={className}
+      aria-label={title}
+      onDidDismiss={() => {
+        setQuery('');
+        onDismiss();
+      }}
+    >
       <div className="velkor-choice-body">
         <div className="velkor-choice-title">{title}</div>
-        <ChoiceList
-          items={items}
-          onPick={onPick}
-          label={title}
-          rowHeight={look === 'cards' ? CARD_ROW_HEIGHT : ROW_HEIGHT}
-        />
+        {searchLabel && load.kind === 'ready' && items.length > 0 ? (
+          <input
+            className="velkor-choice-search"
+            type="search"
+            inputMode="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            placeholder="Search"
+            aria-label={searchLabel}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+          />
+        ) : null}
+        {load.kind === 'loading' ? (
+          <div className="velkor-choice-note" role="status">
+            <IonSpinner name="circular" className="velkor-choice-spinner" aria-hidden="true" />
+            <span>Loading...</span>
+          </div>
+        ) : load.kind === 'failed' || (load.kind === 'ready' && items.length === 0) ? (
+          <div className="velkor-choice-note" role="alert">
+            <span>{load.kind === 'failed' ? load.message : MSG_LIST_EMPTY}</span>
+            {onRetry ? (
+              <button type="button" className="velkor-choice-retry" onClick={onRetry}>
+                Try again
+              </button>
+            ) : null}
+          </div>
+        ) : load.kind === 'idle' ? (
+          <div className="velkor-choice-note">{idleText}</div>
+        ) : rows.length === 0 ? (
+          <div className="velkor-choice-note" role="status">
+            {MSG_NO_MATCH}
+          </div>
+        ) : (
+          <ChoiceList
+            items={items}
+            rows={rows}
+            onPick={onPick}
+            label={title}
+            rowHeight={look === 'cards' ? CARD_ROW_HEIGHT : ROW_HEIGHT}
+          />
+        )}
       </div>
     </InlineModal>
   );
 }
 
+/** A list that came back without an entry. */
+export const MSG_LIST_EMPTY = 'The list is empty.';
+/** A search of a sheet's list that matches no entry. */
+export const MSG_NO_MATCH = 'Nothing matches the search.';
+
 function ChoiceList({
   items,
+  rows,
   onPick,
   label,
   rowHeight,
 }: {
   items: readonly string[];
+  /** The entries shown, as indices into `items`, in the order shown. */
+  rows: readonly number[];
   onPick: (index: number) => void;
   label: string;
   rowHeight: number;
 }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count: rows.length,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     overscan: 8,
@@ -73,11 +145,11 @@ function ChoiceList({
           <li
             key={row.key}
             style={{ transform: `translateY(${row.start}px)`, height: rowHeight }}
-            aria-setsize={items.length}
+            aria-setsize={rows.length}
             aria-posinset={row.index + 1}
           >
-            <button type="button" onClick={() => onPick(row.index)}>
-              {items[row.index]}
+            <button type="button" onClick={() => onPick(rows[row.index])}>
+              {items[rows[row.index]]}
             </button>
           </li>
         ))}

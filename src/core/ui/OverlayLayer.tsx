@@ -3,6 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { AlertRequest, OverlayStore, ToastRequest } from './overlays';
+import './OverlayLayer.css';
 
 // The alerts and toasts on screen, drawn with Ionic's core web components (not the @ionic/react
 // wrappers, whose code would be part of the first download). OverlayHost loads this module.

@@ -19,14 +19,20 @@ export function postOrToast(
   fallback: string,
   onSuccess: (answer: JsonObject) => void | Promise<void>,
   latest: LatestOnly = (handler) => handler,
+  /** Told the message of a refusal or a failure too (after its toast). */
+  onFailed?: (message: string) => void,
 ): Promise<void> {
+  const failed = (message: string) => {
+    baseApp.showToast(message);
+    onFailed?.(message);
+  };
   return rest.makeFormPostRequest(
     action,
     fields,
     latest((answer: JsonObject) =>
-      isSuccess(answer) ? onSuccess(answer) : baseApp.showToast(refusalMessage(answer, fallback)),
+      isSuccess(answer) ? onSuccess(answer) : failed(refusalMessage(answer, fallback)),
     ),
-    latest((message: string) => baseApp.showToast(message)),
+    latest(failed),
   );
 }
 

@@ -19,9 +19,18 @@ export const browserLocation = {
 
   getCurrentPosition(accuracy: LocationAccuracy): Promise<DevicePosition> {
     return new Promise((resolve, reject) => {
+      // The API's own time-out starts only once the customer has answered the permission prompt; a
+      // prompt left unanswered (WebKit keeps it open) would keep the reading waiting for ever.
+      const guard = setTimeout(() => reject(new Error('location: no answer in time')), TIMEOUT_MS);
       navigator.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        (e) => reject(new Error(`location error ${e.code}: ${e.message}`)),
+        (p) => {
+          clearTimeout(guard);
+          resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude });
+        },
+        (e) => {
+          clearTimeout(guard);
+          reject(new Error(`location error ${e.code}: ${e.message}`));
+        },
         { enableHighAccuracy: accuracy === 'high', timeout: TIMEOUT_MS, maximumAge: 0 },
       );
     });

@@ -235,17 +235,24 @@ export function maplibreEngine(template: string): MapEngine {
         map.addControl(new MyLocationControl(() => controller.moveToMyLocation()), 'bottom-right');
       }
       return new Promise((resolve, reject) => {
-        const onError = (e: { error?: { message?: string } }) => {
+        const fail = (message: string) => {
           map.off('load', onLoad);
+          map.off('error', onError);
+          options.signal?.removeEventListener('abort', onAbort);
           controller.destroy();
-          reject(new Error(e.error?.message ?? 'The map style could not be loaded'));
+          reject(new Error(message));
         };
+        const onError = (e: { error?: { message?: string } }) =>
+          fail(e.error?.message ?? 'The map style could not be loaded');
+        const onAbort = () => fail('The map was given up on before it loaded');
         const onLoad = () => {
           map.off('error', onError);
+          options.signal?.removeEventListener('abort', onAbort);
           resolve(controller);
         };
         map.once('load', onLoad);
         map.once('error', onError);
+        options.signal?.addEventListener('abort', onAbort);
       });
     },
   };

@@ -18,6 +18,8 @@ export interface CameraPosition {
 export interface MapViewOptions {
   /** The element the map fills. */
   container: HTMLElement;
+  /** Aborted when the page gives up waiting: a map still loading is taken down. */
+  signal?: AbortSignal;
   initialCamera: CameraPosition;
   mapType: MapType;
   /** The device-location layer: a dot at the position given by `setMyLocation`. */

@@ -1,0 +1,393 @@
+import { type Page } from '@playwright/test';
+import { WELL_KNOWN_AWBS } from '../standin/seed.mjs';
+import { dbQuery, expect, expectTopPage, openPage, pages, startSignedIn, test, topLayer } from './fixtures';
+
+// Tracked and followed shipments: the recent numbers, following with a nickname, the last-known status
+// offline, several numbers pasted at once, sharing and opening by link, the background refresh.
+
+const SHOTS = 'test-results/screens';
+const WH = WELL_KNOWN_AWBS.inWarehouse;
+const OFD = WELL_KNOWN_AWBS.outForDelivery;
+const BKD = WELL_KNOWN_AWBS.booked;
+const DD = WELL_KNOWN_AWBS.delivered;
+
+async function trackFromDashboard(page: Page, awb: string): Promise<void> {
+  const layer = topLayer(page);
+  await layer.getByPlaceholder('Enter the Tracking Number').fill(awb);
+  await layer.getByRole('button', { name: 'Search' }).click();
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).locator('.trk-row').first()).toBeVisible();
+  // The answer is kept in the background.
+  await expect.poll(() => dbQuery(page, 'SELECT awb FROM AWB_STATUS WHERE awb = ?', [awb])).toHaveLength(1);
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+}
+
+/**
+ * Loads the followed page's code while online: the installed app has every chunk in its service
+ * worker's cache, which the tests block.
+ */
+async function loadFollowedPage(page: Page): Promise<void> {
+  await openPage(page, 'FollowedShipments');
+  await expect(topLayer(page).locator('.flw-page')).toBeVisible();
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+}
+
+async function shots(page: Page, name: string): Promise<void> {
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 800 });
+    await page.waitForTimeout(150);
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
+    expect(overflow, `${name} overflows at ${width} px`).toBe(false);
+    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+}
+
+/** Pastes text into a field as the clipboard would. */
+async function paste(page: Page, placeholder: string, text: string): Promise<void> {
+  await topLayer(page)
+    .getByPlaceholder(placeholder)
+    .evaluate((input, t) => {
+      const data = new DataTransfer();
+      data.setData('text/plain', t);
+      const event = new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true });
+      if (input.dispatchEvent(event)) {
+        // Not taken by the app: the browser would insert the text.
+        (input as HTMLInputElement).value = t;
+      }
+    }, text);
+}
+
+test('tracked numbers are kept newest first; the strip and the followed page open them; follow, nickname, unfollow, remove', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  const layer = topLayer(page);
+  // Nothing tracked yet: the dashboard is as it always was.
+  await expect(layer.locator('.flw-strip')).toHaveCount(0);
+  await trackFromDashboard(page, WH);
+  await trackFromDashboard(page, OFD);
+  await trackFromDashboard(page, WH);
+  const strip = layer.locator('.flw-strip');
+  await expect(strip.getByRole('button')).toHaveText([WH, OFD, 'See all']);
+  expect(await dbQuery(page, 'SELECT awb FROM RECENT_AWB ORDER BY tracked_at DESC')).toEqual([
+    { awb: WH },
+    { awb: OFD },
+  ]);
+  await shots(page, 'follow-strip');
+
+  await strip.getByRole('button', { name: OFD }).click();
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).locator('ion-title')).toHaveText(OFD);
+  await page.goBack();
+
+  // The side menu's entry.
+  await layer.getByRole('button', { name: 'Menu' }).click();
+  await layer.getByRole('button', { name: 'Followed Shipments' }).click();
+  await expectTopPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  await expect(list.locator('.flw-section')).toHaveText(['Recent']);
+  // Tracked again from the strip: newest now.
+  await expect(list.locator('.flw-row .flw-name')).toHaveText([OFD, WH]);
+  await expect(list.locator(`.flw-row[data-awb="${OFD}"] .flw-status`)).toContainText('Out for Delivery');
+  await expect(list.locator(`.flw-row[data-awb="${OFD}"] .flw-age`)).toHaveText('Updated just now');
+
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  const sheet = list.getByRole('dialog', { name: OFD });
+  await sheet.getByLabel('Nickname').fill("Mum's gift");
+  await shots(page, 'follow-actions');
+  await sheet.getByRole('button', { name: 'Follow' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(list.locator('.flw-section')).toHaveText(['Followed', 'Recent']);
+  await expect(list.locator('.flw-row .flw-name')).toHaveText(["Mum's gift", WH]);
+  await shots(page, 'follow-page');
+
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  await sheet.getByRole('button', { name: 'Unfollow' }).click();
+  await expect(list.locator('.flw-section')).toHaveText(['Recent']);
+  await list.getByRole('button', { name: `Actions for ${WH}` }).click();
+  await list.getByRole('dialog', { name: WH }).getByRole('button', { name: 'Remove' }).click();
+  await expect(list.locator('.flw-row .flw-name')).toHaveText([OFD]);
+  expect(await dbQuery(page, 'SELECT awb FROM RECENT_AWB')).toEqual([{ awb: OFD }]);
+  expect(await dbQuery(page, 'SELECT awb FROM AWB_STATUS WHERE awb = ?', [WH])).toEqual([]);
+
+  // A tap on a row opens its tracking page.
+  await list.locator('.flw-row-main').first().click();
+  await expectTopPage(page, 'TrackPage2');
+  expect(await pages(page)).toEqual(['Dashboard', 'FollowedShipments', 'TrackPage2']);
+});
+
+test('500 followed numbers open as a virtualised list at 4x CPU', async ({ page }) => {
+  await startSignedIn(page);
+  const now = Date.now();
+  await dbQuery(
+    page,
+    'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 499) ' +
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, refreshed_at) SELECT 'VK10023', printf('VK2%09d', i), '', ? - i, ? FROM n",
+    [now, now],
+  );
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // The page's code is loaded once, as after a first visit.
+  await openPage(page, 'FollowedShipments');
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+  await page.waitForTimeout(1000);
+  // From the push, and from the page's first frame on screen, until its rows are drawn.
+  const { pushed, shown } = await page.evaluate(async () => {
+    const start = performance.now();
+    let frame = 0;
+    window.velkorTest.open('FollowedShipments', {});
+    const top = () => document.querySelector('.velkor-layer:not([hidden]) .flw-page');
+    while (!top()?.querySelector('.flw-lines[data-count="501"] .flw-row')) {
+      if (!frame && top()) frame = performance.now();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    const end = performance.now();
+    return { pushed: end - start, shown: end - (frame || end) };
+  });
+  console.log(
+    `500 followed numbers at 4x CPU: rows ${pushed.toFixed(0)} ms after the push, ${shown.toFixed(0)} ms after the first frame`,
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  // The goal is 100 ms after the first frame on a quiet machine (the README has the figures); the bound
+  // here leaves room for a busy test machine and still fails for a list drawn in full.
+  expect(shown).toBeLessThan(1000);
+  // Only the rows in view are drawn.
+  expect(await topLayer(page).locator('.flw-row').count()).toBeLessThan(40);
+});
+
+test('offline the tracking page shows the last-known status under "Last updated … ago"; with nothing kept, as before', async ({
+  page,
+  context,
+}) => {
+  await startSignedIn(page);
+  await trackFromDashboard(page, WH);
+  // Fetched twelve minutes ago.
+  await dbQuery(page, 'UPDATE AWB_STATUS SET fetched_at = fetched_at - 720000');
+  await loadFollowedPage(page);
+  await context.setOffline(true);
+  await openPage(page, 'TrackPage2', { awbNo: WH, mode: '' });
+  const layer = topLayer(page);
+  await expect(layer.locator('.velkor-snackbar')).toHaveText('Please connect to internet and try again!');
+  await expect(layer.locator('.trk-last-updated')).toHaveText('Last updated 12 min ago');
+  await expect(layer.locator('.trk-row .trk-status')).toHaveText(['Booked', 'In Warehouse']);
+  await expect(layer.locator('.trk-stage[data-active="true"]')).toHaveCount(2);
+  await shots(page, 'follow-last-known');
+  await page.goBack();
+
+  // A number never tracked: the message, and nothing else.
+  await openPage(page, 'TrackPage2', { awbNo: BKD, mode: '' });
+  await expect(topLayer(page).locator('.velkor-snackbar')).toHaveText(
+    'Please connect to internet and try again!',
+  );
+  await expect(topLayer(page).locator('.trk-last-updated')).toHaveCount(0);
+  await expect(topLayer(page).locator('.trk-row')).toHaveCount(0);
+  await page.goBack();
+
+  // The followed page reads the device only.
+  await openPage(page, 'FollowedShipments');
+  const row = topLayer(page).locator(`.flw-row[data-awb="${WH}"]`);
+  await expect(row.locator('.flw-status')).toHaveText('Warehouse · In Warehouse');
+  await expect(row.locator('.flw-age')).toHaveText('Updated 12 min ago');
+});
+
+test('a damaged stored row is left out and a damaged history shows today’s failure only', async ({
+  page,
+  context,
+}) => {
+  await startSignedIn(page);
+  await trackFromDashboard(page, WH);
+  await dbQuery(page, "UPDATE AWB_STATUS SET history = '{not json', fetched_at = 'soon'");
+  await dbQuery(page, "INSERT INTO RECENT_AWB (user, awb, tracked_at) VALUES ('VK10023', 'x''; DROP', 1)");
+  await loadFollowedPage(page);
+  await context.setOffline(true);
+  await openPage(page, 'TrackPage2', { awbNo: WH, mode: '' });
+  await expect(topLayer(page).locator('.velkor-snackbar')).toHaveText(
+    'Please connect to internet and try again!',
+  );
+  await expect(topLayer(page).locator('.trk-last-updated')).toHaveCount(0);
+  await page.goBack();
+  await openPage(page, 'FollowedShipments');
+  await expect(topLayer(page).locator('.flw-row .flw-name')).toHaveText([WH]);
+  await expect(topLayer(page).locator('.flw-row .flw-status')).toHaveText('No status yet');
+});
+
+test('pasted text with several numbers offers "Follow N shipments"; one number pastes as before', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  const sms = `Your parcels ${OFD} and ${WH} are on their way.\nRef: ${OFD.toLowerCase()}; also ${BKD}. Not: XVK1000000009 VK12345`;
+  await paste(page, 'Enter the Tracking Number', sms);
+  const offer = page.getByRole('dialog', { name: 'Follow 3 shipments' });
+  await expect(offer).toBeVisible();
+  await expect(offer.getByRole('listitem')).toHaveText([OFD, WH, BKD]);
+  await shots(page, 'follow-paste');
+  await offer.getByRole('button', { name: 'Follow 3 shipments' }).click();
+  await expect(offer).toBeHidden();
+  await expect(page.locator('ion-toast')).toHaveText('Following 3 shipments');
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB ORDER BY awb')).toEqual(
+    [BKD, WH, OFD].sort().map((awb) => ({ awb })),
+  );
+
+  // 1 MB of text with a spreadsheet column of 600 numbers, duplicated: the first 500 are offered.
+  const column = Array.from({ length: 600 }, (_, i) => `VK3${String(i).padStart(9, '0')}`).join('\n');
+  await paste(page, 'Enter the Tracking Number', column + '\n' + column + '\n' + 'x'.repeat(1_000_000));
+  const big = page.getByRole('dialog', { name: 'Follow 500 shipments' });
+  await expect(big).toBeVisible();
+  await expect(big.getByText('The text holds 600 numbers; the first 500 are offered.')).toBeVisible();
+  await big.getByRole('button', { name: 'Cancel' }).click();
+  await expect(big).toBeHidden();
+
+  await paste(page, 'Enter the Tracking Number', `Your parcel ${OFD}`);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(topLayer(page).getByPlaceholder('Enter the Tracking Number')).toHaveValue(
+    `Your parcel ${OFD}`,
+  );
+});
+
+test('"Share" hands the number, its stage and the link to the share sheet, or copies the link', async ({
+  page,
+  context,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { shared: unknown[]; shareMode: string };
+    w.shared = [];
+    w.shareMode = 'share';
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      get: () =>
+        w.shareMode === 'share' ? (data: unknown) => (w.shared.push(data), Promise.resolve()) : undefined,
+    });
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await startSignedIn(page);
+  await openPage(page, 'TrackPage2', { awbNo: OFD, mode: '' });
+  const layer = topLayer(page);
+  await expect(layer.locator('.trk-row').first()).toBeVisible();
+  await layer.getByRole('button', { name: 'Share' }).click();
+  const origin = new URL(page.url()).origin;
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
+    .toEqual([{ title: 'Velkor', text: `${OFD} — Out for Delivery`, url: `${origin}/?awb=${OFD}` }]);
+  await shots(page, 'follow-share');
+
+  await page.evaluate(() => ((window as unknown as { shareMode: string }).shareMode = 'none'));
+  await layer.getByRole('button', { name: 'Share' }).click();
+  await expect(page.locator('ion-toast')).toHaveText('Link copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/?awb=${OFD}`);
+});
+
+test('a link with ?awb= opens that tracking page after start-up, after sign-in when needed; a bad value gets a toast', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await page.goto(`/?awb=${DD}&open=cod#x`);
+  await expectTopPage(page, 'TrackPage2');
+  expect(await pages(page)).toEqual(['Dashboard', 'TrackPage2']);
+  await expect(topLayer(page).locator('ion-title')).toHaveText(DD);
+  expect(new URL(page.url()).search).toBe('');
+
+  // A 100,000-character address is more than the server takes (431); the installed app's service
+  // worker answers it from its cache, which the test plays by putting it in place as the page starts.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('longLink')) {
+      sessionStorage.setItem('longLink', '1');
+      history.replaceState(null, '', '/?awb=' + '9'.repeat(100_000));
+    }
+  });
+  await page.goto('/');
+  await expect(page.locator('ion-toast')).toHaveText('This link has no valid tracking number.');
+  expect(await pages(page)).toEqual(['Dashboard']);
+
+  // Signed out: the sign-in comes first.
+  await dbQuery(page, "UPDATE INFO SET login_status = 'false'");
+  await page.goto(`/?awb=${WH}`);
+  await expectTopPage(page, 'LoginScreen');
+  const login = topLayer(page);
+  await login.getByPlaceholder('Email / Phone Number').fill('demo@velkor.ae');
+  await login.getByPlaceholder('Password').fill(process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026');
+  await login.getByRole('button', { name: 'Sign In' }).click();
+  await expectTopPage(page, 'TrackPage2', 10_000);
+  await expect(topLayer(page).locator('ion-title')).toHaveText(WH);
+});
+
+test('the followed page refreshes followed shipments in the background, three at a time, marks changes and badges them', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { badges: unknown[] };
+    w.badges = [];
+    Object.assign(navigator, {
+      setAppBadge: (n: number) => (w.badges.push(n), Promise.resolve()),
+      clearAppBadge: () => (w.badges.push(0), Promise.resolve()),
+    });
+  });
+  await startSignedIn(page);
+  const followed = [WH, OFD, BKD, DD, WELL_KNOWN_AWBS.unknownCode];
+  for (const awb of followed) await trackFromDashboard(page, awb);
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, seen_key) SELECT user, awb, '', 1, status_key FROM AWB_STATUS",
+  );
+  // Older than ten minutes, and OFD's stored status differs from the portal's now.
+  await dbQuery(page, 'UPDATE FOLLOWED_AWB SET refreshed_at = 0');
+  await dbQuery(page, "UPDATE AWB_STATUS SET status_key = 'old', status_code = 'WH' WHERE awb = ?", [OFD]);
+  await dbQuery(page, "UPDATE FOLLOWED_AWB SET seen_key = 'old' WHERE awb = ?", [OFD]);
+
+  let inFlight = 0;
+  let most = 0;
+  const asked: string[] = [];
+  await page.route('**/app/customer/awb_tracking', async (route) => {
+    inFlight++;
+    most = Math.max(most, inFlight);
+    asked.push(JSON.parse(route.request().postData() ?? '{}').awb_no);
+    await new Promise((r) => setTimeout(r, 200));
+    const response = await route.fetch();
+    inFlight--;
+    await route.fulfill({ response });
+  });
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  const row = list.locator(`.flw-row[data-awb="${OFD}"]`);
+  await expect(row.getByText('New update')).toBeVisible();
+  // Delivered ones are not asked for again.
+  expect(asked.sort()).toEqual([WH, OFD, BKD, WELL_KNOWN_AWBS.unknownCode].sort());
+  expect(most).toBeLessThanOrEqual(3);
+  expect(most).toBeGreaterThan(1);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { badges: number[] }).badges.at(-1)))
+    .toBe(1);
+  await shots(page, 'follow-new-update');
+
+  // Within ten minutes nothing is asked again.
+  await page.goBack();
+  await openPage(page, 'FollowedShipments');
+  await page.waitForTimeout(500);
+  expect(asked).toHaveLength(4);
+
+  // Opened: the mark goes, and so does the badge at the next refresh.
+  await topLayer(page).locator(`.flw-row[data-awb="${OFD}"] .flw-row-main`).click();
+  await expectTopPage(page, 'TrackPage2');
+  await page.goBack();
+  await expect(topLayer(page).locator(`.flw-row[data-awb="${OFD}"]`).getByText('New update')).toHaveCount(0);
+});
+
+test('a delivered shipment moves to "Delivered" seven days after it was seen delivered', async ({ page }) => {
+  await startSignedIn(page);
+  await trackFromDashboard(page, DD);
+  await trackFromDashboard(page, WH);
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) SELECT user, awb, '', 1 FROM RECENT_AWB",
+  );
+  await openPage(page, 'FollowedShipments');
+  await expect(topLayer(page).locator('.flw-section')).toHaveText(['Followed']);
+  await page.goBack();
+  await dbQuery(page, 'UPDATE AWB_STATUS SET delivered_at = delivered_at - 7 * 86400000 WHERE awb = ?', [DD]);
+  await openPage(page, 'FollowedShipments');
+  await expect(topLayer(page).locator('.flw-section')).toHaveText(['Followed', 'Delivered']);
+  await expect(topLayer(page).locator('.flw-row .flw-name')).toHaveText([WH, DD]);
+});

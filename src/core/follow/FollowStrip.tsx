@@ -1,0 +1,84 @@
+import { useEffect, useState } from 'react';
+import { t } from '../i18n/i18n';
+import { useBaseApp } from '../usePageState';
+import { labelText } from '../ui/shortMessage';
+import { followStore, onFollowChange } from './follow';
+import type { TrackedShipment } from './FollowStore';
+import { handleLaunch, type LaunchTargets } from './launch';
+import { refreshFollowed } from './refresh';
+import './follow.css';
+
+/** How many numbers the strip shows. */
+export const STRIP_MAX = 6;
+
+let refreshedOnce = new WeakSet<object>();
+
+/**
+ * The dashboard's strip under the tracking box: the newest followed and recent numbers (a tap tracks
+ * one) and the way to the followed page. Also acts on the launch address and starts the one
+ * background refresh after start-up.
+ */
+export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
+  const base = useBaseApp();
+  const [shipments, setShipments] = useState<TrackedShipment[]>([]);
+
+  useEffect(() => {
+    let current = true;
+    let reads = 0;
+    const load = () => {
+      const read = ++reads;
+      followStore(base.app)
+        .then((store) => store.list())
+        .then((list) => {
+          if (current && read === reads) setShipments(list.slice(0, STRIP_MAX));
+        })
+        .catch(() => undefined);
+    };
+    const off = onFollowChange(base.app, load);
+    load();
+    handleLaunch(base, launch);
+    if (!refreshedOnce.has(base.app)) {
+      refreshedOnce.add(base.app);
+      void refreshFollowed(base.app);
+    }
+    return () => {
+      current = false;
+      off();
+    };
+    // Once per dashboard: the launch targets are fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [base]);
+
+  if (shipments.length === 0) return null;
+  return (
+    <nav className="flw-strip" aria-label={t('Recent shipments')}>
+      {shipments.map((s) => (
+        <button
+          key={s.awb}
+          type="button"
+          className="flw-chip"
+          data-unseen={String(s.unseen)}
+          aria-label={
+            (s.nickname ? `${s.nickname}, ${s.awb}` : s.awb) + (s.unseen ? ', ' + t('New update') : '')
+          }
+          onClick={() => void base.navigate('TrackPage2', { awbNo: s.awb, mode: '' })}
+        >
+          {s.unseen && <span className="flw-chip-dot" aria-hidden="true" />}
+          {labelText(s.nickname || s.awb)}
+        </button>
+      ))}
+      <button
+        type="button"
+        className="flw-chip flw-chip-all"
+        onClick={() => void base.navigate('FollowedShipments')}
+      >
+        {t('See all')}
+      </button>
+    </nav>
+  );
+}
+
+/** Forgets which app contexts had their refresh (tests). */
+export function resetStripRefresh(): void {
+  refreshedOnce = new WeakSet();
+}

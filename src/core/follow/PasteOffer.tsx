@@ -1,0 +1,69 @@
+import { useRef, useState } from 'react';
+import { t } from '../i18n/i18n';
+import { useBaseApp } from '../usePageState';
+import { followChanged, followStore, saveFailureMessage } from './follow';
+import './follow.css';
+
+/** The most numbers one paste offers to follow. */
+export const OFFER_MAX = 500;
+
+/** The sheet over the page: the numbers found, and "Follow N shipments". */
+export default function PasteOffer({ numbers, onClose }: { numbers: string[]; onClose: () => void }) {
+  const base = useBaseApp();
+  const offered = numbers.slice(0, OFFER_MAX);
+  const [busy, setBusy] = useState(false);
+  const title = t('Follow {n} shipments', { n: offered.length });
+  const once = useRef(false);
+
+  const follow = async () => {
+    if (once.current) return;
+    once.current = true;
+    setBusy(true);
+    try {
+      const store = await followStore(base.app);
+      await store.follow(offered, base.app.clock.now().getTime());
+      followChanged(base.app);
+      base.showToast(t('Following {n} shipments', { n: offered.length }));
+      onClose();
+    } catch (e) {
+      once.current = false;
+      setBusy(false);
+      base.showToast(saveFailureMessage(e));
+    }
+  };
+
+  return (
+    <div className="flw-offer">
+      <div className="flw-offer-backdrop" onClick={onClose} aria-hidden="true" />
+      <section className="flw-offer-sheet" role="dialog" aria-modal="true" aria-label={title}>
+        <h2 className="flw-offer-title">{t('{n} tracking numbers', { n: offered.length })}</h2>
+        {numbers.length > OFFER_MAX && (
+          <p className="flw-offer-note">
+            {t('The text holds {total} numbers; the first {max} are offered.', {
+              total: numbers.length,
+              max: OFFER_MAX,
+            })}
+          </p>
+        )}
+        <ul className="flw-offer-list" tabIndex={0} aria-label={t('Tracking numbers')}>
+          {offered.map((awb) => (
+            <li key={awb}>{awb}</li>
+          ))}
+        </ul>
+        <div className="flw-offer-buttons">
+          <button type="button" className="flw-btn flw-btn-plain" onClick={onClose}>
+            {t('Cancel')}
+          </button>
+          <button
+            type="button"
+            className="flw-btn flw-btn-main"
+            disabled={busy}
+            onClick={() => void follow()}
+          >
+            {title}
+          </button>
+        </div>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+import type { AppContext } from '../AppContext';
+import { t } from '../i18n/i18n';
+import { debugLog } from '../log';
+import { FollowStore } from './FollowStore';
+
+// The running app's tracked-shipment store, and a signal for the views that show it (the dashboard's
+// strip, the followed page, the app badge) that something in it changed.
+
+const listeners = new WeakMap<AppContext, Set<() => void>>();
+
+/** The store of the signed-in customer of this app context. */
+export async function followStore(app: AppContext): Promise<FollowStore> {
+  return new FollowStore(await app.database(), app.account.account_num ?? '');
+}
+
+export function onFollowChange(app: AppContext, listener: () => void): () => void {
+  let set = listeners.get(app);
+  if (!set) listeners.set(app, (set = new Set()));
+  set.add(listener);
+  return () => set.delete(listener);
+}
+
+export function followChanged(app: AppContext): void {
+  for (const l of [...(listeners.get(app) ?? [])]) l();
+}
+
+export const MSG_STORAGE_FULL = "Velkor could not save this: the phone's storage is full.";
+export const MSG_NOT_SAVED = 'Velkor could not save this. Please try again.';
+
+/** The message for a failed write: a full disk says so, anything else asks to try again. */
+export function saveFailureMessage(error: unknown): string {
+  debugLog('follow: ' + String(error));
+  return /SQLITE_FULL|full|quota/i.test(String(error)) ? MSG_STORAGE_FULL : MSG_NOT_SAVED;
+}
+
+/** "Last updated 12 min ago": how long ago a status was fetched, in whole minutes, hours or days. */
+export function ageText(then: number, now: number): string {
+  const minutes = Math.max(0, Math.floor((now - then) / 60_000));
+  if (minutes < 1) return t('just now');
+  if (minutes < 60) return t('{n} min ago', { n: minutes });
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return t('{n} h ago', { n: hours });
+  const days = Math.floor(hours / 24);
+  return days === 1 ? t('1 day ago') : t('{n} days ago', { n: days });
+}

@@ -1,0 +1,103 @@
+import { AppConstants, orNull } from '../AppConstants';
+import type { AppContext } from '../AppContext';
+import type { PortalClient } from '../data/answers';
+import { isSuccess, type JsonObject } from '../RestService';
+import { followChanged, followStore } from './follow';
+import type { FollowStore, TrackedShipment } from './FollowStore';
+
+// The background refresh of followed shipments: those not delivered yet, each at most once in ten
+// minutes, three requests at a time, none while the device is offline. A changed status shows as
+// "New update" until the customer opens it, and the app badge counts those.
+
+export const REFRESH_EVERY_MS = 10 * 60 * 1000;
+export const REFRESH_AT_ONCE = 3;
+
+export interface RefreshDeps {
+  store: FollowStore;
+  portal: PortalClient;
+  now: () => number;
+  online: () => boolean;
+  /** Shows the count of unseen updates on the app icon. */
+  badge: (count: number) => void;
+}
+
+/** The followed shipments that are due for a refresh at `now`. */
+export function dueForRefresh(shipments: readonly TrackedShipment[], now: number): TrackedShipment[] {
+  return shipments.filter(
+    (s) =>
+      s.followed &&
+      s.statusCode !== 'DD' &&
+      (s.refreshedAt === undefined || now - s.refreshedAt >= REFRESH_EVERY_MS),
+  );
+}
+
+function track(portal: PortalClient, awb: string): Promise<JsonObject | undefined> {
+  return new Promise((resolve) => {
+    void portal
+      .makeFormPostRequest(
+        'awb_tracking',
+        {
+          awb_no: awb,
+          account_no: orNull(AppConstants.account_num),
+          country_code: orNull(AppConstants.country_code),
+        },
+        (answer) => resolve(isSuccess(answer) ? answer : undefined),
+        () => resolve(undefined),
+      )
+      .catch(() => resolve(undefined));
+  });
+}
+
+/** Refreshes what is due; resolves with the numbers whose status changed. */
+export async function refreshFollowedWith(deps: RefreshDeps): Promise<string[]> {
+  if (!deps.online()) return [];
+  const due = dueForRefresh(await deps.store.list(), deps.now());
+  const changed: string[] = [];
+  let next = 0;
+  const worker = async () => {
+    while (next < due.length) {
+      const { awb } = due[next++];
+      if (!deps.online()) return;
+      // Marked first, so that a number that keeps failing is not asked for again within ten minutes.
+      await deps.store.markRefreshed(awb, deps.now());
+      const answer = await track(deps.portal, awb);
+      if (answer && (await deps.store.saveAnswer(awb, answer, deps.now()))) changed.push(awb);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(REFRESH_AT_ONCE, due.length) }, worker));
+  deps.badge(await deps.store.unseenCount());
+  return changed;
+}
+
+let running = new WeakMap<AppContext, Promise<string[]>>();
+
+/** The app's refresh; a second call while one runs joins it. */
+export function refreshFollowed(
+  app: AppContext,
+  badge: (count: number) => void = app.badge,
+): Promise<string[]> {
+  const current = running.get(app);
+  if (current) return current;
+  const run = followStore(app)
+    .then((store) =>
+      refreshFollowedWith({
+        store,
+        portal: app.portal(),
+        now: () => app.clock.now().getTime(),
+        online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+        badge,
+      }),
+    )
+    .catch(() => [] as string[])
+    .finally(() => {
+      running.delete(app);
+      followChanged(app);
+    });
+  running.set(app, run);
+  return run;
+}
+
+/** Forgets the runs of earlier app contexts (tests). */
+export function resetRefreshes(): void {
+  running = new WeakMap();
+}

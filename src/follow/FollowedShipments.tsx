@@ -1,0 +1,194 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { arrowBack, ellipsisVertical } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { BaseApp } from '../core/BaseApp';
+import { ageText } from '../core/follow/follow';
+import { t, tAny } from '../core/i18n/i18n';
+import { NICKNAME_MAX, stageName, type TrackedShipment } from '../core/follow/FollowStore';
+import type { PageArgs } from '../core/nav/routes';
+import { PageFrame } from '../core/ui/PageFrame';
+import { labelText } from '../core/ui/shortMessage';
+import { usePageState } from '../core/usePageState';
+import {
+  EMPTY_TEXT,
+  FollowedShipmentsState,
+  followedDeps,
+  TITLE,
+  type ListLine,
+} from './FollowedShipmentsState';
+import { refreshFollowed } from '../core/follow/refresh';
+import '../core/follow/follow.css';
+import './followed.css';
+
+export default function FollowedShipments(_props: PageArgs['FollowedShipments']) {
+  const state = usePageState(
+    (base: BaseApp<'FollowedShipments'>) =>
+      new FollowedShipmentsState(base, followedDeps(base, { refresh: () => void refreshFollowed(base.app) })),
+  );
+  const appBar = (
+    <IonHeader className="ion-no-border flw-header">
+      <IonToolbar className="flw-toolbar">
+        <IonButtons slot="start">
+          <IonButton className="flw-bar-btn" aria-label={t('Back')} onClick={() => state.baseApp.finish()}>
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="flw-title">{t(TITLE)}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+  return (
+    <PageFrame appBar={appBar} background="#f4f5f9" scroll={false}>
+      <div className="flw-page">
+        {state.shipments === undefined ? (
+          <div className="velkor-spinner-center">
+            <IonSpinner name="circular" aria-label={t('Loading')} />
+          </div>
+        ) : state.lines.length === 0 ? (
+          <p className="flw-empty">{t(EMPTY_TEXT)}</p>
+        ) : (
+          <FollowedList state={state} />
+        )}
+      </div>
+      {state.editing && <ActionsSheet state={state} shipment={state.editing} />}
+    </PageFrame>
+  );
+}
+
+// Every line has a fixed height (no measuring): a list of hundreds then opens in one pass.
+const ROW_HEIGHT = 82;
+const NICKNAME_LINE = 18;
+const HEADING_HEIGHT = 44;
+
+function lineHeight(line: ListLine): number {
+  if (line.kind === 'heading') return HEADING_HEIGHT;
+  return ROW_HEIGHT + (line.shipment.nickname ? NICKNAME_LINE : 0);
+}
+
+function FollowedList({ state }: { state: FollowedShipmentsState }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const lines = state.lines;
+  const virtualizer = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (i) => lineHeight(lines[i]),
+    overscan: 8,
+    // The first frame draws the rows at once, before the list has been measured.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+  });
+  const now = state.now;
+  return (
+    <div ref={scrollRef} className="flw-scroll" role="region" aria-label={t(TITLE)} tabIndex={0}>
+      <ul className="flw-lines" data-count={lines.length} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <li
+            key={item.key}
+            className="flw-line"
+            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+          >
+            <Line line={lines[item.index]} state={state} now={now} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function Line({ line, state, now }: { line: ListLine; state: FollowedShipmentsState; now: number }) {
+  if (line.kind === 'heading') return <h2 className="flw-section">{t(line.section)}</h2>;
+  const s = line.shipment;
+  return (
+    <div className="flw-row" data-awb={s.awb}>
+      <button type="button" className="flw-row-main" onClick={() => state.open(s.awb)}>
+        <span className="flw-row-top">
+          <bdi className="flw-name">{labelText(s.nickname || s.awb)}</bdi>
+          {s.unseen && <span className="flw-new">{t('New update')}</span>}
+        </span>
+        {s.nickname && <span className="flw-sub">{s.awb}</span>}
+        <span className="flw-status">{statusLine(s)}</span>
+        {s.fetchedAt !== undefined && (
+          <span className="flw-age">{t('Updated {age}', { age: ageText(s.fetchedAt, now) })}</span>
+        )}
+      </button>
+      <button
+        type="button"
+        className="flw-more"
+        aria-label={t('Actions for {awb}', { awb: s.awb })}
+        onClick={() => state.openActions(s)}
+      >
+        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** "Out for Delivery · Out for delivery - Dubai", or that no status is kept yet. */
+function statusLine(s: TrackedShipment): string {
+  if (s.fetchedAt === undefined) return t('No status yet');
+  const stage = stageName(s.statusCode);
+  const parts = [stage && tAny(stage), labelText(s.lastStatus ?? '')].filter(Boolean);
+  return parts.length ? parts.join(' · ') : t('No status yet');
+}
+
+function ActionsSheet({ state, shipment }: { state: FollowedShipmentsState; shipment: TrackedShipment }) {
+  const [nickname, setNickname] = useState(shipment.nickname);
+  const close = () => state.closeActions();
+  return (
+    <div className="flw-offer">
+      <div className="flw-offer-backdrop" onClick={close} aria-hidden="true" />
+      <section className="flw-offer-sheet" role="dialog" aria-modal="true" aria-label={shipment.awb}>
+        <h2 className="flw-offer-title">{shipment.awb}</h2>
+        <label className="flw-field">
+          <span>{t('Nickname')}</span>
+          <input
+            value={nickname}
+            maxLength={NICKNAME_MAX}
+            placeholder={t("Mum's gift")}
+            autoComplete="off"
+            enterKeyHint="done"
+            onChange={(e) => setNickname(e.currentTarget.value)}
+          />
+        </label>
+        <div className="flw-offer-buttons">
+          <button
+            type="button"
+            className="flw-btn flw-btn-plain"
+            onClick={() => void state.remove(shipment.awb)}
+          >
+            {t('Remove')}
+          </button>
+          {shipment.followed ? (
+            <>
+              <button
+                type="button"
+                className="flw-btn flw-btn-plain"
+                onClick={() => void state.unfollow(shipment.awb)}
+              >
+                {t('Unfollow')}
+              </button>
+              <button
+                type="button"
+                className="flw-btn flw-btn-main"
+                onClick={() => void state.setNickname(shipment.awb, nickname)}
+              >
+                {t('Save')}
+              </button>
+            </>
+          ) : (
+            <button
+              type="button"
+              className="flw-btn flw-btn-main"
+              onClick={() => void state.follow(shipment.awb, nickname)}
+            >
+              {t('Follow')}
+            </button>
+          )}
+        </div>
+        <button type="button" className="flw-btn flw-btn-plain flw-close" onClick={close}>
+          {t('Close')}
+        </button>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import type { BaseApp } from '../core/BaseApp';
+import { followChanged, followStore, onFollowChange, saveFailureMessage } from '../core/follow/follow';
+import { DELIVERED_AFTER_MS, type FollowStore, type TrackedShipment } from '../core/follow/FollowStore';
+import { t } from '../core/i18n/i18n';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { PageState } from '../core/PageState';
+
+export const TITLE = 'Followed Shipments';
+export const EMPTY_TEXT = 'Shipments you track appear here. Follow one to keep an eye on it.';
+
+export type SectionName = 'Followed' | 'Recent' | 'Delivered';
+
+/** One line of the list: a section heading or a shipment. */
+export type ListLine =
+  { kind: 'heading'; section: SectionName } | { kind: 'shipment'; shipment: TrackedShipment };
+
+export interface FollowedDeps extends PageDeps {
+  follow: () => Promise<FollowStore>;
+  /** Runs when the page opens: the background refresh of followed shipments (none in some tests). */
+  refresh: (state: FollowedShipmentsState) => void;
+}
+
+export function followedDeps(baseApp: BaseApp, extra: Partial<FollowedDeps> = {}): FollowedDeps {
+  return { ...pageDeps(baseApp), follow: () => followStore(baseApp.app), refresh: () => undefined, ...extra };
+}
+
+/** Which section a shipment belongs in at `now`. */
+export function sectionOf(s: TrackedShipment, now: number): SectionName {
+  if (!s.followed) return 'Recent';
+  if (s.statusCode === 'DD' && s.deliveredAt !== undefined && now - s.deliveredAt >= DELIVERED_AFTER_MS)
+    return 'Delivered';
+  return 'Followed';
+}
+
+/** The list's lines: followed, then recent, then delivered, each under its heading, newest first. */
+export function linesOf(shipments: readonly TrackedShipment[], now: number): ListLine[] {
+  const lines: ListLine[] = [];
+  for (const section of ['Followed', 'Recent', 'Delivered'] as const) {
+    const inSection = shipments.filter((s) => sectionOf(s, now) === section);
+    if (inSection.length === 0) continue;
+    lines.push({ kind: 'heading', section });
+    for (const shipment of inSection) lines.push({ kind: 'shipment', shipment });
+  }
+  return lines;
+}
+
+// The followed page: the numbers the customer follows and the ones tracked lately, each with its
+// last-known stage, newest status and how old that is (from the device, so offline too).
+export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
+  shipments: TrackedShipment[] | undefined = undefined;
+  lines: ListLine[] = [];
+  /** The shipment whose actions sheet is open. */
+  editing: TrackedShipment | undefined = undefined;
+  private unsubscribe: (() => void) | undefined;
+  private loads = 0;
+
+  constructor(
+    baseApp: BaseApp<'FollowedShipments'>,
+    readonly deps: FollowedDeps = followedDeps(baseApp),
+  ) {
+    super(baseApp);
+    // The list is read while the page is still being drawn, so that it opens with its rows.
+    this.firstLoad = this.load();
+  }
+
+  private readonly firstLoad: Promise<void>;
+
+  initState(): void {
+    this.unsubscribe = onFollowChange(this.baseApp.app, () => void this.load());
+    // A list that came in between the first frame and now is drawn.
+    if (this.shipments) this.redraw();
+    void this.firstLoad.then(() => this.deps.refresh(this));
+  }
+
+  dispose(): void {
+    this.unsubscribe?.();
+  }
+
+  get now(): number {
+    return this.deps.clock.now().getTime();
+  }
+
+  /** Reads the list again; only the latest read is shown. A failed read shows an empty list. */
+  async load(): Promise<void> {
+    const load = ++this.loads;
+    let shipments: TrackedShipment[];
+    try {
+      shipments = await (await this.deps.follow()).list();
+    } catch {
+      shipments = [];
+    }
+    if (load !== this.loads) return;
+    // Before the view is attached there is nothing to redraw yet; the first frame reads the fields.
+    this.setState(() => {
+      this.shipments = shipments;
+      this.lines = linesOf(shipments, this.now);
+      if (this.editing) this.editing = shipments.find((s) => s.awb === this.editing?.awb);
+    });
+  }
+
+  /** A tap on a shipment: its tracking page. */
+  open(awb: string): void {
+    void this.baseApp.navigate('TrackPage2', { awbNo: awb, mode: '' });
+  }
+
+  openActions(shipment: TrackedShipment): void {
+    this.setState(() => (this.editing = shipment));
+  }
+
+  closeActions(): void {
+    this.setState(() => (this.editing = undefined));
+  }
+
+  /** Closes the actions sheet and writes; a failed write says why and changes nothing else. */
+  private async write(change: (store: FollowStore) => Promise<unknown>, done?: string): Promise<void> {
+    this.closeActions();
+    try {
+      await change(await this.deps.follow());
+      followChanged(this.baseApp.app);
+      if (done) this.baseApp.showToast(done);
+    } catch (e) {
+      this.baseApp.showToast(saveFailureMessage(e));
+    }
+  }
+
+  follow(awb: string, nickname = ''): Promise<void> {
+    return this.write((store) => store.follow([awb], this.now, nickname));
+  }
+
+  unfollow(awb: string): Promise<void> {
+    return this.write((store) => store.unfollow(awb));
+  }
+
+  setNickname(awb: string, nickname: string): Promise<void> {
+    return this.write((store) => store.setNickname(awb, nickname));
+  }
+
+  async remove(awb: string): Promise<void> {
+    await this.write((store) => store.remove(awb), t('{awb} removed', { awb }));
+  }
+}
