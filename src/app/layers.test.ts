@@ -9,9 +9,11 @@ const ROOT = join(__dirname, '..', '..');
 const LAYER_RULES = ['import-x/no-restricted-paths', '@typescript-eslint/no-restricted-imports'];
 
 let eslint: ESLint;
-beforeAll(() => {
+// ESLint loads its plugins and resolver on the first file: slow on a busy machine, so it is warmed here.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: ROOT });
-});
+  await eslint.lintText('export {};\n', { filePath: join(ROOT, 'src/core/Warm.ts') });
+}, 120_000);
 
 async function layerErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(`${code}\nexport const used = [x];\n`, {
@@ -20,7 +22,7 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
   return result.messages.filter((m) => m.ruleId && LAYER_RULES.includes(m.ruleId)).map((m) => m.ruleId!);
 }
 
-describe('the layers', () => {
+describe('the layers', { timeout: 30_000 }, () => {
   it.each([
     [
       'core imports platform',

@@ -8,7 +8,7 @@ import { LatestRequest } from '../core/LatestRequest';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { LIST_IDLE, LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../core/ui/listLoad';
-import { SheetSlot } from '../core/ui/SheetSlot';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { postOrToast, Submitter } from '../core/ui/submit';
 
 export const MSG_COUNTRY = 'Please select country';
@@ -51,7 +51,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   /** The "iso" of the country whose cities were last asked for, for "Try again". */
   private cityIso: string | undefined;
 
-  readonly sheet: SheetSlot<'country' | 'city'>;
+  readonly sheet: OverlaySlot<'country' | 'city'>;
   /** "Done" / "Update": a second tap while a save is under way would write the row twice. */
   private readonly submitter: Submitter;
 
@@ -62,7 +62,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     super(baseApp);
     this.personType = baseApp.args.personType;
     this.rowId = baseApp.args.rowId;
-    this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.sheet = new OverlaySlot(baseApp, () => this.redraw());
     this.submitter = new Submitter(baseApp);
   }
 

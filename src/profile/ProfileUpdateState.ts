@@ -8,7 +8,7 @@ import { settings } from '../core/settings';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../core/ui/listLoad';
-import { SheetSlot } from '../core/ui/SheetSlot';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { postOrToast, Submitter } from '../core/ui/submit';
 import { location, type DevicePosition } from '../platform/location';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
@@ -89,7 +89,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   /** "Change Location" is waiting for the device position: a second tap opens nothing more. */
   private locating = false;
 
-  readonly sheet: SheetSlot<'city'>;
+  readonly sheet: OverlaySlot<'city'>;
   /** "Submit": one profile request at a time. */
   private readonly submitter: Submitter;
 
@@ -98,7 +98,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     private readonly deps: ProfileDeps = profileDeps(baseApp),
   ) {
     super(baseApp);
-    this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.sheet = new OverlaySlot(baseApp, () => this.redraw());
     this.submitter = new Submitter(baseApp);
   }
 
