@@ -5,6 +5,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { checkPortalUrl, parseSettings, type RawSettings } from './src/core/settings';
 import { velkorStartup } from './build/startupPlugin';
+import { ionicUnused } from './build/ionicUnused';
 import { mapPolicySources } from './src/platform/maps/policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -59,6 +60,7 @@ const config: UserConfig = {
     __APP_VERSION__: JSON.stringify(appVersion),
   },
   plugins: [
+    ionicUnused(),
     react(),
     {
       // The test support (src/test/) is for tests: a build that reaches it stops.
@@ -95,12 +97,50 @@ const config: UserConfig = {
             purpose: 'maskable',
           },
         ],
+        // The installed app's long-press menu: each opens its page after start-up (and sign-in).
+        shortcuts: [
+          { name: 'Track a shipment', url: '/?open=track' },
+          { name: 'Scan a barcode', url: '/?open=scan' },
+          { name: 'New pickup', url: '/?open=pickup' },
+          { name: 'COD', url: '/?open=cod' },
+        ],
+        // Text shared from another app arrives as if pasted into the dashboard's tracking box.
+        share_target: {
+          action: '/',
+          method: 'GET',
+          enctype: 'application/x-www-form-urlencoded',
+          params: { title: 'title', text: 'text', url: 'url' },
+        },
+        screenshots: [
+          {
+            src: 'assets/screenshots/dashboard.png',
+            sizes: '720x1600',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Track a shipment',
+          },
+          {
+            src: 'assets/screenshots/followed.png',
+            sizes: '720x1600',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Followed Shipments',
+          },
+          {
+            src: 'assets/screenshots/tracking.png',
+            sizes: '720x1560',
+            type: 'image/png',
+            form_factor: 'narrow',
+            label: 'Tracking',
+          },
+        ],
       },
       workbox: {
         // Fonts: the Latin subsets only; the others are for scripts the app does not show.
         globPatterns: ['**/*.{js,css,html,png,svg,wasm}', '**/*-latin-*.woff2'],
         // The map engine (300 KB gzip) loads when a map page opens; a map needs the network anyway.
-        globIgnores: ['**/maplibre-*', '**/google-*.js'],
+        // The install dialog's screenshots are for the store-like dialog only, never shown in the app.
+        globIgnores: ['**/maplibre-*', '**/google-*.js', '**/screenshots/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/app\//, /^\/maps\//, /^\/version\.json/],
       },
@@ -125,5 +165,7 @@ const config: UserConfig = {
     environment: 'node',
     pool: 'threads',
     setupFiles: ['./vitest.setup.ts'],
+    // Real servers, the wasm engine and seeded fuzz runs: on a loaded machine 5 s is too short.
+    testTimeout: 20_000,
   },
 };

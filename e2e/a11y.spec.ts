@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import config from '../playwright.config';
+import { readFileSync } from 'node:fs';
 import {
   dbQuery,
   DEMO_ACCOUNT,
@@ -9,14 +10,38 @@ import {
   openApp,
   openPage,
   startSignedIn,
+  englishTexts,
+  pastEdges,
   test,
   topLayer,
+  useDisplay,
   waitForHooks,
 } from './fixtures';
 
-// axe-core on every screen at the two common narrow phone widths.
+// axe-core on every screen at the two common narrow phone widths, in English and the light theme, and
+// at 360 px in Arabic and in the dark theme; under Arabic also no English text of the app's own and
+// nothing past the window's edges.
 
 const DD_AWB = 'VK1000000001';
+
+const ar = JSON.parse(readFileSync(new URL('../src/core/i18n/ar.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+
+/** The language of the test that runs: the screens are reached by their texts in it. */
+let language: 'en' | 'ar' = 'en';
+const say = (text: string): string => (language === 'ar' ? (ar[text] ?? text) : text);
+/** A name that starts with `text` (in the language on), e.g. "Country:" for "Country: United Arab Emirates". */
+function sayStart(text: string): RegExp {
+  const dict = ar;
+  const bare = text.replace(/:$/, '');
+  const shown =
+    language === 'en'
+      ? text
+      : (dict[text] ?? dict[text + ' ']?.trimEnd() ?? (dict[bare] ? dict[bare] + ':' : text));
+  return new RegExp('^' + shown.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+}
 
 interface Screen {
   name: string;
@@ -47,8 +72,10 @@ async function shipments(page: Page): Promise<void> {
 
 async function filterPanel(page: Page): Promise<void> {
   await shipments(page);
-  await topLayer(page).getByRole('button', { name: 'Filter' }).click();
-  await expect(topLayer(page).getByRole('button', { name: 'APPLY' })).toBeVisible();
+  await topLayer(page)
+    .getByRole('button', { name: say('Filter') })
+    .click();
+  await expect(topLayer(page).getByRole('button', { name: say('APPLY') })).toBeVisible();
 }
 
 /** The booking form, with one sender address in the book. */
@@ -74,13 +101,19 @@ async function booking(page: Page): Promise<void> {
     [DEMO_ACCOUNT],
   );
   await openPage(page, 'SchedulePickup');
-  await expect(topLayer(page).getByText('Rahman')).toBeVisible();
+  await expect(topLayer(page).getByText(say('Rahman'))).toBeVisible();
 }
 
 async function addressForm(page: Page): Promise<void> {
   await startSignedIn(page);
   await openPage(page, 'ShipperAddressDetails', { personType: 'receiver', rowId: '' });
-  await expect(topLayer(page).getByText('Receiver Address Details')).toBeVisible();
+  await expect(
+    topLayer(page).getByText(
+      language === 'ar'
+        ? say('{person} Address Details').replace('{person}', say('Receiver'))
+        : 'Receiver Address Details',
+    ),
+  ).toBeVisible();
 }
 
 const SCREENS: Screen[] = [
@@ -112,7 +145,9 @@ const SCREENS: Screen[] = [
     name: 'side menu',
     reach: async (page) => {
       await startSignedIn(page);
-      await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+      await topLayer(page)
+        .getByRole('button', { name: say('Menu') })
+        .click();
       await expect(topLayer(page).locator('.velkor-sidemenu-drawer')).toBeVisible();
     },
   },
@@ -138,7 +173,9 @@ const SCREENS: Screen[] = [
     name: 'status sheet',
     reach: async (page) => {
       await filterPanel(page);
-      await topLayer(page).getByRole('button', { name: 'Select Status' }).click();
+      await topLayer(page)
+        .getByRole('button', { name: say('Select Status') })
+        .click();
       await expect(page.locator('ion-modal.lists-sheet').getByRole('button').first()).toBeVisible();
     },
   },
@@ -146,9 +183,11 @@ const SCREENS: Screen[] = [
     name: 'date picker',
     reach: async (page) => {
       await filterPanel(page);
-      await topLayer(page).getByRole('button', { name: 'Start date' }).click();
+      await topLayer(page)
+        .getByRole('button', { name: say('Start date') })
+        .click();
       await expect(
-        page.locator('ion-modal.lists-datepicker').getByRole('button', { name: 'OK' }),
+        page.locator('ion-modal.lists-datepicker').getByRole('button', { name: say('OK') }),
       ).toBeVisible();
     },
   },
@@ -172,7 +211,9 @@ const SCREENS: Screen[] = [
     name: 'COD reports menu',
     reach: async (page) => {
       await cod(page);
-      await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+      await topLayer(page)
+        .getByRole('button', { name: say('Reports') })
+        .click();
       await expect(page.locator('ion-modal.cod-menu').getByRole('button').first()).toBeVisible();
     },
   },
@@ -181,10 +222,10 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await cod(page);
       await topLayer(page)
-        .getByRole('region', { name: 'COD Summary' })
-        .getByRole('button', { name: 'Calendar' })
+        .getByRole('region', { name: say('COD Summary') })
+        .getByRole('button', { name: say('Calendar') })
         .click();
-      await expect(page.getByRole('dialog', { name: 'Date Filter' })).toBeVisible();
+      await expect(page.getByRole('dialog', { name: say('Date Filter') })).toBeVisible();
     },
   },
   {
@@ -192,10 +233,12 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await cod(page);
       await topLayer(page)
-        .getByRole('region', { name: 'Todays COD Transaction' })
-        .getByRole('button', { name: 'Calendar' })
+        .getByRole('region', { name: say('Todays COD Transaction') })
+        .getByRole('button', { name: say('Calendar') })
         .click();
-      await expect(page.locator('ion-modal.cod-calendar').getByRole('button', { name: 'OK' })).toBeVisible();
+      await expect(
+        page.locator('ion-modal.cod-calendar').getByRole('button', { name: say('OK') }),
+      ).toBeVisible();
     },
   },
   {
@@ -212,10 +255,10 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await reportFilter(page);
       await topLayer(page)
-        .getByRole('button', { name: /^Start Date/ })
+        .getByRole('button', { name: sayStart('Start Date') })
         .click();
       await expect(
-        page.locator('ion-modal.cod-wheel-dialog').getByRole('button', { name: 'OK' }),
+        page.locator('ion-modal.cod-wheel-dialog').getByRole('button', { name: say('OK') }),
       ).toBeVisible();
     },
   },
@@ -223,7 +266,9 @@ const SCREENS: Screen[] = [
     name: 'COD status sheet',
     reach: async (page) => {
       await reportFilter(page);
-      await topLayer(page).getByRole('button', { name: 'Select Status' }).click();
+      await topLayer(page)
+        .getByRole('button', { name: say('Select Status') })
+        .click();
       await expect(page.locator('ion-modal.cod-sheet').getByRole('button').first()).toBeVisible();
     },
   },
@@ -264,7 +309,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await booking(page);
       await topLayer(page)
-        .getByRole('button', { name: /^Time:/ })
+        .getByRole('button', { name: sayStart('Time:') })
         .click();
       await expect(page.locator('ion-modal.forms-sheet').getByRole('button').first()).toBeVisible();
     },
@@ -274,10 +319,10 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await booking(page);
       await topLayer(page)
-        .getByRole('button', { name: /^Add Sender Address/ })
+        .getByRole('button', { name: sayStart('Add Sender Address') })
         .click();
-      await expect(page.locator('ion-modal.forms-book-sheet').getByText('Rahman')).toBeVisible();
-      await expect(page.getByRole('dialog', { name: 'Sender Details' })).toBeVisible();
+      await expect(page.locator('ion-modal.forms-book-sheet').getByText(say('Rahman'))).toBeVisible();
+      await expect(page.getByRole('dialog', { name: say('Sender Details') })).toBeVisible();
     },
   },
   { name: 'address form', reach: addressForm },
@@ -286,7 +331,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await addressForm(page);
       await topLayer(page)
-        .getByRole('button', { name: /^Country:/ })
+        .getByRole('button', { name: sayStart('Country:') })
         .click();
       await expect(
         page.locator('ion-modal.forms-sheet .velkor-choice-list').getByRole('button').first(),
@@ -307,7 +352,7 @@ const SCREENS: Screen[] = [
       await openApp(page, 'OnboardingScreen');
       const second = await page.context().newPage();
       await second.goto('/');
-      await expect(second.getByRole('alert')).toHaveText('Velkor is open in another tab', {
+      await expect(second.getByRole('alert')).toHaveText(say('Velkor is open in another tab'), {
         timeout: 10_000,
       });
       return second;
@@ -318,7 +363,7 @@ const SCREENS: Screen[] = [
     reach: async (page) => {
       await openApp(page, 'OnboardingScreen');
       await waitForHooks(page);
-      await page.evaluate(() => window.velkorTest.alert('Please enter valid details'));
+      await page.evaluate(() => window.velkorTest.alert('Please enter Mobile Number'));
       await expect(page.getByRole('alertdialog')).toBeVisible();
     },
   },
@@ -354,16 +399,46 @@ interface ContrastData {
   fontSize: string;
 }
 
-for (const width of [360, 412]) {
+interface Mode {
+  width: number;
+  language: 'en' | 'ar';
+  theme: 'light' | 'dark';
+}
+
+/** English in the light theme at both widths, then Arabic and the dark theme, each alone and together. */
+const MODES: Mode[] = [
+  { width: 360, language: 'en', theme: 'light' },
+  { width: 412, language: 'en', theme: 'light' },
+  { width: 360, language: 'ar', theme: 'light' },
+  { width: 360, language: 'en', theme: 'dark' },
+  { width: 360, language: 'ar', theme: 'dark' },
+  { width: 412, language: 'ar', theme: 'dark' },
+];
+
+for (const mode of MODES) {
+  const { width, theme } = mode;
+  const plain = mode.language === 'en' && theme === 'light';
+  const named = plain ? '' : `, ${mode.language === 'ar' ? 'Arabic' : 'English'} ${theme}`;
   for (const screen of SCREENS) {
-    test(`axe: ${screen.name} at ${width} px`, async ({ page: first }) => {
+    test(`axe: ${screen.name} at ${width} px${named}`, async ({ page: first }) => {
+      language = mode.language;
+      if (!plain) {
+        await useDisplay(first, { language, theme });
+        first.context().on('page', (p) => void useDisplay(p, { language, theme }));
+      }
       await first.setViewportSize({ width, height: 800 });
       const page = (await screen.reach(first)) ?? first;
       await page.setViewportSize({ width, height: 800 });
       await settled(page);
+      const suffix = plain ? '' : `-${language}-${theme}`;
       await page.screenshot({
-        path: `test-results/screens/a11y-${screen.name.replace(/ /g, '-')}-${width}.png`,
+        path: `test-results/screens/a11y-${screen.name.replace(/ /g, '-')}-${width}${suffix}.png`,
       });
+      if (language === 'ar') {
+        await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+        expect(await englishTexts(page), 'English texts under Arabic').toEqual([]);
+        expect(await pastEdges(page), 'past the edges').toEqual([]);
+      }
       const result = await new AxeBuilder({ page }).analyze();
       const faults: string[] = [];
       const design: string[] = [];

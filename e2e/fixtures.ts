@@ -58,6 +58,8 @@ declare global {
       location(): { latitude: string | undefined; longitude: string | undefined };
       alert(message: string): void;
       toast(message: string): void;
+      setLanguage(language: 'en' | 'ar'): Promise<void>;
+      setTheme(theme: 'system' | 'light' | 'dark'): Promise<void>;
       /** The pages' database calls wait until `releaseDb` (the test's own queries do not). */
       holdDb(): void;
       releaseDb(): void;
@@ -102,6 +104,81 @@ export async function openPage(page: Page, name: string, args: Record<string, un
     args,
   ] as const);
   await expectTopPage(page, name);
+}
+
+/** Starts every page of the test in a language and theme, as the side menu leaves them on the device. */
+export async function useDisplay(
+  page: Page,
+  { language, theme }: { language?: 'en' | 'ar'; theme?: 'light' | 'dark' },
+): Promise<void> {
+  await page.addInitScript(
+    ([l, t]) => {
+      if (l) localStorage.setItem('velkor.language', l);
+      if (t) localStorage.setItem('velkor.theme', t);
+    },
+    [language, theme] as const,
+  );
+}
+
+/**
+ * The visible texts of the app's own that are still English under Arabic: text nodes with Latin
+ * words, leaving out what the app isolates as the portal's or the customer's (`bdi`, `dir="ltr"`),
+ * fields' contents and the brand's name.
+ */
+export async function englishTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').replace(/Velkor/g, '').trim();
+      // A text with Arabic in it is translated (a Latin acronym or name inside it is meant).
+      if (!/[A-Za-z]{2,}/.test(text) || /[\u0600-\u06ff]/.test(text)) continue;
+      const el = node.parentElement;
+      if (
+        !el ||
+        el.closest(
+          'bdi, [dir="ltr"], input, textarea, script, style, [hidden], [aria-hidden="true"], [lang="en"], .maplibregl-ctrl-attrib',
+        )
+      )
+        continue;
+      if (!el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      found.push(text);
+    }
+    return found;
+  });
+}
+
+/** What reaches past the left or right edge of the window (a page that scrolls sideways). */
+export async function pastEdges(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > innerWidth + 1) out.push('document scrolls sideways');
+    for (const el of document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal *')) {
+      if (!(el instanceof HTMLElement) || !el.checkVisibility()) continue;
+      if (el.closest('.maplibregl-canvas-container, .velkor-sidemenu:not(.velkor-sidemenu-open)')) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.left < -1 || box.right > innerWidth + 1) {
+        // Content clipped by a scrolling or clipping ancestor inside the window is not past the edge.
+        let clipped = false;
+        for (let p = el.parentElement; p; p = p.parentElement) {
+          const s = getComputedStyle(p);
+          if (s.overflowX !== 'visible') {
+            const pb = p.getBoundingClientRect();
+            if (pb.left >= -1 && pb.right <= innerWidth + 1) clipped = true;
+            break;
+          }
+        }
+        if (!clipped)
+          out.push(
+            `${el.tagName.toLowerCase()}.${el.className} ${Math.round(box.left)}..${Math.round(box.right)}`,
+          );
+      }
+    }
+    return out.slice(0, 10);
+  });
 }
 
 /** The visible page layer (pages under the top stay mounted but hidden). */

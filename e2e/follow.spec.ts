@@ -1,6 +1,16 @@
 import { type Page } from '@playwright/test';
 import { WELL_KNOWN_AWBS } from '../standin/seed.mjs';
-import { dbQuery, expect, expectTopPage, openPage, pages, startSignedIn, test, topLayer } from './fixtures';
+import {
+  dbQuery,
+  expect,
+  expectTopPage,
+  openPage,
+  openedPages,
+  pages,
+  startSignedIn,
+  test,
+  topLayer,
+} from './fixtures';
 
 // Tracked and followed shipments: the recent numbers, following with a nickname, the last-known status
 // offline, several numbers pasted at once, sharing and opening by link, the background refresh.
@@ -390,4 +400,65 @@ test('a delivered shipment moves to "Delivered" seven days after it was seen del
   await openPage(page, 'FollowedShipments');
   await expect(topLayer(page).locator('.flw-section')).toHaveText(['Followed', 'Delivered']);
   await expect(topLayer(page).locator('.flw-row .flw-name')).toHaveText([WH, DD]);
+});
+
+test('the manifest has the four shortcuts, the share target and screenshots of the app', async ({ page }) => {
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  expect(manifest.shortcuts).toEqual([
+    { name: 'Track a shipment', url: '/?open=track' },
+    { name: 'Scan a barcode', url: '/?open=scan' },
+    { name: 'New pickup', url: '/?open=pickup' },
+    { name: 'COD', url: '/?open=cod' },
+  ]);
+  expect(manifest.share_target).toEqual({
+    action: '/',
+    method: 'GET',
+    enctype: 'application/x-www-form-urlencoded',
+    params: { title: 'title', text: 'text', url: 'url' },
+  });
+  expect(manifest.screenshots.length).toBeGreaterThan(1);
+  for (const shot of manifest.screenshots) {
+    const answer = await page.request.get('/' + shot.src);
+    expect(answer.headers()['content-type']).toContain('image/png');
+    expect(shot.form_factor).toBe('narrow');
+  }
+});
+
+for (const [shortcut, opens, args] of [
+  ['track', 'TrackPage2', { awbNo: '', mode: 'home' }],
+  ['scan', 'BarcodeScanner', {}],
+  ['pickup', 'SchedulePickup', {}],
+  ['cod', 'CODDashboardScreen', {}],
+] as const) {
+  test(`the shortcut ?open=${shortcut} opens ${opens} over the dashboard after start-up`, async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    await page.goto(`/?open=${shortcut}`);
+    // The start-up's 2 seconds, the dashboard, then the page (the scanner may have gone on already:
+    // the test browser has no camera).
+    await expect
+      .poll(async () => (await openedPages(page)).slice(0, 3), { timeout: 15_000 })
+      .toEqual(['SplashPage', 'Dashboard', opens]);
+    expect((await pages(page))[0]).toBe('Dashboard');
+    if (opens === 'TrackPage2') {
+      await expect(topLayer(page).getByPlaceholder('Tracking Number')).toBeVisible();
+      expect(args.mode).toBe('home');
+    }
+  });
+}
+
+test('text shared to the app arrives as pasted into the tracking box', async ({ page }) => {
+  await startSignedIn(page);
+  await page.goto(`/?title=Orders&text=${encodeURIComponent(`${OFD}\n${WH}\n${OFD}`)}`);
+  const offer = page.getByRole('dialog', { name: 'Follow 2 shipments' });
+  await expect(offer).toBeVisible();
+  await expect(offer.getByRole('listitem')).toHaveText([OFD, WH]);
+  await offer.getByRole('button', { name: 'Cancel' }).click();
+
+  // One number: it lands in the box, as a paste would put it.
+  await page.goto(`/?text=${encodeURIComponent(`Parcel ${BKD}`)}`);
+  await expectTopPage(page, 'Dashboard');
+  await expect(topLayer(page).getByPlaceholder('Enter the Tracking Number')).toHaveValue(`Parcel ${BKD}`);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

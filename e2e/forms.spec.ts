@@ -247,6 +247,80 @@ test('a booking refused by the portal keeps every field, and a second "BOOK" sen
   expect(await pages(page)).toEqual(['Dashboard', 'SchedulePickup']);
 });
 
+/** The booking form filled so that "BOOK" sends it: weight, a slot, receiver Amal, cash. */
+async function fillBooking(page: Page) {
+  await dbQuery(
+    page,
+    "INSERT INTO ADDRESS_DETAILS (name, phoneNo, person_type, selected, user) VALUES ('Amal', '971501112222', 'receiver', 'false', ?)",
+    [ACCOUNT],
+  );
+  const layer = await openBooking(page);
+  await layer.getByRole('textbox', { name: 'Weight' }).fill('4');
+  await layer.getByRole('button', { name: /^Time:/ }).click();
+  await choose(page, 'Select Time', '14:00 - 20:00');
+  await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
+  await page.locator('ion-modal.forms-book-sheet').getByText('Amal').click();
+  await expect(page.locator('ion-modal.forms-book-sheet')).toBeHidden();
+  await layer.getByRole('button', { name: 'Cash' }).click();
+  return layer;
+}
+
+test('back while "BOOK" is on its way keeps the page, busy, until the pickup number shows', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.route('**/app/customer/schedule_pickup', async (route) => {
+    const answer = await route.fetch();
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.fulfill({ response: answer });
+  });
+  const layer = await fillBooking(page);
+  await layer.getByRole('button', { name: 'BOOK' }).click();
+  await page.waitForTimeout(300);
+  await expect(layer.locator('.forms-booking')).toBeVisible();
+  await shoot(page, 'booking-busy');
+  await page.goBack();
+  await layer.getByRole('button', { name: 'Back' }).click();
+  expect(await pages(page)).toEqual(['Dashboard', 'SchedulePickup']);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText(/Pickup Number : PU\d+/, { timeout: 8000 });
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expectTopPage(page, 'Dashboard');
+});
+
+test('a booking whose answer was lost: the next "BOOK" finds it, and "Keep it" books nothing more', async ({
+  page,
+}) => {
+  await signIn(page);
+  let booked = 0;
+  // The portal books the first request, and the connection drops before its answer is read.
+  await page.route('**/app/customer/schedule_pickup', async (route) => {
+    booked++;
+    await route.fetch();
+    await route.abort(booked === 1 ? 'connectionreset' : 'failed');
+  });
+  const lookUps = bodiesOf(page, 'my_pickups');
+  const layer = await fillBooking(page);
+  await layer.getByRole('button', { name: 'BOOK' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('the pickup may have been booked');
+  await shoot(page, 'booking-lost');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(dialog).toBeHidden();
+  await layer.getByRole('button', { name: 'BOOK' }).click();
+  await expect(dialog).toContainText(/^This pickup may already be booked: PU\d+/);
+  await shoot(page, 'booking-found');
+  expect(booked).toBe(1);
+  const today = new Date();
+  const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+  expect(lookUps).toEqual([
+    { from_date: day, to_date: day, status: '', account_no: ACCOUNT, select_country: 'AE' },
+  ]);
+  await dialog.getByRole('button', { name: 'Keep it' }).click();
+  await expectTopPage(page, 'Dashboard');
+  expect(booked).toBe(1);
+});
+
 test('two shipper addresses saved one after the other leave only the later one selected, after a reload too', async ({
   page,
 }) => {

@@ -69,6 +69,24 @@ async function pinch(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+test('the map engine loads at idle once the address form is open, not with the app', async ({ page }) => {
+  const engine: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/(maplibre|PlacePicker)-/.test(r.url())) engine.push(new URL(r.url()).pathname);
+  });
+  await openApp(page, 'OnboardingScreen');
+  await page.waitForTimeout(1000);
+  expect(engine).toEqual([]);
+  await waitForHooks(page);
+  await page.evaluate(() =>
+    window.velkorTest.open('ShipperAddressDetails', { personType: 'shipper', rowId: '' }),
+  );
+  // Before any tap on the location: the picker page and the engine are fetched while the form is read.
+  await expect.poll(() => engine.some((u) => u.includes('/maplibre-')), { timeout: 10_000 }).toBe(true);
+  expect(engine.some((u) => u.includes('/PlacePicker-'))).toBe(true);
+  expect(await pages(page)).toEqual(['SplashPage', 'OnboardingScreen', 'ShipperAddressDetails']);
+});
+
 test.describe('with the device position known', () => {
   test.use({ geolocation: DUBAI_MALL, permissions: ['geolocation'] });
 

@@ -10,11 +10,15 @@ test('first start: splash on dark blue, then the first-run page, with the databa
   await expect(page.locator('.velkor-splash')).toHaveCSS('background-color', 'rgb(0, 10, 46)');
   await page.screenshot({ path: 'test-results/screens/splash.png' });
   const tables = await dbQuery(page, "SELECT name FROM sqlite_master WHERE type='table' ORDER BY name");
+  // The six tables, and those of the tracked shipments.
   expect(tables.map((t) => t.name)).toEqual([
     'ADDRESS_DETAILS',
+    'AWB_STATUS',
+    'FOLLOWED_AWB',
     'INFO',
     'INTRO',
     'PROFILE',
+    'RECENT_AWB',
     'SERVERINFO',
     'WORDS',
   ]);
@@ -30,10 +34,15 @@ test('first start: splash on dark blue, then the first-run page, with the databa
   await expect.poll(() => pages(page), { timeout: 6000 }).toEqual(['SplashPage', 'OnboardingScreen']);
 });
 
-test('the start-up page stays 2 seconds from the moment the splash first painted', async ({ page }) => {
+test("the start-up page stays 2 seconds from the splash's first paint; the carousel is drawn meanwhile", async ({
+  page,
+}) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { opened?: number };
+    const w = window as unknown as { opened?: number; drawn?: number };
     const mo = new MutationObserver(() => {
+      if (!w.drawn && document.querySelector('[data-page="OnboardingScreen"] .velkor-onboard-title')) {
+        w.drawn = performance.now();
+      }
       if (w.opened || !document.querySelector('[data-page="OnboardingScreen"]:not([hidden])')) return;
       w.opened = performance.now();
       mo.disconnect();
@@ -42,11 +51,17 @@ test('the start-up page stays 2 seconds from the moment the splash first painted
   });
   await page.goto('/');
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['SplashPage', 'OnboardingScreen']);
-  const { opened, painted } = await page.evaluate(() => ({
+  const { opened, drawn, painted } = await page.evaluate(() => ({
     opened: (window as unknown as { opened: number }).opened,
+    drawn: (window as unknown as { drawn: number }).drawn,
     painted: performance.getEntriesByName('first-contentful-paint')[0].startTime,
   }));
   expect(opened - painted).toBeGreaterThanOrEqual(1995);
+  // Drawn, hidden, well before it opened: the wait ends with a page that is ready.
+  expect(opened - drawn).toBeGreaterThan(300);
+  // The same page, not a second one: it slides in once, over the start-up page.
+  await expect(page.locator('[data-page="OnboardingScreen"]')).toHaveCount(1);
+  await expect(page.locator('[data-page="LoginScreen"]')).toHaveCount(0);
 });
 
 test('a reload keeps the rows and adds no second server row', async ({ page }) => {

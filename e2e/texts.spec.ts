@@ -246,7 +246,7 @@ test.describe('with the device position known', () => {
   });
 });
 
-for (const means of ['wheel', 'keyboard'] as const) {
+for (const means of ['wheel', 'keyboard', 'scroll bar'] as const) {
   test(`My Shipments loads the next page when the ${means} brings the end into view`, async ({ page }) => {
     await startSignedIn(page, { account: ACCOUNT });
     const sent: Record<string, unknown>[] = [];
@@ -265,9 +265,19 @@ for (const means of ['wheel', 'keyboard'] as const) {
         await page.mouse.wheel(0, 400);
         await page.waitForTimeout(40);
       }
-    } else {
+    } else if (means === 'keyboard') {
       await scroller.focus();
       await page.keyboard.press('End');
+    } else {
+      // A mouse pressed on the scrolling element itself (its bar), dragged to the end and let go.
+      await scroller.evaluate((el) => {
+        el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'mouse' }));
+        el.scrollTop = el.scrollHeight;
+      });
+      await expect(layer.locator('.lists-footer')).not.toHaveAttribute('data-status', 'idle');
+      await scroller.evaluate(() =>
+        window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerType: 'mouse' })),
+      );
     }
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[1]).toMatchObject({ limit: 40, offset: 1 });

@@ -497,7 +497,8 @@ describe('stand-in map styles', () => {
     const uae = land.features.find((/** @type {Json} */ f) => f.properties.uae);
     expect(uae.properties.name).toBe('United Arab Emirates');
     expect((await fetch(`${standin.url}/maps/style/roads.json`)).status).toBe(404);
-  });
+    // Natural Earth's land is a few megabytes of JSON: on a busy machine its reading outlasts 5 s.
+  }, 30_000);
 });
 
 describe('app files', () => {

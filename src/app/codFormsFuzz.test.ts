@@ -3,6 +3,7 @@ import type { AppContext } from '../core/AppContext';
 import { AppConstants } from '../core/AppConstants';
 import { textOf } from '../core/data/answers';
 import { answersFor, expectedMessage, fuzzSeed, type HostileAnswer } from '../test/hostileAnswers';
+import { MSG_INTERNET } from '../core/RestService';
 import { openTestPage } from '../test/testContext';
 import { labelText } from '../core/ui/shortMessage';
 import { _CODDetailTransactionState } from '../cod/CODDetailTransactionState';
@@ -11,6 +12,7 @@ import { COD_REPORTS, REPORT_STATES, type CODReportPage } from '../cod/CODReport
 import { _CODSummaryState } from '../cod/CODSummaryState';
 import { _CODTodaysTransactionState } from '../cod/CODTodaysTransactionState';
 import {
+  MSG_MAY_BE_BOOKED,
   MSG_NO_DATA,
   MSG_NOT_BOOKED,
   NewPickupBookingState,
@@ -164,14 +166,21 @@ const getPackage: Driver = {
   },
 };
 
+/** No answer was read (dropped, cut off, unreadable): the portal may have booked the pickup. */
+const answerLost = (answer: HostileAnswer) =>
+  expectedMessage(answer, undefined, MSG_NOT_BOOKED) === MSG_INTERNET;
+
 const schedulePickup: Driver = {
   action: 'schedule_pickup',
   emptyRefusal: MSG_NOT_BOOKED,
+  wanted: (answer) =>
+    answerLost(answer) ? MSG_MAY_BE_BOOKED : expectedMessage(answer, undefined, MSG_NOT_BOOKED),
   async open(app) {
     const { db, state } = await bookingPage(app);
     let before = { form: '', db: '' };
     return {
-      loading: () => false,
+      loading: () => state.booking,
+      bodyText: () => alertsOf(app).find((a) => a.message === MSG_MAY_BE_BOOKED)?.message,
       act: async () => {
         await until(() => state.shipper.name !== '' && state.serviceTypes.length > 0);
         await state.fetchSelectedReceiverAddress();
@@ -205,8 +214,14 @@ const schedulePickup: Driver = {
             alerts[0].message !== 'Pickup schedule success'
           )
             problems.push(`success dialog ${JSON.stringify(alerts).slice(0, 120)}`);
+        } else if (answerLost(answer)) {
+          // The outcome is open: one dialog says so, and the next "BOOK" looks the pickup up first.
+          if (alerts.length !== 1 || !state.mayBeBooked)
+            problems.push(`a lost answer: ${JSON.stringify(alerts).slice(0, 120)}`);
+          if (formOf(state) !== before.form) problems.push('the form changed');
         } else {
           if (alerts.length) problems.push(`a dialog on a refusal: ${JSON.stringify(alerts).slice(0, 120)}`);
+          if (state.mayBeBooked) problems.push('a refusal taken for a lost answer');
           if (formOf(state) !== before.form) problems.push('the form changed');
         }
         if ((await databaseDump(db)) !== before.db) problems.push('the booking wrote to the database');

@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import type { PageRegistry } from '../core/nav/Navigator';
 import { lazyPage } from '../core/nav/lazyPage';
+import type { PageName } from '../core/nav/routes';
 import SplashPage from '../signin/SplashPage';
 
 // The pages one of which follows the start-up page: their code loads while it waits.
@@ -12,6 +13,18 @@ const firstScreens = {
 
 export function preloadFirstScreens(): void {
   for (const page of Object.values(firstScreens)) void page.preload();
+}
+
+// The map pages: loaded ahead while the page that opens them is on screen (see mapAhead.ts).
+const mapPages = {
+  PlacePicker: lazyPage(() => import('../places/PlacePicker')),
+  MapSample2: lazyPage(() => import('../places/MapSample2')),
+};
+
+/** Loads a page's code ahead of its first use, where the page can be (no drawing). */
+export function preloadPage(name: PageName): void {
+  const page = (mapPages as Partial<Record<PageName, { preload(): Promise<unknown> }>>)[name];
+  void page?.preload();
 }
 
 // Every page of the app by name. The start-up page is in the first download; the others load on
@@ -29,8 +42,8 @@ export const registry: PageRegistry = {
   SchedulePickup: lazy(() => import('../pickup/SchedulePickup')),
   ShipperAddressDetails: lazy(() => import('../pickup/ShipperAddressDetails')),
   ProfileUpdate: lazy(() => import('../profile/ProfileUpdate')),
-  PlacePicker: lazy(() => import('../places/PlacePicker')),
-  MapSample2: lazy(() => import('../places/MapSample2')),
+  PlacePicker: mapPages.PlacePicker,
+  MapSample2: mapPages.MapSample2,
   CODDashboardScreen: lazy(() => import('../cod/CODDashboardScreen')),
   CODDetailTransaction: lazy(() => import('../cod/CODDetailTransaction')),
   CODReportFilter: lazy(() => import('../cod/CODReportFilter')),

@@ -13,8 +13,9 @@ import '@fontsource/quicksand/700.css';
 import '../core/ui/palette.css';
 import '../styles.css';
 import { onFirstScreen } from './firstScreen';
+import { loadMapsAhead, whenIdle } from './mapAhead';
 import { MyApp, registerPages } from './MyApp';
-import { preloadFirstScreens } from './registry';
+import { preloadFirstScreens, preloadPage } from './registry';
 import { AppContext } from '../core/AppContext';
 import { installApp } from '../core/activeApp';
 import { setBadge } from '../platform/badge';
@@ -37,6 +38,12 @@ void app.display
 // The page that follows the start-up page is ready when its 2 seconds are over.
 preloadFirstScreens();
 lockPortrait();
+// The map pages and the engine (300 KB gzip) load at idle once the address form or profile page is open.
+loadMapsAhead(app.stack, {
+  preloadPage,
+  prewarmEngine: () => void import('../platform/maps').then((m) => m.prewarmMapEngine(app.settings)),
+  whenIdle,
+});
 // The offline shell: the app opens without a network once it has been loaded. Registered once the
 // first real screen is up, so that the worker's downloads of the whole app do not compete with it.
 onFirstScreen(app.stack, registerServiceWorker);

@@ -48,6 +48,9 @@ export function installTestHooks(app: AppContext): void {
       alert: (message: string) => showdailogalert.showAlertPopup(message),
       /** A toast, as a page would show it. */
       toast: (message: string) => app.overlays.toast(message),
+      /** What the side menu's language and theme entries do. */
+      setLanguage: (language: 'en' | 'ar') => app.display.setLanguage(language),
+      setTheme: (theme: 'system' | 'light' | 'dark') => app.display.setTheme(theme),
       holdDb: () => {
         if (held) return;
         const real = app.db;

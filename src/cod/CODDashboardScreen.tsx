@@ -1,3 +1,4 @@
+import { t as tr, tAny } from '../core/i18n/i18n';
 import { lazy, Suspense } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
@@ -10,10 +11,12 @@ import { CodHeader } from './CodHeader';
 import { REPORT_MENU, _CODDashboardScreenState } from './CODDashboardScreenState';
 import { CODSummary } from './CODSummary';
 import { CODTodaysTransaction } from './CODTodaysTransaction';
+import { ErrorBoundary } from '../core/ui/ErrorBoundary';
+import { withUsableLanguage } from './month/loadChart';
 import './cod.css';
 
 // The month chart brings its chart library along: loaded after the panels, in a chunk of its own.
-const CODMonthChart = lazy(() => import('./month/CODMonthChart'));
+const CODMonthChart = lazy(() => withUsableLanguage(() => import('./month/CODMonthChart')));
 
 /** The entry page of the COD area: today's figures, the month's summary and the report menu. */
 export default function CODDashboardScreen() {
@@ -21,28 +24,41 @@ export default function CODDashboardScreen() {
   return (
     <PageFrame
       background="#fff"
-      appBar={<CodHeader title="COD MANAGEMENT" onBack={() => state._moveToLastScreen()} />}
+      appBar={<CodHeader title={tr('COD MANAGEMENT')} onBack={() => state._moveToLastScreen()} />}
     >
       <div className="cod-page">
         <CODTodaysTransaction />
         <CODSummary fromDate={state.monthStart} toDate={state.monthEnd} />
-        <Suspense fallback={null}>
-          <CODMonthChart />
-        </Suspense>
+        <ErrorBoundary
+          fallback={
+            <p className="cod-month-unavailable" role="status">
+              {tAny('The chart could not be loaded')}
+            </p>
+          }
+        >
+          <Suspense fallback={null}>
+            <CODMonthChart />
+          </Suspense>
+        </ErrorBoundary>
       </div>
-      <button type="button" className="cod-fab" aria-label="Reports" onClick={() => state.showAlertDialog()}>
+      <button
+        type="button"
+        className="cod-fab"
+        aria-label={tr('Reports')}
+        onClick={() => state.showAlertDialog()}
+      >
         <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
       </button>
       <InlineModal
         isOpen={state.menuOpen}
         className="cod-dialog cod-menu"
-        aria-label="Reports"
+        aria-label={tr('Reports')}
         onDidDismiss={() => state.closeMenu()}
       >
         <div className="cod-menu-body">
           {REPORT_MENU.map((b) => (
             <div key={b.page} className="cod-menu-item">
-              {CustomButtons.dailogbutton(b.label, () => state.openReport(b.page))}
+              {CustomButtons.dailogbutton(tAny(b.label), () => state.openReport(b.page))}
             </div>
           ))}
         </div>

@@ -1,3 +1,4 @@
+import { t as tr, tKnown } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText } from '../core/ui/shortMessage';
@@ -25,7 +26,7 @@ export default function CODDetailTransaction({ transactionDate }: PageArgs['CODD
       background="#fff"
       appBar={
         <CodHeader
-          title="COD Todays Transaction"
+          title={tr('COD Todays Transaction')}
           onBack={() => state.baseApp.finish()}
           subtitle={rangeText(transactionDate, transactionDate)}
         />
@@ -35,11 +36,11 @@ export default function CODDetailTransaction({ transactionDate }: PageArgs['CODD
         <LoadingBody />
       ) : state.failure !== undefined ? (
         <div className="cod-empty" role="status">
-          {state.failure}
+          {tKnown(state.failure)}
         </div>
       ) : (
         <WithExportBar
-          title="COD Todays Transaction"
+          title={tr('COD Todays Transaction')}
           range={displayFormat.format(transactionDate)}
           fileName={`CODTransactions-${savedateFormat.format(transactionDate)}`}
           columns={TRANSACTION_COLUMNS}
@@ -57,22 +58,31 @@ function buildBranchList(transactions: CODTransactionModel[]) {
     <LoadMoreList
       items={transactions}
       estimateSize={150}
-      label="COD transactions"
+      label={tr('COD transactions')}
       renderItem={(t) => (
         <div className="cod-card">
-          <div className="cod-card-strong">{'Booking #: ' + labelText(t.referenceNo)}</div>
-          <div className="cod-card-grey">{labelText(t.jobDate)}</div>
+          <div className="cod-card-strong">
+            {tr('Booking #: ')}
+            <bdi>{labelText(t.referenceNo)}</bdi>
+          </div>
+          <bdi className="cod-card-grey cod-card-block">{labelText(t.jobDate)}</bdi>
           <hr className="cod-card-rule" />
-          <div>{labelText(t.consignee)}</div>
-          <div className="cod-card-grey">{labelText(t.consigneeLocation)}</div>
+          <bdi className="cod-card-block">{labelText(t.consignee)}</bdi>
+          <bdi className="cod-card-grey cod-card-block">{labelText(t.consigneeLocation)}</bdi>
           <div className="cod-card-pair">
-            <span>{'Cod Amt : ' + labelText(t.codAmount)}</span>
-            <span>{'COD Recvd : ' + labelText(t.ncndReceived)}</span>
+            <span>
+              {tr('Cod Amt : ')}
+              <bdi dir="ltr">{labelText(t.codAmount)}</bdi>
+            </span>
+            <span>
+              {tr('COD Recvd : ')}
+              <bdi dir="ltr">{labelText(t.ncndReceived)}</bdi>
+            </span>
           </div>
           <hr className="cod-card-rule cod-card-thin" />
           <div>
-            {'Status : '}
-            <span className="cod-card-status">{labelText(t.currentStatus)}</span>
+            {tr('Status : ')}
+            <bdi className="cod-card-status">{labelText(t.currentStatus)}</bdi>
           </div>
         </div>
       )}

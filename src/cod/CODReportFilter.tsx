@@ -1,3 +1,4 @@
+import { t as tr, tKnown } from '../core/i18n/i18n';
 import { pickerLocale } from '../core/i18n/shownLocale';
 import type { BaseApp } from '../core/BaseApp';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
@@ -28,18 +29,18 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
     <PageFrame
       scroll={false}
       background="#fff"
-      appBar={<CodHeader title="Report Filter" onBack={() => state._moveToLastScreen()} />}
+      appBar={<CodHeader title={tr('Report Filter')} onBack={() => state._moveToLastScreen()} />}
     >
       <div className="cod-filter">
         <div className="cod-filter-dates">
           <DateBox
-            label="Start Date"
+            label={tr('Start Date')}
             day={state.startDayName}
             date={state.startDateText}
             onTap={() => state.openDateBox('FromDate')}
           />
           <DateBox
-            label="End Date"
+            label={tr('End Date')}
             day={state.endDayName}
             date={state.endDateText}
             onTap={() => state.openDateBox('ToDate')}
@@ -49,8 +50,8 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
           <div className="cod-filter-status">
             <TextField
               controller={state.statusController}
-              placeholder={state.selectedStatus}
-              aria-label="Status"
+              placeholder={tKnown(state.selectedStatus)}
+              aria-label={tr('Status')}
               readOnly
               variant="outline"
               type="text"
@@ -58,7 +59,7 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
             <button
               type="button"
               className="cod-status-btn"
-              aria-label="Select Status"
+              aria-label={tr('Select Status')}
               onClick={() => state.statusBottomSheet()}
             >
               <IonIcon icon={list} aria-hidden="true" />
@@ -70,7 +71,7 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
       <InlineModal
         isOpen={state.dateDialog !== undefined}
         className="cod-dialog cod-wheel-dialog"
-        aria-label="Select Date"
+        aria-label={tr('Select Date')}
         onDidDismiss={() => state.closeDateDialog()}
       >
         {state.dateDialog ? <WheelBody state={state} which={state.dateDialog} /> : null}
@@ -79,7 +80,7 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
         kind="cod-sheet"
         look="cards"
         open={state.statusSheetOpen}
-        title="Select Status"
+        title={tr('Select Status')}
         items={state.statuses.map((s) => s.statusName)}
         onPick={(i) => state.selectStatus(state.statuses[i])}
         onDismiss={() => state.closeStatusSheet()}
@@ -93,10 +94,10 @@ function _bottomNavigationBar(state: _CODReportFilterState) {
   return (
     <div className="cod-filter-bar">
       <button type="button" className="cod-show-btn" onClick={() => state.onShow()}>
-        Show
+        {tr('Show')}
       </button>
       <button type="button" className="cod-clear-btn" onClick={() => state.onClear()}>
-        Clear
+        {tr('Clear')}
       </button>
     </div>
   );
@@ -119,9 +120,9 @@ function DateBox({
       <button type="button" className="cod-date-box" aria-label={`${label}: ${day}, ${date}`} onClick={onTap}>
         <IonIcon icon={calendar} aria-hidden="true" />
         <span>
-          {day + ','}
+          {day + tr(',')}
           <br />
-          {date}
+          <bdi>{date}</bdi>
         </span>
       </button>
     </div>
@@ -143,7 +144,7 @@ function WheelBody({ state, which }: { state: _CODReportFilterState; which: Whic
   }, [state]);
   return (
     <div className="cod-dialog-body" data-which={which}>
-      <div className="cod-wheel-title">Select Date</div>
+      <div className="cod-wheel-title">{tr('Select Date')}</div>
       <ion-datetime
         ref={wheel}
         presentation="date"
@@ -155,10 +156,10 @@ function WheelBody({ state, which }: { state: _CODReportFilterState; which: Whic
       />
       <div className="cod-dialog-actions">
         <button type="button" onClick={() => state.closeDateDialog()}>
-          CANCEL
+          {tr('CANCEL')}
         </button>
         <button type="button" onClick={() => state.onDateOk()}>
-          OK
+          {tr('OK')}
         </button>
       </div>
     </div>

@@ -1,3 +1,4 @@
+import { t as tr, tAny, tKnown } from '../core/i18n/i18n';
 import type { PageArgs } from '../core/nav/routes';
 import type { BaseApp } from '../core/BaseApp';
 import { usePageState } from '../core/usePageState';
@@ -22,10 +23,10 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
   return (
     <ListPage
       state={state}
-      title={state.member.title}
+      title={tAny(state.member.title)}
       appBar={
         <CodHeader
-          title={state.member.title}
+          title={tAny(state.member.title)}
           onBack={() => state._moveToLastScreen()}
           onFilter={() => state.openFilter()}
           subtitle={rangeText(filter.fromDate, filter.toDate)}
@@ -34,15 +35,15 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
     >
       {state.failure !== undefined ? (
         <div className="cod-empty" role="status">
-          {state.failure}
+          {tKnown(state.failure)}
         </div>
       ) : items.length === 0 ? (
         <div className="cod-empty" role="status">
-          No Records !!
+          {tr('No Records !!')}
         </div>
       ) : (
         <WithExportBar
-          title={state.member.title}
+          title={tAny(state.member.title)}
           range={`${displayFormat.format(filter.fromDate)} – ${displayFormat.format(filter.toDate)}`}
           fileName={`${page}-${savedateFormat.format(filter.fromDate)}-${savedateFormat.format(filter.toDate)}`}
           columns={REPORT_COLUMNS}
@@ -51,7 +52,7 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
           <LoadMoreList
             items={items}
             estimateSize={250}
-            label={state.member.title}
+            label={tAny(state.member.title)}
             renderItem={(item) => reportCard(item)}
           />
         </WithExportBar>
@@ -63,24 +64,45 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
 function reportCard(s: CODShipmentListModel) {
   return (
     <div className="cod-card">
-      <div className="cod-card-strong">{'Booking #: ' + labelText(s.bookingNumber)}</div>
-      <div className="cod-card-grey">{showDateTime(s.bookingDate)}</div>
-      <hr className="cod-card-rule" />
-      <div>{labelText(s.companyCode)}</div>
-      <div>{labelText(s.toCompany)}</div>
-      <div className="cod-card-grey cod-card-small">{labelText(s.toLocation)}</div>
-      <div className="cod-card-pair">
-        <span>{'NCND Amt : ' + labelText(s.ncndAmount)}</span>
-        <span>{'NCND Recvd : ' + labelText(s.ncndReceived)}</span>
+      <div className="cod-card-strong">
+        {tr('Booking #: ')}
+        <bdi>{labelText(s.bookingNumber)}</bdi>
       </div>
-      <div>{'Payout Date : ' + showDate(s.payoutDate)}</div>
-      <div>{'Payout No : ' + labelText(s.payoutNumber)}</div>
-      <div>{'Reconcile Date : ' + showDate(s.codReconciledDate)}</div>
-      <div>{'Reconcile Amt : ' + labelText(s.codReconReceived)}</div>
+      <bdi className="cod-card-grey cod-card-block">{showDateTime(s.bookingDate)}</bdi>
+      <hr className="cod-card-rule" />
+      <bdi className="cod-card-block">{labelText(s.companyCode)}</bdi>
+      <bdi className="cod-card-block">{labelText(s.toCompany)}</bdi>
+      <bdi className="cod-card-grey cod-card-small cod-card-block">{labelText(s.toLocation)}</bdi>
+      <div className="cod-card-pair">
+        <span>
+          {tr('NCND Amt : ')}
+          <bdi dir="ltr">{labelText(s.ncndAmount)}</bdi>
+        </span>
+        <span>
+          {tr('NCND Recvd : ')}
+          <bdi dir="ltr">{labelText(s.ncndReceived)}</bdi>
+        </span>
+      </div>
+      <div>
+        {tr('Payout Date : ')}
+        <bdi>{showDate(s.payoutDate)}</bdi>
+      </div>
+      <div>
+        {tr('Payout No : ')}
+        <bdi>{labelText(s.payoutNumber)}</bdi>
+      </div>
+      <div>
+        {tr('Reconcile Date : ')}
+        <bdi>{showDate(s.codReconciledDate)}</bdi>
+      </div>
+      <div>
+        {tr('Reconcile Amt : ')}
+        <bdi dir="ltr">{labelText(s.codReconReceived)}</bdi>
+      </div>
       <hr className="cod-card-rule cod-card-thin" />
       <div>
-        {'Status : '}
-        <span className="cod-card-status">{labelText(s.currentStatus)}</span>
+        {tr('Status : ')}
+        <bdi className="cod-card-status">{labelText(s.currentStatus)}</bdi>
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { t as tr } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { kblue, kdarkblue38 } from '../core/const';
 import { InlineModal } from '../core/ui/InlineModal';
@@ -33,9 +34,9 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
     ],
   ];
   return (
-    <section className="cod-panel" aria-label="COD Summary">
+    <section className="cod-panel" aria-label={tr('COD Summary')}>
       <PanelHeading
-        title="COD Summary"
+        title={tr('COD Summary')}
         onCalendar={() => state.showDateFilterDailog()}
         range={rangeText(state.fromDate, state.toDate)}
       />
@@ -54,27 +55,27 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
       <InlineModal
         isOpen={state.dialogOpen}
         className="cod-dialog cod-date-filter"
-        aria-label="Date Filter"
+        aria-label={tr('Date Filter')}
         onDidDismiss={() => state.onDialogDismissed()}
       >
         <div className="cod-dialog-body">
-          <div className="cod-dialog-title">Date Filter</div>
+          <div className="cod-dialog-title">{tr('Date Filter')}</div>
           {(['From Date', 'To Date'] as const).map((label) => (
             <div key={label} className="cod-date-field">
-              <span className="cod-date-label">{label}</span>
+              <span className="cod-date-label">{tr(label)}</span>
               <TextField
                 controller={label === 'From Date' ? state.fromDateController : state.toDateController}
-                placeholder="Select Date"
+                placeholder={tr('Select Date')}
                 readOnly
                 variant="underline"
                 type="text"
-                aria-label={label}
+                aria-label={tr(label)}
                 onClick={() => state._selectDate(label)}
               />
             </div>
           ))}
           <button type="button" className="cod-wide-btn" onClick={() => state.onSubmit()}>
-            Submit
+            {tr('Submit')}
           </button>
         </div>
       </InlineModal>

@@ -1,3 +1,4 @@
+import { t as tr } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { kblue, kdarkblue38 } from '../core/const';
 import { usePageState } from '../core/usePageState';
@@ -23,9 +24,9 @@ export function CODTodaysTransaction() {
     ],
   ];
   return (
-    <section className="cod-panel" aria-label="Todays COD Transaction">
+    <section className="cod-panel" aria-label={tr('Todays COD Transaction')}>
       <PanelHeading
-        title="Todays COD Transaction"
+        title={tr('Todays COD Transaction')}
         onCalendar={() => state._selectDate()}
         range={rangeText(state.transactionDate, state.transactionDate)}
       />

@@ -1,3 +1,4 @@
+import { t as tr, tAny, tKnown } from '../core/i18n/i18n';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendar, chevronForward } from 'ionicons/icons';
 import { labelText } from '../core/ui/shortMessage';
@@ -22,12 +23,14 @@ export function PanelHeading({
   return (
     <>
       <div className="cod-panel-head">
-        <h2 className="cod-panel-title">{title}</h2>
-        <button type="button" className="cod-calendar-btn" aria-label="Calendar" onClick={onCalendar}>
+        <h2 className="cod-panel-title">{tKnown(title)}</h2>
+        <button type="button" className="cod-calendar-btn" aria-label={tr('Calendar')} onClick={onCalendar}>
           <IonIcon icon={calendar} aria-hidden="true" />
         </button>
       </div>
-      <p className="cod-range">{range}</p>
+      <p className="cod-range">
+        <bdi>{range}</bdi>
+      </p>
     </>
   );
 }
@@ -47,9 +50,9 @@ export function figuresOf<K extends string>(totals: Record<K, string>, failed: b
 export function PanelFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <div className="cod-panel-failure" role="alert">
-      <p>{labelText(message)}</p>
+      <p>{tKnown(labelText(message))}</p>
       <button type="button" className="cod-panel-retry" onClick={onRetry}>
-        Try again
+        {tr('Try again')}
       </button>
     </div>
   );
@@ -58,7 +61,7 @@ export function PanelFailure({ message, onRetry }: { message: string; onRetry: (
 export function PanelLoading() {
   return (
     <div className="cod-panel-loading">
-      <IonSpinner name="circular" aria-label="Loading" />
+      <IonSpinner name="circular" aria-label={tr('Loading')} />
     </div>
   );
 }
@@ -79,17 +82,21 @@ export function TileRow({ tiles, onTap }: { tiles: readonly Tile[]; onTap?: () =
             style={{ background: t.color }}
             onClick={onTap}
           >
-            <span className="cod-tile-label">{t.label}</span>
+            <span className="cod-tile-label">{tAny(t.label)}</span>
             <span className="cod-tile-total">
-              <span className="cod-tile-amount">{labelText(t.total)}</span>
+              <bdi className="cod-tile-amount" dir="ltr">
+                {labelText(t.total)}
+              </bdi>
               <IonIcon icon={chevronForward} flipRtl aria-hidden="true" className="cod-tile-arrow" />
             </span>
           </button>
         ) : (
           <div key={t.label} className="cod-tile" style={{ background: t.color }}>
-            <span className="cod-tile-label">{t.label}</span>
+            <span className="cod-tile-label">{tAny(t.label)}</span>
             <span className="cod-tile-total">
-              <span className="cod-tile-amount">{labelText(t.total)}</span>
+              <bdi className="cod-tile-amount" dir="ltr">
+                {labelText(t.total)}
+              </bdi>
             </span>
           </div>
         ),

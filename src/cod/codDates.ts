@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { isValid, parse } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import {
@@ -93,5 +94,5 @@ function rangeDay(day: Date | string): string {
  */
 export function rangeText(from: Date | string, to: Date | string): string {
   const [a, b] = [rangeDay(from), rangeDay(to)];
-  return a === b ? a : `${a} to ${b}`;
+  return a === b ? a : t('{from} to {to}', { from: a, to: b });
 }

@@ -70,6 +70,14 @@ export class BaseApp<N extends PageName = PageName> {
     return done as Promise<ResultOf<M> | undefined>;
   }
 
+  /**
+   * Has a page that may open next drawn ahead, hidden, while this one waits; `navigate` to it then
+   * shows it at once. Only for pages whose drawing has no side effects.
+   */
+  drawAhead<M extends PageName>(name: M, ...args: ArgsOf<M>): void {
+    if (!this._disposed) this.stack.drawAhead(name, (args[0] ?? {}) as PageArgs[M]);
+  }
+
   /** Pushes a page and removes every page under it. */
   navigate2<M extends PageName>(name: M, ...args: ArgsOf<M>): Promise<ResultOf<M> | undefined> {
     if (this._disposed) return Promise.resolve(undefined);

@@ -26,7 +26,7 @@ export default function BarcodeScanner(_props: PageArgs['BarcodeScanner']) {
       </div>
       <div className="velkor-scanner-bar">
         <button type="button" className="velkor-scanner-cancel" onClick={() => state.cancel()}>
-          Cancel
+          {t('Cancel')}
         </button>
         {state.torchAvailable ? (
           <button

@@ -342,6 +342,83 @@ describe('NewPickupBookingState: "BOOK"', () => {
   });
 });
 
+describe('NewPickupBookingState: a booking on its way, and a lost answer', () => {
+  const LOST = 'Please connect to internet and try again!';
+  const listed = (shipper: string, receiver: string) => ({
+    success: 1,
+    data: [
+      { pickup_number: 'PU004150', shipper_name: 'Someone', receiver_name: receiver },
+      { pickup_number: 'PU004157', shipper_name: shipper, receiver_name: receiver },
+    ],
+  });
+
+  it('keeps the page while the booking is on its way: back is refused, "BOOK" is busy', async () => {
+    const { state, portal, stack, names } = await filled();
+    const booking = state.syncToServer();
+    expect(state.booking).toBe(true);
+    expect(stack.handleBack()).toBe('handled');
+    state.onBack();
+    expect(names()).toEqual(['Dashboard', 'SchedulePickup']);
+    await portal.last('schedule_pickup').answer({ success: 1, pickup_number: 'PU004157' });
+    await booking;
+    expect(state.booking).toBe(false);
+    expect(shownAlert()?.header).toBe('Pickup Number : PU004157');
+  });
+
+  it('a lost answer says the pickup may be booked; the next "BOOK" finds it and may keep it', async () => {
+    const { state, portal, names } = await filled();
+    state.date = '16-03-2027';
+    const first = state.syncToServer();
+    await portal.last('schedule_pickup').fail(LOST);
+    await first;
+    expect(state.mayBeBooked).toBe(true);
+    expect(shownAlert()?.message).toBe(
+      'No answer came from the portal: the pickup may have been booked. "BOOK" looks it up before it books again.',
+    );
+    shownAlert()!.press('Ok');
+
+    const second = state.syncToServer();
+    expect(portal.of('schedule_pickup')).toHaveLength(1);
+    expect(portal.last('my_pickups').fields).toEqual({
+      from_date: '2027-03-16',
+      to_date: '2027-03-16',
+      status: '',
+      account_no: ME,
+      select_country: null,
+    });
+    await portal.last('my_pickups').answer(listed('rahman ', 'Amal'));
+    await second;
+    const offer = shownAlert()!;
+    expect([offer.message, offer.buttons.map((b) => b.text)]).toEqual([
+      'This pickup may already be booked: PU004157',
+      ['Book again', 'Keep it'],
+    ]);
+    offer.press('Keep it');
+    expect(names()).toEqual(['Dashboard']);
+    expect(portal.of('schedule_pickup')).toHaveLength(1);
+  });
+
+  it.each([
+    ['"Book again" on a listed pickup', listed('Rahman', 'Amal'), 'Book again', 2],
+    ['no pickup of this sender and receiver listed', listed('Rahman', 'Zed'), undefined, 2],
+    ['the look-up refused', { success: 0, message: 'Try later' }, undefined, 1],
+  ])('after a lost answer, %s', async (_what, lookUp, press, sent) => {
+    const { state, portal, toasts } = await filled();
+    const first = state.syncToServer();
+    await portal.last('schedule_pickup').fail(LOST);
+    await first;
+    shownAlert()!.press('Ok');
+    void state.syncToServer();
+    await portal.last('my_pickups').answer(lookUp);
+    await settle();
+    if (press) shownAlert()!.press(press);
+    await settle();
+    expect(portal.of('schedule_pickup')).toHaveLength(sent);
+    expect(portal.of('my_pickups')).toHaveLength(1);
+    if (sent === 1) expect([toasts, state.mayBeBooked]).toEqual([['Try later'], true]);
+  });
+});
+
 describe('NewPickupBookingState: the address book sheet', () => {
   it('a tapped receiver row becomes the one selected receiver of any account and fills only that side', async () => {
     const [, , amal, other] = await insertRows(

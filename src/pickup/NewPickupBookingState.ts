@@ -7,7 +7,7 @@ import type { Row, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
-import { isSuccess, type RequestFields } from '../core/RestService';
+import { isSuccess, MSG_INTERNET, type JsonObject, type RequestFields } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import {
   RECEIVER_ROWS,
@@ -21,8 +21,10 @@ import {
   type PersonType,
 } from './addressBook';
 import { AnswerSlot, OverlaySlot } from '../core/ui/OverlaySlot';
-import { postOrToast, Submitter } from '../core/ui/submit';
+import { Submitter } from '../core/ui/submit';
 import type { DatePickerRequest } from '../core/ui/DatePicker';
+import { refusalMessage } from '../core/data/answers';
+import { savedateFormat } from '../core/dateFormats';
 
 export const TIME_SLOTS = [' 9:00 - 13:00', '13:00 - 14:00', '14:00 - 20:00'] as const;
 
@@ -34,6 +36,11 @@ export const MSG_PAYMENT = 'Please select payment mode!';
 export const MSG_NO_DATA = 'No data';
 /** A refusal that carries no message of its own. */
 export const MSG_NOT_BOOKED = 'The pickup could not be booked. Please try again.';
+/** The booking was sent and no answer was read (a dropped connection, the time-out). */
+export const MSG_MAY_BE_BOOKED =
+  'No answer came from the portal: the pickup may have been booked. "BOOK" looks it up before it books again.';
+/** A pickup listed for the same day, sender and receiver after an answer was lost. */
+export const MSG_ALREADY_BOOKED = 'This pickup may already be booked: {number}';
 
 /** Where the booking date is remembered among the app's dates. */
 const DATE_KEY = 'SchedulePickup';
@@ -88,6 +95,10 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   private readonly picker: AnswerSlot<DatePickerRequest, Date>;
   /** "BOOK": while a booking is on its way a second tap would book the pickup twice. */
   private readonly submitter: Submitter;
+  /** A booking is on its way: the page stays (back is ignored) and "BOOK" shows that it is busy. */
+  booking = false;
+  /** The last booking was sent and its answer lost: the portal may have booked it. */
+  mayBeBooked = false;
 
   constructor(
     baseApp: BaseApp<'SchedulePickup'>,
@@ -129,6 +140,8 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   }
 
   initState(): void {
+    // A booking on its way keeps the page: leaving it would hide the pickup number (or the refusal).
+    this.baseApp.setBackHandler(() => !this.booking);
     void this.fetchSelectedAddress();
     void this.fetchAddress();
     void this.fetchPackageType();
@@ -401,7 +414,16 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
     };
   }
 
-  /** "BOOK": checks the form and sends it. Resolves once the answer has been handled. */
+  /** The header's back arrow: the page closes unless a booking is on its way. */
+  onBack(): void {
+    if (!this.booking) this.baseApp.finish();
+  }
+
+  /**
+   * "BOOK": checks the form and sends it. After a booking whose answer was lost, the pickups of the day
+   * are looked up first: one with the same sender and receiver is offered to keep, else it books as
+   * usual. Resolves once the answer has been handled.
+   */
   async syncToServer(): Promise<void> {
     this.weight = this.weightController.text;
     this.pieces = this.piecesController.text;
@@ -409,16 +431,114 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
     this.width = this.widthController.text;
     this.length = this.lengthController.text;
     this.notes = this.notesController.text;
-    return this.submitter.submit(this.firstProblem(), () =>
-      postOrToast(
-        this.deps.rest,
-        this.baseApp,
-        'schedule_pickup',
-        this.bookingFields(),
-        MSG_NOT_BOOKED,
-        (answer) => this._showDialog(textOf(answer.pickup_number)),
-      ),
+    return this.submitter.submit(this.firstProblem(), async () => {
+      this.setState(() => (this.booking = true));
+      try {
+        if (this.mayBeBooked) {
+          const found = await this.lookUpBooked();
+          if (found === undefined) return;
+          if (found !== '') {
+            this.offerBooked(found);
+            return;
+          }
+        }
+        await this.book();
+      } finally {
+        this.setState(() => (this.booking = false));
+      }
+    });
+  }
+
+  /** Sends `schedule_pickup`; a lost answer leaves the outcome open (`mayBeBooked`). */
+  private book(): Promise<void> {
+    return this.deps.rest.makeFormPostRequest(
+      'schedule_pickup',
+      this.bookingFields(),
+      (answer) => {
+        this.mayBeBooked = false;
+        if (isSuccess(answer)) this._showDialog(textOf(answer.pickup_number));
+        else this.baseApp.showToast(refusalMessage(answer, MSG_NOT_BOOKED));
+      },
+      (message) => {
+        if (message !== MSG_INTERNET) {
+          // The portal answered (with an error status): it did not book.
+          this.mayBeBooked = false;
+          this.baseApp.showToast(message);
+          return;
+        }
+        this.mayBeBooked = true;
+        if (this.mounted) {
+          this.baseApp.app.overlays.alert({
+            header: '',
+            message: t(MSG_MAY_BE_BOOKED),
+            buttons: [{ text: t('Ok') }],
+            backdropDismiss: false,
+          });
+        }
+      },
     );
+  }
+
+  /**
+   * The day's pickups (`my_pickups` for the pickup date): the number of one with this sender and
+   * receiver, "" when none is listed, undefined when the list could not be had (its message is shown).
+   */
+  private async lookUpBooked(): Promise<string | undefined> {
+    const [d, m, y] = this.date.split('-').map(Number);
+    const day = savedateFormat.format(new Date(y, m - 1, d));
+    const same = (a: unknown, b: string) => textOf(a).trim().toLowerCase() === b.trim().toLowerCase();
+    let found: string | undefined;
+    await this.deps.rest.makeFormPostRequest(
+      'my_pickups',
+      {
+        from_date: day,
+        to_date: day,
+        status: '',
+        account_no: orNull(AppConstants.account_num),
+        select_country: orNull(AppConstants.country_code),
+      },
+      (answer: JsonObject) => {
+        if (!isSuccess(answer)) {
+          this.baseApp.showToast(refusalMessage(answer, MSG_NOT_BOOKED));
+          return;
+        }
+        const match = dataList(answer).find(
+          (p) =>
+            textOf(p.pickup_number) !== '' &&
+            same(p.shipper_name, this.shipper.name) &&
+            same(p.receiver_name, this.receiver.name),
+        );
+        found = match ? textOf(match.pickup_number) : '';
+      },
+      (message) => this.baseApp.showToast(message),
+    );
+    return found;
+  }
+
+  /** A pickup that may be the lost booking: keep it (the page closes) or book once more. */
+  private offerBooked(pickupNumber: string): void {
+    if (!this.mounted) return;
+    this.baseApp.app.overlays.alert({
+      header: '',
+      message: t(MSG_ALREADY_BOOKED, { number: pickupNumber }),
+      buttons: [
+        { text: t('Book again'), handler: () => this.bookAgain() },
+        {
+          text: t('Keep it'),
+          handler: () => {
+            this.mayBeBooked = false;
+            this.baseApp.finish();
+          },
+        },
+      ],
+      backdropDismiss: false,
+    });
+  }
+
+  /** "Book again": the form as it stands, without another look-up. */
+  private bookAgain(): void {
+    this.mayBeBooked = false;
+    void this.syncToServer();
   }
 
   /** The success dialog; "Ok" closes it and then the booking page. */

@@ -1,7 +1,7 @@
 import { textAt } from '../core/data/answers';
 import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { add, caretDown, checkmarkCircle, locate, timeOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Row } from '../core/db/types';
@@ -25,7 +25,7 @@ export default function SchedulePickup() {
   return (
     <PageFrame
       background="#fff"
-      appBar={<FormHeader title={t('Schedule Pickup')} onBack={() => state.baseApp.finish()} />}
+      appBar={<FormHeader title={t('Schedule Pickup')} onBack={() => state.onBack()} />}
     >
       <div className="forms-body">
         <div className="forms-kinds">
@@ -127,7 +127,20 @@ export default function SchedulePickup() {
         <div className="forms-notes">{CustomTextFields.flatTF(state.notesController, t('Notes'))}</div>
 
         <div className="forms-book">
-          {CustomButtons.buttonRaised(t('BOOK'), () => void state.syncToServer())}
+          {state.booking ? (
+            // On its way: the button shows it and takes no second tap; back is ignored meanwhile.
+            <button
+              type="button"
+              className="velkor-raised velkor-btn-raised forms-booking"
+              aria-disabled="true"
+              aria-busy="true"
+            >
+              <IonSpinner name="crescent" aria-hidden="true" />
+              <span>{t('BOOK')}</span>
+            </button>
+          ) : (
+            CustomButtons.buttonRaised(t('BOOK'), () => void state.syncToServer())
+          )}
         </div>
       </div>
 

@@ -84,7 +84,7 @@ export default function ShipperAddressDetails() {
         onDismiss={() => state.sheet.dismissed()}
         load={state.countryLoad}
         onRetry={() => void state.getCountry()}
-        searchLabel="Search countries"
+        searchLabel={t('Search countries')}
         first={state.currentCountryIndex}
       />
       <ChoiceSheet
@@ -96,7 +96,7 @@ export default function ShipperAddressDetails() {
         onDismiss={() => state.sheet.dismissed()}
         load={state.cityLoad}
         onRetry={() => state.retryCities()}
-        idleText="Select the country first."
+        idleText={t('Select the country first.')}
       />
     </PageFrame>
   );

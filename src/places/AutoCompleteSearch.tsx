@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close, search } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
@@ -42,7 +43,7 @@ export function AutoCompleteSearch({ placeProvider, appBarKey, height = 40, ...o
             controller={state.textController}
             variant="plain"
             className="pp-search-field"
-            aria-label="Search places"
+            aria-label={t('Search places')}
             type="text"
             inputMode="search"
             enterKeyHint="search"
@@ -58,7 +59,7 @@ export function AutoCompleteSearch({ placeProvider, appBarKey, height = 40, ...o
             <button
               type="button"
               className="pp-clear"
-              aria-label="Clear search"
+              aria-label={t('Clear search')}
               onClick={() => state.clearText()}
             >
               <IonIcon icon={close} aria-hidden="true" />
@@ -71,15 +72,15 @@ export function AutoCompleteSearch({ placeProvider, appBarKey, height = 40, ...o
           {overlay.kind === 'searching' ? (
             <div className="pp-searching" role="status">
               <IonSpinner name="circular" className="pp-searching-spinner" />
-              <span>Searching...</span>
+              <span>{t('Searching...')}</span>
             </div>
           ) : overlay.predictions.length === 0 ? (
             // ZERO_RESULTS, or an answer without predictions: said, not an empty strip.
             <p className="pp-searching pp-no-places" role="status">
-              {MSG_NO_PLACES}
+              {t(MSG_NO_PLACES)}
             </p>
           ) : (
-            <ul className="pp-predictions" aria-label="Places found">
+            <ul className="pp-predictions" aria-label={t('Places found')}>
               {overlay.predictions.map((p, i) => (
                 // Place ids of a broken answer may repeat or be empty: rows are keyed by their place in the list.
                 <PredictionTile key={i} prediction={p} onTap={() => state.pick(p)} />

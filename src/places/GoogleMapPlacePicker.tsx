@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { layers, locate, location as placeMarker } from 'ionicons/icons';
 import { useSyncExternalStore, type RefObject } from 'react';
@@ -49,7 +50,7 @@ export function GoogleMapPlacePicker({
         <button
           type="button"
           className="pp-mapicon"
-          aria-label="Map type"
+          aria-label={t('Map type')}
           onClick={() => state.onToggleMapType()}
         >
           <span className="pp-mapicon-face">
@@ -59,7 +60,7 @@ export function GoogleMapPlacePicker({
         <button
           type="button"
           className="pp-mapicon"
-          aria-label="My location"
+          aria-label={t('My location')}
           onClick={() => state.onMyLocation()}
         >
           <span className="pp-mapicon-face">
@@ -102,9 +103,11 @@ function _buildFloatingCard(
           )
         ) : (
           <div className="pp-info-card" data-testid="info-card">
-            {state.noAddressHere
-              ? 'No address was found at the pin. Move the Marker to another place.'
-              : MOVE_MARKER}
+            {t(
+              state.noAddressHere
+                ? 'No address was found at the pin. Move the Marker to another place.'
+                : MOVE_MARKER,
+            )}
           </div>
         )}
       </RoundedFrame>
@@ -115,7 +118,7 @@ function _buildFloatingCard(
 function _buildLoadingIndicator() {
   return (
     <div className="pp-card-loading">
-      <IonSpinner name="circular" aria-label="Finding the address" />
+      <IonSpinner name="circular" aria-label={t('Finding the address')} />
     </div>
   );
 }
@@ -126,16 +129,18 @@ function _buildSelectionDetails(
   onPicked: (r: PickResult) => void,
 ) {
   if (!place.formattedAddress) {
-    return <div className="pp-card-hint">{MOVE_MARKER}</div>;
+    return <div className="pp-card-hint">{t(MOVE_MARKER)}</div>;
   }
   return (
     <div className="pp-card-details" data-testid="place-card">
       {noAddressHere ? (
-        <p className="pp-card-note">No address at the pin; the last place found is kept.</p>
+        <p className="pp-card-note">{t('No address at the pin; the last place found is kept.')}</p>
       ) : null}
-      <p className="pp-card-address">{place.formattedAddress}</p>
+      <p className="pp-card-address">
+        <bdi>{place.formattedAddress}</bdi>
+      </p>
       <div className="pp-card-gap" />
-      {CustomButtons.buttonRaised('Proceed', () => onPicked(place))}
+      {CustomButtons.buttonRaised(t('Proceed'), () => onPicked(place))}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/log';
@@ -117,12 +118,12 @@ export function MapCanvas(props: Props) {
       <div ref={box} className="velkor-map-canvas" data-testid="map" />
       {!controller && !failed ? (
         <div className="velkor-map-wait">
-          <IonSpinner name="circular" aria-label="Loading map" />
+          <IonSpinner name="circular" aria-label={t('Loading map')} />
         </div>
       ) : null}
       {failed ? (
         <div className="velkor-map-failed" role="alert">
-          <p>{MSG_MAP_NOT_LOADED}</p>
+          <p>{t(MSG_MAP_NOT_LOADED)}</p>
           <button
             type="button"
             className="velkor-map-retry"
@@ -131,7 +132,7 @@ export function MapCanvas(props: Props) {
               setAttempt((n) => n + 1);
             }}
           >
-            Try again
+            {t('Try again')}
           </button>
         </div>
       ) : null}

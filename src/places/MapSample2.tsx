@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import type { BaseApp } from '../core/BaseApp';
@@ -28,7 +29,7 @@ export default function MapSample2() {
           <IonIcon icon={location} />
         </div>
         <button type="button" className="ms-submit" onClick={() => state.submit()}>
-          SUBMIT
+          {t('SUBMIT')}
         </button>
       </div>
     </PageFrame>

@@ -1,10 +1,12 @@
+import { t } from '../core/i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { settings } from '../core/settings';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
+import { prewarmMapEngine } from '../platform/maps';
 import { AutoCompleteSearch } from './AutoCompleteSearch';
 import { GoogleMapPlacePicker } from './GoogleMapPlacePicker';
 import { _PlacePickerState } from './PlacePickerState';
@@ -17,13 +19,15 @@ export default function PlacePicker() {
   const state = usePageState((base: BaseApp<'PlacePicker'>) => new _PlacePickerState(base));
   const appBarKey = useRef<HTMLDivElement>(null);
   const p = state.placeProvider;
+  // The engine loads while the device position is looked up, not after it.
+  useEffect(() => void prewarmMapEngine(settings()), []);
 
   const appBar = (
     <div className="pp-appbar" ref={appBarKey}>
       <button
         type="button"
         className="pp-back"
-        aria-label="Back"
+        aria-label={t('Back')}
         onClick={() => {
           if (state.baseApp.canPop()) {
             state.searchBarController.clearOverlay();

@@ -1,3 +1,4 @@
+import { surface as themedSurface } from '../core/ui/themed';
 import type { CSSProperties, ReactNode } from 'react';
 
 interface Props {
@@ -27,7 +28,7 @@ export function RoundedFrame({
     width,
     height,
     padding,
-    background: color,
+    background: themedSurface(color),
     borderRadius,
     overflow: 'hidden',
     boxShadow:

@@ -1,3 +1,4 @@
+import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { caretDown, location } from 'ionicons/icons';
@@ -15,56 +16,58 @@ export default function ProfileUpdate() {
   return (
     <PageFrame
       background="#fff"
-      appBar={<FormHeader title="Profile Updation" onBack={() => state.baseApp.finish()} />}
+      appBar={<FormHeader title={t('Profile Updation')} onBack={() => state.baseApp.finish()} />}
     >
       <div className="forms-body">
-        <Labelled label="First Name">
-          {CustomTextFields.flatTF(state.firstNameController, '', 'First Name')}
+        <Labelled label={t('First Name')}>
+          {CustomTextFields.flatTF(state.firstNameController, '', t('First Name'))}
         </Labelled>
-        <Labelled label="Last Name">
-          {CustomTextFields.flatTF(state.lastNameController, '', 'Last Name')}
+        <Labelled label={t('Last Name')}>
+          {CustomTextFields.flatTF(state.lastNameController, '', t('Last Name'))}
         </Labelled>
-        <Labelled label="Mobile Number">
-          {CustomTextFields.inputTF(state.mobileController, 'Mobile Number')}
+        <Labelled label={t('Mobile Number')}>
+          {CustomTextFields.inputTF(state.mobileController, t('Mobile Number'))}
         </Labelled>
-        <Labelled label="E-mail">
+        <Labelled label={t('E-mail')}>
           <TextField
             controller={state.emailController}
             variant="underline"
             type="email"
             inputMode="email"
             autoComplete="email"
-            aria-label="E-mail"
+            aria-label={t('E-mail')}
           />
         </Labelled>
-        <Labelled label="Country">
-          <TextField controller={state.countryController} variant="thin" disabled aria-label="Country" />
+        <Labelled label={t('Country')}>
+          <TextField controller={state.countryController} variant="thin" disabled aria-label={t('Country')} />
         </Labelled>
-        <Labelled label="State/Province">
+        <Labelled label={t('State/Province')}>
           <SelectBox
-            label="State/Province"
+            label={t('State/Province')}
             text={state.selectedCity}
-            hint="State/Province"
+            hint={t('State/Province')}
             icon={<IonIcon icon={caretDown} />}
             onTap={() => state._onBottomSheet()}
           />
         </Labelled>
-        <Labelled label="Address">{CustomTextFields.flatTF(state.addressController, '', 'Address')}</Labelled>
+        <Labelled label={t('Address')}>
+          {CustomTextFields.flatTF(state.addressController, '', t('Address'))}
+        </Labelled>
         <SelectBox
-          label="Location"
-          text={state.locationLabel}
+          label={t('Location')}
+          text={t(state.locationLabel)}
           hint=""
           icon={<IonIcon icon={location} />}
           onTap={() => void state._getCurrentLocation()}
         />
         <div className="forms-profile-submit" data-toast-anchor>
-          {CustomButtons.buttonRaised('Submit', () => void state.register())}
+          {CustomButtons.buttonRaised(t('Submit'), () => void state.register())}
         </div>
       </div>
       <ChoiceSheet
         kind="forms-sheet"
         open={state.sheet.current === 'city'}
-        title="Select State/Province"
+        title={t('Select State/Province')}
         items={state.cityNames}
         onPick={(i) => state.selectCity(i)}
         onDismiss={() => state.sheet.dismissed()}

@@ -103,7 +103,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   }
 
   /** "Change Location" until the map location page has set another longitude. */
-  get locationLabel(): string {
+  get locationLabel(): 'Change Location' | 'Location Saved' {
     return AppConstants.longitude === this.savedLongitude ? 'Change Location' : 'Location Saved';
   }
 

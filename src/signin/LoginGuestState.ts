@@ -1,5 +1,6 @@
 import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
+import type { Statement } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
@@ -49,6 +50,7 @@ export class LoginGuestState extends PageState<'LoginGuest'> {
       const result = await this.deps.accounts.signInGuest(
         { first_name: this.mobile, last_name: '', mobile: this.mobile },
         { account_num: this.mobile, account_type: '0' },
+        forgetOtherCustomer(this.mobile),
       );
       if (result > 0) void this.baseApp.navigate2('Dashboard');
     } catch (error) {
@@ -66,11 +68,26 @@ export class LoginGuestState extends PageState<'LoginGuest'> {
   /** The guest's profile (another customer's contact data and location forgotten), then the dashboard. */
   async _insertToProfileUsingMob(): Promise<void> {
     await this.deps.storage().write(PASSWORD_KEY, '');
-    const result = await this.deps.accounts.saveGuestProfile({
-      first_name: this.mobile,
-      last_name: '',
-      mobile: this.mobile,
-    });
+    // Written with the signed-in row, as `loginUsingMob` does: the same one transaction.
+    const result = await this.deps.accounts.signInGuest(
+      { first_name: this.mobile, last_name: '', mobile: this.mobile },
+      { account_num: this.mobile, account_type: '0' },
+      forgetOtherCustomer(this.mobile),
+    );
     if (result > 0) void this.baseApp.navigate2('Dashboard');
   }
+}
+
+/**
+ * A guest whose mobile number is not the stored profile's is another person: the previous customer's
+ * e-mail, country, city, address and location go before the guest's name is written over theirs. The
+ * same guest coming back keeps them.
+ */
+function forgetOtherCustomer(mobile: string): Statement {
+  return {
+    sql:
+      'UPDATE PROFILE SET email = NULL, country = NULL, city = NULL, address = NULL, latitude = NULL, ' +
+      'longitude = NULL WHERE mobile IS NOT ?',
+    args: [mobile],
+  };
 }

@@ -43,12 +43,17 @@ describe('start-up chain', () => {
     vi.restoreAllMocks();
   });
 
-  it('first run: one server row, then the carousel after 2 seconds', async () => {
+  it('first run: one server row, then the carousel after 2 seconds, drawn while they pass', async () => {
     const { names } = await start();
     await settle(1900);
     expect(names()).toEqual(['SplashPage']);
+    const stack = activeApp().stack;
+    expect(stack.drawnAhead.map((e) => e.name)).toEqual(['OnboardingScreen', 'LoginScreen']);
+    const drawn = stack.drawnAhead[0].key;
     await settle(200);
     expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);
+    expect(stack.topPage!.key).toBe(drawn);
+    expect(stack.drawnAhead).toEqual([]);
     const db = await DbHelper.instance.database;
     expect(
       await db.query('SERVERINFO', { columns: ['baseUrl', 'country_code', 'country_isd', 'selected'] }),

@@ -111,6 +111,9 @@ export class SplashPageState extends PageState<'SplashPage'> {
     this.database = db;
     const rows = await db.query('INFO', { where: 'login_status = ?', whereArgs: ['true'] });
     if (rows.length === 0) {
+      // One of the two opens when the wait is over: both are drawn meanwhile, so it shows at once.
+      this.baseApp.drawAhead('OnboardingScreen');
+      this.baseApp.drawAhead('LoginScreen');
       this.baseApp.delay(() => this.run(() => this.checkIntro()), this.splashWait());
     } else {
       AppConstants.account_num = textOf(rows[0].account_num);

@@ -1,9 +1,9 @@
+import { t as tr, tAny } from '../../core/i18n/i18n';
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { BaseApp } from '../../core/BaseApp';
 import { kbluegrey, kdarkblue38, kgreen800, kgreymist, korange700 } from '../../core/const';
-import { tAny } from '../../core/i18n/i18n';
 import { usePageState } from '../../core/usePageState';
 import { PanelLoading } from '../CodTiles';
 import { formatAed } from '../money';
@@ -41,7 +41,7 @@ const figureOf = (f: MonthFigures, s: Series) => {
 export default function CODMonthChart() {
   const state = usePageState((base: BaseApp<'CODDashboardScreen'>) => new CODMonthState(base));
   const { month, figures } = state;
-  const monthName = `${MONTH_NAMES[month.month]} ${month.year}`;
+  const monthName = `${tAny(MONTH_NAMES[month.month])} ${month.year}`;
   const errors = figures
     ? SERIES.flatMap((s) => {
         const v = figures.series[s];
@@ -49,15 +49,15 @@ export default function CODMonthChart() {
       })
     : [];
   return (
-    <section className="cod-panel cod-month" aria-label="Month at a Glance">
+    <section className="cod-panel cod-month" aria-label={tr('Month at a Glance')}>
       <div className="cod-panel-head">
-        <h2 className="cod-panel-title">Month at a Glance</h2>
+        <h2 className="cod-panel-title">{tr('Month at a Glance')}</h2>
       </div>
       <div className="cod-month-switch">
         <button
           type="button"
           className="cod-month-step"
-          aria-label="Previous month"
+          aria-label={tr('Previous month')}
           onClick={() => state.step(-1)}
         >
           ‹
@@ -68,7 +68,7 @@ export default function CODMonthChart() {
         <button
           type="button"
           className="cod-month-step"
-          aria-label="Next month"
+          aria-label={tr('Next month')}
           disabled={!state.canGoNext}
           onClick={() => state.step(1)}
         >
@@ -79,35 +79,40 @@ export default function CODMonthChart() {
         <PanelLoading />
       ) : (
         <>
-          <ul className="cod-month-legend" aria-label={`Totals for ${monthName}`}>
+          <ul className="cod-month-legend" aria-label={tr('Totals for {month}', { month: monthName })}>
             {SERIES.map((s) => {
               const v = figureOf(figures, s);
               return (
                 <li key={s} data-series={s}>
                   <span className={`cod-month-swatch cod-month-swatch-${s}`} aria-hidden="true" />
-                  <span className="cod-month-label">{SERIES_LOOK[s].label}</span>
-                  <span className="cod-month-total">{v ? formatAed(v.total) : '–'}</span>
+                  <span className="cod-month-label">{tAny(SERIES_LOOK[s].label)}</span>
+                  <bdi className="cod-month-total" dir="ltr">
+                    {v ? formatAed(v.total) : '–'}
+                  </bdi>
                 </li>
               );
             })}
           </ul>
           {errors.length > 0 && (
             <div className="cod-month-error" role="alert">
-              <p>Some of this month&apos;s figures could not be loaded: {errors[0]}</p>
+              <p>
+                {tr("Some of this month's figures could not be loaded: ")}
+                <bdi>{errors[0]}</bdi>
+              </p>
               <button type="button" className="cod-month-retry" onClick={() => state.retry()}>
-                Try again
+                {tr('Try again')}
               </button>
             </div>
           )}
           <DayChart
             figures={figures}
             focusDay={state.focusDay}
-            label={`COD money per day, ${monthName}`}
+            label={tr('COD money per day, {month}', { month: monthName })}
             onFocus={(d) => state.focus(d)}
           />
           <p className="cod-month-readout" aria-live="polite">
             {state.focusDay === undefined
-              ? 'Touch a day, or focus the chart and use the arrow keys, to see its figures.'
+              ? tr('Touch a day, or focus the chart and use the arrow keys, to see its figures.')
               : dayText(figures, state.focusDay, MONTH_NAMES[month.month].slice(0, 3))}
           </p>
         </>

@@ -91,13 +91,15 @@ describe('reconcile', () => {
     expect(r.matched.lines).toEqual([]);
   });
 
-  it('20,000 rows match in well under a second in Node', () => {
+  // The bench times it properly; a bound this loose still catches a match that goes quadratic (20,000²
+  // comparisons take minutes), without failing on a busy machine.
+  it('20,000 rows match in linear time', () => {
     const n = 20_000;
     const rows = Array.from({ length: n }, (_, i) => [`VK${i}`, String((i % 500) + 0.5)]);
     const ship = Array.from({ length: n }, (_, i) => courier(`VK${i + 100}`, String((i % 500) + 0.5)));
     const t0 = performance.now();
     const r = reconcile(rows, 0, 1, ship);
-    expect(performance.now() - t0).toBeLessThan(1000);
+    expect(performance.now() - t0).toBeLessThan(10_000);
     expect([r.fileOnly.lines.length, r.courierOnly.lines.length]).toEqual([100, 100]);
   });
 });

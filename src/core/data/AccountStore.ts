@@ -1,4 +1,4 @@
-import type { Database, SqlValue, WriteBatch } from '../db/types';
+import type { Database, SqlValue, Statement } from '../db/types';
 
 // The customer's account rows in the local database: the profile, the first sender address, and the
 // signed-in mark in INFO. Start-up, both sign-ins and the side menu's "Logout" write through here;
@@ -56,27 +56,19 @@ export class AccountStore {
   /**
    * A guest's sign-in: the profile (as `saveProfile`, without an address) and INFO holding only the
    * guest's row, signed in, as one transaction, so that no interruption leaves a guest signed in
-   * without a profile. Resolves with the profile rows written.
+   * without a profile. `first`, when given, runs before them in the same transaction. Resolves with the
+   * profile rows written.
    */
-  async signInGuest(profile: Columns, row: SignedInRow): Promise<number> {
+  async signInGuest(profile: Columns, row: SignedInRow, first?: Statement): Promise<number> {
     const db = await this.database();
     const info = { account_num: row.account_num, login_status: 'true', account_type: row.account_type };
-    const [, updated, inserted] = await db.transaction((tx) => {
-      forgetOtherCustomer(tx, profile.mobile);
+    const results = await db.transaction((tx) => {
+      if (first) tx.execute(first.sql, first.args);
       tx.upsertSingleRow('PROFILE', profile);
       tx.delete('INFO');
       tx.upsertSingleRow('INFO', info);
     });
-    return updated.changes + inserted.changes;
-  }
-
-  /** A guest's profile alone (as `signInGuest`, without INFO). Resolves with the profile rows written. */
-  async saveGuestProfile(profile: Columns): Promise<number> {
-    const db = await this.database();
-    const [, updated, inserted] = await db.transaction((tx) => {
-      forgetOtherCustomer(tx, profile.mobile);
-      tx.upsertSingleRow('PROFILE', profile);
-    });
+    const [updated, inserted] = results.slice(-5);
     return updated.changes + inserted.changes;
   }
 
@@ -85,17 +77,4 @@ export class AccountStore {
     const db = await this.database();
     return db.update('INFO', { login_status: 'false' }, 'account_num = ?', [accountNum ?? null]);
   }
-}
-
-/**
- * A guest whose mobile number is not the stored profile's is another person: the previous customer's
- * e-mail, country, city, address and location go before the guest's name is written over theirs. The
- * same guest coming back keeps them.
- */
-function forgetOtherCustomer(tx: WriteBatch, mobile: SqlValue | undefined): void {
-  tx.execute(
-    'UPDATE PROFILE SET email = NULL, country = NULL, city = NULL, address = NULL, latitude = NULL, ' +
-      'longitude = NULL WHERE mobile IS NOT ?',
-    [mobile ?? null],
-  );
 }

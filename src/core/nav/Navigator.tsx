@@ -1,4 +1,14 @@
-import { Suspense, useEffect, useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  startTransition,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 import type { BaseApp } from '../BaseApp';
 import { PageContext } from './PageContext';
 import type { PageEntry, PageStack } from './PageStack';
@@ -19,6 +29,17 @@ export function Navigator({ stack, registry }: Props) {
     (l) => stack.subscribe(l),
     () => stack.entries,
   );
+  // Pages drawn ahead are drawn as a transition: React renders them in slices between the browser's
+  // frames, so that the page that waits stays smooth and no task of the wait grows long.
+  const [ahead, setAhead] = useState<readonly PageEntry<BaseApp>[]>([]);
+  useEffect(() => {
+    const follow = () => {
+      const next = stack.drawnAhead;
+      startTransition(() => setAhead(next));
+    };
+    follow();
+    return stack.subscribe(follow);
+  }, [stack]);
   useEffect(() => {
     const sync = new HistorySync(stack, window.history);
     const onPop = () => sync.onPopState();
@@ -33,14 +54,18 @@ export function Navigator({ stack, registry }: Props) {
   // Each entry brings its own BaseApp (made and disposed by the stack); rendering makes nothing.
   const pages = entries.filter((e): e is PageEntry<BaseApp> => e.kind === 'page');
   const topKey = pages[pages.length - 1]?.key;
+  // One list, keyed by entry: a page drawn ahead that opens keeps its element and its state.
+  const opened = new Set(pages.map((p) => p.key));
+  const waiting = ahead.filter((e) => !opened.has(e.key) && stack.drawnAhead.includes(e));
 
   return (
     <>
-      {pages.map((entry, index) => (
+      {[...pages, ...waiting].map((entry, index) => (
         <PageLayer
           key={entry.key}
           entry={entry}
           shown={entry.key === topKey}
+          ahead={!opened.has(entry.key)}
           animate={index > 0}
           registry={registry}
         />
@@ -52,18 +77,28 @@ export function Navigator({ stack, registry }: Props) {
 function PageLayer({
   entry,
   shown,
+  ahead,
   animate,
   registry,
 }: {
   entry: PageEntry<BaseApp>;
   shown: boolean;
+  /** Drawn ahead: not on the stack yet. */
+  ahead: boolean;
   animate: boolean;
   registry: PageRegistry;
 }) {
   const Page = registry[entry.name] as ComponentType<object> | undefined;
   const args = useMemo(() => entry.args, [entry.args]);
-  // Slides in once, when pushed; a page shown again after the one above it left does not.
-  const [entering, setEntering] = useState(animate);
+  // Slides in once, when pushed; a page shown again after the one above it left does not. A page drawn
+  // ahead slides in when it opens, before that frame is painted.
+  const [entering, setEntering] = useState(animate && !ahead);
+  const wasAhead = useRef(ahead);
+  useLayoutEffect(() => {
+    if (!wasAhead.current || ahead) return;
+    wasAhead.current = false;
+    if (animate) setEntering(true);
+  }, [ahead, animate]);
   return (
     <div
       className={'velkor-layer' + (entering ? ' velkor-enter' : '')}

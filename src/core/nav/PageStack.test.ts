@@ -56,6 +56,48 @@ describe('PageStack', () => {
     expect(names(s)).toEqual(['Dashboard', 'Dashboard']);
   });
 
+  it('a page drawn ahead is taken over by its push, key and owner kept; the others are dropped', async () => {
+    const disposed: string[] = [];
+    const s = new PageStack((_stack, key, name) => ({ key, name, dispose: () => void disposed.push(name) }));
+    void s.push('SplashPage', {});
+    s.drawAhead('OnboardingScreen', {});
+    s.drawAhead('LoginScreen', {});
+    s.drawAhead('LoginScreen', {}); // once per page
+    const [onboarding, login] = s.drawnAhead;
+    expect(s.drawnAhead.map((e) => e.name)).toEqual(['OnboardingScreen', 'LoginScreen']);
+    // Not on the stack while they wait.
+    expect(names(s)).toEqual(['SplashPage']);
+    expect(s.has(onboarding.key)).toBe(false);
+
+    const result = s.push('OnboardingScreen', {});
+    expect(names(s)).toEqual(['SplashPage', 'OnboardingScreen']);
+    expect(s.topPage!.key).toBe(onboarding.key);
+    expect(s.topPage!.base).toBe(onboarding.base);
+    expect(s.drawnAhead).toEqual([]);
+    expect(disposed).toEqual(['LoginScreen']);
+    expect(s.has(login.key)).toBe(false);
+    // The taken-over entry is a page like any other: its pop resolves its push.
+    s.pop('done');
+    await expect(result).resolves.toBe('done');
+    expect(disposed).toEqual(['LoginScreen', 'OnboardingScreen']);
+  });
+
+  it.each([
+    { how: 'another page', open: (s: PageStack) => s.pushAndRemoveAll('Dashboard', {}) },
+    { how: 'other arguments', open: (s: PageStack) => s.push('MyShipments', { status: 'DD' }) },
+  ])('a push of $how makes a new entry and drops every page drawn ahead', ({ open }) => {
+    const disposed: string[] = [];
+    const s = new PageStack((_stack, key, name) => ({ key, name, dispose: () => void disposed.push(name) }));
+    void s.push('SplashPage', {});
+    s.drawAhead('OnboardingScreen', {});
+    s.drawAhead('MyShipments', { status: '' });
+    const keys = s.drawnAhead.map((e) => e.key);
+    void open(s);
+    expect(keys).not.toContain(s.topPage!.key);
+    expect(s.drawnAhead).toEqual([]);
+    expect(disposed.filter((n) => n !== 'SplashPage').sort()).toEqual(['MyShipments', 'OnboardingScreen']);
+  });
+
   it('ignores pages that this build does not have', async () => {
     const s = new PageStack();
     s.known = new Set(['Dashboard']);

@@ -43,8 +43,20 @@ export type OwnerFactory<B extends PageOwner> = (stack: PageStack<B>, key: numbe
 
 const noOwner = (): PageOwner => ({ dispose() {} });
 
+/** Whether two pages' arguments are the same (own keys, compared with ===). */
+function sameArgs(a: object, b: object): boolean {
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  return (
+    ka.length === kb.length &&
+    ka.every((k) => (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k])
+  );
+}
+
 export class PageStack<B extends PageOwner = PageOwner> extends Listenable {
   private list: StackEntry<B>[] = [];
+  /** Pages drawn ahead, hidden, that the next push of the same page takes over (see `drawAhead`). */
+  private ahead: PageEntry<B>[] = [];
   private nextKey = 1;
   /** Pages that exist in this build; opening another one does nothing. */
   known: ReadonlySet<PageName> | undefined;
@@ -59,6 +71,32 @@ export class PageStack<B extends PageOwner = PageOwner> extends Listenable {
 
   get pages(): PageEntry<B>[] {
     return this.list.filter((e): e is PageEntry<B> => e.kind === 'page');
+  }
+
+  /** The pages drawn ahead and not yet opened; not on the stack. */
+  get drawnAhead(): readonly PageEntry<B>[] {
+    return this.ahead;
+  }
+
+  /**
+   * Makes an entry for a page that is likely to open next, so that the view can draw it ahead, hidden,
+   * while the current page waits. The next push of that page (same arguments) takes this very entry
+   * over, already drawn; any push drops the others. Only for pages whose drawing has no side effects:
+   * nothing they do reaches the stack while they wait (their entry is not on it).
+   */
+  drawAhead<N extends PageName>(name: N, args: PageArgs[N]): void {
+    if (!this.isKnown(name) || this.ahead.some((e) => e.name === name)) return;
+    const key = this.nextKey++;
+    const entry: PageEntry<B> = {
+      key,
+      kind: 'page',
+      name,
+      args,
+      base: this.makeOwner(this, key, name),
+      resolve: () => undefined,
+    };
+    this.ahead = [...this.ahead, entry];
+    this.notify();
   }
 
   get top(): StackEntry<B> | undefined {
@@ -91,6 +129,11 @@ export class PageStack<B extends PageOwner = PageOwner> extends Listenable {
   private make<N extends PageName>(name: N, args: PageArgs[N]): [PageEntry<B>, Promise<unknown>] {
     let resolve!: (r: unknown) => void;
     const done = new Promise<unknown>((r) => (resolve = r));
+    const drawn = this.ahead.find((e) => e.name === name && sameArgs(e.args, args));
+    // Whatever opens now, the pages drawn ahead for this moment are no longer needed.
+    for (const e of this.ahead) if (e !== drawn) e.base.dispose();
+    this.ahead = [];
+    if (drawn) return [{ ...drawn, resolve }, done];
     const key = this.nextKey++;
     return [{ key, kind: 'page', name, args, base: this.makeOwner(this, key, name), resolve }, done];
   }

@@ -1,3 +1,4 @@
+import { t, tKnown } from '../i18n/i18n';
 import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useState } from 'react';
@@ -72,7 +73,7 @@ export function ChoiceSheet({
             enterKeyHint="search"
             autoComplete="off"
             spellCheck={false}
-            placeholder="Search"
+            placeholder={t('Search')}
             aria-label={searchLabel}
             value={query}
             onChange={(e) => setQuery(e.target.value)}
@@ -81,14 +82,14 @@ export function ChoiceSheet({
         {load.kind === 'loading' ? (
           <div className="velkor-choice-note" role="status">
             <IonSpinner name="circular" className="velkor-choice-spinner" aria-hidden="true" />
-            <span>Loading...</span>
+            <span>{t('Loading...')}</span>
           </div>
         ) : load.kind === 'failed' || (load.kind === 'ready' && items.length === 0) ? (
           <div className="velkor-choice-note" role="alert">
-            <span>{load.kind === 'failed' ? load.message : MSG_LIST_EMPTY}</span>
+            <span>{load.kind === 'failed' ? tKnown(load.message) : t(MSG_LIST_EMPTY)}</span>
             {onRetry ? (
               <button type="button" className="velkor-choice-retry" onClick={onRetry}>
-                Try again
+                {t('Try again')}
               </button>
             ) : null}
           </div>
@@ -96,7 +97,7 @@ export function ChoiceSheet({
           <div className="velkor-choice-note">{idleText}</div>
         ) : rows.length === 0 ? (
           <div className="velkor-choice-note" role="status">
-            {MSG_NO_MATCH}
+            {t(MSG_NO_MATCH)}
           </div>
         ) : (
           <ChoiceList
@@ -149,7 +150,7 @@ function ChoiceList({
             aria-posinset={row.index + 1}
           >
             <button type="button" onClick={() => onPick(rows[row.index])}>
-              {items[rows[row.index]]}
+              <bdi>{items[rows[row.index]]}</bdi>
             </button>
           </li>
         ))}

@@ -1,3 +1,4 @@
+import { surface } from './themed';
 import { tKnown } from '../i18n/i18n';
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
@@ -14,7 +15,8 @@ interface FrameProps {
 
 /** A page's frame: optional app bar, a body filling the page, and the page's snack bars. */
 export function PageFrame({ appBar, background, children, scroll = true, className }: FrameProps) {
-  const style = background ? ({ '--background': background, background } as CSSProperties) : undefined;
+  const paint = background && surface(background);
+  const style = paint ? ({ '--background': paint, background: paint } as CSSProperties) : undefined;
   return (
     <div className={'ion-page velkor-frame ' + (className ?? '')} style={style}>
       {appBar}

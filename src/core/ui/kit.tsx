@@ -1,3 +1,4 @@
+import { ink } from './themed';
 import { t } from '../i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
@@ -88,25 +89,25 @@ export const CustomTextFields = {
 
 export const CustomText = {
   textCustom: (text: string, color: string, size: number) => (
-    <span style={{ color, fontSize: size }}>{text}</span>
+    <span style={{ color: ink(color), fontSize: size }}>{text}</span>
   ),
   regularText: (text: string) => (
-    <span className="velkor-text-center" style={{ color: 'black', fontSize: 14 }}>
+    <span className="velkor-text-center" style={{ color: ink('black'), fontSize: 14 }}>
       {text}
     </span>
   ),
   sideBarItemText: (text: string) => (
-    <span style={{ color: kbluegrey, fontSize: SizeConfig.v(1.8) }}>{text}</span>
+    <span style={{ color: ink(kbluegrey), fontSize: SizeConfig.v(1.8) }}>{text}</span>
   ),
   homeHrzntlScrollItems: (text: string, color: string) => (
-    <span className="velkor-quicksand-bold velkor-text-center" style={{ color, fontSize: 12 }}>
+    <span className="velkor-quicksand-bold velkor-text-center" style={{ color: ink(color), fontSize: 12 }}>
       {text}
     </span>
   ),
   boldText18: (text: string) => (
     <span
       className="velkor-bold velkor-text-center"
-      style={{ color: kbluegrey, fontSize: SizeConfig.v(1.8) }}
+      style={{ color: ink(kbluegrey), fontSize: SizeConfig.v(1.8) }}
     >
       {text}
     </span>
@@ -120,12 +121,12 @@ interface TextProps {
 }
 
 export function NormalText({ text, color = kdarkblue, size = 14 }: TextProps) {
-  return <span style={{ color, fontSize: size }}>{text}</span>;
+  return <span style={{ color: ink(color), fontSize: size }}>{text}</span>;
 }
 
 export function NormalTextAlign({ text, color = kdarkblue, size = 14 }: TextProps) {
   return (
-    <span className="velkor-text-center" style={{ color, fontSize: size, display: 'block' }}>
+    <span className="velkor-text-center" style={{ color: ink(color), fontSize: size, display: 'block' }}>
       {text}
     </span>
   );
@@ -133,7 +134,7 @@ export function NormalTextAlign({ text, color = kdarkblue, size = 14 }: TextProp
 
 export function ButtonText({ text, color = kdarkblue, size = 14 }: TextProps) {
   return (
-    <span className="velkor-montserrat-regular velkor-fade" style={{ color, fontSize: size }}>
+    <span className="velkor-montserrat-regular velkor-fade" style={{ color: ink(color), fontSize: size }}>
       {text}
     </span>
   );
@@ -141,7 +142,7 @@ export function ButtonText({ text, color = kdarkblue, size = 14 }: TextProps) {
 
 export function BoldText({ text, color = kdarkblue, size = 14 }: TextProps) {
   return (
-    <span className="velkor-bold" style={{ color, fontSize: size }}>
+    <span className="velkor-bold" style={{ color: ink(color), fontSize: size }}>
       {text}
     </span>
   );

@@ -26,3 +26,14 @@ export function loadMapEngine({
   }
   return engine;
 }
+
+/**
+ * Fetches the map engine and starts its workers ahead of the first map, so that it opens as fast as a
+ * second one. A failure is left to the map page, which loads the engine again.
+ */
+export function prewarmMapEngine(mapSettings: Pick<Settings, 'mapsKey' | 'mapStyleUrl'>): Promise<void> {
+  return loadMapEngine(mapSettings).then(
+    (e) => e.prewarm?.(),
+    () => undefined,
+  );
+}

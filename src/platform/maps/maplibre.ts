@@ -2,6 +2,7 @@ import {
   Map as MaplibreMap,
   Marker,
   NavigationControl,
+  prewarm,
   setWorkerUrl,
   type IControl,
   type StyleSpecification,
@@ -208,6 +209,8 @@ class MaplibreController implements MapController {
 export function maplibreEngine(template: string): MapEngine {
   return {
     name: 'maplibre',
+    // The tile workers: their script is fetched and compiled before the first map asks for them.
+    prewarm,
     create(options: MapViewOptions): Promise<MapController> {
       const { initialCamera: cam } = options;
       options.container.dataset.mapType = options.mapType;

@@ -48,6 +48,8 @@ export interface MapController {
 export interface MapEngine {
   readonly name: 'maplibre' | 'google';
   create(options: MapViewOptions): Promise<MapController>;
+  /** Starts what every map of this engine shares (workers), ahead of the first map. */
+  prewarm?(): void;
 }
 
 /** Latitude limited to −90…90 and longitude wrapped into −180…180. */
