@@ -142,6 +142,8 @@ const config: UserConfig = {
         // The install dialog's screenshots are for the store-like dialog only, never shown in the app.
         globIgnores: ['**/maplibre-*', '**/google-*.js', '**/screenshots/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // Followed shipments' periodic refresh and notifications (public/follow-sw.js).
+        importScripts: ['follow-sw.js'],
         navigateFallbackDenylist: [/^\/app\//, /^\/maps\//, /^\/version\.json/],
       },
     }),

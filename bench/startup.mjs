@@ -1,8 +1,7 @@
 // @ts-check
-// How fast the app starts, beside a static page that paints the same dark background and logo (inline
-// SVG markup): in Debian's Chromium at a 412 × 839 phone viewport with 4× CPU throttling and service
-// workers blocked, runs alternating between the static page and the app, medians of BENCH_RUNS runs
-// (default 7):
+// How fast the app starts, beside a static page that paints the same dark background and logo: in
+// Debian's Chromium at a 412 × 839 phone viewport with 4× CPU throttling and service workers blocked,
+// runs alternating between the static page and the app, medians of BENCH_RUNS runs (default 7):
 //   - first contentful paint, measured in the page;
 //   - the first real screen (the onboarding carousel) after the navigation, which includes the start-up
 //     page's 2 seconds, and the longest task between the splash's paint and that screen;
@@ -32,6 +31,7 @@ import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { build } from 'vite';
+import { DEMO_ACCOUNT, DEMO_USERNAME } from '../standin/seed.mjs';
 import { startStandin } from '../standin/server.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -48,7 +48,11 @@ const HEAP_CYCLES = Math.max(10, Number(process.env.BENCH_HEAP_CYCLES) || 200);
 const ONLY = new Set(
   (process.env.BENCH_ONLY || 'startup,returning,lighthouse,picker,heap').split(',').map((x) => x.trim()),
 );
-const DEMO = { account: 'VK10023', password: process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026' };
+const DEMO = {
+  account: DEMO_ACCOUNT,
+  user: DEMO_USERNAME,
+  password: process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026',
+};
 // 0 leaves Lighthouse out.
 const LH_RUNS = process.env.BENCH_LH_RUNS === '0' ? 0 : Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3);
 const VIEWPORT = { width: 412, height: 839 };
@@ -82,20 +86,22 @@ async function buildApp() {
   }
 }
 
-/** The reference: one HTML file with the dark background and the company logo as inline SVG markup. */
+/**
+ * The reference: one HTML file with the dark background and the company logo drawn as the app's splash
+ * draws it (an <img> of the SVG as a data: URI).
+ */
 function writeStaticPage() {
   mkdirSync(STATIC, { recursive: true });
-  const logo = readFileSync(join(ROOT, 'src/signin/companylogo.svg'), 'utf8')
-    .trim()
-    .replace('aria-hidden="true" focusable="false"', 'role="img" aria-label="Velkor"');
+  const logo = readFileSync(join(ROOT, 'src/signin/companylogo.svg'), 'utf8').trim();
+  const src = `data:image/svg+xml,${encodeURIComponent(logo)}`;
   writeFileSync(
     join(STATIC, 'index.html'),
     `<!doctype html><html lang="en"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Static</title>
 <meta name="description" content="A static page with the dark background and the logo.">
 <style>html,body{margin:0;height:100%;background:#000a2e}
-body{display:flex;align-items:center;justify-content:center}svg{width:60%;height:40%}</style>
-</head><body>${logo}</body></html>`,
+body{display:flex;align-items:center;justify-content:center}img{width:60%;height:40%;object-fit:contain}</style>
+</head><body><img src="${src}" alt="Velkor"></body></html>`,
   );
 }
 
@@ -244,7 +250,7 @@ async function returningLoad(browser, url) {
   const first = page.locator('.velkor-layer:not([hidden])');
   await first.getByRole('button', { name: 'Sign In' }).click({ timeout: 20000 });
   const signin = page.locator('[data-page="LoginScreen"]:not([hidden])');
-  await signin.getByRole('textbox', { name: 'Email / Phone Number' }).fill(DEMO.account);
+  await signin.getByRole('textbox', { name: 'Email / Phone Number' }).fill(DEMO.user);
   await signin.getByRole('textbox', { name: 'Password' }).fill(DEMO.password);
   await signin.getByRole('button', { name: 'Sign In' }).click();
   await page.locator('[data-page="Dashboard"]:not([hidden])').waitFor({ timeout: 20000 });
@@ -496,12 +502,18 @@ async function main() {
     let heapRun;
     try {
       for (let i = 0; i < RUNS; i++) {
-        loads.ref.push(await coldLoad(browser, staticUrl, false));
-        if (ONLY.has('startup')) loads.app.push(await coldLoad(browser, appUrl, true));
-        if (ONLY.has('returning')) loads.back.push(await returningLoad(browser, appUrl));
+        loads.ref.push(await attempt('static page', () => coldLoad(browser, staticUrl, false)));
+        if (ONLY.has('startup'))
+          loads.app.push(await attempt('start-up', () => coldLoad(browser, appUrl, true)));
+        if (ONLY.has('returning')) {
+          loads.back.push(await attempt('returning customer', () => returningLoad(browser, appUrl)));
+        }
       }
-      if (ONLY.has('picker')) for (let i = 0; i < RUNS; i++) picks.push(await pickerOpens(browser, hooksUrl));
-      if (ONLY.has('heap')) heapRun = await heapCycles(browser, hooksUrl);
+      if (ONLY.has('picker')) {
+        for (let i = 0; i < RUNS; i++)
+          picks.push(await attempt('picker', () => pickerOpens(browser, hooksUrl)));
+      }
+      if (ONLY.has('heap')) heapRun = await attempt('heap', () => heapCycles(browser, hooksUrl));
     } finally {
       await browser.close();
     }
@@ -624,6 +636,24 @@ async function main() {
     await new Promise((done) => staticServer.close(() => done(undefined)));
     await standin.close();
     await hooksStandin?.close();
+  }
+}
+
+/**
+ * One run; a run that fails is reported and counts as measuring nothing (its figures are NaN, which the
+ * medians leave out), so that one stuck run does not end the bench.
+ * @template T @param {string} what @param {() => Promise<T>} run @returns {Promise<T>}
+ */
+async function attempt(what, run) {
+  try {
+    return await run();
+  } catch (error) {
+    console.log(
+      `(${what}: a run failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+    );
+    return /** @type {T} */ (
+      new Proxy({}, { get: (_t, key) => (key === 'samples' ? [] : key === 'then' ? undefined : NaN) })
+    );
   }
 }
 

@@ -17,9 +17,7 @@ import { contentSecurityPolicy, headersFile, securityHeaders, type PolicyInput }
 //   without waiting for them;
 // - the Content-Security-Policy goes into index.html as a <meta> (with the hashes of any inline
 //   scripts) and, with the other headers, into dist/_headers;
-// - every compressible file gets a .gz and a .br beside it, served by Accept-Encoding;
-// - the splash's logo is written into index.html as inline <svg> markup: it paints with the page's
-//   first frame, where an <img> (even of a data: URI) is decoded as a picture first.
+// - every compressible file gets a .gz and a .br beside it, served by Accept-Encoding.
 
 /** The app (loaded by the entry once the splash is painted) and the pages one of which follows the start-up page. */
 const FIRST_PAGES = [
@@ -28,8 +26,6 @@ const FIRST_PAGES = [
   /\/src\/signin\/LoginScreen\.tsx$/,
   /\/src\/home\/Dashboard\.tsx$/,
 ];
-/** The start-up logo, under the project root (written by scripts/splash-logo.mjs). */
-const SPLASH_LOGO = 'src/signin/companylogo.svg';
 /** The id of the <template> that holds the hints (read by src/main.tsx). */
 export const HINTS_ID = 'velkor-hints';
 const WORKER = /^assets\/worker-[\w-]+\.js$/;
@@ -110,23 +106,6 @@ export function firstScreenHints(bundle: OutputBundle, html: string, base = '/')
   ];
 }
 
-/** The splash's logo in index.html, before the build draws it inline. */
-const SPLASH_IMG = /<img src="\/src\/signin\/companylogo\.svg" alt="([^"]*)"\s*\/?>/;
-
-/**
- * Puts the logo's SVG markup in place of index.html's <img> of it, named as the picture was (the
- * file itself is hidden from assistive technology, for the start-up page's <img> that carries the name).
- */
-export function inlineSplashLogo(html: string, svg: string): string {
-  const img = SPLASH_IMG.exec(html);
-  if (!img) throw new Error('index.html has no <img> of the splash logo to draw inline');
-  const named = svg
-    .trim()
-    .replace(/^<svg aria-hidden="true" focusable="false" /, `<svg role="img" aria-label="${img[1]}" `);
-  if (!named.startsWith('<svg role="img"')) throw new Error('companylogo.svg does not start as expected');
-  return html.replace(img[0], () => named);
-}
-
 /** Moves the stylesheet links from the head to the end of the body. */
 export function stylesheetsToBody(html: string): string {
   const links: string[] = [];
@@ -171,28 +150,17 @@ export async function precompress(dir: string): Promise<number> {
   return count;
 }
 
-export function velkorStartup(options: StartupOptions): Plugin[] {
+export function velkorStartup(options: StartupOptions): Plugin {
   let outDir = 'dist';
   let base = '/';
-  let root = '.';
   let hashes = { scriptHashes: [] as string[] };
-  const logo: Plugin = {
-    name: 'velkor-splash-logo',
-    apply: 'build',
-    // Before Vite turns the <img> into a data: URI.
-    transformIndexHtml: {
-      order: 'pre',
-      handler: async (html) => inlineSplashLogo(html, await readFile(resolve(root, SPLASH_LOGO), 'utf8')),
-    },
-  };
-  const startup: Plugin = {
+  return {
     name: 'velkor-startup',
     // The dev server injects inline scripts of its own; the policy is for what gets deployed.
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
       base = config.base;
-      root = config.root;
     },
     transformIndexHtml: {
       order: 'post',
@@ -225,5 +193,4 @@ export function velkorStartup(options: StartupOptions): Plugin[] {
       },
     },
   };
-  return [logo, startup];
 }

@@ -120,9 +120,11 @@ const SCREENS: Screen[] = [
   {
     name: 'start-up',
     reach: async (page) => {
+      // The database engine is held back, so that the start-up page stays up while axe reads it
+      // rather than the next page sliding in once its two seconds are over.
+      await page.route('**/*.wasm', () => undefined);
       await page.goto('/');
       await expectTopPage(page, 'SplashPage');
-      await page.waitForTimeout(300);
     },
   },
   { name: 'onboarding', reach: (page) => openApp(page, 'OnboardingScreen') },

@@ -62,6 +62,15 @@ async function shoot(page: Page, name: string, scroll?: () => Promise<void>) {
   await page.setViewportSize({ width: 360, height: 780 });
 }
 
+/** The COD dashboard scrolled to its end, as a customer reaches the month chart (clear of the report button). */
+async function toEnd(page: Page) {
+  await expect(topLayer(page).locator('.cod-month-switch')).toBeVisible();
+  await topLayer(page)
+    .locator('ion-content')
+    .first()
+    .evaluate((c) => (c as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+}
+
 /** "12,345.50"-like portal text as "AED 12,345.50". */
 const aed = (fils: number) =>
   'AED ' + (fils / 100).toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
@@ -92,7 +101,7 @@ test.describe('month at a glance', () => {
     expect(pending).toBeGreaterThan(0);
 
     const chart = layer.getByRole('region', { name: 'Month at a Glance' });
-    await chart.scrollIntoViewIfNeeded();
+    await toEnd(page);
     await expect(chart.getByText('March 2027')).toBeVisible();
     const total = (s: string) => chart.locator(`li[data-series="${s}"] .cod-month-total`);
     // Collected is what the courier received; received (paid out to the merchant) is that less the cash
@@ -100,7 +109,7 @@ test.describe('month at a glance', () => {
     await expect(total('collected')).toHaveText(aed(received));
     await expect(total('received')).toHaveText(aed(received - driver - despatch));
     await expect(total('pending')).toHaveText(aed(pending));
-    await shoot(page, 'month', () => chart.scrollIntoViewIfNeeded());
+    await shoot(page, 'month', () => toEnd(page));
 
     // Keyboard: focus lands on the 1st, arrows walk the days.
     const plot = chart.getByRole('group', { name: 'COD money per day, March 2027' });
@@ -116,9 +125,11 @@ test.describe('month at a glance', () => {
     await expect(chart.locator('.cod-month-readout')).toHaveText(/^1 Mar: /);
 
     // February, then back: March is not asked for again.
+    await toEnd(page);
     await chart.getByRole('button', { name: 'Previous month' }).click();
     await expect(chart.getByText('February 2027')).toBeVisible();
     await expect(total('collected')).toHaveText(/^AED [\d,]+\.\d\d$/);
+    await toEnd(page);
     await chart.getByRole('button', { name: 'Next month' }).click();
     await expect(total('collected')).toHaveText(aed(received));
     await expect(chart.getByRole('button', { name: 'Next month' })).toBeDisabled();
@@ -146,14 +157,16 @@ test.describe('month at a glance', () => {
     });
     await openCod(page);
     const chart = topLayer(page).getByRole('region', { name: 'Month at a Glance' });
-    await chart.scrollIntoViewIfNeeded();
+    await toEnd(page);
     await expect(chart.getByRole('alert')).toContainText('could not be loaded');
     await expect(chart.locator('li[data-series="pending"] .cod-month-total')).toHaveText('–');
     await expect(chart.locator('li[data-series="collected"] .cod-month-total')).toHaveText(/^AED [1-9]/);
 
     // February's pending list hangs; January is chosen meanwhile; February's late answer is dropped.
+    await toEnd(page);
     await chart.getByRole('button', { name: 'Previous month' }).click();
     await expect.poll(() => slowFeb !== undefined).toBe(true);
+    await toEnd(page);
     await chart.getByRole('button', { name: 'Previous month' }).click();
     await expect(chart.getByText('January 2027')).toBeVisible();
     await expect(chart.locator('li[data-series="pending"] .cod-month-total')).toHaveText(/^AED /);
@@ -165,7 +178,9 @@ test.describe('month at a glance', () => {
 
     // Back on March, its failed list is asked for again (failures are not kept).
     await page.unroute('**/app/customer/cod_pending_list');
+    await toEnd(page);
     await chart.getByRole('button', { name: 'Next month' }).click();
+    await toEnd(page);
     await chart.getByRole('button', { name: 'Next month' }).click();
     await expect(chart.getByText('March 2027')).toBeVisible();
     await expect(chart.locator('li[data-series="pending"] .cod-month-total')).toHaveText(/^AED [1-9]/);

@@ -462,3 +462,140 @@ test('text shared to the app arrives as pasted into the tracking box', async ({ 
   await expect(topLayer(page).getByPlaceholder('Enter the Tracking Number')).toHaveValue(`Parcel ${BKD}`);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+for (const [where, withoutSync, why] of [
+  ['in a browser tab', false, 'Install Velkor on your home screen to be notified of updates.'],
+  [
+    'without periodic background sync',
+    true,
+    'This browser cannot notify you of updates: that needs Chrome on Android with Velkor installed.',
+  ],
+] as const) {
+  test(`"Notify me" ${where} says why it cannot notify, and asks nothing`, async ({ page }) => {
+    await page.addInitScript((removeSync) => {
+      const w = window as unknown as { asked: number };
+      w.asked = 0;
+      Notification.requestPermission = () => (w.asked++, Promise.resolve('granted'));
+      if (removeSync)
+        delete (ServiceWorkerRegistration.prototype as unknown as { periodicSync?: unknown }).periodicSync;
+    }, withoutSync);
+    await startSignedIn(page);
+    await openPage(page, 'FollowedShipments');
+    const notify = topLayer(page).getByRole('switch', { name: 'Notify me' });
+    await expect(notify).toBeDisabled();
+    await expect(topLayer(page).locator('#flw-notify-why')).toHaveText(why);
+    await notify.click({ force: true });
+    expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(0);
+    if (!withoutSync) await shots(page, 'follow-notify-why');
+  });
+}
+
+test('"Notify me" in an installed app with periodic sync asks once, registers the 12-hour sync and hands the worker no password', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { asked: number; registered: unknown[] };
+    w.asked = 0;
+    w.registered = [];
+    const periodicSync = {
+      register: (tag: string, options: unknown) => (w.registered.push([tag, options]), Promise.resolve()),
+      unregister: () => Promise.resolve(),
+      getTags: () => Promise.resolve([]),
+    };
+    Object.defineProperty(ServiceWorkerRegistration.prototype, 'periodicSync', {
+      configurable: true,
+      get: () => periodicSync,
+    });
+    Object.defineProperty(navigator.serviceWorker, 'ready', {
+      configurable: true,
+      get: () => Promise.resolve({ periodicSync }),
+    });
+    const real = window.matchMedia.bind(window);
+    window.matchMedia = (q: string) =>
+      q === '(display-mode: standalone)' ? ({ matches: true } as MediaQueryList) : real(q);
+    Notification.requestPermission = () => (w.asked++, Promise.resolve('granted'));
+  });
+  await startSignedIn(page);
+  await trackFromDashboard(page, OFD);
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('VK10023', ?, '', 1)",
+    [OFD],
+  );
+  await openPage(page, 'FollowedShipments');
+  const notify = topLayer(page).getByRole('switch', { name: 'Notify me' });
+  await expect(notify).toBeEnabled();
+  expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(0);
+  await notify.click();
+  await expect(notify).toBeChecked();
+  const seen = await page.evaluate(() => {
+    const w = window as unknown as { asked: number; registered: unknown[] };
+    return { asked: w.asked, registered: w.registered };
+  });
+  expect(seen).toEqual({ asked: 1, registered: [['velkor-follow', { minInterval: 12 * 60 * 60 * 1000 }]] });
+  const data = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('velkor-follow', 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction('worker').objectStore('worker').get('data');
+          get.onsuccess = () => resolve(get.result);
+        };
+      }),
+  );
+  expect(data).toMatchObject({ numbers: [OFD], account_no: 'VK10023', country_code: 'AE' });
+  expect(JSON.stringify(data)).not.toMatch(/password|Velkor@/i);
+  await shots(page, 'follow-notify');
+
+  // The service worker's own handlers (public/follow-sw.js), run in the page over the same IndexedDB
+  // and portal: the first sync only notes each status, a changed one is notified once, and a tap
+  // opens its tracking page, or the app for a number no longer followed.
+  const worker = await page.evaluate(async () => {
+    const shown: unknown[] = [];
+    const opened: string[] = [];
+    Object.assign(window, {
+      registration: {
+        showNotification: (title: string, options: unknown) => (
+          shown.push([title, options]),
+          Promise.resolve()
+        ),
+      },
+      clients: { openWindow: (url: string) => (opened.push(url), Promise.resolve()) },
+    });
+    await new Promise((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = '/follow-sw.js';
+      script.onload = resolve;
+      script.onerror = reject;
+      document.head.append(script);
+    });
+    const fire = async (type: string, extra: object) => {
+      let work: Promise<unknown> = Promise.resolve();
+      window.dispatchEvent(
+        Object.assign(new Event(type), extra, { waitUntil: (p: Promise<unknown>) => (work = p) }),
+      );
+      await work;
+    };
+    await fire('periodicsync', { tag: 'velkor-follow' });
+    const afterFirst = shown.length;
+    await new Promise<void>((resolve) => {
+      const open = indexedDB.open('velkor-follow', 1);
+      open.onsuccess = () => {
+        const tx = open.result.transaction('worker', 'readwrite');
+        tx.objectStore('worker').put({ VK1000000005: 'an older status' }, 'seen');
+        tx.oncomplete = () => resolve();
+      };
+    });
+    await fire('periodicsync', { tag: 'velkor-follow' });
+    await fire('periodicsync', { tag: 'velkor-follow' });
+    const close = () => undefined;
+    await fire('notificationclick', { notification: { close, data: { awb: 'VK1000000005' } } });
+    await fire('notificationclick', { notification: { close, data: { awb: 'VK1000000002' } } });
+    return { afterFirst, titles: shown.map((s) => (s as [string])[0]), opened };
+  });
+  expect(worker).toEqual({
+    afterFirst: 0,
+    titles: [`${OFD} — Out for Delivery`],
+    opened: [`/?awb=${OFD}`, '/'],
+  });
+});

@@ -4,8 +4,10 @@ import {
   dbQuery,
   expect,
   expectTopPage,
+  holdDb,
   openApp,
   pages,
+  releaseDb,
   startSignedIn,
   test,
   topLayer,
@@ -394,6 +396,55 @@ test('"Manage" edits a row in the address form; after "Update" it fills that sid
   expect(
     await dbQuery(page, "SELECT name, selected FROM ADDRESS_DETAILS WHERE person_type = 'receiver'"),
   ).toEqual([{ name: 'Amal Haddad', selected: 'true' }]);
+});
+
+test('back during a slow "Update": the booking form shows the saved name once the save ends', async ({
+  page,
+}) => {
+  await signIn(page);
+  await dbQuery(
+    page,
+    `INSERT INTO ADDRESS_DETAILS (name, country, city, phoneNo, phoneNo2, latitude, longitude, person_type, selected, user)
+     VALUES ('Amal', 'United Arab Emirates', 'Dubai', '971501112222', '971', '', '', 'receiver', 'true', ?)`,
+    [ACCOUNT],
+  );
+  const layer = await openBooking(page);
+  const delivery = layer.getByRole('button', { name: /^Add Delivery Address/ });
+  await delivery.click();
+  await page.locator('ion-modal.forms-book-sheet').getByRole('button', { name: 'Manage Amal' }).click();
+  await expectTopPage(page, 'ShipperAddressDetails');
+  const form = topLayer(page);
+  await expect(form.getByRole('textbox', { name: 'Receiver Name' })).toHaveValue('Amal');
+  await form.getByRole('textbox', { name: 'Receiver Name' }).fill('Amal Haddad');
+  // A slow phone: the save waits for the database while the customer goes back.
+  await holdDb(page);
+  await form.getByRole('button', { name: 'Update' }).click();
+  await page.goBack();
+  await expectTopPage(page, 'SchedulePickup');
+  await releaseDb(page);
+  await expect(delivery).toContainText('Amal Haddad');
+  expect(await dbQuery(page, "SELECT name FROM ADDRESS_DETAILS WHERE person_type = 'receiver'")).toEqual([
+    { name: 'Amal Haddad' },
+  ]);
+});
+
+test('back from the place picker keeps a stored "0 0" location, and "Update" saves it', async ({ page }) => {
+  await signIn(page);
+  const layer = await openBooking(page);
+  await layer.getByRole('button', { name: /^Add Sender Address/ }).click();
+  await page.locator('ion-modal.forms-book-sheet').getByRole('button', { name: 'Manage Rahman' }).click();
+  await expectTopPage(page, 'ShipperAddressDetails');
+  const form = topLayer(page);
+  await form.getByRole('button', { name: 'Location: Location Saved' }).click();
+  await expectTopPage(page, 'PlacePicker');
+  await page.goBack();
+  await expectTopPage(page, 'ShipperAddressDetails');
+  await expect(form.getByRole('button', { name: 'Location: Location Saved' })).toBeVisible();
+  await form.getByRole('button', { name: 'Update' }).click();
+  await expectTopPage(page, 'SchedulePickup');
+  expect(
+    await dbQuery(page, "SELECT latitude, longitude FROM ADDRESS_DETAILS WHERE person_type = 'shipper'"),
+  ).toEqual([{ latitude: '0', longitude: '0' }]);
 });
 
 test('the address book sheet closes with its own button, and back then leaves the form', async ({ page }) => {

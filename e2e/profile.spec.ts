@@ -157,5 +157,7 @@ test('"Change Location" with the location refused says so and opens the map on t
   await expect(topLayer(page).getByTestId('map')).toHaveAttribute('data-camera', /^25\.33,55\.39,/, {
     timeout: 15_000,
   });
+  // The stored place is not where the device is: no "Your location" dot on it.
+  await expect(topLayer(page).locator('.velkor-map-device')).toHaveCount(0);
   await shoot(page, 'profile-no-position');
 });

@@ -16,8 +16,7 @@ test.describe('without JavaScript', () => {
     await expect(splash).toHaveCSS('background-color', 'rgb(0, 10, 46)');
     const logo = splash.getByRole('img', { name: 'Velkor' });
     await expect(logo).toBeVisible();
-    // Inline markup, drawn with the page: no picture to fetch or decode.
-    expect(await logo.evaluate((el) => el.tagName.toLowerCase())).toBe('svg');
+    expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     const box = (await logo.boundingBox())!;
     const viewport = page.viewportSize()!;
     expect(box.width).toBeCloseTo(viewport.width * 0.6, 0);

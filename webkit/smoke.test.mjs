@@ -282,6 +282,77 @@ test('WebKit: tracking, the forms, My Pickups and the COD pages draw', { timeout
 });
 
 test(
+  'WebKit: followed shipments, the last-known status, pasted numbers, Share and a ?awb= link',
+  { timeout: 180_000 },
+  async () => {
+    /** @param {string} sql @returns {Promise<Record<string, unknown>[]>} */
+    const query = (sql) =>
+      driver.executeAsyncScript(
+        `const done = arguments[arguments.length - 1]; window.velkorTest.query(${JSON.stringify(sql)}).then(done, (e) => done(String(e)))`,
+      );
+    // The card tracked before is among the recent numbers, and the followed page lists it.
+    await driver.wait(async () => (await query('SELECT awb FROM AWB_STATUS')).length > 0, 15_000);
+    const [{ awb }] = await query('SELECT awb FROM RECENT_AWB ORDER BY tracked_at DESC LIMIT 1');
+    await driver.executeScript("window.velkorTest.open('FollowedShipments', {})");
+    await waitForPages((p) => p.at(-1) === 'FollowedShipments', 'the followed page');
+    await visible(`//*[contains(@class, 'flw-row')][@data-awb=${JSON.stringify(awb)}]`, 15_000);
+    assert.deepEqual(
+      await driver.executeScript(OVERFLOW),
+      [],
+      'the followed page reaches past the right edge',
+    );
+    await shot('followed');
+
+    // The portal out of reach: the tracking page shows what it last knew, and how old that is.
+    await query('UPDATE AWB_STATUS SET fetched_at = fetched_at - 720000');
+    await driver.executeScript(`
+      window.velkorRealFetch = window.fetch;
+      window.fetch = (url, init) =>
+        String(url).includes('awb_tracking') ? Promise.reject(new TypeError('Load failed')) : window.velkorRealFetch(url, init);
+      window.velkorTest.open('TrackPage2', { awbNo: ${JSON.stringify(awb)}, mode: '' });`);
+    await waitForPages((p) => p.at(-1) === 'TrackPage2', 'tracking offline');
+    await visible("//*[normalize-space(.)='Last updated 12 min ago']", 15_000);
+    await visible("//*[contains(@class, 'trk-row')]");
+    await shot('tracking-last-known');
+    await driver.executeScript('window.fetch = window.velkorRealFetch');
+
+    // Share: the system sheet gets the number, its stage and the link.
+    await driver.executeScript(`
+      window.velkorShared = [];
+      Object.defineProperty(navigator, 'share', { configurable: true, value: (d) => (window.velkorShared.push(d), Promise.resolve()) });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });`);
+    await (await visible("//ion-button[contains(@class, 'trk-share')]")).click();
+    await driver.wait(
+      async () => (await driver.executeScript('return window.velkorShared.length')) === 1,
+      10_000,
+    );
+    const [shared] = await driver.executeScript('return window.velkorShared');
+    assert.equal(shared.url, `${standin.url}/?awb=${awb}`);
+    assert.match(shared.text, new RegExp(`^${awb}`));
+
+    // Two numbers pasted into the home-mode tracking box: the offer to follow both.
+    await driver.executeScript("window.velkorTest.open('TrackPage2', { awbNo: '', mode: 'home' })");
+    await waitForPages((p) => p.at(-1) === 'TrackPage2', 'tracking in home mode');
+    const box = await visible("//input[@placeholder='Tracking Number']");
+    await driver.executeScript(
+      `const data = new DataTransfer(); data.setData('text/plain', 'Parcels VK1000000005 and VK1000000002');
+       arguments[0].dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));`,
+      box,
+    );
+    const follow = await driver.wait(until.elementLocated(By.xpath(button('Follow 2 shipments'))), 10_000);
+    await shot('paste-offer');
+    await follow.click();
+    await driver.wait(async () => (await query('SELECT awb FROM FOLLOWED_AWB')).length === 2, 10_000);
+
+    // A shared link opens its number's tracking page once the start-up is through.
+    await driver.get(`${standin.url}/?awb=VK1000000003`);
+    await waitForPages((p) => p.join() === 'Dashboard,TrackPage2', 'the tracking page of a link');
+    await visible("//*[normalize-space(.)='VK1000000003']", 15_000);
+    await shot('tracking-from-link');
+  },
+);
+
+test(
   'WebKit: a second tab waits for the first, and takes over once it has closed',
   { timeout: 90_000 },
   async () => {

@@ -26,9 +26,11 @@ declare module '../core/nav/routes' {
     /** The month first shown: its year and month (0 to 11). */
     CODReconcile: { year: number; month: number };
     ProfileUpdate: Record<string, never>;
-    ShipperAddressDetails: { personType: string; rowId: string };
+    /** `onSaved` runs once a save has written the row, even when the form was left before that. */
+    ShipperAddressDetails: { personType: string; rowId: string; onSaved?: () => void };
     PlacePicker: Record<string, never>;
-    MapSample2: { startLatitude: number; startLongitude: number };
+    /** `noDevice`: the start is not the device's position (none could be had), so no device dot. */
+    MapSample2: { startLatitude: number; startLongitude: number; noDevice?: boolean };
     FollowedShipments: Record<string, never>;
   }
 

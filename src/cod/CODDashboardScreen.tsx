@@ -41,8 +41,10 @@ export default function CODDashboardScreen() {
           </Suspense>
         </ErrorBoundary>
       </div>
+      {/* In the content's fixed slot: the button floats over the panels instead of scrolling away with them. */}
       <button
         type="button"
+        slot="fixed"
         className="cod-fab"
         aria-label={tr('Reports')}
         onClick={() => state.showAlertDialog()}

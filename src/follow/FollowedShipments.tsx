@@ -13,6 +13,7 @@ import { usePageState } from '../core/usePageState';
 import {
   EMPTY_TEXT,
   FollowedShipmentsState,
+  NOTIFY_REASONS,
   followedDeps,
   TITLE,
   type ListLine,
@@ -41,6 +42,25 @@ export default function FollowedShipments(_props: PageArgs['FollowedShipments'])
   return (
     <PageFrame appBar={appBar} background="#f4f5f9" scroll={false}>
       <div className="flw-page">
+        <div className="flw-notify">
+          <label className="flw-notify-row">
+            <span>{t('Notify me')}</span>
+            <input
+              type="checkbox"
+              role="switch"
+              className="flw-switch"
+              checked={state.notifyOn}
+              disabled={state.notifyReason !== 'ok'}
+              aria-describedby={state.notifyReason !== 'ok' ? 'flw-notify-why' : undefined}
+              onChange={() => void state.toggleNotify()}
+            />
+          </label>
+          {state.notifyReason !== 'ok' && (
+            <p id="flw-notify-why" className="flw-notify-why">
+              {t(NOTIFY_REASONS[state.notifyReason])}
+            </p>
+          )}
+        </div>
         {state.shipments === undefined ? (
           <div className="velkor-spinner-center">
             <IonSpinner name="circular" aria-label={t('Loading')} />

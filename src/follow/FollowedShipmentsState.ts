@@ -4,6 +4,40 @@ import { DELIVERED_AFTER_MS, type FollowStore, type TrackedShipment } from '../c
 import { t } from '../core/i18n/i18n';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
+import { AppConstants } from '../core/AppConstants';
+import {
+  disableNotify,
+  enableNotify,
+  notifyEnabled,
+  notifyReason,
+  writeWorkerData,
+  type NotifyReason,
+  type WorkerData,
+} from '../platform/notify';
+
+/** Why the "Notify me" switch cannot notify, by reason. */
+export const NOTIFY_REASONS = {
+  unsupported:
+    'This browser cannot notify you of updates: that needs Chrome on Android with Velkor installed.',
+  notInstalled: 'Install Velkor on your home screen to be notified of updates.',
+  blocked: "Notifications are blocked for Velkor in this browser's settings.",
+} as const;
+
+export interface NotifyAdapter {
+  reason: () => NotifyReason;
+  enabled: () => Promise<boolean>;
+  enable: (data: WorkerData) => Promise<NotifyReason>;
+  disable: () => Promise<void>;
+  write: (data: WorkerData) => Promise<void>;
+}
+
+const browserNotify: NotifyAdapter = {
+  reason: notifyReason,
+  enabled: notifyEnabled,
+  enable: enableNotify,
+  disable: disableNotify,
+  write: writeWorkerData,
+};
 
 export const TITLE = 'Followed Shipments';
 export const EMPTY_TEXT = 'Shipments you track appear here. Follow one to keep an eye on it.';
@@ -18,10 +52,17 @@ export interface FollowedDeps extends PageDeps {
   follow: () => Promise<FollowStore>;
   /** Runs when the page opens: the background refresh of followed shipments (none in some tests). */
   refresh: (state: FollowedShipmentsState) => void;
+  notify: NotifyAdapter;
 }
 
 export function followedDeps(baseApp: BaseApp, extra: Partial<FollowedDeps> = {}): FollowedDeps {
-  return { ...pageDeps(baseApp), follow: () => followStore(baseApp.app), refresh: () => undefined, ...extra };
+  return {
+    ...pageDeps(baseApp),
+    follow: () => followStore(baseApp.app),
+    refresh: () => undefined,
+    notify: browserNotify,
+    ...extra,
+  };
 }
 
 /** Which section a shipment belongs in at `now`. */
@@ -53,6 +94,9 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   editing: TrackedShipment | undefined = undefined;
   private unsubscribe: (() => void) | undefined;
   private loads = 0;
+  /** Why "Notify me" cannot notify here; 'ok' where it can. */
+  notifyReason: NotifyReason = 'unsupported';
+  notifyOn = false;
 
   constructor(
     baseApp: BaseApp<'FollowedShipments'>,
@@ -69,6 +113,12 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
     this.unsubscribe = onFollowChange(this.baseApp.app, () => void this.load());
     // A list that came in between the first frame and now is drawn.
     if (this.shipments) this.redraw();
+    this.notifyReason = this.deps.notify.reason();
+    if (this.notifyReason === 'ok')
+      void this.deps.notify
+        .enabled()
+        .then((on) => this.setState(() => (this.notifyOn = on)))
+        .catch(() => undefined);
     void this.firstLoad.then(() => this.deps.refresh(this));
   }
 
@@ -90,12 +140,42 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
       shipments = [];
     }
     if (load !== this.loads) return;
+    if (this.notifyOn) void this.deps.notify.write(this.workerData(shipments)).catch(() => undefined);
     // Before the view is attached there is nothing to redraw yet; the first frame reads the fields.
     this.setState(() => {
       this.shipments = shipments;
       this.lines = linesOf(shipments, this.now);
       if (this.editing) this.editing = shipments.find((s) => s.awb === this.editing?.awb);
     });
+  }
+
+  /** What the service worker needs: the followed numbers not yet delivered, the account; no password. */
+  workerData(shipments: readonly TrackedShipment[] = this.shipments ?? []): WorkerData {
+    return {
+      numbers: shipments.filter((s) => s.followed && s.statusCode !== 'DD').map((s) => s.awb),
+      account_no: AppConstants.account_num ?? null,
+      country_code: AppConstants.country_code ?? null,
+      customerUrl: this.baseApp.app.settings.portalBaseUrl + '/app/customer/',
+    };
+  }
+
+  /** The "Notify me" switch: asks for permission only now, and only where notifying is possible. */
+  async toggleNotify(): Promise<void> {
+    if (this.notifyReason !== 'ok') return;
+    try {
+      if (this.notifyOn) {
+        await this.deps.notify.disable();
+        this.setState(() => (this.notifyOn = false));
+        return;
+      }
+      const result = await this.deps.notify.enable(this.workerData());
+      this.setState(() => {
+        this.notifyOn = result === 'ok';
+        this.notifyReason = result;
+      });
+    } catch {
+      this.setState(() => (this.notifyOn = false));
+    }
   }
 
   /** A tap on a shipment: its tracking page. */

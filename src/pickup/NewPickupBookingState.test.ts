@@ -466,7 +466,7 @@ describe('NewPickupBookingState: the address book sheet', () => {
     state.mainBottomSheet('receiver');
     const flow = state.onNewAddress('receiver');
     expect(names()).toEqual(['Dashboard', 'SchedulePickup', 'ShipperAddressDetails']);
-    expect(stack.topPage!.args).toEqual({ personType: 'receiver', rowId: '' });
+    expect(stack.topPage!.args).toMatchObject({ personType: 'receiver', rowId: '' });
     expect([AppConstants.latitude, AppConstants.longitude]).toEqual(['', '']);
     await insertRows(address('New one', 'receiver', 'true'));
     stack.pop();
@@ -483,7 +483,7 @@ describe('NewPickupBookingState: the address book sheet', () => {
     const { state, stack } = await open();
     state.mainBottomSheet('receiver');
     const flow = state.onManage(zed, 'receiver');
-    expect(stack.topPage!.args).toEqual({ personType: 'receiver', rowId: String(zed) });
+    expect(stack.topPage!.args).toMatchObject({ personType: 'receiver', rowId: String(zed) });
     await db.update('ADDRESS_DETAILS', { name: 'Zed Edited' }, 'id = ?', [zed]);
     stack.pop();
     await flow;

@@ -231,12 +231,22 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
     });
   }
 
-  /** "Manage" on a row: the address form edits it; afterwards that side and the lists are reloaded. */
+  /**
+   * "Manage" on a row: the address form edits it; afterwards that side and the lists are reloaded, and
+   * again once its save has written the row (a slow save may end after back has closed the form).
+   */
   async onManage(id: SqlValue, personType: PersonType): Promise<void> {
     this.sheet.finish();
-    await this.baseApp.navigate('ShipperAddressDetails', { personType, rowId: textOf(id) });
-    await this.reloadSide(personType);
-    await this.fetchAddress();
+    const reload = async () => {
+      await this.reloadSide(personType);
+      await this.fetchAddress();
+    };
+    await this.baseApp.navigate('ShipperAddressDetails', {
+      personType,
+      rowId: textOf(id),
+      onSaved: () => void reload(),
+    });
+    await reload();
   }
 
   /** "New Address": the address form starts empty, without a picked location. */
@@ -244,9 +254,16 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
     AppConstants.latitude = '';
     AppConstants.longitude = '';
     this.sheet.finish();
-    await this.baseApp.navigate('ShipperAddressDetails', { personType, rowId: '' });
-    await this.fetchSelectedAddress();
-    await this.fetchAddress();
+    const reload = async () => {
+      await this.fetchSelectedAddress();
+      await this.fetchAddress();
+    };
+    await this.baseApp.navigate('ShipperAddressDetails', {
+      personType,
+      rowId: '',
+      onSaved: () => void reload(),
+    });
+    await reload();
   }
 
   // ---- pickup kind ----

@@ -241,7 +241,7 @@ describe('ShipperAddressDetailsState: saving', () => {
 });
 
 describe('ShipperAddressDetailsState: "Pin Location"', () => {
-  it('keeps the picked place as decimal texts; leaving the picker without one clears a former pin', async () => {
+  it('keeps the picked place as decimal texts; leaving the picker without one keeps the former pin', async () => {
     const form = await open('receiver');
     const { state, stack } = form;
     expect(state.locationLabel).toBe('Pin Location');
@@ -258,9 +258,27 @@ describe('ShipperAddressDetailsState: "Pin Location"', () => {
     stack.pop();
     await again;
     expect([AppConstants.latitude, AppConstants.longitude, state.locationLabel]).toEqual([
-      '',
-      '',
-      'Pin Location',
+      '25.197197',
+      '55.27437639999999',
+      'Location Saved',
+    ]);
+  });
+
+  it.each([
+    ['a stored "0 0"', '0', '0', 'Location Saved'],
+    ['no location', '', '', 'Pin Location'],
+  ])('leaving the picker with back keeps %s', async (_what, latitude, longitude, label) => {
+    const form = await open('shipper');
+    AppConstants.latitude = latitude;
+    AppConstants.longitude = longitude;
+    const picking = form.state._getCurrentLocation();
+    expect(form.names().at(-1)).toBe('PlacePicker');
+    form.stack.handleBack();
+    await picking;
+    expect([AppConstants.latitude, AppConstants.longitude, form.state.locationLabel]).toEqual([
+      latitude,
+      longitude,
+      label,
     ]);
   });
 });

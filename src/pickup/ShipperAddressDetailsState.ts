@@ -55,6 +55,8 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   /** "Done" / "Update": a second tap while a save is under way would write the row twice. */
   private readonly submitter: Submitter;
 
+  private readonly onSaved: (() => void) | undefined;
+
   constructor(
     baseApp: BaseApp<'ShipperAddressDetails'>,
     private readonly deps: PageDeps = pageDeps(baseApp),
@@ -62,6 +64,8 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     super(baseApp);
     this.personType = baseApp.args.personType;
     this.rowId = baseApp.args.rowId;
+    // Kept now: a save that ends after back has closed the page still tells its opener.
+    this.onSaved = baseApp.args.onSaved;
     this.sheet = new OverlaySlot(baseApp, () => this.redraw());
     this.submitter = new Submitter(baseApp);
   }
@@ -197,12 +201,14 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
 
   /** "Pin Location": forgets the pinned place, then lets the customer pick one on the map. */
   async _getCurrentLocation(): Promise<void> {
+    // Back from the picker without "Proceed" keeps the location saved before (a stored "0 0" too).
+    const former = [AppConstants.latitude, AppConstants.longitude] as const;
     AppConstants.latitude = '';
     AppConstants.longitude = '';
     this.redraw();
     const picked = await this.baseApp.navigate('PlacePicker');
     if (!picked) {
-      this.redraw();
+      this.setState(() => ([AppConstants.latitude, AppConstants.longitude] = former));
       return;
     }
     this.setState(() => {
@@ -245,7 +251,10 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
       try {
         const db = await this.deps.db();
         this.database = db;
-        if (await this.write(db, this.addressRow())) this.baseApp.finish();
+        if (await this.write(db, this.addressRow())) {
+          this.onSaved?.();
+          this.baseApp.finish();
+        }
       } catch (error) {
         debugLog('_selectAddress: ' + String(error));
         this.baseApp.showToast(MSG_NOT_SAVED);

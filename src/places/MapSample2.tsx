@@ -19,7 +19,7 @@ export default function MapSample2() {
           className="ms-map"
           initialCamera={state.initialCamera}
           mapType="normal"
-          myLocation={start}
+          myLocation={state.baseApp.args.noDevice ? undefined : start}
           myLocationButtonEnabled
           compassEnabled
           onMapCreated={(c) => state._onMapCreated(c)}
@@ -28,7 +28,7 @@ export default function MapSample2() {
         <div className="ms-marker" aria-hidden="true">
           <IonIcon icon={location} />
         </div>
-        <button type="button" className="ms-submit" onClick={() => state.submit()}>
+        <button type="button" className="ms-submit" data-toast-anchor onClick={() => state.submit()}>
           {t('SUBMIT')}
         </button>
       </div>

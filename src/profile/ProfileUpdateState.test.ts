@@ -238,17 +238,17 @@ describe('ProfileUpdateState: "Change Location"', () => {
     [
       'the stored location',
       { latitude: '25.33', longitude: '55.39' },
-      { startLatitude: 25.33, startLongitude: 55.39 },
+      { startLatitude: 25.33, startLongitude: 55.39, noDevice: true },
     ],
     [
       'the default centre without one',
       { latitude: '', longitude: '' },
-      { startLatitude: 25.2048, startLongitude: 55.2708 },
+      { startLatitude: 25.2048, startLongitude: 55.2708, noDevice: true },
     ],
     [
       'the default centre for "0", "0"',
       { latitude: '0', longitude: '0' },
-      { startLatitude: 25.2048, startLongitude: 55.2708 },
+      { startLatitude: 25.2048, startLongitude: 55.2708, noDevice: true },
     ],
   ])('without a device position says so and opens the map on %s', async (_n, stored, start) => {
     await db.update('PROFILE', stored);

@@ -204,6 +204,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     if (this.locating) return;
     this.locating = true;
     let position: DevicePosition;
+    let noDevice = false;
     try {
       position = await this.deps.locate();
       this.devicePosition = position;
@@ -211,16 +212,18 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
       debugLog('location: ' + String(error));
       this.baseApp.showToast(MSG_NO_POSITION);
       position = storedPosition() ?? settings().defaultCentre;
+      noDevice = true;
     } finally {
       this.locating = false;
     }
-    await this._mapPage(position);
+    await this._mapPage(position, noDevice);
   }
 
-  async _mapPage(position: DevicePosition): Promise<void> {
+  async _mapPage(position: DevicePosition, noDevice = false): Promise<void> {
     await this.baseApp.navigate('MapSample2', {
       startLatitude: position.latitude,
       startLongitude: position.longitude,
+      ...(noDevice ? { noDevice } : {}),
     });
     this.redraw();
   }

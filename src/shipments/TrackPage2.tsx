@@ -47,7 +47,11 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
         </IonTitle>
         {state.canShare && (
           <IonButtons slot="end">
-            <IonButton className="trk-back" aria-label={t('Share')} onClick={() => void state.share()}>
+            <IonButton
+              className="trk-back trk-share"
+              aria-label={t('Share')}
+              onClick={() => void state.share()}
+            >
               <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
             </IonButton>
           </IonButtons>

@@ -1,33 +1,34 @@
 import { t, tKnown } from '../core/i18n/i18n';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { kdarkblue } from '../core/const';
 import { SizeConfig } from '../core/SizeConfig';
 import { bind1 } from '../core/ui/PageFrame';
 import { usePageState } from '../core/usePageState';
 import { HINT_OTHER_TAB, SplashPageState, TRY_AGAIN } from './SplashPageState';
-// The very markup index.html draws before the scripts run (the build writes it in there), so that the
-// two paint alike; its gradient gets an id of its own while both are in the page.
-import companylogo from './companylogo.svg?raw';
+// Small enough for the build to inline: the same picture index.html draws before the scripts run.
+import companylogo from './companylogo.svg';
 
-const logoMarkup = { __html: companylogo.replaceAll('velkor-logo-arm', 'velkor-page-logo-arm') };
-
-/** Removes the splash that index.html draws: this page's logo, inline markup too, paints in its place. */
-function takeOverBootSplash(): void {
-  document.getElementById('velkor-boot')?.remove();
+/** Removes the splash that index.html draws, once this page's own logo is ready to paint. */
+function takeOverBootSplash(logo: HTMLImageElement | null): void {
+  const boot = document.getElementById('velkor-boot');
+  if (!boot) return;
+  const remove = () => boot.remove();
+  if (logo) logo.decode().then(remove, remove);
+  else remove();
 }
 
 export default function SplashPage() {
   const state = usePageState((base: BaseApp<'SplashPage'>) => new SplashPageState(base));
-  useEffect(takeOverBootSplash, []);
+  const logo = useRef<HTMLImageElement>(null);
+  useEffect(() => takeOverBootSplash(logo.current), []);
   return bind1(
     <div className="velkor-splash" style={{ background: kdarkblue }}>
-      <div
-        className="velkor-splash-logo"
-        role="img"
-        aria-label="Velkor"
-        style={{ height: SizeConfig.v(40), width: SizeConfig.h(60) }}
-        dangerouslySetInnerHTML={logoMarkup}
+      <img
+        ref={logo}
+        src={companylogo}
+        alt="Velkor"
+        style={{ height: SizeConfig.v(40), width: SizeConfig.h(60), objectFit: 'contain' }}
       />
       {state.blockedMessage ? (
         <>

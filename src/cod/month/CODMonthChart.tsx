@@ -75,48 +75,56 @@ export default function CODMonthChart() {
           ›
         </button>
       </div>
-      {!figures ? (
-        <PanelLoading />
-      ) : (
-        <>
-          <ul className="cod-month-legend" aria-label={tr('Totals for {month}', { month: monthName })}>
-            {SERIES.map((s) => {
-              const v = figureOf(figures, s);
-              return (
-                <li key={s} data-series={s}>
-                  <span className={`cod-month-swatch cod-month-swatch-${s}`} aria-hidden="true" />
-                  <span className="cod-month-label">{tAny(SERIES_LOOK[s].label)}</span>
-                  <bdi className="cod-month-total" dir="ltr">
-                    {v ? formatAed(v.total) : '–'}
-                  </bdi>
-                </li>
-              );
-            })}
-          </ul>
-          {errors.length > 0 && (
-            <div className="cod-month-error" role="alert">
-              <p>
-                {tr("Some of this month's figures could not be loaded: ")}
-                <bdi>{errors[0]}</bdi>
-              </p>
-              <button type="button" className="cod-month-retry" onClick={() => state.retry()}>
-                {tr('Try again')}
-              </button>
-            </div>
-          )}
-          <DayChart
-            figures={figures}
-            focusDay={state.focusDay}
-            label={tr('COD money per day, {month}', { month: monthName })}
-            onFocus={(d) => state.focus(d)}
-          />
-          <p className="cod-month-readout" aria-live="polite">
-            {state.focusDay === undefined
-              ? tr('Touch a day, or focus the chart and use the arrow keys, to see its figures.')
-              : dayText(figures, state.focusDay, MONTH_NAMES[month.month].slice(0, 3))}
-          </p>
-        </>
-      )}
+      {/* Its height is kept while another month loads, so that the switcher stays under the finger. */}
+      <div className="cod-month-body">
+        {!figures ? (
+          <PanelLoading />
+        ) : (
+          <>
+            <ul className="cod-month-legend" aria-label={tr('Totals for {month}', { month: monthName })}>
+              {SERIES.map((s) => {
+                const v = figureOf(figures, s);
+                return (
+                  <li key={s} data-series={s}>
+                    <span className={`cod-month-swatch cod-month-swatch-${s}`} aria-hidden="true" />
+                    <span className="cod-month-label">{tAny(SERIES_LOOK[s].label)}</span>
+                    <bdi className="cod-month-total" dir="ltr">
+                      {v ? formatAed(v.total) : '–'}
+                    </bdi>
+                  </li>
+                );
+              })}
+            </ul>
+            <p className="cod-month-key">
+              {tAny(
+                'Per booking day. Collected: cash taken on delivery. Received: paid out to you. Pending: not delivered yet.',
+              )}
+            </p>
+            {errors.length > 0 && (
+              <div className="cod-month-error" role="alert">
+                <p>
+                  {tr("Some of this month's figures could not be loaded: ")}
+                  <bdi>{errors[0]}</bdi>
+                </p>
+                <button type="button" className="cod-month-retry" onClick={() => state.retry()}>
+                  {tr('Try again')}
+                </button>
+              </div>
+            )}
+            <DayChart
+              figures={figures}
+              focusDay={state.focusDay}
+              label={tr('COD money per day, {month}', { month: monthName })}
+              onFocus={(d) => state.focus(d)}
+            />
+            <p className="cod-month-readout" aria-live="polite">
+              {state.focusDay === undefined
+                ? tr('Touch a day, or focus the chart and use the arrow keys, to see its figures.')
+                : dayText(figures, state.focusDay, MONTH_NAMES[month.month].slice(0, 3))}
+            </p>
+          </>
+        )}
+      </div>
       <button type="button" className="cod-month-reconcile" onClick={() => state.openReconcile()}>
         {tAny('Reconcile with my orders')}
       </button>
