@@ -10,6 +10,31 @@ const deviceApis = [
   { name: 'indexedDB', message: 'Use a platform adapter.' },
 ];
 
+// The layers: pages -> core <- platform, and app/ wires them (see README, Layout). Core imports neither
+// platform/ nor a page folder; platform/ takes only core's types (and its debug log); a page folder
+// imports core, platform and the shared UI, never another page folder; nothing but tests imports the
+// test support in src/test/.
+const PAGE_FOLDERS = ['signin', 'home', 'shipments', 'pickup', 'profile', 'places', 'cod', 'follow'];
+const src = (folder) => `./src/${folder}`;
+const layerZones = [
+  {
+    target: src('core'),
+    from: ['platform', 'app', 'test', ...PAGE_FOLDERS].map(src),
+    message: 'core imports neither platform/ nor a page folder: have app/ hand it in.',
+  },
+  {
+    target: src('platform'),
+    from: ['app', 'test', ...PAGE_FOLDERS].map(src),
+    message: 'platform/ implements core interfaces and imports nothing above core.',
+  },
+  ...PAGE_FOLDERS.map((page) => ({
+    target: src(page),
+    from: ['app', 'test', ...PAGE_FOLDERS.filter((p) => p !== page)].map(src),
+    message: 'A page folder shares code with another only through core/ (shared widgets in core/ui/).',
+  })),
+  { target: './src', from: src('test'), message: 'The test support is for tests only.' },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -35,6 +60,29 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)core/(?!log$)',
+              allowTypeImports: true,
+              message: 'platform/ takes only types from core (and its debug log).',
+            },
+          ],
+        },
+      ],
     },
   },
   {

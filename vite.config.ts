@@ -62,6 +62,14 @@ const config: UserConfig = {
   plugins: [
     ionicUnused(),
     react(),
+    {
+      // The test support (src/test/) is for tests: a build that reaches it stops.
+      name: 'velkor-no-test-support',
+      apply: 'build',
+      load(id) {
+        if (/[\\/]src[\\/]test[\\/]/.test(id)) this.error(`the test support is not for the app: ${id}`);
+      },
+    },
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -1,9 +1,18 @@
-import { type Page, type Request } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandin } from '../standin/server.mjs';
-import { expect, expectTopPage, openPage, pages, startSignedIn, test as base, topLayer } from './fixtures';
+import {
+  expect,
+  expectTopPage,
+  openPage,
+  pages,
+  startSignedIn,
+  test as base,
+  topLayer,
+  bodiesOf,
+} from './fixtures';
 
 // The COD area against a stand-in portal whose demo data is built around 16 March 2027, with the
 // browser's clock fixed on that day. Each worker runs its own stand-in (on a free port) so that the
@@ -34,13 +43,6 @@ const test = base.extend<object, { codStandin: { url: string } }>({
 });
 
 /** Bodies of the requests to one portal action, in the order they were sent. */
-function bodiesOf(page: Page, area: 'cod' | 'customer', action: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && r.url().endsWith(`/app/${area}/${action}`)) bodies.push(r.postDataJSON());
-  });
-  return bodies;
-}
 
 async function signIn(page: Page, at = new Date(2027, 2, 16, 10, 30)) {
   await page.clock.setFixedTime(at);
@@ -124,8 +126,8 @@ test.describe('COD dashboard', () => {
     page,
   }) => {
     await signIn(page);
-    const daily = bodiesOf(page, 'cod', 'getcoddailytransaction');
-    const summary = bodiesOf(page, 'cod', 'getcodsummary');
+    const daily = bodiesOf(page, 'getcoddailytransaction', 'cod');
+    const summary = bodiesOf(page, 'getcodsummary', 'cod');
     await openCod(page);
     const layer = topLayer(page);
     await expect(layer.getByText('COD MANAGEMENT', { exact: true })).toBeVisible();
@@ -155,7 +157,7 @@ test.describe('COD dashboard', () => {
 
   test('in February 2028 the summary ends on the 29th; the side menu opens it too', async ({ page }) => {
     await signIn(page, new Date(2028, 1, 10, 9, 0));
-    const summary = bodiesOf(page, 'cod', 'getcodsummary');
+    const summary = bodiesOf(page, 'getcodsummary', 'cod');
     await topLayer(page).getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('button', { name: 'View Cod' }).click();
     await expectTopPage(page, 'CODDashboardScreen');
@@ -168,7 +170,7 @@ test.describe('COD dashboard', () => {
     await signIn(page);
     await openCod(page);
     for (const report of REPORTS) {
-      const sent = bodiesOf(page, 'customer', report.action);
+      const sent = bodiesOf(page, report.action);
       await topLayer(page).getByRole('button', { name: 'Reports' }).click();
       const menu = page.locator('ion-modal.cod-menu');
       await expect(menu.getByRole('button')).toHaveText(REPORTS.map((r) => r.button));
@@ -190,8 +192,8 @@ test.describe('COD dashboard', () => {
   test('every tile opens the day’s detail list; picking 28 February asks for that day', async ({ page }) => {
     await signIn(page);
     await openCod(page);
-    const daily = bodiesOf(page, 'cod', 'getcoddailytransaction');
-    const detail = bodiesOf(page, 'cod', 'getcodtrandetails');
+    const daily = bodiesOf(page, 'getcoddailytransaction', 'cod');
+    const detail = bodiesOf(page, 'getcodtrandetails', 'cod');
     const today = topLayer(page).getByRole('region', { name: 'Todays COD Transaction' });
     await expect(today.getByRole('button')).toHaveCount(7);
     await today.getByRole('button', { name: /^Cancelled/ }).click();
@@ -237,7 +239,7 @@ test.describe('COD dashboard', () => {
   test('the summary’s "Date Filter" keeps its dates and sends what it holds', async ({ page }) => {
     await signIn(page);
     await openCod(page);
-    const summary = bodiesOf(page, 'cod', 'getcodsummary');
+    const summary = bodiesOf(page, 'getcodsummary', 'cod');
     const panel = topLayer(page).getByRole('region', { name: 'COD Summary' });
     await panel.getByRole('button', { name: 'Calendar' }).click();
     const dialog = page.locator('ion-modal.cod-date-filter');
@@ -330,7 +332,7 @@ test.describe('COD report filter and lists', () => {
     await expect(layer.getByRole('textbox', { name: 'Status' })).toHaveValue('OUT FOR DELIVERY');
     await layer.getByRole('button', { name: 'Clear' }).click();
     await expect(layer.getByRole('textbox', { name: 'Status' })).toHaveValue('OUT FOR DELIVERY');
-    const sent = bodiesOf(page, 'customer', 'cod_shipment_list');
+    const sent = bodiesOf(page, 'cod_shipment_list');
     await layer.getByRole('button', { name: 'Show' }).click();
     await expectTopPage(page, 'CODShipmentList');
     await expect

@@ -249,3 +249,16 @@ export async function choose(page: Page, sheetTitle: string, line: string): Prom
   await button.click();
   await expect(sheet).toBeHidden();
 }
+
+/** The JSON bodies of the POSTs of a portal action, as the page sends them, from now on. */
+export function bodiesOf(
+  page: Page,
+  action: string,
+  area: 'customer' | 'cod' = 'customer',
+): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`/app/${area}/${action}`)) bodies.push(r.postDataJSON());
+  });
+  return bodies;
+}

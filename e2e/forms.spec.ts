@@ -1,4 +1,4 @@
-import { type Page, type Request } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import {
   choose,
   dbQuery,
@@ -11,6 +11,7 @@ import {
   startSignedIn,
   test,
   topLayer,
+  bodiesOf,
 } from './fixtures';
 
 // The pickup booking form, its address book and address form, and the profile update, against the
@@ -20,13 +21,6 @@ const ACCOUNT = 'VK10023';
 const SHOTS = 'test-results/screens';
 
 /** Bodies of the requests to one portal action, in the order they were sent. */
-function bodiesOf(page: Page, action: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && r.url().endsWith('/app/customer/' + action)) bodies.push(r.postDataJSON());
-  });
-  return bodies;
-}
 
 /** Signed in as the demo account, with the first sender address a sign-in keeps. */
 async function signIn(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
-import { type Locator, type Page, type Request } from '@playwright/test';
-import { expect, test, expectTopPage, openPage, pages, startSignedIn, topLayer } from './fixtures';
+import { type Locator, type Page } from '@playwright/test';
+import { expect, test, expectTopPage, openPage, pages, startSignedIn, topLayer, bodiesOf } from './fixtures';
 
 // The shipment list and the pickup list against the stand-in portal, signed in as its demo account by
 // seeding INFO / PROFILE, and opened through the test hook as the dashboard or the side menu would.
@@ -15,13 +15,6 @@ const TABLE = `mobile_outscan_${p2(new Date().getMonth() + 1)}${new Date().getFu
 const signIn = (page: Page) => startSignedIn(page, { account: ACCOUNT });
 
 /** Bodies of the requests to one portal action, in the order they were sent. */
-function bodiesOf(page: Page, action: string): Record<string, unknown>[] {
-  const bodies: Record<string, unknown>[] = [];
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && r.url().endsWith('/app/customer/' + action)) bodies.push(r.postDataJSON());
-  });
-  return bodies;
-}
 
 function list(layer: Locator): Locator {
   return layer.getByRole('list');

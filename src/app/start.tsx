@@ -18,12 +18,17 @@ import { MyApp, registerPages } from './MyApp';
 import { preloadFirstScreens, preloadPage } from './registry';
 import { AppContext } from '../core/AppContext';
 import { installApp } from '../core/activeApp';
+import { setBadge } from '../platform/badge';
 import { lockPortrait } from '../platform/orientation';
+import { lazyProtectedStorage } from '../platform/secure';
+import { openStorageEngine } from '../platform/sqlite/ladder';
 import { registerServiceWorker } from '../platform/update';
 
 setupIonicReact({ mode: 'md' });
 // The one app context of this run; every page reaches it through its BaseApp.
-const app = installApp(new AppContext());
+const app = installApp(
+  new AppContext({ engineFactory: openStorageEngine, storage: lazyProtectedStorage, badge: setBadge }),
+);
 registerPages(app);
 app.start('SplashPage');
 // The first frame is drawn in the remembered language and theme (Arabic fetches its texts first).
@@ -36,7 +41,7 @@ lockPortrait();
 // The map pages and the engine (300 KB gzip) load at idle once the address form or profile page is open.
 loadMapsAhead(app.stack, {
   preloadPage,
-  prewarmEngine: () => void import('../platform/maps').then((m) => m.prewarmMapEngine()),
+  prewarmEngine: () => void import('../platform/maps').then((m) => m.prewarmMapEngine(app.settings)),
   whenIdle,
 });
 // The offline shell: the app opens without a network once it has been loaded. Registered once the

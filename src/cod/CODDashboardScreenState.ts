@@ -1,4 +1,5 @@
-import type { BaseApp, OverlayHandle } from '../core/BaseApp';
+import type { BaseApp } from '../core/BaseApp';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { ReportFilterModels } from './CODModels';
@@ -21,8 +22,7 @@ export class _CODDashboardScreenState extends PageState<'CODDashboardScreen'> {
   readonly today: Date;
   readonly monthStart: string;
   readonly monthEnd: string;
-  menuOpen = false;
-  private menu: OverlayHandle | undefined;
+  private readonly menu = new OverlaySlot(this.baseApp, () => this.redraw());
 
   constructor(baseApp: BaseApp<'CODDashboardScreen'>, deps: PageDeps = pageDeps(baseApp)) {
     super(baseApp);
@@ -38,16 +38,17 @@ export class _CODDashboardScreenState extends PageState<'CODDashboardScreen'> {
 
   /** The three-dots button: the report menu. */
   showAlertDialog(): void {
-    if (this.menu?.open) return;
-    this.menu = this.baseApp.openOverlay(() => this.setState(() => (this.menuOpen = false)));
-    this.setState(() => (this.menuOpen = true));
+    if (!this.menu.isOpen) this.menu.open(true);
+  }
+
+  /** The report menu is open. */
+  get menuOpen(): boolean {
+    return this.menu.isOpen;
   }
 
   /** The menu closed by a tap beside it. */
   closeMenu(): void {
-    if (this.menu?.open) this.menu.remove();
-    this.menu = undefined;
-    if (this.menuOpen) this.setState(() => (this.menuOpen = false));
+    this.menu.dismissed();
   }
 
   /** A menu button: its report for the current month with no status. */

@@ -10,7 +10,6 @@ import { _CODDetailTransactionState } from './CODDetailTransactionState';
 import type { CODTransactionModel } from './CODModels';
 import type { PageArgs } from '../core/nav/routes';
 // The virtual list's row layout lives with the list pages' styles.
-import '../shipments/lists.css';
 import './cod.css';
 import { displayFormat, savedateFormat } from '../core/dateFormats';
 import { TRANSACTION_COLUMNS } from './export/columns';

@@ -1,4 +1,5 @@
-import type { BaseApp, OverlayHandle } from '../core/BaseApp';
+import type { BaseApp } from '../core/BaseApp';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import {
   displayDaysFormat,
   displaydatefilterFormat,
@@ -46,12 +47,9 @@ export class _CODReportFilterState extends PageState<'CODReportFilter'> {
   readonly statuses = ['DELIVERED', 'SUBMITTED', 'OUT FOR DELIVERY', 'RETURN TO OFFICE'].map(
     (s) => new StatusList(s),
   );
-  /** The open date dialog ("FromDate" or "ToDate"), if any. */
-  dateDialog: Which | undefined = undefined;
-  statusSheetOpen = false;
 
-  private dialog: OverlayHandle | undefined;
-  private sheet: OverlayHandle | undefined;
+  private readonly dialog = new OverlaySlot<Which>(this.baseApp, () => this.redraw());
+  private readonly sheet = new OverlaySlot(this.baseApp, () => this.redraw());
 
   constructor(
     baseApp: BaseApp<'CODReportFilter'>,
@@ -89,10 +87,17 @@ export class _CODReportFilterState extends PageState<'CODReportFilter'> {
   }
 
   _dailogDatePicker(which: Which): void {
-    this.closeDateDialog();
     this.wheelDate = this.deps.clock.now();
-    this.dialog = this.baseApp.openOverlay(() => this.setState(() => (this.dateDialog = undefined)));
-    this.setState(() => (this.dateDialog = which));
+    this.dialog.open(which);
+  }
+
+  /** The open date dialog ("FromDate" or "ToDate"), if any. */
+  get dateDialog(): Which | undefined {
+    return this.dialog.current;
+  }
+
+  get statusSheetOpen(): boolean {
+    return this.sheet.isOpen;
   }
 
   /** The wheel moved to another day (the time of day stays that of the wheel's start). */
@@ -137,16 +142,12 @@ export class _CODReportFilterState extends PageState<'CODReportFilter'> {
 
   /** "CANCEL", a tap beside the dialog or back: nothing more changes. */
   closeDateDialog(): void {
-    if (this.dialog?.open) this.dialog.remove();
-    this.dialog = undefined;
-    if (this.dateDialog !== undefined) this.setState(() => (this.dateDialog = undefined));
+    this.dialog.dismissed();
   }
 
   /** The list icon of the status row. */
   statusBottomSheet(): void {
-    if (this.sheet?.open) return;
-    this.sheet = this.baseApp.openOverlay(() => this.setState(() => (this.statusSheetOpen = false)));
-    this.setState(() => (this.statusSheetOpen = true));
+    if (!this.sheet.isOpen) this.sheet.open(true);
   }
 
   selectStatus(status: StatusList): void {
@@ -158,9 +159,7 @@ export class _CODReportFilterState extends PageState<'CODReportFilter'> {
   }
 
   closeStatusSheet(): void {
-    if (this.sheet?.open) this.sheet.remove();
-    this.sheet = undefined;
-    if (this.statusSheetOpen) this.setState(() => (this.statusSheetOpen = false));
+    this.sheet.dismissed();
   }
 
   /** "Show": checks the range, then opens the report on top of this page. */

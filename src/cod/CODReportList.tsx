@@ -2,7 +2,7 @@ import { t as tr, tAny, tKnown } from '../core/i18n/i18n';
 import type { PageArgs } from '../core/nav/routes';
 import type { BaseApp } from '../core/BaseApp';
 import { usePageState } from '../core/usePageState';
-import { ListPage } from '../shipments/ListPage';
+import { ListPage } from '../core/list/ListPage';
 import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { CodHeader } from './CodHeader';
 import type { CODShipmentListModel } from './CODModels';

@@ -4,7 +4,7 @@ import { savedateFormat } from '../core/dateFormats';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { isSuccess, type RequestFields } from '../core/RestService';
-import { ListFilterState } from '../shipments/ListFilterState';
+import { ListFilterState } from '../core/list/ListFilterState';
 import { rowsOf } from '../core/data/listRows';
 import { CODShipmentListModel, type ReportFilterModels } from './CODModels';
 

@@ -1,5 +1,6 @@
 import { AppConstants, orNull } from '../core/AppConstants';
-import type { BaseApp, OverlayHandle } from '../core/BaseApp';
+import type { BaseApp } from '../core/BaseApp';
+import { AnswerSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
@@ -34,16 +35,12 @@ export class _CODSummaryState extends PageState<'CODDashboardScreen'> {
   readonly toDateController = new TextController('');
   isLoading = true;
   totals: Record<SummaryKey, string> = totalsOf({}, SUMMARY_KEYS);
-  /** The date filter dialog is open. */
-  dialogOpen = false;
-  /** The open calendar picker, if any. */
-  calendar: DatePickerRequest | undefined = undefined;
   /** The message of the last request's failure; its figures are not known. */
   failure: string | undefined = undefined;
 
   private readonly rangeRequest = new LatestRequest();
-  private dialog: OverlayHandle | undefined;
-  private picker: OverlayHandle | undefined;
+  private readonly dialog = new OverlaySlot(this.baseApp, () => this.redraw());
+  private readonly picker = new AnswerSlot<DatePickerRequest, Date>(this.baseApp, () => this.redraw());
 
   constructor(
     baseApp: BaseApp<'CODDashboardScreen'>,
@@ -89,38 +86,37 @@ export class _CODSummaryState extends PageState<'CODDashboardScreen'> {
 
   /** The calendar icon: the "Date Filter" dialog, registered so that back closes it. */
   showDateFilterDailog(): void {
-    if (this.dialog?.open) return;
-    this.dialog = this.baseApp.openOverlay(() => this.setState(() => (this.dialogOpen = false)));
-    this.setState(() => (this.dialogOpen = true));
+    if (!this.dialog.isOpen) this.dialog.open(true);
+  }
+
+  /** The date filter dialog is open. */
+  get dialogOpen(): boolean {
+    return this.dialog.isOpen;
+  }
+
+  /** The open calendar picker, if any. */
+  get calendar(): DatePickerRequest | undefined {
+    return this.picker.request;
   }
 
   /** The dialog closed by itself (a tap beside it): nothing else changes. */
   onDialogDismissed(): void {
     this.closeCalendar(undefined);
-    if (this.dialog?.open) this.dialog.remove();
-    this.dialog = undefined;
-    if (this.dialogOpen) this.setState(() => (this.dialogOpen = false));
+    this.dialog.dismissed();
   }
 
-  /** A date field: the calendar picker on today's date. */
+  /** A date field: the calendar picker on today's date; a picked day fills the field. */
   _selectDate(label: DateLabel): void {
-    if (this.picker?.open) return;
-    this.picker = this.baseApp.openOverlay(() => this.setState(() => (this.calendar = undefined)));
-    this.setState(() => (this.calendar = { label, initial: this.deps.clock.now() }));
+    if (this.picker.request) return;
+    const controller = label === 'From Date' ? this.fromDateController : this.toDateController;
+    void this.picker.ask({ label, initial: this.deps.clock.now() }, (picked) => {
+      if (picked) this.setState(() => (controller.text = savedateFormat.format(picked)));
+    });
   }
 
   /** The calendar picker closed, with the picked day or without (cancel, backdrop). */
   closeCalendar(picked: Date | undefined): void {
-    const request = this.calendar;
-    if (this.picker?.open) this.picker.remove();
-    this.picker = undefined;
-    if (!request) return;
-    this.setState(() => {
-      this.calendar = undefined;
-      if (!picked) return;
-      const controller = request.label === 'From Date' ? this.fromDateController : this.toDateController;
-      controller.text = savedateFormat.format(picked);
-    });
+    this.picker.answer(picked);
   }
 
   /** "Submit": the dialog closes and the fields' texts, unchecked, become the range of a new request. */

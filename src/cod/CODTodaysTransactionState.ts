@@ -1,5 +1,6 @@
 import { AppConstants, orNull } from '../core/AppConstants';
-import type { BaseApp, OverlayHandle } from '../core/BaseApp';
+import type { BaseApp } from '../core/BaseApp';
+import { AnswerSlot } from '../core/ui/OverlaySlot';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
@@ -36,10 +37,9 @@ export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> 
   transactionDate: Date;
   isLoading = true;
   totals: Record<DailyKey, string> = totalsOf({}, DAILY_KEYS);
-  calendar: DatePickerRequest | undefined = undefined;
   /** The message of the last request's failure; its figures are not known. */
   failure: string | undefined = undefined;
-  private picker: OverlayHandle | undefined;
+  private readonly picker = new AnswerSlot<DatePickerRequest, Date>(this.baseApp, () => this.redraw());
   private readonly dayRequest = new LatestRequest();
 
   constructor(
@@ -83,23 +83,26 @@ export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> 
 
   /** The calendar icon: the picker opens on today (not on the day shown). */
   _selectDate(): void {
-    if (this.picker?.open) return;
-    this.picker = this.baseApp.openOverlay(() => this.setState(() => (this.calendar = undefined)));
-    this.setState(() => (this.calendar = { label: 'Transaction Date', initial: this.deps.clock.now() }));
+    if (this.picker.request) return;
+    void this.picker.ask({ label: 'Transaction Date', initial: this.deps.clock.now() }, (picked) => {
+      if (!picked) return;
+      // A picked day (local midnight) is shown and asked for.
+      this.setState(() => {
+        this.transactionDate = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
+        this.isLoading = true;
+      });
+      this.totalCODDailyTrans();
+    });
   }
 
-  /** The picker closed: a picked day (local midnight) is shown and asked for. */
+  /** The open calendar picker, if any. */
+  get calendar(): DatePickerRequest | undefined {
+    return this.picker.request;
+  }
+
+  /** The picker closed, with the picked day or without (cancel, backdrop). */
   closeCalendar(picked: Date | undefined): void {
-    if (this.picker?.open) this.picker.remove();
-    this.picker = undefined;
-    if (!this.calendar) return;
-    this.setState(() => {
-      this.calendar = undefined;
-      if (!picked) return;
-      this.transactionDate = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
-      this.isLoading = true;
-    });
-    if (picked) this.totalCODDailyTrans();
+    this.picker.answer(picked);
   }
 
   /** Any tile: every COD shipment of the shown day. */

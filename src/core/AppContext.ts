@@ -12,7 +12,7 @@ import { loadSettings, type Settings } from './settings';
 import { ScreenSize } from './SizeConfig';
 import { splashOnScreenSincePaint, type SplashOnScreen } from './splashPaint';
 import { OverlayStore } from './ui/overlays';
-import type { ProtectedStorage } from '../platform/secure/types';
+import type { ProtectedStorage } from './ProtectedStorage';
 
 // Everything the app keeps for one run, in one object: made once in main.tsx, reached from a page as
 // `baseApp.app`, and made fresh for every unit test (`testContext()`), so no test resets globals.
@@ -37,11 +37,14 @@ import type { ProtectedStorage } from '../platform/secure/types';
 export interface AppContextOptions {
   settings?: Settings;
   clock?: Clock;
-  /** Opens the database engine; by default the first of the browser's ways to keep it that works. */
-  engineFactory?: EngineFactory;
+  /** Opens the database engine (the app's: the first of the browser's ways to keep it that works). */
+  engineFactory: EngineFactory;
   /** Makes the portal client; a RestService on the portal setting by default. */
   portal?: (app: AppContext) => PortalClient;
-  storage?: () => ProtectedStorage;
+  /** Makes the protected storage for secrets. */
+  storage: () => ProtectedStorage;
+  /** Shows a count on the app's icon (the followed shipments' news); nothing by default. */
+  badge?: (count: number) => void;
   /** How long the start-up logo has been on screen; by default from the page's first paint. */
   splashOnScreen?: SplashOnScreen;
 }
@@ -87,17 +90,6 @@ function lazyPortal(settings: () => Settings): PortalClient {
   };
 }
 
-function lazyStorage(): ProtectedStorage {
-  let loading: Promise<ProtectedStorage> | undefined;
-  const storage = () =>
-    (loading ??= import('../platform/secure/webcrypto').then((m) => m.createProtectedStorage()));
-  return {
-    write: (key, value) => storage().then((s) => s.write(key, value)),
-    read: (key) => storage().then((s) => s.read(key)),
-    delete: (key) => storage().then((s) => s.delete(key)),
-  };
-}
-
 export class AppContext {
   readonly account: AccountValues = freshAccount();
   db: DbHelper;
@@ -110,13 +102,15 @@ export class AppContext {
   readonly clock: Clock;
   readonly stack: PageStack<BaseApp>;
   readonly splashOnScreen: SplashOnScreen;
+  readonly badge: (count: number) => void;
   private portalClient: PortalClient | undefined;
   private secrets: ProtectedStorage | undefined;
 
-  constructor(private readonly options: AppContextOptions = {}) {
+  constructor(private readonly options: AppContextOptions) {
     this.settings = options.settings ?? loadSettings();
     this.clock = options.clock ?? systemClock;
     this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;
+    this.badge = options.badge ?? (() => undefined);
     this.db = new DbHelper(options.engineFactory);
     this.accounts = new AccountStore(() => this.database());
     this.filterDates = new FilterDates(this.clock);
@@ -136,7 +130,7 @@ export class AppContext {
 
   /** The protected storage of this run. */
   storage(): ProtectedStorage {
-    this.secrets ??= this.options.storage ? this.options.storage() : lazyStorage();
+    this.secrets ??= this.options.storage();
     return this.secrets;
   }
 

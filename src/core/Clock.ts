@@ -16,3 +16,28 @@ export const systemClock: Clock = {
   setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
   clearTimeout: (id) => globalThis.clearTimeout(id),
 };
+
+/** A one-shot timer that can tell whether it is still pending. */
+export class OneShotTimer {
+  private handle: TimerId | undefined;
+
+  constructor(
+    ms: number,
+    fn: () => void,
+    private readonly clock: Clock = systemClock,
+  ) {
+    this.handle = clock.setTimeout(() => {
+      this.handle = undefined;
+      fn();
+    }, ms);
+  }
+
+  get isActive(): boolean {
+    return this.handle !== undefined;
+  }
+
+  cancel(): void {
+    if (this.handle !== undefined) this.clock.clearTimeout(this.handle);
+    this.handle = undefined;
+  }
+}

@@ -3,7 +3,7 @@ import type { Clock } from './Clock';
 import type { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
 import type { Database } from './db/types';
-import type { ProtectedStorage } from '../platform/secure/types';
+import type { ProtectedStorage } from './ProtectedStorage';
 
 // The one deps object every page state takes as its second constructor argument. Its defaults come
 // from the page's app context, so a view writes `new FooState(base)` and a unit test either builds

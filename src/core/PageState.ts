@@ -1,5 +1,6 @@
 import type { BaseApp } from './BaseApp';
 import type { PageName } from './nav/routes';
+import { Listenable } from './Listenable';
 
 // Base of every page's state object: plain TypeScript, no DOM. The view subscribes and redraws on
 // `redraw()`. A state is made with its page's BaseApp and one deps object:
@@ -14,18 +15,14 @@ import type { PageName } from './nav/routes';
 // late answer needs no "is the page still shown" check of its own. A base constructor here or in a
 // subclass must not call an overridable method: the subclass's fields do not exist yet.
 
-export abstract class PageState<N extends PageName = PageName> {
+export abstract class PageState<N extends PageName = PageName> extends Listenable {
   /** The view is attached (between `attach` and `detach`). */
   mounted = false;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(readonly baseApp: BaseApp<N>) {}
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(readonly baseApp: BaseApp<N>) {
+    super();
+  }
 
   getVersion = (): number => this.version;
 
@@ -33,7 +30,7 @@ export abstract class PageState<N extends PageName = PageName> {
   redraw(): void {
     if (!this.mounted || this.baseApp.disposed) return;
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** Applies a change and redraws; does nothing once the page is gone. */

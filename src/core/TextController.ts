@@ -1,10 +1,11 @@
+import { Listenable } from './Listenable';
 // The content of a text field, owned by a page's state object.
 
-export class TextController {
+export class TextController extends Listenable {
   private value: string;
-  private readonly listeners = new Set<() => void>();
 
   constructor(initial = '') {
+    super();
     this.value = initial;
   }
 
@@ -15,17 +16,12 @@ export class TextController {
   set text(next: string) {
     if (next === this.value) return;
     this.value = next;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   clear(): void {
     this.text = '';
   }
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
 
   getSnapshot = (): string => this.value;
 }

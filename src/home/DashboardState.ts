@@ -1,6 +1,7 @@
 import type { MessageId } from '../core/i18n/i18n';
 import { AppConstants, orNull } from '../core/AppConstants';
-import type { BaseApp, OverlayHandle } from '../core/BaseApp';
+import type { BaseApp } from '../core/BaseApp';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { refusalMessage } from '../core/data/answers';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
@@ -107,7 +108,7 @@ export class _DashboardState extends PageState<'Dashboard'> {
   readonly trackingController = new TextController();
 
   /** The side menu, while it is open. */
-  drawer: OverlayHandle | undefined;
+  private readonly drawer = new OverlaySlot(this.baseApp, () => this.redraw());
 
   constructor(
     baseApp: BaseApp<'Dashboard'>,
@@ -193,21 +194,15 @@ export class _DashboardState extends PageState<'Dashboard'> {
 
   /** The menu icon: opens the side menu, which back and `finish` close. */
   openDrawer(): void {
-    if (this.drawer?.open) return;
-    this.setState(() => {
-      this.drawer = this.baseApp.openOverlay(() => this.setState(() => (this.drawer = undefined)));
-    });
+    if (!this.drawer.isOpen) this.drawer.open(true);
   }
 
   /** A tap on the backdrop beside the open side menu. */
   closeDrawer(): void {
-    if (!this.drawer) return;
-    const drawer = this.drawer;
-    this.setState(() => (this.drawer = undefined));
-    drawer.remove();
+    this.drawer.dismissed();
   }
 
   get drawerOpen(): boolean {
-    return this.drawer?.open === true;
+    return this.drawer.isOpen;
   }
 }

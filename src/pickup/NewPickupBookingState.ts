@@ -20,7 +20,7 @@ import {
   type AddressSide,
   type PersonType,
 } from './addressBook';
-import { SheetSlot } from '../core/ui/SheetSlot';
+import { AnswerSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { Submitter } from '../core/ui/submit';
 import type { DatePickerRequest } from '../core/ui/DatePicker';
 import { refusalMessage } from '../core/data/answers';
@@ -91,11 +91,8 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   /** The read-only service type box. */
   readonly packageController = new TextController();
 
-  readonly sheet: SheetSlot<Sheet>;
-  /** The open date picker, if any. */
-  datePicker: DatePickerRequest | undefined = undefined;
-  private picker: ((picked: Date | undefined) => void) | undefined;
-  private pickerHandle: { remove(): void; readonly open: boolean } | undefined;
+  readonly sheet: OverlaySlot<Sheet>;
+  private readonly picker: AnswerSlot<DatePickerRequest, Date>;
   /** "BOOK": while a booking is on its way a second tap would book the pickup twice. */
   private readonly submitter: Submitter;
   /** A booking is on its way: the page stays (back is ignored) and "BOOK" shows that it is busy. */
@@ -108,7 +105,8 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
     private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
     super(baseApp);
-    this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.sheet = new OverlaySlot(baseApp, () => this.redraw());
+    this.picker = new AnswerSlot(baseApp, () => this.redraw());
     this.submitter = new Submitter(baseApp);
     this.date = format(this.selectedDate, DATE_PATTERN);
   }
@@ -298,27 +296,17 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   }
 
   private showDatePicker(initial: Date): Promise<Date | undefined> {
-    this.closeDatePicker(undefined);
-    return new Promise((resolve) => {
-      this.pickerHandle = this.baseApp.openOverlay(() => this.settleDatePicker(undefined));
-      this.picker = resolve;
-      this.setState(() => (this.datePicker = { initial }));
-    });
+    return this.picker.ask({ initial });
+  }
+
+  /** The open date picker, if any. */
+  get datePicker(): DatePickerRequest | undefined {
+    return this.picker.request;
   }
 
   /** The date picker closed: with the picked day, or undefined (cancel, backdrop, back). */
   closeDatePicker(picked: Date | undefined): void {
-    if (this.pickerHandle?.open) this.pickerHandle.remove();
-    this.settleDatePicker(picked);
-  }
-
-  private settleDatePicker(picked: Date | undefined): void {
-    const resolve = this.picker;
-    if (!resolve) return;
-    this.picker = undefined;
-    this.pickerHandle = undefined;
-    this.setState(() => (this.datePicker = undefined));
-    resolve(picked);
+    this.picker.answer(picked);
   }
 
   /** The time box: opens the time sheet. */

@@ -1,3 +1,4 @@
+import { textAt } from '../core/data/answers';
 import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon, IonSpinner } from '@ionic/react';
@@ -10,11 +11,12 @@ import { TextField } from '../core/ui/TextField';
 import type { TextController } from '../core/TextController';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
-import { columnText, type AddressSide, type PersonType } from './addressBook';
+import { type AddressSide, type PersonType } from './addressBook';
 import { ChoiceSheet } from '../core/ui/ChoiceSheet';
 import { DateDialog } from '../core/ui/DatePicker';
 import { BookSheet, FormHeader, Labelled } from '../core/ui/FormParts';
 import { NewPickupBookingState, type PaymentMode } from './NewPickupBookingState';
+import './forms.css';
 
 /** The pickup booking form. */
 export default function SchedulePickup() {
@@ -316,13 +318,13 @@ function BookRow({
   personType: PersonType;
 }) {
   // Each part cut to what a row can show: a stored text may be of any length.
-  const name = labelText(columnText(row, 'name'));
+  const name = labelText(textAt(row, 'name'));
   const second =
-    labelText(columnText(row, 'phoneNo')) +
+    labelText(textAt(row, 'phoneNo')) +
     ',\n' +
-    labelText(columnText(row, 'address')) +
+    labelText(textAt(row, 'address')) +
     ',\n' +
-    labelText(columnText(row, 'latitude') + ' ' + columnText(row, 'longitude'));
+    labelText(textAt(row, 'latitude') + ' ' + textAt(row, 'longitude'));
   return (
     <li className="forms-book-row">
       <div

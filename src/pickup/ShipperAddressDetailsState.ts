@@ -7,9 +7,8 @@ import { PageState } from '../core/PageState';
 import { LatestRequest } from '../core/LatestRequest';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
-import { columnText } from './addressBook';
 import { LIST_IDLE, LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../core/ui/listLoad';
-import { SheetSlot } from '../core/ui/SheetSlot';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { postOrToast, Submitter } from '../core/ui/submit';
 
 export const MSG_COUNTRY = 'Please select country';
@@ -52,7 +51,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   /** The "iso" of the country whose cities were last asked for, for "Try again". */
   private cityIso: string | undefined;
 
-  readonly sheet: SheetSlot<'country' | 'city'>;
+  readonly sheet: OverlaySlot<'country' | 'city'>;
   /** "Done" / "Update": a second tap while a save is under way would write the row twice. */
   private readonly submitter: Submitter;
 
@@ -67,7 +66,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     this.rowId = baseApp.args.rowId;
     // Kept now: a save that ends after back has closed the page still tells its opener.
     this.onSaved = baseApp.args.onSaved;
-    this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.sheet = new OverlaySlot(baseApp, () => this.redraw());
     this.submitter = new Submitter(baseApp);
   }
 
@@ -156,16 +155,16 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
       if (rows.length === 0) return;
       const row = rows[0];
       this.setState(() => {
-        this.nameController.text = columnText(row, 'name');
-        this.contactPersonController.text = columnText(row, 'company_name');
-        this.selectedCountry = columnText(row, 'country');
-        this.selectedCity = columnText(row, 'city');
-        this.streetController.text = columnText(row, 'street');
-        this.addressController.text = columnText(row, 'address');
-        this.phoneController.text = columnText(row, 'phoneNo');
-        this.phone2Controller.text = columnText(row, 'phoneNo2');
-        AppConstants.latitude = columnText(row, 'latitude');
-        AppConstants.longitude = columnText(row, 'longitude');
+        this.nameController.text = textAt(row, 'name');
+        this.contactPersonController.text = textAt(row, 'company_name');
+        this.selectedCountry = textAt(row, 'country');
+        this.selectedCity = textAt(row, 'city');
+        this.streetController.text = textAt(row, 'street');
+        this.addressController.text = textAt(row, 'address');
+        this.phoneController.text = textAt(row, 'phoneNo');
+        this.phone2Controller.text = textAt(row, 'phoneNo2');
+        AppConstants.latitude = textAt(row, 'latitude');
+        AppConstants.longitude = textAt(row, 'longitude');
       });
     } catch (error) {
       debugLog('fetchSelectedAddress: ' + String(error));

@@ -1,3 +1,4 @@
+import { textAt } from '../core/data/answers';
 import type { Database, Row, SqlValue } from '../core/db/types';
 
 // The local address book (ADDRESS_DETAILS) of pickup senders ('shipper') and receivers ('receiver').
@@ -43,27 +44,19 @@ export function emptySide(): AddressSide {
   };
 }
 
-/** A column of a row as text; NULL (and anything else that is not text or a number) as "". */
-export function columnText(row: Row, column: string): string {
-  const v = row[column];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The side an address-book row fills. */
 export function sideOf(row: Row): AddressSide {
   return {
-    name: columnText(row, 'name'),
-    cPerson: columnText(row, 'company_name'),
-    country: columnText(row, 'country'),
-    city: columnText(row, 'city'),
-    street: columnText(row, 'street'),
-    address: columnText(row, 'address'),
-    phoneNo: columnText(row, 'phoneNo'),
-    phoneNo2: columnText(row, 'phoneNo2'),
-    latitude: columnText(row, 'latitude'),
-    longitude: columnText(row, 'longitude'),
+    name: textAt(row, 'name'),
+    cPerson: textAt(row, 'company_name'),
+    country: textAt(row, 'country'),
+    city: textAt(row, 'city'),
+    street: textAt(row, 'street'),
+    address: textAt(row, 'address'),
+    phoneNo: textAt(row, 'phoneNo'),
+    phoneNo2: textAt(row, 'phoneNo2'),
+    latitude: textAt(row, 'latitude'),
+    longitude: textAt(row, 'longitude'),
   };
 }
 

@@ -1,9 +1,10 @@
-import { OneShotTimer } from '../core/ChangeNotifier';
+import { OneShotTimer } from '../core/Clock';
 import { debugLog } from '../core/log';
 import { isRefusal, MapsRequestError, type Prediction } from '../core/maps/MapsWebService';
 import { TextController } from '../core/TextController';
 import type { PlaceProvider } from './PlaceProvider';
 import { SearchBarController, SearchProvider, type AttachedSearchBar } from './SearchBarController';
+import { Listenable } from '../core/Listenable';
 
 // The search bar of the place picker: typed text turns into place predictions after a pause, listed in
 // an overlay under the top bar.
@@ -16,30 +17,23 @@ export const MSG_NO_PLACES = 'No places found';
 export type SearchOverlay = { kind: 'searching' } | { kind: 'predictions'; predictions: Prediction[] };
 
 /** The keyboard focus of the text field, as the state sees it; the view wires it to the element. */
-export class FocusNode {
+export class FocusNode extends Listenable {
   hasFocus = false;
   /** Set by the view: takes the focus away from the element. */
   unfocusElement: (() => void) | undefined;
-  private listeners = new Set<() => void>();
 
-  addListener(l: () => void): void {
-    this.listeners.add(l);
-  }
-  removeListener(l: () => void): void {
-    this.listeners.delete(l);
-  }
   /** Called by the view on focus and blur. */
   setFocus(focused: boolean): void {
     if (focused === this.hasFocus) return;
     this.hasFocus = focused;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
   unfocus(): void {
     this.unfocusElement?.();
     this.setFocus(false);
   }
   dispose(): void {
-    this.listeners.clear();
+    this.forgetListeners();
   }
 }
 

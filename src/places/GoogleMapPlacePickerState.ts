@@ -1,4 +1,4 @@
-import { OneShotTimer } from '../core/ChangeNotifier';
+import { OneShotTimer } from '../core/Clock';
 import { debugLog } from '../core/log';
 import { isRefusal, MapsRequestError } from '../core/maps/MapsWebService';
 import type { CameraPosition, MapController } from '../platform/maps/types';

@@ -49,7 +49,7 @@ export function MapCanvas(props: Props) {
       debugLog(`map: not loaded within ${settings().requestTimeoutMs} ms`);
       setFailed(true);
     }, settings().requestTimeoutMs);
-    loadMapEngine()
+    loadMapEngine(settings())
       .then((engine) => {
         if (aborter.signal.aborted) throw new Error('abandoned');
         // Read now, not when the page opened: a device position found meanwhile is where the map opens.

@@ -20,7 +20,7 @@ export default function PlacePicker() {
   const appBarKey = useRef<HTMLDivElement>(null);
   const p = state.placeProvider;
   // The engine loads while the device position is looked up, not after it.
-  useEffect(() => void prewarmMapEngine(), []);
+  useEffect(() => void prewarmMapEngine(settings()), []);
 
   const appBar = (
     <div className="pp-appbar" ref={appBarKey}>

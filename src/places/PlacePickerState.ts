@@ -1,5 +1,5 @@
 import type { BaseApp } from '../core/BaseApp';
-import { OneShotTimer } from '../core/ChangeNotifier';
+import { OneShotTimer } from '../core/Clock';
 import { debugLog } from '../core/log';
 import { isRefusal, MapsRequestError, MSG_MAPS_REFUSED, type Prediction } from '../core/maps/MapsWebService';
 import { PageState } from '../core/PageState';

@@ -1,4 +1,5 @@
-import { ChangeNotifier, type OneShotTimer } from '../core/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { OneShotTimer } from '../core/Clock';
 import { systemClock, type Clock } from '../core/Clock';
 import { debugLog } from '../core/log';
 import { GoogleMapsGeocoding, GoogleMapsPlaces, MapsWebClient } from '../core/maps/MapsWebService';

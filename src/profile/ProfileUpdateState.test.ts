@@ -4,7 +4,7 @@ import { testContext, testDeps } from '../test/testContext';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import { FakePortal, pageOn, settle, shownAlert } from '../test/pickupKit';
-import type { ProtectedStorage } from '../platform/secure/types';
+import type { ProtectedStorage } from '../core/ProtectedStorage';
 import { openMemoryEngine } from '../platform/sqlite/memory';
 import {
   emailLooksValid,

@@ -7,9 +7,8 @@ import { PageState } from '../core/PageState';
 import { settings } from '../core/settings';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
-import { columnText } from '../pickup/addressBook';
 import { LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../core/ui/listLoad';
-import { SheetSlot } from '../core/ui/SheetSlot';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { postOrToast, Submitter } from '../core/ui/submit';
 import { location, type DevicePosition } from '../platform/location';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
@@ -90,7 +89,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   /** "Change Location" is waiting for the device position: a second tap opens nothing more. */
   private locating = false;
 
-  readonly sheet: SheetSlot<'city'>;
+  readonly sheet: OverlaySlot<'city'>;
   /** "Submit": one profile request at a time. */
   private readonly submitter: Submitter;
 
@@ -99,7 +98,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     private readonly deps: ProfileDeps = profileDeps(baseApp),
   ) {
     super(baseApp);
-    this.sheet = new SheetSlot(baseApp, () => this.redraw());
+    this.sheet = new OverlaySlot(baseApp, () => this.redraw());
     this.submitter = new Submitter(baseApp);
   }
 
@@ -124,8 +123,8 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
         this.setState(() => (this.cityLoad = listFailed(MSG_NO_COUNTRY)));
         return;
       }
-      this.setState(() => (this.countryController.text = columnText(rows[0], 'country_name')));
-      await this.getCities(columnText(rows[0], 'country_code'));
+      this.setState(() => (this.countryController.text = textAt(rows[0], 'country_name')));
+      await this.getCities(textAt(rows[0], 'country_code'));
     } catch (error) {
       debugLog('getSelectedCountry: ' + String(error));
       this.setState(() => (this.cityLoad = listFailed(MSG_NO_COUNTRY)));
@@ -144,15 +143,15 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
       const row = rows[0];
       const password = (await this.deps.storage().read(PASSWORD_KEY)) ?? '';
       this.setState(() => {
-        this.firstNameText = this.firstNameController.text = columnText(row, 'first_name');
-        this.lastNameText = this.lastNameController.text = columnText(row, 'last_name');
-        this.mobileText = this.mobileController.text = columnText(row, 'mobile');
-        this.emailText = this.emailController.text = columnText(row, 'email');
-        this.addressText = this.addressController.text = columnText(row, 'address');
+        this.firstNameText = this.firstNameController.text = textAt(row, 'first_name');
+        this.lastNameText = this.lastNameController.text = textAt(row, 'last_name');
+        this.mobileText = this.mobileController.text = textAt(row, 'mobile');
+        this.emailText = this.emailController.text = textAt(row, 'email');
+        this.addressText = this.addressController.text = textAt(row, 'address');
         // A profile without a city (a guest's) has no state/province yet.
-        this.selectedCity = columnText(row, 'city') || undefined;
-        AppConstants.latitude = columnText(row, 'latitude');
-        AppConstants.longitude = this.savedLongitude = columnText(row, 'longitude');
+        this.selectedCity = textAt(row, 'city') || undefined;
+        AppConstants.latitude = textAt(row, 'latitude');
+        AppConstants.longitude = this.savedLongitude = textAt(row, 'longitude');
         this.storedPassword = password;
       });
     } catch (error) {

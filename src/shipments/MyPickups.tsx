@@ -4,7 +4,7 @@ import { arrowForward } from 'ionicons/icons';
 import type { BaseApp } from '../core/BaseApp';
 import { kblue } from '../core/const';
 import { usePageState } from '../core/usePageState';
-import { ListPage } from './ListPage';
+import { ListPage } from '../core/list/ListPage';
 import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { MyPickupsState } from './MyPickupsState';
 import { pickupStatusColor, type PickupListModel } from './PickupListModel';

@@ -1,7 +1,7 @@
 import type { BaseApp } from '../core/BaseApp';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import type { RequestFields } from '../core/RestService';
-import { ListFilterState } from './ListFilterState';
+import { ListFilterState } from '../core/list/ListFilterState';
 import { PickupListModel, pickupsFromData } from './PickupListModel';
 
 // The customer's pickup orders: first all of them, then, through the filter panel, those of a date

@@ -3,7 +3,7 @@ import type { KeyboardEvent } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
 import { usePageState } from '../core/usePageState';
-import { ListPage } from './ListPage';
+import { ListPage } from '../core/list/ListPage';
 import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { MyShipmentsState } from './MyShipmentsState';
 import { shipmentStatusColor, type MyShipmentsModel } from './MyShipmentsModel';

@@ -2,7 +2,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import type { RequestFields } from '../core/RestService';
-import { ListFilterState } from './ListFilterState';
+import { ListFilterState } from '../core/list/ListFilterState';
 import { MyShipmentsModel, shipmentsFromData } from './MyShipmentsModel';
 import { RefreshController } from '../core/ui/RefreshController';
 

@@ -8,7 +8,7 @@ import { setDebugSink } from '../core/log';
 import type { PageStack } from '../core/nav/PageStack';
 import { testDeps } from '../test/testContext';
 import { openMemoryEngine } from '../platform/sqlite/memory';
-import type { ProtectedStorage } from '../platform/secure/types';
+import type { ProtectedStorage } from '../core/ProtectedStorage';
 import { LoginGuestState } from './LoginGuestState';
 
 function fakeStorage(): ProtectedStorage & { values: Map<string, string> } {

@@ -8,7 +8,7 @@ import type { PageStack } from '../core/nav/PageStack';
 import { testDeps } from '../test/testContext';
 import { RestService, type Json } from '../core/RestService';
 import { openMemoryEngine } from '../platform/sqlite/memory';
-import type { ProtectedStorage } from '../platform/secure/types';
+import type { ProtectedStorage } from '../core/ProtectedStorage';
 import { LoginScreenState } from './LoginScreenState';
 
 /** Protected storage in a map, so the test can see what was kept. */

@@ -13,7 +13,7 @@ import { createProtectedStorage, memoryBackend } from '../platform/secure/webcry
 // test resets globals by hand. (The vitest set-up file installs one before every test; a test that
 // needs fakes calls `testContext({ portal: () => fake })` itself.)
 
-export function testContext(options: AppContextOptions = {}): AppContext {
+export function testContext(options: Partial<AppContextOptions> = {}): AppContext {
   return installApp(
     new AppContext({
       settings: parseSettings({}, 'http://localhost'),

@@ -32,6 +32,9 @@ const SERIES_LOOK: Record<Series, { label: string; color: string; dash?: number[
   pending: { label: 'Pending', color: korange700, dash: [6, 4] },
 };
 
+/** Drawn bottom to top: the paid-out area first, the collected line over it. */
+const DRAW_ORDER: readonly Series[] = ['received', 'pending', 'collected'];
+
 const figureOf = (f: MonthFigures, s: Series) => {
   const v = f.series[s];
   return 'error' in v ? undefined : v;
@@ -162,7 +165,7 @@ function DayChart({
     const days = Array.from({ length: figures.dayCount }, (_, i) => i + 1);
     const data: uPlot.AlignedData = [
       days,
-      ...SERIES.map((s) => {
+      ...DRAW_ORDER.map((s) => {
         const v = figureOf(figures, s);
         return days.map((d) => (v ? v.days[d - 1] / 100 : null));
       }),
@@ -185,10 +188,13 @@ function DayChart({
         ],
         series: [
           {},
-          ...SERIES.map((s) => ({
+          ...DRAW_ORDER.map((s) => ({
             label: SERIES_LOOK[s].label,
             stroke: SERIES_LOOK[s].color,
-            width: 2,
+            // What was paid out is part of what was collected: an area under the collected line, so
+            // that both show on the days they are equal.
+            fill: s === 'received' ? kgreen800 + '40' : undefined,
+            width: s === 'received' ? 1 : 2,
             dash: SERIES_LOOK[s].dash,
             points: { show: true, size: 4 },
           })),

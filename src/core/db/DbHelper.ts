@@ -1,4 +1,3 @@
-import { openStorageEngine } from '../../platform/sqlite/ladder';
 import { activeApp } from '../activeApp';
 import { SqliteDatabase } from './SqliteDatabase';
 import type { Database, SqlEngine, StorageKind } from './types';
@@ -26,7 +25,7 @@ export class DbHelper {
   /** The engine once it has opened, kept so that a failed creation step is retried on it. */
   private _engine: SqlEngine | undefined;
 
-  constructor(private readonly engineFactory: EngineFactory = openStorageEngine) {}
+  constructor(private readonly engineFactory: EngineFactory) {}
 
   /** The running app's helper (`app.db` of the active app context). */
   static get instance(): DbHelper {

@@ -1,6 +1,5 @@
 import { AppConstants, orNull } from '../AppConstants';
 import type { AppContext } from '../AppContext';
-import { setBadge } from '../../platform/badge';
 import type { PortalClient } from '../data/answers';
 import { isSuccess, type JsonObject } from '../RestService';
 import { followChanged, followStore } from './follow';
@@ -75,7 +74,7 @@ let running = new WeakMap<AppContext, Promise<string[]>>();
 /** The app's refresh; a second call while one runs joins it. */
 export function refreshFollowed(
   app: AppContext,
-  badge: (count: number) => void = setBadge,
+  badge: (count: number) => void = app.badge,
 ): Promise<string[]> {
   const current = running.get(app);
   if (current) return current;

@@ -1,5 +1,6 @@
 import { setShownLocale } from './shownLocale';
 import { activate, loadArabic, type Language } from './i18n';
+import { Listenable } from '../Listenable';
 
 // The device's display choices: the language of the texts and the theme. Both are kept in
 // localStorage (they are no secret, and a synchronous read lets the first screen start in them); where
@@ -46,33 +47,26 @@ export function storedTheme(stored: string | null): ThemeChoice {
   return stored === 'light' || stored === 'dark' ? stored : 'system';
 }
 
-type Listener = () => void;
-
 /** The language and theme of this device, applied to the document. */
-export class DisplayPreferences {
+export class DisplayPreferences extends Listenable {
   language: Language;
   theme: ThemeChoice;
   /** The system asks for dark (`prefers-color-scheme`). */
   systemDark = false;
-  private readonly listeners = new Set<Listener>();
   private version = 0;
   private latestLanguage = 0;
 
   constructor() {
+    super();
     this.language = storedLanguage(readKey(LANGUAGE_KEY), globalThis.navigator?.languages ?? []);
     this.theme = storedTheme(readKey(THEME_KEY));
   }
-
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
 
   getVersion = (): number => this.version;
 
   private changed(): void {
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   get dark(): boolean {

@@ -1,4 +1,5 @@
 import type { PageArgs, PageName } from './routes';
+import { Listenable } from '../Listenable';
 
 // The one page stack. Entries are pages or overlays (drawer, bottom sheet, date picker) that belong to
 // the page under them. Every page entry owns the object its page works through (its `BaseApp`), made
@@ -52,16 +53,17 @@ function sameArgs(a: object, b: object): boolean {
   );
 }
 
-export class PageStack<B extends PageOwner = PageOwner> {
+export class PageStack<B extends PageOwner = PageOwner> extends Listenable {
   private list: StackEntry<B>[] = [];
   /** Pages drawn ahead, hidden, that the next push of the same page takes over (see `drawAhead`). */
   private ahead: PageEntry<B>[] = [];
   private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
   /** Pages that exist in this build; opening another one does nothing. */
   known: ReadonlySet<PageName> | undefined;
 
-  constructor(private readonly makeOwner: OwnerFactory<B> = noOwner as unknown as OwnerFactory<B>) {}
+  constructor(private readonly makeOwner: OwnerFactory<B> = noOwner as unknown as OwnerFactory<B>) {
+    super();
+  }
 
   get entries(): readonly StackEntry<B>[] {
     return this.list;
@@ -94,7 +96,7 @@ export class PageStack<B extends PageOwner = PageOwner> {
       resolve: () => undefined,
     };
     this.ahead = [...this.ahead, entry];
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   get top(): StackEntry<B> | undefined {
@@ -107,11 +109,6 @@ export class PageStack<B extends PageOwner = PageOwner> {
     return pages[pages.length - 1];
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   /** Sets the new list; pages that left it are disposed and their callers get `undefined`. */
   private changed(next: StackEntry<B>[], result?: { key: number; value: unknown }): void {
     const staying = new Set(next.map((e) => e.key));
@@ -122,7 +119,7 @@ export class PageStack<B extends PageOwner = PageOwner> {
       e.base.dispose();
       e.resolve(result && result.key === e.key ? result.value : undefined);
     }
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   isKnown(name: PageName): boolean {

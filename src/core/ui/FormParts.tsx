@@ -4,8 +4,7 @@ import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BarHeader } from './BarHeader';
 import { InlineModal } from './InlineModal';
-import '../../shipments/lists.css';
-import '../../pickup/forms.css';
+import './FormParts.css';
 
 // Pieces the form pages share: the flat header bar, the captioned rows, the select boxes that open a
 // choice sheet (ChoiceSheet.tsx), and the address book sheet.

@@ -14,6 +14,7 @@ import {
   type RefObject,
 } from 'react';
 import type { LoadStatus, RefreshController } from './RefreshController';
+import './LoadMoreList.css';
 
 // A scrolling list of cards that draws only the rows in and near the view, so that thousands of rows
 // cost no more than a screenful. With `pull` it also has a pull-down refresh header and a load-more
@@ -26,7 +27,7 @@ defineRefresherContent();
 
 /** How far (px) the end of the list must be pulled up before letting go loads more. */
 export const PULL_TRIGGER = 60;
-/** The load-more footer's height (lists.css): the end of the list is in view once it is. */
+/** The load-more footer's height (LoadMoreList.css): the end of the list is in view once it is. */
 const FOOTER_HEIGHT = 60;
 const MAX_SHIFT = 90;
 

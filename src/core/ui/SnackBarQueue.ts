@@ -1,27 +1,25 @@
 import { systemClock, type Clock, type TimerId } from '../Clock';
 import { shortMessage } from './shortMessage';
+import { Listenable } from '../Listenable';
 
 // Snack bars of one page frame: shown one after another, each for its duration.
 
 export const SNACKBAR_MS = 2000;
 
-export class SnackBarQueue {
+export class SnackBarQueue extends Listenable {
   private queue: string[] = [];
   private timer: TimerId | undefined;
   private shown: string | undefined;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly clock: Clock = systemClock) {}
+  constructor(private readonly clock: Clock = systemClock) {
+    super();
+  }
 
   get current(): string | undefined {
     return this.shown;
   }
 
   // A bound function: the page frame hands it to useSyncExternalStore on its own.
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
 
   show(text: string): void {
     this.queue.push(shortMessage(text));
@@ -32,7 +30,7 @@ export class SnackBarQueue {
     this.shown = this.queue.shift();
     this.timer = undefined;
     if (this.shown !== undefined) this.timer = this.clock.setTimeout(() => this.next(), SNACKBAR_MS);
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   dispose(): void {

@@ -1,4 +1,5 @@
 import { labelText, shortMessage } from './shortMessage';
+import { Listenable } from '../Listenable';
 
 // App-wide overlays that are not tied to a page frame: toasts and the alert popup.
 
@@ -17,26 +18,18 @@ export interface ToastRequest {
   durationMs?: number;
 }
 
-type Listener = () => void;
-
 /** The app's toasts and alert popups; one per app context (`app.overlays`). */
-export class OverlayStore {
+export class OverlayStore extends Listenable {
   private nextId = 1;
   alerts: AlertRequest[] = [];
   toasts: ToastRequest[] = [];
-  private readonly listeners = new Set<Listener>();
   version = 0;
-
-  subscribe = (l: Listener): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
 
   getVersion = (): number => this.version;
 
   private changed(): void {
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.notify();
   }
 
   /** Shows an alert; its title and text are cut like a toast's (a portal's value can be of any length). */

@@ -1,4 +1,4 @@
-import { settings } from '../../core/settings';
+import type { Settings } from '../../core/settings';
 import type { MapEngine } from './types';
 
 export type { CameraPosition, LatLng, MapController, MapEngine, MapType, MapViewOptions } from './types';
@@ -10,9 +10,11 @@ let engine: Promise<MapEngine> | undefined;
  * The map engine of this build, loaded on first use: Google Maps when a Maps key is set, MapLibre
  * otherwise. Neither is in the first download.
  */
-export function loadMapEngine(): Promise<MapEngine> {
+export function loadMapEngine({
+  mapsKey,
+  mapStyleUrl,
+}: Pick<Settings, 'mapsKey' | 'mapStyleUrl'>): Promise<MapEngine> {
   if (!engine) {
-    const { mapsKey, mapStyleUrl } = settings();
     engine = (
       mapsKey
         ? import('./google').then((m) => m.googleEngine(mapsKey))
@@ -29,8 +31,8 @@ export function loadMapEngine(): Promise<MapEngine> {
  * Fetches the map engine and starts its workers ahead of the first map, so that it opens as fast as a
  * second one. A failure is left to the map page, which loads the engine again.
  */
-export function prewarmMapEngine(): Promise<void> {
-  return loadMapEngine().then(
+export function prewarmMapEngine(mapSettings: Pick<Settings, 'mapsKey' | 'mapStyleUrl'>): Promise<void> {
+  return loadMapEngine(mapSettings).then(
     (e) => e.prewarm?.(),
     () => undefined,
   );

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD_KEY, createProtectedStorage, memoryBackend, type SealedSecret } from './webcrypto';
-import type { ProtectedStorage } from './types';
+import type { ProtectedStorage } from '../../core/ProtectedStorage';
 import { setDebugSink } from '../../core/log';
 
 const SECRET = "Pa55'word-دبي";

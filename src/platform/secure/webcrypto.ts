@@ -1,5 +1,5 @@
 import { debugLog } from '../../core/log';
-import type { ProtectedStorage } from './types';
+import type { ProtectedStorage } from '../../core/ProtectedStorage';
 
 // Protected storage on Web Crypto. One AES-GCM key, created non-extractable, is kept as the CryptoKey
 // object itself (browsers store it by structured clone without ever exposing its bytes); each secret

@@ -1,13 +1,14 @@
-import type { BaseApp, OverlayHandle } from '../core/BaseApp';
-import { savedateFormat } from '../core/dateFormats';
-import { refusalMessage, type PortalClient } from '../core/data/answers';
-import type { PageName } from '../core/nav/routes';
-import type { PageDeps } from '../core/PageDeps';
-import { PageState } from '../core/PageState';
-import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../core/RestService';
-import { AppConstants, orNull } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
-import type { DatePickerRequest } from '../core/ui/DatePicker';
+import type { BaseApp } from '../BaseApp';
+import { savedateFormat } from '../dateFormats';
+import { refusalMessage, type PortalClient } from '../data/answers';
+import type { PageName } from '../nav/routes';
+import type { PageDeps } from '../PageDeps';
+import { PageState } from '../PageState';
+import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../RestService';
+import { AppConstants, orNull } from '../AppConstants';
+import { activeApp } from '../activeApp';
+import type { DatePickerRequest } from '../ui/DatePicker';
+import { AnswerSlot, OverlaySlot } from '../ui/OverlaySlot';
 
 // The list page family: what every filtered list page shares (My shipments, My pickups, the COD report
 // lists). One list request with its answer handling, the filter panel with its two dates and its
@@ -62,13 +63,8 @@ export abstract class ListFilterState<T = unknown, N extends PageName = PageName
   fromDate: string;
   toDate: string;
 
-  /** The status sheet is open. */
-  statusSheetOpen = false;
-  /** The open date picker, if any. */
-  datePicker: DatePickerRequest | undefined = undefined;
-
-  private statusSheet: OverlayHandle | undefined;
-  private picker: { handle: OverlayHandle; resolve: (picked: Date | undefined) => void } | undefined;
+  private readonly statusSheet = new OverlaySlot(this.baseApp, () => this.redraw());
+  private readonly picker = new AnswerSlot<DatePickerRequest, Date>(this.baseApp, () => this.redraw());
 
   private readonly datesKey: string;
 
@@ -153,50 +149,38 @@ export abstract class ListFilterState<T = unknown, N extends PageName = PageName
 
   /** Opens the date picker on `initial`; resolves with the picked day, or undefined when cancelled. */
   private showDatePicker(initial: Date): Promise<Date | undefined> {
-    this.closeDatePicker(undefined);
-    return new Promise((resolve) => {
-      const handle = this.baseApp.openOverlay(() => this.settleDatePicker(undefined));
-      this.picker = { handle, resolve };
-      this.setState(() => (this.datePicker = { initial }));
-    });
+    return this.picker.ask({ initial });
+  }
+
+  /** The open date picker, if any. */
+  get datePicker(): DatePickerRequest | undefined {
+    return this.picker.request;
   }
 
   /** The date picker closed: with the picked day, or undefined (cancel, backdrop). */
   closeDatePicker(picked: Date | undefined): void {
-    if (this.picker?.handle.open) this.picker.handle.remove();
-    this.settleDatePicker(picked);
+    this.picker.answer(picked);
   }
 
-  private settleDatePicker(picked: Date | undefined): void {
-    const picker = this.picker;
-    if (!picker) return;
-    this.picker = undefined;
-    this.setState(() => (this.datePicker = undefined));
-    picker.resolve(picked);
+  /** The status sheet is open. */
+  get statusSheetOpen(): boolean {
+    return this.statusSheet.isOpen;
   }
 
   /** The status box: opens the status sheet, registered so that back closes it. */
   _countrySheet(): void {
-    if (this.statusSheet?.open) return;
-    this.statusSheet = this.baseApp.openOverlay(() => this.setState(() => (this.statusSheetOpen = false)));
-    this.setState(() => (this.statusSheetOpen = true));
+    if (!this.statusSheet.isOpen) this.statusSheet.open(true);
   }
 
   /** A status of the sheet was tapped: the sheet closes and the status is chosen. */
   selectStatus(status: string): void {
-    if (this.statusSheet?.open) this.baseApp.finish();
-    this.statusSheet = undefined;
-    this.setState(() => {
-      this.statusSheetOpen = false;
-      this.selectedStatus = status;
-    });
+    this.statusSheet.finish();
+    this.setState(() => (this.selectedStatus = status));
   }
 
   /** The sheet closed by itself (a tap beside it). */
   onStatusSheetDismissed(): void {
-    if (this.statusSheet?.open) this.statusSheet.remove();
-    this.statusSheet = undefined;
-    if (this.statusSheetOpen) this.setState(() => (this.statusSheetOpen = false));
+    this.statusSheet.dismissed();
   }
 
   /**

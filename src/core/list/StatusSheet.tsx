@@ -1,5 +1,5 @@
-import { t, tAny } from '../core/i18n/i18n';
-import { ChoiceSheet } from '../core/ui/ChoiceSheet';
+import { t, tAny } from '../i18n/i18n';
+import { ChoiceSheet } from '../ui/ChoiceSheet';
 import type { ListFilterState } from './ListFilterState';
 
 /** The status sheet: a bottom sheet titled "Select Status" with one line per status. */

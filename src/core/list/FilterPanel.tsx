@@ -1,7 +1,7 @@
-import { t, tAny } from '../core/i18n/i18n';
+import { t, tAny } from '../i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
-import { CustomButtons } from '../core/ui/kit';
+import { CustomButtons } from '../ui/kit';
 import type { ListFilterState } from './ListFilterState';
 
 /** The filter panel (`Example`): start and end dates, the status box and "APPLY". */

@@ -1,4 +1,4 @@
-import { BarHeader } from '../core/ui/BarHeader';
+import { BarHeader } from '../ui/BarHeader';
 
 /** The list pages' header bar: transparent and flat, black back arrow, title, filter icon. */
 export function ListHeader(props: { title: string; onBack: () => void; onFilter: () => void }) {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { PageFrame } from '../core/ui/PageFrame';
-import { DateDialog } from '../core/ui/DatePicker';
+import { PageFrame } from '../ui/PageFrame';
+import { DateDialog } from '../ui/DatePicker';
 import { Example } from './FilterPanel';
 import { ListHeader } from './ListHeader';
 import type { ListFilterState } from './ListFilterState';
-import { LoadingBody } from '../core/ui/LoadMoreList';
+import { LoadingBody } from '../ui/LoadMoreList';
 import { StatusSheet } from './StatusSheet';
 import './lists.css';
 

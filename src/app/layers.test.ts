@@ -1,0 +1,96 @@
+import { ESLint } from 'eslint';
+import { join } from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+// The lint configuration holds the layers: pages -> core <- platform, app/ wiring them, the test support
+// for tests only. Each case lints one import as if it stood in `file`.
+
+const ROOT = join(__dirname, '..', '..');
+const LAYER_RULES = ['import-x/no-restricted-paths', '@typescript-eslint/no-restricted-imports'];
+
+let eslint: ESLint;
+// ESLint loads its plugins and resolver on the first file: slow on a busy machine, so it is warmed here.
+beforeAll(async () => {
+  eslint = new ESLint({ cwd: ROOT });
+  await eslint.lintText('export {};\n', { filePath: join(ROOT, 'src/core/Warm.ts') });
+}, 120_000);
+
+async function layerErrors(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`${code}\nexport const used = [x];\n`, {
+    filePath: join(ROOT, file),
+  });
+  return result.messages.filter((m) => m.ruleId && LAYER_RULES.includes(m.ruleId)).map((m) => m.ruleId!);
+}
+
+describe('the layers', { timeout: 30_000 }, () => {
+  it.each([
+    [
+      'core imports platform',
+      'src/core/db/Probe.ts',
+      "import { openStorageEngine as x } from '../../platform/sqlite/ladder';",
+    ],
+    [
+      'core imports a page type',
+      'src/core/nav/Probe.ts',
+      "import type { PickResult as x } from '../../places/PickResult';",
+    ],
+    ['core imports app', 'src/core/Probe.ts', "import { registerPages as x } from '../app/MyApp';"],
+    [
+      'a page folder imports another',
+      'src/cod/Probe.ts',
+      "import { pickupStatusColor as x } from '../shipments/PickupListModel';",
+    ],
+    [
+      'platform imports a core value',
+      'src/platform/maps/Probe.ts',
+      "import { settings as x } from '../../core/settings';",
+    ],
+    [
+      'platform imports a page',
+      'src/platform/maps/Probe.ts',
+      "import type { PickResult as x } from '../../places/PickResult';",
+    ],
+    [
+      'production code imports the test support',
+      'src/home/Probe.ts',
+      "import { testContext as x } from '../test/testContext';",
+    ],
+  ])('refuses: %s', async (_, file, code) => {
+    expect(await layerErrors(file, code)).not.toEqual([]);
+  });
+
+  it.each([
+    [
+      'a page imports core and the shared UI',
+      'src/cod/Probe.ts',
+      "import { ChoiceSheet as x } from '../core/ui/ChoiceSheet';",
+    ],
+    [
+      'a page imports platform',
+      'src/places/Probe.ts',
+      "import { loadMapEngine as x } from '../platform/maps';",
+    ],
+    [
+      'platform imports a core type',
+      'src/platform/maps/Probe.ts',
+      "import type { Settings as x } from '../../core/settings';",
+    ],
+    [
+      'platform writes to the debug log',
+      'src/platform/sqlite/Probe.ts',
+      "import { debugLog as x } from '../../core/log';",
+    ],
+    [
+      'app wires platform into core',
+      'src/app/Probe.ts',
+      "import { openStorageEngine as x } from '../platform/sqlite/ladder';",
+    ],
+    [
+      'a test uses the test support',
+      'src/home/Probe.test.ts',
+      "import { testContext as x } from '../test/testContext';",
+    ],
+  ])('allows: %s', async (_, file, code) => {
+    expect(await layerErrors(file, code)).toEqual([]);
+  });
+});
