@@ -228,6 +228,16 @@ test(
 );
 
 /** The elements of the visible page, or of an open dialog, that reach past the window's right edge. */
+// A page still sliding in, or one just leaving, reaches past the right edge until its transition
+// ends: a settled page is measured, and only what stays past the edge counts.
+/** What of the page on top lies past the right edge once it has settled. */
+async function overflow() {
+  await driver
+    .wait(async () => (await driver.executeScript(OVERFLOW)).length === 0, 5_000)
+    .catch(() => undefined);
+  return driver.executeScript(OVERFLOW);
+}
+
 const OVERFLOW = `return [...document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')]
   .filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
   .map((el) => el.tagName.toLowerCase() + '.' + (el.classList[0] || ''))`;
@@ -255,7 +265,7 @@ test('WebKit: tracking, the forms, My Pickups and the COD pages draw', { timeout
   await (await visible("//*[@role='listitem'][contains(., 'AWB #')]", 15_000)).click();
   await waitForPages((p) => p.at(-1) === 'TrackPage2', 'tracking from a card');
   await visible("//*[normalize-space(.)='Booked']", 15_000);
-  assert.deepEqual(await driver.executeScript(OVERFLOW), [], 'tracking reaches past the right edge');
+  assert.deepEqual(await overflow(), [], 'tracking reaches past the right edge');
   await shot('tracking');
 
   for (const [name, args, title, text] of PAGES) {
@@ -276,7 +286,7 @@ test('WebKit: tracking, the forms, My Pickups and the COD pages draw', { timeout
         await shot(`failed-${name}`);
         assert.fail(`${name} kept its progress indicator`);
       });
-    assert.deepEqual(await driver.executeScript(OVERFLOW), [], `${name} reaches past the right edge`);
+    assert.deepEqual(await overflow(), [], `${name} reaches past the right edge`);
     await shot(name);
   }
 });
@@ -296,11 +306,7 @@ test(
     await driver.executeScript("window.velkorTest.open('FollowedShipments', {})");
     await waitForPages((p) => p.at(-1) === 'FollowedShipments', 'the followed page');
     await visible(`//*[contains(@class, 'flw-row')][@data-awb=${JSON.stringify(awb)}]`, 15_000);
-    assert.deepEqual(
-      await driver.executeScript(OVERFLOW),
-      [],
-      'the followed page reaches past the right edge',
-    );
+    assert.deepEqual(await overflow(), [], 'the followed page reaches past the right edge');
     await shot('followed');
 
     // The portal out of reach: the tracking page shows what it last knew, and how old that is.
