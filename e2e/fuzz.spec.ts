@@ -56,6 +56,11 @@ interface Screen {
 
 const NO_RECORDS = 'No Records !!';
 const NOT_BOOKED = 'The pickup could not be booked. Please try again.';
+const MAY_BE_BOOKED =
+  'No answer came from the portal: the pickup may have been booked. "BOOK" looks it up before it books again.';
+
+/** No answer was read (dropped, cut off, unreadable): the portal may have booked the pickup. */
+const answerLost = (answer: HostileAnswer) => answer.expect.kind === 'internet';
 const succeeded = (a: HostileAnswer) => a.expect.kind === 'answer' && a.expect.answer.success === 1;
 
 /** The COD dashboard's two panels: both drawn as tiles (six and eight), never a spinner. */
@@ -105,6 +110,11 @@ async function bookingAnswered(page: Page, answer: HostileAnswer): Promise<void>
     await dialog.getByRole('button', { name: 'Ok' }).click();
     await expectTopPage(page, 'Dashboard');
     return;
+  }
+  if (answerLost(answer)) {
+    // The outcome is open: one dialog says so and closes with "Ok"; the form keeps every field.
+    await expect(dialog).toContainText(MAY_BE_BOOKED);
+    await dialog.getByRole('button', { name: 'Ok' }).click();
   }
   await expect(dialog).toHaveCount(0);
   const layer = topLayer(page);
@@ -233,6 +243,8 @@ const SCREENS: Screen[] = [
     start: (page) => startForBooking(page),
     ask: book,
     emptyRefusal: NOT_BOOKED,
+    // A lost answer is said in a dialog: the booking may have gone through.
+    wanted: (answer) => (answerLost(answer) ? undefined : expectedMessage(answer, undefined, NOT_BOOKED)),
     check: bookingAnswered,
   },
   {
