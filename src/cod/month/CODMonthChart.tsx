@@ -9,22 +9,9 @@ import { PanelLoading } from '../CodTiles';
 import { formatAed } from '../money';
 import { CODMonthState } from './CODMonthState';
 import { SERIES, type MonthFigures, type Series } from './monthFigures';
+import { MonthSwitch } from './MonthSwitch';
+import { MONTH_NAMES, monthLabel } from './months';
 import './month.css';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const SERIES_LOOK: Record<Series, { label: string; color: string; dash?: number[] }> = {
   collected: { label: 'Collected', color: kdarkblue38 },
@@ -44,7 +31,7 @@ const figureOf = (f: MonthFigures, s: Series) => {
 export default function CODMonthChart() {
   const state = usePageState((base: BaseApp<'CODDashboardScreen'>) => new CODMonthState(base));
   const { month, figures } = state;
-  const monthName = `${tAny(MONTH_NAMES[month.month])} ${month.year}`;
+  const monthName = monthLabel(month);
   const errors = figures
     ? SERIES.flatMap((s) => {
         const v = figures.series[s];
@@ -56,28 +43,7 @@ export default function CODMonthChart() {
       <div className="cod-panel-head">
         <h2 className="cod-panel-title">{tr('Month at a Glance')}</h2>
       </div>
-      <div className="cod-month-switch">
-        <button
-          type="button"
-          className="cod-month-step"
-          aria-label={tr('Previous month')}
-          onClick={() => state.step(-1)}
-        >
-          ‹
-        </button>
-        <span className="cod-month-name" aria-live="polite">
-          {monthName}
-        </span>
-        <button
-          type="button"
-          className="cod-month-step"
-          aria-label={tr('Next month')}
-          disabled={!state.canGoNext}
-          onClick={() => state.step(1)}
-        >
-          ›
-        </button>
-      </div>
+      <MonthSwitch label={monthName} canGoNext={state.canGoNext} onStep={(by) => state.step(by)} />
       {/* Its height is kept while another month loads, so that the switcher stays under the finger. */}
       <div className="cod-month-body">
         {!figures ? (

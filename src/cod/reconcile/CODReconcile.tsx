@@ -11,25 +11,12 @@ import { formatAed } from '../money';
 import { CODReconcileState } from './CODReconcileState';
 import { GROUPS, type GroupName } from './reconcile';
 import { SHOWN_LINES, type GroupSummary } from './reconcileExport';
+import { MonthSwitch } from '../month/MonthSwitch';
+import { monthLabel } from '../month/months';
 import '../cod.css';
 import '../export/export.css';
 import '../month/month.css';
 import './reconcile.css';
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const GROUP_TITLES: Record<GroupName, string> = {
   matched: 'Matched',
@@ -41,7 +28,7 @@ const GROUP_TITLES: Record<GroupName, string> = {
 /** The merchant's own order file against the courier's COD shipments of a month. */
 export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) {
   const state = usePageState((base: BaseApp<'CODReconcile'>) => new CODReconcileState(base, { year, month }));
-  const monthName = `${MONTH_NAMES[state.month.month]} ${state.month.year}`;
+  const monthName = monthLabel(state.month);
   const onFile = (e: ChangeEvent<HTMLInputElement>) => {
     const file = e.target.files?.[0];
     e.target.value = '';
@@ -58,28 +45,7 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
             'Compare a CSV file of your own orders with the COD shipments of a month. Your file is read on this phone only; it is not uploaded.',
           )}
         </p>
-        <div className="cod-month-switch">
-          <button
-            type="button"
-            className="cod-month-step"
-            aria-label={tAny('Previous month')}
-            onClick={() => state.changeMonth(-1)}
-          >
-            ‹
-          </button>
-          <span className="cod-month-name" aria-live="polite">
-            {monthName}
-          </span>
-          <button
-            type="button"
-            className="cod-month-step"
-            aria-label={tAny('Next month')}
-            disabled={!state.canGoNext}
-            onClick={() => state.changeMonth(1)}
-          >
-            ›
-          </button>
-        </div>
+        <MonthSwitch label={monthName} canGoNext={state.canGoNext} onStep={(by) => state.changeMonth(by)} />
         <label className="cod-export-btn cod-reconcile-file">
           {state.fileName ? tAny('Choose another CSV file') : tAny('Choose CSV file')}
           <input

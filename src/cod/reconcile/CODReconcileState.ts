@@ -13,6 +13,7 @@ import {
 import type { ReconcileSummary } from './reconcileExport';
 import type { WorkerRequest } from './reconcile.worker';
 import { shareOrDownload } from '../export/saveFile';
+import { MONTH_NAMES } from '../month/months';
 
 // The reconciliation page: the merchant's month and file, the two columns to compare, and the four
 // groups. The file is read and matched in a worker; only the latest file's and the latest match's
@@ -65,21 +66,6 @@ function newWorkerRunner(): ReconcileRunner {
 }
 
 const COLUMNS_KEY = 'velkor.reconcile.columns';
-
-const MONTH_FILE_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 export const READ_MESSAGES: Record<ReadError | 'no-amounts', string> = {
   'too-big': 'This file is larger than 10 MB. Choose a smaller CSV file.',
@@ -279,7 +265,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     const m = this.month;
     const { answer } = await this.runner.run({ kind: 'export', id: ++this.exports, group });
     if (answer.ok && 'csv' in answer) {
-      await shareOrDownload(`Reconcile-${group}-${MONTH_FILE_NAMES[m.month]}-${m.year}.csv`, answer.csv);
+      await shareOrDownload(`Reconcile-${group}-${MONTH_NAMES[m.month]}-${m.year}.csv`, answer.csv);
     }
   }
 }
