@@ -64,8 +64,13 @@ test('carousel: four pages swiped by hand with the dots following', async ({ pag
   await expect(layer.locator('.velkor-onboard')).toHaveCSS('background-color', 'rgb(0, 10, 46)');
   const dot = layer.locator('.velkor-onboard-dot');
   await expect(dot).toHaveCount(4);
-  const [first, second] = [(await dot.nth(0).boundingBox())!, (await dot.nth(1).boundingBox())!];
-  expect([first.width, first.height, second.x - (first.x + first.width)]).toEqual([8, 8, 16]);
+  // Measured once the page has come to rest: it slides in over the start-up page.
+  await expect
+    .poll(async () => {
+      const [first, second] = [(await dot.nth(0).boundingBox())!, (await dot.nth(1).boundingBox())!];
+      return [first.width, first.height, second.x - (first.x + first.width)];
+    })
+    .toEqual([8, 8, 16]);
   await expect(dot.nth(1)).toHaveCSS('background-color', 'rgb(211, 211, 211)');
   await expect(layer.locator('.velkor-onboard-dot-active')).toHaveCSS(
     'background-color',
