@@ -4,7 +4,6 @@ import { expect, expectTopPage, openPage, startSignedIn, test, topLayer } from '
 // The country and city sheets of the address form and the profile: what they show while their list
 // comes, when it failed or came back empty, and the country sheet's search.
 
-
 /** Holds the answers to `action` until the test lets each go (`release`), or answers with `reply`. */
 async function holdAction(page: Page, action: string) {
   const held: Route[] = [];
