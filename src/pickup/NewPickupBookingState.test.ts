@@ -140,13 +140,13 @@ describe('NewPickupBookingState: start', () => {
     const first = await open();
     expect(first.state.date).toBe('16-03-2026');
     const picking = first.state._selectDate();
-    expect(first.state.datePicker?.initial.getDate()).toBe(16);
-    first.state.closeDatePicker(new Date(2025, 11, 24));
+    expect(first.state.datePicker.request?.initial.getDate()).toBe(16);
+    first.state.datePicker.answer(new Date(2025, 11, 24));
     await picking;
     expect(first.state.date).toBe('24-12-2025');
 
     const cancelled = first.state._selectDate();
-    first.state.closeDatePicker(undefined);
+    first.state.datePicker.answer(undefined);
     await cancelled;
     expect(first.state.date).toBe('24-12-2025');
 

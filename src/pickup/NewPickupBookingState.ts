@@ -22,7 +22,7 @@ import {
 } from './addressBook';
 import { AnswerSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { Submitter } from '../core/ui/submit';
-import type { DatePickerRequest } from '../core/ui/DatePicker';
+import type { DatePickerSlot } from '../core/ui/DatePicker';
 import { refusalMessage } from '../core/data/answers';
 import { savedateFormat } from '../core/dateFormats';
 
@@ -92,7 +92,8 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   readonly packageController = new TextController();
 
   readonly sheet: OverlaySlot<Sheet>;
-  private readonly picker: AnswerSlot<DatePickerRequest, Date>;
+  /** The booking date's picker. */
+  readonly datePicker: DatePickerSlot;
   /** "BOOK": while a booking is on its way a second tap would book the pickup twice. */
   private readonly submitter: Submitter;
   /** A booking is on its way: the page stays (back is ignored) and "BOOK" shows that it is busy. */
@@ -106,7 +107,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   ) {
     super(baseApp);
     this.sheet = new OverlaySlot(baseApp, () => this.redraw());
-    this.picker = new AnswerSlot(baseApp, () => this.redraw());
+    this.datePicker = new AnswerSlot(baseApp, () => this.redraw());
     this.submitter = new Submitter(baseApp);
     this.date = format(this.selectedDate, DATE_PATTERN);
   }
@@ -289,24 +290,10 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   /** The calendar icon: a picked day other than the remembered one becomes the booking date. */
   async _selectDate(): Promise<void> {
     const current = this.selectedDate;
-    const picked = await this.showDatePicker(current);
+    const picked = await this.datePicker.ask({ initial: current });
     if (!picked || format(picked, DATE_PATTERN) === format(current, DATE_PATTERN)) return;
     this.selectedDate = picked;
     this.setState(() => (this.date = format(picked, DATE_PATTERN)));
-  }
-
-  private showDatePicker(initial: Date): Promise<Date | undefined> {
-    return this.picker.ask({ initial });
-  }
-
-  /** The open date picker, if any. */
-  get datePicker(): DatePickerRequest | undefined {
-    return this.picker.request;
-  }
-
-  /** The date picker closed: with the picked day, or undefined (cancel, backdrop, back). */
-  closeDatePicker(picked: Date | undefined): void {
-    this.picker.answer(picked);
   }
 
   /** The time box: opens the time sheet. */
