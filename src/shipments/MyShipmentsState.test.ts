@@ -183,15 +183,15 @@ describe('MyShipmentsState filter and navigation', () => {
   it('picked dates are remembered for the next visit; cancelling or the same day changes nothing', async () => {
     const { state } = openPage('');
     const start = state._selectDate();
-    expect(state.datePicker?.initial.getDate()).toBe(15);
-    state.closeDatePicker(new Date(2021, 2, 5));
+    expect(state.datePicker.request?.initial.getDate()).toBe(15);
+    state.datePicker.answer(new Date(2021, 2, 5));
     await start;
     const end = state._selectDate2();
-    state.closeDatePicker(undefined);
+    state.datePicker.answer(undefined);
     await end;
     expect([state.fromDate, state.toDate]).toEqual(['2021-03-05', '2021-07-15']);
     const same = state._selectDate();
-    state.closeDatePicker(new Date(2021, 2, 5, 12));
+    state.datePicker.answer(new Date(2021, 2, 5, 12));
     await same;
     expect(MyShipmentsState.selectedDate).toEqual(new Date(2021, 2, 5));
 
@@ -220,7 +220,7 @@ describe('MyShipmentsState filter and navigation', () => {
     const picking = state._selectDate();
     stack.handleBack();
     await picking;
-    expect(state.datePicker).toBeUndefined();
+    expect(state.datePicker.request).toBeUndefined();
     expect(state.fromDate).toBe('2021-07-15');
 
     // With nothing open, back runs `_moveToLastScreen`, which closes the page once.

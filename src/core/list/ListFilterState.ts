@@ -7,7 +7,7 @@ import { PageState } from '../PageState';
 import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../RestService';
 import { AppConstants, orNull } from '../AppConstants';
 import { activeApp } from '../activeApp';
-import type { DatePickerRequest } from '../ui/DatePicker';
+import type { DatePickerSlot } from '../ui/DatePicker';
 import { AnswerSlot, OverlaySlot } from '../ui/OverlaySlot';
 
 // The list page family: what every filtered list page shares (My shipments, My pickups, the COD report
@@ -64,7 +64,8 @@ export abstract class ListFilterState<T = unknown, N extends PageName = PageName
   toDate: string;
 
   private readonly statusSheet = new OverlaySlot(this.baseApp, () => this.redraw());
-  private readonly picker = new AnswerSlot<DatePickerRequest, Date>(this.baseApp, () => this.redraw());
+  /** The date picker of the two dates. */
+  readonly datePicker: DatePickerSlot = new AnswerSlot(this.baseApp, () => this.redraw());
 
   private readonly datesKey: string;
 
@@ -136,7 +137,7 @@ export abstract class ListFilterState<T = unknown, N extends PageName = PageName
 
   private async pickDate(end: boolean): Promise<void> {
     const current = this.readDate(end);
-    const picked = await this.showDatePicker(current);
+    const picked = await this.datePicker.ask({ initial: current });
     if (!picked) return;
     const text = savedateFormat.format(picked);
     if (text === savedateFormat.format(current)) return;
@@ -145,21 +146,6 @@ export abstract class ListFilterState<T = unknown, N extends PageName = PageName
       if (end) this.toDate = text;
       else this.fromDate = text;
     });
-  }
-
-  /** Opens the date picker on `initial`; resolves with the picked day, or undefined when cancelled. */
-  private showDatePicker(initial: Date): Promise<Date | undefined> {
-    return this.picker.ask({ initial });
-  }
-
-  /** The open date picker, if any. */
-  get datePicker(): DatePickerRequest | undefined {
-    return this.picker.request;
-  }
-
-  /** The date picker closed: with the picked day, or undefined (cancel, backdrop). */
-  closeDatePicker(picked: Date | undefined): void {
-    this.picker.answer(picked);
   }
 
   /** The status sheet is open. */

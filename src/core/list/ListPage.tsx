@@ -47,7 +47,7 @@ export function ListPage({ state, title, children, filterPanel, appBar }: Props)
         children
       )}
       <StatusSheet state={state} />
-      <DateDialog request={state.datePicker} onClose={(picked) => state.closeDatePicker(picked)} />
+      <DateDialog slot={state.datePicker} />
     </PageFrame>
   );
 }
