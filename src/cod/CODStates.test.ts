@@ -120,14 +120,14 @@ describe('COD summary panel', () => {
     expect(portal.last.fields).toMatchObject({ from_date: '', to_date: '' });
     state.showDateFilterDailog();
     state._selectDate('To Date');
-    expect(state.calendar?.initial).toEqual(MARCH_16());
-    state.closeCalendar(new Date(2027, 1, 28));
+    expect(state.datePicker.request?.initial).toEqual(MARCH_16());
+    state.datePicker.answer(new Date(2027, 1, 28));
     state._selectDate('From Date');
-    state.closeCalendar(undefined);
+    state.datePicker.answer(undefined);
     state.onSubmit();
     expect(portal.last.fields).toMatchObject({ from_date: '', to_date: '2027-02-28' });
     state._selectDate('From Date');
-    state.closeCalendar(new Date(2027, 2, 5));
+    state.datePicker.answer(new Date(2027, 2, 5));
     state.onDialogDismissed();
     state.showDateFilterDailog();
     expect([state.fromDateController.text, state.toDateController.text]).toEqual([
@@ -164,8 +164,8 @@ describe("today's COD transactions and detail", () => {
     });
 
     state._selectDate();
-    expect(state.calendar?.initial).toEqual(MARCH_16());
-    state.closeCalendar(new Date(2027, 1, 28, 15));
+    expect(state.datePicker.request?.initial).toEqual(MARCH_16());
+    state.datePicker.answer(new Date(2027, 1, 28, 15));
     expect(state.isLoading).toBe(true);
     expect(portal.last.fields).toMatchObject({
       tablename: 'mobile_outscan_022027',

@@ -146,15 +146,15 @@ describe.each(LIST_PAGES)('$name', (page) => {
   it('picked dates are remembered for the next visit; cancelling or the same day changes nothing', async () => {
     const { filter } = openList(page);
     const start = filter._selectDate();
-    expect(filter.datePicker?.initial.getDate()).toBe(15);
-    filter.closeDatePicker(new Date(2021, 2, 5));
+    expect(filter.datePicker.request?.initial.getDate()).toBe(15);
+    filter.datePicker.answer(new Date(2021, 2, 5));
     await start;
     const end = filter._selectDate2();
-    filter.closeDatePicker(undefined);
+    filter.datePicker.answer(undefined);
     await end;
     expect([filter.fromDate, filter.toDate]).toEqual(['2021-03-05', '2021-07-15']);
     const same = filter._selectDate();
-    filter.closeDatePicker(new Date(2021, 2, 5, 12));
+    filter.datePicker.answer(new Date(2021, 2, 5, 12));
     await same;
     expect(filter.selectedDate).toEqual(new Date(2021, 2, 5));
 
@@ -182,7 +182,7 @@ describe.each(LIST_PAGES)('$name', (page) => {
     const picking = filter._selectDate();
     stack.handleBack();
     await picking;
-    expect(filter.datePicker).toBeUndefined();
+    expect(filter.datePicker.request).toBeUndefined();
     expect(filter.fromDate).toBe('2021-07-15');
 
     // With nothing open, back runs `_moveToLastScreen`, which closes the page once.

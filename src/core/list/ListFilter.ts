@@ -1,6 +1,6 @@
 import { savedateFormat } from '../dateFormats';
 import type { RequestFields } from '../RestService';
-import type { DatePickerRequest } from '../ui/DatePicker';
+import type { DatePickerSlot } from '../ui/DatePicker';
 import { AnswerSlot, OverlaySlot } from '../ui/OverlaySlot';
 import { accountFields, type ListHost } from './ListLoader';
 
@@ -26,8 +26,9 @@ export class ListFilter {
   fromDate: string;
   toDate: string;
 
+  /** The date picker of the two dates. */
+  readonly datePicker: DatePickerSlot;
   private readonly statusSheet: OverlaySlot;
-  private readonly picker: AnswerSlot<DatePickerRequest, Date>;
 
   constructor(
     private readonly host: ListHost,
@@ -35,7 +36,7 @@ export class ListFilter {
   ) {
     const redraw = () => host.redraw();
     this.statusSheet = new OverlaySlot(host.baseApp, redraw);
-    this.picker = new AnswerSlot(host.baseApp, redraw);
+    this.datePicker = new AnswerSlot(host.baseApp, redraw);
     this.statusList = options.statusList;
     this.fromDate = savedateFormat.format(this.selectedDate);
     this.toDate = savedateFormat.format(this.selectedDate2);
@@ -97,7 +98,7 @@ export class ListFilter {
 
   private async pickDate(end: boolean): Promise<void> {
     const current = this.remembered(end);
-    const picked = await this.picker.ask({ initial: current });
+    const picked = await this.datePicker.ask({ initial: current });
     if (!picked) return;
     const text = savedateFormat.format(picked);
     if (text === savedateFormat.format(current)) return;
@@ -106,16 +107,6 @@ export class ListFilter {
       if (end) this.toDate = text;
       else this.fromDate = text;
     });
-  }
-
-  /** The open date picker, if any. */
-  get datePicker(): DatePickerRequest | undefined {
-    return this.picker.request;
-  }
-
-  /** The date picker closed: with the picked day, or undefined (cancel, backdrop). */
-  closeDatePicker(picked: Date | undefined): void {
-    this.picker.answer(picked);
   }
 
   /** The status sheet is open. */

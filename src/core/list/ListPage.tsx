@@ -48,7 +48,7 @@ export function ListPage({ loader, filter, title, onBack, children, appBar }: Pr
       {filter && (
         <>
           <StatusSheet filter={filter} />
-          <DateDialog request={filter.datePicker} onClose={(picked) => filter.closeDatePicker(picked)} />
+          <DateDialog slot={filter.datePicker} />
         </>
       )}
     </PageFrame>
