@@ -1,0 +1,103 @@
+import { type Page } from '@playwright/test';
+import { WELL_KNOWN_AWBS } from '../../standin/seed.mjs';
+import {
+  dbQuery,
+  expect,
+  expectTopPage,
+  openPage,
+  settled,
+  startSignedIn,
+  test,
+  topLayer,
+  useDisplay,
+} from '../fixtures';
+import { reachIn, SCREENS, type Screen } from '../tour';
+
+// Pictures of every screen of the tour, and of a few more that need a scroll or data of their own, at
+// the two common narrow phone widths; the screens most looked at also in Arabic and the dark theme.
+
+const DIR = 'screens';
+
+const MORE: Screen[] = [
+  {
+    name: 'COD month chart',
+    reach: async (page) => {
+      await startSignedIn(page);
+      await openPage(page, 'CODDashboardScreen');
+      const chart = topLayer(page).locator('.cod-month');
+      await expect(chart.locator('.cod-month-legend')).toBeVisible();
+      await chart.scrollIntoViewIfNeeded();
+    },
+  },
+  {
+    name: 'COD reconcile',
+    reach: async (page) => {
+      await startSignedIn(page);
+      const now = new Date();
+      await openPage(page, 'CODReconcile', { year: now.getFullYear(), month: now.getMonth() + 1 });
+    },
+  },
+  {
+    name: 'followed shipments',
+    reach: async (page) => {
+      await startSignedIn(page);
+      // Two numbers tracked, the first of them followed.
+      for (const awb of [WELL_KNOWN_AWBS.inWarehouse, WELL_KNOWN_AWBS.delivered]) {
+        await openPage(page, 'TrackPage2', { awbNo: awb, mode: '' });
+        await expect(topLayer(page).locator('.trk-row').first()).toBeVisible();
+        await page.goBack();
+        await expectTopPage(page, 'Dashboard');
+      }
+      await dbQuery(
+        page,
+        "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, seen_key) SELECT user, awb, 'Mum', 1, status_key FROM AWB_STATUS WHERE awb = ?",
+        [WELL_KNOWN_AWBS.inWarehouse],
+      );
+      await openPage(page, 'FollowedShipments');
+      await expect(topLayer(page).locator('.flw-row').first()).toBeVisible();
+    },
+  },
+];
+
+/** Shown in Arabic and in the dark theme as well. */
+const VARIED = new Set([
+  'onboarding',
+  'sign-in',
+  'dashboard',
+  'side menu',
+  'tracking',
+  'my shipments',
+  'filter panel',
+  'booking form',
+  'address form',
+  'COD dashboard',
+  'followed shipments',
+  'profile',
+]);
+
+const MODES = [
+  { width: 360, language: 'en', theme: 'light' },
+  { width: 412, language: 'en', theme: 'light' },
+  { width: 360, language: 'ar', theme: 'light' },
+  { width: 360, language: 'en', theme: 'dark' },
+] as const;
+
+for (const { width, language, theme } of MODES) {
+  const plain = language === 'en' && theme === 'light';
+  for (const screen of [...SCREENS, ...MORE]) {
+    if (!plain && !VARIED.has(screen.name)) continue;
+    const file = `${screen.name.replace(/ /g, '-')}-${width}${plain ? '' : `-${language}-${theme}`}.png`;
+    test(file, async ({ page: first }) => {
+      reachIn(language);
+      if (!plain) {
+        await useDisplay(first, { language, theme });
+        first.context().on('page', (p) => void useDisplay(p, { language, theme }));
+      }
+      await first.setViewportSize({ width, height: 800 });
+      const page: Page = (await screen.reach(first)) ?? first;
+      await page.setViewportSize({ width, height: 800 });
+      await settled(page);
+      await page.screenshot({ path: `${DIR}/${file}` });
+    });
+  }
+}
