@@ -64,7 +64,7 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
           onClick={() => void base.navigate('TrackPage2', { awbNo: s.awb, mode: '' })}
         >
           {s.unseen && <span className="flw-chip-dot" aria-hidden="true" />}
-          {labelText(s.nickname || s.awb)}
+          <bdi>{labelText(s.nickname || s.awb)}</bdi>
         </button>
       ))}
       <button
