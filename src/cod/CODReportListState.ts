@@ -1,4 +1,4 @@
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { savedateFormat } from '../core/dateFormats';
 import { debugLog } from '../core/log';
@@ -95,7 +95,7 @@ export class CODReportListState extends ListFilterState<CODShipmentListModel, CO
     const fields: RequestFields = {
       from_date: this.fromDate,
       to_date: this.toDate,
-      customer_code: orNull(AppConstants.account_num),
+      customer_code: orNull(this.deps.AppConstants.account_num),
     };
     if (this.member.sendsStatus) {
       fields.current_status = this.currentStatus === NO_STATUS ? '' : this.currentStatus;

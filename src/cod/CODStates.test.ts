@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
 import { setDebugSink } from '../core/log';
 import { activeApp } from '../core/activeApp';
 import { _CODDashboardScreenState, REPORT_MENU } from './CODDashboardScreenState';
@@ -19,7 +18,7 @@ const MARCH_16 = clockAt(2027, 2, 16, 10, 30);
 
 beforeEach(() => {
   setDebugSink(() => {});
-  AppConstants.account_num = 'VK10023';
+  activeApp().account.account_num = 'VK10023';
 });
 
 const alerts = () => activeApp().overlays.alerts.map((a) => a.message);

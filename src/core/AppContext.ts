@@ -8,8 +8,9 @@ import { DisplayPreferences } from './i18n/preferences';
 import type { Database } from './db/types';
 import { PageStack } from './nav/PageStack';
 import type { PageName } from './nav/routes';
+import { setDebugConsole } from './log';
 import { loadSettings, type Settings } from './settings';
-import { ScreenSize } from './SizeConfig';
+import { SizeConfig } from './SizeConfig';
 import { splashOnScreenSincePaint, type SplashOnScreen } from './splashPaint';
 import { OverlayStore } from './ui/overlays';
 import type { ProtectedStorage } from './ProtectedStorage';
@@ -95,7 +96,7 @@ export class AppContext {
   db: DbHelper;
   readonly accounts: AccountStore;
   readonly overlays = new OverlayStore();
-  readonly size = new ScreenSize();
+  readonly size = new SizeConfig();
   readonly display = new DisplayPreferences();
   readonly filterDates: FilterDates;
   settings: Settings;
@@ -108,6 +109,7 @@ export class AppContext {
 
   constructor(private readonly options: AppContextOptions) {
     this.settings = options.settings ?? loadSettings();
+    setDebugConsole(this.settings.debugLog);
     this.clock = options.clock ?? systemClock;
     this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;
     this.badge = options.badge ?? (() => undefined);

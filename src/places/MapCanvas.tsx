@@ -2,7 +2,7 @@ import { t } from '../core/i18n/i18n';
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../core/log';
-import { settings } from '../core/settings';
+import { usePageDeps } from '../core/usePageState';
 import { loadMapEngine } from '../platform/maps';
 import type { CameraPosition, LatLng, MapController, MapType, MapViewOptions } from '../platform/maps/types';
 
@@ -24,6 +24,7 @@ export const MSG_MAP_NOT_LOADED = 'The map could not be loaded.';
 
 /** The map view, made once when shown (again after "Try again"); map type and device location follow the props. */
 export function MapCanvas(props: Props) {
+  const { settings } = usePageDeps();
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   const [controller, setController] = useState<MapController>();
@@ -99,7 +100,7 @@ export function MapCanvas(props: Props) {
       aborter.abort();
       made?.destroy();
     };
-  }, [attempt]);
+  }, [attempt, settings]);
 
   const { mapType, myLocation } = props;
   const shownType = useRef(props.mapType);

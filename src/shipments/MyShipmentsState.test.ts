@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
 import { activeApp } from '../core/activeApp';
 import { FakePortal, type SentRequest as Sent } from '../test/testPortal';
 import { openTestPage, testDeps } from '../test/testContext';
@@ -35,7 +34,7 @@ function openPage(status: string) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2021, 6, 15, 9, 30));
-  AppConstants.account_num = 'VK10023';
+  activeApp().account.account_num = 'VK10023';
 });
 afterEach(() => vi.useRealTimers());
 

@@ -18,7 +18,7 @@ function open(): OnboardingScreenState {
 }
 
 const names = () => stack.pages.map((p) => p.name);
-const intros = async () => (await DbHelper.instance.database).rawQuery('SELECT intro FROM INTRO');
+const intros = async () => (await activeApp().db.database).rawQuery('SELECT intro FROM INTRO');
 
 beforeAll(() => openMemoryEngine());
 beforeEach(() => {
@@ -45,7 +45,7 @@ describe('OnboardingScreenState', () => {
   });
 
   it('a database failure keeps the carousel without a message', async () => {
-    DbHelper.configure(() => Promise.reject(new Error('disk gone')));
+    activeApp().db = new DbHelper(() => Promise.reject(new Error('disk gone')));
     const state = open();
     await expect(state.updateIntro()).resolves.toBeUndefined();
     expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);

@@ -1,4 +1,3 @@
-import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { textOf } from '../core/data/answers';
 import { isDbBusy } from '../core/db/busy';
@@ -116,8 +115,8 @@ export class SplashPageState extends PageState<'SplashPage'> {
       this.baseApp.drawAhead('LoginScreen');
       this.baseApp.delay(() => this.run(() => this.checkIntro()), this.splashWait());
     } else {
-      AppConstants.account_num = textOf(rows[0].account_num);
-      AppConstants.account_type = textOf(rows[0].account_type);
+      this.deps.AppConstants.account_num = textOf(rows[0].account_num);
+      this.deps.AppConstants.account_type = textOf(rows[0].account_type);
       this.run(() => this.getProfile());
     }
     dump('INFO', await db.query('INFO'));
@@ -148,7 +147,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
     const rows = await db.rawQuery('SELECT first_name,last_name,mobile FROM PROFILE');
     if (rows.length > 0) {
       // A name column may be NULL (an answer that lacked the key); it shows as empty text.
-      AppConstants.name = textOf(rows[0].first_name) + ' ' + textOf(rows[0].last_name);
+      this.deps.AppConstants.name = textOf(rows[0].first_name) + ' ' + textOf(rows[0].last_name);
     }
     this.run(() => this.getBaseUrl());
   }
@@ -160,7 +159,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
     if (rows.length === 0) {
       this.baseApp.showToast(MSG_BASE_URL);
     } else {
-      AppConstants.country_code = textOf(rows[0].country_code);
+      this.deps.AppConstants.country_code = textOf(rows[0].country_code);
       this.baseApp.delay(() => void this.baseApp.navigate2('Dashboard'), this.splashWait());
     }
     dump('SERVERINFO', await db.query('SERVERINFO'));

@@ -5,7 +5,7 @@ import type { PageName } from '../nav/routes';
 import type { PageDeps } from '../PageDeps';
 import { PageState } from '../PageState';
 import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../RestService';
-import { AppConstants, orNull } from '../AppConstants';
+import { orNull } from '../AppConstants';
 import { activeApp } from '../activeApp';
 import type { DatePickerSlot } from '../ui/DatePicker';
 import { AnswerSlot, OverlaySlot } from '../ui/OverlaySlot';
@@ -104,8 +104,8 @@ export abstract class ListFilterState<T = unknown, N extends PageName = PageName
   /** The account's two request fields every list request starts with. */
   protected accountFields(): RequestFields {
     return {
-      account_no: orNull(AppConstants.account_num),
-      select_country: orNull(AppConstants.country_code),
+      account_no: orNull(this.deps.AppConstants.account_num),
+      select_country: orNull(this.deps.AppConstants.country_code),
     };
   }
 
