@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../core/AppContext';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { textOf } from '../core/data/answers';
 import { answersFor, expectedMessage, fuzzSeed, type HostileAnswer } from '../test/hostileAnswers';
 import { MSG_INTERNET } from '../core/RestService';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { LatestRequest } from '../core/LatestRequest';
 import { setDebugSink } from '../core/log';
 import type { JsonObject } from '../core/RestService';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../core/log';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { _CODDashboardScreenState, REPORT_MENU } from './CODDashboardScreenState';
 import { _CODDetailTransactionState } from './CODDetailTransactionState';
 import { CODShipmentListModel, CODTransactionModel, ReportFilterModels } from './CODModels';

@@ -4,11 +4,12 @@ import type { Clock } from './Clock';
 import type { FilterDates } from './AppContext';
 import type { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
-import type { Database } from './db/types';
+import type { Database, StorageKind } from './db/types';
 import type { DisplayPreferences } from './i18n/preferences';
 import type { ProtectedStorage } from './ProtectedStorage';
 import type { Settings } from './settings';
 import type { SizeConfig } from './SizeConfig';
+import type { SplashOnScreen } from './splashPaint';
 
 // The page's context: the one way a page state reaches the run's state, taken as its second
 // constructor argument. Its entries come from the page's app context, so a view writes
@@ -45,6 +46,10 @@ export interface PageDeps {
   filterDates: FilterDates;
   /** The device's language and theme. */
   display: DisplayPreferences;
+  /** Where the open database keeps its data (undefined before it has opened). */
+  storageKind: () => StorageKind | undefined;
+  /** How long the start-up logo has been on screen. */
+  splashOnScreen: SplashOnScreen;
 }
 
 /** The context of a page, from its page's app context. */
@@ -61,5 +66,7 @@ export function pageDeps(baseApp: BaseApp): PageDeps {
     storage: () => app.storage(),
     filterDates: app.filterDates,
     display: app.display,
+    storageKind: () => app.db.storage,
+    splashOnScreen: app.splashOnScreen,
   };
 }

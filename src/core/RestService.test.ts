@@ -19,7 +19,7 @@ import {
   type JsonObject,
   type SuccessCallback,
 } from './RestService';
-import { activeApp } from './activeApp';
+import { activeApp } from '../test/activeApp';
 import { testContext } from '../test/testContext';
 
 // A real HTTP server on the loopback: each test installs the answer for the path it expects to be hit.

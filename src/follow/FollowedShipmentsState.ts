@@ -154,7 +154,7 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
       numbers: shipments.filter((s) => s.followed && s.statusCode !== 'DD').map((s) => s.awb),
       account_no: this.deps.AppConstants.account_num ?? null,
       country_code: this.deps.AppConstants.country_code ?? null,
-      customerUrl: this.baseApp.app.settings.portalBaseUrl + '/app/customer/',
+      customerUrl: this.deps.settings().portalBaseUrl + '/app/customer/',
     };
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { systemClock } from '../core/Clock';
 import { MSG_INTERNET, MSG_SERVER, RestService } from '../core/RestService';

@@ -174,7 +174,7 @@ export class _DashboardState extends PageState<'Dashboard'> {
   }
 
   _checkVersion(): void {
-    const storeId = this.baseApp.app.settings.storeId;
+    const storeId = this.deps.settings().storeId;
     this.deps
       .updates()
       .findUpdate(storeId)

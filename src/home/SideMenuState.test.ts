@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { setDebugSink } from '../core/log';
 import { MENU_ENTRIES, SideMenuState } from './SideMenuState';

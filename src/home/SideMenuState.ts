@@ -58,7 +58,7 @@ export class SideMenuState extends PageState<'Dashboard'> {
 
   /** The language entry: the other language, at once; the pages under the menu keep what they hold. */
   switchLanguage(): void {
-    const display = this.baseApp.app.display;
+    const display = this.deps.display;
     void display.setLanguage(display.language === 'ar' ? 'en' : 'ar');
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { Database, SqlEngine, SqlValue } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import { testContext, testDeps } from '../test/testContext';

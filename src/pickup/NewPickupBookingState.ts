@@ -116,10 +116,10 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
 
   /** The booking date, remembered for the whole run of the app (now when first read). */
   get selectedDate(): Date {
-    return this.baseApp.app.filterDates.get(DATE_KEY, false);
+    return this.deps.filterDates.get(DATE_KEY, false);
   }
   set selectedDate(date: Date) {
-    this.baseApp.app.filterDates.set(DATE_KEY, false, date);
+    this.deps.filterDates.set(DATE_KEY, false, date);
   }
 
   /** The key of this page's frame. */

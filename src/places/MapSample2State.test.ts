@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { openTestPage, testContext } from '../test/testContext';
 import { _MapSample2State } from './MapSample2State';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { testContext, testDeps } from '../test/testContext';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';

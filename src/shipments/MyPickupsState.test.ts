@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { FakePortal } from '../test/testPortal';
 import { openTestPage, testContext, testDeps } from '../test/testContext';
 import { MyPickupsState } from './MyPickupsState';

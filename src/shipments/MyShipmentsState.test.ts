@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { FakePortal, type SentRequest as Sent } from '../test/testPortal';
 import { openTestPage, testDeps } from '../test/testContext';
 import { MyPickupsState } from './MyPickupsState';
@@ -192,7 +192,7 @@ describe('MyShipmentsState filter and navigation', () => {
     const same = state._selectDate();
     state.datePicker.answer(new Date(2021, 2, 5, 12));
     await same;
-    expect(MyShipmentsState.selectedDate).toEqual(new Date(2021, 2, 5));
+    expect(activeApp().filterDates.get(MyShipmentsState.datesKey, false)).toEqual(new Date(2021, 2, 5));
 
     const next = openPage('');
     expect([next.state.fromDate, next.state.toDate]).toEqual(['2021-03-05', '2021-07-15']);

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { followStore } from '../core/follow/follow';
 import { refreshFollowedWith, REFRESH_EVERY_MS } from '../core/follow/refresh';

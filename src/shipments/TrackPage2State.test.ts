@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { JsonObject } from '../core/RestService';
 import { FakePortal, type SentRequest as Sent } from '../test/testPortal';
 import type { BaseApp } from '../core/BaseApp';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { testContext } from '../test/testContext';

@@ -38,7 +38,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
       {
         country_code: 'AE',
         country_name: 'United Arab Emirates',
-        app_url: baseApp.app.settings.betaServerUrl,
+        app_url: deps.settings().betaServerUrl,
         country_isd: '971',
       },
     ];
@@ -86,7 +86,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
   async insertToDb(list: ServerSeed[]): Promise<void> {
     const db = await this.deps.db();
     this.database = db;
-    if (this.baseApp.app.db.storage === 'memory' && !this.memoryNoticeShown) {
+    if (this.deps.storageKind() === 'memory' && !this.memoryNoticeShown) {
       this.memoryNoticeShown = true;
       this.baseApp.showNotice(MSG_MEMORY_ONLY);
     }
@@ -130,7 +130,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
    * screen for at least 2 seconds before the next page opens.
    */
   private splashWait(): number {
-    const shown = this.baseApp.app.splashOnScreen();
+    const shown = this.deps.splashOnScreen();
     if (shown === undefined) return SPLASH_DELAY_MS;
     return Math.max(0, SPLASH_DELAY_MS - shown);
   }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryEngine } from '../../platform/sqlite/memory';
-import { activeApp } from '../activeApp';
+import { activeApp } from '../../test/activeApp';
 import { DbHelper } from './DbHelper';
 import type { Database, SqlEngine, SqlValue } from './types';
 

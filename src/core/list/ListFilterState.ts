@@ -6,7 +6,6 @@ import type { PageDeps } from '../PageDeps';
 import { PageState } from '../PageState';
 import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../RestService';
 import { orNull } from '../AppConstants';
-import { activeApp } from '../activeApp';
 import type { DatePickerSlot } from '../ui/DatePicker';
 import { AnswerSlot, OverlaySlot } from '../ui/OverlaySlot';
 
@@ -35,22 +34,6 @@ export interface ListSpec<T> {
 export abstract class ListFilterState<T = unknown, N extends PageName = PageName> extends PageState<N> {
   /** The name the list's remembered dates are kept under; each page class sets its own. */
   static readonly datesKey: string = 'list';
-
-  /** The filter's start date, remembered for the whole run of the app (now when first read). */
-  static get selectedDate(): Date {
-    return activeApp().filterDates.get(this.datesKey, false);
-  }
-  static set selectedDate(date: Date) {
-    activeApp().filterDates.set(this.datesKey, false, date);
-  }
-
-  /** The filter's end date, remembered like `selectedDate`. */
-  static get selectedDate2(): Date {
-    return activeApp().filterDates.get(this.datesKey, true);
-  }
-  static set selectedDate2(date: Date) {
-    activeApp().filterDates.set(this.datesKey, true, date);
-  }
 
   /** The full-page progress indicator; off at the first answer and never on again. */
   isLoading = true;
