@@ -1,19 +1,8 @@
 import { type Page } from '@playwright/test';
-import { WELL_KNOWN_AWBS } from '../../standin/seed.mjs';
-import {
-  dbQuery,
-  expect,
-  expectTopPage,
-  openPage,
-  settled,
-  startSignedIn,
-  test,
-  topLayer,
-  useDisplay,
-} from '../fixtures';
+import { expect, openPage, settled, startSignedIn, test, topLayer, useDisplay } from '../fixtures';
 import { reachIn, SCREENS, type Screen } from '../tour';
 
-// Pictures of every screen of the tour, and of a few more that need a scroll or data of their own, at
+// Pictures of every screen of the tour, and of the month chart further down the COD dashboard, at
 // the two common narrow phone widths; the screens most looked at also in Arabic and the dark theme.
 
 const DIR = 'screens';
@@ -27,34 +16,6 @@ const MORE: Screen[] = [
       const chart = topLayer(page).locator('.cod-month');
       await expect(chart.locator('.cod-month-legend')).toBeVisible();
       await chart.scrollIntoViewIfNeeded();
-    },
-  },
-  {
-    name: 'COD reconcile',
-    reach: async (page) => {
-      await startSignedIn(page);
-      const now = new Date();
-      await openPage(page, 'CODReconcile', { year: now.getFullYear(), month: now.getMonth() + 1 });
-    },
-  },
-  {
-    name: 'followed shipments',
-    reach: async (page) => {
-      await startSignedIn(page);
-      // Two numbers tracked, the first of them followed.
-      for (const awb of [WELL_KNOWN_AWBS.inWarehouse, WELL_KNOWN_AWBS.delivered]) {
-        await openPage(page, 'TrackPage2', { awbNo: awb, mode: '' });
-        await expect(topLayer(page).locator('.trk-row').first()).toBeVisible();
-        await page.goBack();
-        await expectTopPage(page, 'Dashboard');
-      }
-      await dbQuery(
-        page,
-        "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, seen_key) SELECT user, awb, 'Mum', 1, status_key FROM AWB_STATUS WHERE awb = ?",
-        [WELL_KNOWN_AWBS.inWarehouse],
-      );
-      await openPage(page, 'FollowedShipments');
-      await expect(topLayer(page).locator('.flw-row').first()).toBeVisible();
     },
   },
 ];
