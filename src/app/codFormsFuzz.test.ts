@@ -91,8 +91,8 @@ function codReport(page: CODReportPage): Driver {
       const state = new REPORT_STATES[page](base, member, filter);
       state.attach();
       return {
-        loading: () => state.isLoading,
-        bodyText: () => state.failure ?? (state.items?.length === 0 ? NO_RECORDS : undefined),
+        loading: () => state.loader.isLoading,
+        bodyText: () => state.loader.failure ?? (state.items?.length === 0 ? NO_RECORDS : undefined),
         problems: async (answer) => {
           const problems = notText('items', state.items ?? []);
           if (!succeeded(answer) && (state.items?.length ?? 0) > 0) problems.push('a refusal listed items');

@@ -42,7 +42,7 @@ const CASES: Record<string, Case & { action: string }> = {
       state.attach();
       for (const day of [3, 5]) {
         state._selectDate();
-        state.closeCalendar(new Date(2027, 2, day));
+        state.datePicker.answer(new Date(2027, 2, day));
       }
       return { read: () => [state.totals.totalAwbs, state.transactionDate.getDate(), state.isLoading] };
     },

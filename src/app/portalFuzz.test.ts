@@ -93,7 +93,7 @@ const DRIVERS: Driver[] = [
       const state = new MyShipmentsState(base);
       state.attach();
       return {
-        loading: () => state.isLoading,
+        loading: () => state.loader.isLoading,
         problems: async () => notText('shipments', state.shipments ?? []),
       };
     },
@@ -105,7 +105,7 @@ const DRIVERS: Driver[] = [
       const state = new MyPickupsState(base);
       state.attach();
       return {
-        loading: () => state.isLoading,
+        loading: () => state.loader.isLoading,
         problems: async () => notText('pickups', state.pickups ?? []),
       };
     },

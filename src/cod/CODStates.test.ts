@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConstants } from '../core/AppConstants';
 import { setDebugSink } from '../core/log';
 import { activeApp } from '../core/activeApp';
@@ -21,6 +21,7 @@ beforeEach(() => {
   setDebugSink(() => {});
   AppConstants.account_num = 'VK10023';
 });
+afterEach(() => vi.restoreAllMocks());
 
 const alerts = () => activeApp().overlays.alerts.map((a) => a.message);
 
@@ -119,14 +120,14 @@ describe('COD summary panel', () => {
     expect(portal.last.fields).toMatchObject({ from_date: '', to_date: '' });
     state.showDateFilterDailog();
     state._selectDate('To Date');
-    expect(state.calendar?.initial).toEqual(MARCH_16());
-    state.closeCalendar(new Date(2027, 1, 28));
+    expect(state.datePicker.request?.initial).toEqual(MARCH_16());
+    state.datePicker.answer(new Date(2027, 1, 28));
     state._selectDate('From Date');
-    state.closeCalendar(undefined);
+    state.datePicker.answer(undefined);
     state.onSubmit();
     expect(portal.last.fields).toMatchObject({ from_date: '', to_date: '2027-02-28' });
     state._selectDate('From Date');
-    state.closeCalendar(new Date(2027, 2, 5));
+    state.datePicker.answer(new Date(2027, 2, 5));
     state.onDialogDismissed();
     state.showDateFilterDailog();
     expect([state.fromDateController.text, state.toDateController.text]).toEqual([
@@ -163,8 +164,8 @@ describe("today's COD transactions and detail", () => {
     });
 
     state._selectDate();
-    expect(state.calendar?.initial).toEqual(MARCH_16());
-    state.closeCalendar(new Date(2027, 1, 28, 15));
+    expect(state.datePicker.request?.initial).toEqual(MARCH_16());
+    state.datePicker.answer(new Date(2027, 1, 28, 15));
     expect(state.isLoading).toBe(true);
     expect(portal.last.fields).toMatchObject({
       tablename: 'mobile_outscan_022027',
@@ -286,6 +287,21 @@ describe('COD report lists', () => {
   });
 
   it.each([
+    ['CODShipmentList', 'fetchCodShipments', 'getCodShipmentData'],
+    ['CODReceivedList', 'fetchCodReceived', 'getCodReceivedData'],
+    ['CODNotReceivedList', 'fetchCodNotReceived', 'getCodNotReceivedData'],
+    ['CODPendingList', 'fetchCodPending', 'getCodPendingData'],
+  ] as const)('%s asks through %s and converts "items" with %s', async (page, fetch, convert) => {
+    const member = REPORT_STATES[page].prototype as unknown as Record<string, () => unknown>;
+    const fetching = vi.spyOn(member, fetch);
+    const converting = vi.spyOn(member, convert);
+    const { portal } = openList(page);
+    expect([fetching.mock.calls.length, converting.mock.calls.length]).toEqual([1, 0]);
+    await portal.last.answer({ success: 1, items: [{ booking_number: 'VK5' }] });
+    expect(converting.mock.calls).toEqual([[[{ booking_number: 'VK5' }]]]);
+  });
+
+  it.each([
     ['a refusal', (p: FakePortal) => p.last.answer({ success: 0 }), [], undefined],
     ['an empty list', (p: FakePortal) => p.last.answer({ success: 1, items: [] }), [], undefined],
     ['no "items"', (p: FakePortal) => p.last.answer({ success: 1 }), [], undefined],
@@ -293,7 +309,7 @@ describe('COD report lists', () => {
   ])('%s ends loading', async (_, settle, items, failure) => {
     const { portal, state } = openList('CODReceivedList');
     await settle(portal);
-    expect([state.isLoading, state.items, state.failure]).toEqual([false, items, failure]);
+    expect([state.loader.isLoading, state.items, state.loader.failure]).toEqual([false, items, failure]);
   });
 
   it('back returns to the COD dashboard under the list, freshly loaded', () => {

@@ -4,10 +4,9 @@ import { kblue, kdarkblue38 } from '../core/const';
 import { InlineModal } from '../core/ui/InlineModal';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
-import { CalendarDialog } from './CalendarDialog';
 import { rangeText } from './codDates';
-import { PanelFailure, PanelHeading, PanelLoading, TileRow, figuresOf, type Tile } from './CodTiles';
-import { _CODSummaryState } from './CODSummaryState';
+import { TotalsPanel } from './CodTiles';
+import { _CODSummaryState, type SummaryKey } from './CODSummaryState';
 
 const GREEN_300 = '#81C784';
 
@@ -16,42 +15,14 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
   const state = usePageState(
     (base: BaseApp<'CODDashboardScreen'>) => new _CODSummaryState(base, fromDate, toDate),
   );
-  const t = figuresOf(state.totals, state.failure !== undefined);
-  const rows: Tile[][] = [
-    [
-      { label: 'Total AWBs', total: t.totalAwbs, color: kdarkblue38 },
-      { label: 'COD To be\nCollected', total: t.totalCODtobecollected, color: kdarkblue38 },
-      { label: 'Total\nReceived', total: t.totalCODReceived, color: kdarkblue38 },
-    ],
-    [
-      { label: 'RTN AWBs\n', total: t.totalRTNAwbs, color: kblue },
-      { label: 'Cancelled\nCOD', total: t.totalCODCancelled, color: kblue },
-      { label: 'Pending CODs\n(Undelivered)', total: t.totalCODPending, color: kblue },
-    ],
-    [
-      { label: 'COD With\nDriver', total: t.totalCODwithDriver, color: GREEN_300 },
-      { label: 'COD Ready to Despatch', total: t.totalCODDispatch, color: GREEN_300 },
-    ],
-  ];
   return (
-    <section className="cod-panel" aria-label={tr('COD Summary')}>
-      <PanelHeading
-        title={tr('COD Summary')}
-        onCalendar={() => state.showDateFilterDailog()}
-        range={rangeText(state.fromDate, state.toDate)}
-      />
-      {state.isLoading ? (
-        <PanelLoading />
-      ) : (
-        <>
-          {rows.map((r, i) => (
-            <TileRow key={i} tiles={r} />
-          ))}
-          {state.failure !== undefined && (
-            <PanelFailure message={state.failure} onRetry={() => state.retry()} />
-          )}
-        </>
-      )}
+    <TotalsPanel
+      state={state}
+      title={tr('COD Summary')}
+      onCalendar={() => state.showDateFilterDailog()}
+      range={rangeText(state.fromDate, state.toDate)}
+      tiles={tiles}
+    >
       <InlineModal
         isOpen={state.dialogOpen}
         className="cod-dialog cod-date-filter"
@@ -79,7 +50,25 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
           </button>
         </div>
       </InlineModal>
-      <CalendarDialog request={state.calendar} onClose={(d) => state.closeCalendar(d)} />
-    </section>
+    </TotalsPanel>
   );
+}
+
+function tiles(t: Record<SummaryKey, string>) {
+  return [
+    [
+      { label: 'Total AWBs', total: t.totalAwbs, color: kdarkblue38 },
+      { label: 'COD To be\nCollected', total: t.totalCODtobecollected, color: kdarkblue38 },
+      { label: 'Total\nReceived', total: t.totalCODReceived, color: kdarkblue38 },
+    ],
+    [
+      { label: 'RTN AWBs\n', total: t.totalRTNAwbs, color: kblue },
+      { label: 'Cancelled\nCOD', total: t.totalCODCancelled, color: kblue },
+      { label: 'Pending CODs\n(Undelivered)', total: t.totalCODPending, color: kblue },
+    ],
+    [
+      { label: 'COD With\nDriver', total: t.totalCODwithDriver, color: GREEN_300 },
+      { label: 'COD Ready to Despatch', total: t.totalCODDispatch, color: GREEN_300 },
+    ],
+  ];
 }

@@ -1,13 +1,9 @@
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { AnswerSlot } from '../core/ui/OverlaySlot';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
-import { PageState } from '../core/PageState';
-import { LatestRequest } from '../core/LatestRequest';
-import { isSuccess, type RequestFields } from '../core/RestService';
-import { totalsOf } from './CODModels';
-import type { DatePickerRequest } from '../core/ui/DatePicker';
+import type { RequestFields } from '../core/RestService';
+import { CodPanelState } from './CodPanelState';
 
 export const DAILY_KEYS = [
   'totalAwbs',
@@ -31,22 +27,12 @@ export function dayFields(day: Date): RequestFields {
 }
 
 // Today's COD transactions panel: six totals of one day (today until another day is picked); each
-// tile opens the day's detail list. Only the answer for the day asked for last is applied. A refusal
-// keeps the earlier totals; a failure shows no figures ("–") but its message and "Try again".
-export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> {
+// tile opens the day's detail list (the request and its answer as every COD panel's, CodPanelState).
+export class _CODTodaysTransactionState extends CodPanelState<DailyKey> {
   transactionDate: Date;
-  isLoading = true;
-  totals: Record<DailyKey, string> = totalsOf({}, DAILY_KEYS);
-  /** The message of the last request's failure; its figures are not known. */
-  failure: string | undefined = undefined;
-  private readonly picker = new AnswerSlot<DatePickerRequest, Date>(this.baseApp, () => this.redraw());
-  private readonly dayRequest = new LatestRequest();
 
-  constructor(
-    baseApp: BaseApp<'CODDashboardScreen'>,
-    private readonly deps: PageDeps = pageDeps(baseApp),
-  ) {
-    super(baseApp);
+  constructor(baseApp: BaseApp<'CODDashboardScreen'>, deps: PageDeps = pageDeps(baseApp)) {
+    super(baseApp, DAILY_KEYS, deps);
     this.transactionDate = deps.clock.now();
   }
 
@@ -55,36 +41,13 @@ export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> 
   }
 
   totalCODDailyTrans(): void {
-    const latest = this.dayRequest.start();
-    void this.deps.rest.makeFormPostRequest2(
-      'getcoddailytransaction',
-      dayFields(this.transactionDate),
-      latest((answer) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          if (isSuccess(answer)) {
-            this.totals = totalsOf(answer, DAILY_KEYS);
-            this.failure = undefined;
-          }
-          this.isLoading = false;
-        });
-      }),
-      latest((message) => {
-        if (this.mounted) this.setState(() => ((this.isLoading = false), (this.failure = message)));
-      }),
-    );
-  }
-
-  /** "Try again" after a failure: the same day once more. */
-  retry(): void {
-    this.setState(() => ((this.isLoading = true), (this.failure = undefined)));
-    this.totalCODDailyTrans();
+    this.requestTotals('getcoddailytransaction', dayFields(this.transactionDate));
   }
 
   /** The calendar icon: the picker opens on today (not on the day shown). */
   _selectDate(): void {
-    if (this.picker.request) return;
-    void this.picker.ask({ label: 'Transaction Date', initial: this.deps.clock.now() }, (picked) => {
+    if (this.datePicker.request) return;
+    void this.datePicker.ask({ label: 'Transaction Date', initial: this.deps.clock.now() }, (picked) => {
       if (!picked) return;
       // A picked day (local midnight) is shown and asked for.
       this.setState(() => {
@@ -93,16 +56,6 @@ export class _CODTodaysTransactionState extends PageState<'CODDashboardScreen'> 
       });
       this.totalCODDailyTrans();
     });
-  }
-
-  /** The open calendar picker, if any. */
-  get calendar(): DatePickerRequest | undefined {
-    return this.picker.request;
-  }
-
-  /** The picker closed, with the picked day or without (cancel, backdrop). */
-  closeCalendar(picked: Date | undefined): void {
-    this.picker.answer(picked);
   }
 
   /** Any tile: every COD shipment of the shown day. */

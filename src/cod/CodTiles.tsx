@@ -1,7 +1,10 @@
 import { t as tr, tAny, tKnown } from '../core/i18n/i18n';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendar, chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import { labelText } from '../core/ui/shortMessage';
+import { CalendarDialog } from './CalendarDialog';
+import type { CodPanelState } from './CodPanelState';
 
 export interface Tile {
   label: string;
@@ -102,5 +105,51 @@ export function TileRow({ tiles, onTap }: { tiles: readonly Tile[]; onTap?: () =
         ),
       )}
     </div>
+  );
+}
+
+/**
+ * A panel of the COD dashboard: its heading with the calendar button and the day or range shown, a
+ * progress indicator while its request runs, then its rows of tiles (no figures after a failure, with
+ * the failure's message and "Try again"), and its calendar picker. `children` are the panel's own
+ * dialogs.
+ */
+export function TotalsPanel<K extends string>({
+  state,
+  title,
+  range,
+  onCalendar,
+  tiles,
+  onTap,
+  children,
+}: {
+  state: CodPanelState<K>;
+  title: string;
+  range: string;
+  onCalendar: () => void;
+  /** The panel's rows of tiles, given the figures to show. */
+  tiles: (figures: Record<K, string>) => Tile[][];
+  onTap?: () => void;
+  children?: ReactNode;
+}) {
+  const rows = tiles(figuresOf(state.totals, state.failure !== undefined));
+  return (
+    <section className="cod-panel" aria-label={title}>
+      <PanelHeading title={title} onCalendar={onCalendar} range={range} />
+      {state.isLoading ? (
+        <PanelLoading />
+      ) : (
+        <>
+          {rows.map((r, i) => (
+            <TileRow key={i} tiles={r} onTap={onTap} />
+          ))}
+          {state.failure !== undefined && (
+            <PanelFailure message={state.failure} onRetry={() => state.retry()} />
+          )}
+        </>
+      )}
+      {children}
+      <CalendarDialog slot={state.datePicker} />
+    </section>
   );
 }

@@ -140,13 +140,13 @@ describe('NewPickupBookingState: start', () => {
     const first = await open();
     expect(first.state.date).toBe('16-03-2026');
     const picking = first.state._selectDate();
-    expect(first.state.datePicker?.initial.getDate()).toBe(16);
-    first.state.closeDatePicker(new Date(2025, 11, 24));
+    expect(first.state.datePicker.request?.initial.getDate()).toBe(16);
+    first.state.datePicker.answer(new Date(2025, 11, 24));
     await picking;
     expect(first.state.date).toBe('24-12-2025');
 
     const cancelled = first.state._selectDate();
-    first.state.closeDatePicker(undefined);
+    first.state.datePicker.answer(undefined);
     await cancelled;
     expect(first.state.date).toBe('24-12-2025');
 
@@ -298,7 +298,7 @@ describe('NewPickupBookingState: "BOOK"', () => {
       false,
     ]);
     expect(alert.buttons.map((b) => b.text)).toEqual(['Ok']);
-    alert.press('Ok');
+    await alert.press('Ok');
     expect(names()).toEqual(['Dashboard']);
   });
 
@@ -375,7 +375,7 @@ describe('NewPickupBookingState: a booking on its way, and a lost answer', () =>
     expect(shownAlert()?.message).toBe(
       'No answer came from the portal: the pickup may have been booked. "BOOK" looks it up before it books again.',
     );
-    shownAlert()!.press('Ok');
+    await shownAlert()!.press('Ok');
 
     const second = state.syncToServer();
     expect(portal.of('schedule_pickup')).toHaveLength(1);
@@ -393,7 +393,7 @@ describe('NewPickupBookingState: a booking on its way, and a lost answer', () =>
       'This pickup may already be booked: PU004157',
       ['Book again', 'Keep it'],
     ]);
-    offer.press('Keep it');
+    await offer.press('Keep it');
     expect(names()).toEqual(['Dashboard']);
     expect(portal.of('schedule_pickup')).toHaveLength(1);
   });
@@ -407,11 +407,11 @@ describe('NewPickupBookingState: a booking on its way, and a lost answer', () =>
     const first = state.syncToServer();
     await portal.last('schedule_pickup').fail(LOST);
     await first;
-    shownAlert()!.press('Ok');
+    await shownAlert()!.press('Ok');
     void state.syncToServer();
     await portal.last('my_pickups').answer(lookUp);
     await settle();
-    if (press) shownAlert()!.press(press);
+    if (press) await shownAlert()!.press(press);
     await settle();
     expect(portal.of('schedule_pickup')).toHaveLength(sent);
     expect(portal.of('my_pickups')).toHaveLength(1);

@@ -20,9 +20,9 @@ import {
   type AddressSide,
   type PersonType,
 } from './addressBook';
-import { AnswerSlot, OverlaySlot } from '../core/ui/OverlaySlot';
+import { AlertSlot, AnswerSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { Submitter } from '../core/ui/submit';
-import type { DatePickerRequest } from '../core/ui/DatePicker';
+import type { DatePickerSlot } from '../core/ui/DatePicker';
 import { refusalMessage } from '../core/data/answers';
 import { savedateFormat } from '../core/dateFormats';
 
@@ -92,7 +92,9 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   readonly packageController = new TextController();
 
   readonly sheet: OverlaySlot<Sheet>;
-  private readonly picker: AnswerSlot<DatePickerRequest, Date>;
+  /** The booking date's picker. */
+  readonly datePicker: DatePickerSlot;
+  private readonly alerts: AlertSlot;
   /** "BOOK": while a booking is on its way a second tap would book the pickup twice. */
   private readonly submitter: Submitter;
   /** A booking is on its way: the page stays (back is ignored) and "BOOK" shows that it is busy. */
@@ -106,7 +108,8 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   ) {
     super(baseApp);
     this.sheet = new OverlaySlot(baseApp, () => this.redraw());
-    this.picker = new AnswerSlot(baseApp, () => this.redraw());
+    this.datePicker = new AnswerSlot(baseApp, () => this.redraw());
+    this.alerts = new AlertSlot(baseApp);
     this.submitter = new Submitter(baseApp);
     this.date = format(this.selectedDate, DATE_PATTERN);
   }
@@ -289,24 +292,10 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   /** The calendar icon: a picked day other than the remembered one becomes the booking date. */
   async _selectDate(): Promise<void> {
     const current = this.selectedDate;
-    const picked = await this.showDatePicker(current);
+    const picked = await this.datePicker.ask({ initial: current });
     if (!picked || format(picked, DATE_PATTERN) === format(current, DATE_PATTERN)) return;
     this.selectedDate = picked;
     this.setState(() => (this.date = format(picked, DATE_PATTERN)));
-  }
-
-  private showDatePicker(initial: Date): Promise<Date | undefined> {
-    return this.picker.ask({ initial });
-  }
-
-  /** The open date picker, if any. */
-  get datePicker(): DatePickerRequest | undefined {
-    return this.picker.request;
-  }
-
-  /** The date picker closed: with the picked day, or undefined (cancel, backdrop, back). */
-  closeDatePicker(picked: Date | undefined): void {
-    this.picker.answer(picked);
   }
 
   /** The time box: opens the time sheet. */
@@ -455,7 +444,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
           const found = await this.lookUpBooked();
           if (found === undefined) return;
           if (found !== '') {
-            this.offerBooked(found);
+            void this.offerBooked(found);
             return;
           }
         }
@@ -473,7 +462,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
       this.bookingFields(),
       (answer) => {
         this.mayBeBooked = false;
-        if (isSuccess(answer)) this._showDialog(textOf(answer.pickup_number));
+        if (isSuccess(answer)) void this._showDialog(textOf(answer.pickup_number));
         else this.baseApp.showToast(refusalMessage(answer, MSG_NOT_BOOKED));
       },
       (message) => {
@@ -485,7 +474,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
         }
         this.mayBeBooked = true;
         if (this.mounted) {
-          this.baseApp.app.overlays.alert({
+          void this.alerts.ask({
             header: '',
             message: t(MSG_MAY_BE_BOOKED),
             buttons: [{ text: t('Ok') }],
@@ -533,23 +522,22 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   }
 
   /** A pickup that may be the lost booking: keep it (the page closes) or book once more. */
-  private offerBooked(pickupNumber: string): void {
+  private async offerBooked(pickupNumber: string): Promise<void> {
     if (!this.mounted) return;
-    this.baseApp.app.overlays.alert({
+    const choice = await this.alerts.ask({
       header: '',
       message: t(MSG_ALREADY_BOOKED, { number: pickupNumber }),
       buttons: [
-        { text: t('Book again'), handler: () => this.bookAgain() },
-        {
-          text: t('Keep it'),
-          handler: () => {
-            this.mayBeBooked = false;
-            this.baseApp.finish();
-          },
-        },
+        { text: t('Book again'), value: 'again' as const },
+        { text: t('Keep it'), value: 'keep' as const },
       ],
       backdropDismiss: false,
     });
+    if (choice === 'again') this.bookAgain();
+    else if (choice === 'keep') {
+      this.mayBeBooked = false;
+      this.baseApp.finish();
+    }
   }
 
   /** "Book again": the form as it stands, without another look-up. */
@@ -559,13 +547,14 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   }
 
   /** The success dialog; "Ok" closes it and then the booking page. */
-  _showDialog(pickupNumber: string): void {
+  async _showDialog(pickupNumber: string): Promise<void> {
     if (!this.mounted) return;
-    this.baseApp.app.overlays.alert({
+    const ok = await this.alerts.ask({
       header: t('Pickup Number : ') + pickupNumber,
       message: 'Pickup schedule success',
-      buttons: [{ text: 'Ok', handler: () => this.baseApp.finish() }],
+      buttons: [{ text: 'Ok', value: true }],
       backdropDismiss: false,
     });
+    if (ok) this.baseApp.finish();
   }
 }

@@ -164,7 +164,7 @@ export default function SchedulePickup() {
         state={state}
         personType={sheet === 'shipper' || sheet === 'receiver' ? sheet : undefined}
       />
-      <DateDialog request={state.datePicker} onClose={(picked) => state.closeDatePicker(picked)} />
+      <DateDialog slot={state.datePicker} />
     </PageFrame>
   );
 }

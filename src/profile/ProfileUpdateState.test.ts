@@ -198,7 +198,7 @@ describe('ProfileUpdateState: "Submit"', () => {
       false,
       ['Ok'],
     ]);
-    alert.press('Ok');
+    await alert.press('Ok');
     expect(names()).toEqual(['Dashboard']);
   });
 

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { savedateFormat } from '../dateFormats';
 import './DatePicker.css';
 import { InlineModal } from './InlineModal';
+import type { AnswerSlot } from './OverlaySlot';
 
 // The calendar is the core web component itself (not the @ionic/react wrapper), so that its code comes
 // with the list pages instead of the first download.
@@ -24,24 +25,30 @@ export interface DatePickerRequest {
 }
 
 /**
+ * A page's date picker: the page state opens it with `ask` (on a day, with its name) and awaits the day;
+ * `DateDialog` draws it while it is open and answers it with the picked day, or undefined.
+ */
+export type DatePickerSlot = AnswerSlot<DatePickerRequest, Date>;
+
+/**
  * The calendar date picker of every page (1 August 2015 to 1 January 2101 unless the page narrows it):
- * a dialog with a month calendar, CANCEL and OK. Open while `request` is set.
+ * a dialog with a month calendar, CANCEL and OK. Open while `slot` has a request.
  */
 export function DateDialog({
-  request,
-  onClose,
+  slot,
   min,
   max,
   className,
 }: {
-  request: DatePickerRequest | undefined;
-  onClose: (picked: Date | undefined) => void;
+  slot: DatePickerSlot;
   /** The first and last days that can be picked, "yyyy-MM-dd". */
   min?: string;
   max?: string;
   /** A class of the page's own beside the dialog's. */
   className?: string;
 }) {
+  const request = slot.request;
+  const onClose = (picked: Date | undefined) => slot.answer(picked);
   return (
     <InlineModal
       isOpen={request !== undefined}

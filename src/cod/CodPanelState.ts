@@ -1,0 +1,60 @@
+import type { BaseApp } from '../core/BaseApp';
+import { LatestRequest } from '../core/LatestRequest';
+import type { PageDeps } from '../core/PageDeps';
+import { PageState } from '../core/PageState';
+import { isSuccess, type RequestFields } from '../core/RestService';
+import type { DatePickerSlot } from '../core/ui/DatePicker';
+import { AnswerSlot } from '../core/ui/OverlaySlot';
+import { totalsOf } from './CODModels';
+
+// What the two panels of the COD dashboard share: a set of totals asked for with one request, of which
+// only the answer to the request sent last is applied. A refusal keeps the earlier totals and only ends
+// the progress indicator; a failure shows no figures ("–") but its message and "Try again". Each panel
+// says what it asks for (its fetch, called by `initState`) and how a day or range is picked.
+export abstract class CodPanelState<K extends string> extends PageState<'CODDashboardScreen'> {
+  isLoading = true;
+  totals: Record<K, string>;
+  /** The message of the last request's failure; its figures are not known. */
+  failure: string | undefined = undefined;
+  /** The calendar picker of the panel's day or range. */
+  readonly datePicker: DatePickerSlot = new AnswerSlot(this.baseApp, () => this.redraw());
+
+  private readonly latest = new LatestRequest();
+
+  constructor(
+    baseApp: BaseApp<'CODDashboardScreen'>,
+    private readonly keys: readonly K[],
+    protected readonly deps: PageDeps,
+  ) {
+    super(baseApp);
+    this.totals = totalsOf({}, keys);
+  }
+
+  /** Asks the COD area's `action` for the totals; a request sent since makes this one's answer void. */
+  protected requestTotals(action: string, fields: RequestFields): void {
+    const latest = this.latest.start();
+    void this.deps.rest.makeFormPostRequest2(
+      action,
+      fields,
+      latest((answer) => {
+        if (!this.mounted) return;
+        this.setState(() => {
+          if (isSuccess(answer)) {
+            this.totals = totalsOf(answer, this.keys);
+            this.failure = undefined;
+          }
+          this.isLoading = false;
+        });
+      }),
+      latest((message) => {
+        if (this.mounted) this.setState(() => ((this.isLoading = false), (this.failure = message)));
+      }),
+    );
+  }
+
+  /** "Try again" after a failure: the same request once more (each panel's `initState` sends it). */
+  retry(): void {
+    this.setState(() => ((this.isLoading = true), (this.failure = undefined)));
+    this.initState();
+  }
+}
