@@ -1,4 +1,4 @@
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { savedateFormat } from '../core/dateFormats';
 import { debugLog } from '../core/log';
@@ -73,7 +73,7 @@ export abstract class CODReportListState extends PageState<CODReportPage> {
     baseApp: BaseApp<CODReportPage>,
     readonly member: CODReportMember,
     readonly filter: ReportFilterModels,
-    deps: PageDeps = pageDeps(baseApp),
+    private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
     super(baseApp);
     this.loader = new ListLoader(this, deps.rest, { action: member.action, misses: 'inPlace' });
@@ -95,7 +95,7 @@ export abstract class CODReportListState extends PageState<CODReportPage> {
     const fields: RequestFields = {
       from_date: this.fromDate,
       to_date: this.toDate,
-      customer_code: orNull(AppConstants.account_num),
+      customer_code: orNull(this.deps.AppConstants.account_num),
     };
     if (this.member.sendsStatus) {
       fields.current_status = this.currentStatus === NO_STATUS ? '' : this.currentStatus;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
 import { setDebugSink } from '../core/log';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { _CODDashboardScreenState, REPORT_MENU } from './CODDashboardScreenState';
 import { _CODDetailTransactionState } from './CODDetailTransactionState';
 import { CODShipmentListModel, CODTransactionModel, ReportFilterModels } from './CODModels';
@@ -19,7 +18,7 @@ const MARCH_16 = clockAt(2027, 2, 16, 10, 30);
 
 beforeEach(() => {
   setDebugSink(() => {});
-  AppConstants.account_num = 'VK10023';
+  activeApp().account.account_num = 'VK10023';
 });
 afterEach(() => vi.restoreAllMocks());
 

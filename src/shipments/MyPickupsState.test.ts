@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { FakePortal } from '../test/testPortal';
 import { openTestPage, testContext, testDeps } from '../test/testContext';
 import { MyPickupsState } from './MyPickupsState';
@@ -33,8 +32,8 @@ function openPage(alone = false) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2021, 6, 15, 9, 30));
-  AppConstants.account_num = 'VK10023';
-  AppConstants.country_code = 'AE';
+  activeApp().account.account_num = 'VK10023';
+  activeApp().account.country_code = 'AE';
 });
 afterEach(() => vi.useRealTimers());
 

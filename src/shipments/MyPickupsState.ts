@@ -11,10 +11,13 @@ export class MyPickupsState extends PageState<'MyPickups'> {
   readonly loader: ListLoader<PickupListModel>;
   readonly filter: ListFilter;
 
-  constructor(baseApp: BaseApp<'MyPickups'>, deps: PageDeps = pageDeps(baseApp)) {
+  constructor(
+    baseApp: BaseApp<'MyPickups'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
     super(baseApp);
     this.loader = new ListLoader(this, deps.rest, { action: 'my_pickups' });
-    this.filter = new ListFilter(this, {
+    this.filter = new ListFilter(this, deps, {
       datesKey: 'MyPickups',
       // The portal's pickup states, sent as they are written here.
       statusList: ['pending', 'assigned', 'collected', 'cancelled', 'scheduled'],
@@ -40,7 +43,9 @@ export class MyPickupsState extends PageState<'MyPickups'> {
   /** Sends `my_pickups`: the filter request with "true", the plain request with "false". */
   fetchMyPickup(filter: 'true' | 'false'): void {
     const fields =
-      filter === 'true' ? this.filter.fields(this.filter.selectedStatus ?? null) : accountFields();
+      filter === 'true'
+        ? this.filter.fields(this.filter.selectedStatus ?? null)
+        : accountFields(this.deps.AppConstants);
     this.loader.load(
       fields,
       (answer) => this.getAllMyPickupData(answer.data),

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { FakePortal } from '../test/testPortal';
 import { openTestPage, testDeps } from '../test/testContext';
 import { MyShipmentsState } from './MyShipmentsState';
@@ -34,7 +33,7 @@ function openPage(status: string) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2021, 6, 15, 9, 30));
-  AppConstants.account_num = 'VK10023';
+  activeApp().account.account_num = 'VK10023';
 });
 afterEach(() => vi.useRealTimers());
 

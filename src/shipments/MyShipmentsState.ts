@@ -41,7 +41,7 @@ export class MyShipmentsState extends PageState<'MyShipments'> {
     this.status = baseApp.args.status;
     this.paging = new ListPaging(this, PAGE_SIZE, () => this.fetchMyShipments('false'));
     this.loader = new ListLoader(this, deps.rest, { action: 'my_shipments', paging: this.paging });
-    this.filter = new ListFilter(this, {
+    this.filter = new ListFilter(this, deps, {
       datesKey: 'MyShipments',
       statusList: ['Pending', 'Out for Delivery', 'Delivered', 'Cancelled', 'All'],
       onApply: () => this.onApply(),
@@ -71,7 +71,7 @@ export class MyShipmentsState extends PageState<'MyShipments'> {
       filter === 'true'
         ? this.filter.fields(shipmentStatusCode(this.filter.selectedStatus))
         : {
-            ...accountFields(),
+            ...accountFields(this.deps.AppConstants),
             tablename: this.tableName,
             from_date: savedateFormat.format(this.requestDate),
             status: this.status,

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import type { Json } from '../core/RestService';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { FakePortal, type SentRequest as Sent } from '../test/testPortal';
 import { openTestPage, testDeps } from '../test/testContext';
 import { MyPickupsState } from './MyPickupsState';
@@ -70,8 +69,8 @@ function openList(page: ListPageCase) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2021, 6, 15, 9, 30));
-  AppConstants.account_num = 'VK10023';
-  AppConstants.country_code = 'AE';
+  activeApp().account.account_num = 'VK10023';
+  activeApp().account.country_code = 'AE';
 });
 afterEach(() => vi.useRealTimers());
 

@@ -1,4 +1,3 @@
-import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { textOf } from '../core/data/answers';
 import { isDbBusy } from '../core/db/busy';
@@ -43,7 +42,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
       {
         country_code: 'AE',
         country_name: 'United Arab Emirates',
-        app_url: baseApp.app.settings.betaServerUrl,
+        app_url: deps.settings().betaServerUrl,
         country_isd: '971',
       },
     ];
@@ -91,7 +90,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
   async insertToDb(list: ServerSeed[]): Promise<void> {
     const db = await this.deps.db();
     this.database = db;
-    if (this.baseApp.app.db.storage === 'memory' && !this.memoryNoticeShown) {
+    if (this.deps.storageKind() === 'memory' && !this.memoryNoticeShown) {
       this.memoryNoticeShown = true;
       this.baseApp.showNotice(MSG_MEMORY_ONLY);
     }
@@ -118,8 +117,8 @@ export class SplashPageState extends PageState<'SplashPage'> {
       this.baseApp.delay(() => this.run(() => this.checkIntro()), this.splashWait());
       void this.drawNextAhead(db);
     } else {
-      AppConstants.account_num = textOf(rows[0].account_num);
-      AppConstants.account_type = textOf(rows[0].account_type);
+      this.deps.AppConstants.account_num = textOf(rows[0].account_num);
+      this.deps.AppConstants.account_type = textOf(rows[0].account_type);
       this.run(() => this.getProfile());
     }
     dump('INFO', await db.query('INFO'));
@@ -135,7 +134,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
   private splashWait(): number {
     // A mark for the start-up benchmark (bench/startup.mjs), which looks for long tasks in the wait.
     globalThis.performance?.mark?.(SPLASH_WAIT_MARK);
-    const shown = this.baseApp.app.splashOnScreen();
+    const shown = this.deps.splashOnScreen();
     if (shown === undefined) return SPLASH_DELAY_MS;
     return Math.max(0, SPLASH_DELAY_MS - shown);
   }
@@ -162,7 +161,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
     const rows = await db.rawQuery('SELECT first_name,last_name,mobile FROM PROFILE');
     if (rows.length > 0) {
       // A name column may be NULL (an answer that lacked the key); it shows as empty text.
-      AppConstants.name = textOf(rows[0].first_name) + ' ' + textOf(rows[0].last_name);
+      this.deps.AppConstants.name = textOf(rows[0].first_name) + ' ' + textOf(rows[0].last_name);
     }
     this.run(() => this.getBaseUrl());
   }
@@ -174,7 +173,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
     if (rows.length === 0) {
       this.baseApp.showToast(MSG_BASE_URL);
     } else {
-      AppConstants.country_code = textOf(rows[0].country_code);
+      this.deps.AppConstants.country_code = textOf(rows[0].country_code);
       this.baseApp.delay(() => void this.baseApp.navigate2('Dashboard'), this.splashWait());
       // Drawn meanwhile; it asks for its counts as it opens.
       this.baseApp.drawAhead('Dashboard');

@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from './activeApp';
 import type { PortalClient } from '../core/data/answers';
 import type { PageArgs, PageName } from '../core/nav/routes';
 import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';

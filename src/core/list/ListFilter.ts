@@ -1,3 +1,4 @@
+import type { PageDeps } from '../PageDeps';
 import { savedateFormat } from '../dateFormats';
 import type { RequestFields } from '../RestService';
 import type { DatePickerSlot } from '../ui/DatePicker';
@@ -32,6 +33,7 @@ export class ListFilter {
 
   constructor(
     private readonly host: ListHost,
+    private readonly deps: Pick<PageDeps, 'AppConstants' | 'filterDates'>,
     private readonly options: ListFilterOptions,
   ) {
     const redraw = () => host.redraw();
@@ -59,16 +61,21 @@ export class ListFilter {
   }
 
   private remembered(end: boolean): Date {
-    return this.host.baseApp.app.filterDates.get(this.options.datesKey, end);
+    return this.deps.filterDates.get(this.options.datesKey, end);
   }
 
   private remember(end: boolean, date: Date): void {
-    this.host.baseApp.app.filterDates.set(this.options.datesKey, end, date);
+    this.deps.filterDates.set(this.options.datesKey, end, date);
   }
 
   /** The fields of a filter request: the panel's two dates, the given status, then the account. */
   fields(status: unknown): RequestFields {
-    return { from_date: this.fromDate, to_date: this.toDate, status, ...accountFields() };
+    return {
+      from_date: this.fromDate,
+      to_date: this.toDate,
+      status,
+      ...accountFields(this.deps.AppConstants),
+    };
   }
 
   /** The filter icon: shows the panel (it stays until a successful answer). */

@@ -1,4 +1,4 @@
-import { AppConstants, orNull } from '../AppConstants';
+import { orNull, type AccountValues } from '../AppConstants';
 import type { BaseApp } from '../BaseApp';
 import { refusalMessage, type PortalClient } from '../data/answers';
 import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../RestService';
@@ -32,10 +32,10 @@ export interface ListLoaderOptions {
 }
 
 /** The account's two fields a customer's list request starts with. */
-export function accountFields(): RequestFields {
+export function accountFields(account: AccountValues): RequestFields {
   return {
-    account_no: orNull(AppConstants.account_num),
-    select_country: orNull(AppConstants.country_code),
+    account_no: orNull(account.account_num),
+    select_country: orNull(account.country_code),
   };
 }
 
