@@ -42,7 +42,7 @@ describe('MyPickupsState', () => {
   it('the first request carries only the account number and the country', () => {
     const { portal, state } = openPage();
     expect(portal.sent.map((s) => s.action)).toEqual(['my_pickups']);
-    expect(Object.entries(portal.last.fields)).toEqual([
+    expect(Object.entries(portal.last().fields)).toEqual([
       ['account_no', 'VK10023'],
       ['select_country', 'AE'],
     ]);
@@ -55,14 +55,14 @@ describe('MyPickupsState', () => {
     ['scheduled', 'scheduled'],
   ])('"APPLY" with status %s sends %j as it is', async (choice, sent) => {
     const { portal, state } = openPage();
-    await portal.last.answer({ success: 1, data: [] });
+    await portal.last().answer({ success: 1, data: [] });
     state.openFilter();
     if (choice) {
       state._countrySheet();
       state.selectStatus(choice);
     }
     state.onApply();
-    expect(Object.entries(portal.last.fields)).toEqual([
+    expect(Object.entries(portal.last().fields)).toEqual([
       ['from_date', '2021-07-15'],
       ['to_date', '2021-07-15'],
       ['status', sent],
@@ -73,18 +73,18 @@ describe('MyPickupsState', () => {
 
   it('a refused filter request keeps the panel and the list; a successful one hides the panel', async () => {
     const { portal, state, base } = openPage();
-    await portal.last.answer({ success: 1, data: [pickup(1), pickup(2)] });
+    await portal.last().answer({ success: 1, data: [pickup(1), pickup(2)] });
     expect(state.isLoading).toBe(false);
     state.openFilter();
     state.onApply();
-    await portal.last.answer({ success: 0, message: 'No Records Found' });
+    await portal.last().answer({ success: 0, message: 'No Records Found' });
     expect(state.showFilter).toBe(true);
     expect(state.pickups).toHaveLength(2);
     vi.advanceTimersByTime(1000);
     expect(base.snackBars.current).toBe('No Records Found');
 
     state.onApply();
-    await portal.last.answer({ success: 1, data: [pickup(3, 'Collected')] });
+    await portal.last().answer({ success: 1, data: [pickup(3, 'Collected')] });
     expect(state.showFilter).toBe(false);
     expect(state.pickups!.map((p) => [p.pickupNumber, p.currentStatus])).toEqual([['PU3', 'Collected']]);
   });

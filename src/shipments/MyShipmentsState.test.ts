@@ -43,9 +43,9 @@ describe('MyShipmentsState requests', () => {
   it('opened with "RTO" sends the paging request for 20 from offset 1, with no "to_date"', () => {
     const { portal, state } = openPage('RTO');
     expect(portal.sent).toHaveLength(1);
-    expect(portal.last.action).toBe('my_shipments');
+    expect(portal.last().action).toBe('my_shipments');
     // Key order matters to the portal; the unset country goes out as null.
-    expect(Object.entries(portal.last.fields)).toEqual([
+    expect(Object.entries(portal.last().fields)).toEqual([
       ['account_no', 'VK10023'],
       ['select_country', null],
       ['tablename', 'mobile_outscan_072021'],
@@ -59,7 +59,7 @@ describe('MyShipmentsState requests', () => {
 
   it('two pull-ups ask for 40 and then 60, a second after each pull; every answer replaces the list', async () => {
     const { portal, state } = openPage('RTO');
-    await portal.last.answer({ success: 1, data: rows(20) });
+    await portal.last().answer({ success: 1, data: rows(20) });
     expect(state.shipments).toHaveLength(20);
     expect(state.isLoading).toBe(false);
 
@@ -69,16 +69,16 @@ describe('MyShipmentsState requests', () => {
     expect(portal.sent).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(portal.sent).toHaveLength(2);
-    expect(portal.last.fields).toMatchObject({ status: 'RTO', limit: 40, offset: 1 });
+    expect(portal.last().fields).toMatchObject({ status: 'RTO', limit: 40, offset: 1 });
     // The footer is idle again without waiting for the answer.
     expect(state.refreshController.footerStatus).toBe('idle');
-    await portal.last.answer({ success: 1, data: rows(40) });
+    await portal.last().answer({ success: 1, data: rows(40) });
     expect(state.shipments).toHaveLength(40);
 
     state._onLoading();
     vi.advanceTimersByTime(1000);
-    expect(portal.last.fields).toMatchObject({ limit: 60, offset: 1 });
-    await portal.last.answer({ success: 1, data: [row(7, 'cancelled')] });
+    expect(portal.last().fields).toMatchObject({ limit: 60, offset: 1 });
+    await portal.last().answer({ success: 1, data: [row(7, 'cancelled')] });
     expect(state.shipments!.map((s) => s.referenceNo)).toEqual(['VK7']);
     expect(state.page).toBe(3);
   });
@@ -92,14 +92,14 @@ describe('MyShipmentsState requests', () => {
     ['All', 'ALL'],
   ])('"APPLY" with status %s sends "%s" and the two dates', async (choice, code) => {
     const { portal, state } = openPage('');
-    await portal.last.answer({ success: 1, data: [] });
+    await portal.last().answer({ success: 1, data: [] });
     state.openFilter();
     if (choice) {
       state._countrySheet();
       state.selectStatus(choice);
     }
     state.onApply();
-    expect(Object.entries(portal.last.fields)).toEqual([
+    expect(Object.entries(portal.last().fields)).toEqual([
       ['from_date', '2021-07-15'],
       ['to_date', '2021-07-15'],
       ['status', code],
@@ -121,10 +121,10 @@ describe('MyShipmentsState answers', () => {
     '%s of the filter request keeps the panel and the list; the message follows after 1 s',
     async (_, end, text) => {
       const { portal, state, base } = openPage('RTO');
-      await portal.last.answer({ success: 1, data: rows(3) });
+      await portal.last().answer({ success: 1, data: rows(3) });
       state.openFilter();
       state.onApply();
-      await end(portal.last);
+      await end(portal.last());
       expect(state.showFilter).toBe(true);
       expect(state.shipments).toHaveLength(3);
       expect(state.isLoading).toBe(false);
@@ -140,33 +140,37 @@ describe('MyShipmentsState answers', () => {
 
   it('a successful filter answer hides the panel, and the next pull-up pages with the page status again', async () => {
     const { portal, state } = openPage('DD');
-    await portal.last.answer({ success: 1, data: rows(20) });
+    await portal.last().answer({ success: 1, data: rows(20) });
     state.openFilter();
     state.onApply();
     expect(state.loadMoreEnabled).toBe(false);
-    await portal.last.answer({ success: 1, data: rows(2) });
+    await portal.last().answer({ success: 1, data: rows(2) });
     expect(state.showFilter).toBe(false);
     expect(state.shipments).toHaveLength(2);
     state._onLoading();
     vi.advanceTimersByTime(1000);
-    expect(portal.last.fields).toMatchObject({ tablename: 'mobile_outscan_072021', status: 'DD', limit: 40 });
+    expect(portal.last().fields).toMatchObject({
+      tablename: 'mobile_outscan_072021',
+      status: 'DD',
+      limit: 40,
+    });
   });
 
   it('the first refusal ends the progress indicator; an answer after the page left is ignored', async () => {
     const first = openPage('');
-    await first.portal.last.answer({ success: 0, message: 'No Records Found' });
+    await first.portal.last().answer({ success: 0, message: 'No Records Found' });
     expect(first.state.isLoading).toBe(false);
     expect(first.state.shipments).toBeUndefined();
 
     const second = openPage('');
     second.base.finish();
-    await second.portal.last.answer({ success: 1, data: rows(2) });
+    await second.portal.last().answer({ success: 1, data: rows(2) });
     expect(second.state.shipments).toBeUndefined();
   });
 
   it('pull-down sends nothing and completes after a second', async () => {
     const { portal, state } = openPage('');
-    await portal.last.answer({ success: 1, data: rows(2) });
+    await portal.last().answer({ success: 1, data: rows(2) });
     const settle = vi.fn();
     state.refreshController.startRefresh(settle);
     state._onRefresh();

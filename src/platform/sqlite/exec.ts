@@ -1,3 +1,4 @@
+import { errorText } from '../../core/errorText';
 import type { Database as Oo1Database, SqlValue as Oo1Value } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlValue } from '../../core/db/types';
 import type { Statement, WorkerRequest, WorkerResponse } from './types';
@@ -54,16 +55,12 @@ export function runTransaction(db: Oo1Database, statements: Statement[]): RunRes
   }
 }
 
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Answers a run or transaction request; errors come back as the answer's message. */
 export function answer(db: Oo1Database, request: Exclude<WorkerRequest, { type: 'open' }>): WorkerResponse {
   try {
     if (request.type === 'run') return { id: request.id, ...runStatement(db, request.sql, request.args) };
     return { id: request.id, results: runTransaction(db, request.statements) };
   } catch (error) {
-    return { id: request.id, error: errorMessage(error) };
+    return { id: request.id, error: errorText(error) };
   }
 }

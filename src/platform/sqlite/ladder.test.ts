@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { SqlEngine, StorageKind } from '../../core/db/types';
 import { setDebugSink } from '../../core/log';
 import { openStorageEngine } from './ladder';
-import { openMemoryEngine } from './memory';
+import { openMemoryEngine } from './page';
 import { DbBusyError } from './types';
 
 type Outcome = 'opens' | 'fails' | 'busy';

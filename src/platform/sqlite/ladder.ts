@@ -1,3 +1,4 @@
+import { errorText } from '../../core/errorText';
 import type { SqlEngine, StorageKind } from '../../core/db/types';
 import { debugLog } from '../../core/log';
 import { openBrowserEngine } from './browser';
@@ -26,12 +27,8 @@ async function openKvvfsGuarded(): Promise<SqlEngine> {
 }
 
 async function openMemory(): Promise<SqlEngine> {
-  const { openPageMemoryEngine } = await import('./page');
-  return openPageMemoryEngine();
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const { openMemoryEngine } = await import('./page');
+  return openMemoryEngine();
 }
 
 /** Tries each way of keeping the data in turn; `rungs` is for tests. */

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
-import { answer, errorMessage } from './exec';
+import { errorText } from '../../core/errorText';
+import { answer } from './exec';
 import { takeLock } from './lock';
 import type { WorkerRequest, WorkerResponse } from './types';
 
@@ -71,7 +72,7 @@ async function handle(request: WorkerRequest): Promise<void> {
       await open(request.path);
       post({ id: request.id, opened: true });
     } catch (error) {
-      post({ id: request.id, error: errorMessage(error), busy: error instanceof BusyError || undefined });
+      post({ id: request.id, error: errorText(error), busy: error instanceof BusyError || undefined });
     }
     return;
   }
