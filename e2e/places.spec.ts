@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
-import { expect, openApp, pages, test, topLayer, waitForHooks } from './fixtures';
+import { readFileSync } from 'node:fs';
+import { expect, openApp, pages, test, topLayer, useDisplay, waitForHooks } from './fixtures';
 
 // The place picker and the map location screen on the real MapLibre map, driven with real mouse, wheel
 // and touch input. Requests to the Maps web services are read off the network.
@@ -67,6 +68,43 @@ async function pinch(page: Page) {
   }
   await page.waitForTimeout(200);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const ar = JSON.parse(readFileSync(new URL('../src/core/i18n/ar.json', import.meta.url), 'utf8')) as Record<
+  string,
+  string
+>;
+
+for (const mode of [
+  { language: 'en', theme: 'light' },
+  { language: 'ar', theme: 'dark' },
+] as const) {
+  test(`the map in ${mode.language} ${mode.theme}: its style and its buttons' names follow the app`, async ({
+    page,
+  }) => {
+    const styles: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/maps/style/')) styles.push(new URL(r.url()).pathname);
+    });
+    await useDisplay(page, mode);
+    await openForResult(page, 'MapSample2', { startLatitude: 25.0805, startLongitude: 55.1403 });
+    const say = (en: string) => (mode.language === 'ar' ? ar[en] : en);
+    const layer = topLayer(page);
+    for (const name of ['Zoom in', 'Zoom out', 'My location', 'Drag to rotate map, click to reset north'])
+      await expect(layer.getByRole('button', { name: say(name), exact: true })).toBeVisible();
+    await expect(layer.getByRole('region', { name: say('Map'), exact: true })).toBeVisible();
+    await expect(layer.getByRole('img', { name: say('Your location'), exact: true })).toBeAttached();
+    // The map's buttons keep to the end of the line: the left under Arabic.
+    const zoom = await layer.getByRole('button', { name: say('Zoom in'), exact: true }).boundingBox();
+    expect(zoom!.x + zoom!.width / 2 < page.viewportSize()!.width / 2).toBe(mode.language === 'ar');
+    const dark = mode.theme === 'dark';
+    expect(styles).toEqual([dark ? '/maps/style/dark/normal.json' : '/maps/style/normal.json']);
+    // The theme changes with the map open (the system's at nightfall): the map's look follows.
+    await page.evaluate((d) => window.velkorTest.setTheme(d ? 'light' : 'dark'), dark);
+    await expect
+      .poll(() => styles.at(-1))
+      .toBe(dark ? '/maps/style/normal.json' : '/maps/style/dark/normal.json');
+  });
 }
 
 test('the map engine loads at idle once the address form is open, not with the app', async ({ page }) => {

@@ -158,6 +158,18 @@ test('the alert popup stays on a tap outside and closes with "OK"', async ({ pag
   ]);
 });
 
+test('back closes the alert popup and keeps the page under it', async ({ page }) => {
+  await openApp(page, 'OnboardingScreen');
+  const pages = await page.evaluate(() => window.velkorTest.pages());
+  await page.evaluate(() => window.velkorTest.alert('Please enter the receiver name'));
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await page.evaluate(() => window.velkorTest.pages())).toEqual(pages);
+});
+
 test.describe('installed app', () => {
   test.use({ serviceWorkers: 'allow' });
 

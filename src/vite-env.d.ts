@@ -9,6 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_MAPS_ROOT?: string;
   readonly VITE_MAPS_KEY?: string;
   readonly VITE_MAP_STYLE_URL?: string;
+  readonly VITE_MAP_DARK_STYLE_URL?: string;
   readonly VITE_MAP_DEFAULT_CENTRE?: string;
   readonly VITE_DEBUG_LOG?: string;
   readonly VITE_TEST_HOOKS?: string;

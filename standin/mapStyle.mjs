@@ -77,13 +77,35 @@ const LOOKS = {
   },
 };
 
+/** The dark theme's looks: night sea and land for the drawn maps; the pictured ones are dark already. */
+const DARK_LOOKS = {
+  ...LOOKS,
+  normal: {
+    sea: '#0e2233',
+    uae: '#2a3244',
+    other: '#202736',
+    border: '#7d8399',
+    coast: '#3f6f8a',
+    labels: true,
+  },
+  terrain: {
+    sea: '#0f2536',
+    uae: '#2b3a2e',
+    other: '#222d25',
+    border: '#7f8a70',
+    coast: '#41708a',
+    labels: true,
+  },
+};
+
 /**
  * The style of one map type.
  * @param {MapType} type
  * @param {string} origin where this server is reached, e.g. "http://127.0.0.1:4310"
+ * @param {{ dark?: boolean }} [options] the dark theme's look
  */
-export function mapStyle(type, origin) {
-  const look = LOOKS[type];
+export function mapStyle(type, origin, { dark = false } = {}) {
+  const look = (dark ? DARK_LOOKS : LOOKS)[type];
   /** @type {Record<string, unknown>[]} */
   const layers = [
     { id: 'sea', type: 'background', paint: { 'background-color': look.sea } },
@@ -101,7 +123,7 @@ export function mapStyle(type, origin) {
       type: 'fill',
       source: 'countries',
       filter: ['get', 'uae'],
-      paint: { 'fill-color': '#a8b98a', 'fill-opacity': 0.35, 'fill-translate': [3, 3] },
+      paint: { 'fill-color': dark ? '#3d5140' : '#a8b98a', 'fill-opacity': 0.35, 'fill-translate': [3, 3] },
     });
   }
   if (type === 'satellite' || type === 'hybrid') {
@@ -129,9 +151,10 @@ export function mapStyle(type, origin) {
   );
   return {
     version: 8,
-    name: `Velkor stand-in (${type})`,
+    name: `Velkor stand-in (${type}${dark ? ', dark' : ''})`,
     metadata: {
       'velkor:mapType': type,
+      'velkor:scheme': dark ? 'dark' : 'light',
       'velkor:labels': look.labels
         ? PLACES.map((p) => ({ name: p.name, latitude: p.lat, longitude: p.lng, kind: p.kind }))
         : [],

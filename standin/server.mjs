@@ -256,8 +256,8 @@ export async function startStandin({
 
   /** The stand-in map's styles and land data. @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res @param {string} path */
   function mapFileRequest(req, res, path) {
-    const style = /^\/maps\/style\/([a-z]+)\.json$/.exec(path);
-    const type = /** @type {import('./mapStyle.mjs').MapType} */ (style?.[1]);
+    const style = /^\/maps\/style\/(dark\/)?([a-z]+)\.json$/.exec(path);
+    const type = /** @type {import('./mapStyle.mjs').MapType} */ (style?.[2]);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendJson(res, 405, { error: 'Method not allowed' }, CORS);
     } else if (style && MAP_TYPES.includes(type)) {
@@ -265,7 +265,8 @@ export async function startStandin({
       const given = req.headers.host ?? '';
       const address = server.address();
       const own = `${host}:${typeof address === 'object' && address ? address.port : port}`;
-      sendJson(res, 200, mapStyle(type, `http://${/^[\w.:[\]-]+$/.test(given) ? given : own}`), CORS);
+      const origin = `http://${/^[\w.:[\]-]+$/.test(given) ? given : own}`;
+      sendJson(res, 200, mapStyle(type, origin, { dark: Boolean(style[1]) }), CORS);
     } else if (path === '/maps/data/countries.json') {
       res.writeHead(200, { ...CORS, 'Content-Type': JSON_TYPE, 'Cache-Control': 'public, max-age=86400' });
       res.end(req.method === 'HEAD' ? undefined : countriesGeoJson());

@@ -493,6 +493,15 @@ describe('stand-in map styles', () => {
       expect(style.sources.countries.data).toBe(`${standin.url}/maps/data/countries.json`);
     }
     expect(looks.size).toBe(4);
+    // The dark theme's drawn maps have a night look of their own, with the same places.
+    for (const type of ['normal', 'terrain']) {
+      const [light, dark] = await Promise.all(
+        ['', 'dark/'].map(async (d) => (await fetch(`${standin.url}/maps/style/${d}${type}.json`)).json()),
+      );
+      expect(dark.metadata['velkor:scheme']).toBe('dark');
+      expect(dark.layers[0].paint).not.toEqual(light.layers[0].paint);
+      expect(dark.metadata['velkor:labels']).toEqual(light.metadata['velkor:labels']);
+    }
     const land = await (await fetch(`${standin.url}/maps/data/countries.json`)).json();
     const uae = land.features.find((/** @type {Json} */ f) => f.properties.uae);
     expect(uae.properties.name).toBe('United Arab Emirates');

@@ -44,8 +44,11 @@ export function installTestHooks(app: AppContext): void {
       results: [] as unknown[],
       /** The account context's map location texts. */
       location: () => ({ latitude: app.account.latitude, longitude: app.account.longitude }),
-      /** The app's alert popup, as a form would raise it. */
-      alert: (message: string) => showdailogalert.showAlertPopup(message),
+      /** The app's alert popup, as a form on the page on top would raise it. */
+      alert: (message: string) => {
+        const top = app.stack.topPage;
+        if (top) showdailogalert.showAlertPopup(top.base, message);
+      },
       /** A toast, as a page would show it. */
       toast: (message: string) => app.overlays.toast(message),
       /** What the side menu's language and theme entries do. */

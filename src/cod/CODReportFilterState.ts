@@ -167,11 +167,11 @@ export class _CODReportFilterState extends PageState<'CODReportFilter'> {
     const start = this.startDate ?? this.shownStart;
     const end = this.endDate ?? this.shownEnd;
     if (displayFormatMonth.format(start) !== displayFormatMonth.format(end)) {
-      showdailogalert.showAlertPopup(MSG_MONTHS);
+      showdailogalert.showAlertPopup(this.baseApp, MSG_MONTHS);
       return;
     }
     if (dayCount(start, end) > 31) {
-      showdailogalert.showAlertPopup(MSG_RANGE);
+      showdailogalert.showAlertPopup(this.baseApp, MSG_RANGE);
       return;
     }
     const page = REPORT_PAGES.get(this.reportName);

@@ -8,9 +8,18 @@ describe('settings', () => {
     expect(s.betaServerUrl).toBe('http://localhost:4310');
     expect(s.mapsRoot).toBe('http://localhost:4310/maps/api');
     expect(s.mapStyleUrl).toBe('http://localhost:4310/maps/style/{type}.json');
+    expect(s.mapDarkStyleUrl).toBe('http://localhost:4310/maps/style/dark/{type}.json');
     expect(s.defaultCentre).toEqual({ latitude: 25.2048, longitude: 55.2708 });
     expect(s.debugLog).toBe(false);
     expect(s.requestTimeoutMs).toBe(30_000);
+  });
+  it("has no dark map style for a style of one's own unless one is named", () => {
+    const own = { VITE_MAP_STYLE_URL: 'https://tiles.example.ae/{type}.json' };
+    expect(parseSettings(own, 'http://localhost').mapDarkStyleUrl).toBe('');
+    const night = 'https://tiles.example.ae/night/{type}.json';
+    expect(
+      parseSettings({ ...own, VITE_MAP_DARK_STYLE_URL: night }, 'http://localhost').mapDarkStyleUrl,
+    ).toBe(night);
   });
   it('reads the request time-out in milliseconds and refuses one that is not a positive whole number', () => {
     expect(parseSettings({ VITE_REQUEST_TIMEOUT_MS: ' 5000 ' }, 'http://localhost').requestTimeoutMs).toBe(

@@ -16,6 +16,8 @@ export interface Settings {
   mapsKey: string;
   /** MapLibre style URL; "{type}" in it is replaced by the map type (normal, satellite, terrain, hybrid). */
   mapStyleUrl: string;
+  /** The MapLibre style of the dark theme ("{type}" as above); empty: the light style in both themes. */
+  mapDarkStyleUrl: string;
   /** Where a map opens when the device position is not known. */
   defaultCentre: { latitude: number; longitude: number };
   /** Whether the debug log writes to the console. */
@@ -31,6 +33,7 @@ export interface RawSettings {
   VITE_MAPS_ROOT?: string;
   VITE_MAPS_KEY?: string;
   VITE_MAP_STYLE_URL?: string;
+  VITE_MAP_DARK_STYLE_URL?: string;
   VITE_MAP_DEFAULT_CENTRE?: string;
   VITE_DEBUG_LOG?: string;
   VITE_REQUEST_TIMEOUT_MS?: string;
@@ -101,6 +104,10 @@ export function parseSettings(env: RawSettings, origin: string): Settings {
     mapsRoot: trimSlash(env.VITE_MAPS_ROOT?.trim() || `${portalBaseUrl}/maps/api`),
     mapsKey: env.VITE_MAPS_KEY?.trim() || '',
     mapStyleUrl: env.VITE_MAP_STYLE_URL?.trim() || `${portalBaseUrl}/maps/style/{type}.json`,
+    // The stand-in has a dark style of each type; a style of one's own has none unless it is named.
+    mapDarkStyleUrl:
+      env.VITE_MAP_DARK_STYLE_URL?.trim() ||
+      (env.VITE_MAP_STYLE_URL?.trim() ? '' : `${portalBaseUrl}/maps/style/dark/{type}.json`),
     defaultCentre: env.VITE_MAP_DEFAULT_CENTRE?.trim() ? parseCentre(env.VITE_MAP_DEFAULT_CENTRE) : DUBAI,
     debugLog: env.VITE_DEBUG_LOG ? env.VITE_DEBUG_LOG === 'true' : Boolean(env.DEV),
     requestTimeoutMs: checkTimeout(env.VITE_REQUEST_TIMEOUT_MS),

@@ -220,9 +220,9 @@ describe('_checkVersion', () => {
     const alert = overlays().alerts[0];
     expect([alert.header, alert.message]).toEqual([UPDATE_TITLE, UPDATE_MESSAGE]);
     expect(alert.buttons.map((b) => b.text)).toEqual(['Maybe Later', 'Update']);
-    expect(alert.buttons[0].handler).toBeUndefined();
+    expect(alert.buttons.map((b) => b.role)).toEqual(['cancel', undefined]);
     alert.buttons[1].handler!();
-    expect(apply).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(apply).toHaveBeenCalledOnce());
   });
 
   it.each([

@@ -1,7 +1,7 @@
 import type { MessageId } from '../core/i18n/i18n';
 import { AppConstants, orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { OverlaySlot } from '../core/ui/OverlaySlot';
+import { AlertSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { refusalMessage } from '../core/data/answers';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
@@ -109,6 +109,7 @@ export class _DashboardState extends PageState<'Dashboard'> {
 
   /** The side menu, while it is open. */
   private readonly drawer = new OverlaySlot(this.baseApp, () => this.redraw());
+  private readonly alerts = new AlertSlot(this.baseApp);
 
   constructor(
     baseApp: BaseApp<'Dashboard'>,
@@ -179,15 +180,19 @@ export class _DashboardState extends PageState<'Dashboard'> {
       .findUpdate(storeId)
       .then((update) => {
         if (!update || this.baseApp.disposed) return;
-        this.baseApp.app.overlays.alert({
-          header: UPDATE_TITLE,
-          message: UPDATE_MESSAGE,
-          backdropDismiss: true,
-          buttons: [
-            { text: 'Maybe Later', role: 'cancel' },
-            { text: 'Update', handler: () => void update.apply() },
-          ],
-        });
+        return this.alerts
+          .ask({
+            header: UPDATE_TITLE,
+            message: UPDATE_MESSAGE,
+            backdropDismiss: true,
+            buttons: [
+              { text: 'Maybe Later', role: 'cancel' },
+              { text: 'Update', value: true },
+            ],
+          })
+          .then((go) => {
+            if (go) void update.apply();
+          });
       })
       .catch(() => undefined);
   }

@@ -299,7 +299,7 @@ describe('NewPickupBookingState: "BOOK"', () => {
       false,
     ]);
     expect(alert.buttons.map((b) => b.text)).toEqual(['Ok']);
-    alert.press('Ok');
+    await alert.press('Ok');
     expect(names()).toEqual(['Dashboard']);
   });
 
@@ -376,7 +376,7 @@ describe('NewPickupBookingState: a booking on its way, and a lost answer', () =>
     expect(shownAlert()?.message).toBe(
       'No answer came from the portal: the pickup may have been booked. "BOOK" looks it up before it books again.',
     );
-    shownAlert()!.press('Ok');
+    await shownAlert()!.press('Ok');
 
     const second = state.syncToServer();
     expect(portal.of('schedule_pickup')).toHaveLength(1);
@@ -394,7 +394,7 @@ describe('NewPickupBookingState: a booking on its way, and a lost answer', () =>
       'This pickup may already be booked: PU004157',
       ['Book again', 'Keep it'],
     ]);
-    offer.press('Keep it');
+    await offer.press('Keep it');
     expect(names()).toEqual(['Dashboard']);
     expect(portal.of('schedule_pickup')).toHaveLength(1);
   });
@@ -408,11 +408,11 @@ describe('NewPickupBookingState: a booking on its way, and a lost answer', () =>
     const first = state.syncToServer();
     await portal.last('schedule_pickup').fail(LOST);
     await first;
-    shownAlert()!.press('Ok');
+    await shownAlert()!.press('Ok');
     void state.syncToServer();
     await portal.last('my_pickups').answer(lookUp);
     await settle();
-    if (press) shownAlert()!.press(press);
+    if (press) await shownAlert()!.press(press);
     await settle();
     expect(portal.of('schedule_pickup')).toHaveLength(sent);
     expect(portal.of('my_pickups')).toHaveLength(1);

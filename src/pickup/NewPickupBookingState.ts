@@ -20,7 +20,7 @@ import {
   type AddressSide,
   type PersonType,
 } from './addressBook';
-import { AnswerSlot, OverlaySlot } from '../core/ui/OverlaySlot';
+import { AlertSlot, AnswerSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { Submitter } from '../core/ui/submit';
 import type { DatePickerSlot } from '../core/ui/DatePicker';
 import { refusalMessage } from '../core/data/answers';
@@ -94,6 +94,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   readonly sheet: OverlaySlot<Sheet>;
   /** The booking date's picker. */
   readonly datePicker: DatePickerSlot;
+  private readonly alerts: AlertSlot;
   /** "BOOK": while a booking is on its way a second tap would book the pickup twice. */
   private readonly submitter: Submitter;
   /** A booking is on its way: the page stays (back is ignored) and "BOOK" shows that it is busy. */
@@ -108,6 +109,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
     super(baseApp);
     this.sheet = new OverlaySlot(baseApp, () => this.redraw());
     this.datePicker = new AnswerSlot(baseApp, () => this.redraw());
+    this.alerts = new AlertSlot(baseApp);
     this.submitter = new Submitter(baseApp);
     this.date = format(this.selectedDate, DATE_PATTERN);
   }
@@ -442,7 +444,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
           const found = await this.lookUpBooked();
           if (found === undefined) return;
           if (found !== '') {
-            this.offerBooked(found);
+            void this.offerBooked(found);
             return;
           }
         }
@@ -460,7 +462,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
       this.bookingFields(),
       (answer) => {
         this.mayBeBooked = false;
-        if (isSuccess(answer)) this._showDialog(textOf(answer.pickup_number));
+        if (isSuccess(answer)) void this._showDialog(textOf(answer.pickup_number));
         else this.baseApp.showToast(refusalMessage(answer, MSG_NOT_BOOKED));
       },
       (message) => {
@@ -472,7 +474,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
         }
         this.mayBeBooked = true;
         if (this.mounted) {
-          this.baseApp.app.overlays.alert({
+          void this.alerts.ask({
             header: '',
             message: t(MSG_MAY_BE_BOOKED),
             buttons: [{ text: t('Ok') }],
@@ -520,23 +522,22 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   }
 
   /** A pickup that may be the lost booking: keep it (the page closes) or book once more. */
-  private offerBooked(pickupNumber: string): void {
+  private async offerBooked(pickupNumber: string): Promise<void> {
     if (!this.mounted) return;
-    this.baseApp.app.overlays.alert({
+    const choice = await this.alerts.ask({
       header: '',
       message: t(MSG_ALREADY_BOOKED, { number: pickupNumber }),
       buttons: [
-        { text: t('Book again'), handler: () => this.bookAgain() },
-        {
-          text: t('Keep it'),
-          handler: () => {
-            this.mayBeBooked = false;
-            this.baseApp.finish();
-          },
-        },
+        { text: t('Book again'), value: 'again' as const },
+        { text: t('Keep it'), value: 'keep' as const },
       ],
       backdropDismiss: false,
     });
+    if (choice === 'again') this.bookAgain();
+    else if (choice === 'keep') {
+      this.mayBeBooked = false;
+      this.baseApp.finish();
+    }
   }
 
   /** "Book again": the form as it stands, without another look-up. */
@@ -546,13 +547,14 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   }
 
   /** The success dialog; "Ok" closes it and then the booking page. */
-  _showDialog(pickupNumber: string): void {
+  async _showDialog(pickupNumber: string): Promise<void> {
     if (!this.mounted) return;
-    this.baseApp.app.overlays.alert({
+    const ok = await this.alerts.ask({
       header: t('Pickup Number : ') + pickupNumber,
       message: 'Pickup schedule success',
-      buttons: [{ text: 'Ok', handler: () => this.baseApp.finish() }],
+      buttons: [{ text: 'Ok', value: true }],
       backdropDismiss: false,
     });
+    if (ok) this.baseApp.finish();
   }
 }

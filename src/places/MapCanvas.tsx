@@ -1,10 +1,18 @@
 import { t } from '../core/i18n/i18n';
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { debugLog } from '../core/log';
+import { PageContext } from '../core/nav/PageContext';
 import { settings } from '../core/settings';
 import { loadMapEngine } from '../platform/maps';
-import type { CameraPosition, LatLng, MapController, MapType, MapViewOptions } from '../platform/maps/types';
+import type {
+  CameraPosition,
+  LatLng,
+  MapController,
+  MapTexts,
+  MapType,
+  MapViewOptions,
+} from '../platform/maps/types';
 
 type Handlers = Pick<MapViewOptions, 'onCameraMoveStarted' | 'onCameraMove' | 'onCameraIdle'> & {
   onMapCreated(controller: MapController): void;
@@ -22,6 +30,19 @@ interface Props extends Handlers {
 /** What a map page says when its map did not load (no answer, or none in time). */
 export const MSG_MAP_NOT_LOADED = 'The map could not be loaded.';
 
+/** The names of the map's buttons in the language on (English: MapLibre's own). */
+export function mapTexts(): MapTexts {
+  return {
+    map: t('Map'),
+    zoomIn: t('Zoom in'),
+    zoomOut: t('Zoom out'),
+    resetNorth: t('Drag to rotate map, click to reset north'),
+    toggleAttribution: t('Toggle attribution'),
+    myLocation: t('My location'),
+    yourLocation: t('Your location'),
+  };
+}
+
 /** The map view, made once when shown (again after "Try again"); map type and device location follow the props. */
 export function MapCanvas(props: Props) {
   const box = useRef<HTMLDivElement>(null);
@@ -30,6 +51,18 @@ export function MapCanvas(props: Props) {
   const [failed, setFailed] = useState(false);
   /** Bumped by "Try again": the map is made anew. */
   const [attempt, setAttempt] = useState(0);
+  const display = useContext(PageContext)?.app.display;
+  useSyncExternalStore(
+    (l) => display?.subscribe(l) ?? (() => undefined),
+    () => display?.getVersion() ?? 0,
+  );
+  const dark = display?.dark ?? false;
+  const language = display?.language;
+  /** The theme and language when the map is made (the map's making reads them, not its deps). */
+  const look = useRef({ dark, language });
+  useEffect(() => {
+    look.current = { dark, language };
+  });
 
   useEffect(() => {
     latest.current = props;
@@ -57,6 +90,10 @@ export function MapCanvas(props: Props) {
         return engine.create({
           container,
           signal: aborter.signal,
+          texts: mapTexts(),
+          dark: look.current.dark,
+          language: look.current.language,
+          rightToLeft: look.current.language === 'ar',
           initialCamera: first.initialCamera,
           mapType: first.mapType,
           myLocationEnabled: true,
@@ -112,6 +149,11 @@ export function MapCanvas(props: Props) {
   useEffect(() => {
     controller?.setMyLocation(myLocation);
   }, [controller, myLocation]);
+
+  // The theme can change while the map is open (the system's, at nightfall): the map's look follows.
+  useEffect(() => {
+    controller?.setDark(dark);
+  }, [controller, dark]);
 
   return (
     <div className={'velkor-map ' + (props.className ?? '')}>

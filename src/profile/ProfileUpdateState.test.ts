@@ -199,7 +199,7 @@ describe('ProfileUpdateState: "Submit"', () => {
       false,
       ['Ok'],
     ]);
-    alert.press('Ok');
+    await alert.press('Ok');
     expect(names()).toEqual(['Dashboard']);
   });
 

@@ -8,7 +8,7 @@ import { settings } from '../core/settings';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { LIST_LOADING } from '../core/ui/listLoad';
-import { OverlaySlot } from '../core/ui/OverlaySlot';
+import { AlertSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { cityList, type SheetList } from '../core/ui/SheetList';
 import { postOrToast, Submitter } from '../core/ui/submit';
 import { location, type DevicePosition } from '../platform/location';
@@ -88,6 +88,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   private locating = false;
 
   readonly sheet: OverlaySlot<'city'>;
+  private readonly alerts: AlertSlot;
   /** "Submit": one profile request at a time. */
   private readonly submitter: Submitter;
 
@@ -97,6 +98,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   ) {
     super(baseApp);
     this.sheet = new OverlaySlot(baseApp, () => this.redraw());
+    this.alerts = new AlertSlot(baseApp);
     this.submitter = new Submitter(baseApp);
     this.cities = cityList(this, deps.rest, (names) => (this.cityNames = names), LIST_LOADING);
   }
@@ -282,33 +284,35 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     } catch (error) {
       debugLog('insertToProfile: ' + String(error));
     }
-    if (written > 0) this.showMsg();
-    else this.showNotKept();
+    if (written > 0) void this.showMsg();
+    else void this.showNotKept();
   }
 
   /**
    * The portal took the update but the phone did not keep it: said so, with a retry of the local write
    * alone (the portal already has it).
    */
-  showNotKept(): void {
-    this.baseApp.app.overlays.alert({
+  async showNotKept(): Promise<void> {
+    const again = await this.alerts.ask({
       header: '',
       message: MSG_NOT_KEPT,
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Try again', handler: () => void this.insertToProfile() },
+        { text: 'Try again', value: true },
       ],
       backdropDismiss: false,
     });
+    if (again) await this.insertToProfile();
   }
 
   /** The confirmation; "Ok" closes it and then the profile page. */
-  showMsg(): void {
-    this.baseApp.app.overlays.alert({
+  async showMsg(): Promise<void> {
+    const ok = await this.alerts.ask({
       header: '',
       message: 'Profile updated',
-      buttons: [{ text: 'Ok', handler: () => this.baseApp.finish() }],
+      buttons: [{ text: 'Ok', value: true }],
       backdropDismiss: false,
     });
+    if (ok) this.baseApp.finish();
   }
 }

@@ -17,11 +17,17 @@ export function pageOn<N extends PageName>(name: N, args: PageArgs[N], below: Pa
   return { stack, base, toasts, result, names: () => stack.pages.map((p) => p.name) };
 }
 
-/** The alert on screen, with a press of its button. */
+/** The alert on screen, with a press of its button (resolved once the page has heard the answer). */
 export function shownAlert() {
   const alert = activeApp().overlays.alerts.at(-1);
   return (
-    alert && { ...alert, press: (text: string) => alert.buttons.find((b) => b.text === text)?.handler?.() }
+    alert && {
+      ...alert,
+      press: async (text: string) => {
+        alert.buttons.find((b) => b.text === text)?.handler?.();
+        for (let i = 0; i < 5; i++) await Promise.resolve();
+      },
+    }
   );
 }
 

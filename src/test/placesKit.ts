@@ -60,5 +60,6 @@ export class FakeMap implements MapController {
     this.type = type;
   }
   setMyLocation(): void {}
+  setDark(): void {}
   destroy(): void {}
 }

@@ -58,7 +58,7 @@ function Alert({ request, store }: { request: AlertRequest; store: OverlayStore 
     <div className="velkor-overlay-box">
       <ion-alert
         ref={ref}
-        isOpen
+        isOpen={!request.dismissed}
         header={tKnown(request.header)}
         message={tKnown(request.message)}
         backdropDismiss={request.backdropDismiss}

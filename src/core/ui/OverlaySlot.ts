@@ -94,3 +94,81 @@ export class AnswerSlot<Q, A> {
     resolve(value);
   }
 }
+
+/** A button of an alert: its text and the answer a tap on it gives (none: the alert is cancelled). */
+export interface AlertButton<A> {
+  text: string;
+  role?: 'cancel';
+  value?: A;
+}
+
+export interface AlertAsk<A> {
+  header: string;
+  message: string;
+  buttons: AlertButton<A>[];
+  /** A tap beside the alert closes it (as a cancel). */
+  backdropDismiss: boolean;
+}
+
+/**
+ * A page's alert popups: `ask` shows one and resolves with the value of the button tapped; back, a tap
+ * beside it (where allowed), a cancel button or a new `ask` resolve it with undefined. The alert is on
+ * the page stack while it is shown, so the back action closes it before the page; once its page has
+ * gone, `ask` shows nothing.
+ */
+export class AlertSlot {
+  private shown: { id: number; handle: OverlayHandle; resolve: (answer: unknown) => void } | undefined;
+
+  constructor(private readonly baseApp: BaseApp) {}
+
+  get isOpen(): boolean {
+    return this.shown !== undefined;
+  }
+
+  ask<A>(request: AlertAsk<A>): Promise<A | undefined> {
+    this.close();
+    if (this.baseApp.disposed) return Promise.resolve(undefined);
+    const overlays = this.baseApp.app.overlays;
+    return new Promise<A | undefined>((resolve) => {
+      let id = 0;
+      const handle = this.baseApp.openOverlay(() => {
+        // Back closed it: the alert leaves the screen.
+        overlays.dismissAlert(id);
+        this.settle(id, undefined);
+      });
+      id = overlays.alert({
+        header: request.header,
+        message: request.message,
+        backdropDismiss: request.backdropDismiss,
+        buttons: request.buttons.map((b) => ({
+          text: b.text,
+          ...(b.role ? { role: b.role } : {}),
+          handler: () => this.answer(id, b.value),
+        })),
+        onClosed: () => this.answer(id, undefined),
+      });
+      this.shown = { id, handle, resolve: resolve as (answer: unknown) => void };
+    });
+  }
+
+  /** Closes the alert on screen, if any, as cancelled. */
+  close(): void {
+    const shown = this.shown;
+    if (!shown) return;
+    this.baseApp.app.overlays.dismissAlert(shown.id);
+    this.answer(shown.id, undefined);
+  }
+
+  private answer(id: number, value: unknown): void {
+    if (this.shown?.id !== id) return;
+    if (this.shown.handle.open) this.shown.handle.remove();
+    this.settle(id, value);
+  }
+
+  private settle(id: number, value: unknown): void {
+    const shown = this.shown;
+    if (shown?.id !== id) return;
+    this.shown = undefined;
+    shown.resolve(value);
+  }
+}

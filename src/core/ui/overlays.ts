@@ -9,6 +9,10 @@ export interface AlertRequest {
   message: string;
   buttons: { text: string; role?: string; handler?: () => void }[];
   backdropDismiss: boolean;
+  /** Set while it leaves the screen on its own (the back action closed it). */
+  dismissed?: boolean;
+  /** Runs once it has left the screen, whichever way it closed. */
+  onClosed?: () => void;
 }
 
 export interface ToastRequest {
@@ -43,8 +47,19 @@ export class OverlayStore extends Listenable {
     return id;
   }
 
+  /** The alert has left the screen. */
   closeAlert(id: number): void {
-    this.alerts = this.alerts.filter((a) => a.id !== id);
+    const closed = this.alerts.find((a) => a.id === id);
+    if (!closed) return;
+    this.alerts = this.alerts.filter((a) => a !== closed);
+    this.changed();
+    closed.onClosed?.();
+  }
+
+  /** Takes an alert off the screen as if it were dismissed (it animates out, then closes). */
+  dismissAlert(id: number): void {
+    if (!this.alerts.some((a) => a.id === id && !a.dismissed)) return;
+    this.alerts = this.alerts.map((a) => (a.id === id ? { ...a, dismissed: true } : a));
     this.changed();
   }
 

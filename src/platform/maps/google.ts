@@ -1,6 +1,14 @@
 /// <reference types="google.maps" />
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import type { CameraPosition, LatLng, MapController, MapEngine, MapType, MapViewOptions } from './types';
+import {
+  ENGLISH_MAP_TEXTS,
+  type CameraPosition,
+  type LatLng,
+  type MapController,
+  type MapEngine,
+  type MapType,
+  type MapViewOptions,
+} from './types';
 
 // The Google Maps JavaScript API, used when a Maps key is set. Google's zoom levels are the app's.
 // A camera movement is the span from the first "bounds_changed" after a rest to the next "idle".
@@ -72,6 +80,9 @@ export class GoogleController implements MapController {
     this.map.setMapTypeId(MAP_TYPE[type]);
   }
 
+  /** Google takes the colour scheme only when a map is made: the next map follows the theme. */
+  setDark(): void {}
+
   setMyLocation(position: LatLng | undefined): void {
     this.myPosition = position;
     if (!this.options.myLocationEnabled) return;
@@ -82,7 +93,7 @@ export class GoogleController implements MapController {
     this.dot ??= new this.markerClass({
       map: this.map,
       clickable: false,
-      title: 'Your location',
+      title: (this.options.texts ?? ENGLISH_MAP_TEXTS).yourLocation,
       icon: {
         path: 0, // google.maps.SymbolPath.CIRCLE
         scale: 7,
@@ -107,10 +118,15 @@ export class GoogleController implements MapController {
 }
 
 export function googleEngine(key: string): MapEngine {
-  setOptions({ key, v: 'weekly' });
+  let configured = false;
   return {
     name: 'google',
     async create(options: MapViewOptions): Promise<MapController> {
+      // The API loads once, in the language of the first map: its own controls and labels speak it.
+      if (!configured) {
+        setOptions({ key, v: 'weekly', ...(options.language ? { language: options.language } : {}) });
+        configured = true;
+      }
       const [{ Map }, { Marker }] = await Promise.all([importLibrary('maps'), importLibrary('marker')]);
       const cam = options.initialCamera;
       const map = new Map(options.container, {
@@ -126,13 +142,14 @@ export function googleEngine(key: string): MapEngine {
         fullscreenControl: false,
         clickableIcons: false,
         gestureHandling: 'greedy',
+        colorScheme: options.dark ? 'DARK' : 'LIGHT',
       });
       const controller = new GoogleController(map, options, Marker);
       if (options.myLocationButtonEnabled) {
         const button = document.createElement('button');
         button.type = 'button';
         button.className = 'velkor-map-mylocation velkor-map-mylocation-google';
-        button.setAttribute('aria-label', 'My location');
+        button.setAttribute('aria-label', (options.texts ?? ENGLISH_MAP_TEXTS).myLocation);
         button.addEventListener('click', () => controller.moveToMyLocation());
         map.controls[google.maps.ControlPosition.RIGHT_BOTTOM].push(button);
       }

@@ -1,4 +1,5 @@
 import {
+  AttributionControl,
   Map as MaplibreMap,
   Marker,
   NavigationControl,
@@ -9,11 +10,21 @@ import {
 } from 'maplibre-gl';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import type { CameraPosition, LatLng, MapController, MapEngine, MapType, MapViewOptions } from './types';
+import {
+  ENGLISH_MAP_TEXTS,
+  type CameraPosition,
+  type LatLng,
+  type MapController,
+  type MapEngine,
+  type MapTexts,
+  type MapType,
+  type MapViewOptions,
+} from './types';
 import './maps.css';
 
 // MapLibre GL JS. Its style is a URL setting; "{type}" in it names the map type, so a deployment can
-// give each type its own style (the stand-in does). Gestures, animation and drawing are the library's.
+// give each type its own style (the stand-in does), and a second one is the dark theme's (the light
+// one serves both when there is none). Gestures, animation and drawing are the library's.
 //
 // Zoom levels are the Google ones throughout the app: MapLibre's 512-pixel tiles put the same scale one
 // level lower, so the adapter converts at its edges.
@@ -33,8 +44,25 @@ const DEFAULT_ANIMATION_MS = 1000;
 
 setWorkerUrl(workerUrl);
 
-function styleUrl(template: string, type: MapType): string {
-  return template.replaceAll('{type}', type);
+/** The style templates: the light one, and the dark theme's (empty: the light one in both). */
+export interface StyleTemplates {
+  light: string;
+  dark: string;
+}
+
+function styleUrl(templates: StyleTemplates, type: MapType, dark: boolean): string {
+  return (dark && templates.dark ? templates.dark : templates.light).replaceAll('{type}', type);
+}
+
+/** MapLibre's own names for its controls (its `locale` option), from the app's texts. */
+export function maplibreLocale(texts: MapTexts): Record<string, string> {
+  return {
+    'Map.Title': texts.map,
+    'NavigationControl.ZoomIn': texts.zoomIn,
+    'NavigationControl.ZoomOut': texts.zoomOut,
+    'NavigationControl.ResetBearing': texts.resetNorth,
+    'AttributionControl.ToggleAttribution': texts.toggleAttribution,
+  };
 }
 
 /** Closer than this (about 0.1 mm) to the target the camera was sent to, the camera is on it. */
@@ -75,15 +103,18 @@ function labelsOf(style: StyleSpecification | undefined): StyleLabel[] {
 /** A control with one button that moves the camera to the device location. */
 class MyLocationControl implements IControl {
   private box: HTMLDivElement | undefined;
-  constructor(private readonly onPress: () => void) {}
+  constructor(
+    private readonly onPress: () => void,
+    private readonly name: string,
+  ) {}
   onAdd(): HTMLElement {
     const box = document.createElement('div');
     box.className = 'maplibregl-ctrl maplibregl-ctrl-group';
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'velkor-map-mylocation';
-    button.setAttribute('aria-label', 'My location');
-    button.title = 'My location';
+    button.setAttribute('aria-label', this.name);
+    button.title = this.name;
     button.addEventListener('click', () => this.onPress());
     box.append(button);
     this.box = box;
@@ -101,13 +132,17 @@ class MaplibreController implements MapController {
   private destroyed = false;
   /** Where the camera was last sent (the initial camera, then each animated move). */
   private sentTo: LatLng;
+  private type: MapType;
+  private dark: boolean;
 
   constructor(
     readonly map: MaplibreMap,
-    private readonly template: string,
+    private readonly templates: StyleTemplates,
     private readonly options: MapViewOptions,
   ) {
     this.sentTo = { ...options.initialCamera.target };
+    this.type = options.mapType;
+    this.dark = options.dark ?? false;
     map.on('movestart', () => options.onCameraMoveStarted?.(this.camera()));
     map.on('move', () => options.onCameraMove?.(this.camera()));
     map.on('moveend', () => options.onCameraIdle?.());
@@ -172,7 +207,16 @@ class MaplibreController implements MapController {
 
   setMapType(type: MapType): void {
     this.options.container.dataset.mapType = type;
-    this.map.setStyle(styleUrl(this.template, type));
+    this.type = type;
+    this.map.setStyle(styleUrl(this.templates, type, this.dark));
+  }
+
+  setDark(dark: boolean): void {
+    if (dark === this.dark) return;
+    this.dark = dark;
+    const before = styleUrl(this.templates, this.type, !dark);
+    const after = styleUrl(this.templates, this.type, dark);
+    if (after !== before) this.map.setStyle(after);
   }
 
   setMyLocation(position: LatLng | undefined): void {
@@ -187,7 +231,7 @@ class MaplibreController implements MapController {
       const el = document.createElement('div');
       el.className = 'velkor-map-device';
       el.setAttribute('role', 'img');
-      el.setAttribute('aria-label', 'Your location');
+      el.setAttribute('aria-label', (this.options.texts ?? ENGLISH_MAP_TEXTS).yourLocation);
       this.myLocation = new Marker({ element: el });
     }
     this.myLocation.setLngLat([position.longitude, position.latitude]).addTo(this.map);
@@ -206,7 +250,7 @@ class MaplibreController implements MapController {
   }
 }
 
-export function maplibreEngine(template: string): MapEngine {
+export function maplibreEngine(templates: StyleTemplates): MapEngine {
   return {
     name: 'maplibre',
     // The tile workers: their script is fetched and compiled before the first map asks for them.
@@ -214,28 +258,33 @@ export function maplibreEngine(template: string): MapEngine {
     create(options: MapViewOptions): Promise<MapController> {
       const { initialCamera: cam } = options;
       options.container.dataset.mapType = options.mapType;
+      const texts = options.texts ?? ENGLISH_MAP_TEXTS;
       const map = new MaplibreMap({
         container: options.container,
-        style: styleUrl(template, options.mapType),
+        style: styleUrl(templates, options.mapType, options.dark ?? false),
+        locale: maplibreLocale(texts),
         center: [cam.target.longitude, cam.target.latitude],
         zoom: cam.zoom - ZOOM_OFFSET,
         bearing: cam.bearing,
         pitch: cam.tilt,
-        attributionControl: { compact: true },
+        attributionControl: false,
         maxPitch: 60,
       });
-      const controller = new MaplibreController(map, template, options);
+      const controller = new MaplibreController(map, templates, options);
+      // The buttons keep to the end of the line: the right, or the left when the layout runs right to left.
+      const corner = options.rightToLeft ? 'bottom-left' : 'bottom-right';
+      map.addControl(new AttributionControl({ compact: true }), corner);
       if (options.zoomControlsEnabled || options.compassEnabled) {
         map.addControl(
           new NavigationControl({
             showZoom: options.zoomControlsEnabled,
             showCompass: options.compassEnabled,
           }),
-          'bottom-right',
+          corner,
         );
       }
       if (options.myLocationButtonEnabled) {
-        map.addControl(new MyLocationControl(() => controller.moveToMyLocation()), 'bottom-right');
+        map.addControl(new MyLocationControl(() => controller.moveToMyLocation(), texts.myLocation), corner);
       }
       return new Promise((resolve, reject) => {
         const fail = (message: string) => {

@@ -11,7 +11,10 @@ type Sources = Partial<
   Record<'script-src' | 'connect-src' | 'img-src' | 'font-src' | 'style-src' | 'worker-src', string[]>
 >;
 
-export function mapPolicySources(s: Pick<Settings, 'mapsKey' | 'mapStyleUrl'>, appOrigin: string): Sources {
+export function mapPolicySources(
+  s: Pick<Settings, 'mapsKey' | 'mapStyleUrl' | 'mapDarkStyleUrl'>,
+  appOrigin: string,
+): Sources {
   if (s.mapsKey) {
     return {
       'script-src': ['https://maps.googleapis.com'],
@@ -27,6 +30,13 @@ export function mapPolicySources(s: Pick<Settings, 'mapsKey' | 'mapStyleUrl'>, a
       'worker-src': ['blob:'],
     };
   }
-  const style = new URL(s.mapStyleUrl.replaceAll('{type}', 'normal'), appOrigin).origin;
-  return style === new URL(appOrigin).origin ? {} : { 'connect-src': [style], 'img-src': [style] };
+  const own = new URL(appOrigin).origin;
+  const styles = [
+    ...new Set(
+      [s.mapStyleUrl, s.mapDarkStyleUrl]
+        .filter(Boolean)
+        .map((url) => new URL(url.replaceAll('{type}', 'normal'), appOrigin).origin),
+    ),
+  ].filter((origin) => origin !== own);
+  return styles.length ? { 'connect-src': styles, 'img-src': styles } : {};
 }

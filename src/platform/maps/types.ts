@@ -15,9 +15,41 @@ export interface CameraPosition {
   tilt: number;
 }
 
+/** The names the map's own buttons and marks are read out by, in the language on. */
+export interface MapTexts {
+  /** The map itself. */
+  map: string;
+  zoomIn: string;
+  zoomOut: string;
+  resetNorth: string;
+  toggleAttribution: string;
+  myLocation: string;
+  /** The device's dot. */
+  yourLocation: string;
+}
+
+/** What the map says when no texts are handed in (English). */
+export const ENGLISH_MAP_TEXTS: MapTexts = {
+  map: 'Map',
+  zoomIn: 'Zoom in',
+  zoomOut: 'Zoom out',
+  resetNorth: 'Drag to rotate map, click to reset north',
+  toggleAttribution: 'Toggle attribution',
+  myLocation: 'My location',
+  yourLocation: 'Your location',
+};
+
 export interface MapViewOptions {
   /** The element the map fills. */
   container: HTMLElement;
+  /** The names of the map's buttons; English when absent. */
+  texts?: MapTexts;
+  /** Drawn in the dark theme: the dark style where there is one. */
+  dark?: boolean;
+  /** The language of the texts ("en", "ar"): Google's own controls and labels follow it. */
+  language?: string;
+  /** The layout runs right to left: the map's own buttons sit at the other side. */
+  rightToLeft?: boolean;
   /** Aborted when the page gives up waiting: a map still loading is taken down. */
   signal?: AbortSignal;
   initialCamera: CameraPosition;
@@ -40,6 +72,8 @@ export interface MapController {
   animateCamera(position: CameraPosition, durationMs?: number): Promise<void>;
   getCameraPosition(): CameraPosition;
   setMapType(type: MapType): void;
+  /** Switches between the light and the dark look. */
+  setDark(dark: boolean): void;
   /** Where the device-location layer draws the device; undefined hides it. */
   setMyLocation(position: LatLng | undefined): void;
   destroy(): void;
