@@ -8,6 +8,7 @@ import {
   expectTopPage,
   openPage,
   pages,
+  settled,
   startSignedIn,
   test as base,
   topLayer,
@@ -19,7 +20,6 @@ import {
 // shared stand-in of the other tests keeps the real date.
 
 const ACCOUNT = 'VK10023';
-const SHOTS = process.env.COD_SHOTS || 'test-results/screens';
 
 const test = base.extend<object, { codStandin: { url: string } }>({
   codStandin: [
@@ -56,11 +56,11 @@ async function openCod(page: Page) {
   await expectTopPage(page, 'CODDashboardScreen');
 }
 
-async function shoot(page: Page, name: string) {
+/** At 360 and 412 px, once the page has come to rest, nothing reaches past the phone's right edge. */
+async function expectFits(page: Page, name: string) {
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 800 });
-    await page.waitForTimeout(150);
-    await page.screenshot({ path: `${SHOTS}/cod-${name}-${width}.png` });
+    await settled(page);
     // Nothing on the page or in an open dialog reaches past the phone's right edge.
     const over = await page.evaluate(() =>
       [...document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')]
@@ -149,7 +149,7 @@ test.describe('COD dashboard', () => {
     const month = layer.getByRole('region', { name: 'COD Summary' });
     await expect(month.getByText('COD Ready to Despatch')).toBeVisible();
     await expect(month.locator('.cod-tile-label').first()).toHaveText('Total AWBs');
-    await shoot(page, 'dashboard');
+    await expectFits(page, 'dashboard');
 
     await layer.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => pages(page)).toEqual(['Dashboard']);
@@ -174,7 +174,7 @@ test.describe('COD dashboard', () => {
       await topLayer(page).getByRole('button', { name: 'Reports' }).click();
       const menu = page.locator('ion-modal.cod-menu');
       await expect(menu.getByRole('button')).toHaveText(REPORTS.map((r) => r.button));
-      if (report.page === 'CODShipmentList') await shoot(page, 'menu');
+      if (report.page === 'CODShipmentList') await expectFits(page, 'menu');
       await menu.getByRole('button', { name: report.button }).click();
       await expectTopPage(page, report.page);
       await expect.poll(() => sent.length).toBe(1);
@@ -182,7 +182,7 @@ test.describe('COD dashboard', () => {
       const layer = topLayer(page);
       await expect(layer.getByText(report.title, { exact: true })).toBeVisible();
       await expect(layer.getByRole('list', { name: report.title })).toBeVisible();
-      if (report.page === 'CODShipmentList') await shoot(page, 'list');
+      if (report.page === 'CODShipmentList') await expectFits(page, 'list');
       await layer.getByRole('button', { name: 'Back' }).click();
       await expectTopPage(page, 'CODDashboardScreen');
       expect((await pages(page)).at(-2)).not.toBe(report.page);
@@ -211,7 +211,7 @@ test.describe('COD dashboard', () => {
     await expect(layer.getByText('COD Todays Transaction', { exact: true })).toBeVisible();
     await expect(layer.getByRole('listitem')).not.toHaveCount(0);
     await expect(layer.getByRole('listitem').first()).toContainText(/Booking #: VK\d+/);
-    await shoot(page, 'detail');
+    await expectFits(page, 'detail');
     await layer.getByRole('button', { name: 'Back' }).click();
     await expect.poll(() => pages(page)).toEqual(['Dashboard', 'CODDashboardScreen']);
 
@@ -219,7 +219,7 @@ test.describe('COD dashboard', () => {
     await today.getByRole('button', { name: 'Calendar' }).click();
     const calendar = page.locator('ion-modal.cod-calendar ion-datetime');
     expect(await calendar.evaluate((el: HTMLIonDatetimeElement) => el.max)).toBe('2101-01-01');
-    await shoot(page, 'calendar');
+    await expectFits(page, 'calendar');
     await calendar.getByRole('button', { name: 'Previous month' }).click();
     await calendar.getByRole('button', { name: 'Sunday, February 28' }).click();
     await page.locator('ion-modal.cod-calendar').getByRole('button', { name: 'OK' }).click();
@@ -247,7 +247,7 @@ test.describe('COD dashboard', () => {
       'placeholder',
       'Select Date',
     );
-    await shoot(page, 'date-filter');
+    await expectFits(page, 'date-filter');
     await dialog.getByRole('textbox', { name: 'To Date' }).click();
     const calendar = page.locator('ion-modal.cod-calendar ion-datetime');
     await calendar.getByRole('button', { name: 'Wednesday, March 10' }).click();
@@ -271,7 +271,7 @@ test.describe('COD report filter and lists', () => {
       .getByRole('button', { name: new RegExp(`^${box}`) })
       .click();
     await turnWheel(page, day);
-    if (shot) await shoot(page, shot);
+    if (shot) await expectFits(page, shot);
     await page.locator('ion-modal.cod-wheel-dialog').getByRole('button', { name: 'OK' }).click();
     await expect(page.locator('ion-modal.cod-wheel-dialog')).toBeHidden();
   }
@@ -324,10 +324,10 @@ test.describe('COD report filter and lists', () => {
     await expectTopPage(page, 'CODReportFilter');
     const layer = topLayer(page);
     await expect(layer.getByText('Report Filter', { exact: true })).toBeVisible();
-    await shoot(page, 'filter');
+    await expectFits(page, 'filter');
     await setDate(page, 'Start Date', new Date(2027, 2, 2), 'wheel');
     await layer.getByRole('button', { name: 'Select Status' }).click();
-    await shoot(page, 'status-sheet');
+    await expectFits(page, 'status-sheet');
     await page.locator('ion-modal.cod-sheet').getByRole('button', { name: 'OUT FOR DELIVERY' }).click();
     await expect(layer.getByRole('textbox', { name: 'Status' })).toHaveValue('OUT FOR DELIVERY');
     await layer.getByRole('button', { name: 'Clear' }).click();
@@ -420,7 +420,7 @@ test.describe('COD screens when the portal fails', () => {
         await expect(layer.locator('.cod-tile-total')).toHaveText(Array(14).fill(/^0$/));
         await expect(layer.locator('.cod-panel-failure')).toHaveCount(0);
       }
-      if (fault === 503) await shoot(page, 'dashboard-failed');
+      if (fault === 503) await expectFits(page, 'dashboard-failed');
 
       await layer.getByRole('button', { name: /^COD\s*Collected/ }).click();
       await expectTopPage(page, 'CODDetailTransaction');
@@ -437,7 +437,7 @@ test.describe('COD screens when the portal fails', () => {
       const list = topLayer(page);
       await expect(list.getByLabel('Loading')).toHaveCount(0);
       await expect(list.getByRole('status')).toHaveText(message ?? 'No Records !!');
-      if (fault === 'refuse') await shoot(page, 'list-empty');
+      if (fault === 'refuse') await expectFits(page, 'list-empty');
     });
   }
 

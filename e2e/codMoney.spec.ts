@@ -6,13 +6,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startStandin } from '../standin/server.mjs';
-import { expect, expectTopPage, startSignedIn, test as base, topLayer } from './fixtures';
+import {
+  expect,
+  expectTopPage,
+  nextFrames,
+  settled,
+  startSignedIn,
+  test as base,
+  topLayer,
+} from './fixtures';
 
 // The COD area's money views (the month chart, exports and print, reconciliation) at 360 px against a
 // stand-in whose demo data is built around 16 March 2027, with the browser's clock on that day.
 
 const ACCOUNT = 'VK10023';
-const SHOTS = process.env.COD_SHOTS || 'test-results/screens';
 
 const test = base.extend<object, { codStandin: { url: string } }>({
   codStandin: [
@@ -46,12 +53,12 @@ async function openCod(page: Page) {
   await expectTopPage(page, 'CODDashboardScreen');
 }
 
-async function shoot(page: Page, name: string, scroll?: () => Promise<void>) {
+/** At 360 and 412 px, once the page has come to rest, nothing reaches past the phone's right edge. */
+async function expectFits(page: Page, name: string, scroll?: () => Promise<void>) {
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 780 });
-    await page.waitForTimeout(200);
+    await settled(page);
     await scroll?.();
-    await page.screenshot({ path: `${SHOTS}/codmoney-${name}-${width}.png` });
     const over = await page.evaluate(() =>
       [...document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')]
         .filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
@@ -109,7 +116,7 @@ test.describe('month at a glance', () => {
     await expect(total('collected')).toHaveText(aed(received));
     await expect(total('received')).toHaveText(aed(received - driver - despatch));
     await expect(total('pending')).toHaveText(aed(pending));
-    await shoot(page, 'month', () => toEnd(page));
+    await expectFits(page, 'month', () => toEnd(page));
 
     // Keyboard: focus lands on the 1st, arrows walk the days.
     const plot = chart.getByRole('group', { name: 'COD money per day, March 2027' });
@@ -171,8 +178,13 @@ test.describe('month at a glance', () => {
     await expect(chart.getByText('January 2027')).toBeVisible();
     await expect(chart.locator('li[data-series="pending"] .cod-month-total')).toHaveText(/^AED /);
     const january = await chart.locator('.cod-month-legend').innerText();
+    const lateFeb = page.waitForEvent(
+      'requestfinished',
+      (r) => r.url().endsWith('/cod_pending_list') && r.postDataJSON()?.from_date === '2027-02-01',
+    );
     slowFeb!();
-    await page.waitForTimeout(300);
+    await lateFeb;
+    await nextFrames(page);
     await expect(chart.getByText('January 2027')).toBeVisible();
     expect(await chart.locator('.cod-month-legend').innerText()).toBe(january);
 
@@ -217,7 +229,7 @@ test.describe('export and print', () => {
     await openReport(page, 'COD Pending List');
     const layer = topLayer(page);
     await expect(layer.locator('.cod-card').first()).toBeVisible();
-    await shoot(page, 'report-export');
+    await expectFits(page, 'report-export');
     const { name, text } = await exportedCsv(page);
     expect(name).toBe('CODPendingList-2027-03-01-2027-03-31.csv');
     expect(text.charCodeAt(0)).toBe(0xfeff);
@@ -327,7 +339,6 @@ test.describe('export and print', () => {
     expect(fit.scroll).toBeLessThanOrEqual(703);
     expect(fit.widest).toBeLessThanOrEqual(0);
     expect(fit.others).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/codmoney-print.png` });
     const pdf = await page.pdf({ format: 'A4', preferCSSPageSize: true });
     // Every page of the PDF is A4 portrait (595 × 842 points).
     const boxes = pdf.toString('latin1').match(/\/MediaBox\s*\[[^\]]*\]/g) ?? [];
@@ -409,7 +420,9 @@ test.describe('reconcile', () => {
     expect(sent.filter((b) => /VK9|HYPERLINK|evil/.test(b))).toEqual([]);
     await group('Amount differs').getByText('Show the shipments').click();
     await expect(group('Amount differs').locator('li')).toHaveText(['VK3AED 125.50 / AED 120.00']);
-    await shoot(page, 'reconcile', () => layer.locator('.cod-reconcile-result').scrollIntoViewIfNeeded());
+    await expectFits(page, 'reconcile', () =>
+      layer.locator('.cod-reconcile-result').scrollIntoViewIfNeeded(),
+    );
 
     // Each group exports; the file-only group keeps a negative amount a number and the formula inert.
     const download = page.waitForEvent('download');
@@ -505,7 +518,7 @@ test.describe('accessibility', () => {
     await topLayer(page).getByRole('button', { name: 'Reports' }).click();
     await page.getByRole('button', { name: 'COD Received List' }).click();
     await expect(topLayer(page).getByRole('button', { name: 'Export CSV' })).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await axeFaults(page), 'report list').toEqual([]);
 
     await page.route('**/app/customer/cod_shipment_list', (route) =>
@@ -515,12 +528,11 @@ test.describe('accessibility', () => {
     await expectTopPage(page, 'CODDashboardScreen');
     await topLayer(page).getByRole('button', { name: 'Reconcile with my orders' }).click();
     await expectTopPage(page, 'CODReconcile');
-    await shoot(page, 'reconcile-start');
+    await expectFits(page, 'reconcile-start');
     await topLayer(page).getByLabel('Choose CSV file').setInputFiles(ORDERS);
     await topLayer(page).getByRole('button', { name: 'Match' }).click();
     await topLayer(page).getByText('Show the shipments').first().click();
-    await page.waitForTimeout(400);
-    await shoot(page, 'reconcile-columns');
+    await expectFits(page, 'reconcile-columns');
     expect(await axeFaults(page), 'reconciliation').toEqual([]);
   });
 });

@@ -13,8 +13,6 @@ import {
 } from './fixtures';
 import { writeBarcodeVideo } from './fixtures/camera';
 
-const SHOTS = 'test-results/screens';
-
 // The dashboard registers the service worker; once it controls a page, page.route no longer sees the
 // page's requests. These tests fake answers, so the worker stays out, except where it is the subject.
 test.use({ serviceWorkers: 'block' });
@@ -77,7 +75,6 @@ test("the month's counters, the texts of the page, and back leaves the app", asy
     'TRACKING',
   ]);
   await expect(layer.locator('ion-toolbar')).toHaveCSS('--background', '#000A2E');
-  await page.screenshot({ path: `${SHOTS}/dashboard.png` });
 
   // The dashboard is the only page: back leaves the app.
   await page.goBack();
@@ -100,12 +97,10 @@ test('at 360 px nothing overflows and every control is large enough to tap', asy
       .map((r) => [r.width, r.height]),
   );
   expect(small).toEqual([]);
-  await page.screenshot({ path: `${SHOTS}/dashboard-360.png` });
   await layer.getByRole('button', { name: 'Menu' }).click();
   const drawer = layer.locator('.velkor-sidemenu-drawer');
   await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0); // slid in
   expect((await drawer.boundingBox())!.width).toBeLessThanOrEqual(304);
-  await page.screenshot({ path: `${SHOTS}/drawer-360.png` });
 });
 
 test('typed number: search opens the tracking page and empties the box; counters open the list', async ({
@@ -151,8 +146,6 @@ test('side menu: greeting, back closes it first, an entry opens its page', async
     'Dark',
     'Logout',
   ]);
-  await page.waitForTimeout(300); // the slide-in
-  await page.screenshot({ path: `${SHOTS}/drawer.png` });
 
   await page.goBack();
   await expect(drawer).toBeHidden();
@@ -213,7 +206,6 @@ test('a newer version on the server offers the update; "Maybe Later" closes it, 
   const alert = page.locator('ion-alert');
   await expect(alert.getByText('Update Available')).toBeVisible();
   await expect(alert.getByText('A new version of Velkor is available.')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/update-alert.png` });
   await alert.getByRole('button', { name: 'Maybe Later' }).click();
   await expect(alert).toBeHidden();
 
@@ -319,9 +311,6 @@ test('the scanner screen: camera, red scan line, no flash without a torch, "Canc
       .poll(() => layer.locator('video').evaluate((v: HTMLVideoElement) => v.videoWidth))
       .toBeGreaterThan(0);
     await expect(layer.getByRole('button', { name: 'Flash' })).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/scanner.png` });
-    await page.setViewportSize({ width: 360, height: 740 });
-    await page.screenshot({ path: `${SHOTS}/scanner-360.png` });
     await layer.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => pages(page)).toEqual(['Dashboard', 'TrackPage2']);
     await expect(page.locator('ion-toast')).toHaveCount(0);

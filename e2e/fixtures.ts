@@ -1,4 +1,4 @@
-import { expect, test as base, type Page, type Route } from '@playwright/test';
+import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test';
 import type { HostileAnswer } from '../src/test/hostileAnswers';
 import { DEMO_ACCOUNT } from '../standin/seed.mjs';
 
@@ -244,7 +244,7 @@ export async function choose(page: Page, sheetTitle: string, line: string): Prom
   const scroller = sheet.locator('.velkor-choice-scroll');
   for (let i = 0; i < 100 && !(await button.isVisible()); i++) {
     await scroller.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(30);
+    await nextFrames(page);
   }
   await button.click();
   await expect(sheet).toBeHidden();
@@ -261,4 +261,80 @@ export function bodiesOf(
     if (r.method() === 'POST' && r.url().endsWith(`/app/${area}/${action}`)) bodies.push(r.postDataJSON());
   });
   return bodies;
+}
+
+/** Resolves once the page has drawn `count` more frames (a scroll or a resize laid out and painted). */
+export async function nextFrames(page: Page, count = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((done) => {
+        const step = (left: number) => (left ? requestAnimationFrame(() => step(left - 1)) : done());
+        step(n);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until the page has come to rest: no animation that ends (a sheet sliding up, a toast coming
+ * in, a page sliding in), in the document or in any shadow root (Ionic's overlays animate there), has
+ * run for a few frames in a row. Endless ones (spinners, the scanner's line) do not count.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const moving = () => {
+          const roots: (Document | ShadowRoot)[] = [document];
+          for (let i = 0; i < roots.length; i++) {
+            for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+          }
+          return roots.some((root) =>
+            root
+              .getAnimations()
+              .some(
+                (a) =>
+                  (a.playState === 'running' || a.pending) &&
+                  a.effect?.getComputedTiming().iterations !== Infinity,
+              ),
+          );
+        };
+        let quiet = 0;
+        const look = () => {
+          quiet = moving() ? 0 : quiet + 1;
+          if (quiet >= 6) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/** Waits until a scrolling element has kept its position for a few frames in a row (a fling or a smooth scroll has ended). */
+export async function scrollAtRest(scroller: Locator): Promise<void> {
+  await scroller.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = el.scrollTop;
+        let still = 0;
+        const look = () => {
+          still = el.scrollTop === last ? still + 1 : 0;
+          last = el.scrollTop;
+          if (still >= 6) done();
+          else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  );
+}
+
+/**
+ * Resolves once the test has seen every request the page started so far: a request the page sends now
+ * is reported after them. With `page.clock.runFor` past a timer, it shows that the timer asked nothing.
+ */
+export async function requestsSeen(page: Page): Promise<void> {
+  const marker = `/version.json?seen=${Date.now()}-${Math.random()}`;
+  const seen = page.waitForRequest((r) => r.url().endsWith(marker));
+  await page.evaluate((m) => void fetch(m).catch(() => undefined), marker);
+  await seen;
 }

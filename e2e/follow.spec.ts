@@ -10,6 +10,7 @@ import {
   startSignedIn,
   test,
   topLayer,
+  useDisplay,
 } from './fixtures';
 
 // Tracked and followed shipments: the recent numbers, following with a nickname, the last-known status
@@ -129,6 +130,57 @@ test('tracked numbers are kept newest first; the strip and the followed page ope
   expect(await pages(page)).toEqual(['Dashboard', 'FollowedShipments', 'TrackPage2']);
 });
 
+for (const [language, theme, seeAll, notifyMe] of [
+  ['en', 'light', 'See all', 'Notify me'],
+  ['en', 'dark', 'See all', 'Notify me'],
+  ['ar', 'light', 'عرض الكل', 'أعلمني'],
+  ['ar', 'dark', 'عرض الكل', 'أعلمني'],
+] as const) {
+  test(`${language} ${theme}: a full strip keeps "See all" whole at 360 and 412 px; "Notify me" is a switch`, async ({
+    page,
+  }) => {
+    await useDisplay(page, { language, theme });
+    await startSignedIn(page);
+    // The strip's most numbers, with nicknames as long as a chip takes.
+    await dbQuery(
+      page,
+      'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 5) ' +
+        "INSERT INTO RECENT_AWB (user, awb, tracked_at) SELECT 'VK10023', printf('VK2%09d', i), 100 - i FROM n",
+    );
+    await dbQuery(
+      page,
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('VK10023', 'VK2000000000', 'Birthday presents for Mum', 100)",
+    );
+    await page.reload();
+    await expectTopPage(page, 'Dashboard');
+    const strip = topLayer(page).locator('.flw-strip');
+    await expect(strip.locator('.flw-chip')).toHaveCount(7);
+    const all = strip.getByRole('button', { name: seeAll });
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      // "See all" lies whole inside the strip, and the strip inside the window.
+      await expect
+        .poll(() =>
+          all.evaluate((button) => {
+            const b = button.getBoundingClientRect();
+            const s = button.closest('.flw-strip')!.getBoundingClientRect();
+            return b.left >= s.left - 0.5 && b.right <= s.right + 0.5 && s.left >= 0 && s.right <= innerWidth;
+          }),
+        )
+        .toBe(true);
+      await page.screenshot({ path: `${SHOTS}/follow-strip-full-${width}-${language}-${theme}.png` });
+    }
+    await all.click();
+    await expectTopPage(page, 'FollowedShipments');
+    const notify = topLayer(page).getByRole('switch', { name: notifyMe });
+    await expect(notify).toHaveAttribute('aria-checked', 'false');
+    // Drawn as a track with a thumb, not as the browser's checkbox.
+    expect(await notify.evaluate((el) => el.tagName)).toBe('BUTTON');
+    await expect(notify).toHaveCSS('width', '56px');
+    await shots(page, `follow-page-${language}-${theme}`);
+  });
+}
+
 test('500 followed numbers open as a virtualised list at 4x CPU', async ({ page }) => {
   await startSignedIn(page);
   const now = Date.now();
@@ -142,29 +194,43 @@ test('500 followed numbers open as a virtualised list at 4x CPU', async ({ page 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // The page's code is loaded once, as after a first visit.
   await openPage(page, 'FollowedShipments');
+  await expect(topLayer(page).locator('.flw-lines[data-count="501"]')).toBeAttached();
   await page.goBack();
   await expectTopPage(page, 'Dashboard');
-  await page.waitForTimeout(1000);
-  // From the push, and from the page's first frame on screen, until its rows are drawn.
-  const { pushed, shown } = await page.evaluate(async () => {
+  // One number more than the list kept from that visit: the rows come from the kept list first, then
+  // from the page's own read (500 followed, 1 recent, 2 headings).
+  await dbQuery(page, "INSERT INTO RECENT_AWB (user, awb, tracked_at) VALUES ('VK10023', 'VK3000000000', 0)");
+  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
+  // From the push until the frame after the rows are in.
+  const { rows, read } = await page.evaluate(async () => {
+    const lines = () => document.querySelector('.velkor-layer:not([hidden]) .flw-lines');
+    const painted = (ready: (list: Element) => boolean) =>
+      new Promise<number>((done) => {
+        const watch = new MutationObserver(() => {
+          const list = lines();
+          if (!list || !ready(list)) return;
+          watch.disconnect();
+          requestAnimationFrame(() => done(performance.now()));
+        });
+        watch.observe(document.body, { childList: true, subtree: true, attributes: true });
+      });
     const start = performance.now();
-    let frame = 0;
+    const first = painted((list) => !!list.querySelector('.flw-row'));
+    const own = painted(
+      (list) => list.getAttribute('data-count') === '503' && !!list.querySelector('.flw-row'),
+    );
     window.velkorTest.open('FollowedShipments', {});
-    const top = () => document.querySelector('.velkor-layer:not([hidden]) .flw-page');
-    while (!top()?.querySelector('.flw-lines[data-count="501"] .flw-row')) {
-      if (!frame && top()) frame = performance.now();
-      await new Promise((r) => setTimeout(r, 0));
-    }
-    const end = performance.now();
-    return { pushed: end - start, shown: end - (frame || end) };
+    const [a, b] = await Promise.all([first, own]);
+    return { rows: a - start, read: b - start };
   });
   console.log(
-    `500 followed numbers at 4x CPU: rows ${pushed.toFixed(0)} ms after the push, ${shown.toFixed(0)} ms after the first frame`,
+    `500 followed numbers at 4x CPU: rows ${rows.toFixed(0)} ms after the push, ${read.toFixed(0)} ms with those of its own read`,
   );
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // The goal is 100 ms after the first frame on a quiet machine (the README has the figures); the bound
-  // here leaves room for a busy test machine and still fails for a list drawn in full.
-  expect(shown).toBeLessThan(1000);
+  // The goal is 100 ms for the rows on a quiet machine (bench/followed.mjs measures it); the bounds
+  // leave room for a busy test machine and still fail for a list drawn in full or read row by row.
+  expect(rows).toBeLessThan(1000);
+  expect(read).toBeLessThan(1500);
   // Only the rows in view are drawn.
   expect(await topLayer(page).locator('.flw-row').count()).toBeLessThan(40);
 });
@@ -483,7 +549,7 @@ for (const [where, withoutSync, why] of [
     await openPage(page, 'FollowedShipments');
     const notify = topLayer(page).getByRole('switch', { name: 'Notify me' });
     await expect(notify).toBeDisabled();
-    await expect(topLayer(page).locator('#flw-notify-why')).toHaveText(why);
+    await expect(topLayer(page).locator('.flw-notify-why')).toHaveText(why);
     await notify.click({ force: true });
     expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(0);
     if (!withoutSync) await shots(page, 'follow-notify-why');

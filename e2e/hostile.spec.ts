@@ -1,11 +1,19 @@
 import { type Page } from '@playwright/test';
-import { expect, openApp, openPage, startSignedIn, test, topLayer, waitForHooks } from './fixtures';
+import {
+  expect,
+  nextFrames,
+  openApp,
+  openPage,
+  startSignedIn,
+  test,
+  topLayer,
+  waitForHooks,
+} from './fixtures';
 
 // Answers and stored texts far beyond what the portal normally sends: the page stays usable and
 // nothing grows past a few lines.
 
 const DD_AWB = 'VK1000000001';
-const SHOTS = 'test-results/screens';
 
 /** The height of one line of the snack bar's text, in px. */
 async function lineHeight(page: Page, selector: string): Promise<number> {
@@ -33,7 +41,6 @@ test('a refusal of 100,000 characters shows a snack bar of three lines that ends
   const box = (await bar.locator('.velkor-snackbar-text').boundingBox())!;
   expect(box.height).toBeLessThanOrEqual(3 * line + 1);
   expect((await bar.boundingBox())!.height).toBeLessThan(page.viewportSize()!.height / 4);
-  await page.screenshot({ path: `${SHOTS}/hostile-long-refusal.png` });
 });
 
 test('a toast of one unbroken 100,000-character word stays three lines inside the screen', async ({
@@ -51,7 +58,6 @@ test('a toast of one unbroken 100,000-character word stays three lines inside th
   });
   expect(box.height).toBeLessThanOrEqual(3 * box.line + 1);
   expect(box.right).toBeLessThanOrEqual(page.viewportSize()!.width);
-  await page.screenshot({ path: `${SHOTS}/hostile-long-toast.png` });
 });
 
 test('a history of 22,000 entries appears at once and scrolls without long stalls', async ({ page }) => {
@@ -81,10 +87,20 @@ test('a history of 22,000 entries appears at once and scrolls without long stall
   expect(await layer.locator('.trk-row').count()).toBeLessThan(40);
 
   const list = layer.locator('.trk-history');
-  for (const fraction of [0.25, 0.5, 0.75, 1]) {
+  for (const fraction of [0.25, 0.5, 0.75]) {
     await list.evaluate((el, f) => (el.scrollTop = f * el.scrollHeight), fraction);
-    await page.waitForTimeout(50);
+    await nextFrames(page);
   }
+  // To the end, and again while the rows drawn there, measured, make the list longer than estimated.
+  await expect
+    .poll(() =>
+      list.evaluate(async (el) => {
+        el.scrollTop = el.scrollHeight;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+        return el.scrollHeight - el.clientHeight - el.scrollTop;
+      }),
+    )
+    .toBeLessThan(1);
   const last = layer.locator('.trk-row[data-index="21999"]');
   await expect(last).toBeInViewport();
   await expect(last).toHaveAttribute('data-last', 'true');
@@ -95,7 +111,6 @@ test('a history of 22,000 entries appears at once and scrolls without long stall
   );
   expect(shown).toBeLessThan(3000);
   expect(Math.max(0, ...longTasks)).toBeLessThan(400);
-  await page.screenshot({ path: `${SHOTS}/hostile-22000-history.png` });
 });
 
 test('a history entry of 100,000 characters is a row of a few lines', async ({ page }) => {
@@ -141,6 +156,4 @@ test('the guest field takes 20 characters at most, and a huge stored name cannot
   expect(box.height).toBeLessThan(40);
   expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
   expect((await greeting.innerText()).length).toBeLessThanOrEqual(120);
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/hostile-huge-name.png` });
 });

@@ -4,17 +4,6 @@ import { expect, expectTopPage, openPage, startSignedIn, test, topLayer } from '
 // The country and city sheets of the address form and the profile: what they show while their list
 // comes, when it failed or came back empty, and the country sheet's search.
 
-const SHOTS = 'test-results/screens';
-
-async function shoot(page: Page, name: string) {
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 800 });
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 /** Holds the answers to `action` until the test lets each go (`release`), or answers with `reply`. */
 async function holdAction(page: Page, action: string) {
   const held: Route[] = [];
@@ -46,11 +35,9 @@ test('the country sheet: a loading row, then a failure with "Try again", then th
   await form.getByRole('button', { name: /^Country:/ }).click();
   const sheet = sheetOf(page, 'Select Country');
   await expect(sheet.getByRole('status')).toHaveText('Loading...');
-  await shoot(page, 'sheet-loading');
 
   await countries.answer((route) => route.abort('internetdisconnected'));
   await expect(sheet.getByRole('alert')).toContainText('Please connect to internet and try again!');
-  await shoot(page, 'sheet-failed');
 
   // Refused with an empty list: said so, with "Try again" too.
   await countries.answer((route) => route.fulfill({ json: { success: 1, data: [] } }));
@@ -77,7 +64,6 @@ test('the country sheet lists the current country first and finds a country by a
   await expect(search).toHaveAttribute('type', 'search');
   await search.fill('  ARAB');
   await expect(rows).toHaveText(['United Arab Emirates', 'Saudi Arabia']);
-  await shoot(page, 'sheet-search');
   await search.fill('qqq');
   await expect(sheet.getByRole('status')).toHaveText('Nothing matches the search.');
   await search.fill('oman');

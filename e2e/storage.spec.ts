@@ -15,8 +15,6 @@ import {
 // OPFS (as WebKit with its default settings), localStorage refused (blocked site data), and WebAssembly
 // missing too (a locked-down browser).
 
-const SHOTS = 'test-results/screens';
-
 /** The database worker sees a browser without the origin-private file system. */
 async function refuseOpfs(page: Page): Promise<void> {
   await page.route(/\/assets\/worker-[^/]*\.js$/, async (route) => {
@@ -106,7 +104,6 @@ test('with site data refused, the app runs in memory, says once that it will not
   );
   await expect(notice).toBeVisible();
   expect(await storageOf(page)).toBe('memory');
-  await page.screenshot({ path: `${SHOTS}/memory-notice.png` });
   await expectTopPage(page, 'OnboardingScreen');
   await expect(notice).toHaveCount(1);
   await signInWithDemo(page);
@@ -125,10 +122,6 @@ test('with no way to keep a database the splash says so, and "Try again" starts 
   const retry = layer.getByRole('button', { name: 'Try again' });
   await expect(retry).toBeVisible();
   expect(await pages(page)).toEqual(['SplashPage']);
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 800 });
-    await page.screenshot({ path: `${SHOTS}/no-storage-${width}.png` });
-  }
 
   // Refused again: the same message comes back.
   await retry.click();
@@ -138,6 +131,17 @@ test('with no way to keep a database the splash says so, and "Try again" starts 
   await expectTopPage(page, 'OnboardingScreen');
   expect(await storageOf(page)).toBe('memory');
 });
+
+/** The tabs holding the database's lock, and those waiting for it. */
+async function dbLock(page: Page): Promise<{ held: number; waiting: number }> {
+  return page.evaluate(async () => {
+    const { held = [], pending = [] } = await navigator.locks.query();
+    return {
+      held: held.filter((l) => l.name === 'velkor-db').length,
+      waiting: pending.filter((l) => l.name === 'velkor-db').length,
+    };
+  });
+}
 
 for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
   test(`on ${rung} a second tab waits, then takes over once the first has closed`, async ({ context }) => {
@@ -152,12 +156,6 @@ for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
     await second.goto('/');
     await expect(second.getByRole('alert')).toHaveText('Velkor is open in another tab', { timeout: 10_000 });
     await expect(second.getByText('Close the other tab and Velkor opens here.')).toBeVisible();
-    if (rung === 'kvvfs') {
-      for (const width of [360, 412]) {
-        await second.setViewportSize({ width, height: 800 });
-        await second.screenshot({ path: `${SHOTS}/second-tab-${width}.png` });
-      }
-    }
     await first.close();
     await expectTopPage(second, 'LoginScreen', 15_000);
     expect(await storageOf(second)).toBe(rung);
@@ -190,12 +188,14 @@ test('a second tab out of view leaves the data to a reload of the first, and tak
   await first.reload();
   await expectTopPage(first, 'OnboardingScreen');
   await show('visible');
-  await second.waitForTimeout(1000);
+  // In view again, the second tab queues for the data, behind the reloaded first.
+  await expect.poll(() => dbLock(second)).toEqual({ held: 1, waiting: 1 });
   await expect(message).toHaveText('Velkor is open in another tab');
 
   await show('hidden');
   await first.close();
-  await second.waitForTimeout(1000);
+  // Out of view it has left the queue, so the data, free now, stays untaken.
+  await expect.poll(() => dbLock(second)).toEqual({ held: 0, waiting: 0 });
   expect(await pages(second)).toEqual(['SplashPage']);
   await show('visible');
   await expectTopPage(second, 'OnboardingScreen', 15_000);

@@ -5,6 +5,7 @@ import {
   expectTopPage,
   openedPages,
   pages,
+  settled,
   startSignedIn,
   test,
   topLayer,
@@ -27,17 +28,25 @@ async function signIn(page: Page): Promise<void> {
 }
 
 /**
- * Two touches 120 ms apart on the middle of a control, as a hurried thumb gives them. On a sheet or menu
- * the second lands on the closing dialog; on a page ('click') it reaches the control itself, as on a
- * slow phone where the page above is not drawn yet.
+ * Two touches in quick succession on the middle of a control, as a hurried thumb gives them: the second
+ * comes as soon as the first has opened `opens`. On a sheet or menu the second lands on the closing
+ * dialog; on a page ('click') it reaches the control itself, as on a slow phone where the page above is
+ * not drawn yet.
  */
-async function doubleTap(page: Page, control: Locator, second: 'touch' | 'click'): Promise<void> {
+async function doubleTap(
+  page: Page,
+  control: Locator,
+  second: 'touch' | 'click',
+  opens: string,
+): Promise<void> {
   const element = (await control.elementHandle())!;
   const box = (await element.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
+  const count = async () => (await openedPages(page)).filter((n) => n === opens).length;
+  const before = await count();
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(120);
+  await expect.poll(count).toBe(before + 1);
   if (second === 'touch') await page.touchscreen.tap(x, y);
   else await element.dispatchEvent('click');
 }
@@ -129,11 +138,12 @@ for (const { control, opens, second, reach } of CASES) {
     const target = await reach(page);
     await expect(target).toBeVisible();
     // Let the sheet or menu settle, as a customer would look before tapping.
-    await page.waitForTimeout(400);
+    await settled(page);
     const before = (await openedPages(page)).filter((n) => n === opens).length;
-    await doubleTap(page, target, second);
+    await doubleTap(page, target, second, opens);
     await expectTopPage(page, opens);
-    await page.waitForTimeout(600);
+    // Once the pages and sheets have come to rest, no second page has followed.
+    await settled(page);
     expect((await openedPages(page)).filter((n) => n === opens).length).toBe(before + 1);
     expect((await pages(page)).filter((n) => n === opens)).toHaveLength(opens === 'CODPendingList' ? 2 : 1);
   });

@@ -5,8 +5,11 @@ import {
   dbQuery,
   expect,
   expectTopPage,
+  nextFrames,
   openApp,
   openPage,
+  scrollAtRest,
+  settled,
   startSignedIn,
   test,
   topLayer,
@@ -17,18 +20,6 @@ import {
 // kind needs, dialog buttons read as written, titles and buttons fit at 360 px.
 
 const ACCOUNT = 'VK10023';
-const SHOTS = 'test-results/screens';
-
-/** Screenshots at 360 and 412 px; the viewport is then as it was. */
-async function shoot(page: Page, name: string) {
-  const before = page.viewportSize()!;
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 800 });
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-  }
-  await page.setViewportSize(before);
-}
 
 async function addRow(page: Page, fields: Record<string, string>) {
   const columns = Object.keys(fields);
@@ -88,7 +79,6 @@ test('long stored addresses keep the booking boxes and the address book rows a f
   // "Manage" keeps clear of the sheet's edge.
   const manage = sheet.getByRole('button', { name: /^Manage/ });
   expect(await manage.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(352);
-  await shoot(page, 'texts-book-sheet-long');
 
   await row.locator('.forms-book-pick').click();
   await expect(sheet).toBeHidden();
@@ -97,7 +87,6 @@ test('long stored addresses keep the booking boxes and the address book rows a f
     expect(await height(box)).toBeLessThan(140);
     expect(await box.evaluate((el) => el.getBoundingClientRect().right)).toBeLessThanOrEqual(360);
   }
-  await shoot(page, 'texts-booking-long');
 });
 
 test('every field of the forms has a length limit; a long paste and a long dialling code stay in their boxes', async ({
@@ -155,7 +144,6 @@ test('every field of the forms has a length limit; a long paste and a long diall
     expect(fit.clipped).toBe(true);
     expect(fit.ellipsis).toBe('ellipsis');
   }
-  await shoot(page, 'texts-address-long-code');
 
   await page.goBack();
   await expectTopPage(page, 'SchedulePickup');
@@ -192,7 +180,6 @@ test('a dialog button reads as its text is written', async ({ page }) => {
   await expect(ok).toBeVisible();
   // innerText is the text as drawn, after any text-transform.
   expect(await ok.evaluate((el) => (el as HTMLElement).innerText.trim())).toBe('Ok');
-  await shoot(page, 'texts-booking-dialog');
 });
 
 test('at 360 px the longest COD list title is drawn whole', async ({ page }) => {
@@ -208,7 +195,6 @@ test('at 360 px the longest COD list title is drawn whole', async ({ page }) => 
     return inner.scrollWidth > inner.clientWidth;
   });
   expect(cut).toBe(false);
-  await shoot(page, 'texts-cod-title');
 });
 
 test.describe('with the device position known', () => {
@@ -241,7 +227,6 @@ test.describe('with the device position known', () => {
       await page.setViewportSize({ width, height: 800 });
       await layer.getByLabel('Search places').fill('Khor F');
       await expect(tile).toBeVisible();
-      await page.screenshot({ path: `${SHOTS}/texts-predictions-${width}.png` });
     }
   });
 });
@@ -263,7 +248,7 @@ for (const means of ['wheel', 'keyboard', 'scroll bar'] as const) {
       const footer = layer.locator('.lists-footer');
       for (let i = 0; i < 60 && (await footer.getAttribute('data-status')) === 'idle'; i++) {
         await page.mouse.wheel(0, 400);
-        await page.waitForTimeout(40);
+        await nextFrames(page);
       }
     } else if (means === 'keyboard') {
       await scroller.focus();
@@ -282,8 +267,9 @@ for (const means of ['wheel', 'keyboard', 'scroll bar'] as const) {
     await expect.poll(() => sent.length).toBe(2);
     expect(sent[1]).toMatchObject({ limit: 40, offset: 1 });
     await expect(list).toHaveAttribute('data-count', '40');
-    // Only one page per arrival at the end.
-    await page.waitForTimeout(1500);
+    // Only one page per arrival at the end: once the scrolling has come to rest, nothing more was asked.
+    await scrollAtRest(scroller);
+    await settled(page);
     expect(sent).toHaveLength(2);
   });
 }
@@ -305,7 +291,6 @@ test('a card keeps its AWB number on one line with text a little wider than Chro
   );
   expect(lines.length).toBeGreaterThan(3);
   for (const line of lines) expect(line, line.text ?? '').toMatchObject({ lines: 1 });
-  await shoot(page, 'texts-my-shipments');
 });
 
 test('the profile page shows its toast clear of "Submit" at 360 px', async ({ page }) => {
@@ -318,7 +303,7 @@ test('the profile page shows its toast clear of "Submit" at 360 px', async ({ pa
   await submit.click();
   const toast = page.locator('ion-toast');
   await expect(toast).toHaveText('Credit customer cannot update profile !');
-  await page.waitForTimeout(400); // the toast's entering animation
+  await settled(page); // the toast's entering animation
   const [button, shown] = await Promise.all([
     submit.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect),
     toast.evaluate(
@@ -328,7 +313,6 @@ test('the profile page shows its toast clear of "Submit" at 360 px', async ({ pa
   const overlap = Math.min(button.bottom, shown.bottom) - Math.max(button.top, shown.top);
   expect(overlap).toBeLessThanOrEqual(0);
   expect(shown.top).toBeGreaterThanOrEqual(0);
-  await page.screenshot({ path: `${SHOTS}/texts-profile-toast-360.png` });
 });
 
 test('the COD panels and lists say which day or range they show, under their headings', async ({ page }) => {
@@ -344,14 +328,12 @@ test('the COD panels and lists say which day or range they show, under their hea
   await expect(panel('Todays COD Transaction').locator('.cod-range')).toHaveText(day(today));
   await expect(panel('COD Summary').locator('.cod-range')).toHaveText(`${day(first)} to ${day(last)}`);
   await expect(panel('Todays COD Transaction').getByRole('heading')).toHaveText('Todays COD Transaction');
-  await shoot(page, 'texts-cod-ranges');
 
   await openPage(page, 'CODReceivedList', { filter: { fromDate: first, toDate: today, status: '' } });
   await expect(topLayer(page).locator('.cod-subtitle')).toHaveText(
     first.getDate() === today.getDate() ? day(today) : `${day(first)} to ${day(today)}`,
   );
   await expect(topLayer(page).locator('ion-title')).toHaveText('COD RECEIVED LIST');
-  await shoot(page, 'texts-cod-list-range');
   await openPage(page, 'CODDetailTransaction', { transactionDate: today });
   await expect(topLayer(page).locator('.cod-subtitle')).toHaveText(day(today));
 });

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { arrowBack, ellipsisVertical } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { arrowBack } from 'ionicons/icons';
+import { memo, useId, useRef, useState } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { ageText } from '../core/follow/follow';
 import { t, tAny } from '../core/i18n/i18n';
@@ -42,25 +42,7 @@ export default function FollowedShipments(_props: PageArgs['FollowedShipments'])
   return (
     <PageFrame appBar={appBar} background="#f4f5f9" scroll={false}>
       <div className="flw-page">
-        <div className="flw-notify">
-          <label className="flw-notify-row">
-            <span>{t('Notify me')}</span>
-            <input
-              type="checkbox"
-              role="switch"
-              className="flw-switch"
-              checked={state.notifyOn}
-              disabled={state.notifyReason !== 'ok'}
-              aria-describedby={state.notifyReason !== 'ok' ? 'flw-notify-why' : undefined}
-              onChange={() => void state.toggleNotify()}
-            />
-          </label>
-          {state.notifyReason !== 'ok' && (
-            <p id="flw-notify-why" className="flw-notify-why">
-              {t(NOTIFY_REASONS[state.notifyReason])}
-            </p>
-          )}
-        </div>
+        <NotifySwitch state={state} />
         {state.shipments === undefined ? (
           <div className="velkor-spinner-center">
             <IonSpinner name="circular" aria-label={t('Loading')} />
@@ -73,6 +55,36 @@ export default function FollowedShipments(_props: PageArgs['FollowedShipments'])
       </div>
       {state.editing && <ActionsSheet state={state} shipment={state.editing} />}
     </PageFrame>
+  );
+}
+
+/** "Notify me": a switch, off and greyed out with the reason where the browser cannot notify. */
+function NotifySwitch({ state }: { state: FollowedShipmentsState }) {
+  const id = useId();
+  const usable = state.notifyReason === 'ok';
+  return (
+    <div className="flw-notify">
+      <label className="flw-notify-row">
+        <span id={id + 'name'}>{t('Notify me')}</span>
+        <button
+          type="button"
+          role="switch"
+          className="flw-switch"
+          aria-checked={state.notifyOn}
+          aria-labelledby={id + 'name'}
+          aria-describedby={usable ? undefined : id + 'why'}
+          disabled={!usable}
+          onClick={() => void state.toggleNotify()}
+        >
+          <span className="flw-switch-thumb" aria-hidden="true" />
+        </button>
+      </label>
+      {state.notifyReason !== 'ok' && (
+        <p id={id + 'why'} className="flw-notify-why">
+          {t(NOTIFY_REASONS[state.notifyReason])}
+        </p>
+      )}
+    </div>
   );
 }
 
@@ -97,7 +109,7 @@ function FollowedList({ state }: { state: FollowedShipmentsState }) {
     // The first frame draws the rows at once, before the list has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
-  const now = state.now;
+  const now = state.drawnAt;
   return (
     <div ref={scrollRef} className="flw-scroll" role="region" aria-label={t(TITLE)} tabIndex={0}>
       <ul className="flw-lines" data-count={lines.length} style={{ height: virtualizer.getTotalSize() }}>
@@ -115,7 +127,16 @@ function FollowedList({ state }: { state: FollowedShipmentsState }) {
   );
 }
 
-function Line({ line, state, now }: { line: ListLine; state: FollowedShipmentsState; now: number }) {
+// A row draws again only when its line or the time changes (the list redraws once it is measured).
+const Line = memo(function Line({
+  line,
+  state,
+  now,
+}: {
+  line: ListLine;
+  state: FollowedShipmentsState;
+  now: number;
+}) {
   if (line.kind === 'heading') return <h2 className="flw-section">{t(line.section)}</h2>;
   const s = line.shipment;
   return (
@@ -137,9 +158,20 @@ function Line({ line, state, now }: { line: ListLine; state: FollowedShipmentsSt
         aria-label={t('Actions for {awb}', { awb: s.awb })}
         onClick={() => state.openActions(s)}
       >
-        <IonIcon icon={ellipsisVertical} aria-hidden="true" />
+        <MoreIcon />
       </button>
     </div>
+  );
+});
+
+/** Three dots, one above the other: a plain drawing, cheaper than an icon element in every row. */
+function MoreIcon() {
+  return (
+    <svg className="flw-more-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <circle cx="12" cy="5" r="2.2" />
+      <circle cx="12" cy="12" r="2.2" />
+      <circle cx="12" cy="19" r="2.2" />
+    </svg>
   );
 }
 

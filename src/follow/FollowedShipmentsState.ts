@@ -1,5 +1,12 @@
 import type { BaseApp } from '../core/BaseApp';
-import { followChanged, followStore, onFollowChange, saveFailureMessage } from '../core/follow/follow';
+import {
+  followChanged,
+  followStore,
+  keptFollowList,
+  onFollowChange,
+  readFollowList,
+  saveFailureMessage,
+} from '../core/follow/follow';
 import { DELIVERED_AFTER_MS, type FollowStore, type TrackedShipment } from '../core/follow/FollowStore';
 import { t } from '../core/i18n/i18n';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
@@ -50,6 +57,10 @@ export type ListLine =
 
 export interface FollowedDeps extends PageDeps {
   follow: () => Promise<FollowStore>;
+  /** Reads the list from the database. */
+  list: () => Promise<TrackedShipment[]>;
+  /** The newest list read in this run (the dashboard's strip reads it), drawn until the page's own read. */
+  kept: () => TrackedShipment[] | undefined;
   /** Runs when the page opens: the background refresh of followed shipments (none in some tests). */
   refresh: (state: FollowedShipmentsState) => void;
   notify: NotifyAdapter;
@@ -59,6 +70,8 @@ export function followedDeps(baseApp: BaseApp, extra: Partial<FollowedDeps> = {}
   return {
     ...pageDeps(baseApp),
     follow: () => followStore(baseApp.app),
+    list: () => readFollowList(baseApp.app),
+    kept: () => keptFollowList(baseApp.app),
     refresh: () => undefined,
     notify: browserNotify,
     ...extra,
@@ -85,11 +98,32 @@ export function linesOf(shipments: readonly TrackedShipment[], now: number): Lis
   return lines;
 }
 
+// Every field of a row (the type check fails when one is missing here).
+const SHIPMENT_FIELDS = Object.keys({
+  awb: true,
+  nickname: true,
+  followed: true,
+  at: true,
+  statusCode: true,
+  lastStatus: true,
+  fetchedAt: true,
+  deliveredAt: true,
+  unseen: true,
+  refreshedAt: true,
+} satisfies Record<keyof TrackedShipment, true>) as (keyof TrackedShipment)[];
+
+/** Whether two lists hold the same shipments with the same values, in the same order. */
+export function sameShipments(a: readonly TrackedShipment[], b: readonly TrackedShipment[]): boolean {
+  return a.length === b.length && a.every((s, i) => SHIPMENT_FIELDS.every((f) => s[f] === b[i][f]));
+}
+
 // The followed page: the numbers the customer follows and the ones tracked lately, each with its
 // last-known stage, newest status and how old that is (from the device, so offline too).
 export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   shipments: TrackedShipment[] | undefined = undefined;
   lines: ListLine[] = [];
+  /** The time the lines were made for: their sections and the ages they show. */
+  drawnAt = 0;
   /** The shipment whose actions sheet is open. */
   editing: TrackedShipment | undefined = undefined;
   private unsubscribe: (() => void) | undefined;
@@ -103,6 +137,8 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
     readonly deps: FollowedDeps = followedDeps(baseApp),
   ) {
     super(baseApp);
+    const kept = deps.kept();
+    if (kept) this.show(kept);
     // The list is read while the page is still being drawn, so that it opens with its rows.
     this.firstLoad = this.load();
   }
@@ -130,23 +166,31 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
     return this.deps.clock.now().getTime();
   }
 
-  /** Reads the list again; only the latest read is shown. A failed read shows an empty list. */
+  /**
+   * Reads the list again; only the latest read is shown. A failed read keeps the rows shown, or shows
+   * an empty list when there are none.
+   */
   async load(): Promise<void> {
     const load = ++this.loads;
     let shipments: TrackedShipment[];
     try {
-      shipments = await (await this.deps.follow()).list();
+      shipments = await this.deps.list();
     } catch {
-      shipments = [];
+      shipments = this.shipments ?? [];
     }
     if (load !== this.loads) return;
     if (this.notifyOn) void this.deps.notify.write(this.workerData(shipments)).catch(() => undefined);
+    // The rows drawn from the kept list are redrawn only when the database holds something else.
+    if (this.shipments && sameShipments(this.shipments, shipments)) return;
     // Before the view is attached there is nothing to redraw yet; the first frame reads the fields.
-    this.setState(() => {
-      this.shipments = shipments;
-      this.lines = linesOf(shipments, this.now);
-      if (this.editing) this.editing = shipments.find((s) => s.awb === this.editing?.awb);
-    });
+    this.setState(() => this.show(shipments));
+  }
+
+  private show(shipments: TrackedShipment[]): void {
+    this.shipments = shipments;
+    this.drawnAt = this.now;
+    this.lines = linesOf(shipments, this.drawnAt);
+    if (this.editing) this.editing = shipments.find((s) => s.awb === this.editing?.awb);
   }
 
   /** What the service worker needs: the followed numbers not yet delivered, the account; no password. */

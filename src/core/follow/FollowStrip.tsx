@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { t } from '../i18n/i18n';
 import { useBaseApp } from '../usePageState';
 import { labelText } from '../ui/shortMessage';
-import { followStore, onFollowChange } from './follow';
+import { onFollowChange, readFollowList } from './follow';
 import type { TrackedShipment } from './FollowStore';
 import { handleLaunch, type LaunchTargets } from './launch';
 import { refreshFollowed } from './refresh';
@@ -27,8 +27,7 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
     let reads = 0;
     const load = () => {
       const read = ++reads;
-      followStore(base.app)
-        .then((store) => store.list())
+      readFollowList(base.app)
         .then((list) => {
           if (current && read === reads) setShipments(list.slice(0, STRIP_MAX));
         })
@@ -52,21 +51,25 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
   if (shipments.length === 0) return null;
   return (
     <nav className="flw-strip" aria-label={t('Recent shipments')}>
-      {shipments.map((s) => (
-        <button
-          key={s.awb}
-          type="button"
-          className="flw-chip"
-          data-unseen={String(s.unseen)}
-          aria-label={
-            (s.nickname ? `${s.nickname}, ${s.awb}` : s.awb) + (s.unseen ? ', ' + t('New update') : '')
-          }
-          onClick={() => void base.navigate('TrackPage2', { awbNo: s.awb, mode: '' })}
-        >
-          {s.unseen && <span className="flw-chip-dot" aria-hidden="true" />}
-          {labelText(s.nickname || s.awb)}
-        </button>
-      ))}
+      {/* The numbers scroll sideways; "See all" stays whole at the end. */}
+      <div className="flw-strip-chips">
+        {shipments.map((s) => (
+          <button
+            key={s.awb}
+            type="button"
+            className="flw-chip"
+            dir="auto"
+            data-unseen={String(s.unseen)}
+            aria-label={
+              (s.nickname ? `${s.nickname}, ${s.awb}` : s.awb) + (s.unseen ? ', ' + t('New update') : '')
+            }
+            onClick={() => void base.navigate('TrackPage2', { awbNo: s.awb, mode: '' })}
+          >
+            {s.unseen && <span className="flw-chip-dot" aria-hidden="true" />}
+            {labelText(s.nickname || s.awb)}
+          </button>
+        ))}
+      </div>
       <button
         type="button"
         className="flw-chip flw-chip-all"

@@ -1,16 +1,43 @@
 import type { AppContext } from '../AppContext';
 import { t } from '../i18n/i18n';
 import { debugLog } from '../log';
-import { FollowStore } from './FollowStore';
+import { FollowStore, type TrackedShipment } from './FollowStore';
 
 // The running app's tracked-shipment store, and a signal for the views that show it (the dashboard's
-// strip, the followed page, the app badge) that something in it changed.
+// strip, the followed page, the app badge) that something in it changed. The newest list read is
+// kept, so that the followed page opened from the dashboard draws its rows in its first frame and
+// reads the database only to confirm them.
 
 const listeners = new WeakMap<AppContext, Set<() => void>>();
 
 /** The store of the signed-in customer of this app context. */
 export async function followStore(app: AppContext): Promise<FollowStore> {
   return new FollowStore(await app.database(), app.account.account_num ?? '');
+}
+
+interface KeptList {
+  user: string;
+  read: number;
+  list: TrackedShipment[];
+}
+
+const kept = new WeakMap<AppContext, KeptList>();
+let reads = 0;
+
+/** The followed and recent numbers (FollowStore.list), kept as the newest read. */
+export async function readFollowList(app: AppContext): Promise<TrackedShipment[]> {
+  const read = ++reads;
+  const user = app.account.account_num ?? '';
+  const list = await (await followStore(app)).list();
+  // A read that began earlier but ended later holds older rows.
+  if ((kept.get(app)?.read ?? 0) < read) kept.set(app, { user, read, list });
+  return list;
+}
+
+/** The newest list read for the signed-in customer, if any. */
+export function keptFollowList(app: AppContext): TrackedShipment[] | undefined {
+  const entry = kept.get(app);
+  return entry && entry.user === (app.account.account_num ?? '') ? entry.list : undefined;
 }
 
 export function onFollowChange(app: AppContext, listener: () => void): () => void {
