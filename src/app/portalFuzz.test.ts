@@ -6,7 +6,7 @@ import { MyPickupsState } from '../shipments/MyPickupsState';
 import { MyShipmentsState } from '../shipments/MyShipmentsState';
 import { TrackPage2State } from '../shipments/TrackPage2State';
 import { LoginScreenState, MSG_INVALID_LOGIN } from '../signin/LoginScreenState';
-import { MSG_LIST_FAILED } from '../core/ui/SheetList';
+import { MSG_LIST_FAILED } from '../core/ui/submit';
 import { ShipperAddressDetailsState } from '../pickup/ShipperAddressDetailsState';
 import { FuzzPortal, isText, notText, type Driver } from '../test/fuzzHarness';
 

@@ -14,7 +14,7 @@ import { splashOnScreenSincePaint, type SplashOnScreen } from './splashPaint';
 import { OverlayStore } from './ui/overlays';
 import type { ProtectedStorage } from './ProtectedStorage';
 
-// Everything the app keeps for one run, in one object: made once in main.tsx, reached from a page as
+// Everything the app keeps for one run, in one object: made once in app/start.tsx, reached from a page as
 // `baseApp.app`, and made fresh for every unit test (`testContext()`), so no test resets globals.
 //
 //   account      the signed-in customer (front: `AppConstants`)

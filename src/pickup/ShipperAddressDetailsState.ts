@@ -8,8 +8,7 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { LIST_LOADING } from '../core/ui/listLoad';
 import { OverlaySlot } from '../core/ui/OverlaySlot';
-import { cityList, SheetList } from '../core/ui/SheetList';
-import { Submitter } from '../core/ui/submit';
+import { cityList, SheetList, Submitter } from '../core/ui/submit';
 
 export const MSG_COUNTRY = 'Please select country';
 export const MSG_CITY = 'Please select city';

@@ -9,8 +9,7 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { LIST_LOADING } from '../core/ui/listLoad';
 import { AlertSlot, OverlaySlot } from '../core/ui/OverlaySlot';
-import { cityList, type SheetList } from '../core/ui/SheetList';
-import { postOrToast, Submitter } from '../core/ui/submit';
+import { cityList, postOrToast, Submitter, type SheetList } from '../core/ui/submit';
 import { location, type DevicePosition } from '../platform/location';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 

@@ -7,7 +7,8 @@ import { BarHeader } from './BarHeader';
 import { ChoiceSheet } from './ChoiceSheet';
 import { InlineModal } from './InlineModal';
 import { CustomTextFields } from './kit';
-import type { SheetList } from './SheetList';
+import type { SheetList } from './submit';
+import './ChoiceSheet.css';
 import './FormParts.css';
 
 // Pieces the form pages share: the flat header bar, the captioned rows, the select boxes that open a
@@ -192,9 +193,14 @@ export function BookSheet({
   children: ReactNode;
 }) {
   return (
-    <InlineModal isOpen={open} className="forms-book-sheet" aria-label={title} onDidDismiss={onDismiss}>
+    <InlineModal
+      isOpen={open}
+      className="velkor-bottom-sheet forms-book-sheet"
+      aria-label={title}
+      onDidDismiss={onDismiss}
+    >
       {/* A named region, so that screen readers can find the book's rows as one landmark. */}
-      <section className="forms-book-body" aria-label={title}>
+      <section className="velkor-bottom-sheet-body forms-book-body" aria-label={title}>
         <div className="forms-book-head">
           <div className="forms-book-title">{title}</div>
           <button type="button" className="forms-book-close" aria-label={t('Close')} onClick={onClose}>

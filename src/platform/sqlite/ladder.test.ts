@@ -37,7 +37,7 @@ describe('storage ladder', () => {
     expect(order).toEqual(tried);
     expect((await engine.run('SELECT 1 AS one')).rows).toEqual([{ one: 1 }]);
     expect(log.at(-1)).toBe('database: ' + used);
-    expect(log.slice(0, -1)).toEqual(tried.slice(0, -1).map((k) => `database: no ${k}: no ${k} here`));
+    expect(log.slice(0, -1)).toEqual(tried.slice(0, -1).map((k) => `database: no ${k}: Error: no ${k} here`));
   });
 
   it('rejects with the last error when nothing opens', async () => {

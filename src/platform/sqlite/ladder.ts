@@ -1,4 +1,3 @@
-import { errorText } from '../../core/errorText';
 import type { SqlEngine, StorageKind } from '../../core/db/types';
 import { debugLog } from '../../core/log';
 import { openBrowserEngine } from './browser';
@@ -48,7 +47,7 @@ export async function openStorageEngine(
       return { ...engine, storage: rung.kind };
     } catch (error) {
       if (error instanceof DbBusyError) throw error;
-      debugLog(`database: no ${rung.kind}: ${errorText(error)}`);
+      debugLog(`database: no ${rung.kind}: ${String(error)}`);
       last = error;
     }
   }

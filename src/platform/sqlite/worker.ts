@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../../core/errorText';
-import { answer } from './exec';
+import { runStatement, runTransaction } from './exec';
 import { takeLock } from './lock';
 import type { WorkerRequest, WorkerResponse } from './types';
 
@@ -86,3 +86,13 @@ async function handle(request: WorkerRequest): Promise<void> {
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   void handle(event.data);
 });
+
+/** Answers a run or transaction request (exec.ts runs it); errors come back as the answer's message. */
+function answer(db: Oo1Database, request: Exclude<WorkerRequest, { type: 'open' }>): WorkerResponse {
+  try {
+    if (request.type === 'run') return { id: request.id, ...runStatement(db, request.sql, request.args) };
+    return { id: request.id, results: runTransaction(db, request.statements) };
+  } catch (error) {
+    return { id: request.id, error: errorText(error) };
+  }
+}

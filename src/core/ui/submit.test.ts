@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BaseApp } from '../BaseApp';
 import { FakePortal } from '../../test/testPortal';
-import { cityList, MSG_LIST_FAILED } from './SheetList';
+import { cityList, MSG_LIST_FAILED } from './submit';
 
 function cities() {
   const portal = new FakePortal();
