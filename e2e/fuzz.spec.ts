@@ -262,7 +262,7 @@ async function messagesShown(page: Page, inBody = false): Promise<string[]> {
   const toasts = await page
     .locator('ion-toast')
     .evaluateAll((els) => els.map((el) => (el as HTMLIonToastElement).message?.toString() ?? ''));
-  const body = inBody ? await topLayer(page).locator('.cod-empty').allTextContents() : [];
+  const body = inBody ? await topLayer(page).locator('.lists-empty').allTextContents() : [];
   return [...bars, ...toasts, ...body.map((t) => t.trim())];
 }
 

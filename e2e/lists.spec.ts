@@ -46,15 +46,15 @@ async function touchDragUp(page: Page, distance: number, release = true): Promis
   return lift;
 }
 
-test.describe('My Shipments', () => {
-  test('opened with "RTO": the paging request, the header and the coloured cards', async ({ page }) => {
-    await signIn(page);
-    const sent = bodiesOf(page, 'my_shipments');
-    await openPage(page, 'MyShipments', { status: 'RTO' });
-    const layer = topLayer(page);
-    await expect(layer.getByText('My Shipments', { exact: true })).toBeVisible();
-    await expect.poll(() => sent.length).toBe(1);
-    expect(Object.entries(sent[0])).toEqual([
+// What both list pages do alike, once per page: the header, the first request, the filter panel with
+// its status sheet, "APPLY" and the header's back arrow.
+const LIST_PAGES = [
+  {
+    name: 'MyShipments',
+    title: 'My Shipments',
+    args: { status: 'RTO' },
+    action: 'my_shipments',
+    first: [
       ['account_no', ACCOUNT],
       ['select_country', 'AE'],
       ['tablename', TABLE],
@@ -62,11 +62,94 @@ test.describe('My Shipments', () => {
       ['status', 'RTO'],
       ['limit', 20],
       ['offset', 1],
-    ]);
-    await expect(layer.getByRole('button', { name: 'Filter' })).toBeVisible();
+    ],
+    statuses: ['Pending', 'Out for Delivery', 'Delivered', 'Cancelled', 'All'],
+    // "Pending" goes out as the portal's code.
+    choice: 'Pending',
+    sent: 'TR',
+  },
+  {
+    name: 'MyPickups',
+    title: 'My Pickups',
+    args: {},
+    action: 'my_pickups',
+    first: [
+      ['account_no', ACCOUNT],
+      ['select_country', 'AE'],
+    ],
+    statuses: ['pending', 'assigned', 'collected', 'cancelled', 'scheduled'],
+    // No status chosen goes out as null.
+    choice: undefined,
+    sent: null,
+  },
+] as const;
+
+for (const list of LIST_PAGES) {
+  test(`${list.title}: the header, the first request, the status sheet and "APPLY"`, async ({ page }) => {
+    await signIn(page);
+    const sent = bodiesOf(page, list.action);
+    await openPage(page, list.name, list.args);
+    const layer = topLayer(page);
+    await expect(layer.getByText(list.title, { exact: true })).toBeVisible();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(Object.entries(sent[0])).toEqual(list.first);
     const filter = layer.locator('ion-button.lists-filter-btn');
+    await expect(layer.getByRole('button', { name: 'Filter' })).toBeVisible();
     await expect(filter).toHaveAttribute('title', 'Air it');
     await expect(filter.locator('img')).toHaveAttribute('src', '/assets/images/filter2.png');
+
+    await expect(layer.locator('.lists-card').first()).toBeVisible();
+    await layer.getByRole('button', { name: 'Filter' }).click();
+    await expect(layer.getByRole('list')).toHaveCount(0);
+    await expect(layer.getByText('Start', { exact: true })).toBeVisible();
+    await expect(layer.getByText('End', { exact: true })).toBeVisible();
+    await expect(layer.locator('.lists-datebox-value')).toHaveText([TODAY, TODAY]);
+    await expect(layer.getByRole('button', { name: 'Start date' }).locator('img')).toHaveAttribute(
+      'src',
+      '/assets/images/calender.png',
+    );
+
+    await layer.getByRole('button', { name: 'Select Status' }).click();
+    const sheet = page.locator('ion-modal.lists-sheet');
+    await expect(sheet.getByText('Select Status')).toBeVisible();
+    await expect(sheet.getByRole('button')).toHaveText([...list.statuses]);
+    expect(Math.round((await sheet.locator('.modal-wrapper').boundingBox())!.height)).toBe(350);
+    // The browser's back closes the sheet, not the page.
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    expect(await pages(page)).toEqual(['Dashboard', list.name]);
+
+    if (list.choice) {
+      await layer.getByRole('button', { name: 'Select Status' }).click();
+      await sheet.getByRole('button', { name: list.choice }).click();
+      await expect(sheet).toBeHidden();
+      await expect(layer.locator('.lists-statusbox')).toHaveText(list.choice);
+    }
+    expect(sent).toHaveLength(1);
+    await layer.getByRole('button', { name: 'APPLY' }).click();
+    await expect.poll(() => sent.length).toBe(2);
+    expect(Object.entries(sent[1])).toEqual([
+      ['from_date', TODAY],
+      ['to_date', TODAY],
+      ['status', list.sent],
+      ['account_no', ACCOUNT],
+      ['select_country', 'AE'],
+    ]);
+    // A successful answer hides the panel and shows its list.
+    await expect(layer.getByRole('list')).toBeAttached();
+    await expect(layer.locator('.lists-statusbox')).toHaveCount(0);
+
+    // The header's back arrow closes the list.
+    await layer.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pages(page)).toEqual(['Dashboard']);
+  });
+}
+
+test.describe('My Shipments', () => {
+  test('the coloured cards; a tap opens the tracking page and back returns to the list', async ({ page }) => {
+    await signIn(page);
+    await openPage(page, 'MyShipments', { status: 'RTO' });
+    const layer = topLayer(page);
 
     // The demo account's two cancelled shipments: "cancelled" is red, "Cancelled" is drawn blue.
     const lower = layer.locator('.lists-card', { hasText: 'AWB # VK1000000006' });
@@ -79,16 +162,12 @@ test.describe('My Shipments', () => {
     );
     await expect(lower).toHaveCSS('border-top-color', 'rgb(0, 0, 0)');
     await expect(layer.locator('.lists-footer')).toHaveText('pull up load');
-    await page.screenshot({ path: `${SHOTS}/my-shipments.png` });
 
     // A tap opens the shipment's tracking page; back returns to the list.
     await lower.click();
     await expectTopPage(page, 'TrackPage2');
     await page.goBack();
     await expectTopPage(page, 'MyShipments');
-    // The header's back arrow closes the list.
-    await topLayer(page).getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pages(page)).toEqual(['Dashboard']);
   });
 
   test('two pull-ups ask for 40 and then 60 rows; each answer replaces the list', async ({ page }) => {
@@ -179,61 +258,6 @@ test.describe('My Shipments', () => {
     expect(sent).toHaveLength(1);
   });
 
-  test('the filter: status sheet, "APPLY" with "Pending" sends "TR", success hides the panel', async ({
-    page,
-  }) => {
-    await signIn(page);
-    const sent = bodiesOf(page, 'my_shipments');
-    await openPage(page, 'MyShipments', { status: 'RTO' });
-    const layer = topLayer(page);
-    await expect(list(layer)).toBeAttached();
-    await layer.getByRole('button', { name: 'Filter' }).click();
-    await expect(list(layer)).toHaveCount(0);
-    await expect(layer.getByText('Start', { exact: true })).toBeVisible();
-    await expect(layer.getByText('End', { exact: true })).toBeVisible();
-    await expect(layer.locator('.lists-datebox-value')).toHaveText([TODAY, TODAY]);
-    await expect(layer.getByRole('button', { name: 'Start date' }).locator('img')).toHaveAttribute(
-      'src',
-      '/assets/images/calender.png',
-    );
-    await page.screenshot({ path: `${SHOTS}/my-shipments-filter.png` });
-
-    await layer.getByRole('button', { name: 'Select Status' }).click();
-    const sheet = page.locator('ion-modal.lists-sheet');
-    await expect(sheet.getByText('Select Status')).toBeVisible();
-    await expect(sheet.getByRole('button')).toHaveText([
-      'Pending',
-      'Out for Delivery',
-      'Delivered',
-      'Cancelled',
-      'All',
-    ]);
-    expect(Math.round((await sheet.locator('.modal-wrapper').boundingBox())!.height)).toBe(350);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/status-sheet.png` });
-    // The browser's back closes the sheet, not the page.
-    await page.goBack();
-    await expect(sheet).toBeHidden();
-    expect(await pages(page)).toEqual(['Dashboard', 'MyShipments']);
-
-    await layer.getByRole('button', { name: 'Select Status' }).click();
-    await sheet.getByRole('button', { name: 'Pending' }).click();
-    await expect(sheet).toBeHidden();
-    await expect(layer.locator('.lists-statusbox')).toHaveText('Pending');
-    expect(sent).toHaveLength(1);
-    await layer.getByRole('button', { name: 'APPLY' }).click();
-    await expect.poll(() => sent.length).toBe(2);
-    expect(Object.entries(sent[1])).toEqual([
-      ['from_date', TODAY],
-      ['to_date', TODAY],
-      ['status', 'TR'],
-      ['account_no', ACCOUNT],
-      ['select_country', 'AE'],
-    ]);
-    await expect(list(layer)).toBeAttached();
-    await expect(layer.locator('.lists-statusbox')).toHaveCount(0);
-  });
-
   test('a refused filter request keeps the panel and shows the message', async ({ page }) => {
     await signIn(page);
     await page.route('**/app/customer/my_shipments', (route) => {
@@ -303,17 +327,10 @@ test.describe('My Shipments', () => {
 });
 
 test.describe('My Pickups', () => {
-  test('the plain request, the cards, and "APPLY" with no status sends null', async ({ page }) => {
+  test('the cards, without paging or pull-to-refresh', async ({ page }) => {
     await signIn(page);
-    const sent = bodiesOf(page, 'my_pickups');
     await openPage(page, 'MyPickups', {});
     const layer = topLayer(page);
-    await expect(layer.getByText('My Pickups', { exact: true })).toBeVisible();
-    await expect.poll(() => sent.length).toBe(1);
-    expect(Object.entries(sent[0])).toEqual([
-      ['account_no', ACCOUNT],
-      ['select_country', 'AE'],
-    ]);
     const cards = layer.locator('.lists-card');
     await expect(cards.first()).toContainText(/^Pickup No # PU\d+/);
     await expect(layer.locator('.lists-footer')).toHaveCount(0);
@@ -324,34 +341,6 @@ test.describe('My Pickups', () => {
       .evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]));
     const expected: Record<string, string> = { Collected: 'rgb(76, 175, 80)', Cancelled: 'rgb(244, 67, 54)' };
     for (const [status, colour] of colours) expect(colour).toBe(expected[status!] ?? 'rgb(0, 171, 217)');
-    await page.screenshot({ path: `${SHOTS}/my-pickups.png` });
-
-    await layer.getByRole('button', { name: 'Filter' }).click();
-    await layer.getByRole('button', { name: 'Select Status' }).click();
-    await expect(page.locator('ion-modal.lists-sheet').getByRole('button')).toHaveText([
-      'pending',
-      'assigned',
-      'collected',
-      'cancelled',
-      'scheduled',
-    ]);
-    await page.goBack();
-    await expect(page.locator('ion-modal.lists-sheet')).toBeHidden();
-    await page.screenshot({ path: `${SHOTS}/my-pickups-filter.png` });
-    await layer.getByRole('button', { name: 'APPLY' }).click();
-    await expect.poll(() => sent.length).toBe(2);
-    expect(Object.entries(sent[1])).toEqual([
-      ['from_date', TODAY],
-      ['to_date', TODAY],
-      ['status', null],
-      ['account_no', ACCOUNT],
-      ['select_country', 'AE'],
-    ]);
-    await expect(layer.locator('.lists-statusbox')).toHaveCount(0);
-
-    // Back closes the page with "back".
-    await layer.getByRole('button', { name: 'Back' }).click();
-    await expect.poll(() => pages(page)).toEqual(['Dashboard']);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { AppContext } from '../core/AppContext';
-import { AppConstants } from '../core/AppConstants';
+import { activeApp } from '../test/activeApp';
 import { textOf } from '../core/data/answers';
 import { answersFor, expectedMessage, fuzzSeed, type HostileAnswer } from '../test/hostileAnswers';
 import { MSG_INTERNET } from '../core/RestService';
@@ -66,7 +66,7 @@ function codPanel(
     silent: true,
     wanted: () => undefined,
     async open(app) {
-      AppConstants.account_num = ME;
+      activeApp().account.account_num = ME;
       const { base } = openTestPage(app, 'CODDashboardScreen', {});
       const state = make(base);
       state.attach();
@@ -85,14 +85,14 @@ function codReport(page: CODReportPage): Driver {
     silent: true,
     refusal: NO_RECORDS,
     async open(app) {
-      AppConstants.account_num = ME;
+      activeApp().account.account_num = ME;
       const filter = new ReportFilterModels(new Date(2026, 11, 1), new Date(2026, 11, 31), '');
       const { base } = openTestPage(app, page, { filter });
       const state = new REPORT_STATES[page](base, member, filter);
       state.attach();
       return {
-        loading: () => state.isLoading,
-        bodyText: () => state.failure ?? (state.items?.length === 0 ? NO_RECORDS : undefined),
+        loading: () => state.loader.isLoading,
+        bodyText: () => state.loader.failure ?? (state.items?.length === 0 ? NO_RECORDS : undefined),
         problems: async (answer) => {
           const problems = notText('items', state.items ?? []);
           if (!succeeded(answer) && (state.items?.length ?? 0) > 0) problems.push('a refusal listed items');
@@ -136,7 +136,7 @@ function formOf(s: NewPickupBookingState): string {
 }
 
 async function bookingPage(app: AppContext) {
-  AppConstants.account_num = ME;
+  activeApp().account.account_num = ME;
   const db = await app.database();
   await db.insert('ADDRESS_DETAILS', addressRow('Rahman', 'shipper'));
   await db.insert('ADDRESS_DETAILS', addressRow('Amal', 'receiver'));
@@ -249,9 +249,9 @@ const profileUpdation: Driver = {
   emptyRefusal: MSG_NOT_UPDATED,
   async open(app) {
     // A cash customer with a saved password, so that "Submit" sends the request.
-    AppConstants.account_num = ME;
-    AppConstants.account_type = '0';
-    AppConstants.country_code = 'AE';
+    activeApp().account.account_num = ME;
+    activeApp().account.account_type = '0';
+    activeApp().account.country_code = 'AE';
     const db = await app.database();
     await db.insert('SERVERINFO', {
       baseUrl: 'x',
@@ -323,7 +323,7 @@ const DRIVERS: Driver[] = [
     // A fault is told in the page's body; a refusal is an empty list without a word.
     wanted: (answer) => (faulted(answer) ? expectedMessage(answer) : undefined),
     async open(app) {
-      AppConstants.account_num = ME;
+      activeApp().account.account_num = ME;
       const transactionDate = new Date(2026, 11, 20);
       const { base } = openTestPage(app, 'CODDetailTransaction', { transactionDate });
       const state = new _CODDetailTransactionState(base, transactionDate);

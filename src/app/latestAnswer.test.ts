@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { activeApp } from '../core/activeApp';
-import { AppConstants } from '../core/AppConstants';
+import { activeApp } from '../test/activeApp';
 import { LatestRequest } from '../core/LatestRequest';
 import { setDebugSink } from '../core/log';
 import type { JsonObject } from '../core/RestService';
@@ -17,7 +16,7 @@ import { TrackPage2State, trackDeps } from '../shipments/TrackPage2State';
 
 beforeEach(() => {
   setDebugSink(() => {});
-  AppConstants.account_num = 'VK10023';
+  activeApp().account.account_num = 'VK10023';
 });
 
 interface Case {

@@ -94,7 +94,7 @@ const DRIVERS: Driver[] = [
       const state = new MyShipmentsState(base);
       state.attach();
       return {
-        loading: () => state.isLoading,
+        loading: () => state.loader.isLoading,
         problems: async () => notText('shipments', state.shipments ?? []),
       };
     },
@@ -106,7 +106,7 @@ const DRIVERS: Driver[] = [
       const state = new MyPickupsState(base);
       state.attach();
       return {
-        loading: () => state.isLoading,
+        loading: () => state.loader.isLoading,
         problems: async () => notText('pickups', state.pickups ?? []),
       };
     },

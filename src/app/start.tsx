@@ -17,7 +17,6 @@ import { loadMapsAhead, whenIdle } from './mapAhead';
 import { MyApp, registerPages } from './MyApp';
 import { preloadFirstScreens, preloadPage } from './registry';
 import { AppContext } from '../core/AppContext';
-import { installApp } from '../core/activeApp';
 import { setBadge } from '../platform/badge';
 import { lockPortrait } from '../platform/orientation';
 import { lazyProtectedStorage } from '../platform/secure';
@@ -25,10 +24,12 @@ import { openStorageEngine } from '../platform/sqlite/ladder';
 import { registerServiceWorker } from '../platform/update';
 
 setupIonicReact({ mode: 'md' });
-// The one app context of this run; every page reaches it through its BaseApp.
-const app = installApp(
-  new AppContext({ engineFactory: openStorageEngine, storage: lazyProtectedStorage, badge: setBadge }),
-);
+// The one app context of this run; every page reaches it through its own context (PageDeps).
+const app = new AppContext({
+  engineFactory: openStorageEngine,
+  storage: lazyProtectedStorage,
+  badge: setBadge,
+});
 registerPages(app);
 app.start('SplashPage');
 // The first frame is drawn in the remembered language and theme (Arabic fetches its texts first).

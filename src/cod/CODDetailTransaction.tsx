@@ -3,7 +3,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
-import { LoadingBody, LoadMoreList } from '../core/ui/LoadMoreList';
+import { EmptyBody, LoadingBody, LoadMoreList } from '../core/ui/LoadMoreList';
 import { CodHeader } from './CodHeader';
 import { rangeText } from './codDates';
 import { _CODDetailTransactionState } from './CODDetailTransactionState';
@@ -35,9 +35,7 @@ export default function CODDetailTransaction({ transactionDate }: PageArgs['CODD
       {state.isLoading ? (
         <LoadingBody />
       ) : state.failure !== undefined ? (
-        <div className="cod-empty" role="status">
-          {tKnown(state.failure)}
-        </div>
+        <EmptyBody text={tKnown(state.failure)} />
       ) : (
         <WithExportBar
           title={tr('COD Todays Transaction')}

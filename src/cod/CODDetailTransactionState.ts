@@ -28,7 +28,7 @@ export class _CODDetailTransactionState extends PageState<'CODDetailTransaction'
   fetchCodTransDetails(): void {
     void this.deps.rest.makeFormPostRequest2(
       'getcodtrandetails',
-      { ...dayFields(this.transactionDate), current_status: '' },
+      { ...dayFields(this.transactionDate, this.deps.AppConstants), current_status: '' },
       async (answer) => {
         const list = isSuccess(answer) ? await this.getAllMyPickupData(answer.data) : [];
         if (!this.mounted) return;

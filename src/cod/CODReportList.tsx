@@ -1,4 +1,4 @@
-import { t as tr, tAny, tKnown } from '../core/i18n/i18n';
+import { t as tr, tAny } from '../core/i18n/i18n';
 import type { PageArgs } from '../core/nav/routes';
 import type { BaseApp } from '../core/BaseApp';
 import { usePageState } from '../core/usePageState';
@@ -22,8 +22,9 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
   const items = state.items ?? [];
   return (
     <ListPage
-      state={state}
+      loader={state.loader}
       title={tAny(state.member.title)}
+      onBack={() => state._moveToLastScreen()}
       appBar={
         <CodHeader
           title={tAny(state.member.title)}
@@ -33,30 +34,20 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
         />
       }
     >
-      {state.failure !== undefined ? (
-        <div className="cod-empty" role="status">
-          {tKnown(state.failure)}
-        </div>
-      ) : items.length === 0 ? (
-        <div className="cod-empty" role="status">
-          {tr('No Records !!')}
-        </div>
-      ) : (
-        <WithExportBar
-          title={tAny(state.member.title)}
-          range={`${displayFormat.format(filter.fromDate)} – ${displayFormat.format(filter.toDate)}`}
-          fileName={`${page}-${savedateFormat.format(filter.fromDate)}-${savedateFormat.format(filter.toDate)}`}
-          columns={REPORT_COLUMNS}
-          rows={items}
-        >
-          <LoadMoreList
-            items={items}
-            estimateSize={250}
-            label={tAny(state.member.title)}
-            renderItem={(item) => reportCard(item)}
-          />
-        </WithExportBar>
-      )}
+      <WithExportBar
+        title={tAny(state.member.title)}
+        range={`${displayFormat.format(filter.fromDate)} – ${displayFormat.format(filter.toDate)}`}
+        fileName={`${page}-${savedateFormat.format(filter.fromDate)}-${savedateFormat.format(filter.toDate)}`}
+        columns={REPORT_COLUMNS}
+        rows={items}
+      >
+        <LoadMoreList
+          items={items}
+          estimateSize={250}
+          label={tAny(state.member.title)}
+          renderItem={(item) => reportCard(item)}
+        />
+      </WithExportBar>
     </ListPage>
   );
 }

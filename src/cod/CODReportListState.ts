@@ -1,10 +1,11 @@
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { savedateFormat } from '../core/dateFormats';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
-import { isSuccess, type RequestFields } from '../core/RestService';
-import { ListFilterState } from '../core/list/ListFilterState';
+import { PageState } from '../core/PageState';
+import type { RequestFields } from '../core/RestService';
+import { ListLoader } from '../core/list/ListLoader';
 import { rowsOf } from '../core/data/listRows';
 import { CODShipmentListModel, type ReportFilterModels } from './CODModels';
 
@@ -55,39 +56,38 @@ export type CODReportPage = keyof typeof COD_REPORTS;
 /** The status the filter hands over when none was chosen. */
 export const NO_STATUS = 'Select Status';
 
-// One COD report list, the third member of the list page family: the customer's COD shipments of a
-// range as the member's action returns them, asked for once when the page opens. The range and status
-// come from the filter it was opened with (chosen on the report filter page, not in the family's
-// panel). A refusal shows "No Records !!"; a failure its message. Back returns to the COD dashboard
-// under it, freshly loaded.
-export class CODReportListState extends ListFilterState<CODShipmentListModel, CODReportPage> {
-  static readonly datesKey = 'CODReports';
-
+// One COD report list: the customer's COD shipments of a range as the member's action returns them,
+// asked for once when the page opens. The range and status come from the filter it was opened with
+// (chosen on the report filter page; the list has no filter panel of its own). A refusal shows "No
+// Records !!"; a failure its message. Back returns to the COD dashboard under it, freshly loaded. Each
+// member's state sends its request through its own fetch and conversion methods.
+export abstract class CODReportListState extends PageState<CODReportPage> {
+  readonly loader: ListLoader<CODShipmentListModel>;
+  /** The range sent, "yyyy-MM-dd". */
+  readonly fromDate: string;
+  readonly toDate: string;
   /** The status sent by the shipment list; the others ignore it. */
   readonly currentStatus: string;
-  /** The request failed: the client's message, shown instead of the list. */
-  failure: string | undefined = undefined;
 
   constructor(
     baseApp: BaseApp<CODReportPage>,
     readonly member: CODReportMember,
     readonly filter: ReportFilterModels,
-    deps: PageDeps = pageDeps(baseApp),
+    private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
-    super(baseApp, deps, {
-      action: member.action,
-      area: 'customer',
-      statusList: [],
-      toList: (items) => rowsOf(items, CODShipmentListModel.fromMap),
-    });
+    super(baseApp);
+    this.loader = new ListLoader(this, deps.rest, { action: member.action, misses: 'inPlace' });
     this.fromDate = savedateFormat.format(filter.fromDate);
     this.toDate = savedateFormat.format(filter.toDate);
     this.currentStatus = filter.status;
   }
 
+  get items(): CODShipmentListModel[] | undefined {
+    return this.loader.items;
+  }
+
   initState(): void {
-    this.installBack();
-    this.fetchReport();
+    this.baseApp.setBackHandler(() => this._moveToLastScreen());
   }
 
   /** The request fields: the range, the customer and, on the shipment list, the status. */
@@ -95,7 +95,7 @@ export class CODReportListState extends ListFilterState<CODShipmentListModel, CO
     const fields: RequestFields = {
       from_date: this.fromDate,
       to_date: this.toDate,
-      customer_code: orNull(AppConstants.account_num),
+      customer_code: orNull(this.deps.AppConstants.account_num),
     };
     if (this.member.sendsStatus) {
       fields.current_status = this.currentStatus === NO_STATUS ? '' : this.currentStatus;
@@ -103,39 +103,22 @@ export class CODReportListState extends ListFilterState<CODShipmentListModel, CO
     return fields;
   }
 
-  fetchReport(): void {
-    void this.deps.rest.makeFormPostRequest(
-      this.member.action,
-      this.fields(),
-      async (answer) => {
-        const list = isSuccess(answer) ? await this.getReportData(answer.items) : [];
-        this.setState(() => {
-          this.items = list;
-          this.isLoading = false;
-        });
-      },
-      (message) => {
-        this.setState(() => {
-          this.failure = message;
-          this.isLoading = false;
-        });
-      },
-    );
+  /** Sends the member's action; the answer's "items" become the list through `convert`. */
+  protected send(convert: (items: unknown) => Promise<CODShipmentListModel[]>): void {
+    this.loader.load(this.fields(), (answer) => convert(answer.items));
   }
 
   /** The report's shipments from the answer's "items" objects, made after the answer handler returned. */
-  getReportData(items: unknown): Promise<CODShipmentListModel[]> {
+  protected async rows(items: unknown): Promise<CODShipmentListModel[]> {
     debugLog(String(Array.isArray(items) ? items.length : 0));
-    return this.listOf(items);
+    await Promise.resolve();
+    return rowsOf(items, CODShipmentListModel.fromMap);
   }
 
   /** The filter button: the report filter for this report, on top of the list. */
   openFilter(): void {
     void this.baseApp.navigate('CODReportFilter', { reportName: this.member.reportName });
   }
-
-  /** The range is chosen on the report filter page; the family's panel is never shown here. */
-  onApply(): void {}
 
   /** Back: the COD dashboard under it, freshly loaded (the pages between go); the pop itself is refused. */
   _moveToLastScreen(): boolean {
@@ -144,22 +127,56 @@ export class CODReportListState extends ListFilterState<CODShipmentListModel, CO
   }
 }
 
-// The four members under the names their pages are known by.
 export class _CODShipmentListState extends CODReportListState {
-  fetchCodShipments = (): void => this.fetchReport();
-  getCodShipmentData = (items: unknown) => this.getReportData(items);
+  initState(): void {
+    super.initState();
+    this.fetchCodShipments();
+  }
+  fetchCodShipments(): void {
+    this.send((items) => this.getCodShipmentData(items));
+  }
+  getCodShipmentData(items: unknown): Promise<CODShipmentListModel[]> {
+    return this.rows(items);
+  }
 }
+
 export class _CODReceivedListState extends CODReportListState {
-  fetchCodReceived = (): void => this.fetchReport();
-  getCodReceivedData = (items: unknown) => this.getReportData(items);
+  initState(): void {
+    super.initState();
+    this.fetchCodReceived();
+  }
+  fetchCodReceived(): void {
+    this.send((items) => this.getCodReceivedData(items));
+  }
+  getCodReceivedData(items: unknown): Promise<CODShipmentListModel[]> {
+    return this.rows(items);
+  }
 }
+
 export class _CODNotReceivedListState extends CODReportListState {
-  fetchCodNotReceived = (): void => this.fetchReport();
-  getCodNotReceivedData = (items: unknown) => this.getReportData(items);
+  initState(): void {
+    super.initState();
+    this.fetchCodNotReceived();
+  }
+  fetchCodNotReceived(): void {
+    this.send((items) => this.getCodNotReceivedData(items));
+  }
+  getCodNotReceivedData(items: unknown): Promise<CODShipmentListModel[]> {
+    return this.rows(items);
+  }
 }
+
 export class _CODPendingListState extends CODReportListState {
-  fetchCodPending = (): void => this.fetchReport();
-  getCodPendingData = (items: unknown) => this.getReportData(items);
+  initState(): void {
+    super.initState();
+    this.fetchCodPending();
+  }
+  fetchCodPending(): void {
+    this.send((items) => this.getCodPendingData(items));
+  }
+  getCodPendingData(items: unknown): Promise<CODShipmentListModel[]> {
+    return this.rows(items);
+  }
 }
 
 export const REPORT_STATES = {

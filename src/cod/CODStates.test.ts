@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugSink } from '../core/log';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { _CODDashboardScreenState, REPORT_MENU } from './CODDashboardScreenState';
 import { _CODDetailTransactionState } from './CODDetailTransactionState';
 import { CODShipmentListModel, CODTransactionModel, ReportFilterModels } from './CODModels';
@@ -19,8 +18,9 @@ const MARCH_16 = clockAt(2027, 2, 16, 10, 30);
 
 beforeEach(() => {
   setDebugSink(() => {});
-  AppConstants.account_num = 'VK10023';
+  activeApp().account.account_num = 'VK10023';
 });
+afterEach(() => vi.restoreAllMocks());
 
 const alerts = () => activeApp().overlays.alerts.map((a) => a.message);
 
@@ -286,6 +286,21 @@ describe('COD report lists', () => {
   });
 
   it.each([
+    ['CODShipmentList', 'fetchCodShipments', 'getCodShipmentData'],
+    ['CODReceivedList', 'fetchCodReceived', 'getCodReceivedData'],
+    ['CODNotReceivedList', 'fetchCodNotReceived', 'getCodNotReceivedData'],
+    ['CODPendingList', 'fetchCodPending', 'getCodPendingData'],
+  ] as const)('%s asks through %s and converts "items" with %s', async (page, fetch, convert) => {
+    const member = REPORT_STATES[page].prototype as unknown as Record<string, () => unknown>;
+    const fetching = vi.spyOn(member, fetch);
+    const converting = vi.spyOn(member, convert);
+    const { portal } = openList(page);
+    expect([fetching.mock.calls.length, converting.mock.calls.length]).toEqual([1, 0]);
+    await portal.last().answer({ success: 1, items: [{ booking_number: 'VK5' }] });
+    expect(converting.mock.calls).toEqual([[[{ booking_number: 'VK5' }]]]);
+  });
+
+  it.each([
     ['a refusal', (p: FakePortal) => p.last().answer({ success: 0 }), [], undefined],
     ['an empty list', (p: FakePortal) => p.last().answer({ success: 1, items: [] }), [], undefined],
     ['no "items"', (p: FakePortal) => p.last().answer({ success: 1 }), [], undefined],
@@ -293,7 +308,7 @@ describe('COD report lists', () => {
   ])('%s ends loading', async (_, settle, items, failure) => {
     const { portal, state } = openList('CODReceivedList');
     await settle(portal);
-    expect([state.isLoading, state.items, state.failure]).toEqual([false, items, failure]);
+    expect([state.loader.isLoading, state.items, state.loader.failure]).toEqual([false, items, failure]);
   });
 
   it('back returns to the COD dashboard under the list, freshly loaded', () => {

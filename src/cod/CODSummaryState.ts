@@ -1,4 +1,4 @@
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { savedateFormat } from '../core/dateFormats';
@@ -49,7 +49,7 @@ export class _CODSummaryState extends CodPanelState<SummaryKey> {
     this.requestTotals('getcodsummary', {
       from_date: this.fromDate,
       to_date: this.toDate,
-      company_code: orNull(AppConstants.account_num),
+      company_code: orNull(this.deps.AppConstants.account_num),
     });
   }
 

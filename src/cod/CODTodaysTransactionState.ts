@@ -1,4 +1,4 @@
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull, type AccountValues } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
@@ -16,13 +16,13 @@ export const DAILY_KEYS = [
 export type DailyKey = (typeof DAILY_KEYS)[number];
 
 /** The fields that name one day's COD work: its month's outscan table and the day twice. */
-export function dayFields(day: Date): RequestFields {
+export function dayFields(day: Date, account: AccountValues): RequestFields {
   const text = savedateFormat.format(day);
   return {
     tablename: outscanTableName(day),
     from_date: text,
     to_date: text,
-    company_code: orNull(AppConstants.account_num),
+    company_code: orNull(account.account_num),
   };
 }
 
@@ -41,7 +41,7 @@ export class _CODTodaysTransactionState extends CodPanelState<DailyKey> {
   }
 
   totalCODDailyTrans(): void {
-    this.requestTotals('getcoddailytransaction', dayFields(this.transactionDate));
+    this.requestTotals('getcoddailytransaction', dayFields(this.transactionDate, this.deps.AppConstants));
   }
 
   /** The calendar icon: the picker opens on today (not on the day shown). */

@@ -8,22 +8,24 @@ import { DisplayPreferences } from './i18n/preferences';
 import type { Database } from './db/types';
 import { PageStack } from './nav/PageStack';
 import type { PageName } from './nav/routes';
+import { setDebugConsole } from './log';
 import { loadSettings, type Settings } from './settings';
-import { ScreenSize } from './SizeConfig';
+import { SizeConfig } from './SizeConfig';
 import { splashOnScreenSincePaint, type SplashOnScreen } from './splashPaint';
 import { OverlayStore } from './ui/overlays';
 import type { ProtectedStorage } from './ProtectedStorage';
 
-// Everything the app keeps for one run, in one object: made once in app/start.tsx, reached from a page as
-// `baseApp.app`, and made fresh for every unit test (`testContext()`), so no test resets globals.
+// Everything the app keeps for one run, in one object: made once in start.tsx, handed to the page
+// stack (each entry's BaseApp holds it), and made fresh for every unit test (`testContext()`), so no
+// test resets globals.
 //
-//   account      the signed-in customer (front: `AppConstants`)
-//   db           the database helper with its cached handle (front: `DbHelper.instance`)
+//   account      the signed-in customer (a page's `deps.AppConstants`)
+//   db           the database helper with its cached handle
 //   accounts     the account store over it (profile, signed-in mark, sign-out)
-//   overlays     toasts and alert popups
-//   size         the measured screen (front: `SizeConfig`)
+//   overlays     toasts and alert popups (a page asks through its AlertSlot)
+//   size         the measured screen (a page's `deps.SizeConfig`)
 //   filterDates  the list pages' remembered filter dates, per list
-//   settings     the build's settings (front: `settings()`)
+//   settings     the build's settings (a page's `deps.settings()`)
 //   clock        "now" and timers
 //   splashOnScreen  how long the start-up logo has been on screen (its 2 seconds count from then)
 //   portal()     the portal client (one per context; tests hand in a fake through the options)
@@ -31,8 +33,8 @@ import type { ProtectedStorage } from './ProtectedStorage';
 //   stack        the page stack; each entry owns its BaseApp
 //   display      the device's language and theme
 //
-// A page state does not read these one by one: it takes one deps object, `pageDeps(baseApp)` (see
-// PageDeps.ts), whose defaults come from here.
+// A page does not reach in here: its state takes its context, `pageDeps(baseApp)` (see PageDeps.ts),
+// made from this object, and its view reads the same with `usePageDeps()`.
 
 export interface AppContextOptions {
   settings?: Settings;
@@ -95,7 +97,7 @@ export class AppContext {
   db: DbHelper;
   readonly accounts: AccountStore;
   readonly overlays = new OverlayStore();
-  readonly size = new ScreenSize();
+  readonly size = new SizeConfig();
   readonly display = new DisplayPreferences();
   readonly filterDates: FilterDates;
   settings: Settings;
@@ -108,6 +110,7 @@ export class AppContext {
 
   constructor(private readonly options: AppContextOptions) {
     this.settings = options.settings ?? loadSettings();
+    setDebugConsole(this.settings.debugLog);
     this.clock = options.clock ?? systemClock;
     this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;
     this.badge = options.badge ?? (() => undefined);

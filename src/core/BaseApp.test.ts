@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { activeApp } from './activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from './BaseApp';
 import { PageState } from './PageState';
 

@@ -8,7 +8,7 @@ import { NOTICE_MS } from './ui/overlays';
 // The page base: one per page entry, made with the entry and disposed when the entry leaves the stack.
 // A page works only through its own BaseApp:
 //
-//   baseApp.app                   the app context (account, db, overlays, settings, clock, ...)
+//   baseApp.app                   the app context, from which the page's context is made (PageDeps)
 //   baseApp.args                  the page's arguments (typed when the state declares BaseApp<'Name'>)
 //   navigate / navigate2 / navigateReplace / navigateBackTo   open pages, typed by PageArgs / PageResult
 //   finish(result)                closes this page's top overlay, else this page, never another one

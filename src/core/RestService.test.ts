@@ -19,7 +19,8 @@ import {
   type JsonObject,
   type SuccessCallback,
 } from './RestService';
-import { configureSettings, settings } from './settings';
+import { activeApp } from '../test/activeApp';
+import { testContext } from '../test/testContext';
 
 // A real HTTP server on the loopback: each test installs the answer for the path it expects to be hit.
 
@@ -161,18 +162,13 @@ describe('RestService', () => {
     ]);
   });
 
-  it('uses the portal setting and the global fetch when given no options', async () => {
-    const previous = settings().portalBaseUrl;
-    configureSettings({ portalBaseUrl: portal });
-    try {
-      routes.set('/app/customer/ping', reply(200, '{"success":1}'));
-      const { onSuccess, onFailure } = callbacks();
-      await new RestService().makeFormPostRequest('ping', {}, onSuccess, onFailure);
-      expect(onSuccess.mock.calls).toEqual([[{ success: 1 }]]);
-      expect(onFailure).not.toHaveBeenCalled();
-    } finally {
-      configureSettings({ portalBaseUrl: previous });
-    }
+  it("the app context's client uses the portal setting and the global fetch", async () => {
+    const app = testContext({ settings: { ...activeApp().settings, portalBaseUrl: portal } });
+    routes.set('/app/customer/ping', reply(200, '{"success":1}'));
+    const { onSuccess, onFailure } = callbacks();
+    await app.portal().makeFormPostRequest('ping', {}, onSuccess, onFailure);
+    expect(onSuccess.mock.calls).toEqual([[{ success: 1 }]]);
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   const success = '{"success":1,"message":"ok"}';
@@ -275,18 +271,17 @@ describe('RestService', () => {
   ])('ends a connection that $stall after the time-out, as a dropped one', async ({ route, viaSetting }) => {
     routes.set('/app/customer/act', route);
     const { onSuccess, onFailure } = callbacks();
-    const before = settings();
-    if (viaSetting) configureSettings({ requestTimeoutMs: 150 });
-    try {
-      const service = new RestService({ portalBaseUrl: portal, ...(viaSetting ? {} : { timeoutMs: 150 }) });
-      const started = Date.now();
-      await service.makeFormPostRequest('act', {}, onSuccess, onFailure);
-      const took = Date.now() - started;
-      expect(took).toBeGreaterThanOrEqual(140);
-      expect(took).toBeLessThan(2000);
-    } finally {
-      configureSettings(before);
-    }
+    // Through the setting, the app context's client has the same time-out.
+    const service = viaSetting
+      ? testContext({
+          settings: { ...activeApp().settings, portalBaseUrl: portal, requestTimeoutMs: 150 },
+        }).portal()
+      : new RestService({ portalBaseUrl: portal, timeoutMs: 150 });
+    const started = Date.now();
+    await service.makeFormPostRequest('act', {}, onSuccess, onFailure);
+    const took = Date.now() - started;
+    expect(took).toBeGreaterThanOrEqual(140);
+    expect(took).toBeLessThan(2000);
     expect(onFailure.mock.calls).toEqual([[MSG_INTERNET]]);
     expect(onSuccess).not.toHaveBeenCalled();
     expect(log.filter((line) => line.startsWith('internet: TimeoutError'))).toHaveLength(1);

@@ -1,5 +1,5 @@
+import { DEFAULT_REQUEST_TIMEOUT_MS } from './settings';
 import { debugLog } from './log';
-import { settings } from './settings';
 import { errorText } from './errorText';
 
 // The one client of the courier's web portal. A page hands it a server action, the request fields and
@@ -26,11 +26,11 @@ export type SuccessCallback = (answer: JsonObject) => void;
 export type FailureCallback = (message: string) => void;
 
 export interface RestServiceOptions {
-  /** Portal base URL without a trailing slash; defaults to the portal setting. */
-  portalBaseUrl?: string;
+  /** Portal base URL (the portal setting), without a trailing slash. */
+  portalBaseUrl: string;
   /** The fetch to send with; defaults to the global one. */
   fetchImpl?: typeof fetch;
-  /** How long a request may take, answer body included; defaults to the time-out setting. */
+  /** How long a request may take, answer body included (the time-out setting; 30 s when absent). */
   timeoutMs?: number;
 }
 
@@ -44,9 +44,9 @@ export class RestService {
   private readonly fetchImpl: typeof fetch;
   private readonly timeoutMs: number;
 
-  constructor(options: RestServiceOptions = {}) {
-    this.portalBaseUrl = (options.portalBaseUrl ?? settings().portalBaseUrl).replace(/\/+$/, '');
-    this.timeoutMs = options.timeoutMs ?? settings().requestTimeoutMs;
+  constructor(options: RestServiceOptions) {
+    this.portalBaseUrl = options.portalBaseUrl.replace(/\/+$/, '');
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
     // Called through a wrapper: browsers refuse a fetch that is invoked as a method of another object.
     this.fetchImpl = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
   }

@@ -1,5 +1,3 @@
-import { activeApp } from './activeApp';
-
 // Build-time settings, read and checked once. Defaults point at the stand-in portal and map services
 // that `npm start` serves on the same origin as the app.
 
@@ -118,15 +116,4 @@ export function parseSettings(env: RawSettings, origin: string): Settings {
 export function loadSettings(): Settings {
   const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
   return parseSettings(import.meta.env as unknown as RawSettings, origin);
-}
-
-/** The app's settings (`app.settings` of the app context). */
-export function settings(): Settings {
-  return activeApp().settings;
-}
-
-/** Replaces some settings of the running app (tests and tools). */
-export function configureSettings(next: Partial<Settings>): void {
-  const app = activeApp();
-  app.settings = { ...app.settings, ...next };
 }

@@ -4,6 +4,7 @@ import type { BaseApp } from './BaseApp';
 import type { PageState } from './PageState';
 import type { PageName } from './nav/routes';
 import { PageContext } from './nav/PageContext';
+import { pageDeps, type PageDeps } from './PageDeps';
 
 /**
  * Creates the page's state once (with the BaseApp its stack entry owns), subscribes to it, and runs
@@ -29,4 +30,14 @@ export function useBaseApp(): BaseApp {
   const baseApp = useContext(PageContext);
   if (!baseApp) throw new Error('useBaseApp outside a page');
   return baseApp;
+}
+
+const contexts = new WeakMap<BaseApp, PageDeps>();
+
+/** The page's context, for a view (the same entries its state reads as `deps`). */
+export function usePageDeps(): PageDeps {
+  const baseApp = useBaseApp();
+  let deps = contexts.get(baseApp);
+  if (!deps) contexts.set(baseApp, (deps = pageDeps(baseApp)));
+  return deps;
 }

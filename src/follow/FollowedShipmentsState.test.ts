@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import type { TrackedShipment } from '../core/follow/FollowStore';
 import { FollowedShipmentsState, followedDeps, type NotifyAdapter } from './FollowedShipmentsState';

@@ -11,7 +11,6 @@ import { DELIVERED_AFTER_MS, type FollowStore, type TrackedShipment } from '../c
 import { t } from '../core/i18n/i18n';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { AppConstants } from '../core/AppConstants';
 import {
   disableNotify,
   enableNotify,
@@ -197,9 +196,9 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   workerData(shipments: readonly TrackedShipment[] = this.shipments ?? []): WorkerData {
     return {
       numbers: shipments.filter((s) => s.followed && s.statusCode !== 'DD').map((s) => s.awb),
-      account_no: AppConstants.account_num ?? null,
-      country_code: AppConstants.country_code ?? null,
-      customerUrl: this.baseApp.app.settings.portalBaseUrl + '/app/customer/',
+      account_no: this.deps.AppConstants.account_num ?? null,
+      country_code: this.deps.AppConstants.country_code ?? null,
+      customerUrl: this.deps.settings().portalBaseUrl + '/app/customer/',
     };
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { pageDeps } from '../core/PageDeps';
 import { openTestPage } from '../test/testContext';
 import type { BarcodeScanner, ScanSession } from '../platform/barcode';

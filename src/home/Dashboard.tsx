@@ -5,12 +5,11 @@ import { menu, notifications, search } from 'ionicons/icons';
 import { lazy, Suspense, type CSSProperties } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
-import { SizeConfig } from '../core/SizeConfig';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { CustomText } from '../core/ui/kit';
 import { kdarkblue } from '../core/const';
-import { usePageState } from '../core/usePageState';
+import { usePageDeps, usePageState } from '../core/usePageState';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
 import { _DashboardState, COUNTERS, dashboardDeps, TILES, type Counter } from './DashboardState';
 import { SideMenu } from './SideMenu';
@@ -28,6 +27,7 @@ const COUNTER_TEXTS: Record<Counter['label'], MessageId> = {
 };
 
 export default function Dashboard(_props: PageArgs['Dashboard']) {
+  const { SizeConfig } = usePageDeps();
   const state = usePageState(
     (base: BaseApp<'Dashboard'>) => new _DashboardState(base, dashboardDeps(base, { hideKeyboard })),
   );

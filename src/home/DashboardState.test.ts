@@ -1,11 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { systemClock } from '../core/Clock';
 import { MSG_INTERNET, MSG_SERVER, RestService } from '../core/RestService';
 import { setDebugSink } from '../core/log';
-import { configureSettings } from '../core/settings';
 import { openTestPage } from '../test/testContext';
 import type { UpdateChecker } from '../platform/update';
 import {
@@ -67,8 +65,8 @@ const counters = (s: _DashboardState) => COUNTERS.map((c) => c.value(s));
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   setDebugSink(() => undefined);
-  AppConstants.account_num = 'VK10023';
-  AppConstants.account_type = '1';
+  activeApp().account.account_num = 'VK10023';
+  activeApp().account.account_type = '1';
 });
 
 afterEach(() => {
@@ -97,7 +95,7 @@ describe('getCount', () => {
   });
 
   it('sends an unset account as null', async () => {
-    AppConstants.account_num = undefined;
+    activeApp().account.account_num = undefined;
     const { sent, counted } = openDashboard(json({ success: 0, message: 'x' }));
     await counted;
     expect(sent[0].body.account_no).toBeNull();
@@ -210,7 +208,7 @@ describe('tracking box and barcode', () => {
 
 describe('_checkVersion', () => {
   it('offers a newer version with "Update" and "Maybe Later", using the store identifier', async () => {
-    configureSettings({ storeId: 'ae.velkor.test' });
+    activeApp().settings = { ...activeApp().settings, storeId: 'ae.velkor.test' };
     const apply = vi.fn(async () => undefined);
     const findUpdate = vi.fn(async () => ({ version: '2.0.0', apply }));
     const { counted } = openDashboard(json({ success: 0 }), { findUpdate });

@@ -1,5 +1,5 @@
 import type { MessageId } from '../core/i18n/i18n';
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { AlertSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
@@ -129,8 +129,8 @@ export class _DashboardState extends PageState<'Dashboard'> {
     return this.deps.rest.makeFormPostRequest(
       'shipment_count',
       {
-        account_no: orNull(AppConstants.account_num),
-        account_type: orNull(AppConstants.account_type),
+        account_no: orNull(this.deps.AppConstants.account_num),
+        account_type: orNull(this.deps.AppConstants.account_type),
         tablename: this.tableName,
         from_date: savedateFormat.format(this.today),
       },
@@ -174,7 +174,7 @@ export class _DashboardState extends PageState<'Dashboard'> {
   }
 
   _checkVersion(): void {
-    const storeId = this.baseApp.app.settings.storeId;
+    const storeId = this.deps.settings().storeId;
     this.deps
       .updates()
       .findUpdate(storeId)

@@ -18,7 +18,7 @@ import { t } from '../core/i18n/i18n';
 import type { ThemeChoice } from '../core/i18n/preferences';
 import { labelText } from '../core/ui/shortMessage';
 import { CustomText } from '../core/ui/kit';
-import { usePageState } from '../core/usePageState';
+import { usePageDeps, usePageState } from '../core/usePageState';
 import { MENU_ENTRIES, SideMenuState, type MenuEntry } from './SideMenuState';
 
 const THEMES: { choice: ThemeChoice; text: 'System' | 'Light' | 'Dark' }[] = [
@@ -56,7 +56,7 @@ function deepActiveElement(): Element | null {
 export function SideMenu({ open, onBackdrop }: Props) {
   const state = usePageState((base: BaseApp<'Dashboard'>) => new SideMenuState(base));
   const panel = useRef<HTMLElement>(null);
-  const display = state.baseApp.app.display;
+  const { display, SizeConfig } = usePageDeps();
   useSyncExternalStore(display.subscribe, display.getVersion);
 
   // Focus moves into the drawer when it opens, so keyboard and screen-reader users land in it, and
@@ -85,13 +85,15 @@ export function SideMenu({ open, onBackdrop }: Props) {
         <div className="velkor-sidemenu-panel">
           <ul className="velkor-sidemenu-list">
             <li className="velkor-sidemenu-greeting">
-              <span className="velkor-one-line">{CustomText.boldText18(labelText(state.greeting))}</span>
+              <span className="velkor-one-line">
+                {CustomText.boldText18(labelText(state.greeting), SizeConfig)}
+              </span>
             </li>
             {MENU_ENTRIES.map((entry) => (
               <li key={entry.text} className={entry.dividerBefore ? 'velkor-sidemenu-divided' : undefined}>
                 <button type="button" className="velkor-sidemenu-entry" onClick={() => state.onEntry(entry)}>
                   <IonIcon icon={ICONS[entry.icon]} aria-hidden="true" className="velkor-sidemenu-icon" />
-                  {CustomText.sideBarItemText(t(entry.text))}
+                  {CustomText.sideBarItemText(t(entry.text), SizeConfig)}
                 </button>
                 {entry.icon === 'help' && (
                   <>
@@ -103,7 +105,10 @@ export function SideMenu({ open, onBackdrop }: Props) {
                       onClick={() => state.switchLanguage()}
                     >
                       <IonIcon icon={language} aria-hidden="true" className="velkor-sidemenu-icon" />
-                      {CustomText.sideBarItemText(display.language === 'ar' ? 'English' : 'العربية')}
+                      {CustomText.sideBarItemText(
+                        display.language === 'ar' ? 'English' : 'العربية',
+                        SizeConfig,
+                      )}
                     </button>
                     <div
                       className="velkor-sidemenu-entry velkor-sidemenu-theme"

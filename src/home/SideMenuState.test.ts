@@ -1,8 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
-import { DbHelper } from '../core/db/DbHelper';
 import { setDebugSink } from '../core/log';
 import { MENU_ENTRIES, SideMenuState } from './SideMenuState';
 
@@ -22,8 +20,8 @@ function openMenu() {
 const entry = (text: string) => MENU_ENTRIES.find((e) => e.text === text)!;
 
 beforeEach(() => {
-  AppConstants.account_num = 'VK10023';
-  AppConstants.name = ' 0501234567 ';
+  activeApp().account.account_num = 'VK10023';
+  activeApp().account.name = ' 0501234567 ';
 });
 
 describe('entries', () => {
@@ -60,24 +58,24 @@ describe('entries', () => {
 
   it('"Profile Updation" clears the picked location; other entries keep it', () => {
     const { menu } = openMenu();
-    AppConstants.latitude = '25.2';
-    AppConstants.longitude = '55.3';
+    activeApp().account.latitude = '25.2';
+    activeApp().account.longitude = '55.3';
     menu.onEntry(entry('View Cod'));
-    expect([AppConstants.latitude, AppConstants.longitude]).toEqual(['25.2', '55.3']);
+    expect([activeApp().account.latitude, activeApp().account.longitude]).toEqual(['25.2', '55.3']);
     menu.onEntry(entry('Profile Updation'));
-    expect([AppConstants.latitude, AppConstants.longitude]).toEqual(['', '']);
+    expect([activeApp().account.latitude, activeApp().account.longitude]).toEqual(['', '']);
   });
 
   it('greets with the account name as it is, blanks included', () => {
     expect(openMenu().menu.greeting).toBe('Hi,  0501234567 ');
-    AppConstants.name = undefined;
+    activeApp().account.name = undefined;
     expect(openMenu().menu.greeting).toBe('Hi, ');
   });
 });
 
 describe('updateLoginStatus', () => {
   it('marks the row signed out and leaves the sign-in page as the only page', async () => {
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     await db.insert('INFO', { account_num: 'VK10088', account_type: '1', login_status: 'true' });
     await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
     const { menu, closed, entries } = openMenu();
@@ -91,7 +89,7 @@ describe('updateLoginStatus', () => {
   });
 
   it('with no row for the account, logs "Internal Issues" and the menu stays open', async () => {
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     await db.insert('INFO', { account_num: 'VK10088', account_type: '1', login_status: 'true' });
     const log: string[] = [];
     setDebugSink((line) => log.push(line));

@@ -1,4 +1,3 @@
-import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import type { MessageId } from '../core/i18n/i18n';
 import { t } from '../core/i18n/i18n';
@@ -7,7 +6,7 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 
 /** What an entry does after the menu has closed; none for "Dashboard" and "Help". */
-type Open = (baseApp: BaseApp) => Promise<unknown>;
+type Open = (baseApp: BaseApp, deps: PageDeps) => Promise<unknown>;
 
 export interface MenuEntry {
   text: MessageId;
@@ -27,10 +26,10 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
     text: 'Profile Updation',
     icon: 'profile',
     dividerBefore: true,
-    open: (b) => {
+    open: (b, deps) => {
       // The profile page starts without a picked location.
-      AppConstants.latitude = '';
-      AppConstants.longitude = '';
+      deps.AppConstants.latitude = '';
+      deps.AppConstants.longitude = '';
       return b.navigate('ProfileUpdate');
     },
   },
@@ -54,12 +53,12 @@ export class SideMenuState extends PageState<'Dashboard'> {
 
   /** The greeting over the entries, with the account context's name as it is (blanks included). */
   get greeting(): string {
-    return t('Hi, {name}', { name: AppConstants.name ?? '' });
+    return t('Hi, {name}', { name: this.deps.AppConstants.name ?? '' });
   }
 
   /** The language entry: the other language, at once; the pages under the menu keep what they hold. */
   switchLanguage(): void {
-    const display = this.baseApp.app.display;
+    const display = this.deps.display;
     void display.setLanguage(display.language === 'ar' ? 'en' : 'ar');
   }
 
@@ -70,7 +69,7 @@ export class SideMenuState extends PageState<'Dashboard'> {
       return;
     }
     this.baseApp.closeOverlays();
-    void entry.open?.(this.baseApp);
+    void entry.open?.(this.baseApp, this.deps);
   }
 
   /** Signs out: marks the customer's INFO row signed out and makes the sign-in page the only page. */
@@ -78,7 +77,7 @@ export class SideMenuState extends PageState<'Dashboard'> {
     if (this.signingOut) return;
     this.setState(() => (this.signingOut = true));
     try {
-      const changed = await this.deps.accounts.signOut(AppConstants.account_num);
+      const changed = await this.deps.accounts.signOut(this.deps.AppConstants.account_num);
       if (changed === 0) {
         debugLog('Internal Issues');
         return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
+import { activeApp } from '../test/activeApp';
 import type { Database, SqlEngine, SqlValue } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import { testContext, testDeps } from '../test/testContext';
@@ -87,7 +87,7 @@ beforeEach(async () => {
         : real.transaction(list),
   };
   const app = testContext({ engineFactory: async () => engine });
-  AppConstants.account_num = ME;
+  activeApp().account.account_num = ME;
   db = await app.database();
 });
 afterEach(() => {
@@ -462,13 +462,13 @@ describe('NewPickupBookingState: the address book sheet', () => {
     await insertRows(address('Rahman', 'shipper', 'true'), address('Zed', 'receiver', 'true'));
     const { state, stack, names } = await open();
     await state.fetchSelectedReceiverAddress();
-    AppConstants.latitude = '1';
-    AppConstants.longitude = '2';
+    activeApp().account.latitude = '1';
+    activeApp().account.longitude = '2';
     state.mainBottomSheet('receiver');
     const flow = state.onNewAddress('receiver');
     expect(names()).toEqual(['Dashboard', 'SchedulePickup', 'ShipperAddressDetails']);
     expect(stack.topPage!.args).toMatchObject({ personType: 'receiver', rowId: '' });
-    expect([AppConstants.latitude, AppConstants.longitude]).toEqual(['', '']);
+    expect([activeApp().account.latitude, activeApp().account.longitude]).toEqual(['', '']);
     await insertRows(address('New one', 'receiver', 'true'));
     stack.pop();
     await flow;

@@ -1,6 +1,6 @@
 import { t } from '../core/i18n/i18n';
 import { format } from 'date-fns';
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { dataList, textAt, textOf } from '../core/data/answers';
 import type { Row, SqlValue } from '../core/db/types';
@@ -116,10 +116,10 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
 
   /** The booking date, remembered for the whole run of the app (now when first read). */
   get selectedDate(): Date {
-    return this.baseApp.app.filterDates.get(DATE_KEY, false);
+    return this.deps.filterDates.get(DATE_KEY, false);
   }
   set selectedDate(date: Date) {
-    this.baseApp.app.filterDates.set(DATE_KEY, false, date);
+    this.deps.filterDates.set(DATE_KEY, false, date);
   }
 
   /** The key of this page's frame. */
@@ -154,7 +154,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
 
   private async rows(sql: string): Promise<Row[]> {
     const db = await this.deps.db();
-    return db.rawQuery(sql, [orNull(AppConstants.account_num)]);
+    return db.rawQuery(sql, [orNull(this.deps.AppConstants.account_num)]);
   }
 
   /** Runs a loader; a database failure leaves the form as it was. */
@@ -254,8 +254,8 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
 
   /** "New Address": the address form starts empty, without a picked location. */
   async onNewAddress(personType: PersonType): Promise<void> {
-    AppConstants.latitude = '';
-    AppConstants.longitude = '';
+    this.deps.AppConstants.latitude = '';
+    this.deps.AppConstants.longitude = '';
     this.sheet.finish();
     const reload = async () => {
       await this.fetchSelectedAddress();
@@ -416,7 +416,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
       receiver_phone_no2: r.phoneNo2,
       receiver_latitude: r.latitude,
       receiver_longitude: r.longitude,
-      account_no: orNull(AppConstants.account_num),
+      account_no: orNull(this.deps.AppConstants.account_num),
     };
   }
 
@@ -500,8 +500,8 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
         from_date: day,
         to_date: day,
         status: '',
-        account_no: orNull(AppConstants.account_num),
-        select_country: orNull(AppConstants.country_code),
+        account_no: orNull(this.deps.AppConstants.account_num),
+        select_country: orNull(this.deps.AppConstants.country_code),
       },
       (answer: JsonObject) => {
         if (!isSuccess(answer)) {

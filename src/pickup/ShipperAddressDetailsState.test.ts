@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
+import { activeApp } from '../test/activeApp';
 import { testContext, testDeps } from '../test/testContext';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
@@ -62,8 +62,8 @@ beforeAll(() => openMemoryEngine());
 beforeEach(async () => {
   setDebugSink(() => {});
   const app = testContext();
-  AppConstants.account_num = ME;
-  AppConstants.longitude = '';
+  activeApp().account.account_num = ME;
+  activeApp().account.longitude = '';
   db = await app.database();
 });
 afterEach(() => vi.restoreAllMocks());
@@ -204,7 +204,7 @@ describe('ShipperAddressDetailsState: saving', () => {
       'Dubai',
       undefined,
     ]);
-    expect([AppConstants.latitude, AppConstants.longitude, state.locationLabel]).toEqual([
+    expect([activeApp().account.latitude, activeApp().account.longitude, state.locationLabel]).toEqual([
       '25.2',
       '55.3',
       'Location Saved',
@@ -250,7 +250,7 @@ describe('ShipperAddressDetailsState: "Pin Location"', () => {
     expect(form.names().at(-1)).toBe('PlacePicker');
     stack.pop(new PickResult({ location: { lat: 25.197197, lng: 55.27437639999999 } }, 'Downtown'));
     await picking;
-    expect([AppConstants.latitude, AppConstants.longitude, state.locationLabel]).toEqual([
+    expect([activeApp().account.latitude, activeApp().account.longitude, state.locationLabel]).toEqual([
       '25.197197',
       '55.27437639999999',
       'Location Saved',
@@ -258,7 +258,7 @@ describe('ShipperAddressDetailsState: "Pin Location"', () => {
     const again = state._getCurrentLocation();
     stack.pop();
     await again;
-    expect([AppConstants.latitude, AppConstants.longitude, state.locationLabel]).toEqual([
+    expect([activeApp().account.latitude, activeApp().account.longitude, state.locationLabel]).toEqual([
       '25.197197',
       '55.27437639999999',
       'Location Saved',
@@ -270,13 +270,13 @@ describe('ShipperAddressDetailsState: "Pin Location"', () => {
     ['no location', '', '', 'Pin Location'],
   ])('leaving the picker with back keeps %s', async (_what, latitude, longitude, label) => {
     const form = await open('shipper');
-    AppConstants.latitude = latitude;
-    AppConstants.longitude = longitude;
+    activeApp().account.latitude = latitude;
+    activeApp().account.longitude = longitude;
     const picking = form.state._getCurrentLocation();
     expect(form.names().at(-1)).toBe('PlacePicker');
     form.stack.handleBack();
     await picking;
-    expect([AppConstants.latitude, AppConstants.longitude, form.state.locationLabel]).toEqual([
+    expect([activeApp().account.latitude, activeApp().account.longitude, form.state.locationLabel]).toEqual([
       latitude,
       longitude,
       label,

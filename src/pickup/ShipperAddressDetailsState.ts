@@ -1,4 +1,4 @@
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
@@ -83,7 +83,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
 
   /** "Pin Location" until a place is pinned. */
   get locationLabel(): 'Pin Location' | 'Location Saved' {
-    return AppConstants.longitude === '' || AppConstants.longitude === undefined
+    return this.deps.AppConstants.longitude === '' || this.deps.AppConstants.longitude === undefined
       ? 'Pin Location'
       : 'Location Saved';
   }
@@ -114,7 +114,9 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
    */
   get currentCountryIndex(): number {
     if (this.selectedCountry !== undefined) return this.countryNames.indexOf(this.selectedCountry);
-    return AppConstants.country_code ? this.countryIsoCodes.indexOf(AppConstants.country_code) : -1;
+    return this.deps.AppConstants.country_code
+      ? this.countryIsoCodes.indexOf(this.deps.AppConstants.country_code)
+      : -1;
   }
 
   /** Edit mode: the row into the form. The stored numbers already carry their dialling code. */
@@ -133,8 +135,8 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
         this.addressController.text = textAt(row, 'address');
         this.phoneController.text = textAt(row, 'phoneNo');
         this.phone2Controller.text = textAt(row, 'phoneNo2');
-        AppConstants.latitude = textAt(row, 'latitude');
-        AppConstants.longitude = textAt(row, 'longitude');
+        this.deps.AppConstants.latitude = textAt(row, 'latitude');
+        this.deps.AppConstants.longitude = textAt(row, 'longitude');
       });
     } catch (error) {
       debugLog('fetchSelectedAddress: ' + String(error));
@@ -172,18 +174,18 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   /** "Pin Location": forgets the pinned place, then lets the customer pick one on the map. */
   async _getCurrentLocation(): Promise<void> {
     // Back from the picker without "Proceed" keeps the location saved before (a stored "0 0" too).
-    const former = [AppConstants.latitude, AppConstants.longitude] as const;
-    AppConstants.latitude = '';
-    AppConstants.longitude = '';
+    const former = [this.deps.AppConstants.latitude, this.deps.AppConstants.longitude] as const;
+    this.deps.AppConstants.latitude = '';
+    this.deps.AppConstants.longitude = '';
     this.redraw();
     const picked = await this.baseApp.navigate('PlacePicker');
     if (!picked) {
-      this.setState(() => ([AppConstants.latitude, AppConstants.longitude] = former));
+      this.setState(() => ([this.deps.AppConstants.latitude, this.deps.AppConstants.longitude] = former));
       return;
     }
     this.setState(() => {
-      AppConstants.latitude = String(picked.latitude);
-      AppConstants.longitude = String(picked.longitude);
+      this.deps.AppConstants.latitude = String(picked.latitude);
+      this.deps.AppConstants.longitude = String(picked.longitude);
     });
   }
 
@@ -207,11 +209,11 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
       address: this.addressController.text,
       phoneNo: (this.phoneCode ?? '') + this.phoneController.text,
       phoneNo2: (this.phoneCode2 ?? '') + this.phone2Controller.text,
-      latitude: orNull(AppConstants.latitude),
-      longitude: orNull(AppConstants.longitude),
+      latitude: orNull(this.deps.AppConstants.latitude),
+      longitude: orNull(this.deps.AppConstants.longitude),
       person_type: this.personType,
       selected: 'true',
-      user: orNull(AppConstants.account_num),
+      user: orNull(this.deps.AppConstants.account_num),
     };
   }
 

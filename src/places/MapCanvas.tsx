@@ -1,9 +1,8 @@
 import { t } from '../core/i18n/i18n';
 import { IonSpinner } from '@ionic/react';
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { debugLog } from '../core/log';
-import { PageContext } from '../core/nav/PageContext';
-import { settings } from '../core/settings';
+import { usePageDeps } from '../core/usePageState';
 import { loadMapEngine } from '../platform/maps';
 import type {
   CameraPosition,
@@ -45,19 +44,16 @@ export function mapTexts(): MapTexts {
 
 /** The map view, made once when shown (again after "Try again"); map type and device location follow the props. */
 export function MapCanvas(props: Props) {
+  const { settings, display } = usePageDeps();
   const box = useRef<HTMLDivElement>(null);
   const latest = useRef(props);
   const [controller, setController] = useState<MapController>();
   const [failed, setFailed] = useState(false);
   /** Bumped by "Try again": the map is made anew. */
   const [attempt, setAttempt] = useState(0);
-  const display = useContext(PageContext)?.app.display;
-  useSyncExternalStore(
-    (l) => display?.subscribe(l) ?? (() => undefined),
-    () => display?.getVersion() ?? 0,
-  );
-  const dark = display?.dark ?? false;
-  const language = display?.language;
+  useSyncExternalStore(display.subscribe, display.getVersion);
+  const dark = display.dark;
+  const language = display.language;
   /** The theme and language when the map is made (the map's making reads them, not its deps). */
   const look = useRef({ dark, language });
   useEffect(() => {
@@ -136,7 +132,7 @@ export function MapCanvas(props: Props) {
       aborter.abort();
       made?.destroy();
     };
-  }, [attempt]);
+  }, [attempt, settings]);
 
   const { mapType, myLocation } = props;
   const shownType = useRef(props.mapType);

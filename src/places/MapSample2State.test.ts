@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { openTestPage, testContext } from '../test/testContext';
 import { _MapSample2State } from './MapSample2State';
@@ -22,9 +22,9 @@ function open(lat = 25.2048, lng = 55.2708) {
 describe('MapSample2', () => {
   it('"SUBMIT" before the map exists changes nothing and stays', () => {
     const { state, names } = open();
-    AppConstants.latitude = '1.5';
+    activeApp().account.latitude = '1.5';
     state.submit();
-    expect([AppConstants.latitude, AppConstants.longitude]).toEqual(['1.5', undefined]);
+    expect([activeApp().account.latitude, activeApp().account.longitude]).toEqual(['1.5', undefined]);
     expect(names()).toEqual(['ProfileUpdate', 'MapSample2']);
   });
 
@@ -32,7 +32,7 @@ describe('MapSample2', () => {
     const { state, names } = open(25.1, 55.3);
     state._onMapCreated(new FakeMap());
     state.submit();
-    expect([AppConstants.latitude, AppConstants.longitude]).toEqual(['25.1', '55.3']);
+    expect([activeApp().account.latitude, activeApp().account.longitude]).toEqual(['25.1', '55.3']);
     expect(names()).toEqual(['ProfileUpdate']);
   });
 

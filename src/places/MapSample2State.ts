@@ -1,5 +1,5 @@
-import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
+import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { latLng, type CameraPosition, type LatLng, type MapController } from '../platform/maps/types';
 
@@ -16,7 +16,10 @@ export class _MapSample2State extends PageState<'MapSample2'> {
   readonly mapControllerReady: Promise<MapController>;
   private completeController!: (c: MapController) => void;
 
-  constructor(baseApp: BaseApp<'MapSample2'>) {
+  constructor(
+    baseApp: BaseApp<'MapSample2'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
     super(baseApp);
     const { startLatitude, startLongitude } = baseApp.args;
     const start = latLng(startLatitude, startLongitude);
@@ -53,8 +56,8 @@ export class _MapSample2State extends PageState<'MapSample2'> {
   submit(): void {
     const at = this.chosenPosition;
     if (!at) return;
-    AppConstants.latitude = String(at.latitude);
-    AppConstants.longitude = String(at.longitude);
+    this.deps.AppConstants.latitude = String(at.latitude);
+    this.deps.AppConstants.longitude = String(at.longitude);
     if (this.baseApp.canPop()) this.baseApp.finish();
   }
 }

@@ -3,9 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { arrowBack, chevronBack } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import type { BaseApp } from '../core/BaseApp';
-import { settings } from '../core/settings';
 import { PageFrame } from '../core/ui/PageFrame';
-import { usePageState } from '../core/usePageState';
+import { usePageDeps, usePageState } from '../core/usePageState';
 import { prewarmMapEngine } from '../platform/maps';
 import { AutoCompleteSearch } from './AutoCompleteSearch';
 import { GoogleMapPlacePicker } from './GoogleMapPlacePicker';
@@ -17,10 +16,11 @@ const isIos = typeof navigator !== 'undefined' && /iPhone|iPad|iPod/.test(naviga
 /** The place picker: the chosen PickResult is this page's result when it pops. */
 export default function PlacePicker() {
   const state = usePageState((base: BaseApp<'PlacePicker'>) => new _PlacePickerState(base));
+  const { settings } = usePageDeps();
   const appBarKey = useRef<HTMLDivElement>(null);
   const p = state.placeProvider;
   // The engine loads while the device position is looked up, not after it.
-  useEffect(() => void prewarmMapEngine(settings()), []);
+  useEffect(() => void prewarmMapEngine(settings()), [settings]);
 
   const appBar = (
     <div className="pp-appbar" ref={appBarKey}>

@@ -2,6 +2,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { OneShotTimer } from '../core/Clock';
 import { debugLog } from '../core/log';
 import { isRefusal, MapsRequestError, MSG_MAPS_REFUSED, type Prediction } from '../core/maps/MapsWebService';
+import { pageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { MSG_INTERNET } from '../core/RestService';
 import { Uuid } from '../core/uuid';
@@ -39,7 +40,8 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
     private readonly deps: PlaceProviderDeps = {},
   ) {
     super(baseApp);
-    this.placeProvider = new PlaceProvider({ clock: baseApp.app.clock, ...this.deps });
+    const page = pageDeps(baseApp);
+    this.placeProvider = new PlaceProvider({ clock: page.clock, settings: page.settings, ...this.deps });
     // Made with the state, so that the search bar has it from its first draw.
     this.placeProvider.sessionToken = new Uuid().generateV4();
     this.mapPart = new GoogleMapPlacePickerState(

@@ -2,6 +2,7 @@ import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { OneShotTimer } from '../core/Clock';
 import { systemClock, type Clock } from '../core/Clock';
 import { debugLog } from '../core/log';
+import type { Settings } from '../core/settings';
 import { GoogleMapsGeocoding, GoogleMapsPlaces, MapsWebClient } from '../core/maps/MapsWebService';
 import { location as deviceLocation } from '../platform/location';
 import type { DevicePosition, LocationAccuracy, LocationAdapter } from '../platform/location';
@@ -19,6 +20,14 @@ export interface PlaceProviderDeps {
   location?: LocationAdapter;
   /** The timers of the picker and its search bar. */
   clock?: Clock;
+  /** The build's settings: where the Maps web services are (needed unless both clients are given). */
+  settings?: () => Settings;
+}
+
+function mapsClient(settings: (() => Settings) | undefined): MapsWebClient {
+  if (!settings) throw new Error('PlaceProvider: no settings for the Maps web services');
+  const { mapsRoot, mapsKey, requestTimeoutMs } = settings();
+  return new MapsWebClient({ root: mapsRoot, apiKey: mapsKey, timeoutMs: requestTimeoutMs });
 }
 
 export class PlaceProvider extends ChangeNotifier {
@@ -45,7 +54,7 @@ export class PlaceProvider extends ChangeNotifier {
 
   constructor(deps: PlaceProviderDeps = {}) {
     super();
-    const client = deps.places && deps.geocoding ? undefined : new MapsWebClient();
+    const client = deps.places && deps.geocoding ? undefined : mapsClient(deps.settings);
     this.places = deps.places ?? new GoogleMapsPlaces(client!);
     this.geocoding = deps.geocoding ?? new GoogleMapsGeocoding(client!);
     this.location = deps.location ?? deviceLocation;

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
+import { activeApp } from '../test/activeApp';
 import { testContext, testDeps } from '../test/testContext';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
@@ -60,11 +60,11 @@ beforeAll(() => openMemoryEngine());
 beforeEach(async () => {
   setDebugSink(() => {});
   const app = testContext();
-  AppConstants.account_num = '0559876543';
-  AppConstants.account_type = '0';
-  AppConstants.country_code = 'AE';
-  AppConstants.latitude = '';
-  AppConstants.longitude = '';
+  activeApp().account.account_num = '0559876543';
+  activeApp().account.account_type = '0';
+  activeApp().account.country_code = 'AE';
+  activeApp().account.latitude = '';
+  activeApp().account.longitude = '';
   db = await app.database();
   await db.insert('SERVERINFO', {
     baseUrl: 'x',
@@ -86,7 +86,7 @@ describe('ProfileUpdateState: the form at start', () => {
       state.countryController.text,
     ]).toEqual(['Omar', '0559876543', 'United Arab Emirates']);
     expect([state.selectedCity, state.cityNames]).toEqual(['Khor Fakkan', ['Dubai', 'Sharjah']]);
-    expect([AppConstants.latitude, AppConstants.longitude, state.locationLabel]).toEqual([
+    expect([activeApp().account.latitude, activeApp().account.longitude, state.locationLabel]).toEqual([
       '25.33',
       '55.39',
       'Change Location',
@@ -140,7 +140,7 @@ describe('ProfileUpdateState: "Submit"', () => {
       'Email not Valid',
     ],
   ])('%s: %s', async (what, type, change, toast) => {
-    AppConstants.account_type = type;
+    activeApp().account.account_type = type;
     const guest = what.startsWith('a guest');
     const { state, portal, toasts } = await open({ password: guest ? '' : 'secret' });
     if (type === '1') for (const c of [state.firstNameController, state.emailController]) c.text = '';
@@ -166,8 +166,8 @@ describe('ProfileUpdateState: "Submit"', () => {
     state.mobileController.text = '0551112222';
     state._onBottomSheet();
     state.selectCity(1);
-    AppConstants.latitude = '25.35';
-    AppConstants.longitude = '55.4';
+    activeApp().account.latitude = '25.35';
+    activeApp().account.longitude = '55.4';
     const submit = state.register();
     expect(Object.entries(portal.last('profile_updation').fields)).toEqual([
       ['first_name', 'OMAR'],
@@ -228,8 +228,8 @@ describe('ProfileUpdateState: "Change Location"', () => {
     await settle();
     expect(names().at(-1)).toBe('MapSample2');
     expect(stack.topPage!.args).toEqual({ startLatitude: 25.2, startLongitude: 55.27 });
-    AppConstants.latitude = '25.2';
-    AppConstants.longitude = '55.27';
+    activeApp().account.latitude = '25.2';
+    activeApp().account.longitude = '55.27';
     stack.pop();
     await flow;
     expect(state.locationLabel).toBe('Location Saved');

@@ -1,10 +1,9 @@
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull, type AccountValues } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
-import { settings } from '../core/settings';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { LIST_LOADING } from '../core/ui/listLoad';
@@ -43,9 +42,9 @@ export function profileDeps(baseApp: BaseApp): ProfileDeps {
 }
 
 /** The location in the account context (the profile's, as loaded) when it is a place on the globe. */
-function storedPosition(): DevicePosition | undefined {
-  const lat = AppConstants.latitude?.trim() ? Number(AppConstants.latitude) : NaN;
-  const lng = AppConstants.longitude?.trim() ? Number(AppConstants.longitude) : NaN;
+function storedPosition({ latitude, longitude }: AccountValues): DevicePosition | undefined {
+  const lat = latitude?.trim() ? Number(latitude) : NaN;
+  const lng = longitude?.trim() ? Number(longitude) : NaN;
   if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
     return undefined;
   // "0", "0" is how an unset location is often kept: no place in the sea off Africa.
@@ -104,7 +103,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
 
   /** "Change Location" until the map location page has set another longitude. */
   get locationLabel(): 'Change Location' | 'Location Saved' {
-    return AppConstants.longitude === this.savedLongitude ? 'Change Location' : 'Location Saved';
+    return this.deps.AppConstants.longitude === this.savedLongitude ? 'Change Location' : 'Location Saved';
   }
 
   initState(): void {
@@ -150,8 +149,8 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
         this.addressText = this.addressController.text = textAt(row, 'address');
         // A profile without a city (a guest's) has no state/province yet.
         this.selectedCity = textAt(row, 'city') || undefined;
-        AppConstants.latitude = textAt(row, 'latitude');
-        AppConstants.longitude = this.savedLongitude = textAt(row, 'longitude');
+        this.deps.AppConstants.latitude = textAt(row, 'latitude');
+        this.deps.AppConstants.longitude = this.savedLongitude = textAt(row, 'longitude');
         this.storedPassword = password;
       });
     } catch (error) {
@@ -194,7 +193,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     } catch (error) {
       debugLog('location: ' + String(error));
       this.baseApp.showToast(MSG_NO_POSITION);
-      position = storedPosition() ?? settings().defaultCentre;
+      position = storedPosition(this.deps.AppConstants) ?? this.deps.settings().defaultCentre;
       noDevice = true;
     } finally {
       this.locating = false;
@@ -213,7 +212,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
 
   /** The first check the form fails, or undefined. */
   private firstProblem(): string | undefined {
-    if (AppConstants.account_type === '1') return MSG_CREDIT;
+    if (this.deps.AppConstants.account_type === '1') return MSG_CREDIT;
     if (this.firstNameText === '') return MSG_FIRST_NAME;
     if (this.lastNameText === '') return MSG_LAST_NAME;
     if (this.mobileText === '') return MSG_MOBILE;
@@ -245,9 +244,9 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
           customer_city: this.selectedCity ?? null,
           customer_country: this.countryController.text,
           customer_address: this.addressText,
-          latitude: orNull(AppConstants.latitude),
-          longitude: orNull(AppConstants.longitude),
-          country_code: orNull(AppConstants.country_code),
+          latitude: orNull(this.deps.AppConstants.latitude),
+          longitude: orNull(this.deps.AppConstants.longitude),
+          country_code: orNull(this.deps.AppConstants.country_code),
         },
         MSG_NOT_UPDATED,
         () => this.insertToProfile(),
@@ -265,8 +264,8 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
       city: this.selectedCity ?? null,
       country: this.countryController.text,
       address: this.addressText,
-      latitude: orNull(AppConstants.latitude),
-      longitude: orNull(AppConstants.longitude),
+      latitude: orNull(this.deps.AppConstants.latitude),
+      longitude: orNull(this.deps.AppConstants.longitude),
     };
   }
 

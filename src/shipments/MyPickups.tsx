@@ -14,7 +14,12 @@ import { labelText } from '../core/ui/shortMessage';
 export default function MyPickups() {
   const state = usePageState((base: BaseApp<'MyPickups'>) => new MyPickupsState(base));
   return (
-    <ListPage state={state} title={t('My Pickups')}>
+    <ListPage
+      loader={state.loader}
+      filter={state.filter}
+      title={t('My Pickups')}
+      onBack={() => state._moveToLastScreen()}
+    >
       <LoadMoreList
         items={state.pickups ?? []}
         estimateSize={120}

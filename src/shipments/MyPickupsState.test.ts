@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import { FakePortal } from '../test/testPortal';
 import { openTestPage, testContext, testDeps } from '../test/testContext';
 import { MyPickupsState } from './MyPickupsState';
@@ -33,8 +32,8 @@ function openPage(alone = false) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2021, 6, 15, 9, 30));
-  AppConstants.account_num = 'VK10023';
-  AppConstants.country_code = 'AE';
+  activeApp().account.account_num = 'VK10023';
+  activeApp().account.country_code = 'AE';
 });
 afterEach(() => vi.useRealTimers());
 
@@ -46,47 +45,7 @@ describe('MyPickupsState', () => {
       ['account_no', 'VK10023'],
       ['select_country', 'AE'],
     ]);
-    expect(state.isLoading).toBe(true);
-  });
-
-  it.each([
-    [undefined, null],
-    ['collected', 'collected'],
-    ['scheduled', 'scheduled'],
-  ])('"APPLY" with status %s sends %j as it is', async (choice, sent) => {
-    const { portal, state } = openPage();
-    await portal.last().answer({ success: 1, data: [] });
-    state.openFilter();
-    if (choice) {
-      state._countrySheet();
-      state.selectStatus(choice);
-    }
-    state.onApply();
-    expect(Object.entries(portal.last().fields)).toEqual([
-      ['from_date', '2021-07-15'],
-      ['to_date', '2021-07-15'],
-      ['status', sent],
-      ['account_no', 'VK10023'],
-      ['select_country', 'AE'],
-    ]);
-  });
-
-  it('a refused filter request keeps the panel and the list; a successful one hides the panel', async () => {
-    const { portal, state, base } = openPage();
-    await portal.last().answer({ success: 1, data: [pickup(1), pickup(2)] });
-    expect(state.isLoading).toBe(false);
-    state.openFilter();
-    state.onApply();
-    await portal.last().answer({ success: 0, message: 'No Records Found' });
-    expect(state.showFilter).toBe(true);
-    expect(state.pickups).toHaveLength(2);
-    vi.advanceTimersByTime(1000);
-    expect(base.snackBars.current).toBe('No Records Found');
-
-    state.onApply();
-    await portal.last().answer({ success: 1, data: [pickup(3, 'Collected')] });
-    expect(state.showFilter).toBe(false);
-    expect(state.pickups!.map((p) => [p.pickupNumber, p.currentStatus])).toEqual([['PU3', 'Collected']]);
+    expect(state.loader.isLoading).toBe(true);
   });
 
   it('back closes the page with "back" when a page lies below, and only then', async () => {

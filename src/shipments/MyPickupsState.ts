@@ -1,29 +1,36 @@
 import type { BaseApp } from '../core/BaseApp';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
-import type { RequestFields } from '../core/RestService';
-import { ListFilterState } from '../core/list/ListFilterState';
+import { PageState } from '../core/PageState';
+import { ListFilter } from '../core/list/ListFilter';
+import { ListLoader, accountFields } from '../core/list/ListLoader';
 import { PickupListModel, pickupsFromData } from './PickupListModel';
 
 // The customer's pickup orders: first all of them, then, through the filter panel, those of a date
 // range and a pickup status. No paging.
-export class MyPickupsState extends ListFilterState<PickupListModel, 'MyPickups'> {
-  static readonly datesKey = 'MyPickups';
+export class MyPickupsState extends PageState<'MyPickups'> {
+  readonly loader: ListLoader<PickupListModel>;
+  readonly filter: ListFilter;
 
-  constructor(baseApp: BaseApp<'MyPickups'>, deps: PageDeps = pageDeps(baseApp)) {
-    super(baseApp, deps, {
-      action: 'my_pickups',
+  constructor(
+    baseApp: BaseApp<'MyPickups'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
+    super(baseApp);
+    this.loader = new ListLoader(this, deps.rest, { action: 'my_pickups' });
+    this.filter = new ListFilter(this, deps, {
+      datesKey: 'MyPickups',
       // The portal's pickup states, sent as they are written here.
       statusList: ['pending', 'assigned', 'collected', 'cancelled', 'scheduled'],
-      toList: pickupsFromData,
+      onApply: () => this.fetchMyPickup('true'),
     });
   }
 
   get pickups(): PickupListModel[] | undefined {
-    return this.items;
+    return this.loader.items;
   }
 
   initState(): void {
-    this.installBack();
+    this.baseApp.setBackHandler(() => this._moveToLastScreen());
     this.fetchMyPickup('false');
   }
 
@@ -35,18 +42,20 @@ export class MyPickupsState extends ListFilterState<PickupListModel, 'MyPickups'
 
   /** Sends `my_pickups`: the filter request with "true", the plain request with "false". */
   fetchMyPickup(filter: 'true' | 'false'): void {
-    const fields: RequestFields =
-      filter === 'true' ? this.filterFields(this.selectedStatus ?? null) : this.accountFields();
-    this.requestList(fields, undefined, (data) => this.getAllMyPickupData(data));
+    const fields =
+      filter === 'true'
+        ? this.filter.fields(this.filter.selectedStatus ?? null)
+        : accountFields(this.deps.AppConstants);
+    this.loader.load(
+      fields,
+      (answer) => this.getAllMyPickupData(answer.data),
+      () => this.filter.closeFilter(),
+    );
   }
 
   /** The pickups of an answer's "data", made off the current turn of the event loop. */
-  getAllMyPickupData(data: unknown): Promise<PickupListModel[]> {
-    return this.listOf(data);
-  }
-
-  /** "APPLY": the filter request; the panel stays until its answer. */
-  onApply(): void {
-    this.fetchMyPickup('true');
+  async getAllMyPickupData(data: unknown): Promise<PickupListModel[]> {
+    await Promise.resolve();
+    return pickupsFromData(data);
   }
 }

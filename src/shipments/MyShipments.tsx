@@ -13,16 +13,21 @@ import { labelText } from '../core/ui/shortMessage';
 export default function MyShipments(_props: PageArgs['MyShipments']) {
   const state = usePageState((base: BaseApp<'MyShipments'>) => new MyShipmentsState(base));
   return (
-    <ListPage state={state} title={t('My Shipments')}>
+    <ListPage
+      loader={state.loader}
+      filter={state.filter}
+      title={t('My Shipments')}
+      onBack={() => state._moveToLastScreen()}
+    >
       <LoadMoreList
         items={state.shipments ?? []}
         estimateSize={108}
         label={t('Shipments')}
         renderItem={(shipment) => makeListTile(shipment, () => state.openTracking(shipment))}
         pull={{
-          controller: state.refreshController,
-          onRefresh: () => state._onRefresh(),
-          onLoading: () => state._onLoading(),
+          controller: state.paging.refreshController,
+          onRefresh: () => state.paging._onRefresh(),
+          onLoading: () => state.paging._onLoading(),
         }}
       />
     </ListPage>

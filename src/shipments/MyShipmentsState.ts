@@ -1,10 +1,10 @@
 import type { BaseApp } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
-import type { RequestFields } from '../core/RestService';
-import { ListFilterState } from '../core/list/ListFilterState';
+import { PageState } from '../core/PageState';
+import { ListFilter } from '../core/list/ListFilter';
+import { ListLoader, ListPaging, accountFields } from '../core/list/ListLoader';
 import { MyShipmentsModel, shipmentsFromData } from './MyShipmentsModel';
-import { RefreshController } from '../core/ui/RefreshController';
 
 /** Shipments asked for per page of the list. */
 export const PAGE_SIZE = 20;
@@ -24,34 +24,36 @@ export function shipmentStatusCode(selected: string | undefined): string {
 
 // The customer's shipments of the month, paged by asking for a growing count, or for a date range and
 // a status through the filter panel. Every answer replaces the whole list.
-export class MyShipmentsState extends ListFilterState<MyShipmentsModel, 'MyShipments'> {
-  static readonly datesKey = 'MyShipments';
-
-  /** Paging counter: the paging request asks for `page` × 20 shipments. */
-  page = 1;
-  /** A pull-up may send the next paging request. */
-  loadMoreEnabled = true;
+export class MyShipmentsState extends PageState<'MyShipments'> {
+  readonly loader: ListLoader<MyShipmentsModel>;
+  readonly paging: ListPaging;
+  readonly filter: ListFilter;
   requestDate = new Date(0);
   tableName = '';
-  readonly refreshController = new RefreshController(() => this.redraw());
   /** Status code of the paging request: "" (all), "DD", "OFD" or "RTO". */
   readonly status: string;
 
-  constructor(baseApp: BaseApp<'MyShipments'>, deps: PageDeps = pageDeps(baseApp)) {
-    super(baseApp, deps, {
-      action: 'my_shipments',
-      statusList: ['Pending', 'Out for Delivery', 'Delivered', 'Cancelled', 'All'],
-      toList: shipmentsFromData,
-    });
+  constructor(
+    baseApp: BaseApp<'MyShipments'>,
+    private readonly deps: PageDeps = pageDeps(baseApp),
+  ) {
+    super(baseApp);
     this.status = baseApp.args.status;
+    this.paging = new ListPaging(this, PAGE_SIZE, () => this.fetchMyShipments('false'));
+    this.loader = new ListLoader(this, deps.rest, { action: 'my_shipments', paging: this.paging });
+    this.filter = new ListFilter(this, deps, {
+      datesKey: 'MyShipments',
+      statusList: ['Pending', 'Out for Delivery', 'Delivered', 'Cancelled', 'All'],
+      onApply: () => this.onApply(),
+    });
   }
 
   get shipments(): MyShipmentsModel[] | undefined {
-    return this.items;
+    return this.loader.items;
   }
 
   initState(): void {
-    this.installBack();
+    this.baseApp.setBackHandler(() => this._moveToLastScreen());
     this.requestDate = this.deps.clock.now();
     this.tableName = outscanTableName(this.requestDate);
     this.fetchMyShipments('false');
@@ -65,49 +67,34 @@ export class MyShipmentsState extends ListFilterState<MyShipmentsModel, 'MyShipm
 
   /** Sends `my_shipments`: the filter request with "true", the paging request with "false". */
   fetchMyShipments(filter: 'true' | 'false'): void {
-    const fields: RequestFields =
+    const fields =
       filter === 'true'
-        ? this.filterFields(shipmentStatusCode(this.selectedStatus))
+        ? this.filter.fields(shipmentStatusCode(this.filter.selectedStatus))
         : {
-            ...this.accountFields(),
+            ...accountFields(this.deps.AppConstants),
             tablename: this.tableName,
             from_date: savedateFormat.format(this.requestDate),
             status: this.status,
-            limit: this.page * PAGE_SIZE,
+            limit: this.paging.limit,
             offset: 1,
           };
-    this.requestList(
+    this.loader.load(
       fields,
-      () => (this.loadMoreEnabled = true),
-      (data) => this.getAllMyShipmentData(data),
+      (answer) => this.getAllMyShipmentData(answer.data),
+      () => this.filter.closeFilter(),
     );
   }
 
   /** The shipments of an answer's "data", made off the current turn of the event loop. */
-  getAllMyShipmentData(data: unknown): Promise<MyShipmentsModel[]> {
-    return this.listOf(data);
+  async getAllMyShipmentData(data: unknown): Promise<MyShipmentsModel[]> {
+    await Promise.resolve();
+    return shipmentsFromData(data);
   }
 
   /** "APPLY": the filter request; paging waits until its answer. */
   onApply(): void {
-    this.loadMoreEnabled = false;
+    this.paging.loadMoreEnabled = false;
     this.fetchMyShipments('true');
-  }
-
-  /** Pull-down: nothing is fetched again; the header closes after a second. */
-  _onRefresh(): void {
-    this.baseApp.delay(() => this.refreshController.refreshCompleted());
-  }
-
-  /** Pull-up: after a second asks for 20 more, and the footer is idle again at once. */
-  _onLoading(): void {
-    this.baseApp.delay(() => {
-      if (this.loadMoreEnabled) {
-        this.page++;
-        this.fetchMyShipments('false');
-      }
-      this.refreshController.loadComplete();
-    });
   }
 
   /** A tap on a card: its tracking page in direct mode. */

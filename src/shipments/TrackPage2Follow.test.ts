@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { followStore } from '../core/follow/follow';
 import { refreshFollowedWith, REFRESH_EVERY_MS } from '../core/follow/refresh';
@@ -49,7 +48,7 @@ beforeEach(() => {
   portal = new FakePortal();
   shared = [];
   outcome = 'shared';
-  AppConstants.account_num = 'VK10023';
+  activeApp().account.account_num = 'VK10023';
 });
 afterEach(() => vi.useRealTimers());
 
@@ -154,6 +153,7 @@ describe('background refresh', () => {
     const asked: string[] = [];
     const run = refreshFollowedWith({
       store,
+      account: activeApp().account,
       portal: {
         makeFormPostRequest: async (_action, fields, ok) => {
           asked.push(String(fields.awb_no));
@@ -183,7 +183,14 @@ describe('background refresh', () => {
     await store.follow(['VK2000000001'], 1);
     const portal = new FakePortal();
     expect(
-      await refreshFollowedWith({ store, portal, now: () => 0, online: () => false, badge: () => undefined }),
+      await refreshFollowedWith({
+        store,
+        portal,
+        account: activeApp().account,
+        now: () => 0,
+        online: () => false,
+        badge: () => undefined,
+      }),
     ).toEqual([]);
     expect(portal.sent).toEqual([]);
   });

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { JsonObject } from '../core/RestService';
 import { FakePortal, type SentRequest as Sent } from '../test/testPortal';
 import type { BaseApp } from '../core/BaseApp';
@@ -54,8 +53,8 @@ describe('TrackPage2State request', () => {
   ])(
     'direct mode asks at once with the number untrimmed (account $account)',
     async ({ account, country, expected }) => {
-      AppConstants.account_num = account;
-      AppConstants.country_code = country;
+      activeApp().account.account_num = account;
+      activeApp().account.country_code = country;
       const state = open(' 7700123 ');
       expect(state.title).toBe(' 7700123 ');
       expect(state.isLoading).toBe(true);

@@ -1,4 +1,4 @@
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { objectsOf, refusalMessage } from '../core/data/answers';
 import { LatestRequest, type LatestOnly } from '../core/LatestRequest';
@@ -138,8 +138,8 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
       ACTION_AWB_TRACKING,
       {
         awb_no: this.awbNo,
-        account_no: orNull(AppConstants.account_num),
-        country_code: orNull(AppConstants.country_code),
+        account_no: orNull(this.deps.AppConstants.account_num),
+        country_code: orNull(this.deps.AppConstants.country_code),
       },
       latest((answer: JsonObject) => this.onAnswer(answer, awb, latest)),
       latest((message: string) => this.onFailure(message, awb, latest)),

@@ -2,19 +2,19 @@ import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
 import { person } from 'ionicons/icons';
-import { SizeConfig } from '../core/SizeConfig';
 import type { TextController } from '../core/TextController';
 import { CustomButtons } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, onEnter, TextField } from '../core/ui/TextField';
 import { SignInBand } from './SignInBand';
-import { usePageState } from '../core/usePageState';
+import { usePageDeps, usePageState } from '../core/usePageState';
 import { LoginGuestState, MOBILE_MAX_LENGTH } from './LoginGuestState';
 import './signin.css';
 
 const CARD_HEIGHT = 150;
 
 export default function LoginGuest() {
+  const { SizeConfig } = usePageDeps();
   const state = usePageState((base: BaseApp<'LoginGuest'>) => new LoginGuestState(base));
 
   const submit = () => {

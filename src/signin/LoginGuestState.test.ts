@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import type { SqlEngine } from '../core/db/types';
@@ -67,7 +66,7 @@ describe('LoginGuestState.loginUsingMob', () => {
     const { state } = open();
     await state.loginUsingMob();
     expect(snacks).toEqual(['Please enter Mobile Number']);
-    expect(await (await DbHelper.instance.database).query('INFO')).toEqual([]);
+    expect(await (await activeApp().db.database).query('INFO')).toEqual([]);
     expect(names().at(-1)).toBe('LoginGuest');
   });
 
@@ -93,7 +92,7 @@ describe('LoginGuestState.loginUsingMob', () => {
   ])(
     'replaces a previous customer: one guest INFO row, PROFILE named by the number; %s',
     async (_n, storedMobile, kept) => {
-      const db = await DbHelper.instance.database;
+      const db = await activeApp().db.database;
       await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
       await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'false' });
       await db.insert('PROFILE', {
@@ -116,19 +115,19 @@ describe('LoginGuestState.loginUsingMob', () => {
         ),
       ).toEqual([{ first_name: ' 0501234567 ', last_name: '', mobile: ' 0501234567 ', ...kept }]);
       expect(storage.values.get('password')).toBe('');
-      expect([AppConstants.account_num, AppConstants.name, AppConstants.account_type]).toEqual([
-        ' 0501234567 ',
-        ' 0501234567 ',
-        '0',
-      ]);
+      expect([
+        activeApp().account.account_num,
+        activeApp().account.name,
+        activeApp().account.account_type,
+      ]).toEqual([' 0501234567 ', ' 0501234567 ', '0']);
       expect(names()).toEqual(['Dashboard']);
     },
   );
 
   it('the dashboard opens only once the signed-in row is written', async () => {
-    DbHelper.configure(slowInfoEngine);
+    activeApp().db = new DbHelper(slowInfoEngine);
     const { state } = open();
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     let seen: Promise<unknown> | undefined;
     // What INFO holds at the moment the dashboard is pushed.
     stack.subscribe(() => {
@@ -142,7 +141,7 @@ describe('LoginGuestState.loginUsingMob', () => {
   });
 
   it('a database failure leaves the page quietly', async () => {
-    DbHelper.configure(() => Promise.reject(new Error('disk gone')));
+    activeApp().db = new DbHelper(() => Promise.reject(new Error('disk gone')));
     const { state } = open();
     state.mobileController.text = '0501234567';
     await state.loginUsingMob();

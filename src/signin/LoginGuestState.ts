@@ -1,4 +1,3 @@
-import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import type { Statement } from '../core/db/types';
 import { debugLog } from '../core/log';
@@ -42,9 +41,9 @@ export class LoginGuestState extends PageState<'LoginGuest'> {
     }
     this.setState(() => (this.isLoading = true));
     try {
-      AppConstants.account_num = this.mobile;
-      AppConstants.name = this.mobile;
-      AppConstants.account_type = '0';
+      this.deps.AppConstants.account_num = this.mobile;
+      this.deps.AppConstants.name = this.mobile;
+      this.deps.AppConstants.account_type = '0';
       await this.deps.storage().write(PASSWORD_KEY, '');
       // The profile and the signed-in row together: a killed page leaves both or neither.
       const result = await this.deps.accounts.signInGuest(

@@ -3,19 +3,19 @@ import type { BaseApp } from '../core/BaseApp';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosed, person } from 'ionicons/icons';
 import type { ClipboardEvent } from 'react';
-import { SizeConfig } from '../core/SizeConfig';
 import type { TextController } from '../core/TextController';
 import { CustomButtons } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, onEnter, TextField } from '../core/ui/TextField';
 import { SignInBand } from './SignInBand';
-import { usePageState } from '../core/usePageState';
+import { usePageDeps, usePageState } from '../core/usePageState';
 import { LoginScreenState } from './LoginScreenState';
 import './signin.css';
 
 const CARD_HEIGHT = 200;
 
 export default function LoginScreen() {
+  const { SizeConfig } = usePageDeps();
   const state = usePageState((base: BaseApp<'LoginScreen'>) => new LoginScreenState(base));
 
   const submit = () => {

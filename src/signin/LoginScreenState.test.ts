@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { setDebugSink } from '../core/log';
@@ -77,11 +76,11 @@ async function signIn(state: LoginScreenState, username: string, password: strin
 }
 
 const names = () => stack.pages.map((p) => p.name);
-const db = () => DbHelper.instance.database;
+const db = () => activeApp().db.database;
 const context = () => ({
-  account_num: AppConstants.account_num,
-  name: AppConstants.name,
-  account_type: AppConstants.account_type,
+  account_num: activeApp().account.account_num,
+  name: activeApp().account.name,
+  account_type: activeApp().account.account_type,
 });
 
 beforeAll(() => openMemoryEngine());
@@ -112,7 +111,7 @@ describe('LoginScreenState.login: fields and request', () => {
     [undefined, '{"username":"  demo ","password":" p w ","select_country":null,"account_type":"1"}'],
     ['AE', '{"username":"  demo ","password":" p w ","select_country":"AE","account_type":"1"}'],
   ])('country %s: fields sent as typed, in order', async (country, body) => {
-    AppConstants.country_code = country;
+    activeApp().account.country_code = country;
     const portal = fakePortal({ body: { success: 0 } });
     const { state } = open(portal);
     state.usernameController.text = '  demo ';
@@ -237,7 +236,7 @@ describe('LoginScreenState.login: answers', () => {
   });
 
   it('a database failure after a good answer stays quietly on the page', async () => {
-    DbHelper.configure(() => Promise.reject(new Error('disk gone')));
+    activeApp().db = new DbHelper(() => Promise.reject(new Error('disk gone')));
     const { state, snacks } = open(fakePortal({ body: ACCOUNT_A }));
     await signIn(state, 'demo@velkor.ae', 'secret');
     expect(snacks).toEqual([]);

@@ -1,4 +1,4 @@
-import { AppConstants, orNull } from '../core/AppConstants';
+import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { textOf, type PortalClient } from '../core/data/answers';
 import type { SqlValue } from '../core/db/types';
@@ -59,7 +59,7 @@ export class LoginScreenState extends PageState<'LoginScreen'> {
       {
         username: this.username,
         password: this.password,
-        select_country: orNull(AppConstants.country_code),
+        select_country: orNull(this.deps.AppConstants.country_code),
         account_type: '1',
       },
       (answer) => this.onLoginAnswer(answer),
@@ -87,9 +87,9 @@ export class LoginScreenState extends PageState<'LoginScreen'> {
     this.lastName = textOf(data.last_name);
     this.accountNumber = textOf(data.account_number);
     this.customerMobile = textOf(data.customer_mobile);
-    AppConstants.account_num = this.accountNumber;
-    AppConstants.name = this.firstName + ' ' + this.lastName;
-    AppConstants.account_type = '1';
+    this.deps.AppConstants.account_num = this.accountNumber;
+    this.deps.AppConstants.name = this.firstName + ' ' + this.lastName;
+    this.deps.AppConstants.account_type = '1';
     return this.insertToProfile(answer).catch((error: unknown) => debugLog('login: ' + String(error)));
   }
 
@@ -121,7 +121,7 @@ export class LoginScreenState extends PageState<'LoginScreen'> {
       longitude: '0',
       person_type: 'shipper',
       selected: 'true',
-      user: orNull(AppConstants.account_num),
+      user: orNull(this.deps.AppConstants.account_num),
     };
     const result = await this.deps.accounts.saveProfile(profile, firstAddress);
     if (result > 0) await this.insertToInfo();
@@ -130,8 +130,8 @@ export class LoginScreenState extends PageState<'LoginScreen'> {
   /** Marks the customer signed in and opens the dashboard as the only page. */
   async insertToInfo(): Promise<void> {
     const result = await this.deps.accounts.markSignedIn({
-      account_num: orNull(AppConstants.account_num),
-      account_type: orNull(AppConstants.account_type),
+      account_num: orNull(this.deps.AppConstants.account_num),
+      account_type: orNull(this.deps.AppConstants.account_type),
     });
     if (result > 0) void this.baseApp.navigate2('Dashboard');
   }

@@ -5,10 +5,9 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import { kdarkblue } from '../core/const';
-import { SizeConfig } from '../core/SizeConfig';
 import { CustomButtons } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
-import { usePageState } from '../core/usePageState';
+import { usePageDeps, usePageState } from '../core/usePageState';
 import { OnboardingScreenState } from './OnboardingScreenState';
 import './signin.css';
 
@@ -16,10 +15,11 @@ const DOT = 8;
 const DOT_GAP = 16;
 
 export default function OnboardingScreen() {
+  const { SizeConfig, display } = usePageDeps();
   const state = usePageState((base: BaseApp<'OnboardingScreen'>) => new OnboardingScreenState(base));
   const count = state.titles.length;
   // Right to left, the pages follow each other leftwards and the white dot moves with them.
-  const rtl = state.baseApp.app.display.language === 'ar';
+  const rtl = display.language === 'ar';
   // Where the carousel is between its pages (0 … count - 1), so that the active dot moves with a swipe.
   const [offset, setOffset] = useState(0);
   const [transition, setTransition] = useState(0);

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { setDebugSink } from '../core/log';
@@ -18,7 +18,7 @@ function open(): OnboardingScreenState {
 }
 
 const names = () => stack.pages.map((p) => p.name);
-const intros = async () => (await DbHelper.instance.database).rawQuery('SELECT intro FROM INTRO');
+const intros = async () => (await activeApp().db.database).rawQuery('SELECT intro FROM INTRO');
 
 beforeAll(() => openMemoryEngine());
 beforeEach(() => {
@@ -45,7 +45,7 @@ describe('OnboardingScreenState', () => {
   });
 
   it('a database failure keeps the carousel without a message', async () => {
-    DbHelper.configure(() => Promise.reject(new Error('disk gone')));
+    activeApp().db = new DbHelper(() => Promise.reject(new Error('disk gone')));
     const state = open();
     await expect(state.updateIntro()).resolves.toBeUndefined();
     expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);

@@ -1,7 +1,8 @@
-import { SizeConfig } from '../core/SizeConfig';
+import { usePageDeps } from '../core/usePageState';
 
 /** The top band of the sign-in pages: the city picture with the logo in its middle. */
 export function SignInBand() {
+  const { SizeConfig } = usePageDeps();
   return (
     <div className="velkor-signin-band" style={{ height: SizeConfig.v(30) }}>
       <img

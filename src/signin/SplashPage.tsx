@@ -2,9 +2,8 @@ import { t, tKnown } from '../core/i18n/i18n';
 import { useEffect, useRef } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { kdarkblue } from '../core/const';
-import { SizeConfig } from '../core/SizeConfig';
 import { bind1 } from '../core/ui/PageFrame';
-import { usePageState } from '../core/usePageState';
+import { usePageDeps, usePageState } from '../core/usePageState';
 import { HINT_OTHER_TAB, SplashPageState, TRY_AGAIN } from './SplashPageState';
 // Small enough for the build to inline: the same picture index.html draws before the scripts run.
 import companylogo from './companylogo.svg';
@@ -19,6 +18,7 @@ function takeOverBootSplash(logo: HTMLImageElement | null): void {
 }
 
 export default function SplashPage() {
+  const { SizeConfig } = usePageDeps();
   const state = usePageState((base: BaseApp<'SplashPage'>) => new SplashPageState(base));
   const logo = useRef<HTMLImageElement>(null);
   useEffect(() => takeOverBootSplash(logo.current), []);

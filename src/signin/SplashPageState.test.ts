@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConstants } from '../core/AppConstants';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { testContext } from '../test/testContext';
@@ -54,7 +53,7 @@ describe('start-up chain', () => {
     expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);
     expect(stack.topPage!.key).toBe(drawn);
     expect(stack.drawnAhead).toEqual([]);
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     expect(
       await db.query('SERVERINFO', { columns: ['baseUrl', 'country_code', 'country_isd', 'selected'] }),
     ).toEqual([
@@ -70,7 +69,7 @@ describe('start-up chain', () => {
   it('a second start updates the server row in place and opens the sign-in page once the carousel was seen', async () => {
     await start();
     await settle(2100);
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     await db.insert('INTRO', { intro: 't' });
     restart();
     const { names } = await start();
@@ -80,16 +79,16 @@ describe('start-up chain', () => {
   });
 
   it('signed in: fills the account context and puts the dashboard in place of every page', async () => {
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
     await db.insert('PROFILE', { first_name: null, last_name: 'Rahman', mobile: '050' });
     const { names } = await start();
     await settle(2100);
     expect(names()).toEqual(['Dashboard']);
-    expect(AppConstants.account_num).toBe('VK10023');
-    expect(AppConstants.account_type).toBe('1');
-    expect(AppConstants.country_code).toBe('AE');
-    expect(AppConstants.name).toBe(' Rahman');
+    expect(activeApp().account.account_num).toBe('VK10023');
+    expect(activeApp().account.account_type).toBe('1');
+    expect(activeApp().account.country_code).toBe('AE');
+    expect(activeApp().account.name).toBe(' Rahman');
   });
 
   // The 2 seconds count from the logo's first paint: the time before the chain reached its delay is
@@ -109,7 +108,7 @@ describe('start-up chain', () => {
         splashOnScreen: () => (painted === undefined ? undefined : painted + Date.now() - t0),
       });
       if (signedIn) {
-        const db = await DbHelper.instance.database;
+        const db = await activeApp().db.database;
         await db.insert('INFO', { account_num: 'VK1', account_type: '1', login_status: 'true' });
       }
       const { names } = await start();
@@ -124,7 +123,7 @@ describe('start-up chain', () => {
   );
 
   it('signed in without a selected server row: stays with the toast', async () => {
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     await db.insert('INFO', { account_num: 'VK1', account_type: '1', login_status: 'true' });
     await db.execute(
       "CREATE TRIGGER unselect AFTER INSERT ON SERVERINFO BEGIN UPDATE SERVERINFO SET selected = '0'; END",
@@ -138,7 +137,7 @@ describe('start-up chain', () => {
 
   it('a database that cannot open ends with the message; "Try again" runs the chain again', async () => {
     let refuse = true;
-    DbHelper.configure(async () => {
+    activeApp().db = new DbHelper(async () => {
       if (refuse) throw new Error('disk gone');
       return (engine ??= openMemoryEngine());
     });
@@ -162,7 +161,7 @@ describe('start-up chain', () => {
     let free!: () => void;
     const whenFree = vi.fn(() => new Promise<void>((resolve) => (free = resolve)));
     let holder = true;
-    DbHelper.configure(async () => {
+    activeApp().db = new DbHelper(async () => {
       if (holder) {
         throw Object.assign(new Error('Velkor is open in another tab'), { name: 'DbBusyError', whenFree });
       }

@@ -1,4 +1,3 @@
-import { AppConstants } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { textOf } from '../core/data/answers';
 import { isDbBusy } from '../core/db/busy';
@@ -39,7 +38,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
       {
         country_code: 'AE',
         country_name: 'United Arab Emirates',
-        app_url: baseApp.app.settings.betaServerUrl,
+        app_url: deps.settings().betaServerUrl,
         country_isd: '971',
       },
     ];
@@ -87,7 +86,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
   async insertToDb(list: ServerSeed[]): Promise<void> {
     const db = await this.deps.db();
     this.database = db;
-    if (this.baseApp.app.db.storage === 'memory' && !this.memoryNoticeShown) {
+    if (this.deps.storageKind() === 'memory' && !this.memoryNoticeShown) {
       this.memoryNoticeShown = true;
       this.baseApp.showNotice(MSG_MEMORY_ONLY);
     }
@@ -116,8 +115,8 @@ export class SplashPageState extends PageState<'SplashPage'> {
       this.baseApp.drawAhead('LoginScreen');
       this.baseApp.delay(() => this.run(() => this.checkIntro()), this.splashWait());
     } else {
-      AppConstants.account_num = textOf(rows[0].account_num);
-      AppConstants.account_type = textOf(rows[0].account_type);
+      this.deps.AppConstants.account_num = textOf(rows[0].account_num);
+      this.deps.AppConstants.account_type = textOf(rows[0].account_type);
       this.run(() => this.getProfile());
     }
     dump('INFO', await db.query('INFO'));
@@ -131,7 +130,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
    * screen for at least 2 seconds before the next page opens.
    */
   private splashWait(): number {
-    const shown = this.baseApp.app.splashOnScreen();
+    const shown = this.deps.splashOnScreen();
     if (shown === undefined) return SPLASH_DELAY_MS;
     return Math.max(0, SPLASH_DELAY_MS - shown);
   }
@@ -148,7 +147,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
     const rows = await db.rawQuery('SELECT first_name,last_name,mobile FROM PROFILE');
     if (rows.length > 0) {
       // A name column may be NULL (an answer that lacked the key); it shows as empty text.
-      AppConstants.name = textOf(rows[0].first_name) + ' ' + textOf(rows[0].last_name);
+      this.deps.AppConstants.name = textOf(rows[0].first_name) + ' ' + textOf(rows[0].last_name);
     }
     this.run(() => this.getBaseUrl());
   }
@@ -160,7 +159,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
     if (rows.length === 0) {
       this.baseApp.showToast(MSG_BASE_URL);
     } else {
-      AppConstants.country_code = textOf(rows[0].country_code);
+      this.deps.AppConstants.country_code = textOf(rows[0].country_code);
       this.baseApp.delay(() => void this.baseApp.navigate2('Dashboard'), this.splashWait());
     }
     dump('SERVERINFO', await db.query('SERVERINFO'));

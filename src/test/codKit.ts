@@ -1,4 +1,4 @@
-import { activeApp } from '../core/activeApp';
+import { activeApp } from './activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { systemClock } from '../core/Clock';
 import { openTestPage, testDeps } from './testContext';

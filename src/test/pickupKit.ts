@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { activeApp } from '../core/activeApp';
+import { activeApp } from './activeApp';
 import type { PageArgs, PageName } from '../core/nav/routes';
 import { openTestPage } from './testContext';
 

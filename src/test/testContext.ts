@@ -1,5 +1,5 @@
 import { AppContext, type AppContextOptions } from '../core/AppContext';
-import { installApp } from '../core/activeApp';
+import { installApp } from './activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs, PageName } from '../core/nav/routes';
 import { parseSettings } from '../core/settings';

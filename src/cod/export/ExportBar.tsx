@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { downloadOutline, printOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { AppConstants } from '../../core/AppConstants';
+import { usePageDeps } from '../../core/usePageState';
 import { tAny } from '../../core/i18n/i18n';
 import { labelText } from '../../core/ui/shortMessage';
 import type { Column } from './columns';
@@ -79,6 +79,7 @@ export function ExportBar<T>(props: ExportProps<T>) {
 }
 
 export function PrintView<T>({ title, range, columns, rows }: ExportProps<T>) {
+  const { AppConstants } = usePageDeps();
   return (
     <div className="velkor-print">
       <h1>{title}</h1>

@@ -76,7 +76,7 @@ export class CODMonthState extends PageState<'CODDashboardScreen'> {
   private load(): void {
     const ask = ++this.asked;
     const month = this.month;
-    void Promise.all(MONTH_LISTS.map((l) => monthList(this.deps.rest, l, month))).then((answers) => {
+    void Promise.all(MONTH_LISTS.map((l) => monthList(this.deps, l, month))).then((answers) => {
       if (ask !== this.asked) return;
       const byList = Object.fromEntries(MONTH_LISTS.map((l, i) => [l, answers[i]])) as Record<
         MonthList,

@@ -1,5 +1,5 @@
-import { AppConstants, orNull } from '../../core/AppConstants';
-import type { PortalClient } from '../../core/data/answers';
+import { orNull } from '../../core/AppConstants';
+import type { PageDeps } from '../../core/PageDeps';
 import { isSuccess } from '../../core/RestService';
 import { CODShipmentListModel, modelsOf } from '../CODModels';
 import { lastDayOfMonth } from '../codDates';
@@ -57,7 +57,7 @@ export function forgetMonthLists(): void {
 
 /** A report list of a month for the signed-in account, asked for once while the app runs. */
 export function monthList(
-  rest: PortalClient,
+  { rest, AppConstants }: Pick<PageDeps, 'rest' | 'AppConstants'>,
   action: string,
   m: Month,
   extra: Record<string, string> = {},

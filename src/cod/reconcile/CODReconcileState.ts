@@ -215,7 +215,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       this.step = 'matching';
       this.error = undefined;
     });
-    const list = await monthList(this.deps.rest, 'cod_shipment_list', month, { current_status: '' });
+    const list = await monthList(this.deps, 'cod_shipment_list', month, { current_status: '' });
     if (ask !== this.asked) return;
     if (!list.ok) {
       this.setState(() => {

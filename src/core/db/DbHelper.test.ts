@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryEngine } from '../../platform/sqlite/page';
-import { activeApp } from '../activeApp';
+import { activeApp } from '../../test/activeApp';
 import { DbHelper } from './DbHelper';
 import type { Database, SqlEngine, SqlValue } from './types';
 
@@ -97,11 +97,11 @@ describe('DbHelper', () => {
 
   beforeEach(async () => {
     rec = recording(await openMemoryEngine());
-    DbHelper.configure(async () => rec.engine);
+    activeApp().db = new DbHelper(async () => rec.engine);
   });
 
   it('creates the six tables, with their columns in order and no rows, and the tracked-shipment tables', async () => {
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     expect(await tableNames(db)).toEqual(ALL_TABLES);
     for (const [table, names] of Object.entries(EXPECTED_TABLES)) {
       const columns = await columnsOf(db, table);
@@ -119,7 +119,7 @@ describe('DbHelper', () => {
 
   it('upgrades a version-1 file: adds the new tables, keeps the six and their rows', async () => {
     await versionOneFile(rec.engine);
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     expect(await tableNames(db)).toEqual(ALL_TABLES);
     expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(await db.rawQuery('SELECT account_num, login_status FROM INFO')).toEqual([
@@ -136,19 +136,19 @@ describe('DbHelper', () => {
   it('a failed upgrade leaves the file at version 1 with its rows, and upgrades at the next call', async () => {
     await versionOneFile(rec.engine);
     rec.failOn(/^CREATE TABLE AWB_STATUS/);
-    await expect(DbHelper.instance.database).rejects.toThrow(/refused/);
+    await expect(activeApp().db.database).rejects.toThrow(/refused/);
     expect((await rec.engine.run('PRAGMA user_version')).rows).toEqual([{ user_version: 1 }]);
     expect((await rec.engine.run("SELECT name FROM sqlite_master WHERE name = 'RECENT_AWB'")).rows).toEqual(
       [],
     );
     rec.failOn(undefined);
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     expect(await tableNames(db)).toEqual(ALL_TABLES);
     expect(await db.rawQuery('SELECT account_num FROM INFO')).toEqual([{ account_num: 'VK10023' }]);
   });
 
   it('gives an INFO row inserted without login_status the text false', async () => {
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     const id = await db.insert('INFO', { account_num: '1001', account_type: '1' });
     expect(await db.query('INFO', { where: 'id = ?', whereArgs: [id] })).toEqual([
       { id, account_num: '1001', account_type: '1', login_status: 'false', date: null },
@@ -157,13 +157,13 @@ describe('DbHelper', () => {
 
   it('returns the cached handle on later calls without opening or creating again', async () => {
     let opened = 0;
-    DbHelper.configure(async () => {
+    activeApp().db = new DbHelper(async () => {
       opened++;
       return rec.engine;
     });
-    const [first, concurrent] = await Promise.all([DbHelper.instance.database, DbHelper.instance.database]);
+    const [first, concurrent] = await Promise.all([activeApp().db.database, activeApp().db.database]);
     const count = rec.statements.length;
-    const later = await DbHelper.instance.database;
+    const later = await activeApp().db.database;
     expect(concurrent).toBe(first);
     expect(later).toBe(first);
     expect(opened).toBe(1);
@@ -172,12 +172,12 @@ describe('DbHelper', () => {
   });
 
   it('keeps the tables and rows of an existing file at the next start', async () => {
-    const first = await DbHelper.instance.database;
+    const first = await activeApp().db.database;
     await first.insert('INTRO', { intro: 't' });
     const creates = rec.statements.filter((s) => s.startsWith('CREATE')).length;
 
-    DbHelper.configure(async () => rec.engine); // the next start of the app, on the same file
-    const second = await DbHelper.instance.database;
+    activeApp().db = new DbHelper(async () => rec.engine); // the next start of the app, on the same file
+    const second = await activeApp().db.database;
     expect(second).not.toBe(first);
     expect(await second.query('INTRO', { columns: ['intro'] })).toEqual([{ intro: 't' }]);
     expect(rec.statements.filter((s) => s.startsWith('CREATE')).length).toBe(creates);
@@ -185,26 +185,26 @@ describe('DbHelper', () => {
 
   it('leaves no half schema when creation fails, and creates it all at the next call', async () => {
     rec.failOn(/^CREATE TABLE PROFILE/);
-    await expect(DbHelper.instance.database).rejects.toThrow(/refused/);
+    await expect(activeApp().db.database).rejects.toThrow(/refused/);
     expect(await rec.engine.run("SELECT name FROM sqlite_master WHERE type = 'table'")).toMatchObject({
       rows: [],
     });
     expect((await rec.engine.run('PRAGMA user_version')).rows).toEqual([{ user_version: 0 }]);
 
     rec.failOn(undefined);
-    const db = await DbHelper.instance.database;
+    const db = await activeApp().db.database;
     expect(await tableNames(db)).toEqual(ALL_TABLES);
   });
 
   it('rejects with the error of a failed open and tries again at the next call', async () => {
     let attempts = 0;
-    DbHelper.configure(async () => {
+    activeApp().db = new DbHelper(async () => {
       attempts++;
       if (attempts === 1) throw new Error('Velkor is open in another tab');
       return rec.engine;
     });
-    await expect(DbHelper.instance.database).rejects.toThrow('Velkor is open in another tab');
-    const db = await DbHelper.instance.database;
+    await expect(activeApp().db.database).rejects.toThrow('Velkor is open in another tab');
+    const db = await activeApp().db.database;
     expect(attempts).toBe(2);
     expect(await tableNames(db)).toHaveLength(ALL_TABLES.length);
   });
@@ -214,8 +214,8 @@ describe('SqliteDatabase over the created tables', () => {
   let db: Database;
 
   beforeEach(async () => {
-    DbHelper.configure(openMemoryEngine);
-    db = await DbHelper.instance.database;
+    activeApp().db = new DbHelper(openMemoryEngine);
+    db = await activeApp().db.database;
   });
 
   it('stores quotes and statement text as plain data', async () => {

@@ -1,10 +1,8 @@
-import { activeApp } from '../activeApp';
 import { SqliteDatabase } from './SqliteDatabase';
 import type { Database, SqlEngine, StorageKind } from './types';
 
 // Opens the app's local database and creates its tables the first time. One helper per app context
-// (`app.db`; `DbHelper.instance` is the front for the running app); the open handle is cached, so later
-// callers never touch the file system again.
+// (`app.db`); the open handle is cached, so later callers never touch the file system again.
 
 export const DATABASE_NAME = 'VelkorV2.db';
 export const DATABASE_VERSION = 2;
@@ -27,19 +25,9 @@ export class DbHelper {
 
   constructor(private readonly engineFactory: EngineFactory) {}
 
-  /** The running app's helper (`app.db` of the active app context). */
-  static get instance(): DbHelper {
-    return activeApp().db;
-  }
-
   /** Where the open database keeps its data; undefined before it has opened. */
   get storage(): StorageKind | undefined {
     return this._engine?.storage;
-  }
-
-  /** Gives the running app a fresh helper that opens its engine through `engineFactory` (tests). */
-  static configure(engineFactory: EngineFactory): void {
-    activeApp().db = new DbHelper(engineFactory);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryEngine } from '../../platform/sqlite/page';
-import { activeApp } from '../activeApp';
+import { activeApp } from '../../test/activeApp';
 import type { Database } from '../db/types';
 import { FollowStore, HISTORY_LIMIT, RECENT_LIMIT } from './FollowStore';
 import { saveFailureMessage, MSG_NOT_SAVED, MSG_STORAGE_FULL, ageText } from './follow';

@@ -1,4 +1,4 @@
-import { AppConstants, orNull } from '../AppConstants';
+import { orNull, type AccountValues } from '../AppConstants';
 import type { AppContext } from '../AppContext';
 import type { PortalClient } from '../data/answers';
 import { isSuccess, type JsonObject } from '../RestService';
@@ -15,6 +15,8 @@ export const REFRESH_AT_ONCE = 3;
 export interface RefreshDeps {
   store: FollowStore;
   portal: PortalClient;
+  /** The signed-in customer, whom the tracking requests name. */
+  account: AccountValues;
   now: () => number;
   online: () => boolean;
   /** Shows the count of unseen updates on the app icon. */
@@ -31,15 +33,15 @@ export function dueForRefresh(shipments: readonly TrackedShipment[], now: number
   );
 }
 
-function track(portal: PortalClient, awb: string): Promise<JsonObject | undefined> {
+function track(portal: PortalClient, awb: string, account: AccountValues): Promise<JsonObject | undefined> {
   return new Promise((resolve) => {
     void portal
       .makeFormPostRequest(
         'awb_tracking',
         {
           awb_no: awb,
-          account_no: orNull(AppConstants.account_num),
-          country_code: orNull(AppConstants.country_code),
+          account_no: orNull(account.account_num),
+          country_code: orNull(account.country_code),
         },
         (answer) => resolve(isSuccess(answer) ? answer : undefined),
         () => resolve(undefined),
@@ -60,7 +62,7 @@ export async function refreshFollowedWith(deps: RefreshDeps): Promise<string[]> 
       if (!deps.online()) return;
       // Marked first, so that a number that keeps failing is not asked for again within ten minutes.
       await deps.store.markRefreshed(awb, deps.now());
-      const answer = await track(deps.portal, awb);
+      const answer = await track(deps.portal, awb, deps.account);
       if (answer && (await deps.store.saveAnswer(awb, answer, deps.now()))) changed.push(awb);
     }
   };
@@ -83,6 +85,7 @@ export function refreshFollowed(
       refreshFollowedWith({
         store,
         portal: app.portal(),
+        account: app.account,
         now: () => app.clock.now().getTime(),
         online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
         badge,

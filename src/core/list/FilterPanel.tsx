@@ -2,24 +2,24 @@ import { t, tAny } from '../i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { CustomButtons } from '../ui/kit';
-import type { ListFilterState } from './ListFilterState';
+import type { ListFilter } from './ListFilter';
 
 /** The filter panel (`Example`): start and end dates, the status box and "APPLY". */
-export function Example({ state }: { state: ListFilterState }) {
+export function Example({ filter }: { filter: ListFilter }) {
   return (
     <div className="lists-filter">
       <div className="lists-dates">
         <DateBox
           label={t('Start')}
-          value={state.fromDate}
+          value={filter.fromDate}
           buttonLabel={t('Start date')}
-          onCalendar={() => void state._selectDate()}
+          onCalendar={() => void filter._selectDate()}
         />
         <DateBox
           label={t('End')}
-          value={state.toDate}
+          value={filter.toDate}
           buttonLabel={t('End date')}
-          onCalendar={() => void state._selectDate2()}
+          onCalendar={() => void filter._selectDate2()}
         />
       </div>
       <div className="lists-label" id="lists-status-label">
@@ -30,14 +30,14 @@ export function Example({ state }: { state: ListFilterState }) {
         className="lists-statusbox"
         aria-haspopup="dialog"
         aria-describedby="lists-status-label"
-        onClick={() => state._countrySheet()}
+        onClick={() => filter._countrySheet()}
       >
-        <span className={state.selectedStatus === undefined ? 'lists-hint' : undefined}>
-          {state.selectedStatus === undefined ? t('Select Status') : tAny(state.selectedStatus)}
+        <span className={filter.selectedStatus === undefined ? 'lists-hint' : undefined}>
+          {filter.selectedStatus === undefined ? t('Select Status') : tAny(filter.selectedStatus)}
         </span>
         <IonIcon icon={caretDown} aria-hidden="true" />
       </button>
-      <div className="lists-apply">{CustomButtons.submitbutton(t('APPLY'), () => state.onApply())}</div>
+      <div className="lists-apply">{CustomButtons.submitbutton(t('APPLY'), () => filter.apply())}</div>
     </div>
   );
 }

@@ -1,53 +1,56 @@
 import type { ReactNode } from 'react';
+import { t, tKnown } from '../i18n/i18n';
 import { PageFrame } from '../ui/PageFrame';
 import { DateDialog } from '../ui/DatePicker';
+import { EmptyBody, LoadingBody } from '../ui/LoadMoreList';
 import { Example } from './FilterPanel';
 import { ListHeader } from './ListHeader';
-import type { ListFilterState } from './ListFilterState';
-import { LoadingBody } from '../ui/LoadMoreList';
+import type { ListFilter } from './ListFilter';
+import type { ListLoader } from './ListLoader';
 import { StatusSheet } from './StatusSheet';
 import './lists.css';
 
-// The frame of every page of the list family: the header with back and filter, the full-page
-// progress indicator until the first answer, then the filter panel or the page's list, and the status
-// sheet and date picker over them. A page passes its title and its list (with its own cards and
-// colours); a page with another filter panel passes that too.
+// The frame of a list page: the header with back and filter, the full-page progress indicator until
+// the first answer, then the page's list, or in its place the failure's message or "No Records !!"
+// (lists that say them in place). A page with a filter gets its panel in place of the list while it is
+// open, and its status sheet and date picker over them; a page without one passes its own header.
 
 interface Props {
-  state: ListFilterState;
+  loader: ListLoader<unknown>;
+  /** The dates-and-status filter, for a list that has one. */
+  filter?: ListFilter;
   title: string;
-  /** The list body: shown once the first answer is in, while the filter panel is closed. */
+  onBack: () => void;
+  /** The list body: shown once the first answer is in, while no filter panel is open. */
   children: ReactNode;
-  /** The filter panel; the dates-and-status panel by default. */
-  filterPanel?: ReactNode;
-  /** A header bar of the page's own in place of the family's. */
+  /** A header bar of the page's own in place of the list pages' one. */
   appBar?: ReactNode;
 }
 
-export function ListPage({ state, title, children, filterPanel, appBar }: Props) {
+export function ListPage({ loader, filter, title, onBack, children, appBar }: Props) {
   return (
     <PageFrame
       scroll={false}
       background="#fff"
-      appBar={
-        appBar ?? (
-          <ListHeader
-            title={title}
-            onBack={() => state._moveToLastScreen()}
-            onFilter={() => state.openFilter()}
-          />
-        )
-      }
+      appBar={appBar ?? <ListHeader title={title} onBack={onBack} onFilter={() => filter?.openFilter()} />}
     >
-      {state.isLoading ? (
+      {loader.isLoading ? (
         <LoadingBody />
-      ) : state.showFilter ? (
-        (filterPanel ?? <Example state={state} />)
+      ) : filter?.showFilter ? (
+        <Example filter={filter} />
+      ) : loader.failure !== undefined ? (
+        <EmptyBody text={tKnown(loader.failure)} />
+      ) : loader.noRecords ? (
+        <EmptyBody text={t('No Records !!')} />
       ) : (
         children
       )}
-      <StatusSheet state={state} />
-      <DateDialog slot={state.datePicker} />
+      {filter && (
+        <>
+          <StatusSheet filter={filter} />
+          <DateDialog slot={filter.datePicker} />
+        </>
+      )}
     </PageFrame>
   );
 }

@@ -1,17 +1,17 @@
 import { t, tAny } from '../i18n/i18n';
 import { ChoiceSheet } from '../ui/ChoiceSheet';
-import type { ListFilterState } from './ListFilterState';
+import type { ListFilter } from './ListFilter';
 
 /** The status sheet: a bottom sheet titled "Select Status" with one line per status. */
-export function StatusSheet({ state }: { state: ListFilterState }) {
+export function StatusSheet({ filter }: { filter: ListFilter }) {
   return (
     <ChoiceSheet
       kind="lists-sheet"
-      open={state.statusSheetOpen}
+      open={filter.statusSheetOpen}
       title={t('Select Status')}
-      items={state.statusList.map((status) => tAny(status))}
-      onPick={(i) => state.selectStatus(state.statusList[i])}
-      onDismiss={() => state.onStatusSheetDismissed()}
+      items={filter.statusList.map((status) => tAny(status))}
+      onPick={(i) => filter.selectStatus(filter.statusList[i])}
+      onDismiss={() => filter.onStatusSheetDismissed()}
     />
   );
 }

@@ -1,6 +1,6 @@
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../settings';
 import { numberOf, textOf } from '../data/answers';
 import { debugLog } from '../log';
-import { settings } from '../settings';
 
 // Clients of the Maps web services (Places Autocomplete, Place Details, reverse Geocoding): GET requests
 // under the Maps root, parameters joined as key=value with "&", every value URI-component encoded and
@@ -100,11 +100,11 @@ export class MapsWebClient {
   private readonly get: Getter;
   private readonly timeoutMs: number;
 
-  constructor(options: { root?: string; apiKey?: string; getImpl?: Getter; timeoutMs?: number } = {}) {
-    this.root = (options.root ?? settings().mapsRoot).replace(/\/+$/, '');
-    this.apiKey = options.apiKey ?? settings().mapsKey;
+  constructor(options: { root: string; apiKey: string; getImpl?: Getter; timeoutMs?: number }) {
+    this.root = options.root.replace(/\/+$/, '');
+    this.apiKey = options.apiKey;
     this.get = options.getImpl ?? ((url, init) => globalThis.fetch(url, { method: 'GET', ...init }));
-    this.timeoutMs = options.timeoutMs ?? settings().requestTimeoutMs;
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   }
 
   /** The request's address: root + path, then the parameters that have a value, in the given order. */

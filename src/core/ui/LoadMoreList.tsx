@@ -130,6 +130,15 @@ export function LoadingBody() {
   );
 }
 
+/** What a list page shows in place of its list: "No Records !!", or why the list could not be had. */
+export function EmptyBody({ text }: { text: string }) {
+  return (
+    <div className="lists-empty" role="status">
+      {text}
+    </div>
+  );
+}
+
 function startLoading(pull: PullHandlers | undefined): void {
   if (!pull) return;
   const status = pull.controller.footerStatus;

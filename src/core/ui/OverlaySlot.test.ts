@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { activeApp } from '../activeApp';
+import { activeApp } from '../../test/activeApp';
 import { AlertSlot } from './OverlaySlot';
 
 // An alert asked through its page's slot: on the page stack while shown, answered by its buttons,

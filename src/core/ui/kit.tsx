@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { kbluegrey, kdarkblue } from '../const';
-import { SizeConfig } from '../SizeConfig';
+import type { SizeConfig } from '../SizeConfig';
 import type { TextController } from '../TextController';
 import { TextField } from './TextField';
 
@@ -96,18 +96,18 @@ export const CustomText = {
       {text}
     </span>
   ),
-  sideBarItemText: (text: string) => (
-    <span style={{ color: ink(kbluegrey), fontSize: SizeConfig.v(1.8) }}>{text}</span>
+  sideBarItemText: (text: string, units: SizeConfig) => (
+    <span style={{ color: ink(kbluegrey), fontSize: units.v(1.8) }}>{text}</span>
   ),
   homeHrzntlScrollItems: (text: string, color: string) => (
     <span className="velkor-quicksand-bold velkor-text-center" style={{ color: ink(color), fontSize: 12 }}>
       {text}
     </span>
   ),
-  boldText18: (text: string) => (
+  boldText18: (text: string, units: SizeConfig) => (
     <span
       className="velkor-bold velkor-text-center"
-      style={{ color: ink(kbluegrey), fontSize: SizeConfig.v(1.8) }}
+      style={{ color: ink(kbluegrey), fontSize: units.v(1.8) }}
     >
       {text}
     </span>

@@ -1,0 +1,141 @@
+import { orNull, type AccountValues } from '../AppConstants';
+import type { BaseApp } from '../BaseApp';
+import { refusalMessage, type PortalClient } from '../data/answers';
+import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../RestService';
+import { RefreshController } from '../ui/RefreshController';
+
+// The list part of a list page: it sends the page's list request and keeps what the answer left (the
+// rows, the full-page progress indicator of the first request, a failure), and, for a paged list, the
+// page counter with the pull-down and pull-up handlers. A page combines it with a filter (ListFilter)
+// or uses it alone, and builds the request fields and the rows itself.
+
+/** The page a loader belongs to: its base, and its state's change-and-redraw. */
+export interface ListHost {
+  readonly baseApp: BaseApp;
+  setState(change: () => void): void;
+  redraw(): void;
+}
+
+export interface ListLoaderOptions {
+  /** The portal action, e.g. "my_shipments". */
+  action: string;
+  /** The portal area it is posted to: the customer area (by default), or the COD area. */
+  area?: 'customer' | 'cod';
+  /**
+   * What a refused or failed request leaves on the page: "snackBar" keeps the list as it was and says
+   * the message in a snack bar a second later; "inPlace" shows an empty list for a refusal ("No Records
+   * !!") and the failure's message in place of the list.
+   */
+  misses?: 'snackBar' | 'inPlace';
+  /** A list paged by asking for a growing count: its page counter, re-enabled by each good answer. */
+  paging?: ListPaging;
+}
+
+/** The account's two fields a customer's list request starts with. */
+export function accountFields(account: AccountValues): RequestFields {
+  return {
+    account_no: orNull(account.account_num),
+    select_country: orNull(account.country_code),
+  };
+}
+
+export class ListLoader<T> {
+  /** The full-page progress indicator; off at the first answer and never on again. */
+  isLoading = true;
+  /** The rows of the last successful answer; undefined before the first. */
+  items: T[] | undefined = undefined;
+  /** The request failed ("inPlace" lists): the client's message, shown instead of the list. */
+  failure: string | undefined = undefined;
+  constructor(
+    private readonly host: ListHost,
+    private readonly rest: PortalClient,
+    private readonly options: ListLoaderOptions,
+  ) {}
+
+  /** "No Records !!" stands in place of the list: an "inPlace" list that came back empty. */
+  get noRecords(): boolean {
+    return this.options.misses === 'inPlace' && this.failure === undefined && this.items?.length === 0;
+  }
+
+  /**
+   * Sends the list request. A successful answer re-enables paging, runs `onSuccess`, and replaces the
+   * list with the rows `toList` makes of it (the page's conversion, applied when it has resolved).
+   */
+  load(fields: RequestFields, toList: (answer: JsonObject) => Promise<T[]>, onSuccess?: () => void): void {
+    const post = this.options.area === 'cod' ? this.rest.makeFormPostRequest2 : this.rest.makeFormPostRequest;
+    const inPlace = this.options.misses === 'inPlace';
+    void post.call(
+      this.rest,
+      this.options.action,
+      fields,
+      async (answer: JsonObject) => {
+        if (!isSuccess(answer)) {
+          if (inPlace) this.show([]);
+          else this.sayLater(refusalMessage(answer, MSG_INVALID));
+          return;
+        }
+        if (this.options.paging) this.options.paging.loadMoreEnabled = true;
+        onSuccess?.();
+        this.show(await toList(answer));
+      },
+      (message) => {
+        if (!inPlace) return this.sayLater(message);
+        this.host.setState(() => {
+          this.failure = message;
+          this.isLoading = false;
+        });
+      },
+    );
+  }
+
+  private show(list: T[]): void {
+    this.host.setState(() => {
+      this.items = list;
+      this.isLoading = false;
+    });
+  }
+
+  /** A refusal or a failure: loading ends and the message follows a second later. */
+  private sayLater(message: string): void {
+    this.host.setState(() => (this.isLoading = false));
+    this.host.baseApp.delay(() => this.host.baseApp.showSnackBar(message));
+  }
+}
+
+/** A list paged by a growing count, with its pull-to-refresh list's handlers. */
+export class ListPaging {
+  /** Paging counter: the request asks for `page` × `size` rows. */
+  page = 1;
+  /** A pull-up may send the next paging request. */
+  loadMoreEnabled = true;
+  readonly refreshController: RefreshController;
+
+  constructor(
+    private readonly host: ListHost,
+    readonly size: number,
+    private readonly loadMore: () => void,
+  ) {
+    this.refreshController = new RefreshController(() => host.redraw());
+  }
+
+  /** The rows the next paging request asks for. */
+  get limit(): number {
+    return this.page * this.size;
+  }
+
+  /** Pull-down: nothing is fetched again; the header closes after a second. */
+  _onRefresh(): void {
+    this.host.baseApp.delay(() => this.refreshController.refreshCompleted());
+  }
+
+  /** Pull-up: after a second asks for one page more, and the footer is idle again at once. */
+  _onLoading(): void {
+    this.host.baseApp.delay(() => {
+      if (this.loadMoreEnabled) {
+        this.page++;
+        this.loadMore();
+      }
+      this.refreshController.loadComplete();
+    });
+  }
+}
