@@ -349,6 +349,26 @@ const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'followed shipments',
+    reach: async (page) => {
+      await startSignedIn(page);
+      // A tracked number is among the recent ones the page lists.
+      await openPage(page, 'TrackPage2', { awbNo: DD_AWB, mode: 'home' });
+      await expect(topLayer(page).locator('.trk-row').first()).toBeVisible();
+      await openPage(page, 'FollowedShipments');
+      await expect(topLayer(page).locator(`.flw-row[data-awb="${DD_AWB}"]`)).toBeVisible();
+    },
+  },
+  {
+    name: 'COD reconcile',
+    reach: async (page) => {
+      await startSignedIn(page);
+      const now = new Date();
+      await openPage(page, 'CODReconcile', { year: now.getFullYear(), month: now.getMonth() });
+      await expect(topLayer(page).locator('.cod-month-name')).toBeVisible();
+    },
+  },
+  {
     name: 'second tab',
     reach: async (page) => {
       await openApp(page, 'OnboardingScreen');

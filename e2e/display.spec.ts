@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { type Locator, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import {
   englishTexts,
   expect,
@@ -123,3 +125,126 @@ for (const change of ['language', 'theme'] as const) {
     expect(await page.evaluate(() => window.velkorTest.pages())).toEqual(['Dashboard', 'SchedulePickup']);
   });
 }
+
+/** WCAG's contrast ratio of two sRGB colours. */
+function contrast(a: number[], b: number[]): number {
+  const lum = (c: number[]) =>
+    c
+      .map((v) => v / 255)
+      .map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The share of an icon's pixels that stand out from the page at 3:1 or more, as drawn. */
+async function standingOut(icon: Locator, page: number[]): Promise<number> {
+  const png = PNG.sync.read(await icon.screenshot());
+  let out = 0;
+  for (let i = 0; i < png.data.length; i += 4)
+    if (contrast([png.data[i], png.data[i + 1], png.data[i + 2]], page) >= 3) out++;
+  return out / (png.width * png.height);
+}
+
+/** An element's bottom border and the colour behind it (its first ancestor with a background). */
+function colours(el: Locator): Promise<{ line: number[]; behind: number[] }> {
+  return el.evaluate((e) => {
+    const rgb = (c: string) => c.match(/[\d.]+/g)!.map(Number);
+    let behind = [255, 255, 255];
+    for (let a: Element | null = e; a; a = a.parentElement) {
+      const c = rgb(getComputedStyle(a).backgroundColor);
+      if (c.length < 4 || c[3] > 0) {
+        behind = c.slice(0, 3);
+        break;
+      }
+    }
+    return { line: rgb(getComputedStyle(e).borderBottomColor).slice(0, 3), behind };
+  });
+}
+
+// Lines and pictures that carry meaning (a field's underline, the calendar to tap) keep 3:1 against
+// the page in the dark theme too; axe judges only text.
+for (const theme of ['light', 'dark'] as const) {
+  test(`the field lines and calendar icons stand out in the ${theme} theme`, async ({ page }) => {
+    await useDisplay(page, { language: 'en', theme });
+    await startSignedIn(page);
+    await openPage(page, 'SchedulePickup');
+    const layer = topLayer(page);
+    const field = layer
+      .locator('.velkor-field-underline')
+      .filter({ has: page.getByRole('textbox', { name: 'Weight' }) });
+    const { line, behind } = await colours(field);
+    expect(contrast(line, behind), 'underline').toBeGreaterThanOrEqual(3);
+    const calendar = layer.getByRole('button', { name: 'Calendar' }).locator('img');
+    expect(await standingOut(calendar, behind), 'calendar icon').toBeGreaterThan(0.15);
+
+    await openPage(page, 'MyShipments', { status: '' });
+    await topLayer(page).getByRole('button', { name: 'Filter' }).click();
+    const listCalendar = topLayer(page).getByRole('button', { name: 'Start date' }).locator('img');
+    const listBehind = (await colours(listCalendar)).behind;
+    expect(await standingOut(listCalendar, listBehind), 'filter calendar icon').toBeGreaterThan(0.15);
+  });
+}
+
+/** Visible texts with Arabic letters, leaving out the language entry's own name. */
+function arabicTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      const text = (node.textContent ?? '').trim();
+      if (!el || !/[\u0600-\u06ff]/.test(text) || el.closest('[lang="ar"], [hidden], [aria-hidden="true"]'))
+        continue;
+      if (el.checkVisibility({ visibilityProperty: true, opacityProperty: true })) found.push(text);
+    }
+    return found;
+  });
+}
+
+test('what the dashboard drew before a switch of language follows it, both ways', async ({ page }) => {
+  await useDisplay(page, { language: 'en', theme: 'light' });
+  await startSignedIn(page);
+  // A tracked number puts the strip of recent numbers under the tracking box.
+  await openPage(page, 'TrackPage2', { awbNo: 'VK1000000001', mode: 'home' });
+  await expect(topLayer(page).locator('.trk-row').first()).toBeVisible();
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+  const layer = topLayer(page);
+  await expect(layer.getByText('VK1000000001')).toBeVisible();
+  await layer.getByRole('button', { name: 'Menu' }).click();
+  await layer.getByRole('button', { name: 'العربية' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  expect(await englishTexts(page), 'with the menu open').toEqual([]);
+  await layer.locator('.velkor-sidemenu-backdrop').click({ position: { x: 10, y: 400 } });
+  await expect(layer.locator('.velkor-sidemenu-drawer')).toBeHidden();
+  expect(await englishTexts(page), 'on the dashboard').toEqual([]);
+
+  await layer.getByRole('button', { name: ar['Menu'] }).click();
+  await layer.getByRole('button', { name: 'English' }).click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  expect(await arabicTexts(page), 'with the menu open').toEqual([]);
+  await layer.locator('.velkor-sidemenu-backdrop').click({ position: { x: 350, y: 400 } });
+  await expect(layer.locator('.velkor-sidemenu-drawer')).toBeHidden();
+  expect(await arabicTexts(page), 'on the dashboard').toEqual([]);
+});
+
+test('an alert and a toast on screen when the language switches are redrawn in it', async ({ page }) => {
+  await useDisplay(page, { language: 'en', theme: 'light' });
+  await startSignedIn(page);
+  await page.evaluate(() => {
+    window.velkorTest.alert('Please enter Mobile Number');
+    window.velkorTest.toast('Please enter Mobile Number');
+  });
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Please enter Mobile Number');
+  await page.evaluate(() => window.velkorTest.setLanguage('ar'));
+  await expect(alert).toContainText(ar['Please enter Mobile Number']);
+  await expect(alert.getByRole('button', { name: ar['OK'] })).toBeVisible();
+  await expect(alert).toContainText(ar['Invalid']);
+  expect(
+    await page
+      .locator('ion-toast')
+      .evaluateAll((toasts) => toasts.map((t) => (t as HTMLElement & { message: string }).message)),
+  ).toEqual([ar['Please enter Mobile Number']]);
+});

@@ -9,7 +9,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { Builder, By, until } from 'selenium-webdriver';
@@ -26,6 +26,8 @@ const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026';
 const PORT = Number(
   process.env.WEBKIT_PORT || (process.env.E2E_PORT ? Number(process.env.E2E_PORT) + 10 : 4416),
 );
+/** The Arabic catalogue: the Arabic run finds the pages by their Arabic texts. @type {Record<string, string>} */
+const AR = JSON.parse(readFileSync(new URL('../src/core/i18n/ar.json', import.meta.url), 'utf8'));
 /** The visible page layer: pages under the top one stay mounted, hidden. */
 const TOP = "//div[contains(concat(' ', @class, ' '), ' velkor-layer ') and not(@hidden)]";
 
@@ -384,5 +386,100 @@ test(
     await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard in the tab that took over');
     await visible("//h2[normalize-space(.)='Live Updates']");
     await shot('second-tab-took-over');
+  },
+);
+
+/**
+ * The elements of the settled page on top, or of an open dialog, that reach past either edge; what a
+ * scrolling row inside the window clips (the strip of recent numbers) is not past it.
+ */
+const PAST_EDGES = `const out = [];
+  for (const el of document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')) {
+    if (el.closest('.maplibregl-canvas-container, .velkor-sidemenu:not(.velkor-sidemenu-open)')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || (box.right <= innerWidth + 0.5 && box.left >= -0.5)) continue;
+    let clipped = false;
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflowX !== 'visible') {
+        const pb = p.getBoundingClientRect();
+        clipped = pb.left >= -0.5 && pb.right <= innerWidth + 0.5;
+        break;
+      }
+    }
+    if (!clipped) out.push(el.tagName.toLowerCase() + '.' + (el.classList[0] || ''));
+  }
+  return out;`;
+
+/** The visible texts of the app's own still in English: Latin words outside what is isolated as data. */
+const ENGLISH = `const found = [];
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = (node.textContent || '').replace(/Velkor/g, '').trim();
+    if (!/[A-Za-z]{2,}/.test(text) || /[\u0600-\u06ff]/.test(text)) continue;
+    const el = node.parentElement;
+    if (!el || el.closest('bdi, [dir="ltr"], input, textarea, script, style, [hidden], [aria-hidden="true"], [lang="en"], .maplibregl-ctrl-attrib')) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+    if (getComputedStyle(el).visibility !== 'visible' || Number(getComputedStyle(el).opacity) === 0) continue;
+    found.push(text);
+  }
+  return found;`;
+
+test(
+  'WebKit in Arabic: right to left, the texts in Arabic, nothing past either edge',
+  { timeout: 180_000 },
+  async () => {
+    // From the dashboard where the test before left off, through the side menu's language entry.
+    await (await visible(`//ion-button[@aria-label=${JSON.stringify('Menu')}]`)).click();
+    await (await visible(button('العربية'))).click();
+    await driver.wait(
+      async () => (await driver.executeScript('return document.documentElement.dir')) === 'rtl',
+      10_000,
+    );
+    await visible(`//h1[normalize-space(.)=${JSON.stringify(AR['Tracking Your Shipment'])}]`);
+    // The backdrop beside the drawer closes it (a tap on its middle would land on the drawer).
+    await driver.executeScript(
+      "document.querySelector('.velkor-layer:not([hidden]) .velkor-sidemenu-backdrop').click()",
+    );
+    await shot('ar-dashboard');
+    assert.deepEqual(await driver.executeScript(ENGLISH), [], 'English on the dashboard');
+    assert.deepEqual(await driver.executeScript(PAST_EDGES), [], 'the dashboard reaches past an edge');
+
+    // A reload keeps the language.
+    await driver.navigate().refresh();
+    await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard after a reload in Arabic');
+    await visible(`//h1[normalize-space(.)=${JSON.stringify(AR['Tracking Your Shipment'])}]`);
+    assert.equal(await driver.executeScript('return document.documentElement.lang'), 'ar');
+
+    const pagesInArabic = [
+      ['MyShipments', "{ status: '' }", 'My Shipments'],
+      ['TrackPage2', "{ awbNo: 'VK1000000001', mode: '' }", 'Booked'],
+      ['SchedulePickup', '{}', 'Schedule Pickup'],
+      ['ProfileUpdate', '{}', 'Profile Updation'],
+      ['FollowedShipments', '{}', 'Followed Shipments'],
+      ['CODDashboardScreen', '{}', 'Total AWBs'],
+      ['CODReportFilter', "{ reportName: 'Cod Shipment' }", 'Report Filter'],
+    ];
+    for (const [name, args, text] of pagesInArabic) {
+      await driver.executeScript(`window.velkorTest.open(${JSON.stringify(name)}, ${args})`);
+      await waitForPages((p) => p.at(-1) === name, `${name} in Arabic`);
+      await visible(`//*[normalize-space(text())=${JSON.stringify(AR[text])}]`, 15_000);
+      await driver
+        .wait(
+          async () =>
+            (await driver.executeScript(
+              "return [...document.querySelectorAll('.velkor-layer:not([hidden]) ion-spinner')].filter((s) => s.getClientRects().length > 0).length",
+            )) === 0,
+          15_000,
+        )
+        .catch(() => undefined);
+      // Measured once the page has settled: one sliding in reaches past an edge until it is in place.
+      await driver
+        .wait(async () => (await driver.executeScript(PAST_EDGES)).length === 0, 5_000)
+        .catch(() => undefined);
+      await shot(`ar-${name}`);
+      assert.deepEqual(await driver.executeScript(PAST_EDGES), [], `${name} reaches past an edge in Arabic`);
+      assert.deepEqual(await driver.executeScript(ENGLISH), [], `English on ${name} under Arabic`);
+    }
   },
 );

@@ -66,7 +66,7 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
             onClick={() => void base.navigate('TrackPage2', { awbNo: s.awb, mode: '' })}
           >
             {s.unseen && <span className="flw-chip-dot" aria-hidden="true" />}
-            <span className="flw-chip-text">{labelText(s.nickname || s.awb)}</span>
+            <bdi className="flw-chip-text">{labelText(s.nickname || s.awb)}</bdi>
           </button>
         ))}
       </div>

@@ -50,9 +50,12 @@ export function SelectBox({
   const shown = text === undefined || text === '' ? hint : text;
   return (
     <button type="button" className="forms-select" onClick={onTap} aria-label={`${label}: ${shown}`}>
-      <span className={shown === hint && hint !== text ? 'forms-select-hint' : 'forms-select-text'}>
-        {shown}
-      </span>
+      {shown === hint && hint !== text ? (
+        <span className="forms-select-hint">{shown}</span>
+      ) : (
+        // A chosen value is the portal's or the customer's (a city, a country): isolated, as it came.
+        <bdi className="forms-select-text">{shown}</bdi>
+      )}
       <span className="forms-select-icon" aria-hidden="true">
         {icon}
       </span>

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { tKnown } from '../i18n/i18n';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
@@ -18,6 +19,8 @@ export interface OverlayLayerProps {
 }
 
 export default function OverlayLayer({ store, alerts, toast }: OverlayLayerProps) {
+  // A switch of language redraws what is on screen in the other one.
+  useLingui();
   return (
     <>
       {alerts.map((a) => (
@@ -50,9 +53,13 @@ function useDidDismiss<E extends HTMLElement>(onDismissed: () => void) {
 // element itself (removing it directly throws and unmounts the whole app).
 function Alert({ request, store }: { request: AlertRequest; store: OverlayStore }) {
   const ref = useDidDismiss<HTMLIonAlertElement>(() => store.closeAlert(request.id));
+  const { i18n } = useLingui();
+  const locale = i18n.locale;
   const buttons = useMemo(
     () => request.buttons.map((b) => ({ ...b, text: tKnown(b.text) })),
-    [request.buttons],
+    // The texts are the language's: new ones when it is switched.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [request.buttons, locale],
   );
   return (
     <div className="velkor-overlay-box">

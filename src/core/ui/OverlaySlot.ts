@@ -1,9 +1,10 @@
 import type { BaseApp, OverlayHandle } from '../BaseApp';
 
-// A page's overlays (bottom sheets, dialogs, the drawer, menus, date pickers) are registered on the page
-// stack, so that the back action closes the top one before the page; a slot is how a page state opens
-// one. `OverlaySlot` holds one overlay of a kind at a time (a form's time, service, country or city
-// sheet); `AnswerSlot` opens one that answers (a date picker) and hands the answer back as a promise.
+// A page's overlays (bottom sheets, dialogs, the drawer, menus, date pickers, alerts) are registered on
+// the page stack, so that the back action closes the top one before the page; a slot is how a page
+// state opens one. `OverlaySlot` holds one overlay of a kind at a time (a form's time, service, country
+// or city sheet); `AnswerSlot` opens one that answers (a date picker) and hands the answer back as a
+// promise; `AlertSlot` does the same for the app's alert popups.
 
 export class OverlaySlot<K = true> {
   /** The open overlay, if any. */
@@ -120,10 +121,6 @@ export class AlertSlot {
   private shown: { id: number; handle: OverlayHandle; resolve: (answer: unknown) => void } | undefined;
 
   constructor(private readonly baseApp: BaseApp) {}
-
-  get isOpen(): boolean {
-    return this.shown !== undefined;
-  }
 
   ask<A>(request: AlertAsk<A>): Promise<A | undefined> {
     this.close();
