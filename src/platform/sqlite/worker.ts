@@ -58,7 +58,15 @@ ready.catch(() => {});
 async function open(path: string): Promise<void> {
   if (db) return;
   const pool = await ready;
-  db = new pool.OpfsSAHPoolDb(path);
+  const opened = new pool.OpfsSAHPoolDb(path);
+  // This worker is the file's only user (the Web Lock above), so SQLite may keep its lock from one
+  // statement to the next: it then reads the file's first page and looks for a journal left by a
+  // crash once, not before every statement (on this pool each look opens and flushes a file). Commits
+  // still go through the rollback journal, as atomic as before. Measured at start-up's mix (one write,
+  // six reads): about 2.5 times faster than the default locking; TRUNCATE as the journal mode saved
+  // time on writes but lost it on reads.
+  opened.exec('PRAGMA locking_mode=EXCLUSIVE');
+  db = opened;
 }
 
 function post(response: WorkerResponse): void {
