@@ -4,7 +4,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { testContext } from '../test/testContext';
 import { setDebugSink } from '../core/log';
-import { openMemoryEngine } from '../platform/sqlite/memory';
+import { openMemoryEngine } from '../platform/sqlite/page';
 import { SplashPageState } from './SplashPageState';
 
 async function start() {

@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
-import { answer, errorMessage } from './exec';
+import { errorText } from '../../core/errorText';
+import { runStatement, runTransaction } from './exec';
 import { takeLock } from './lock';
 import type { WorkerRequest, WorkerResponse } from './types';
 
@@ -79,7 +80,7 @@ async function handle(request: WorkerRequest): Promise<void> {
       await open(request.path);
       post({ id: request.id, opened: true });
     } catch (error) {
-      post({ id: request.id, error: errorMessage(error), busy: error instanceof BusyError || undefined });
+      post({ id: request.id, error: errorText(error), busy: error instanceof BusyError || undefined });
     }
     return;
   }
@@ -93,3 +94,13 @@ async function handle(request: WorkerRequest): Promise<void> {
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   void handle(event.data);
 });
+
+/** Answers a run or transaction request (exec.ts runs it); errors come back as the answer's message. */
+function answer(db: Oo1Database, request: Exclude<WorkerRequest, { type: 'open' }>): WorkerResponse {
+  try {
+    if (request.type === 'run') return { id: request.id, ...runStatement(db, request.sql, request.args) };
+    return { id: request.id, results: runTransaction(db, request.statements) };
+  } catch (error) {
+    return { id: request.id, error: errorText(error) };
+  }
+}
