@@ -193,23 +193,28 @@ export class FuzzPortal {
     const toast = vi.spyOn(BaseApp.prototype, 'showToast').mockImplementation((t) => void shown.push(t));
     const log: string[] = [];
     setDebugSink((line) => log.push(line));
-    // Requests, then the delays they start, until nothing is left to run.
-    const runOut = async () => {
+    // Requests, then the delays they start, until nothing is left to run. Where the action under test
+    // is due and has not gone out yet, a busy machine may still be on the steps before it (a database
+    // read, a render): wait a little real time for it before calling the page settled.
+    const runOut = async (targetDue: boolean) => {
       for (let round = 0; round < 10; round++) {
         const sent = client.pending.length;
         await Promise.all(client.pending);
         await settle(1);
-        if (!clock.runAll() && client.pending.length === sent) break;
+        if (clock.runAll() || client.pending.length !== sent) continue;
+        if (!targetDue || this.paths.length > 0) break;
+        await until(() => client.pending.length !== sent);
+        if (client.pending.length === sent) break;
       }
     };
     try {
       const page = await driver.open(app);
-      await runOut();
+      await runOut(!page.act);
       if (page.act) {
         const acted = page.act();
-        await runOut();
+        await runOut(false);
         await acted;
-        await runOut();
+        await runOut(true);
       }
       const problems = await page.problems(answer);
       if (page.loading()) problems.push('still loading');
