@@ -11,7 +11,7 @@ const deviceApis = [
 ];
 
 // The layers: pages -> core <- platform, and app/ wires them (see README, Layout). Core imports neither
-// platform/ nor a page folder; platform/ takes only core's types (and its debug log); a page folder
+// platform/ nor a page folder; platform/ takes only core's types (and its debug log and error text); a page folder
 // imports core, platform and the shared UI, never another page folder; nothing but tests imports the
 // test support in src/test/.
 const PAGE_FOLDERS = ['signin', 'home', 'shipments', 'pickup', 'profile', 'places', 'cod', 'follow'];
@@ -76,9 +76,9 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: '(^|/)core/(?!log$)',
+              regex: '(^|/)core/(?!log$|errorText$)',
               allowTypeImports: true,
-              message: 'platform/ takes only types from core (and its debug log).',
+              message: 'platform/ takes only types from core (and its debug log and error text).',
             },
           ],
         },

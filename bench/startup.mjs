@@ -207,12 +207,18 @@ async function coldLoad(browser, url, app) {
     await page.waitForFunction(() => /** @type {any} */ (window).__screenAt, undefined, { timeout: 20000 });
     const seen = await page.evaluate(() => {
       const w = /** @type {any} */ (window);
-      return { at: w.__screenAt, tasks: w.__longTasks };
+      const wait = performance
+        .getEntriesByType('mark')
+        .find((m) => m.name === 'velkor-splash-wait')?.startTime;
+      return { at: w.__screenAt, tasks: w.__longTasks, wait };
     });
     firstScreen = Number(seen.at);
-    // The wait: from the chain's end (a second after the splash painted) to the screen.
+    // The wait: from the chain's end (the start-up page marks it as its delay begins; a build without
+    // the mark, a second after the splash painted) to the screen. A task running when the wait began
+    // counts too.
+    const waitFrom = Number.isFinite(seen.wait) ? Number(seen.wait) : fcp + 1000;
     const during = /** @type {{start: number, ms: number}[]} */ (seen.tasks).filter(
-      (t) => t.start > fcp + 1000 && t.start < firstScreen,
+      (t) => t.start + t.ms > waitFrom && t.start < firstScreen,
     );
     longestWaitTask = Math.max(0, ...during.map((t) => t.ms));
   }
@@ -551,7 +557,7 @@ async function main() {
           `≤ 1.10 × (2 s + static paint) = ${fmt(1.1 * wait)} ms: ${met(screen <= 1.1 * wait)}`,
         ],
         [
-          'longest task of the wait (chain end → first screen)',
+          'longest task of the wait (delay start → first screen)',
           '—',
           `${fmt(longest)} ms`,
           `≤ 50 ms: ${met(longest <= 50)}`,

@@ -126,6 +126,13 @@ test.describe('month at a glance', () => {
     );
     await plot.press('End');
     await expect(chart.locator('.cod-month-readout')).toHaveText(/^31 Mar: /);
+    // Under Arabic the day reads with the Arabic month and figure names, and back in English again.
+    await page.evaluate(() => window.velkorTest.setLanguage('ar'));
+    await expect(layer.locator('.cod-month .cod-month-readout')).toHaveText(
+      /^31 مارس: المحصّل AED [\d,]+\.\d\d · المستلم/,
+    );
+    await page.evaluate(() => window.velkorTest.setLanguage('en'));
+    await expect(chart.locator('.cod-month-readout')).toHaveText(/^31 Mar: Collected/);
     // A tap on the chart's left edge reads out an early day.
     const box = (await plot.locator('.u-over').boundingBox())!;
     await page.mouse.click(box.x + 2, box.y + box.height / 2);

@@ -8,7 +8,7 @@ import type { PageName } from '../core/nav/routes';
 import { OverlayHost } from '../core/ui/OverlayHost';
 import { registry } from './registry';
 
-// The app shell over one app context: the page stack and the app-wide overlays. main.tsx makes the
+// The app shell over one app context: the page stack and the app-wide overlays. start.tsx makes the
 // context, hands it in and pushes the first page; importing this module does nothing by itself.
 
 /** Tells the stack which pages this build has (opening another one does nothing). */

@@ -6,7 +6,8 @@ import { MyPickupsState } from '../shipments/MyPickupsState';
 import { MyShipmentsState } from '../shipments/MyShipmentsState';
 import { TrackPage2State } from '../shipments/TrackPage2State';
 import { LoginScreenState, MSG_INVALID_LOGIN } from '../signin/LoginScreenState';
-import { MSG_LIST_FAILED, ShipperAddressDetailsState } from '../pickup/ShipperAddressDetailsState';
+import { MSG_LIST_FAILED } from '../core/ui/submit';
+import { ShipperAddressDetailsState } from '../pickup/ShipperAddressDetailsState';
 import { FuzzPortal, isText, notText, type Driver } from '../test/fuzzHarness';
 
 // Every server action the app calls, fed hundreds of generated hostile answers by a real HTTP server on

@@ -21,7 +21,6 @@ import { setBadge } from '../platform/badge';
 import { lockPortrait } from '../platform/orientation';
 import { lazyProtectedStorage } from '../platform/secure';
 import { openStorageEngine } from '../platform/sqlite/ladder';
-import { registerServiceWorker } from '../platform/update';
 
 setupIonicReact({ mode: 'md' });
 // The one app context of this run; every page reaches it through its own context (PageDeps).
@@ -47,7 +46,8 @@ loadMapsAhead(app.stack, {
 });
 // The offline shell: the app opens without a network once it has been loaded. Registered once the
 // first real screen is up, so that the worker's downloads of the whole app do not compete with it.
-onFirstScreen(app.stack, registerServiceWorker);
+// Its code loads then too (it is not needed before).
+onFirstScreen(app.stack, () => void import('../platform/update').then((m) => m.registerServiceWorker()));
 // Only the browser-test build (mode e2e, its own folder) has the read-outs; the config refuses the
 // setting in any other build.
 if (import.meta.env.VITE_TEST_HOOKS === 'true')

@@ -77,14 +77,14 @@ describe('COD summary panel', () => {
   it('asks for the range at the COD area and shows the totals as texts, "0" for missing ones', async () => {
     const { portal, state } = open();
     expect(portal.sent).toHaveLength(1);
-    expect(portal.last.area).toBe('cod');
-    expect(portal.last.action).toBe('getcodsummary');
-    expect(Object.entries(portal.last.fields)).toEqual([
+    expect(portal.last().area).toBe('cod');
+    expect(portal.last().action).toBe('getcodsummary');
+    expect(Object.entries(portal.last().fields)).toEqual([
       ['from_date', '2027-03-01'],
       ['to_date', '2027-03-31'],
       ['company_code', 'VK10023'],
     ]);
-    await portal.last.answer({
+    await portal.last().answer({
       success: 1,
       totalAwbs: 12,
       totalCODReceived: '450.00',
@@ -99,11 +99,11 @@ describe('COD summary panel', () => {
   });
 
   it.each([
-    ['a refusal', (p: FakePortal) => p.last.answer({ success: '1', totalAwbs: '99' })],
-    ['a failure', (p: FakePortal) => p.last.fail('Internal server error!')],
+    ['a refusal', (p: FakePortal) => p.last().answer({ success: '1', totalAwbs: '99' })],
+    ['a failure', (p: FakePortal) => p.last().fail('Internal server error!')],
   ])('%s after a success keeps the earlier totals and ends loading', async (_, settle) => {
     const { portal, state } = open();
-    await portal.last.answer({ success: 1, totalAwbs: '7' });
+    await portal.last().answer({ success: 1, totalAwbs: '7' });
     state.showDateFilterDailog();
     state.onSubmit();
     expect(state.isLoading).toBe(true);
@@ -116,7 +116,7 @@ describe('COD summary panel', () => {
     const { portal, state } = open();
     state.showDateFilterDailog();
     state.onSubmit();
-    expect(portal.last.fields).toMatchObject({ from_date: '', to_date: '' });
+    expect(portal.last().fields).toMatchObject({ from_date: '', to_date: '' });
     state.showDateFilterDailog();
     state._selectDate('To Date');
     expect(state.datePicker.request?.initial).toEqual(MARCH_16());
@@ -124,7 +124,7 @@ describe('COD summary panel', () => {
     state._selectDate('From Date');
     state.datePicker.answer(undefined);
     state.onSubmit();
-    expect(portal.last.fields).toMatchObject({ from_date: '', to_date: '2027-02-28' });
+    expect(portal.last().fields).toMatchObject({ from_date: '', to_date: '2027-02-28' });
     state._selectDate('From Date');
     state.datePicker.answer(new Date(2027, 2, 5));
     state.onDialogDismissed();
@@ -138,7 +138,7 @@ describe('COD summary panel', () => {
   it('an answer after the panel was closed changes nothing', async () => {
     const { portal, state } = open();
     state.detach();
-    await portal.last.answer({ success: 1, totalAwbs: '5' });
+    await portal.last().answer({ success: 1, totalAwbs: '5' });
     expect(state.totals.totalAwbs).toBe('0');
   });
 });
@@ -149,14 +149,14 @@ describe("today's COD transactions and detail", () => {
     const portal = new FakePortal();
     const state = new _CODTodaysTransactionState(base, depsOf(base, portal));
     state.attach();
-    expect(Object.entries(portal.last.fields)).toEqual([
+    expect(Object.entries(portal.last().fields)).toEqual([
       ['tablename', 'mobile_outscan_032027'],
       ['from_date', '2027-03-16'],
       ['to_date', '2027-03-16'],
       ['company_code', 'VK10023'],
     ]);
-    expect([portal.last.area, portal.last.action]).toEqual(['cod', 'getcoddailytransaction']);
-    await portal.last.answer({ success: 1, CODCOllected: 120.5 });
+    expect([portal.last().area, portal.last().action]).toEqual(['cod', 'getcoddailytransaction']);
+    await portal.last().answer({ success: 1, CODCOllected: 120.5 });
     expect(state.totals).toEqual({
       ...Object.fromEntries(DAILY_KEYS.map((k) => [k, '0'])),
       CODCOllected: '120.5',
@@ -166,12 +166,12 @@ describe("today's COD transactions and detail", () => {
     expect(state.datePicker.request?.initial).toEqual(MARCH_16());
     state.datePicker.answer(new Date(2027, 1, 28, 15));
     expect(state.isLoading).toBe(true);
-    expect(portal.last.fields).toMatchObject({
+    expect(portal.last().fields).toMatchObject({
       tablename: 'mobile_outscan_022027',
       from_date: '2027-02-28',
       to_date: '2027-02-28',
     });
-    await portal.last.fail('Please connect to internet and try again!');
+    await portal.last().fail('Please connect to internet and try again!');
     expect(state.isLoading).toBe(false);
     expect(state.totals.CODCOllected).toBe('120.5');
 
@@ -189,14 +189,14 @@ describe("today's COD transactions and detail", () => {
 
   it('the detail lists the objects of "data" in order, values as texts', async () => {
     const { portal, state } = openDetail();
-    expect(portal.last.fields).toEqual({
+    expect(portal.last().fields).toEqual({
       tablename: 'mobile_outscan_022027',
       from_date: '2027-02-28',
       to_date: '2027-02-28',
       company_code: 'VK10023',
       current_status: '',
     });
-    const answering = portal.last.answer({
+    const answering = portal.last().answer({
       success: 1,
       data: [
         { referenceNo: 'VK1', materialCost: 450, current_status: 'Delivered' },
@@ -219,13 +219,13 @@ describe("today's COD transactions and detail", () => {
     ['"data" that is no list', { success: 1, data: { a: 1 } }, [], undefined],
   ])('%s shows an empty list', async (_, answer, list, failure) => {
     const { portal, state } = openDetail();
-    await portal.last.answer(answer);
+    await portal.last().answer(answer);
     expect([state.isLoading, state.transactions, state.failure]).toEqual([false, list, failure]);
   });
 
   it('a failure ends the progress indicator with its message', async () => {
     const { portal, state } = openDetail();
-    await portal.last.fail('Internal server error!');
+    await portal.last().fail('Internal server error!');
     expect([state.isLoading, state.failure]).toEqual([false, 'Internal server error!']);
   });
 });
@@ -248,8 +248,8 @@ describe('COD report lists', () => {
     ['CODPendingList', 'cod_pending_list', {}, 'Cod Pending'],
   ] as const)('%s sends %s at the customer area', (page, action, status, reportName) => {
     const { portal, state, pages } = openList(page);
-    expect([portal.last.area, portal.last.action]).toEqual(['customer', action]);
-    expect(portal.last.fields).toEqual({
+    expect([portal.last().area, portal.last().action]).toEqual(['customer', action]);
+    expect(portal.last().fields).toEqual({
       from_date: '2027-03-01',
       to_date: '2027-03-31',
       customer_code: 'VK10023',
@@ -268,12 +268,12 @@ describe('COD report lists', () => {
       'CODShipmentList',
       new ReportFilterModels(filter.fromDate, filter.toDate, status),
     );
-    expect(portal.last.fields.current_status).toBe(sent);
+    expect(portal.last().fields.current_status).toBe(sent);
   });
 
   it('builds its cards from the objects of "items", with the defaults for what is missing', async () => {
     const { portal, state } = openList('CODPendingList');
-    await portal.last.answer({
+    await portal.last().answer({
       success: 1,
       items: [
         { booking_number: 'VK5', booking_date: '2027-03-16 14:05:09', ncnd_amount: 275, payout_date: null },
@@ -296,15 +296,15 @@ describe('COD report lists', () => {
     const converting = vi.spyOn(member, convert);
     const { portal } = openList(page);
     expect([fetching.mock.calls.length, converting.mock.calls.length]).toEqual([1, 0]);
-    await portal.last.answer({ success: 1, items: [{ booking_number: 'VK5' }] });
+    await portal.last().answer({ success: 1, items: [{ booking_number: 'VK5' }] });
     expect(converting.mock.calls).toEqual([[[{ booking_number: 'VK5' }]]]);
   });
 
   it.each([
-    ['a refusal', (p: FakePortal) => p.last.answer({ success: 0 }), [], undefined],
-    ['an empty list', (p: FakePortal) => p.last.answer({ success: 1, items: [] }), [], undefined],
-    ['no "items"', (p: FakePortal) => p.last.answer({ success: 1 }), [], undefined],
-    ['a failure', (p: FakePortal) => p.last.fail('Invalid request!'), undefined, 'Invalid request!'],
+    ['a refusal', (p: FakePortal) => p.last().answer({ success: 0 }), [], undefined],
+    ['an empty list', (p: FakePortal) => p.last().answer({ success: 1, items: [] }), [], undefined],
+    ['no "items"', (p: FakePortal) => p.last().answer({ success: 1 }), [], undefined],
+    ['a failure', (p: FakePortal) => p.last().fail('Invalid request!'), undefined, 'Invalid request!'],
   ])('%s ends loading', async (_, settle, items, failure) => {
     const { portal, state } = openList('CODReceivedList');
     await settle(portal);

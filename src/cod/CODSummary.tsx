@@ -1,14 +1,11 @@
 import { t as tr } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
-import { kblue, kdarkblue38 } from '../core/const';
 import { InlineModal } from '../core/ui/InlineModal';
 import { TextField } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
 import { rangeText } from './codDates';
 import { TotalsPanel } from './CodTiles';
 import { _CODSummaryState, type SummaryKey } from './CODSummaryState';
-
-const GREEN_300 = '#81C784';
 
 /** The COD summary panel of a date range, with its "Date Filter" dialog. */
 export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: string }) {
@@ -21,7 +18,7 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
       title={tr('COD Summary')}
       onCalendar={() => state.showDateFilterDailog()}
       range={rangeText(state.fromDate, state.toDate)}
-      tiles={tiles}
+      labels={LABELS}
     >
       <InlineModal
         isOpen={state.dialogOpen}
@@ -54,21 +51,13 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
   );
 }
 
-function tiles(t: Record<SummaryKey, string>) {
-  return [
-    [
-      { label: 'Total AWBs', total: t.totalAwbs, color: kdarkblue38 },
-      { label: 'COD To be\nCollected', total: t.totalCODtobecollected, color: kdarkblue38 },
-      { label: 'Total\nReceived', total: t.totalCODReceived, color: kdarkblue38 },
-    ],
-    [
-      { label: 'RTN AWBs\n', total: t.totalRTNAwbs, color: kblue },
-      { label: 'Cancelled\nCOD', total: t.totalCODCancelled, color: kblue },
-      { label: 'Pending CODs\n(Undelivered)', total: t.totalCODPending, color: kblue },
-    ],
-    [
-      { label: 'COD With\nDriver', total: t.totalCODwithDriver, color: GREEN_300 },
-      { label: 'COD Ready to Despatch', total: t.totalCODDispatch, color: GREEN_300 },
-    ],
-  ];
-}
+const LABELS: Record<SummaryKey, string> = {
+  totalAwbs: 'Total AWBs',
+  totalCODtobecollected: 'COD To be\nCollected',
+  totalCODReceived: 'Total\nReceived',
+  totalRTNAwbs: 'RTN AWBs\n',
+  totalCODCancelled: 'Cancelled\nCOD',
+  totalCODPending: 'Pending CODs\n(Undelivered)',
+  totalCODwithDriver: 'COD With\nDriver',
+  totalCODDispatch: 'COD Ready to Despatch',
+};

@@ -13,8 +13,8 @@ export const SUMMARY_KEYS = [
   'totalRTNAwbs',
   'totalCODCancelled',
   'totalCODPending',
-  'totalCODDispatch',
   'totalCODwithDriver',
+  'totalCODDispatch',
 ] as const;
 export type SummaryKey = (typeof SUMMARY_KEYS)[number];
 

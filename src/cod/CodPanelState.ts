@@ -23,7 +23,8 @@ export abstract class CodPanelState<K extends string> extends PageState<'CODDash
 
   constructor(
     baseApp: BaseApp<'CODDashboardScreen'>,
-    private readonly keys: readonly K[],
+    /** The totals the answer carries, in the order the panel shows them. */
+    readonly keys: readonly K[],
     protected readonly deps: PageDeps,
   ) {
     super(baseApp);

@@ -1,6 +1,7 @@
 import { t as tr, tAny, tKnown } from '../core/i18n/i18n';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendar, chevronForward } from 'ionicons/icons';
+import { kblue, kdarkblue38 } from '../core/const';
 import type { ReactNode } from 'react';
 import { labelText } from '../core/ui/shortMessage';
 import { CalendarDialog } from './CalendarDialog';
@@ -108,6 +109,24 @@ export function TileRow({ tiles, onTap }: { tiles: readonly Tile[]; onTap?: () =
   );
 }
 
+/** The colours of a panel's rows of tiles, from the top. */
+const ROW_COLORS = [kdarkblue38, kblue, '#81C784'];
+const TILES_PER_ROW = 3;
+
+/** A panel's tiles: its totals in their order, three to a row, each row in its colour. */
+export function tileRows<K extends string>(
+  keys: readonly K[],
+  labels: Record<K, string>,
+  figures: Record<K, string>,
+): Tile[][] {
+  const rows: Tile[][] = [];
+  for (let i = 0; i < keys.length; i += TILES_PER_ROW) {
+    const color = ROW_COLORS[rows.length];
+    rows.push(keys.slice(i, i + TILES_PER_ROW).map((k) => ({ label: labels[k], total: figures[k], color })));
+  }
+  return rows;
+}
+
 /**
  * A panel of the COD dashboard: its heading with the calendar button and the day or range shown, a
  * progress indicator while its request runs, then its rows of tiles (no figures after a failure, with
@@ -119,7 +138,7 @@ export function TotalsPanel<K extends string>({
   title,
   range,
   onCalendar,
-  tiles,
+  labels,
   onTap,
   children,
 }: {
@@ -127,12 +146,12 @@ export function TotalsPanel<K extends string>({
   title: string;
   range: string;
   onCalendar: () => void;
-  /** The panel's rows of tiles, given the figures to show. */
-  tiles: (figures: Record<K, string>) => Tile[][];
+  /** Each total's tile label (a text of the app, translated when drawn). */
+  labels: Record<K, string>;
   onTap?: () => void;
   children?: ReactNode;
 }) {
-  const rows = tiles(figuresOf(state.totals, state.failure !== undefined));
+  const rows = tileRows(state.keys, labels, figuresOf(state.totals, state.failure !== undefined));
   return (
     <section className="cod-panel" aria-label={title}>
       <PanelHeading title={title} onCalendar={onCalendar} range={range} />

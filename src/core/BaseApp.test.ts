@@ -89,4 +89,21 @@ describe('page ownership', () => {
     void dashboard.base.navigate('BarcodeScanner');
     expect(names()).toEqual(['Dashboard', 'BarcodeScanner']);
   });
+
+  it('a page drawn ahead opens (whenOpen) only when it is pushed, and never when it is dropped', () => {
+    const splash = push('LoginScreen');
+    const stack = activeApp().stack;
+    splash.base.drawAhead('Dashboard');
+    splash.base.drawAhead('MyPickups');
+    const [dashboard, pickups] = stack.drawnAhead.map((e) => e.base);
+    const opened = vi.fn();
+    dashboard.whenOpen(() => opened('Dashboard'));
+    pickups.whenOpen(() => opened('MyPickups'));
+    expect([dashboard.opened, opened.mock.calls]).toEqual([false, []]);
+    void splash.base.navigate2('Dashboard');
+    expect(stack.topPage!.base).toBe(dashboard);
+    // The other page drawn ahead was dropped unopened; a page already open is called at once.
+    dashboard.whenOpen(() => opened('again'));
+    expect(opened.mock.calls).toEqual([['Dashboard'], ['again']]);
+  });
 });

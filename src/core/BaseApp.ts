@@ -71,11 +71,39 @@ export class BaseApp<N extends PageName = PageName> {
   }
 
   /**
-   * Has a page that may open next drawn ahead, hidden, while this one waits; `navigate` to it then
-   * shows it at once. Only for pages whose drawing has no side effects.
+   * Has a page that may open next drawn ahead, hidden, while this one waits; `navigate` (or
+   * `navigate2`) to it then shows it at once. Its state's `initState` runs when it opens, so what a
+   * page does as it opens (its first requests) waits for that; its drawing must have no side effects.
    */
   drawAhead<M extends PageName>(name: M, ...args: ArgsOf<M>): void {
     if (!this._disposed) this.stack.drawAhead(name, (args[0] ?? {}) as PageArgs[M]);
+  }
+
+  /** This page's entry is on the stack (false while it is drawn ahead, and once it has gone). */
+  get opened(): boolean {
+    return this.stack.has(this.key);
+  }
+
+  /**
+   * Calls `fn` once this page's entry is on the stack: at once, or, for a page drawn ahead, when it
+   * opens (never when it is dropped unopened). Returns what cancels the call.
+   */
+  whenOpen(fn: () => void): () => void {
+    if (this.opened) {
+      fn();
+      return () => undefined;
+    }
+    let waiting = true;
+    const unsubscribe = this.stack.subscribe(() => {
+      if (!waiting || this._disposed || !this.opened) return;
+      waiting = false;
+      unsubscribe();
+      fn();
+    });
+    return () => {
+      waiting = false;
+      unsubscribe();
+    };
   }
 
   /** Pushes a page and removes every page under it. */

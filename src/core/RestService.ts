@@ -1,5 +1,6 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS } from './settings';
 import { debugLog } from './log';
+import { errorText } from './errorText';
 
 // The one client of the courier's web portal. A page hands it a server action, the request fields and
 // two callbacks; it posts the fields as a JSON object and calls back with the decoded answer object or
@@ -250,21 +251,4 @@ function charsetOf(contentType: string | null): string | undefined {
     }
   }
   return undefined;
-}
-
-// The error's text for the debug log, with the cause a fetch failure carries (refused, reset, ...).
-// Credentials written into a URL ("//user:password@host") are masked.
-function errorText(error: unknown): string {
-  let text: string;
-  try {
-    if (error instanceof Error) {
-      text = `${error.name}: ${error.message}`;
-      if (error.cause instanceof Error) text += ` (${error.cause.message})`;
-    } else {
-      text = String(error);
-    }
-  } catch {
-    text = 'unprintable error';
-  }
-  return text.replace(/\/\/[^/\s@]*@/g, '//***@');
 }

@@ -1,5 +1,5 @@
 import { useLingui } from '@lingui/react';
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BaseApp } from './BaseApp';
 import type { PageState } from './PageState';
 import type { PageName } from './nav/routes';
@@ -19,10 +19,28 @@ export function usePageState<S extends PageState<N>, N extends PageName = PageNa
   const [state] = useState(() => create(baseApp));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
-    state.attach();
-    return () => state.detach();
-  }, [state]);
+    // A page drawn ahead is attached (and its initState run) when it opens, not while it waits.
+    let attached = false;
+    const cancel = baseApp.whenOpen(() => {
+      attached = true;
+      state.attach();
+    });
+    return () => {
+      cancel();
+      if (attached) state.detach();
+    };
+  }, [state, baseApp]);
   return state;
+}
+
+/** Shows `children` only once the page is open: not while it is drawn ahead (for parts with side effects). */
+export function WhenOpen({ children }: { children: ReactNode }): ReactNode {
+  const baseApp = useBaseApp();
+  const opened = useSyncExternalStore(
+    (listener) => baseApp.whenOpen(listener),
+    () => baseApp.opened,
+  );
+  return opened ? children : null;
 }
 
 /** The page's BaseApp; a hook used outside a page throws. */

@@ -108,7 +108,7 @@ function FollowedList({ state }: { state: FollowedShipmentsState }) {
     count: lines.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: (i) => lineHeight(lines[i]),
-    overscan: 8,
+    overscan: 4,
     // The first frame draws the rows at once, before the list has been measured.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });

@@ -9,7 +9,7 @@ import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { CustomText } from '../core/ui/kit';
 import { kdarkblue } from '../core/const';
-import { usePageDeps, usePageState } from '../core/usePageState';
+import { usePageDeps, usePageState, WhenOpen } from '../core/usePageState';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
 import { _DashboardState, COUNTERS, dashboardDeps, TILES, type Counter } from './DashboardState';
 import { SideMenu } from './SideMenu';
@@ -107,9 +107,12 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
             <img src={`${IMG}Barcode.png`} alt="" />
           </button>
         </div>
-        <Suspense fallback={null}>
-          <FollowStrip launch={launch} />
-        </Suspense>
+        {/* It acts on the launch address and refreshes followed shipments: not while drawn ahead. */}
+        <WhenOpen>
+          <Suspense fallback={null}>
+            <FollowStrip launch={launch} />
+          </Suspense>
+        </WhenOpen>
       </section>
 
       <section className="velkor-dash-live" aria-labelledby="velkor-live-title">

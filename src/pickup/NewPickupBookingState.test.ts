@@ -3,9 +3,10 @@ import { activeApp } from '../test/activeApp';
 import type { Database, SqlEngine, SqlValue } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import { testContext, testDeps } from '../test/testContext';
-import { openMemoryEngine } from '../platform/sqlite/memory';
+import { openMemoryEngine } from '../platform/sqlite/page';
 import { NewPickupBookingState } from './NewPickupBookingState';
-import { FakePortal, pageOn, settle, shownAlert } from '../test/pickupKit';
+import { pageOn, settle, shownAlert } from '../test/pickupKit';
+import { FakePortal } from '../test/testPortal';
 
 // The booking form against a held-answer portal client and the real SQLite engine in memory.
 

@@ -3,10 +3,11 @@ import { activeApp } from '../test/activeApp';
 import { testContext, testDeps } from '../test/testContext';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
-import { openMemoryEngine } from '../platform/sqlite/memory';
+import { openMemoryEngine } from '../platform/sqlite/page';
 import { PickResult } from '../places/PickResult';
 import { ShipperAddressDetailsState } from './ShipperAddressDetailsState';
-import { FakePortal, pageOn, settle } from '../test/pickupKit';
+import { pageOn, settle } from '../test/pickupKit';
+import { FakePortal } from '../test/testPortal';
 
 // The address form against a held-answer portal client and the real SQLite engine in memory.
 

@@ -1,21 +1,18 @@
 import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { dataList, textAt } from '../core/data/answers';
+import { textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
-import { LatestRequest } from '../core/LatestRequest';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
-import { LIST_IDLE, LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../core/ui/listLoad';
+import { LIST_LOADING } from '../core/ui/listLoad';
 import { OverlaySlot } from '../core/ui/OverlaySlot';
-import { postOrToast, Submitter } from '../core/ui/submit';
+import { cityList, SheetList, Submitter } from '../core/ui/submit';
 
 export const MSG_COUNTRY = 'Please select country';
 export const MSG_CITY = 'Please select city';
 export const MSG_MOBILE = 'Please Enter Mobile number';
-/** A list request refused without a message of its own. */
-export const MSG_LIST_FAILED = 'The list could not be loaded. Please try again.';
 /** A save the local database did not take. */
 export const MSG_NOT_SAVED = 'The address could not be saved. Please try again.';
 
@@ -37,7 +34,6 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
 
   selectedCountry: string | undefined = undefined;
   selectedCity: string | undefined = undefined;
-  private readonly cityRequest = new LatestRequest();
   phoneCode: string | undefined = undefined;
   phoneCode2: string | undefined = undefined;
   countryNames: string[] = [];
@@ -45,11 +41,9 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   phoneCodes2: string[] = [];
   countryIsoCodes: string[] = [];
   cityNames: string[] = [];
-  /** Where the two sheets' lists stand (the city list is asked for once a country is chosen). */
-  countryLoad: ListLoad = LIST_LOADING;
-  cityLoad: ListLoad = LIST_IDLE;
-  /** The "iso" of the country whose cities were last asked for, for "Try again". */
-  private cityIso: string | undefined;
+  /** The two sheets' lists: the countries at page start, the cities once a country is chosen. */
+  readonly countries: SheetList;
+  readonly cities: SheetList;
 
   readonly sheet: OverlaySlot<'country' | 'city'>;
   /** "Done" / "Update": a second tap while a save is under way would write the row twice. */
@@ -68,6 +62,19 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     this.onSaved = baseApp.args.onSaved;
     this.sheet = new OverlaySlot(baseApp, () => this.redraw());
     this.submitter = new Submitter(baseApp);
+    this.countries = new SheetList(
+      this,
+      deps.rest,
+      'get_country',
+      (entries) => {
+        this.countryNames = entries.map((e) => textAt(e, 'country'));
+        this.phoneCodes = entries.map((e) => textAt(e, 'phonecode'));
+        this.phoneCodes2 = [...this.phoneCodes];
+        this.countryIsoCodes = entries.map((e) => textAt(e, 'iso'));
+      },
+      LIST_LOADING,
+    );
+    this.cities = cityList(this, deps.rest, (names) => (this.cityNames = names));
   }
 
   get personLabel(): 'Shipper' | 'Receiver' {
@@ -88,54 +95,17 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
 
   /** A refused or failed list keeps the former lists (the toast tells why). */
   getCountry(): Promise<void> {
-    this.setState(() => (this.countryLoad = LIST_LOADING));
-    return postOrToast(
-      this.deps.rest,
-      this.baseApp,
-      'get_country',
-      { country_code: '1' },
-      MSG_LIST_FAILED,
-      (answer) => {
-        const entries = dataList(answer);
-        this.setState(() => {
-          this.countryNames = entries.map((e) => textAt(e, 'country'));
-          this.phoneCodes = entries.map((e) => textAt(e, 'phonecode'));
-          this.phoneCodes2 = [...this.phoneCodes];
-          this.countryIsoCodes = entries.map((e) => textAt(e, 'iso'));
-          this.countryLoad = LIST_READY;
-        });
-      },
-      undefined,
-      (message) => this.setState(() => (this.countryLoad = listFailed(message))),
-    );
+    return this.countries.fetch({ country_code: '1' });
   }
 
   /** The cities of one country; only the answer for the country chosen last is applied. */
   getCities(isoCode: string): Promise<void> {
-    const latest = this.cityRequest.start();
-    this.cityIso = isoCode;
-    this.setState(() => (this.cityLoad = LIST_LOADING));
-    return postOrToast(
-      this.deps.rest,
-      this.baseApp,
-      'get_city',
-      { country_code: isoCode },
-      MSG_LIST_FAILED,
-      (answer) => {
-        const names = dataList(answer).map((e) => textAt(e, 'city_name'));
-        this.setState(() => {
-          this.cityNames = names;
-          this.cityLoad = LIST_READY;
-        });
-      },
-      latest,
-      (message) => this.setState(() => (this.cityLoad = listFailed(message))),
-    );
+    return this.cities.fetch({ country_code: isoCode });
   }
 
   /** "Try again" in the city sheet: the cities of the country last chosen. */
   retryCities(): void {
-    if (this.cityIso !== undefined) void this.getCities(this.cityIso);
+    this.cities.retry();
   }
 
   /**

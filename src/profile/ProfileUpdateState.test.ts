@@ -3,9 +3,10 @@ import { activeApp } from '../test/activeApp';
 import { testContext, testDeps } from '../test/testContext';
 import type { Database } from '../core/db/types';
 import { setDebugSink } from '../core/log';
-import { FakePortal, pageOn, settle, shownAlert } from '../test/pickupKit';
+import { pageOn, settle, shownAlert } from '../test/pickupKit';
+import { FakePortal } from '../test/testPortal';
 import type { ProtectedStorage } from '../core/ProtectedStorage';
-import { openMemoryEngine } from '../platform/sqlite/memory';
+import { openMemoryEngine } from '../platform/sqlite/page';
 import {
   emailLooksValid,
   MSG_NO_POSITION,

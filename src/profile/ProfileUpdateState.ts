@@ -1,14 +1,14 @@
 import { orNull, type AccountValues } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { dataList, textAt } from '../core/data/answers';
+import { textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
-import { LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '../core/ui/listLoad';
+import { LIST_LOADING } from '../core/ui/listLoad';
 import { AlertSlot, OverlaySlot } from '../core/ui/OverlaySlot';
-import { postOrToast, Submitter } from '../core/ui/submit';
+import { cityList, postOrToast, Submitter, type SheetList } from '../core/ui/submit';
 import { location, type DevicePosition } from '../platform/location';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 
@@ -24,8 +24,6 @@ export const MSG_NO_COUNTRY = 'Country not selected!';
 export const MSG_NO_PROFILE = 'User have no current address';
 /** "Change Location" without a device position. */
 export const MSG_NO_POSITION = 'Your location is not available.';
-/** A city list refused without a message of its own. */
-export const MSG_NO_CITIES = 'The list could not be loaded. Please try again.';
 /** The portal has the update; the local write of it failed. */
 export const MSG_NOT_KEPT = 'The portal has your update, but this phone could not keep it.';
 /** A refusal without a message of its own. */
@@ -81,9 +79,8 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   selectedCity: string | undefined = undefined;
   savedLongitude: string | undefined = '';
   cityNames: string[] = [];
-  /** Where the city sheet's list stands: asked for once the server's country is read. */
-  cityLoad: ListLoad = LIST_LOADING;
-  private cityCountry: string | undefined;
+  /** The city sheet's list: asked for once the server's country is read. */
+  readonly cities: SheetList;
   devicePosition: DevicePosition | undefined = undefined;
   /** "Change Location" is waiting for the device position: a second tap opens nothing more. */
   private locating = false;
@@ -101,6 +98,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     this.sheet = new OverlaySlot(baseApp, () => this.redraw());
     this.alerts = new AlertSlot(baseApp);
     this.submitter = new Submitter(baseApp);
+    this.cities = cityList(this, deps.rest, (names) => (this.cityNames = names), LIST_LOADING);
   }
 
   /** "Change Location" until the map location page has set another longitude. */
@@ -121,14 +119,14 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
       const rows = await db.query('SERVERINFO', { where: 'selected = ?', whereArgs: ['1'] });
       if (rows.length === 0) {
         this.baseApp.showToast(MSG_NO_COUNTRY);
-        this.setState(() => (this.cityLoad = listFailed(MSG_NO_COUNTRY)));
+        this.cities.failed(MSG_NO_COUNTRY);
         return;
       }
       this.setState(() => (this.countryController.text = textAt(rows[0], 'country_name')));
       await this.getCities(textAt(rows[0], 'country_code'));
     } catch (error) {
       debugLog('getSelectedCountry: ' + String(error));
-      this.setState(() => (this.cityLoad = listFailed(MSG_NO_COUNTRY)));
+      this.cities.failed(MSG_NO_COUNTRY);
     }
   }
 
@@ -160,31 +158,14 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     }
   }
 
+  /** The states/provinces of the server's country. */
   getCities(countryCode: string): Promise<void> {
-    this.cityCountry = countryCode;
-    this.setState(() => (this.cityLoad = LIST_LOADING));
-    return postOrToast(
-      this.deps.rest,
-      this.baseApp,
-      'get_city',
-      { country_code: countryCode },
-      MSG_NO_CITIES,
-      (answer) => {
-        const names = dataList(answer).map((e) => textAt(e, 'city_name'));
-        this.setState(() => {
-          this.cityNames = names;
-          this.cityLoad = LIST_READY;
-        });
-      },
-      undefined,
-      (message) => this.setState(() => (this.cityLoad = listFailed(message))),
-    );
+    return this.cities.fetch({ country_code: countryCode });
   }
 
-  /** "Try again" in the city sheet: the server's country read again, then its cities. */
+  /** "Try again" in the city sheet: the last request again, or the server's country read again first. */
   retryCities(): void {
-    if (this.cityCountry !== undefined) void this.getCities(this.cityCountry);
-    else void this.getSelectedCountry();
+    if (!this.cities.retry()) void this.getSelectedCountry();
   }
 
   _onBottomSheet(): void {

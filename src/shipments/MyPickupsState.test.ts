@@ -41,7 +41,7 @@ describe('MyPickupsState', () => {
   it('the first request carries only the account number and the country', () => {
     const { portal, state } = openPage();
     expect(portal.sent.map((s) => s.action)).toEqual(['my_pickups']);
-    expect(Object.entries(portal.last.fields)).toEqual([
+    expect(Object.entries(portal.last().fields)).toEqual([
       ['account_no', 'VK10023'],
       ['select_country', 'AE'],
     ]);

@@ -41,9 +41,9 @@ describe('MyShipmentsState requests', () => {
   it('opened with "RTO" sends the paging request for 20 from offset 1, with no "to_date"', () => {
     const { portal, state } = openPage('RTO');
     expect(portal.sent).toHaveLength(1);
-    expect(portal.last.action).toBe('my_shipments');
+    expect(portal.last().action).toBe('my_shipments');
     // Key order matters to the portal; the unset country goes out as null.
-    expect(Object.entries(portal.last.fields)).toEqual([
+    expect(Object.entries(portal.last().fields)).toEqual([
       ['account_no', 'VK10023'],
       ['select_country', null],
       ['tablename', 'mobile_outscan_072021'],
@@ -57,7 +57,7 @@ describe('MyShipmentsState requests', () => {
 
   it('two pull-ups ask for 40 and then 60, a second after each pull; every answer replaces the list', async () => {
     const { portal, state } = openPage('RTO');
-    await portal.last.answer({ success: 1, data: rows(20) });
+    await portal.last().answer({ success: 1, data: rows(20) });
     expect(state.shipments).toHaveLength(20);
     expect(state.loader.isLoading).toBe(false);
 
@@ -67,16 +67,16 @@ describe('MyShipmentsState requests', () => {
     expect(portal.sent).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(portal.sent).toHaveLength(2);
-    expect(portal.last.fields).toMatchObject({ status: 'RTO', limit: 40, offset: 1 });
+    expect(portal.last().fields).toMatchObject({ status: 'RTO', limit: 40, offset: 1 });
     // The footer is idle again without waiting for the answer.
     expect(state.paging.refreshController.footerStatus).toBe('idle');
-    await portal.last.answer({ success: 1, data: rows(40) });
+    await portal.last().answer({ success: 1, data: rows(40) });
     expect(state.shipments).toHaveLength(40);
 
     state.paging._onLoading();
     vi.advanceTimersByTime(1000);
-    expect(portal.last.fields).toMatchObject({ limit: 60, offset: 1 });
-    await portal.last.answer({ success: 1, data: [row(7, 'cancelled')] });
+    expect(portal.last().fields).toMatchObject({ limit: 60, offset: 1 });
+    await portal.last().answer({ success: 1, data: [row(7, 'cancelled')] });
     expect(state.shipments!.map((s) => s.referenceNo)).toEqual(['VK7']);
     expect(state.paging.page).toBe(3);
   });
@@ -85,27 +85,31 @@ describe('MyShipmentsState requests', () => {
 describe('MyShipmentsState answers', () => {
   it('paging waits for the filter answer: off after a refused one, on again after a good one, with the page status', async () => {
     const { portal, state } = openPage('DD');
-    await portal.last.answer({ success: 1, data: rows(20) });
+    await portal.last().answer({ success: 1, data: rows(20) });
     state.filter.openFilter();
     state.filter.apply();
     expect(state.paging.loadMoreEnabled).toBe(false);
-    await portal.last.fail('Please connect to internet and try again!');
+    await portal.last().fail('Please connect to internet and try again!');
     state.paging._onLoading();
     vi.advanceTimersByTime(1000);
     expect(portal.sent).toHaveLength(2);
 
     state.filter.apply();
-    await portal.last.answer({ success: 1, data: rows(2) });
+    await portal.last().answer({ success: 1, data: rows(2) });
     expect(state.filter.showFilter).toBe(false);
     expect(state.shipments).toHaveLength(2);
     state.paging._onLoading();
     vi.advanceTimersByTime(1000);
-    expect(portal.last.fields).toMatchObject({ tablename: 'mobile_outscan_072021', status: 'DD', limit: 40 });
+    expect(portal.last().fields).toMatchObject({
+      tablename: 'mobile_outscan_072021',
+      status: 'DD',
+      limit: 40,
+    });
   });
 
   it('pull-down sends nothing and completes after a second', async () => {
     const { portal, state } = openPage('');
-    await portal.last.answer({ success: 1, data: rows(2) });
+    await portal.last().answer({ success: 1, data: rows(2) });
     const settle = vi.fn();
     state.paging.refreshController.startRefresh(settle);
     state.paging._onRefresh();

@@ -6,7 +6,7 @@ import { refreshFollowedWith, REFRESH_EVERY_MS } from '../core/follow/refresh';
 import type { JsonObject } from '../core/RestService';
 import { openTestPage } from '../test/testContext';
 import { FakePortal } from '../test/testPortal';
-import { openMemoryEngine } from '../platform/sqlite/memory';
+import { openMemoryEngine } from '../platform/sqlite/page';
 import type { ShareRequest } from '../platform/share';
 import { MSG_LINK_COPIED, TrackPage2State, trackDeps, trackingLink } from './TrackPage2State';
 
@@ -56,7 +56,7 @@ describe('the tracking page keeps what it tracked', () => {
   it('records the number as recent and keeps a good answer; a failure later shows it under its age', async () => {
     const first = open(` ${WH.toLowerCase()} `).state;
     await settle();
-    await portal.last.answer(answer('WH', ['Booked', 'In Warehouse']));
+    await portal.last().answer(answer('WH', ['Booked', 'In Warehouse']));
     await settle();
     const store = await followStore(activeApp());
     expect((await store.list()).map((s) => s.awb)).toEqual([WH]);
@@ -65,7 +65,7 @@ describe('the tracking page keeps what it tracked', () => {
     await vi.advanceTimersByTimeAsync(12 * 60_000);
     const { state, base } = open(WH);
     await settle();
-    portal.last.fail('Please connect to internet and try again!');
+    portal.last().fail('Please connect to internet and try again!');
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(base.snackBars.current).toBe('Please connect to internet and try again!');
@@ -84,7 +84,7 @@ describe('the tracking page keeps what it tracked', () => {
   it('with nothing kept a failure leaves the page as it was', async () => {
     const { state } = open(OFD);
     await settle();
-    portal.last.fail('Internal server error!');
+    portal.last().fail('Internal server error!');
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(state.lastUpdatedText).toBeUndefined();
@@ -97,10 +97,10 @@ describe('the tracking page keeps what it tracked', () => {
     const { state } = open('', 'home');
     state.trackingNumberController.text = WH;
     state.track();
-    const slow = portal.last;
+    const slow = portal.last();
     state.trackingNumberController.text = OFD;
     state.track();
-    await portal.last.answer(answer('OFD', ['Out for Delivery']));
+    await portal.last().answer(answer('OFD', ['Out for Delivery']));
     slow.fail('Please connect to internet and try again!');
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
@@ -113,7 +113,7 @@ describe('Share', () => {
   it('shares the number, its stage and the link; copied, it says so', async () => {
     const { state, base } = open(OFD);
     expect(state.canShare).toBe(false);
-    await portal.last.answer(answer('OFD', ['Out for Delivery']));
+    await portal.last().answer(answer('OFD', ['Out for Delivery']));
     await state.share();
     expect(shared).toEqual([
       {
@@ -130,7 +130,7 @@ describe('Share', () => {
 
   it('a typed text that is no tracking number has nothing to share', async () => {
     const { state } = open('hello');
-    await portal.last.answer(answer('BKD', ['Booked']));
+    await portal.last().answer(answer('BKD', ['Booked']));
     expect(state.canShare).toBe(false);
   });
 

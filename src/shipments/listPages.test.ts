@@ -77,14 +77,14 @@ afterEach(() => vi.useRealTimers());
 describe.each(LIST_PAGES)('$name', (page) => {
   it.each(page.statuses)('"APPLY" with status %s sends %j and the two dates', async (choice, sent) => {
     const { portal, filter } = openList(page);
-    await portal.last.answer({ success: 1, data: [] });
+    await portal.last().answer({ success: 1, data: [] });
     filter.openFilter();
     if (choice) {
       filter._countrySheet();
       filter.selectStatus(choice);
     }
     filter.apply();
-    expect(Object.entries(portal.last.fields)).toEqual([
+    expect(Object.entries(portal.last().fields)).toEqual([
       ['from_date', '2021-07-15'],
       ['to_date', '2021-07-15'],
       ['status', sent],
@@ -104,10 +104,10 @@ describe.each(LIST_PAGES)('$name', (page) => {
     '%s of the filter request keeps the panel and the list; the message follows after 1 s',
     async (_, end, text) => {
       const { portal, base, filter, loader } = openList(page);
-      await portal.last.answer({ success: 1, data: page.rows(3) });
+      await portal.last().answer({ success: 1, data: page.rows(3) });
       filter.openFilter();
       filter.apply();
-      await end(portal.last);
+      await end(portal.last());
       expect(filter.showFilter).toBe(true);
       expect(loader.items).toHaveLength(3);
       expect(loader.isLoading).toBe(false);
@@ -119,11 +119,11 @@ describe.each(LIST_PAGES)('$name', (page) => {
 
   it('a successful filter answer hides the panel and replaces the list', async () => {
     const { portal, filter, loader } = openList(page);
-    await portal.last.answer({ success: 1, data: page.rows(3) });
+    await portal.last().answer({ success: 1, data: page.rows(3) });
     filter.openFilter();
     filter.apply();
     expect(filter.showFilter).toBe(true);
-    await portal.last.answer({ success: 1, data: page.rows(1) });
+    await portal.last().answer({ success: 1, data: page.rows(1) });
     expect(filter.showFilter).toBe(false);
     expect(loader.items).toHaveLength(1);
     expect(loader.noRecords).toBe(false);
@@ -132,13 +132,13 @@ describe.each(LIST_PAGES)('$name', (page) => {
   it('the first refusal ends the progress indicator; an answer after the page left is ignored', async () => {
     const first = openList(page);
     expect(first.loader.isLoading).toBe(true);
-    await first.portal.last.answer({ success: 0, message: 'No Records Found' });
+    await first.portal.last().answer({ success: 0, message: 'No Records Found' });
     expect(first.loader.isLoading).toBe(false);
     expect(first.loader.items).toBeUndefined();
 
     const second = openList(page);
     second.base.finish();
-    await second.portal.last.answer({ success: 1, data: page.rows(2) });
+    await second.portal.last().answer({ success: 1, data: page.rows(2) });
     expect(second.loader.items).toBeUndefined();
   });
 

@@ -6,7 +6,7 @@ import type { SqlEngine } from '../core/db/types';
 import { setDebugSink } from '../core/log';
 import type { PageStack } from '../core/nav/PageStack';
 import { testDeps } from '../test/testContext';
-import { openMemoryEngine } from '../platform/sqlite/memory';
+import { openMemoryEngine } from '../platform/sqlite/page';
 import type { ProtectedStorage } from '../core/ProtectedStorage';
 import { LoginGuestState } from './LoginGuestState';
 

@@ -6,7 +6,7 @@ import { setDebugSink } from '../core/log';
 import type { PageStack } from '../core/nav/PageStack';
 import { testDeps } from '../test/testContext';
 import { RestService, type Json } from '../core/RestService';
-import { openMemoryEngine } from '../platform/sqlite/memory';
+import { openMemoryEngine } from '../platform/sqlite/page';
 import type { ProtectedStorage } from '../core/ProtectedStorage';
 import { LoginScreenState } from './LoginScreenState';
 

@@ -1,8 +1,7 @@
 import { t } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
-import { useState, type CSSProperties } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperClass } from 'swiper/types';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import Swiper from 'swiper';
 import 'swiper/css';
 import { kdarkblue } from '../core/const';
 import { CustomButtons } from '../core/ui/kit';
@@ -24,7 +23,38 @@ export default function OnboardingScreen() {
   const [offset, setOffset] = useState(0);
   const [transition, setTransition] = useState(0);
 
-  const follow = (swiper: SwiperClass) => setOffset(swiper.progress * (count - 1));
+  const carousel = useRef<HTMLDivElement>(null);
+  // The carousel is drawn as Swiper expects it, and Swiper starts on it once the page has been laid
+  // out and a frame has gone by: it measures the carousel as it starts, which lays out the whole page
+  // when it comes in the same task as the page's first drawing (the start-up page draws this page
+  // ahead, and that made one long task of its wait). Until then the first page stands as Swiper puts
+  // it.
+  useEffect(() => {
+    const el = carousel.current;
+    if (!el) return;
+    let swiper: Swiper | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const follow = (s: Swiper) => setOffset(s.progress * (count - 1));
+    const start = () => {
+      swiper = new Swiper(el, {
+        // Its size follows the carousel's own box (a resize observer); no mutation observers, which
+        // would update it on every attribute change of the page's layer (shown, hidden, sliding in).
+        initialSlide: state.pageController.page,
+        on: {
+          slideChange: (s) => state.onPageChanged(s.activeIndex),
+          progress: follow,
+          setTransition: (_s, ms) => setTransition(ms),
+          resize: follow,
+        },
+      });
+    };
+    const frame = requestAnimationFrame(() => (timer = setTimeout(start, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      swiper?.destroy(true, false);
+    };
+  }, [rtl, count, state]);
 
   const getPage = (image: string, title: string, description: string) => (
     <div className="velkor-onboard-page">
@@ -53,24 +83,20 @@ export default function OnboardingScreen() {
   return (
     <PageFrame background={kdarkblue} scroll={false}>
       <div className="velkor-onboard" style={{ background: kdarkblue }}>
-        <Swiper
+        <div
           key={rtl ? 'rtl' : 'ltr'}
+          ref={carousel}
           dir={rtl ? 'rtl' : 'ltr'}
-          className="velkor-onboard-carousel"
-          initialSlide={state.pageController.page}
-          observer
-          observeParents
-          onSlideChange={(swiper) => state.onPageChanged(swiper.activeIndex)}
-          onProgress={follow}
-          onSetTransition={(_swiper, ms) => setTransition(ms)}
-          onResize={follow}
+          className="swiper velkor-onboard-carousel"
         >
-          {state.titles.map((title, i) => (
-            <SwiperSlide key={title} aria-label={`${i + 1} / ${count}`}>
-              {getPage(state.images[i], t(title), t(state.descriptions[i]))}
-            </SwiperSlide>
-          ))}
-        </Swiper>
+          <div className="swiper-wrapper">
+            {state.titles.map((title, i) => (
+              <div key={title} className="swiper-slide" aria-label={`${i + 1} / ${count}`}>
+                {getPage(state.images[i], t(title), t(state.descriptions[i]))}
+              </div>
+            ))}
+          </div>
+        </div>
 
         <div
           className="velkor-onboard-dots"

@@ -4,7 +4,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { setDebugSink } from '../core/log';
 import type { PageStack } from '../core/nav/PageStack';
-import { openMemoryEngine } from '../platform/sqlite/memory';
+import { openMemoryEngine } from '../platform/sqlite/page';
 import { OnboardingScreenState } from './OnboardingScreenState';
 
 let stack: PageStack<BaseApp>;

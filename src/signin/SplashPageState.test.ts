@@ -4,7 +4,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { DbHelper } from '../core/db/DbHelper';
 import { testContext } from '../test/testContext';
 import { setDebugSink } from '../core/log';
-import { openMemoryEngine } from '../platform/sqlite/memory';
+import { openMemoryEngine } from '../platform/sqlite/page';
 import { SplashPageState } from './SplashPageState';
 
 async function start() {
@@ -47,7 +47,7 @@ describe('start-up chain', () => {
     await settle(1900);
     expect(names()).toEqual(['SplashPage']);
     const stack = activeApp().stack;
-    expect(stack.drawnAhead.map((e) => e.name)).toEqual(['OnboardingScreen', 'LoginScreen']);
+    expect(stack.drawnAhead.map((e) => e.name)).toEqual(['OnboardingScreen']);
     const drawn = stack.drawnAhead[0].key;
     await settle(200);
     expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);
@@ -73,7 +73,10 @@ describe('start-up chain', () => {
     await db.insert('INTRO', { intro: 't' });
     restart();
     const { names } = await start();
-    await settle(2100);
+    await settle(1900);
+    // Only the page that opens is drawn while the 2 seconds pass.
+    expect(activeApp().stack.drawnAhead.map((e) => e.name)).toEqual(['LoginScreen']);
+    await settle(200);
     expect(names()).toEqual(['SplashPage', 'LoginScreen']);
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
   });
@@ -83,8 +86,11 @@ describe('start-up chain', () => {
     await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
     await db.insert('PROFILE', { first_name: null, last_name: 'Rahman', mobile: '050' });
     const { names } = await start();
-    await settle(2100);
-    expect(names()).toEqual(['Dashboard']);
+    await settle(1900);
+    // Drawn while the 2 seconds pass; its state starts (and asks for its counts) when it opens.
+    const drawn = activeApp().stack.drawnAhead.map((e) => e.name);
+    await settle(200);
+    expect([drawn, names()]).toEqual([['Dashboard'], ['Dashboard']]);
     expect(activeApp().account.account_num).toBe('VK10023');
     expect(activeApp().account.account_type).toBe('1');
     expect(activeApp().account.country_code).toBe('AE');

@@ -7,6 +7,8 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 
 export const SPLASH_DELAY_MS = 2000;
+/** The performance mark set when the start-up page's wait begins. */
+export const SPLASH_WAIT_MARK = 'velkor-splash-wait';
 export const MSG_BASE_URL = 'Base url not selected!';
 export const MSG_NO_DATABASE = 'Velkor cannot open its storage in this browser.';
 export const TRY_AGAIN = 'Try again';
@@ -28,6 +30,8 @@ export class SplashPageState extends PageState<'SplashPage'> {
   failedMessage: string | undefined;
   private waitingForOtherTab = false;
   private memoryNoticeShown = false;
+  /** Set once the wait is over and the next page has been opened. */
+  private nextOpened = false;
 
   constructor(
     baseApp: BaseApp<'SplashPage'>,
@@ -110,10 +114,8 @@ export class SplashPageState extends PageState<'SplashPage'> {
     this.database = db;
     const rows = await db.query('INFO', { where: 'login_status = ?', whereArgs: ['true'] });
     if (rows.length === 0) {
-      // One of the two opens when the wait is over: both are drawn meanwhile, so it shows at once.
-      this.baseApp.drawAhead('OnboardingScreen');
-      this.baseApp.drawAhead('LoginScreen');
       this.baseApp.delay(() => this.run(() => this.checkIntro()), this.splashWait());
+      void this.drawNextAhead(db);
     } else {
       this.deps.AppConstants.account_num = textOf(rows[0].account_num);
       this.deps.AppConstants.account_type = textOf(rows[0].account_type);
@@ -130,6 +132,8 @@ export class SplashPageState extends PageState<'SplashPage'> {
    * screen for at least 2 seconds before the next page opens.
    */
   private splashWait(): number {
+    // A mark for the start-up benchmark (bench/startup.mjs), which looks for long tasks in the wait.
+    globalThis.performance?.mark?.(SPLASH_WAIT_MARK);
     const shown = this.deps.splashOnScreen();
     if (shown === undefined) return SPLASH_DELAY_MS;
     return Math.max(0, SPLASH_DELAY_MS - shown);
@@ -138,8 +142,18 @@ export class SplashPageState extends PageState<'SplashPage'> {
   async checkIntro(): Promise<void> {
     const db = await this.deps.db();
     const rows = await db.query('INTRO', { where: 'intro = ?', whereArgs: ['t'] });
-    if (rows.length > 0) void this.baseApp.navigate('LoginScreen');
-    else void this.baseApp.navigate('OnboardingScreen');
+    this.nextOpened = true;
+    void this.baseApp.navigate(nextPage(rows));
+  }
+
+  /**
+   * Draws the page that `checkIntro` is going to open, hidden, while the wait runs, so that it shows
+   * at once; only that one, so that the drawing stays small. It reads what `checkIntro` reads again
+   * when the wait is over, and that read decides; a drawing that comes too late is left out.
+   */
+  private async drawNextAhead(db: Database): Promise<void> {
+    const rows = await db.query('INTRO', { where: 'intro = ?', whereArgs: ['t'] }).catch(() => undefined);
+    if (rows && !this.nextOpened) this.baseApp.drawAhead(nextPage(rows));
   }
 
   async getProfile(): Promise<void> {
@@ -161,9 +175,16 @@ export class SplashPageState extends PageState<'SplashPage'> {
     } else {
       this.deps.AppConstants.country_code = textOf(rows[0].country_code);
       this.baseApp.delay(() => void this.baseApp.navigate2('Dashboard'), this.splashWait());
+      // Drawn meanwhile; it asks for its counts as it opens.
+      this.baseApp.drawAhead('Dashboard');
     }
     dump('SERVERINFO', await db.query('SERVERINFO'));
   }
+}
+
+/** The sign-in page once the carousel was seen, else the carousel. */
+function nextPage(introRows: Row[]): 'LoginScreen' | 'OnboardingScreen' {
+  return introRows.length > 0 ? 'LoginScreen' : 'OnboardingScreen';
 }
 
 function dump(table: string, rows: Row[]): void {

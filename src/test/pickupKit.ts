@@ -1,61 +1,10 @@
 import { vi } from 'vitest';
 import { activeApp } from './activeApp';
-import type { PortalClient } from '../core/data/answers';
 import type { PageArgs, PageName } from '../core/nav/routes';
-import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
 import { openTestPage } from './testContext';
 
-// Shared pieces of the form pages' unit tests: a portal client that holds each request until the test
-// answers it, and a page opened on a real page stack with its toasts recorded.
-
-export interface SentRequest {
-  action: string;
-  fields: RequestFields;
-  /** Answers the request; resolves once the page has handled the answer. */
-  answer(a: JsonObject): Promise<void>;
-  fail(message: string): Promise<void>;
-}
-
-export class FakePortal implements PortalClient {
-  sent: SentRequest[] = [];
-  /** Actions answered at once with a fixed answer instead of being held. */
-  auto = new Map<string, JsonObject>();
-
-  makeFormPostRequest(action: string, fields: RequestFields, ok: SuccessCallback, fail: FailureCallback) {
-    let settle!: () => void;
-    const done = new Promise<void>((r) => (settle = r));
-    const request: SentRequest = {
-      action,
-      fields,
-      answer: async (a) => {
-        await ok(a);
-        settle();
-      },
-      fail: async (m) => {
-        await fail(m);
-        settle();
-      },
-    };
-    this.sent.push(request);
-    const fixed = this.auto.get(action);
-    if (fixed) void request.answer(fixed);
-    return done;
-  }
-
-  makeFormPostRequest2(action: string, fields: RequestFields, ok: SuccessCallback, fail: FailureCallback) {
-    return this.makeFormPostRequest(action, fields, ok, fail);
-  }
-
-  of(action: string): SentRequest[] {
-    return this.sent.filter((s) => s.action === action);
-  }
-
-  last(action: string): SentRequest {
-    const list = this.of(action);
-    if (list.length === 0) throw new Error(`no ${action} request was sent`);
-    return list[list.length - 1];
-  }
-}
+// Shared pieces of the form pages' unit tests: a page opened on a real page stack with its toasts
+// recorded, the alert on screen, and a wait for pending promise chains. (Their portal: testPortal.ts.)
 
 /** A page pushed on the running app's stack above `below`, with its page base and the toasts it shows. */
 export function pageOn<N extends PageName>(name: N, args: PageArgs[N], below: PageName = 'Dashboard') {

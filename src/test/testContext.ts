@@ -5,7 +5,7 @@ import type { PageArgs, PageName } from '../core/nav/routes';
 import { parseSettings } from '../core/settings';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import type { PortalClient } from '../core/data/answers';
-import { openMemoryEngine } from '../platform/sqlite/memory';
+import { openMemoryEngine } from '../platform/sqlite/page';
 import { createProtectedStorage, memoryBackend } from '../platform/secure/webcrypto';
 
 // Unit tests: a fresh app context per test, installed as the running one, with an in-memory database,

@@ -2,23 +2,23 @@ import type { PortalClient } from '../core/data/answers';
 import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
 
 // Unit tests: a portal client that keeps every request and lets the test answer each one later, in
-// any order, with an answer object (`answer`) or a failure message (`fail`).
+// any order, with an answer object (`answer`) or a failure message (`fail`). As with the real client, a
+// request's promise settles once its answer has been handled; actions in `auto` are answered at once.
 
 export interface SentRequest {
   action: string;
   /** "customer" (makeFormPostRequest) or "cod" (makeFormPostRequest2). */
   area: 'customer' | 'cod';
   fields: RequestFields;
+  /** Answers the request; resolves once the page has handled the answer (its own follow-up steps too). */
   answer(answer: JsonObject): Promise<void>;
-  fail(message: string): void;
+  fail(message: string): Promise<void>;
 }
 
 export class FakePortal implements PortalClient {
   readonly sent: SentRequest[] = [];
-
-  get last(): SentRequest {
-    return this.sent[this.sent.length - 1];
-  }
+  /** Actions answered at once with a fixed answer instead of being held. */
+  readonly auto = new Map<string, JsonObject>();
 
   makeFormPostRequest(action: string, fields: RequestFields, ok: SuccessCallback, ko: FailureCallback) {
     return this.keep('customer', action, fields, ok, ko);
@@ -28,6 +28,18 @@ export class FakePortal implements PortalClient {
     return this.keep('cod', action, fields, ok, ko);
   }
 
+  /** The requests sent to `action`, in order. */
+  of(action: string): SentRequest[] {
+    return this.sent.filter((s) => s.action === action);
+  }
+
+  /** The request sent last (to `action`, when given). */
+  last(action?: string): SentRequest {
+    const list = action === undefined ? this.sent : this.of(action);
+    if (list.length === 0) throw new Error(`no ${action ?? ''} request was sent`);
+    return list[list.length - 1];
+  }
+
   private keep(
     area: SentRequest['area'],
     action: string,
@@ -35,14 +47,25 @@ export class FakePortal implements PortalClient {
     ok: SuccessCallback,
     ko: FailureCallback,
   ): Promise<void> {
-    this.sent.push({
+    let settle!: () => void;
+    const done = new Promise<void>((resolve) => (settle = resolve));
+    const request: SentRequest = {
       action,
       area,
       fields,
       // The page's callback may return a promise (its own follow-up steps); the test waits for it.
-      answer: async (a) => void (await (ok(a) as unknown)),
-      fail: (m) => ko(m),
-    });
-    return Promise.resolve();
+      answer: async (a) => {
+        await (ok(a) as unknown);
+        settle();
+      },
+      fail: async (m) => {
+        await (ko(m) as unknown);
+        settle();
+      },
+    };
+    this.sent.push(request);
+    const fixed = this.auto.get(action);
+    if (fixed) void request.answer(fixed);
+    return done;
   }
 }

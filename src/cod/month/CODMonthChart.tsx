@@ -1,5 +1,5 @@
-import { t as tr, tAny } from '../../core/i18n/i18n';
-import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
+import { i18n, t as tr, tAny } from '../../core/i18n/i18n';
+import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { BaseApp } from '../../core/BaseApp';
@@ -19,6 +19,15 @@ const SERIES_LOOK: Record<Series, { label: string; color: string; dash?: number[
   pending: { label: 'Pending', color: korange700, dash: [6, 4] },
 };
 
+/**
+ * A colour of the palette as the theme on draws it (the dark theme lightens lines and text), read
+ * from the stylesheet's custom property; the light colour where there is none.
+ */
+function themed(property: string, light: string): string {
+  const root = globalThis.document?.documentElement;
+  return (root && getComputedStyle(root).getPropertyValue(property).trim()) || light;
+}
+
 /** Drawn bottom to top: the paid-out area first, the collected line over it. */
 const DRAW_ORDER: readonly Series[] = ['received', 'pending', 'collected'];
 
@@ -31,6 +40,9 @@ const figureOf = (f: MonthFigures, s: Series) => {
 export default function CODMonthChart() {
   const state = usePageState((base: BaseApp<'CODDashboardScreen'>) => new CODMonthState(base));
   const { month, figures } = state;
+  const display = state.baseApp.app.display;
+  useSyncExternalStore(display.subscribe, display.getVersion);
+  const dark = display.dark;
   const monthName = monthLabel(month);
   const errors = figures
     ? SERIES.flatMap((s) => {
@@ -81,6 +93,7 @@ export default function CODMonthChart() {
               </div>
             )}
             <DayChart
+              dark={dark}
               figures={figures}
               focusDay={state.focusDay}
               label={tr('COD money per day, {month}', { month: monthName })}
@@ -89,7 +102,13 @@ export default function CODMonthChart() {
             <p className="cod-month-readout" aria-live="polite">
               {state.focusDay === undefined
                 ? tr('Touch a day, or focus the chart and use the arrow keys, to see its figures.')
-                : dayText(figures, state.focusDay, MONTH_NAMES[month.month].slice(0, 3))}
+                : dayText(
+                    figures,
+                    state.focusDay,
+                    i18n.locale === 'en'
+                      ? MONTH_NAMES[month.month].slice(0, 3)
+                      : tAny(MONTH_NAMES[month.month]),
+                  )}
             </p>
           </>
         )}
@@ -104,17 +123,20 @@ export default function CODMonthChart() {
 function dayText(f: MonthFigures, day: number, mon: string): string {
   const parts = SERIES.map((s) => {
     const v = figureOf(f, s);
-    return `${SERIES_LOOK[s].label} ${v ? formatAed(v.days[day - 1]) : '–'}`;
+    return `${tAny(SERIES_LOOK[s].label)} ${v ? formatAed(v.days[day - 1]) : '–'}`;
   });
   return `${day} ${mon}: ${parts.join(' · ')}`;
 }
 
 function DayChart({
+  dark,
   figures,
   focusDay,
   label,
   onFocus,
 }: {
+  /** The theme on: the lines and labels are drawn in its colours. */
+  dark: boolean;
   figures: MonthFigures;
   focusDay: number | undefined;
   label: string;
@@ -129,6 +151,7 @@ function DayChart({
     const el = box.current;
     if (!el) return;
     const days = Array.from({ length: figures.dayCount }, (_, i) => i + 1);
+    const axis = themed('--velkor-text-kbluegrey', kbluegrey);
     const data: uPlot.AlignedData = [
       days,
       ...DRAW_ORDER.map((s) => {
@@ -144,11 +167,11 @@ function DayChart({
         scales: { x: { time: false } },
         cursor: { y: false, points: { size: 7 }, drag: { x: false, y: false } },
         axes: [
-          { stroke: kbluegrey, grid: { show: false }, size: 28, incrs: [1, 5, 7, 10] },
+          { stroke: axis, grid: { show: false }, size: 28, incrs: [1, 5, 7, 10] },
           {
-            stroke: kbluegrey,
+            stroke: axis,
             size: 44,
-            grid: { stroke: kgreymist },
+            grid: { stroke: themed('--velkor-line-kgreymist', kgreymist) },
             values: (_u, vals) => vals.map((v) => (v >= 1000 ? `${v / 1000}k` : String(v))),
           },
         ],
@@ -156,7 +179,8 @@ function DayChart({
           {},
           ...DRAW_ORDER.map((s) => ({
             label: SERIES_LOOK[s].label,
-            stroke: SERIES_LOOK[s].color,
+            stroke:
+              s === 'collected' ? themed('--velkor-line-kdarkblue38', kdarkblue38) : SERIES_LOOK[s].color,
             // What was paid out is part of what was collected: an area under the collected line, so
             // that both show on the days they are equal.
             fill: s === 'received' ? kgreen800 + '40' : undefined,
@@ -187,7 +211,7 @@ function DayChart({
       u.destroy();
       plot.current = null;
     };
-  }, [figures]);
+  }, [figures, dark]);
 
   /** Draws the cursor on a day without asking the chart for a hook round-trip. */
   const showDay = (day: number) => {

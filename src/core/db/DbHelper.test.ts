@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryEngine } from '../../platform/sqlite/memory';
+import { openMemoryEngine } from '../../platform/sqlite/page';
 import { activeApp } from '../../test/activeApp';
 import { DbHelper } from './DbHelper';
 import type { Database, SqlEngine, SqlValue } from './types';

@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openMemoryEngine } from '../../platform/sqlite/memory';
+import { openMemoryEngine } from '../../platform/sqlite/page';
 import { activeApp } from '../../test/activeApp';
 import type { Database } from '../db/types';
 import { FollowStore, HISTORY_LIMIT, RECENT_LIMIT } from './FollowStore';

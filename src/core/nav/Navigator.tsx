@@ -90,6 +90,9 @@ function PageLayer({
 }) {
   const Page = registry[entry.name] as ComponentType<object> | undefined;
   const args = useMemo(() => entry.args, [entry.args]);
+  // The same element from one render to the next: a layer shown, hidden or opened after being drawn
+  // ahead does not draw its page again (the page redraws on its own state).
+  const page = useMemo(() => (Page ? <Page {...args} /> : null), [Page, args]);
   // Slides in once, when pushed; a page shown again after the one above it left does not. A page drawn
   // ahead slides in when it opens, before that frame is painted.
   const [entering, setEntering] = useState(animate && !ahead);
@@ -110,9 +113,7 @@ function PageLayer({
       inert={!shown}
     >
       <PageContext.Provider value={entry.base}>
-        <Suspense fallback={<div className="velkor-page-loading" />}>
-          {Page ? <Page {...args} /> : null}
-        </Suspense>
+        <Suspense fallback={<div className="velkor-page-loading" />}>{page}</Suspense>
       </PageContext.Provider>
     </div>
   );

@@ -52,7 +52,7 @@ export function ChoiceSheet({
   // Worked out on every draw: a page may fill its list in place, and 250 names take no time.
   const rows = sheetRows(items, query, first);
   // The name goes on the modal itself: its dialog lies in a shadow root that an id outside cannot reach.
-  const className = `velkor-choice-sheet ${kind}${look === 'cards' ? ' velkor-choice-cards' : ''}`;
+  const className = `velkor-bottom-sheet velkor-choice-sheet ${kind}${look === 'cards' ? ' velkor-choice-cards' : ''}`;
   return (
     <InlineModal
       isOpen={open}
@@ -63,7 +63,7 @@ export function ChoiceSheet({
         onDismiss();
       }}
     >
-      <div className="velkor-choice-body">
+      <div className="velkor-bottom-sheet-body">
         <div className="velkor-choice-title">{title}</div>
         {searchLabel && load.kind === 'ready' && items.length > 0 ? (
           <input

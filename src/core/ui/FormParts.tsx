@@ -1,13 +1,19 @@
 import { t } from '../i18n/i18n';
 import { IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { caretDown, close, location } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import type { TextController } from '../TextController';
 import { BarHeader } from './BarHeader';
+import { ChoiceSheet } from './ChoiceSheet';
 import { InlineModal } from './InlineModal';
+import { CustomTextFields } from './kit';
+import type { SheetList } from './submit';
+import './ChoiceSheet.css';
 import './FormParts.css';
 
 // Pieces the form pages share: the flat header bar, the captioned rows, the select boxes that open a
-// choice sheet (ChoiceSheet.tsx), and the address book sheet.
+// choice sheet (ChoiceSheet.tsx), the address fields of the address form and the profile (a text row, a
+// country or city box with its sheet, the location box), and the address book sheet.
 
 /** The transparent, flat header bar with a black back arrow and a title. */
 export function FormHeader(props: { title: string; onBack: () => void }) {
@@ -57,6 +63,120 @@ export function SelectBox({
   );
 }
 
+/** A captioned flat text field; its hint and accessible name are the caption unless given. */
+export function TextRow({
+  caption,
+  controller,
+  name = caption,
+}: {
+  caption: string;
+  controller: TextController;
+  name?: string;
+}) {
+  return <Labelled label={caption}>{CustomTextFields.flatTF(controller, '', name)}</Labelled>;
+}
+
+/** A captioned select box with a drop-down arrow: the chosen entry, or `hint`; a tap opens its sheet. */
+export function SheetField({
+  caption,
+  label,
+  text,
+  hint,
+  onTap,
+}: {
+  caption: string;
+  /** Accessible name of the box. */
+  label: string;
+  text: string | undefined;
+  hint: string;
+  onTap: () => void;
+}) {
+  return (
+    <Labelled label={caption}>
+      <SelectBox label={label} text={text} hint={hint} icon={<IonIcon icon={caretDown} />} onTap={onTap} />
+    </Labelled>
+  );
+}
+
+/** The location box: where the pinned place stands, with a pin icon; a tap starts the page's map flow. */
+export function LocationBox({ text, onTap }: { text: string; onTap: () => void }) {
+  return (
+    <SelectBox label={t('Location')} text={text} hint="" icon={<IonIcon icon={location} />} onTap={onTap} />
+  );
+}
+
+/** A choice sheet over a list the portal gives (SheetList): loading, failed with "Try again", or the list. */
+export function ListSheet({
+  list,
+  onRetry = () => void list.retry(),
+  ...sheet
+}: {
+  list: SheetList;
+  open: boolean;
+  title: string;
+  items: readonly string[];
+  onPick: (index: number) => void;
+  onDismiss: () => void;
+  /** "Try again"; the list's last request again unless given. */
+  onRetry?: () => void;
+  idleText?: string;
+  searchLabel?: string;
+  first?: number;
+}) {
+  return <ChoiceSheet {...sheet} kind="forms-sheet" load={list.load} onRetry={onRetry} />;
+}
+
+/** A page with a city (state/province) box: the address form, the profile. */
+export interface CityChoosing {
+  readonly cities: SheetList;
+  readonly cityNames: readonly string[];
+  readonly selectedCity: string | undefined;
+  readonly sheet: { readonly current: unknown; dismissed(): void };
+  /** Opens the city sheet. */
+  _onBottomSheet(): void;
+  selectCity(index: number): void;
+  /** "Try again" in the city sheet. */
+  retryCities(): void;
+}
+
+/** The city box and its sheet ("Select State/Province"), open while the page's sheet is "city". */
+export function CityChoice({
+  state,
+  caption,
+  label,
+  hint,
+  idleText,
+}: {
+  state: CityChoosing;
+  caption: string;
+  label: string;
+  hint: string;
+  /** What the sheet says before a list has been asked for. */
+  idleText?: string;
+}) {
+  return (
+    <>
+      <SheetField
+        caption={caption}
+        label={label}
+        text={state.selectedCity}
+        hint={hint}
+        onTap={() => state._onBottomSheet()}
+      />
+      <ListSheet
+        list={state.cities}
+        open={state.sheet.current === 'city'}
+        title={t('Select State/Province')}
+        items={state.cityNames}
+        onPick={(i) => state.selectCity(i)}
+        onDismiss={() => state.sheet.dismissed()}
+        onRetry={() => state.retryCities()}
+        idleText={idleText}
+      />
+    </>
+  );
+}
+
 /**
  * The address book sheet: a white panel that may take the full height, with its heading. It covers the
  * page, so it has a close button of its own (an installed app on an iPhone has no back button).
@@ -76,9 +196,14 @@ export function BookSheet({
   children: ReactNode;
 }) {
   return (
-    <InlineModal isOpen={open} className="forms-book-sheet" aria-label={title} onDidDismiss={onDismiss}>
+    <InlineModal
+      isOpen={open}
+      className="velkor-bottom-sheet forms-book-sheet"
+      aria-label={title}
+      onDidDismiss={onDismiss}
+    >
       {/* A named region, so that screen readers can find the book's rows as one landmark. */}
-      <section className="forms-book-body" aria-label={title}>
+      <section className="velkor-bottom-sheet-body forms-book-body" aria-label={title}>
         <div className="forms-book-head">
           <div className="forms-book-title">{title}</div>
           <button type="button" className="forms-book-close" aria-label={t('Close')} onClick={onClose}>

@@ -1,10 +1,12 @@
 import type { BaseApp } from '../BaseApp';
-import { refusalMessage, type PortalClient } from '../data/answers';
-import type { LatestOnly } from '../LatestRequest';
+import { dataList, refusalMessage, textAt, type AnswerRow, type PortalClient } from '../data/answers';
+import { LatestRequest, type LatestOnly } from '../LatestRequest';
 import { isSuccess, type JsonObject, type RequestFields } from '../RestService';
+import { LIST_IDLE, LIST_LOADING, LIST_READY, listFailed, type ListLoad } from './listLoad';
 
 // What the form pages share when they talk to the portal: a request whose refusal or failure is told as
-// a toast, and a submit that checks the form first and is not sent twice while it is under way.
+// a toast, a submit that checks the form first and is not sent twice while it is under way, and the
+// lists their choice sheets offer.
 
 /**
  * Posts `fields` to `action`; a successful answer goes to `onSuccess`, a refusal shows its "message"
@@ -56,4 +58,89 @@ export class Submitter {
       this.busy = false;
     }
   }
+}
+
+// The list a choice sheet offers when the portal gives it (the address form's countries, a country's
+// cities): its request, where it stands for the sheet (ListLoad), and "Try again". Only the answer to the
+// request sent last is applied; a refusal or a failure is told as a toast and keeps the former list.
+
+/** A list request refused without a message of its own. */
+export const MSG_LIST_FAILED = 'The list could not be loaded. Please try again.';
+
+/** The page state a list belongs to. */
+export interface SheetListPage {
+  readonly baseApp: BaseApp;
+  setState(change: () => void): void;
+}
+
+export class SheetList {
+  load: ListLoad;
+  private readonly latest = new LatestRequest();
+  /** The fields last asked with, for "Try again". */
+  private fields: RequestFields | undefined;
+
+  constructor(
+    private readonly page: SheetListPage,
+    private readonly rest: PortalClient,
+    private readonly action: string,
+    /** Takes the entries of a successful answer's "data" into the page (inside its redraw). */
+    private readonly fill: (entries: AnswerRow[]) => void,
+    initial: ListLoad = LIST_IDLE,
+  ) {
+    this.load = initial;
+  }
+
+  /** Asks for the list with `fields`. */
+  fetch(fields: RequestFields): Promise<void> {
+    const latest = this.latest.start();
+    this.fields = fields;
+    this.page.setState(() => (this.load = LIST_LOADING));
+    return postOrToast(
+      this.rest,
+      this.page.baseApp,
+      this.action,
+      fields,
+      MSG_LIST_FAILED,
+      (answer) => {
+        const entries = dataList(answer);
+        this.page.setState(() => {
+          this.fill(entries);
+          this.load = LIST_READY;
+        });
+      },
+      latest,
+      (message) => this.failed(message),
+    );
+  }
+
+  /** "Try again": the last request once more. False when nothing was asked yet. */
+  retry(): boolean {
+    if (this.fields === undefined) return false;
+    void this.fetch(this.fields);
+    return true;
+  }
+
+  /** The list cannot be asked for (what it needs is missing): the sheet says `message`. */
+  failed(message: string): void {
+    this.page.setState(() => (this.load = listFailed(message)));
+  }
+}
+
+/**
+ * The cities (states, provinces) of a country: `get_city`, asked with `{ country_code }`; their names
+ * go to `onNames`.
+ */
+export function cityList(
+  page: SheetListPage,
+  rest: PortalClient,
+  onNames: (names: string[]) => void,
+  initial: ListLoad = LIST_IDLE,
+): SheetList {
+  return new SheetList(
+    page,
+    rest,
+    'get_city',
+    (entries) => onNames(entries.map((e) => textAt(e, 'city_name'))),
+    initial,
+  );
 }

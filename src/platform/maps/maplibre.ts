@@ -250,11 +250,54 @@ class MaplibreController implements MapController {
   }
 }
 
+/** How long the hidden first map may take before it is given up. */
+const WARM_UP_MS = 20_000;
+
+/**
+ * Draws one small map, unseen, and removes it once it has drawn: the first map of a page load runs
+ * MapLibre's code for the first time (compiling it), fetches a style and its data and builds the
+ * drawing programs, which made the place picker's first open take half as long again as the next.
+ * Failures stay silent: the map page reports its own.
+ */
+function warmUp(templates: StyleTemplates): void {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText =
+    'position:fixed;left:-200px;top:0;width:160px;height:160px;visibility:hidden;pointer-events:none';
+  document.body.append(box);
+  let map: MaplibreMap | undefined;
+  const done = () => {
+    clearTimeout(timer);
+    map?.remove();
+    map = undefined;
+    box.remove();
+  };
+  const timer = setTimeout(done, WARM_UP_MS);
+  try {
+    map = new MaplibreMap({
+      container: box,
+      style: styleUrl(templates, 'normal', false),
+      center: [0, 0],
+      zoom: 1,
+      interactive: false,
+      attributionControl: false,
+    });
+    map.once('idle', done);
+    map.on('error', done);
+  } catch {
+    done();
+  }
+}
+
 export function maplibreEngine(templates: StyleTemplates): MapEngine {
   return {
     name: 'maplibre',
-    // The tile workers: their script is fetched and compiled before the first map asks for them.
-    prewarm,
+    // The tile workers (their script fetched and compiled), then a first map drawn unseen, before the
+    // first map page asks for them.
+    prewarm: () => {
+      prewarm();
+      warmUp(templates);
+    },
     create(options: MapViewOptions): Promise<MapController> {
       const { initialCamera: cam } = options;
       options.container.dataset.mapType = options.mapType;

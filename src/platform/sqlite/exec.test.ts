@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlEngine } from '../../core/db/types';
-import { openMemoryEngine } from './memory';
+import { openMemoryEngine } from './page';
 
 describe('statement engine (the worker code, on an in-memory database)', () => {
   let engine: SqlEngine;

@@ -1,6 +1,6 @@
 import type { Database as Oo1Database, SqlValue as Oo1Value } from '@sqlite.org/sqlite-wasm';
 import type { Row, RunResult, SqlValue } from '../../core/db/types';
-import type { Statement, WorkerRequest, WorkerResponse } from './types';
+import type { Statement } from './types';
 
 // Runs statements on an open sqlite-wasm (oo1) handle. The database worker and the in-memory engine of
 // the unit tests both go through here, so the tests exercise the worker's own statement code.
@@ -51,19 +51,5 @@ export function runTransaction(db: Oo1Database, statements: Statement[]): RunRes
       // SQLite may already have rolled the transaction back on its own (a failed COMMIT, a full disk).
     }
     throw error;
-  }
-}
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** Answers a run or transaction request; errors come back as the answer's message. */
-export function answer(db: Oo1Database, request: Exclude<WorkerRequest, { type: 'open' }>): WorkerResponse {
-  try {
-    if (request.type === 'run') return { id: request.id, ...runStatement(db, request.sql, request.args) };
-    return { id: request.id, results: runTransaction(db, request.statements) };
-  } catch (error) {
-    return { id: request.id, error: errorMessage(error) };
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { SqlEngine, StorageKind } from '../../core/db/types';
 import { setDebugSink } from '../../core/log';
 import { openStorageEngine } from './ladder';
-import { openMemoryEngine } from './memory';
+import { openMemoryEngine } from './page';
 import { DbBusyError } from './types';
 
 type Outcome = 'opens' | 'fails' | 'busy';
@@ -37,7 +37,7 @@ describe('storage ladder', () => {
     expect(order).toEqual(tried);
     expect((await engine.run('SELECT 1 AS one')).rows).toEqual([{ one: 1 }]);
     expect(log.at(-1)).toBe('database: ' + used);
-    expect(log.slice(0, -1)).toEqual(tried.slice(0, -1).map((k) => `database: no ${k}: no ${k} here`));
+    expect(log.slice(0, -1)).toEqual(tried.slice(0, -1).map((k) => `database: no ${k}: Error: no ${k} here`));
   });
 
   it('rejects with the last error when nothing opens', async () => {

@@ -26,12 +26,8 @@ async function openKvvfsGuarded(): Promise<SqlEngine> {
 }
 
 async function openMemory(): Promise<SqlEngine> {
-  const { openPageMemoryEngine } = await import('./page');
-  return openPageMemoryEngine();
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const { openMemoryEngine } = await import('./page');
+  return openMemoryEngine();
 }
 
 /** Tries each way of keeping the data in turn; `rungs` is for tests. */
@@ -51,7 +47,7 @@ export async function openStorageEngine(
       return { ...engine, storage: rung.kind };
     } catch (error) {
       if (error instanceof DbBusyError) throw error;
-      debugLog(`database: no ${rung.kind}: ${errorText(error)}`);
+      debugLog(`database: no ${rung.kind}: ${String(error)}`);
       last = error;
     }
   }

@@ -4,7 +4,8 @@ import { runStatement, runTransaction } from './exec';
 import type { Statement } from './types';
 
 // SQLite in the page itself, for browsers whose workers cannot keep a file: the database in
-// localStorage through SQLite's kvvfs, or only in memory. Same engine and statement code as the worker.
+// localStorage through SQLite's kvvfs, or only in memory (also the unit tests' database in Node, where
+// each open is a fresh, empty one). Same engine and statement code as the worker.
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 
@@ -30,11 +31,12 @@ export function localStorageUsable(): boolean {
 
 let loading: Promise<Sqlite3> | undefined;
 
-/** Loads the wasm module once; a failed load is tried again at the next call. */
+/** Loads the wasm module once per page or process; a failed load is tried again at the next call. */
 function loadSqlite3(withKvvfs: boolean): Promise<Sqlite3> {
   if (!loading) {
     (globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
-      // Its notices (no OPFS on the page thread) are not for the customer's console.
+      // Its notices (no OPFS on the page thread or in Node, engine versions) are not for the customer's
+      // console, nor the tests' output; real failures surface as thrown errors.
       warn: () => {},
       log: () => {},
       // kvvfs reads localStorage while it loads: where that throws, the whole module would fail.
@@ -64,8 +66,8 @@ export async function openKvvfsEngine(): Promise<SqlEngine> {
   return engineOn(new JsStorageDb(KVVFS_LOCAL));
 }
 
-/** A database that lives as long as the page. */
-export async function openPageMemoryEngine(): Promise<SqlEngine> {
+/** A database that lives as long as the page (in Node, as long as the process). */
+export async function openMemoryEngine(): Promise<SqlEngine> {
   const sqlite3 = await loadSqlite3(localStorageUsable());
   return engineOn(new sqlite3.oo1.DB(':memory:'));
 }

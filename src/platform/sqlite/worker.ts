@@ -1,5 +1,6 @@
 import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
-import { answer, errorMessage } from './exec';
+import { errorText } from '../../core/errorText';
+import { runStatement, runTransaction } from './exec';
 import { takeLock } from './lock';
 import type { WorkerRequest, WorkerResponse } from './types';
 
@@ -58,7 +59,15 @@ ready.catch(() => {});
 async function open(path: string): Promise<void> {
   if (db) return;
   const pool = await ready;
-  db = new pool.OpfsSAHPoolDb(path);
+  const opened = new pool.OpfsSAHPoolDb(path);
+  // This worker is the file's only user (the Web Lock above), so SQLite may keep its lock from one
+  // statement to the next: it then reads the file's first page and looks for a journal left by a
+  // crash once, not before every statement (on this pool each look opens and flushes a file). Commits
+  // still go through the rollback journal, as atomic as before. Measured at start-up's mix (one write,
+  // six reads): about 2.5 times faster than the default locking; TRUNCATE as the journal mode saved
+  // time on writes but lost it on reads.
+  opened.exec('PRAGMA locking_mode=EXCLUSIVE');
+  db = opened;
 }
 
 function post(response: WorkerResponse): void {
@@ -71,7 +80,7 @@ async function handle(request: WorkerRequest): Promise<void> {
       await open(request.path);
       post({ id: request.id, opened: true });
     } catch (error) {
-      post({ id: request.id, error: errorMessage(error), busy: error instanceof BusyError || undefined });
+      post({ id: request.id, error: errorText(error), busy: error instanceof BusyError || undefined });
     }
     return;
   }
@@ -85,3 +94,13 @@ async function handle(request: WorkerRequest): Promise<void> {
 self.addEventListener('message', (event: MessageEvent<WorkerRequest>) => {
   void handle(event.data);
 });
+
+/** Answers a run or transaction request (exec.ts runs it); errors come back as the answer's message. */
+function answer(db: Oo1Database, request: Exclude<WorkerRequest, { type: 'open' }>): WorkerResponse {
+  try {
+    if (request.type === 'run') return { id: request.id, ...runStatement(db, request.sql, request.args) };
+    return { id: request.id, results: runTransaction(db, request.statements) };
+  } catch (error) {
+    return { id: request.id, error: errorText(error) };
+  }
+}
