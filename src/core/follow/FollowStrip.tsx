@@ -36,7 +36,7 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
     };
     const off = onFollowChange(followRun, load);
     load();
-    handleLaunch(base, launch);
+    handleLaunch(base, followRun, launch);
     if (!refreshedOnce.has(followRun)) {
       refreshedOnce.add(followRun);
       void refreshFollowed(followRun);
