@@ -86,6 +86,21 @@ export default tseslint.config(
     },
   },
   {
+    // Browser tests wait for what they look for (an event, a locator's state, expect.poll) or move the
+    // page's clock past a timer (page.clock.runFor); a fixed sleep is either too short on a busy machine
+    // or time lost.
+    files: ['e2e/**/*.ts', 'webkit/**/*.{js,mjs,ts}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message: 'Wait on an event, a locator, expect.poll, or page.clock.runFor past the timer.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/**', 'src/platform/**'],
     rules: {

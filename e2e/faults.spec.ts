@@ -99,9 +99,6 @@ for (const screen of SCREENS) {
       await context.setOffline(row.fault === 'offline');
       await screen.open(page);
       await expectSettledWith(page, row.message, screen.says);
-      await page.screenshot({
-        path: `test-results/screens/fault-${screen.name.replace(/ /g, '-')}-${row.fault}.png`,
-      });
     }
     await context.setOffline(false);
   });

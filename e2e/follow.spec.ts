@@ -7,6 +7,7 @@ import {
   openPage,
   openedPages,
   pages,
+  settled,
   startSignedIn,
   test,
   topLayer,
@@ -16,7 +17,6 @@ import {
 // Tracked and followed shipments: the recent numbers, following with a nickname, the last-known status
 // offline, several numbers pasted at once, sharing and opening by link, the background refresh.
 
-const SHOTS = 'test-results/screens';
 const WH = WELL_KNOWN_AWBS.inWarehouse;
 const OFD = WELL_KNOWN_AWBS.outForDelivery;
 const BKD = WELL_KNOWN_AWBS.booked;
@@ -45,13 +45,13 @@ async function loadFollowedPage(page: Page): Promise<void> {
   await expectTopPage(page, 'Dashboard');
 }
 
-async function shots(page: Page, name: string): Promise<void> {
+/** At 360 and 412 px, once the page has come to rest, nothing makes it scroll sideways. */
+async function expectFits(page: Page, name: string): Promise<void> {
   for (const width of [360, 412]) {
     await page.setViewportSize({ width, height: 800 });
-    await page.waitForTimeout(150);
+    await settled(page);
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     expect(overflow, `${name} overflows at ${width} px`).toBe(false);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
@@ -87,7 +87,7 @@ test('tracked numbers are kept newest first; the strip and the followed page ope
     { awb: WH },
     { awb: OFD },
   ]);
-  await shots(page, 'follow-strip');
+  await expectFits(page, 'follow-strip');
 
   await strip.getByRole('button', { name: OFD }).click();
   await expectTopPage(page, 'TrackPage2');
@@ -108,12 +108,12 @@ test('tracked numbers are kept newest first; the strip and the followed page ope
   await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
   const sheet = list.getByRole('dialog', { name: OFD });
   await sheet.getByLabel('Nickname').fill("Mum's gift");
-  await shots(page, 'follow-actions');
+  await expectFits(page, 'follow-actions');
   await sheet.getByRole('button', { name: 'Follow' }).click();
   await expect(sheet).toBeHidden();
   await expect(list.locator('.flw-section')).toHaveText(['Followed', 'Recent']);
   await expect(list.locator('.flw-row .flw-name')).toHaveText(["Mum's gift", WH]);
-  await shots(page, 'follow-page');
+  await expectFits(page, 'follow-page');
 
   await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
   await sheet.getByRole('button', { name: 'Unfollow' }).click();
@@ -168,7 +168,6 @@ for (const [language, theme, seeAll, notifyMe] of [
           }),
         )
         .toBe(true);
-      await page.screenshot({ path: `${SHOTS}/follow-strip-full-${width}-${language}-${theme}.png` });
     }
     await all.click();
     await expectTopPage(page, 'FollowedShipments');
@@ -177,7 +176,7 @@ for (const [language, theme, seeAll, notifyMe] of [
     // Drawn as a track with a thumb, not as the browser's checkbox.
     expect(await notify.evaluate((el) => el.tagName)).toBe('BUTTON');
     await expect(notify).toHaveCSS('width', '56px');
-    await shots(page, `follow-page-${language}-${theme}`);
+    await expectFits(page, `follow-page-${language}-${theme}`);
   });
 }
 
@@ -251,7 +250,7 @@ test('offline the tracking page shows the last-known status under "Last updated 
   await expect(layer.locator('.trk-last-updated')).toHaveText('Last updated 12 min ago');
   await expect(layer.locator('.trk-row .trk-status')).toHaveText(['Booked', 'In Warehouse']);
   await expect(layer.locator('.trk-stage[data-active="true"]')).toHaveCount(2);
-  await shots(page, 'follow-last-known');
+  await expectFits(page, 'follow-last-known');
   await page.goBack();
 
   // A number never tracked: the message, and nothing else.
@@ -300,7 +299,7 @@ test('pasted text with several numbers offers "Follow N shipments"; one number p
   const offer = page.getByRole('dialog', { name: 'Follow 3 shipments' });
   await expect(offer).toBeVisible();
   await expect(offer.getByRole('listitem')).toHaveText([OFD, WH, BKD]);
-  await shots(page, 'follow-paste');
+  await expectFits(page, 'follow-paste');
   await offer.getByRole('button', { name: 'Follow 3 shipments' }).click();
   await expect(offer).toBeHidden();
   await expect(page.locator('ion-toast')).toHaveText('Following 3 shipments');
@@ -348,7 +347,7 @@ test('"Share" hands the number, its stage and the link to the share sheet, or co
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
     .toEqual([{ title: 'Velkor', text: `${OFD} — Out for Delivery`, url: `${origin}/?awb=${OFD}` }]);
-  await shots(page, 'follow-share');
+  await expectFits(page, 'follow-share');
 
   await page.evaluate(() => ((window as unknown as { shareMode: string }).shareMode = 'none'));
   await layer.getByRole('button', { name: 'Share' }).click();
@@ -436,12 +435,16 @@ test('the followed page refreshes followed shipments in the background, three at
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { badges: number[] }).badges.at(-1)))
     .toBe(1);
-  await shots(page, 'follow-new-update');
+  await expectFits(page, 'follow-new-update');
 
-  // Within ten minutes nothing is asked again.
+  // Within ten minutes nothing is asked again: the refresh that opening the page runs ends (it sets the
+  // badge) without a request.
   await page.goBack();
+  const badgesBefore = await page.evaluate(() => (window as unknown as { badges: number[] }).badges.length);
   await openPage(page, 'FollowedShipments');
-  await page.waitForTimeout(500);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { badges: number[] }).badges.length))
+    .toBe(badgesBefore + 1);
   expect(asked).toHaveLength(4);
 
   // Opened: the mark goes, and so does the badge at the next refresh.
@@ -552,7 +555,7 @@ for (const [where, withoutSync, why] of [
     await expect(topLayer(page).locator('.flw-notify-why')).toHaveText(why);
     await notify.click({ force: true });
     expect(await page.evaluate(() => (window as unknown as { asked: number }).asked)).toBe(0);
-    if (!withoutSync) await shots(page, 'follow-notify-why');
+    if (!withoutSync) await expectFits(page, 'follow-notify-why');
   });
 }
 
@@ -611,7 +614,7 @@ test('"Notify me" in an installed app with periodic sync asks once, registers th
   );
   expect(data).toMatchObject({ numbers: [OFD], account_no: 'VK10023', country_code: 'AE' });
   expect(JSON.stringify(data)).not.toMatch(/password|Velkor@/i);
-  await shots(page, 'follow-notify');
+  await expectFits(page, 'follow-notify');
 
   // The service worker's own handlers (public/follow-sw.js), run in the page over the same IndexedDB
   // and portal: the first sync only notes each status, a changed one is notified once, and a tap

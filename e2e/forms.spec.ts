@@ -18,7 +18,6 @@ import {
 // stand-in portal at a phone viewport.
 
 const ACCOUNT = 'VK10023';
-const SHOTS = 'test-results/screens';
 
 /** Bodies of the requests to one portal action, in the order they were sent. */
 
@@ -45,15 +44,6 @@ async function openBooking(page: Page) {
 
 const toast = (page: Page) => page.locator('ion-toast');
 
-async function shoot(page: Page, name: string) {
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 800 });
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 /** "Pin Location": a place chosen on the picker's map by dragging it and "Proceed". */
 async function pinLocation(page: Page) {
   const form = topLayer(page);
@@ -63,13 +53,13 @@ async function pinLocation(page: Page) {
   await expect(picker.locator('.maplibregl-canvas')).toBeVisible({ timeout: 15_000 });
   await expect(picker.getByTestId('map')).toHaveAttribute('data-camera', /,/);
   const proceed = picker.getByRole('button', { name: 'Proceed' });
-  // A drag that ends at rest; the card offers "Proceed" once the place under the pin is found.
+  // A drag (and the glide after it, if any); the card offers "Proceed" once the map has come to rest
+  // and the place under the pin is found.
   for (let attempt = 0; attempt < 3 && !(await proceed.isVisible()); attempt++) {
     await expect(picker.locator('.pp-pin')).toHaveAttribute('data-pin', 'Idle');
     await page.mouse.move(195, 420);
     await page.mouse.down();
     await page.mouse.move(150, 470, { steps: 12 });
-    await page.waitForTimeout(250);
     await page.mouse.up();
     await proceed.waitFor({ timeout: 5000 }).catch(() => undefined);
   }
@@ -102,10 +92,8 @@ test.describe('with the device position known', () => {
     await signIn(page);
     const sent = bodiesOf(page, 'schedule_pickup');
     const layer = await openBooking(page);
-    await shoot(page, 'booking');
     await layer.getByRole('textbox', { name: 'Weight' }).fill('2.5');
     await layer.getByRole('button', { name: /^Time:/ }).click();
-    await shoot(page, 'booking-time-sheet');
     await choose(page, 'Select Time', ' 9:00 - 13:00');
     await expect(layer.getByRole('button', { name: /^Time:/ })).toHaveText(/9:00 - 13:00/);
 
@@ -117,11 +105,9 @@ test.describe('with the device position known', () => {
     await book.getByRole('button', { name: 'New Address' }).click();
     await expectTopPage(page, 'ShipperAddressDetails');
     await expect(topLayer(page).getByText('Receiver Address Details')).toBeVisible();
-    await shoot(page, 'address-form');
     await topLayer(page)
       .getByRole('button', { name: /^Country:/ })
       .click();
-    await shoot(page, 'address-country-sheet');
     await page.keyboard.press('Escape');
     await expect(page.locator('ion-modal.forms-sheet').filter({ hasText: 'Select Country' })).toBeHidden();
     await saveAddress(page, 'Amal Haddad', '501112222', true);
@@ -130,7 +116,6 @@ test.describe('with the device position known', () => {
     // A new address puts the own address back on the sender side and empties the receiver side.
     await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
     await expect(book.getByRole('button', { name: 'Manage Amal Haddad' })).toBeVisible();
-    await shoot(page, 'address-book-sheet');
     await book.getByText('Amal Haddad').click();
     await expect(book).toBeHidden();
     await expect(layer.getByRole('button', { name: /^Add Delivery Address/ })).toContainText('Amal Haddad');
@@ -142,7 +127,6 @@ test.describe('with the device position known', () => {
     const header = (await dialog.locator('.alert-title').textContent()) ?? '';
     const number = /^Pickup Number : (PU\d+)$/.exec(header)?.[1];
     expect(number).toBeTruthy();
-    await shoot(page, 'booking-success');
     expect(Object.keys(sent[0])).toHaveLength(33);
     expect(sent[0]).toMatchObject({
       weight: '2.5',
@@ -194,13 +178,11 @@ test('"BOOK" with weight only asks for the time; "Account" twice leaves no mode;
   await expect(truck.locator('img')).toHaveAttribute('src', '/assets/images/truck_active.png');
 
   await layer.getByRole('button', { name: 'Select service type' }).click();
-  await shoot(page, 'booking-service-sheet');
   await choose(page, 'Select Service Type', 'Parcel');
   await expect(layer.getByRole('textbox', { name: 'Select service type' })).toHaveValue('Parcel');
   await layer.getByRole('button', { name: 'Calendar' }).click();
   const calendar = page.locator('ion-modal.lists-datepicker');
   await expect(calendar.locator('ion-datetime')).toBeVisible();
-  await shoot(page, 'booking-date-picker');
   await calendar.getByRole('button', { name: 'CANCEL' }).click();
   await expect(calendar).toBeHidden();
 });
@@ -271,10 +253,10 @@ test('back while "BOOK" is on its way keeps the page, busy, until the pickup num
     await route.fulfill({ response: answer });
   });
   const layer = await fillBooking(page);
+  const booking = page.waitForRequest('**/app/customer/schedule_pickup');
   await layer.getByRole('button', { name: 'BOOK' }).click();
-  await page.waitForTimeout(300);
+  await booking;
   await expect(layer.locator('.forms-booking')).toBeVisible();
-  await shoot(page, 'booking-busy');
   await page.goBack();
   await layer.getByRole('button', { name: 'Back' }).click();
   expect(await pages(page)).toEqual(['Dashboard', 'SchedulePickup']);
@@ -300,12 +282,10 @@ test('a booking whose answer was lost: the next "BOOK" finds it, and "Keep it" b
   await layer.getByRole('button', { name: 'BOOK' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('the pickup may have been booked');
-  await shoot(page, 'booking-lost');
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expect(dialog).toBeHidden();
   await layer.getByRole('button', { name: 'BOOK' }).click();
   await expect(dialog).toContainText(/^This pickup may already be booked: PU\d+/);
-  await shoot(page, 'booking-found');
   expect(booked).toBe(1);
   const today = new Date();
   const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
@@ -472,7 +452,6 @@ test('profile: a guest is asked for the password, an account customer is refused
   await form.getByRole('textbox', { name: 'E-mail' }).fill('omar@example.ae');
   await form.getByRole('button', { name: /^State\/Province:/ }).click();
   await choose(page, 'Select State/Province', 'Sharjah');
-  await shoot(page, 'profile');
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page)).toHaveText('Please enter Password');
 

@@ -7,6 +7,7 @@ import {
   DEMO_USER,
   expect,
   expectTopPage,
+  nextFrames,
   openPage,
   pages,
   test,
@@ -124,8 +125,8 @@ for (const kind of ['account', 'guest'] as Kind[]) {
         const round = `${kind} round ${shard * KILLS_PER_SHARD + i}`;
         await signIn(page, kind);
         // The writes end 130 to 180 ms after the answer (about 60 ms after the tap for a guest): kills land before,
-        // inside and after them.
-        await page.waitForTimeout(Math.floor(rnd() * (kind === 'account' ? 250 : 100)));
+        // inside and after them, up to 15 frames (of about 16 ms) after the answer, or 6 after the tap.
+        await nextFrames(page, Math.floor(rnd() * (kind === 'account' ? 16 : 7)));
         await kill(page, i % 2 === 0 ? 'close' : 'crash');
         page = await start(context);
         if (await expectConsistent(page, receiver, round)) signedIn++;
@@ -266,8 +267,9 @@ for (let shard = 0; shard < BOOK_SHARDS; shard++) {
       }
       await nameBox.fill(name);
       await form.getByRole('button', { name: editing ? 'Update' : 'Done' }).click();
-      // The save's transaction ends some 10 to 40 ms after the tap: kills land before, inside and after it.
-      await page.waitForTimeout(Math.floor(rnd() * 60));
+      // The save's transaction ends some 10 to 40 ms after the tap: kills land before, inside and after it,
+      // up to three frames after the tap.
+      await nextFrames(page, Math.floor(rnd() * 4));
       await kill(page, i % 2 === 0 ? 'close' : 'crash');
       page = await start(context);
       const names = new Map(BOOK.map((r) => [r.id, r.name]));
@@ -308,7 +310,7 @@ for (let shard = 0; shard < BOOK_SHARDS; shard++) {
         .click();
       const book = page.locator('ion-modal.forms-book-sheet');
       await book.getByText(target.name, { exact: true }).click();
-      await page.waitForTimeout(Math.floor(rnd() * 40));
+      await nextFrames(page, Math.floor(rnd() * 3));
       await kill(page, i % 2 === 0 ? 'close' : 'crash');
       page = await start(context);
       const names = new Map(BOOK.map((r) => [r.id, r.name]));

@@ -1,11 +1,20 @@
 import { type Locator, type Page } from '@playwright/test';
-import { expect, test, expectTopPage, openPage, pages, startSignedIn, topLayer, bodiesOf } from './fixtures';
+import {
+  expect,
+  test,
+  expectTopPage,
+  openPage,
+  pages,
+  settled,
+  startSignedIn,
+  topLayer,
+  bodiesOf,
+} from './fixtures';
 
 // The shipment list and the pickup list against the stand-in portal, signed in as its demo account by
 // seeding INFO / PROFILE, and opened through the test hook as the dashboard or the side menu would.
 
 const ACCOUNT = 'VK10023';
-const SHOTS = 'test-results/screens';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
@@ -194,7 +203,6 @@ test.describe('My Shipments', () => {
     await scrollListToEnd(layer);
     const lift = await touchDragUp(page, 160, false);
     await expect(layer.locator('.lists-footer')).toHaveText('release to load more');
-    await page.screenshot({ path: `${SHOTS}/my-shipments-pull-up.png` });
     await lift();
     await expect.poll(() => sent.length).toBe(3);
     expect(sent[2]).toMatchObject({ limit: 60, offset: 1 });
@@ -253,7 +261,6 @@ test.describe('My Shipments', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       await expect(layer.locator('ion-refresher')).toHaveClass(/refresher-refreshing/, { timeout: 2000 });
     }).toPass({ timeout: 15_000 });
-    await page.screenshot({ path: `${SHOTS}/my-shipments-refresh.png` });
     await expect(layer.locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/, { timeout: 3000 });
     expect(sent).toHaveLength(1);
   });
@@ -296,8 +303,6 @@ test.describe('My Shipments', () => {
       `ion-datetime .calendar-day[data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"][data-day="${day}"]`,
     );
     await expect(dayButton).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/date-picker.png` });
     await dayButton.click();
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(picker).toBeHidden();
@@ -344,7 +349,7 @@ test.describe('My Pickups', () => {
   });
 });
 
-test('at 360 px nothing overflows; screenshots of both lists, the filter panel, the sheet and the picker', async ({
+test('at 360 px nothing overflows on both lists, the filter panel, the sheet and the picker', async ({
   page,
 }) => {
   await page.setViewportSize({ width: 360, height: 740 });
@@ -360,25 +365,20 @@ test('at 360 px nothing overflows; screenshots of both lists, the filter panel, 
       .locator('.lists-card, .lists-line, ion-toolbar')
       .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).length);
     expect(overflowing).toBe(0);
-    await page.screenshot({ path: `${SHOTS}/${name}-360.png` });
     await layer.getByRole('button', { name: 'Filter' }).click();
     const box = await layer.locator('.lists-dates').boundingBox();
     expect(box!.x + box!.width).toBeLessThanOrEqual(360);
-    await page.screenshot({ path: `${SHOTS}/${name}-filter-360.png` });
     await layer.getByRole('button', { name: 'Select Status' }).click();
     await expect(page.locator('ion-modal.lists-sheet').getByRole('button').first()).toBeVisible();
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/${name}-status-sheet-360.png` });
     await page.goBack();
     await expect(page.locator('ion-modal.lists-sheet')).toBeHidden();
     await layer.getByRole('button', { name: 'End date' }).click();
     const picker = page.locator('ion-modal.lists-datepicker');
     await expect(picker.getByRole('button', { name: 'OK' })).toBeVisible();
-    await page.waitForTimeout(400);
+    await settled(page);
     const dialog = await picker.locator('.lists-datepicker-body').boundingBox();
     expect(dialog!.x).toBeGreaterThanOrEqual(0);
     expect(dialog!.x + dialog!.width).toBeLessThanOrEqual(360);
-    await page.screenshot({ path: `${SHOTS}/${name}-date-picker-360.png` });
     await picker.getByRole('button', { name: 'CANCEL' }).click();
     await expect(picker).toBeHidden();
     await layer.getByRole('button', { name: 'Back' }).click();

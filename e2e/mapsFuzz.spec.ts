@@ -7,6 +7,7 @@ import {
   type MapsService,
 } from '../src/test/hostileMapsAnswers';
 import { shortMessage } from '../src/core/ui/shortMessage';
+import { CAMERA_REST_MS } from '../src/places/GoogleMapPlacePickerState';
 import { answerWith, expect, openApp, test, topLayer, waitForHooks } from './fixtures';
 
 // A sample of the generated hostile answers of the Maps web services (the unit fuzz feeds all of them to
@@ -17,7 +18,6 @@ import { answerWith, expect, openApp, test, topLayer, waitForHooks } from './fix
 const SEED = fuzzSeed(process.env);
 /** Every how-manieth generated answer the browser draws. */
 const EVERY = 19;
-const SHOTS = '/tmp/velkor-shots';
 
 test.use({ geolocation: { latitude: 25.1972, longitude: 55.2796 }, permissions: ['geolocation'] });
 
@@ -26,7 +26,8 @@ async function drag(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.move(195, 420);
   await page.mouse.down();
   await page.mouse.move(195 + dx, 420 + dy, { steps: 10 });
-  await page.waitForTimeout(200);
+  // Held still past the map's fling window before letting go (the page's clock is installed).
+  await page.clock.runFor(250);
   await page.mouse.up();
 }
 
@@ -48,7 +49,7 @@ const ASK: Record<MapsService, (page: Page, round: number) => Promise<void>> = {
     const sign = round % 2 === 0 ? 1 : -1;
     await drag(page, 70 * sign, 50 * sign);
     // The camera-rest pause before the pin's address is asked for.
-    await page.waitForTimeout(900);
+    await page.clock.runFor(CAMERA_REST_MS + 150);
   },
 };
 
@@ -74,6 +75,7 @@ for (const service of ['autocomplete', 'details', 'geocode'] as const) {
     await page.route(`**/maps/api${MAPS_PATHS[service]}**`, (route) =>
       current ? answerWith(route, current) : route.continue(),
     );
+    await page.clock.install();
     await openApp(page, 'OnboardingScreen');
     await waitForHooks(page);
     await page.evaluate(() => window.velkorTest.openForResult('PlacePicker', {}));
@@ -99,9 +101,6 @@ for (const service of ['autocomplete', 'details', 'geocode'] as const) {
           `${answer.name}: wanted ${JSON.stringify(wanted)}, shown ${JSON.stringify(await messagesShown(page))} (${String(error).split('\n')[0]})`,
         );
       }
-      // A look at what texts of 100,000 characters do to the card and the list.
-      if (typeof answer.body === 'string' && answer.body.includes('x'.repeat(1000)))
-        await page.screenshot({ path: `${SHOTS}/maps-fuzz-${service}-${round}.png` });
       const drawn = await page.evaluate(() => ({
         root: document.getElementById('root')?.childElementCount ?? 0,
         text: document.querySelector('.velkor-layer:not([hidden])')?.textContent?.trim().length ?? 0,
@@ -149,6 +148,7 @@ test('an address and a description of 100,000 characters leave the card, "Procee
       },
     }),
   );
+  await page.clock.install();
   await openApp(page, 'OnboardingScreen');
   await waitForHooks(page);
   await page.evaluate(() => window.velkorTest.openForResult('PlacePicker', {}));
@@ -158,7 +158,6 @@ test('an address and a description of 100,000 characters leave the card, "Procee
   await expect(layer.getByRole('button', { name: 'Proceed' })).toBeInViewport({ ratio: 1, timeout: 8000 });
   const card = await layer.getByTestId('place-card').boundingBox();
   expect(card?.height).toBeLessThan(250);
-  await page.screenshot({ path: `${SHOTS}/maps-long-address.png` });
 
   await layer.getByLabel('Search places').fill('Dubai');
   const rows = layer.getByRole('list', { name: 'Places found' }).getByRole('button');

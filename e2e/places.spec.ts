@@ -1,6 +1,20 @@
 import { type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, openApp, pages, test, topLayer, useDisplay, waitForHooks } from './fixtures';
+import { CAMERA_REST_MS } from '../src/places/GoogleMapPlacePickerState';
+import { SEARCH_DEBOUNCE_MS } from '../src/places/AutoCompleteSearchState';
+import { SETTLE_DELAY_MS } from '../src/places/MapSample2State';
+import {
+  expect,
+  nextFrames,
+  openApp,
+  pages,
+  requestsSeen,
+  settled,
+  test,
+  topLayer,
+  useDisplay,
+  waitForHooks,
+} from './fixtures';
 
 // The place picker and the map location screen on the real MapLibre map, driven with real mouse, wheel
 // and touch input. Requests to the Maps web services are read off the network.
@@ -22,7 +36,12 @@ function mapsRequests(page: Page) {
   };
 }
 
+/**
+ * Opens a map page for a result. The page's clock is installed first, so that a test can pass the
+ * picker's pauses (the camera's rest, the search's debounce) at once with `page.clock.runFor`.
+ */
 async function openForResult(page: Page, name: string, args: Record<string, unknown> = {}) {
+  await page.clock.install();
   await openApp(page, 'OnboardingScreen');
   await waitForHooks(page);
   await page.evaluate(([n, a]) => window.velkorTest.openForResult(n as string, a as never), [
@@ -39,8 +58,22 @@ async function cameraAt(page: Page): Promise<number[]> {
   return (text ?? '').split(',').map(Number);
 }
 
+/** Past the camera's rest after a move, when the picker asks for the address under the pin. */
+async function pastCameraRest(page: Page) {
+  await page.clock.runFor(CAMERA_REST_MS + 450);
+  await requestsSeen(page);
+}
+
+/**
+ * Waits until the pin is at rest, looked for on every frame: the camera's rest has begun within a frame
+ * of the return, so that a test can act inside it.
+ */
 async function pinIdle(page: Page) {
-  await expect(topLayer(page).locator('.pp-pin')).toHaveAttribute('data-pin', 'Idle');
+  await page.waitForFunction(
+    () => document.querySelector('.velkor-layer:not([hidden]) .pp-pin')?.getAttribute('data-pin') === 'Idle',
+    undefined,
+    { polling: 'raf', timeout: 8000 },
+  );
 }
 
 /** A slow mouse drag that ends at rest (no fling). */
@@ -50,7 +83,8 @@ async function drag(page: Page, dx: number, dy: number) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.waitForTimeout(250);
+  // Held still past the map's fling window (160 ms) before letting go (the page's clock is installed).
+  await page.clock.runFor(200);
   await page.mouse.up();
 }
 
@@ -64,9 +98,9 @@ async function pinch(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
   for (let d = 45; d <= 130; d += 5) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) });
-    await page.waitForTimeout(16);
+    await nextFrames(page, 1);
   }
-  await page.waitForTimeout(200);
+  await page.clock.runFor(250);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -112,8 +146,11 @@ test('the map engine loads at idle once the address form is open, not with the a
   page.on('request', (r) => {
     if (/\/assets\/(maplibre|PlacePicker)-/.test(r.url())) engine.push(new URL(r.url()).pathname);
   });
+  await page.clock.install();
   await openApp(page, 'OnboardingScreen');
-  await page.waitForTimeout(1000);
+  // Past every idle callback's deadline of the start-up.
+  await page.clock.runFor(5000);
+  await requestsSeen(page);
   expect(engine).toEqual([]);
   await waitForHooks(page);
   await page.evaluate(() =>
@@ -144,7 +181,8 @@ test.describe('with the device position known', () => {
     await page.keyboard.type('Khor Fakkan', { delay: 150 });
     await expect(layer.getByRole('status').getByText('Searching...')).toBeVisible();
     await expect(layer.getByRole('button', { name: /Khor Fakkan - Sharjah/ })).toBeVisible();
-    await page.waitForTimeout(700);
+    await page.clock.runFor(SEARCH_DEBOUNCE_MS + 200);
+    await requestsSeen(page);
     const [first, ...others] = sent.autocompletes();
     expect(others).toEqual([]);
     expect([...first.searchParams.keys()]).toEqual(['input', 'location', 'key', 'sessiontoken']);
@@ -160,7 +198,8 @@ test.describe('with the device position known', () => {
     await expect(layer.getByTestId('search-overlay')).toHaveCount(0);
     await field.click();
     await page.keyboard.type('Ajman ', { delay: 60 });
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(SEARCH_DEBOUNCE_MS + 200);
+    await requestsSeen(page);
     expect(sent.autocompletes()).toHaveLength(1);
 
     await page.keyboard.type('C');
@@ -169,7 +208,7 @@ test.describe('with the device position known', () => {
     expect(sent.details()[0].search).toMatch(/^\?placeid=ChIJ[\w-]+&sessiontoken=[0-9a-f-]{36}&key=$/);
     // The animated move there comes to rest without a geocoding that would replace the address.
     await pinIdle(page);
-    await page.waitForTimeout(1200);
+    await pastCameraRest(page);
     expect(sent.geocodes()).toEqual([]);
     await expect(layer.getByTestId('place-card')).toContainText('Al Nakhil - Ajman');
     expect(await cameraAt(page)).toEqual([25.413, 55.435, 16]);
@@ -197,17 +236,19 @@ test.describe('with the device position known', () => {
     const zoomBefore = (await cameraAt(page))[2];
     await pinch(page);
     await pinIdle(page);
-    await page.waitForTimeout(1200);
+    await pastCameraRest(page);
     expect((await cameraAt(page))[2]).toBeGreaterThan(zoomBefore + 0.5);
     expect(sent.geocodes()).toEqual([]);
 
+    // A second drag, begun and ended inside the camera's rest after the first: one search, for where it
+    // ends.
     await drag(page, -120, 40);
     await pinIdle(page);
-    await page.waitForTimeout(300);
+    await page.clock.runFor(100);
     await drag(page, 60, -150);
     await pinIdle(page);
     await expect(layer.getByTestId('place-card')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await pastCameraRest(page);
     const geocodes = sent.geocodes();
     expect(geocodes).toHaveLength(1);
     expect([...geocodes[0].searchParams.keys()]).toEqual(['latlng', 'key']);
@@ -222,7 +263,7 @@ test.describe('with the device position known', () => {
     await page.mouse.move(195, 420);
     await page.mouse.wheel(0, -400);
     await pinIdle(page);
-    await page.waitForTimeout(1200);
+    await pastCameraRest(page);
     expect((await cameraAt(page))[2]).toBeGreaterThan(zoomThen);
     expect(sent.geocodes()).toHaveLength(1);
 
@@ -242,8 +283,19 @@ test.describe('with the device position known', () => {
     for (let i = 0; i < 5; i++) {
       const type = (await map.getAttribute('data-map-type')) ?? '';
       types.push(type);
-      await page.waitForTimeout(800);
-      if (i < 4) shots.add((await map.screenshot()).toString('base64'));
+      // Each type is taken once its map has stopped changing (two pictures alike in a row), and must
+      // look unlike the types before.
+      let last = '';
+      if (i < 4)
+        await expect
+          .poll(async () => {
+            const shot = (await map.screenshot()).toString('base64');
+            const still = shot === last;
+            last = shot;
+            if (!still) return 'drawing';
+            return shots.has(shot) ? 'as before' : (shots.add(shot), 'new');
+          })
+          .toBe('new');
       await topLayer(page).getByRole('button', { name: 'Map type' }).click();
     }
     expect(types).toEqual(['normal', 'satellite', 'terrain', 'hybrid', 'normal']);
@@ -354,11 +406,6 @@ test.describe('with the device position known', () => {
       await page.clock.runFor(30_500);
       await expect(layer.getByRole('alert')).toContainText('The map could not be loaded.');
       await expect(layer.getByRole('progressbar', { name: 'Loading map' })).toHaveCount(0);
-      for (const width of [360, 412]) {
-        await page.setViewportSize({ width, height: 800 });
-        await page.screenshot({ path: `test-results/screens/map-not-loaded-${width}.png` });
-      }
-      await page.setViewportSize({ width: 390, height: 844 });
       // The search bar still works, and a place found there can be taken.
       await layer.getByLabel('Search places').fill('Ajman C');
       await layer.getByRole('button', { name: /Ajman Corniche/ }).click();
@@ -388,11 +435,12 @@ test.describe('with the device position known', () => {
     }) => {
       await openForResult(page, 'MapSample2', { startLatitude: 25.0805, startLongitude: 55.1403 });
       expect(await cameraAt(page)).toEqual([25.0805, 55.1403, 17]);
-      await page.waitForTimeout(1500);
+      // Past the page's settling move to the start, which would undo an earlier drag.
+      await page.clock.runFor(SETTLE_DELAY_MS + 500);
       if (moved) await drag(page, -100, 60);
-      await page.waitForTimeout(500);
+      await page.clock.runFor(500);
+      await expect.poll(async () => (await cameraAt(page))[0] === 25.0805).toBe(!moved);
       const [lat, lng] = await cameraAt(page);
-      expect(lat === 25.0805).toBe(!moved);
       await topLayer(page).getByRole('button', { name: 'SUBMIT' }).click();
       await expect.poll(() => pages(page)).toEqual(['SplashPage', 'OnboardingScreen']);
       expect(await page.evaluate(() => window.velkorTest.location())).toEqual({
@@ -410,7 +458,7 @@ test.describe('with the device position known', () => {
       window.velkorTest.openForResult('MapSample2', { startLatitude: 25, startLongitude: 55 }),
     );
     await topLayer(page).getByRole('button', { name: 'SUBMIT' }).click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await pages(page)).toEqual(['SplashPage', 'OnboardingScreen', 'MapSample2']);
     expect(await page.evaluate(() => window.velkorTest.location())).toEqual({
       latitude: '',
@@ -479,7 +527,7 @@ test.describe('with a location prompt nobody answers (as WebKit keeps it)', () =
       .toEqual([25.1972, 55.2796]);
     await expect(layer.locator('.velkor-map-device')).toBeVisible();
     // Arriving there is not a move of the customer's: no address is looked up.
-    await page.waitForTimeout(1200);
+    await pastCameraRest(page);
     expect(sent.geocodes()).toEqual([]);
     await expect(layer.getByTestId('info-card')).toBeVisible();
   });

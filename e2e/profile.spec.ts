@@ -16,17 +16,6 @@ import {
 // The profile page: whose data it shows after a change of customer, and what the customer hears when
 // the phone cannot keep an update the portal took.
 
-const SHOTS = 'test-results/screens';
-
-async function shoot(page: Page, name: string) {
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 800 });
-    await page.waitForTimeout(350);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
-
 /** Signed in with the demo account's password saved, as a cash customer (so that "Submit" is sent). */
 async function signInForProfile(page: Page): Promise<void> {
   await openApp(page, 'OnboardingScreen');
@@ -121,7 +110,6 @@ test('an update the portal took but the phone could not keep is told, and "Try a
   await form.getByRole('button', { name: 'Submit' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('The portal has your update, but this phone could not keep it.');
-  await shoot(page, 'profile-not-kept');
   expect(await dbQuery(page, 'SELECT * FROM PROFILE')).toEqual(before);
 
   await dbQuery(page, 'DROP TRIGGER no_profile');
@@ -159,5 +147,4 @@ test('"Change Location" with the location refused says so and opens the map on t
   });
   // The stored place is not where the device is: no "Your location" dot on it.
   await expect(topLayer(page).locator('.velkor-map-device')).toHaveCount(0);
-  await shoot(page, 'profile-no-position');
 });

@@ -11,8 +11,6 @@ import {
   topLayer,
 } from './fixtures';
 
-const SHOTS = 'test-results/screens';
-
 /** A first start on a fresh device: the start-up page hands over to the carousel. */
 async function openCarousel(page: Page) {
   await openApp(page, 'OnboardingScreen');
@@ -83,7 +81,6 @@ test('carousel: four pages swiped by hand with the dots following', async ({ pag
     await expect(slide.getByRole('heading')).toHaveText(TITLES[i]);
     await expect(slide.locator('img')).toHaveAttribute('src', `/assets/images/onboard${i + 1}.png`);
     await expectDot(page, i);
-    await page.screenshot({ path: `${SHOTS}/onboarding-${i + 1}.png` });
   }
   // The last page stays the last; a swipe back returns to the third.
   await swipe(page, 'next');
@@ -139,7 +136,6 @@ test('sign-in with the demo account opens the dashboard as the only page', async
   await expect(password).toHaveAttribute('type', 'password');
   await expect(password).toHaveAttribute('autocomplete', 'current-password');
   await expect(layer.getByText('Forgot Password')).toBeVisible();
-  await page.screenshot({ path: `${SHOTS}/signin.png` });
 
   await user.fill(DEMO_USER);
   await password.fill(DEMO_PASSWORD);
@@ -203,10 +199,6 @@ for (const { name, user, password, route, message } of [
     const snack = layer.getByRole('status');
     await expect(snack).toHaveText(message);
     await expect(layer.getByRole('button', { name: 'Sign In' })).toBeVisible();
-    if (name === 'wrong password') {
-      await expect.poll(() => snack.evaluate((el) => el.getAnimations().length)).toBe(0);
-      await page.screenshot({ path: `${SHOTS}/signin-snackbar.png` });
-    }
     expect(await pages(page)).toEqual(['SplashPage', 'LoginScreen']);
     expect(await dbQuery(page, 'SELECT COUNT(*) AS n FROM INFO')).toEqual([{ n: 0 }]);
   });
@@ -222,7 +214,6 @@ test('guest sign-in keeps the blanks of the number and signs in as type "0"', as
   const mobile = layer.getByPlaceholder('Mobile Number');
   await expect(mobile).toHaveAttribute('type', 'tel');
   await expect(mobile).toHaveAttribute('inputmode', 'tel');
-  await page.screenshot({ path: `${SHOTS}/guest.png` });
 
   await layer.getByRole('button', { name: 'Sign In' }).click();
   await expect(layer.getByRole('status')).toHaveText('Please enter Mobile Number');
@@ -271,7 +262,6 @@ test('at 360 px nothing overflows and every control is large enough', async ({ p
   await openCarousel(page);
   for (const b of await inside('button')) expect(b.height).toBeGreaterThanOrEqual(44);
   await inside('.swiper-slide-active .velkor-onboard-texts');
-  await page.screenshot({ path: `${SHOTS}/onboarding-360.png` });
 
   await topLayer(page).getByRole('button', { name: 'Sign In' }).click();
   await expectTopPage(page, 'LoginScreen');
@@ -281,7 +271,6 @@ test('at 360 px nothing overflows and every control is large enough', async ({ p
   const card = (await topLayer(page).locator('.velkor-signin-card').boundingBox())!;
   const forgot = (await topLayer(page).getByText('Forgot Password').boundingBox())!;
   expect(card.y + card.height).toBeLessThan(forgot.y);
-  await page.screenshot({ path: `${SHOTS}/signin-360.png` });
 
   await topLayer(page)
     .getByRole('button', { name: /Guest Login/ })
@@ -291,5 +280,4 @@ test('at 360 px nothing overflows and every control is large enough', async ({ p
   const guestCard = (await topLayer(page).locator('.velkor-signin-card').boundingBox())!;
   const button = (await topLayer(page).getByRole('button', { name: 'Sign In' }).boundingBox())!;
   expect(guestCard.y + guestCard.height).toBeLessThan(button.y);
-  await page.screenshot({ path: `${SHOTS}/guest-360.png` });
 });

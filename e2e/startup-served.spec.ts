@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
-import { expect, test } from './fixtures';
+import { expect, settled, test } from './fixtures';
 
 // The app as a host serves it: the splash index.html draws by itself, the headers, installability.
 
@@ -36,16 +36,28 @@ function differingPixels(a: Buffer, b: Buffer): number {
 }
 
 test('the start-up page takes over the splash of index.html without a visible change', async ({ page }) => {
-  const start = Date.now();
+  // The app's entry waits until the splash of index.html has been taken alone; the database engine never
+  // comes, so that the start-up page stays up rather than handing over after its two seconds.
+  let entryHeld: (() => void) | undefined;
+  const shotAlone = new Promise<void>((done) => (entryHeld = done));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await shotAlone;
+    await route.continue();
+  });
+  await page.route('**/*.wasm', () => undefined);
   await page.goto('/', { waitUntil: 'commit' });
-  const shots: Buffer[] = [];
-  for (const at of [50, 500, 1500]) {
-    await page.waitForTimeout(Math.max(0, at - (Date.now() - start)));
-    shots.push(await page.screenshot());
-  }
-  // By 1.5 s the start-up page draws the logo itself.
-  await expect(page.locator('#velkor-boot')).toHaveCount(0);
+  const boot = page.locator('#velkor-boot');
+  await expect
+    .poll(() => boot.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  const shots = [await page.screenshot()];
+  entryHeld!();
+  // The start-up page draws the logo itself and removes the first splash; then once it has come to rest.
+  await expect(boot).toHaveCount(0);
   await expect(page.locator('[data-page="SplashPage"]').getByRole('img', { name: 'Velkor' })).toBeVisible();
+  shots.push(await page.screenshot());
+  await settled(page);
+  shots.push(await page.screenshot());
   for (const shot of shots.slice(1)) expect(differingPixels(shots[0], shot)).toBeLessThan(50);
 });
 

@@ -8,7 +8,6 @@ test('first start: splash on dark blue, then the first-run page, with the databa
   const splash = topLayer(page);
   await expect(splash.getByRole('img', { name: 'Velkor' })).toBeVisible();
   await expect(page.locator('.velkor-splash')).toHaveCSS('background-color', 'rgb(0, 10, 46)');
-  await page.screenshot({ path: 'test-results/screens/splash.png' });
   const tables = await dbQuery(page, "SELECT name FROM sqlite_master WHERE type='table' ORDER BY name");
   // The six tables, and those of the tracked shipments.
   expect(tables.map((t) => t.name)).toEqual([
@@ -122,7 +121,6 @@ test('turned to landscape, the layout stays portrait', async ({ page }) => {
   // The app's own box is portrait (taller than wide), turned a quarter to fill the landscape screen.
   expect(box.oh).toBeGreaterThan(box.ow);
   expect(Math.round(box.w)).toBe(844);
-  await page.screenshot({ path: 'test-results/screens/splash-landscape.png' });
 });
 
 test('a second tab gets a clear message and leaves the database to the first', async ({ page, context }) => {
@@ -130,7 +128,6 @@ test('a second tab gets a clear message and leaves the database to the first', a
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toHaveText('Velkor is open in another tab', { timeout: 10_000 });
-  await second.screenshot({ path: 'test-results/screens/second-tab.png' });
   // The first tab still reads and writes its file.
   await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
   expect(await dbQuery(page, 'SELECT COUNT(*) AS n FROM INTRO')).toEqual([{ n: 1 }]);
@@ -143,7 +140,6 @@ test('the alert popup stays on a tap outside and closes with "OK"', async ({ pag
   await expect(dialog).toBeVisible();
   await expect(dialog.getByText('Invalid', { exact: true })).toBeVisible();
   await expect(dialog.getByText('Please enter the receiver name')).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/alert-popup.png' });
   // Every dismissal the alert starts is recorded with its reason ("backdrop" for a tap outside).
   await page.locator('ion-alert').evaluate((el) => {
     const w = window as unknown as { dismissals: string[] };

@@ -97,7 +97,6 @@ test('direct mode asks at once and shows a warehouse shipment with its history i
   await expectLights(layer, 2);
   await expect.poll(() => statuses(layer)).toEqual(WH_HISTORY);
   await expectTimeline(layer);
-  await page.screenshot({ path: 'test-results/screens/tracking-direct-wh.png' });
 
   await layer.getByRole('button', { name: 'Back' }).click();
   await expect.poll(async () => (await pages(page)).includes('TrackPage2')).toBe(false);
@@ -116,7 +115,6 @@ test('home mode: nothing is asked until Track; a delivered shipment lights all f
   await expectLights(layer, 0);
   await expect(rows(layer)).toHaveCount(0);
   await expect(layer.locator('ion-spinner')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/tracking-home-empty.png' });
 
   // An empty box asks nothing: the next request seen is the one for the number typed after it.
   await layer.getByRole('button', { name: 'Track', exact: true }).click();
@@ -127,7 +125,6 @@ test('home mode: nothing is asked until Track; a delivered shipment lights all f
   expect(sent.map((b) => JSON.parse(b).awb_no)).toEqual([DD_AWB]);
   await expect.poll(() => statuses(layer)).toEqual(DD_HISTORY);
   await expectTimeline(layer);
-  await page.screenshot({ path: 'test-results/screens/tracking-dd.png' });
 });
 
 test('a long history scrolls within the list below the fixed strip', async ({ page }) => {
@@ -142,7 +139,6 @@ test('a long history scrolls within the list below the fixed strip', async ({ pa
   await expect(layer.locator('.trk-rows')).toHaveAttribute('data-count', String(DD_HISTORY.length * 5));
   await expectLights(layer, 4);
   await expectTimeline(layer);
-  await page.screenshot({ path: 'test-results/screens/tracking-dd-long.png' });
   const list = layer.locator('.trk-history');
   await expect(rows(layer).last()).not.toBeInViewport();
   await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -152,7 +148,6 @@ test('a long history scrolls within the list below the fixed strip', async ({ pa
   // The strip and the heading stay where they are.
   await expect(stage(layer, 'Delivered')).toBeInViewport();
   await expect(layer.getByText('Tracking History')).toBeInViewport();
-  await page.screenshot({ path: 'test-results/screens/tracking-dd-long-scrolled.png' });
 });
 
 test('an unknown number shows the refusal and keeps the earlier history and lights', async ({ page }) => {
@@ -164,7 +159,6 @@ test('an unknown number shows the refusal and keeps the earlier history and ligh
   const snackBar = layer.locator('.velkor-snackbar');
   await expect(snackBar).toHaveText(REFUSAL);
   await expect.poll(() => snackBar.evaluate((el) => el.getAnimations().length)).toBe(0);
-  await page.screenshot({ path: 'test-results/screens/tracking-refusal.png' });
   await expect(layer.locator('ion-spinner')).toHaveCount(0);
   expect(await statuses(layer)).toEqual(WH_HISTORY);
   await expectLights(layer, 2);
@@ -189,16 +183,13 @@ for (const width of [390, 360]) {
     await openPage(page, 'TrackPage2', { awbNo: '', mode: 'home' });
     const layer = topLayer(page);
     await expectNoOverflow(page, layer);
-    await page.screenshot({ path: `test-results/screens/tracking-home-${width}.png` });
     await track(layer, DD_AWB);
     await expectLights(layer, 4);
     await expectNoOverflow(page, layer);
     const back = await layer.getByRole('button', { name: 'Back' }).boundingBox();
     expect(Math.min(back!.width, back!.height)).toBeGreaterThanOrEqual(44);
-    await page.screenshot({ path: `test-results/screens/tracking-dd-${width}.png` });
     await openPage(page, 'TrackPage2', { awbNo: WH_AWB, mode: '' });
     await expectLights(topLayer(page), 2);
     await expectNoOverflow(page, topLayer(page));
-    await page.screenshot({ path: `test-results/screens/tracking-direct-wh-${width}.png` });
   });
 }

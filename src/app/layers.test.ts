@@ -94,3 +94,25 @@ describe('the layers', { timeout: 30_000 }, () => {
     expect(await layerErrors(file, code)).toEqual([]);
   });
 });
+
+describe('the browser tests', { timeout: 30_000 }, () => {
+  async function ruleErrors(file: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+    return result.messages.map((m) => m.ruleId ?? m.message);
+  }
+
+  it.each([
+    ['e2e/Probe.spec.ts', 'await page.waitForTimeout(300);'],
+    ['e2e/Probe.spec.ts', 'await second.waitForTimeout(1000);'],
+    ['webkit/Probe.test.mjs', 'await page.waitForTimeout(300);'],
+  ])('refuse a fixed sleep: %s %s', async (file, sleep) => {
+    const code = `import type { Page } from '@playwright/test';\ndeclare const page: Page, second: Page;\n${sleep}\n`;
+    expect(await ruleErrors(file, code)).toContain('no-restricted-properties');
+  });
+
+  it('take a wait on the clock', async () => {
+    const code =
+      "import type { Page } from '@playwright/test';\ndeclare const page: Page;\nawait page.clock.runFor(800);\n";
+    expect(await ruleErrors('e2e/Probe.spec.ts', code)).toEqual([]);
+  });
+});
