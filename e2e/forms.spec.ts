@@ -446,7 +446,7 @@ test('profile: a guest is asked for the password, an account customer is refused
   await signInAsGuest(page);
   const form = await openProfile(page);
   await expect(form.getByRole('textbox', { name: 'Country' })).toHaveValue('United Arab Emirates');
-  // The stored profile fills the form once the saved password has been read: typing goes in after it.
+  // The stored profile has filled the form.
   await expect(form.getByRole('textbox', { name: 'First Name' })).toHaveValue('0507654321');
   await form.getByRole('textbox', { name: 'Last Name' }).fill('Saleh');
   await form.getByRole('textbox', { name: 'E-mail' }).fill('omar@example.ae');

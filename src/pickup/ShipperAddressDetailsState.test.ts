@@ -26,11 +26,16 @@ const CITIES: Record<string, object> = {
 
 let db: Database;
 
-async function open(personType: string, rowId = '') {
+/** `held`: the database opens only once it settles (a slow load). */
+async function open(personType: string, rowId = '', held?: Promise<void>) {
   const page = pageOn('ShipperAddressDetails', { personType, rowId }, 'SchedulePickup');
   const portal = new FakePortal();
   portal.auto.set('get_country', COUNTRIES);
-  const state = new ShipperAddressDetailsState(page.base, testDeps(page.base, { rest: portal }));
+  const deps = testDeps(page.base, { rest: portal });
+  const state = new ShipperAddressDetailsState(
+    page.base,
+    held ? { ...deps, db: () => held.then(deps.db) } : deps,
+  );
   state.attach();
   await settle();
   /** Chooses a country by name and answers its city request. */
@@ -215,6 +220,32 @@ describe('ShipperAddressDetailsState: saving', () => {
       ['Amal', '971971501112222', 'true'],
       ['Zed', null, 'false'],
     ]);
+  });
+
+  it('a stored row that loads after the customer typed and chose a country keeps those', async () => {
+    const id = await db.insert('ADDRESS_DETAILS', {
+      name: 'Amal',
+      street: 'Al Wasl Rd',
+      country: 'United Arab Emirates',
+      city: 'Dubai',
+      phoneNo: '971501112222',
+      person_type: 'receiver',
+      selected: 'true',
+      user: ME,
+    });
+    let release = () => {};
+    const form = await open('receiver', String(id), new Promise<void>((r) => (release = r)));
+    const { state } = form;
+    state.nameController.text = 'Amal Haddad';
+    await form.country('India');
+    release();
+    await settle();
+    expect([state.nameController.text, state.streetController.text, state.phoneController.text]).toEqual([
+      'Amal Haddad',
+      'Al Wasl Rd',
+      '971501112222',
+    ]);
+    expect([state.selectedCountry, state.selectedCity]).toEqual(['India', undefined]);
   });
 
   it.each([

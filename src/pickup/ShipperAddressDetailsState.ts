@@ -127,14 +127,18 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
       if (rows.length === 0) return;
       const row = rows[0];
       this.setState(() => {
-        this.nameController.text = textAt(row, 'name');
-        this.contactPersonController.text = textAt(row, 'company_name');
-        this.selectedCountry = textAt(row, 'country');
-        this.selectedCity = textAt(row, 'city');
-        this.streetController.text = textAt(row, 'street');
-        this.addressController.text = textAt(row, 'address');
-        this.phoneController.text = textAt(row, 'phoneNo');
-        this.phone2Controller.text = textAt(row, 'phoneNo2');
+        // What the customer typed or chose before the load ended stays.
+        this.nameController.fill(textAt(row, 'name'));
+        this.contactPersonController.fill(textAt(row, 'company_name'));
+        // The stored city belongs to the stored country: both, or neither when a country was chosen.
+        if (this.selectedCountry === undefined) {
+          this.selectedCountry = textAt(row, 'country');
+          this.selectedCity = textAt(row, 'city');
+        }
+        this.streetController.fill(textAt(row, 'street'));
+        this.addressController.fill(textAt(row, 'address'));
+        this.phoneController.fill(textAt(row, 'phoneNo'));
+        this.phone2Controller.fill(textAt(row, 'phoneNo2'));
         this.deps.AppConstants.latitude = textAt(row, 'latitude');
         this.deps.AppConstants.longitude = textAt(row, 'longitude');
       });

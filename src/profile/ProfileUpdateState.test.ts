@@ -43,13 +43,14 @@ function storageWith(password: string | undefined): ProtectedStorage {
 async function open({
   password = 'Velkor@2026' as string | undefined,
   locate = async (): Promise<DevicePosition> => ({ latitude: 25.2, longitude: 55.27 }),
+  storage = storageWith(password),
 } = {}) {
   const page = pageOn('ProfileUpdate', {});
   const snacks: string[] = [];
   vi.spyOn(page.base, 'showSnackBar').mockImplementation((t) => void snacks.push(t));
   const portal = new FakePortal();
   portal.auto.set('get_city', { success: 1, data: [{ city_name: 'Dubai' }, { city_name: 'Sharjah' }] });
-  const deps = testDeps(page.base, { rest: portal, storage: () => storageWith(password) });
+  const deps = testDeps(page.base, { rest: portal, storage: () => storage });
   const state = new ProfileUpdateState(page.base, { ...deps, locate });
   state.attach();
   await settle();
@@ -102,6 +103,24 @@ describe('ProfileUpdateState: the form at start', () => {
     expect(snacks).toEqual(['User have no current address']);
     expect(portal.of('get_city')).toEqual([]);
     expect(state.firstNameController.text).toBe('');
+  });
+
+  it('a load that ends after the customer typed and chose keeps those and fills only the other fields', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const slow = storageWith('Velkor@2026');
+    const { state } = await open({ storage: { ...slow, read: (k) => held.then(() => slow.read(k)) } });
+    state.firstNameController.text = 'Layla';
+    state.selectCity(state.cityNames.indexOf('Sharjah'));
+    release();
+    await settle();
+    expect([
+      state.firstNameController.text,
+      state.lastNameController.text,
+      state.emailController.text,
+      state.selectedCity,
+      state.storedPassword,
+    ]).toEqual(['Layla', 'Haddad', 'orders@desertbloom.ae', 'Sharjah', 'Velkor@2026']);
   });
 });
 

@@ -142,13 +142,19 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
       const row = rows[0];
       const password = (await this.deps.storage().read(PASSWORD_KEY)) ?? '';
       this.setState(() => {
-        this.firstNameText = this.firstNameController.text = textAt(row, 'first_name');
-        this.lastNameText = this.lastNameController.text = textAt(row, 'last_name');
-        this.mobileText = this.mobileController.text = textAt(row, 'mobile');
-        this.emailText = this.emailController.text = textAt(row, 'email');
-        this.addressText = this.addressController.text = textAt(row, 'address');
+        // What the customer typed or chose before the load ended stays.
+        this.firstNameController.fill(textAt(row, 'first_name'));
+        this.lastNameController.fill(textAt(row, 'last_name'));
+        this.mobileController.fill(textAt(row, 'mobile'));
+        this.emailController.fill(textAt(row, 'email'));
+        this.addressController.fill(textAt(row, 'address'));
+        this.firstNameText = this.firstNameController.text;
+        this.lastNameText = this.lastNameController.text;
+        this.mobileText = this.mobileController.text;
+        this.emailText = this.emailController.text;
+        this.addressText = this.addressController.text;
         // A profile without a city (a guest's) has no state/province yet.
-        this.selectedCity = textAt(row, 'city') || undefined;
+        this.selectedCity ??= textAt(row, 'city') || undefined;
         this.deps.AppConstants.latitude = textAt(row, 'latitude');
         this.deps.AppConstants.longitude = this.savedLongitude = textAt(row, 'longitude');
         this.storedPassword = password;
