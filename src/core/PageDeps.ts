@@ -5,6 +5,7 @@ import type { FilterDates } from './AppContext';
 import type { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
 import type { Database, StorageKind } from './db/types';
+import type { FollowRun } from './follow/run';
 import type { DisplayPreferences } from './i18n/preferences';
 import type { ProtectedStorage } from './ProtectedStorage';
 import type { Settings } from './settings';
@@ -50,6 +51,8 @@ export interface PageDeps {
   storageKind: () => StorageKind | undefined;
   /** How long the start-up logo has been on screen. */
   splashOnScreen: SplashOnScreen;
+  /** The run's tracked shipments: the same on every page (the follow code keys its state by it). */
+  followRun: FollowRun;
 }
 
 /** The context of a page, from its page's app context. */
@@ -68,5 +71,6 @@ export function pageDeps(baseApp: BaseApp): PageDeps {
     display: app.display,
     storageKind: () => app.db.storage,
     splashOnScreen: app.splashOnScreen,
+    followRun: app,
   };
 }

@@ -13,8 +13,7 @@ import { pageDeps, type PageDeps } from './PageDeps';
 export function usePageState<S extends PageState<N>, N extends PageName = PageName>(
   create: (baseApp: BaseApp<N>) => S,
 ): S {
-  const baseApp = useContext(PageContext) as BaseApp<N> | undefined;
-  if (!baseApp) throw new Error('usePageState outside a page');
+  const baseApp = useBaseApp() as BaseApp<N>;
   // A page draws again in the other language when the language is switched.
   useLingui();
   const [state] = useState(() => create(baseApp));
@@ -44,9 +43,10 @@ export function WhenOpen({ children }: { children: ReactNode }): ReactNode {
   return opened ? children : null;
 }
 
+/** The page's BaseApp; a hook used outside a page throws. */
 export function useBaseApp(): BaseApp {
   const baseApp = useContext(PageContext);
-  if (!baseApp) throw new Error('useBaseApp outside a page');
+  if (!baseApp) throw new Error('A page hook outside a page');
   return baseApp;
 }
 

@@ -25,7 +25,10 @@ import './followed.css';
 export default function FollowedShipments(_props: PageArgs['FollowedShipments']) {
   const state = usePageState(
     (base: BaseApp<'FollowedShipments'>) =>
-      new FollowedShipmentsState(base, followedDeps(base, { refresh: () => void refreshFollowed(base.app) })),
+      new FollowedShipmentsState(
+        base,
+        followedDeps(base, { refresh: (page) => void refreshFollowed(page.deps.followRun) }),
+      ),
   );
   const appBar = (
     <IonHeader className="ion-no-border flw-header">

@@ -66,11 +66,12 @@ export interface FollowedDeps extends PageDeps {
 }
 
 export function followedDeps(baseApp: BaseApp, extra: Partial<FollowedDeps> = {}): FollowedDeps {
+  const deps = pageDeps(baseApp);
   return {
-    ...pageDeps(baseApp),
-    follow: () => followStore(baseApp.app),
-    list: () => readFollowList(baseApp.app),
-    kept: () => keptFollowList(baseApp.app),
+    ...deps,
+    follow: () => followStore(deps.followRun),
+    list: () => readFollowList(deps.followRun),
+    kept: () => keptFollowList(deps.followRun),
     refresh: () => undefined,
     notify: browserNotify,
     ...extra,
@@ -145,7 +146,7 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   private readonly firstLoad: Promise<void>;
 
   initState(): void {
-    this.unsubscribe = onFollowChange(this.baseApp.app, () => void this.load());
+    this.unsubscribe = onFollowChange(this.deps.followRun, () => void this.load());
     // A list that came in between the first frame and now is drawn.
     if (this.shipments) this.redraw();
     this.notifyReason = this.deps.notify.reason();
@@ -239,7 +240,7 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
     this.closeActions();
     try {
       await change(await this.deps.follow());
-      followChanged(this.baseApp.app);
+      followChanged(this.deps.followRun);
       if (done) this.baseApp.showToast(done);
     } catch (e) {
       this.baseApp.showToast(saveFailureMessage(e));

@@ -55,9 +55,10 @@ export interface TrackDeps extends PageDeps {
 }
 
 export function trackDeps(baseApp: BaseApp, extra: Partial<TrackDeps> = {}): TrackDeps {
+  const deps = pageDeps(baseApp);
   return {
-    ...pageDeps(baseApp),
-    follow: () => followStore(baseApp.app),
+    ...deps,
+    follow: () => followStore(deps.followRun),
     sharer: browserSharer,
     appAddress: () => window.location.origin + '/',
     ...extra,
@@ -155,7 +156,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     this.deps
       .follow()
       .then(write)
-      .then(() => followChanged(this.baseApp.app))
+      .then(() => followChanged(this.deps.followRun))
       .catch(() => undefined);
   }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { t } from '../i18n/i18n';
-import { useBaseApp } from '../usePageState';
+import { useBaseApp, usePageDeps } from '../usePageState';
 import { labelText } from '../ui/shortMessage';
 import { onFollowChange, readFollowList } from './follow';
 import type { TrackedShipment } from './FollowStore';
@@ -20,6 +20,7 @@ let refreshedOnce = new WeakSet<object>();
  */
 export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
   const base = useBaseApp();
+  const { followRun } = usePageDeps();
   const [shipments, setShipments] = useState<TrackedShipment[]>([]);
 
   useEffect(() => {
@@ -27,18 +28,18 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
     let reads = 0;
     const load = () => {
       const read = ++reads;
-      readFollowList(base.app)
+      readFollowList(followRun)
         .then((list) => {
           if (current && read === reads) setShipments(list.slice(0, STRIP_MAX));
         })
         .catch(() => undefined);
     };
-    const off = onFollowChange(base.app, load);
+    const off = onFollowChange(followRun, load);
     load();
-    handleLaunch(base, launch);
-    if (!refreshedOnce.has(base.app)) {
-      refreshedOnce.add(base.app);
-      void refreshFollowed(base.app);
+    handleLaunch(base, followRun, launch);
+    if (!refreshedOnce.has(followRun)) {
+      refreshedOnce.add(followRun);
+      void refreshFollowed(followRun);
     }
     return () => {
       current = false;

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { t } from '../i18n/i18n';
-import { useBaseApp } from '../usePageState';
+import { useBaseApp, usePageDeps } from '../usePageState';
 import { followChanged, followStore, saveFailureMessage } from './follow';
 import './follow.css';
 
@@ -10,6 +10,7 @@ export const OFFER_MAX = 500;
 /** The sheet over the page: the numbers found, and "Follow N shipments". */
 export default function PasteOffer({ numbers, onClose }: { numbers: string[]; onClose: () => void }) {
   const base = useBaseApp();
+  const deps = usePageDeps();
   const offered = numbers.slice(0, OFFER_MAX);
   const [busy, setBusy] = useState(false);
   const title = t('Follow {n} shipments', { n: offered.length });
@@ -20,9 +21,9 @@ export default function PasteOffer({ numbers, onClose }: { numbers: string[]; on
     once.current = true;
     setBusy(true);
     try {
-      const store = await followStore(base.app);
-      await store.follow(offered, base.app.clock.now().getTime());
-      followChanged(base.app);
+      const store = await followStore(deps.followRun);
+      await store.follow(offered, deps.clock.now().getTime());
+      followChanged(deps.followRun);
       base.showToast(t('Following {n} shipments', { n: offered.length }));
       onClose();
     } catch (e) {

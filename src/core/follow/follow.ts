@@ -1,18 +1,18 @@
-import type { AppContext } from '../AppContext';
 import { t } from '../i18n/i18n';
 import { debugLog } from '../log';
 import { FollowStore, type TrackedShipment } from './FollowStore';
+import type { FollowRun } from './run';
 
 // The running app's tracked-shipment store, and a signal for the views that show it (the dashboard's
 // strip, the followed page, the app badge) that something in it changed. The newest list read is
 // kept, so that the followed page opened from the dashboard draws its rows in its first frame and
 // reads the database only to confirm them.
 
-const listeners = new WeakMap<AppContext, Set<() => void>>();
+const listeners = new WeakMap<FollowRun, Set<() => void>>();
 
-/** The store of the signed-in customer of this app context. */
-export async function followStore(app: AppContext): Promise<FollowStore> {
-  return new FollowStore(await app.database(), app.account.account_num ?? '');
+/** The store of the run's signed-in customer. */
+export async function followStore(run: FollowRun): Promise<FollowStore> {
+  return new FollowStore(await run.database(), run.account.account_num ?? '');
 }
 
 interface KeptList {
@@ -21,34 +21,34 @@ interface KeptList {
   list: TrackedShipment[];
 }
 
-const kept = new WeakMap<AppContext, KeptList>();
+const kept = new WeakMap<FollowRun, KeptList>();
 let reads = 0;
 
 /** The followed and recent numbers (FollowStore.list), kept as the newest read. */
-export async function readFollowList(app: AppContext): Promise<TrackedShipment[]> {
+export async function readFollowList(run: FollowRun): Promise<TrackedShipment[]> {
   const read = ++reads;
-  const user = app.account.account_num ?? '';
-  const list = await (await followStore(app)).list();
+  const user = run.account.account_num ?? '';
+  const list = await (await followStore(run)).list();
   // A read that began earlier but ended later holds older rows.
-  if ((kept.get(app)?.read ?? 0) < read) kept.set(app, { user, read, list });
+  if ((kept.get(run)?.read ?? 0) < read) kept.set(run, { user, read, list });
   return list;
 }
 
 /** The newest list read for the signed-in customer, if any. */
-export function keptFollowList(app: AppContext): TrackedShipment[] | undefined {
-  const entry = kept.get(app);
-  return entry && entry.user === (app.account.account_num ?? '') ? entry.list : undefined;
+export function keptFollowList(run: FollowRun): TrackedShipment[] | undefined {
+  const entry = kept.get(run);
+  return entry && entry.user === (run.account.account_num ?? '') ? entry.list : undefined;
 }
 
-export function onFollowChange(app: AppContext, listener: () => void): () => void {
-  let set = listeners.get(app);
-  if (!set) listeners.set(app, (set = new Set()));
+export function onFollowChange(run: FollowRun, listener: () => void): () => void {
+  let set = listeners.get(run);
+  if (!set) listeners.set(run, (set = new Set()));
   set.add(listener);
   return () => set.delete(listener);
 }
 
-export function followChanged(app: AppContext): void {
-  for (const l of [...(listeners.get(app) ?? [])]) l();
+export function followChanged(run: FollowRun): void {
+  for (const l of [...(listeners.get(run) ?? [])]) l();
 }
 
 export const MSG_STORAGE_FULL = "Velkor could not save this: the phone's storage is full.";

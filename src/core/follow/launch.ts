@@ -1,5 +1,5 @@
 import type { BaseApp } from '../BaseApp';
-import type { AppContext } from '../AppContext';
+import type { FollowRun } from './run';
 import { trackingNumberOf } from './trackingNumber';
 
 // What the address the app was opened with asks for, read once per run by the dashboard after
@@ -47,7 +47,7 @@ export function launchActionOf(search: string): LaunchAction {
   return shared ? { kind: 'shared', text: shared } : undefined;
 }
 
-const handled = new WeakSet<AppContext>();
+const handled = new WeakSet<FollowRun>();
 
 export interface LaunchTargets {
   scan: () => void;
@@ -59,10 +59,9 @@ export interface LaunchTargets {
  * Acts on the launch address once per run of the app, then takes the query off the address bar, so
  * that a later dashboard (back from COD) does not act on it again.
  */
-export function handleLaunch(base: BaseApp, targets: LaunchTargets): void {
-  const app = base.app;
-  if (handled.has(app)) return;
-  handled.add(app);
+export function handleLaunch(base: BaseApp, run: FollowRun, targets: LaunchTargets): void {
+  if (handled.has(run)) return;
+  handled.add(run);
   const action = launchActionOf(window.location.search);
   if (window.location.search) {
     try {

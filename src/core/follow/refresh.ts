@@ -1,9 +1,9 @@
 import { orNull, type AccountValues } from '../AppConstants';
-import type { AppContext } from '../AppContext';
 import type { PortalClient } from '../data/answers';
 import { isSuccess, type JsonObject } from '../RestService';
 import { followChanged, followStore } from './follow';
 import type { FollowStore, TrackedShipment } from './FollowStore';
+import type { FollowRun } from './run';
 
 // The background refresh of followed shipments: those not delivered yet, each at most once in ten
 // minutes, three requests at a time, none while the device is offline. A changed status shows as
@@ -71,36 +71,33 @@ export async function refreshFollowedWith(deps: RefreshDeps): Promise<string[]> 
   return changed;
 }
 
-let running = new WeakMap<AppContext, Promise<string[]>>();
+let running = new WeakMap<FollowRun, Promise<string[]>>();
 
-/** The app's refresh; a second call while one runs joins it. */
-export function refreshFollowed(
-  app: AppContext,
-  badge: (count: number) => void = app.badge,
-): Promise<string[]> {
-  const current = running.get(app);
+/** The run's refresh; a second call while one runs joins it. */
+export function refreshFollowed(run: FollowRun): Promise<string[]> {
+  const current = running.get(run);
   if (current) return current;
-  const run = followStore(app)
+  const pending = followStore(run)
     .then((store) =>
       refreshFollowedWith({
         store,
-        portal: app.portal(),
-        account: app.account,
-        now: () => app.clock.now().getTime(),
+        portal: run.portal(),
+        account: run.account,
+        now: () => run.clock.now().getTime(),
         online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
-        badge,
+        badge: run.badge,
       }),
     )
     .catch(() => [] as string[])
     .finally(() => {
-      running.delete(app);
-      followChanged(app);
+      running.delete(run);
+      followChanged(run);
     });
-  running.set(app, run);
-  return run;
+  running.set(run, pending);
+  return pending;
 }
 
-/** Forgets the runs of earlier app contexts (tests). */
+/** Forgets the refreshes of earlier runs (tests). */
 export function resetRefreshes(): void {
   running = new WeakMap();
 }
