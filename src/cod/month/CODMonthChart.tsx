@@ -4,7 +4,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { BaseApp } from '../../core/BaseApp';
 import { kbluegrey, kdarkblue38, kgreen800, kgreymist, korange700 } from '../../core/const';
-import { usePageState } from '../../core/usePageState';
+import { usePageDeps, usePageState } from '../../core/usePageState';
 import { PanelLoading } from '../CodTiles';
 import { formatAed } from '../money';
 import { CODMonthState } from './CODMonthState';
@@ -40,7 +40,7 @@ const figureOf = (f: MonthFigures, s: Series) => {
 export default function CODMonthChart() {
   const state = usePageState((base: BaseApp<'CODDashboardScreen'>) => new CODMonthState(base));
   const { month, figures } = state;
-  const display = state.baseApp.app.display;
+  const { display } = usePageDeps();
   useSyncExternalStore(display.subscribe, display.getVersion);
   const dark = display.dark;
   const monthName = monthLabel(month);
