@@ -49,6 +49,7 @@ const MODES: Mode[] = [
   { width: 412, language: 'en', theme: 'light' },
   { width: 360, language: 'ar', theme: 'light' },
   { width: 360, language: 'en', theme: 'dark' },
+  { width: 412, language: 'en', theme: 'dark' },
   { width: 360, language: 'ar', theme: 'dark' },
   { width: 412, language: 'ar', theme: 'dark' },
 ];

@@ -133,11 +133,15 @@ for (const mode of [
     expect(zoom!.x + zoom!.width / 2 < page.viewportSize()!.width / 2).toBe(mode.language === 'ar');
     const dark = mode.theme === 'dark';
     expect(styles).toEqual([dark ? '/maps/style/dark/normal.json' : '/maps/style/normal.json']);
+    // MapLibre's own button boxes take the theme's surface: white in the light, the dark surface in the dark.
+    const box = layer.getByRole('button', { name: say('Zoom in'), exact: true }).locator('xpath=..');
+    await expect(box).toHaveCSS('background-color', dark ? 'rgb(19, 26, 42)' : 'rgb(255, 255, 255)');
     // The theme changes with the map open (the system's at nightfall): the map's look follows.
     await page.evaluate((d) => window.velkorTest.setTheme(d ? 'light' : 'dark'), dark);
     await expect
       .poll(() => styles.at(-1))
       .toBe(dark ? '/maps/style/normal.json' : '/maps/style/dark/normal.json');
+    await expect(box).toHaveCSS('background-color', dark ? 'rgb(255, 255, 255)' : 'rgb(19, 26, 42)');
   });
 }
 
