@@ -15,69 +15,23 @@
 // another test build (an earlier version's, to compare).
 
 import { chromium } from '@playwright/test';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { join, resolve } from 'node:path';
 import { startStandin } from '../standin/server.mjs';
+import { ACCOUNT, buildApp, chromiumPath, median, phoneContext, query, signIn, WORK } from './kit.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const WORK = join(ROOT, '.bench');
 // An unminified build of its own for a profile whose functions keep their names.
 const PROFILE = process.env.BENCH_PROFILE;
 const DIST = process.env.BENCH_DIST
   ? resolve(process.env.BENCH_DIST)
   : join(WORK, PROFILE ? 'dist-unminified' : 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
-const ACCOUNT = 'VK10023';
 const FOLLOWED = 500;
 /** The list's lines: the followed, recent and delivered shipments and their three headings. */
 const LINES = FOLLOWED + 50 + 3;
 /** The page should show its rows this soon after the push. */
 const GOAL_MS = 100;
-
-async function buildApp() {
-  if ((process.env.BENCH_NO_BUILD === '1' || process.env.BENCH_DIST) && existsSync(join(DIST, 'index.html')))
-    return;
-  process.env.VITE_TEST_HOOKS = 'true';
-  await build({
-    root: ROOT,
-    mode: 'e2e',
-    logLevel: 'warn',
-    build: { outDir: DIST, emptyOutDir: true, ...(PROFILE ? { minify: false } : {}) },
-  });
-}
-
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
-
-/** @param {import('@playwright/test').Page} page */
-function query(page) {
-  return (/** @type {string} */ sql, /** @type {unknown[]} */ args = []) =>
-    page.evaluate(
-      ([s, a]) => window.velkorTest.query(/** @type {string} */ (s), /** @type {never} */ (a)),
-      [sql, args],
-    );
-}
-
-/** @param {import('@playwright/test').Page} page @param {string} url */
-async function signIn(page, url) {
-  await page.goto(url + '/');
-  await page.waitForFunction(() => typeof window.velkorTest !== 'undefined');
-  const q = query(page);
-  await q("INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [ACCOUNT]);
-  await q("INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('Aisha', 'Rahman', '0501234567')");
-  await page.reload();
-  await page.waitForFunction(() => typeof window.velkorTest !== 'undefined');
-  await page.waitForFunction(() => window.velkorTest.pages().join() === 'Dashboard', undefined, {
-    timeout: 15000,
-  });
-}
 
 /**
  * 500 followed numbers and 50 recent ones, each with a kept answer of 12 history entries: a tenth
@@ -174,12 +128,10 @@ async function closeFollowed(page) {
   await page.evaluate(() => new Promise((r) => setTimeout(r, 400)));
 }
 
-const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
   mkdirSync(WORK, { recursive: true });
   console.log('Building the app with test hooks into .bench/dist ...');
-  await buildApp();
+  await buildApp(DIST, { reuse: Boolean(process.env.BENCH_DIST), minify: !PROFILE });
   const standin = await startStandin({
     // Any free port (BENCH_PORT picks one).
     port: Number(process.env.BENCH_PORT) || 0,
@@ -189,15 +141,7 @@ async function main() {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-      locale: 'en-US',
-      timezoneId: 'Asia/Dubai',
-    });
+    const context = await phoneContext(browser, { width: 390, height: 844 });
     const page = await context.newPage();
     await signIn(page, standin.url);
     await seed(page);

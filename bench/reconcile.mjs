@@ -12,32 +12,15 @@
 // Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 3), BENCH_NO_BUILD=1.
 
 import { chromium } from '@playwright/test';
-import { existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { startStandin } from '../standin/server.mjs';
+import { ACCOUNT, buildApp, chromiumPath, median, phoneContext, signIn, WORK } from './kit.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const WORK = join(ROOT, '.bench');
 const DIST = join(WORK, 'reconcile-dist');
 const ROWS = 20_000;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
-const ACCOUNT = 'VK10023';
 const BUDGET_MS = 300;
-
-async function buildApp() {
-  if (process.env.BENCH_NO_BUILD === '1' && existsSync(join(DIST, 'index.html'))) return;
-  process.env.VITE_TEST_HOOKS = 'true';
-  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
-}
-
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
 
 const awb = (/** @type {number} */ i) => `VK${String(4000000000 + i)}`;
 const amount = (/** @type {number} */ i) => ((50 + (i % 290) * 5) * 1.0).toFixed(2);
@@ -70,25 +53,6 @@ function ordersCsv() {
   }
   for (let i = 0; i < 500; i++) lines.push(`SO-X${i},${awb(900000 + i)},Walk-in,0500000000,120.00`);
   return '\uFEFF' + lines.join('\r\n') + '\r\n';
-}
-
-/** @param {import('@playwright/test').Page} page @param {string} url */
-async function signIn(page, url) {
-  await page.goto(url + '/');
-  await page.waitForFunction(() => typeof window.velkorTest !== 'undefined');
-  const q = (/** @type {string} */ sql, /** @type {unknown[]} */ args = []) =>
-    page.evaluate(
-      ([s, a]) => window.velkorTest.query(/** @type {string} */ (s), /** @type {never} */ (a)),
-      [sql, args],
-    );
-  await q("INSERT INTO INTRO (intro) VALUES ('t')");
-  await q("INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [ACCOUNT]);
-  await q("INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('Aisha', 'Rahman', '0501234567')");
-  await page.reload();
-  await page.waitForFunction(() => typeof window.velkorTest !== 'undefined');
-  await page.waitForFunction(() => window.velkorTest.pages().join() === 'Dashboard', undefined, {
-    timeout: 15000,
-  });
 }
 
 /** @param {import('@playwright/test').Page} page @param {string} csv the file's path */
@@ -155,12 +119,10 @@ async function run(page, csv) {
   return { shownMs, ...figures };
 }
 
-const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
   mkdirSync(WORK, { recursive: true });
   console.log('Building the app with test hooks into .bench/reconcile-dist ...');
-  await buildApp();
+  await buildApp(DIST);
   const standin = await startStandin({
     // This bench's own port; the start-up and list benches use 4505-4509.
     port: 4741,
@@ -170,17 +132,9 @@ async function main() {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 360, height: 780 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-      locale: 'en-US',
-      timezoneId: 'Asia/Dubai',
-    });
+    const context = await phoneContext(browser, { width: 360, height: 780 });
     const page = await context.newPage();
-    await signIn(page, standin.url);
+    await signIn(page, standin.url, { introSeen: true });
     const answer = courierAnswer();
     await page.route('**/app/customer/cod_shipment_list', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: answer }),

@@ -13,18 +13,14 @@
 // BENCH_NO_BUILD=1 to reuse an existing .bench/dist.
 
 import { chromium } from '@playwright/test';
-import { existsSync, mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { startStandin } from '../standin/server.mjs';
+import { buildApp, chromiumPath, median, phoneContext, signIn, WORK } from './kit.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const WORK = join(ROOT, '.bench');
 const DIST = join(WORK, 'dist');
 const SIZES = [100, 1000, 5000];
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 3);
-const ACCOUNT = 'VK10023';
 /** Above this a task makes the page feel stuck. */
 const TASK_BUDGET_MS = 200;
 
@@ -54,38 +50,6 @@ function answerBody(n) {
     };
   });
   return JSON.stringify({ success: 1, message: 'Success', total: String(n), data });
-}
-
-async function buildApp() {
-  if (process.env.BENCH_NO_BUILD === '1' && existsSync(join(DIST, 'index.html'))) return;
-  process.env.VITE_TEST_HOOKS = 'true';
-  await build({ root: ROOT, mode: 'e2e', logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
-}
-
-function chromiumPath() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured && existsSync(configured)) return configured;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
-
-/** @param {import('@playwright/test').Page} page @param {string} url */
-async function signIn(page, url) {
-  await page.goto(url + '/');
-  await page.waitForFunction(() => typeof window.velkorTest !== 'undefined');
-  const q = (/** @type {string} */ sql, /** @type {unknown[]} */ args = []) =>
-    page.evaluate(
-      ([s, a]) => window.velkorTest.query(/** @type {string} */ (s), /** @type {never} */ (a)),
-      [sql, args],
-    );
-  await q("INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [ACCOUNT]);
-  await q("INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('Aisha', 'Rahman', '0501234567')");
-  await page.reload();
-  await page.waitForFunction(() => typeof window.velkorTest !== 'undefined');
-  // Start-up hands over to the dashboard after its 2 seconds.
-  await page.waitForFunction(() => window.velkorTest.pages().join() === 'Dashboard', undefined, {
-    timeout: 15000,
-  });
 }
 
 /**
@@ -213,13 +177,12 @@ async function closeList(page) {
   await page.waitForFunction(() => window.velkorTest.pages().join() === 'Dashboard');
 }
 
-const median = (/** @type {number[]} */ xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (/** @type {number} */ v) => (v === 0 ? '< 50' : v.toFixed(0));
 
 async function main() {
   mkdirSync(WORK, { recursive: true });
   console.log('Building the app with test hooks into .bench/dist ...');
-  await buildApp();
+  await buildApp(DIST);
   const standin = await startStandin({
     // The bench's own port (4505-4509; the start-up bench takes 4505-4507).
     port: 4508,
@@ -229,15 +192,7 @@ async function main() {
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-      locale: 'en-US',
-      timezoneId: 'Asia/Dubai',
-    });
+    const context = await phoneContext(browser, { width: 390, height: 844 });
     const page = await context.newPage();
     await signIn(page, standin.url);
 
