@@ -131,6 +131,11 @@ for (const mode of [
     // The map's buttons keep to the end of the line: the left under Arabic.
     const zoom = await layer.getByRole('button', { name: say('Zoom in'), exact: true }).boundingBox();
     expect(zoom!.x + zoom!.width / 2 < page.viewportSize()!.width / 2).toBe(mode.language === 'ar');
+    // The open attribution's "i" button keeps clear of its text in either direction.
+    const credit = await layer.locator('.maplibregl-ctrl-attrib-inner').boundingBox();
+    const info = await layer.locator('.maplibregl-ctrl-attrib-button').boundingBox();
+    expect(credit!.width).toBeGreaterThan(0);
+    expect(info!.x + info!.width <= credit!.x || credit!.x + credit!.width <= info!.x).toBe(true);
     const dark = mode.theme === 'dark';
     expect(styles).toEqual([dark ? '/maps/style/dark/normal.json' : '/maps/style/normal.json']);
     // MapLibre's own button boxes take the theme's surface: white in the light, the dark surface in the dark.
