@@ -129,6 +129,16 @@ describe.each(LIST_PAGES)('$name', (page) => {
     expect(loader.noRecords).toBe(false);
   });
 
+  it("only the latest request's answer is shown, whatever order the answers come in", async () => {
+    const { portal, filter, loader } = openList(page);
+    const first = portal.last();
+    filter.openFilter();
+    filter.apply();
+    await portal.last().answer({ success: 1, data: page.rows(1) });
+    await first.answer({ success: 1, data: page.rows(3) });
+    expect(loader.items).toHaveLength(1);
+  });
+
   it('the first refusal ends the progress indicator; an answer after the page left is ignored', async () => {
     const first = openList(page);
     expect(first.loader.isLoading).toBe(true);

@@ -2,6 +2,7 @@ import { orNull, type AccountValues } from '../AppConstants';
 import type { BaseApp } from '../BaseApp';
 import { refusalMessage, type PortalClient } from '../data/answers';
 import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../RestService';
+import { LatestRequest } from '../LatestRequest';
 import { RefreshController } from '../ui/RefreshController';
 
 // The list part of a list page: it sends the page's list request and keeps what the answer left (the
@@ -46,6 +47,8 @@ export class ListLoader<T> {
   items: T[] | undefined = undefined;
   /** The request failed ("inPlace" lists): the client's message, shown instead of the list. */
   failure: string | undefined = undefined;
+  /** A filter, a pull-up or a retry sends again while a request is under way: the latest one's answer wins. */
+  private readonly latest = new LatestRequest();
   constructor(
     private readonly host: ListHost,
     private readonly rest: PortalClient,
@@ -59,16 +62,19 @@ export class ListLoader<T> {
 
   /**
    * Sends the list request. A successful answer re-enables paging, runs `onSuccess`, and replaces the
-   * list with the rows `toList` makes of it (the page's conversion, applied when it has resolved).
+   * list with the rows `toList` makes of it (the page's conversion, applied when it has resolved). The
+   * answer to an earlier request that comes after this one is sent, or while its rows are converted,
+   * changes nothing.
    */
   load(fields: RequestFields, toList: (answer: JsonObject) => Promise<T[]>, onSuccess?: () => void): void {
     const post = this.options.area === 'cod' ? this.rest.makeFormPostRequest2 : this.rest.makeFormPostRequest;
     const inPlace = this.options.misses === 'inPlace';
+    const only = this.latest.start();
     void post.call(
       this.rest,
       this.options.action,
       fields,
-      async (answer: JsonObject) => {
+      only(async (answer: JsonObject) => {
         if (!isSuccess(answer)) {
           if (inPlace) this.show([]);
           else this.sayLater(refusalMessage(answer, MSG_INVALID));
@@ -76,15 +82,16 @@ export class ListLoader<T> {
         }
         if (this.options.paging) this.options.paging.loadMoreEnabled = true;
         onSuccess?.();
-        this.show(await toList(answer));
-      },
-      (message) => {
+        const list = await toList(answer);
+        only(() => this.show(list))();
+      }),
+      only((message: string) => {
         if (!inPlace) return this.sayLater(message);
         this.host.setState(() => {
           this.failure = message;
           this.isLoading = false;
         });
-      },
+      }),
     );
   }
 
