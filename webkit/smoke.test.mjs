@@ -182,6 +182,17 @@ for (const { features, storage } of [
   });
 }
 
+/** Whatever the top page loads has come: no progress indicator is left turning on it. */
+function spinnersGone(timeout = 15_000) {
+  return driver.wait(
+    async () =>
+      (await driver.executeScript(
+        "return [...document.querySelectorAll('.velkor-layer:not([hidden]) ion-spinner')].filter((s) => s.getClientRects().length > 0).length",
+      )) === 0,
+    timeout,
+  );
+}
+
 test(
   'WebKit: carousel, demo sign-in, dashboard, reload still signed in, My Shipments',
   { timeout: 180_000 },
@@ -276,18 +287,10 @@ test('WebKit: tracking, the forms, My Pickups and the COD pages draw', { timeout
     await visible(`//*[normalize-space(text())=${JSON.stringify(title)}]`, 15_000);
     if (text) await visible(`//*[normalize-space(.)=${JSON.stringify(text)}]`, 15_000);
     // Whatever it loads has come: no progress indicator is left turning.
-    await driver
-      .wait(
-        async () =>
-          (await driver.executeScript(
-            "return [...document.querySelectorAll('.velkor-layer:not([hidden]) ion-spinner')].filter((s) => s.getClientRects().length > 0).length",
-          )) === 0,
-        15_000,
-      )
-      .catch(async () => {
-        await shot(`failed-${name}`);
-        assert.fail(`${name} kept its progress indicator`);
-      });
+    await spinnersGone().catch(async () => {
+      await shot(`failed-${name}`);
+      assert.fail(`${name} kept its progress indicator`);
+    });
     assert.deepEqual(await overflow(), [], `${name} reaches past the right edge`);
     await shot(name);
   }
@@ -464,15 +467,7 @@ test(
       await driver.executeScript(`window.velkorTest.open(${JSON.stringify(name)}, ${args})`);
       await waitForPages((p) => p.at(-1) === name, `${name} in Arabic`);
       await visible(`//*[normalize-space(text())=${JSON.stringify(AR[text])}]`, 15_000);
-      await driver
-        .wait(
-          async () =>
-            (await driver.executeScript(
-              "return [...document.querySelectorAll('.velkor-layer:not([hidden]) ion-spinner')].filter((s) => s.getClientRects().length > 0).length",
-            )) === 0,
-          15_000,
-        )
-        .catch(() => undefined);
+      await spinnersGone().catch(() => undefined);
       // Measured once the page has settled: one sliding in reaches past an edge until it is in place.
       await driver
         .wait(async () => (await driver.executeScript(PAST_EDGES)).length === 0, 5_000)
