@@ -438,6 +438,37 @@ test.describe('with the device position known', () => {
     expect(await page.evaluate(() => window.velkorTest.results)).toEqual([null]);
   });
 
+  test('the map drawn smaller or larger (keyboard, phone turned) is no drag: the search and the pick stay', async ({
+    page,
+  }) => {
+    const sent = mapsRequests(page);
+    await openForResult(page, 'PlacePicker');
+    const layer = topLayer(page);
+    const canvas = layer.locator('.maplibregl-canvas');
+    const resizeTo = async (width: number, height: number) => {
+      const before = await canvas.evaluate((el) => el.clientHeight);
+      await page.setViewportSize({ width, height });
+      await expect.poll(() => canvas.evaluate((el) => el.clientHeight)).not.toBe(before);
+      await page.clock.runFor(100);
+    };
+    await pinIdle(page);
+    await expect(layer.getByTestId('info-card')).toHaveText('Move the Marker to get the Current Location');
+    const field = layer.getByLabel('Search places');
+    await field.fill('Khor F');
+    // Within the search's pause, as a keyboard coming up would.
+    await resizeTo(390, 520);
+    await page.clock.runFor(SEARCH_DEBOUNCE_MS + 200);
+    await expect(field).toHaveValue('Khor F');
+    await layer.getByRole('button', { name: /Khor Fakkan - Sharjah/ }).click();
+    await expect(layer.getByTestId('place-card')).toContainText('Khor Fakkan');
+    await pinIdle(page);
+    await pastCameraRest(page);
+    const geocodes = sent.geocodes().length;
+    await resizeTo(360, 800);
+    await pastCameraRest(page);
+    expect(sent.geocodes()).toHaveLength(geocodes);
+    await expect(layer.getByTestId('place-card')).toContainText('Khor Fakkan');
+  });
   for (const moved of [false, true]) {
     test(`map location: "SUBMIT" stores the point under the marker (${moved ? 'after a drag' : 'unmoved'})`, async ({
       page,

@@ -62,6 +62,17 @@ describe('Google Maps adapter', () => {
     ]);
   });
 
+  it('bounds changed by a resize of the box, with the camera where it was, are no movement', () => {
+    const { moveTo, fire, events } = adapter();
+    moveTo(25.2, 55.27);
+    fire('idle');
+    moveTo(25.21, 55.28);
+    fire('idle');
+    moveTo(25.21, 55.28);
+    fire('idle');
+    expect(events).toEqual(['start 25.2 z15', 'move 25.21 z15', 'idle']);
+  });
+
   it('an animated move resolves at the rest after it; map types have Google names', async () => {
     const { moveTo, fire, controller, map } = adapter();
     let arrived = false;

@@ -11,7 +11,8 @@ import {
 } from './types';
 
 // The Google Maps JavaScript API, used when a Maps key is set. Google's zoom levels are the app's.
-// A camera movement is the span from the first "bounds_changed" after a rest to the next "idle".
+// A camera movement is the span from the first "bounds_changed" after a rest that moved the camera to the
+// next "idle".
 
 const MAP_TYPE: Record<MapType, string> = {
   normal: 'roadmap',
@@ -30,6 +31,16 @@ function cameraOf(map: google.maps.Map): CameraPosition {
   };
 }
 
+function sameCamera(a: CameraPosition, b: CameraPosition): boolean {
+  return (
+    a.target.latitude === b.target.latitude &&
+    a.target.longitude === b.target.longitude &&
+    a.zoom === b.zoom &&
+    a.bearing === b.bearing &&
+    a.tilt === b.tilt
+  );
+}
+
 export class GoogleController implements MapController {
   private moving = false;
   private dot: google.maps.Marker | undefined;
@@ -44,6 +55,8 @@ export class GoogleController implements MapController {
     let start = cameraOf(map);
     map.addListener('bounds_changed', () => {
       if (!this.moving) {
+        // The box was resized (the phone turned, the keyboard came): the bounds changed, the camera did not.
+        if (sameCamera(cameraOf(map), start)) return;
         this.moving = true;
         options.onCameraMoveStarted?.(start);
       }

@@ -143,9 +143,23 @@ class MaplibreController implements MapController {
     this.sentTo = { ...options.initialCamera.target };
     this.type = options.mapType;
     this.dark = options.dark ?? false;
-    map.on('movestart', () => options.onCameraMoveStarted?.(this.camera()));
-    map.on('move', () => options.onCameraMove?.(this.camera()));
-    map.on('moveend', () => options.onCameraIdle?.());
+    // A resize of the box (the phone turning, the keyboard, a window drawn narrower) fires a move start,
+    // a move and a move end while the camera stays where it is: that is not a movement of the camera,
+    // and the picker must not take it for a drag (which would empty the search bar and look up the
+    // centre again).
+    let resizing = false;
+    const resize = map.resize.bind(map);
+    map.resize = (...args: Parameters<MaplibreMap['resize']>) => {
+      resizing = true;
+      try {
+        return resize(...args);
+      } finally {
+        resizing = false;
+      }
+    };
+    map.on('movestart', () => !resizing && options.onCameraMoveStarted?.(this.camera()));
+    map.on('move', () => !resizing && options.onCameraMove?.(this.camera()));
+    map.on('moveend', () => !resizing && options.onCameraIdle?.());
     map.on('style.load', () => this.drawLabels());
     map.on('zoom', () => this.markZoom());
     this.markZoom();
