@@ -108,8 +108,11 @@ test.describe('with the device position known', () => {
     await topLayer(page)
       .getByRole('button', { name: /^Country:/ })
       .click();
+    const countries = page.locator('ion-modal.forms-sheet').filter({ hasText: 'Select Country' });
+    // Escape closes the sheet once it is there to close.
+    await expect(countries.getByRole('button', { name: /United Arab Emirates/ })).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(page.locator('ion-modal.forms-sheet').filter({ hasText: 'Select Country' })).toBeHidden();
+    await expect(countries).toBeHidden();
     await saveAddress(page, 'Amal Haddad', '501112222', true);
     await expectTopPage(page, 'SchedulePickup');
 
