@@ -1,3 +1,5 @@
+import type { AccountScope } from './account/AccountScope';
+import { finishSignOut, signOut } from './account/signOut';
 import type { AccountValues } from './AppConstants';
 import type { BaseApp } from './BaseApp';
 import type { Clock } from './Clock';
@@ -51,8 +53,17 @@ export interface PageDeps {
   storageKind: () => StorageKind | undefined;
   /** How long the start-up logo has been on screen. */
   splashOnScreen: SplashOnScreen;
-  /** The run's tracked shipments: the same on every page (the follow code keys its state by it). */
-  followRun: FollowRun;
+  /**
+   * Signs the person out (see account/signOut.ts): true once all of theirs has ended, false when no
+   * signed-in row was there to mark.
+   */
+  signOut: () => Promise<boolean>;
+  /** At start-up: finishes a sign-out that the closing of the app interrupted. */
+  finishSignOut: () => Promise<void>;
+  /** The signed-in person's scope: what is kept in memory for them, ended at sign-out. */
+  readonly scope: AccountScope;
+  /** The tracked shipments of the signed-in person: their scope (the follow code keeps its state there). */
+  readonly followRun: FollowRun;
 }
 
 /** The context of a page, from its page's app context. */
@@ -71,6 +82,14 @@ export function pageDeps(baseApp: BaseApp): PageDeps {
     display: app.display,
     storageKind: () => app.db.storage,
     splashOnScreen: app.splashOnScreen,
-    followRun: app,
+    signOut: () => signOut(app),
+    finishSignOut: () => finishSignOut(app),
+    // Read when used: a page drawn ahead of a sign-in works for the person it opens for.
+    get scope() {
+      return app.scope;
+    },
+    get followRun() {
+      return app.scope;
+    },
   };
 }
