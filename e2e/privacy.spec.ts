@@ -182,3 +182,57 @@ for (const next of NEXT_PEOPLE) {
     });
   });
 }
+
+test("the first account's background refresh ends with its sign-out: nothing of it is asked or badged in the next session, and each sign-in gets its own start-up refresh", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { badges: number[] };
+    w.badges = [];
+    Object.assign(navigator, {
+      setAppBadge: (n: number) => (w.badges.push(n), Promise.resolve()),
+      clearAppBadge: () => (w.badges.push(0), Promise.resolve()),
+    });
+  });
+  const badges = () => page.evaluate(() => (window as unknown as { badges: number[] }).badges.slice());
+  let session = 'A';
+  const asked: { session: string; awb: unknown; account: unknown }[] = [];
+  const held: Route[] = [];
+  await page.route('**/app/customer/awb_tracking', async (route) => {
+    const body = route.request().postDataJSON() as { awb_no: unknown; account_no: unknown };
+    asked.push({ session, awb: body.awb_no, account: body.account_no });
+    held.push(route);
+  });
+  await openSignIn(page);
+  await signIn(page, DEMO_USER);
+  await pasteAndFollow(page, A_FOLLOWS);
+  // Opening the followed page refreshes them, three at a time; the portal is slow to answer.
+  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+  await topLayer(page).getByRole('button', { name: 'Followed Shipments' }).click();
+  await expectTopPage(page, 'FollowedShipments');
+  await expect.poll(() => asked.length).toBe(3);
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+  await signOut(page);
+  expect((await badges()).at(-1)).toBe(0);
+
+  session = 'B';
+  const badgesBefore = (await badges()).length;
+  await signIn(page, SECOND_USERNAME);
+  // The slow answers arrive in the second account's session.
+  const newest = [{ datetime: '2027-01-02 09:00:00', status: 'Out for Delivery', details: '' }];
+  for (const route of held.splice(0))
+    await route.fulfill({ json: { success: 1, message: 'Success', status_code: 'OFD', data: newest } });
+  await expect(topLayer(page).getByRole('button', { name: 'Menu' })).toBeVisible();
+  await signOut(page);
+  expect(asked.filter((a) => a.session === 'B')).toEqual([]);
+  expect((await badges()).slice(badgesBefore).filter((n) => n > 0)).toEqual([]);
+
+  // Back as the first account: its own start-up refresh asks the numbers the ended one never reached.
+  session = 'A again';
+  await signIn(page, DEMO_USER);
+  await expect.poll(() => asked.filter((a) => a.session === 'A again').length).toBe(3);
+  const again = asked.filter((a) => a.session === 'A again');
+  expect(again.map((a) => a.awb).sort()).toEqual(A_FOLLOWS.slice(3));
+  expect(again.map((a) => a.account)).toEqual([DEMO_ACCOUNT, DEMO_ACCOUNT, DEMO_ACCOUNT]);
+});
