@@ -236,3 +236,92 @@ test("the first account's background refresh ends with its sign-out: nothing of 
   expect(again.map((a) => a.awb).sort()).toEqual(A_FOLLOWS.slice(3));
   expect(again.map((a) => a.account)).toEqual([DEMO_ACCOUNT, DEMO_ACCOUNT, DEMO_ACCOUNT]);
 });
+
+/** How many entries each object store of an IndexedDB database holds ({} when there is none). */
+async function idbCounts(page: Page, name: string): Promise<Record<string, number>> {
+  return page.evaluate(
+    (dbName) =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = [...db.objectStoreNames];
+          if (names.length === 0) {
+            db.close();
+            resolve({});
+            return;
+          }
+          const tx = db.transaction(names);
+          const counts: Record<string, number> = {};
+          for (const n of names) {
+            const r = tx.objectStore(n).count();
+            r.onsuccess = () => (counts[n] = r.result);
+          }
+          tx.oncomplete = () => (db.close(), resolve(counts));
+        };
+      }),
+    name,
+  );
+}
+
+test("sign-out deletes the saved password and its key, empties the notification worker's store and unregisters its refresh", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { unregistered: string[] };
+    w.unregistered = [];
+    // An installed app's registration with a periodic refresh (not available to a test browser).
+    ServiceWorkerContainer.prototype.getRegistration = () =>
+      Promise.resolve({
+        periodicSync: { unregister: (tag: string) => (w.unregistered.push(tag), Promise.resolve()) },
+      } as unknown as ServiceWorkerRegistration);
+  });
+  await openSignIn(page);
+  await signIn(page, DEMO_USER);
+  expect(await idbCounts(page, 'velkor-secure')).toEqual({ keys: 1, secrets: 1 });
+  // What "Notify me" leaves for the service worker.
+  await page.evaluate(
+    ([account, awb]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('velkor-follow', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('worker');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('worker', 'readwrite');
+          const store = tx.objectStore('worker');
+          store.put(
+            { numbers: [awb], account_no: account, country_code: 'AE', customerUrl: '/app/customer/' },
+            'data',
+          );
+          store.put({ [awb]: 'seen' }, 'seen');
+          tx.oncomplete = () => (open.result.close(), resolve());
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [DEMO_ACCOUNT, A_FOLLOWS[0]],
+  );
+  await signOut(page);
+  expect(await idbCounts(page, 'velkor-secure')).toEqual({ keys: 0, secrets: 0 });
+  expect(await idbCounts(page, 'velkor-follow')).toEqual({ worker: 0 });
+  expect(await page.evaluate(() => (window as unknown as { unregistered: string[] }).unregistered)).toEqual([
+    'velkor-follow',
+  ]);
+  // A new start of the browser finds nothing to decrypt either.
+  await page.reload();
+  await expectTopPage(page, 'LoginScreen');
+  expect(await idbCounts(page, 'velkor-secure')).toEqual({ keys: 0, secrets: 0 });
+});
+
+test('"Logout" and the app closed at once: the next start is signed out', async ({ page, context }) => {
+  await openSignIn(page);
+  await signIn(page, DEMO_USER);
+  await topLayer(page).getByRole('button', { name: 'Menu' }).click();
+  await topLayer(page).getByRole('button', { name: 'Logout' }).click();
+  await page.close();
+  const next = await context.newPage();
+  await openApp(next, 'LoginScreen');
+  expect(await dbQuery(next, 'SELECT account_num, login_status FROM INFO')).toEqual([
+    { account_num: DEMO_ACCOUNT, login_status: 'false' },
+  ]);
+  expect(await idbCounts(next, 'velkor-secure')).toEqual({ keys: 0, secrets: 0 });
+});
