@@ -69,6 +69,10 @@ export interface PageDeps {
 /** The context of a page, from its page's app context. */
 export function pageDeps(baseApp: BaseApp): PageDeps {
   const app = baseApp.app;
+  // Taken on first use, then kept: a page drawn ahead of a sign-in works for the person it opens for,
+  // and a late answer of a page of someone who has signed out never reaches the next person's scope.
+  let scope: AccountScope | undefined;
+  const theScope = () => (scope ??= app.scope);
   return {
     AppConstants: app.account,
     settings: () => app.settings,
@@ -84,12 +88,11 @@ export function pageDeps(baseApp: BaseApp): PageDeps {
     splashOnScreen: app.splashOnScreen,
     signOut: () => signOut(app),
     finishSignOut: () => finishSignOut(app),
-    // Read when used: a page drawn ahead of a sign-in works for the person it opens for.
     get scope() {
-      return app.scope;
+      return theScope();
     },
     get followRun() {
-      return app.scope;
+      return theScope();
     },
   };
 }

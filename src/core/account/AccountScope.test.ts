@@ -9,7 +9,8 @@ import { refreshFollowedWith } from '../follow/refresh';
 import { FollowStore } from '../follow/FollowStore';
 import { AccountScope, scopeSlot } from './AccountScope';
 import { monthList } from '../../cod/month/monthFigures';
-import { testContext } from '../../test/testContext';
+import { openTestPage, testContext } from '../../test/testContext';
+import { pageDeps } from '../PageDeps';
 
 const account = (account_num: string, account_type = '1'): AccountValues => ({
   ...freshAccount(),
@@ -96,6 +97,9 @@ describe('the account scope', () => {
     const a = app.scope;
     expect(app.scope).toBe(a);
     Object.assign(app.account, account('VK10023', '0'));
+    // Ended as soon as the values name another person, before anyone asks the app for its scope.
+    expect(a.ended).toBe(true);
+    expect(a.account.account_type).toBe('1');
     const guest = app.scope;
     expect(guest).not.toBe(a);
     expect(a.ended).toBe(true);
@@ -103,6 +107,19 @@ describe('the account scope', () => {
     expect(guest.ended).toBe(true);
     expect(app.account.account_num).toBeUndefined();
     expect(app.account.country_code).toBe('AE');
+  });
+
+  it("a page keeps the scope it first used: a late answer of the first person's page never reaches the next one's", () => {
+    const app = testContext();
+    Object.assign(app.account, account('VK10023'));
+    const { base } = openTestPage(app, 'Dashboard', {} as never);
+    const deps = pageDeps(base);
+    const a = deps.followRun;
+    app.endAccount();
+    Object.assign(app.account, account('VK20047'));
+    expect(deps.followRun).toBe(a);
+    expect(deps.scope.account.account_num).toBe('VK10023');
+    expect(app.scope).not.toBe(a);
   });
 });
 

@@ -40,33 +40,50 @@ let scopes = 0;
 export class AccountScope {
   /** Tells scopes apart in logs and keys (never reused while the app runs). */
   readonly id = ++scopes;
-  /** The person's values as they were when the scope began; background work names this person only. */
-  readonly account: Readonly<AccountValues>;
   readonly clock: Clock;
+  private snapshot: Readonly<AccountValues>;
   private readonly aborter = new AbortController();
   private readonly slots = new Map<ScopeSlot<unknown>, unknown>();
   private readonly timers = new Set<TimerId>();
   private readonly endings = new Set<() => void>();
   private guardedPortal: PortalClient | undefined;
 
+  /**
+   * @param live the app's account values: the scope's person while they name the same one (a guest and
+   *   an account of the same number are two people); once they name another, the scope ends.
+   */
   constructor(
-    account: AccountValues,
+    private readonly live: AccountValues,
     private readonly run: ScopeRun,
   ) {
-    this.account = Object.freeze({ ...account });
+    this.snapshot = Object.freeze({ ...live });
     this.clock = run.clock;
   }
 
-  /** The same person: a guest and an account of the same number are two people. */
-  belongsTo(account: AccountValues): boolean {
+  private samePerson(values: AccountValues): boolean {
     return (
-      !this.ended &&
-      (this.account.account_num ?? '') === (account.account_num ?? '') &&
-      (this.account.account_type ?? '') === (account.account_type ?? '')
+      (this.snapshot.account_num ?? '') === (values.account_num ?? '') &&
+      (this.snapshot.account_type ?? '') === (values.account_type ?? '')
     );
   }
 
+  /**
+   * The person's values: kept up with while the scope lasts (the country and the name may come after
+   * the number), and as they were at its end afterwards, so late work names this person only.
+   */
+  get account(): Readonly<AccountValues> {
+    if (!this.ended) this.snapshot = Object.freeze({ ...this.live });
+    return this.snapshot;
+  }
+
+  /** Whether the scope is still the one of the app's account values. */
+  belongsTo(values: AccountValues): boolean {
+    return !this.ended && this.samePerson(values);
+  }
+
+  /** True once ended: by `end()`, or as soon as the app's account values name another person. */
   get ended(): boolean {
+    if (!this.aborter.signal.aborted && !this.samePerson(this.live)) this.end();
     return this.aborter.signal.aborted;
   }
 
@@ -149,7 +166,7 @@ export class AccountScope {
 
   /** Ends the scope: requests cancelled, timers stopped, memory dropped, users told; the badge cleared. */
   end(): void {
-    if (this.ended) return;
+    if (this.aborter.signal.aborted) return;
     this.aborter.abort(new DOMException('The account scope has ended.', 'AbortError'));
     for (const id of this.timers) this.clock.clearTimeout(id);
     this.timers.clear();
