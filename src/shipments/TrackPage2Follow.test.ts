@@ -58,7 +58,7 @@ describe('the tracking page keeps what it tracked', () => {
     await settle();
     await portal.last().answer(answer('WH', ['Booked', 'In Warehouse']));
     await settle();
-    const store = await followStore(activeApp());
+    const store = await followStore(activeApp().scope);
     expect((await store.list()).map((s) => s.awb)).toEqual([WH]);
     expect(first.lastUpdatedText).toBeUndefined();
 
@@ -92,7 +92,7 @@ describe('the tracking page keeps what it tracked', () => {
   });
 
   it('a late failure of an earlier number never covers the answer of a later one', async () => {
-    const store = await followStore(activeApp());
+    const store = await followStore(activeApp().scope);
     await store.saveAnswer(WH, answer('WH', ['In Warehouse']), 1);
     const { state } = open('', 'home');
     state.trackingNumberController.text = WH;
@@ -141,7 +141,7 @@ describe('Share', () => {
 
 describe('background refresh', () => {
   it('asks for followed, undelivered numbers that are due, three at a time, and badges the changes', async () => {
-    const store = await followStore(activeApp());
+    const store = await followStore(activeApp().scope);
     const numbers = Array.from({ length: 7 }, (_, i) => `VK20000000${String(i).padStart(2, '0')}`);
     await store.follow(numbers, 1);
     await store.saveAnswer(numbers[0], answer('DD', ['Delivered']), 1);
@@ -179,7 +179,7 @@ describe('background refresh', () => {
   });
 
   it('offline it asks nothing', async () => {
-    const store = await followStore(activeApp());
+    const store = await followStore(activeApp().scope);
     await store.follow(['VK2000000001'], 1);
     const portal = new FakePortal();
     expect(

@@ -1,3 +1,4 @@
+import { scopeSlot, type AccountScope } from '../../core/account/AccountScope';
 import type { BaseApp } from '../../core/BaseApp';
 import { pageDeps, type PageDeps } from '../../core/PageDeps';
 import { PageState } from '../../core/PageState';
@@ -35,19 +36,29 @@ export interface ReconcileRunner {
   readonly months: Set<string>;
 }
 
-let shared: ReconcileRunner | undefined;
+// The worker belongs to the signed-in merchant's scope: the months it holds stay for their next file,
+// and the sign-out ends it, the file, the months and the last result with it.
+const runnerSlot = scopeSlot('reconcile worker', (scope) => newWorkerRunner(scope));
 
-/** The one worker of the reconciliation while the app runs: the months it holds stay for the next file. */
-export function workerRunner(): ReconcileRunner {
-  return (shared ??= newWorkerRunner());
+/** The reconciliation's one worker while the merchant stays signed in. */
+export function workerRunner(scope: AccountScope): ReconcileRunner {
+  return scope.get(runnerSlot);
 }
 
-function newWorkerRunner(): ReconcileRunner {
+function newWorkerRunner(scope: AccountScope): ReconcileRunner {
   let worker: Worker | undefined;
   const waiting = new Map<number, (a: { answer: Answer; ms: number }) => void>();
+  const months = new Set<string>();
+  scope.onEnd(() => {
+    worker?.terminate();
+    worker = undefined;
+    waiting.clear();
+    months.clear();
+  });
   return {
-    months: new Set(),
+    months,
     run(request) {
+      if (scope.ended) return new Promise(() => undefined);
       if (!worker) {
         worker = new Worker(new URL('./reconcile.worker.ts', import.meta.url), { type: 'module' });
         worker.onmessage = (e: MessageEvent<{ id: number; answer: Answer; ms: number }>) => {
@@ -121,7 +132,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     baseApp: BaseApp<'CODReconcile'>,
     month: Month,
     private readonly deps: PageDeps = pageDeps(baseApp),
-    private readonly runner: ReconcileRunner = workerRunner(),
+    private readonly runner: ReconcileRunner = workerRunner(deps.scope),
   ) {
     super(baseApp);
     this.thisMonth = { year: deps.clock.now().getFullYear(), month: deps.clock.now().getMonth() };

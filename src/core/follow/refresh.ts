@@ -1,3 +1,4 @@
+import { scopeSlot } from '../account/AccountScope';
 import { orNull, type AccountValues } from '../AppConstants';
 import type { PortalClient } from '../data/answers';
 import { isSuccess, type JsonObject } from '../RestService';
@@ -21,6 +22,8 @@ export interface RefreshDeps {
   online: () => boolean;
   /** Shows the count of unseen updates on the app icon. */
   badge: (count: number) => void;
+  /** True once the person has signed out: nothing more is asked, written or counted. */
+  ended?: () => boolean;
 }
 
 /** The followed shipments that are due for a refresh at `now`. */
@@ -52,31 +55,38 @@ function track(portal: PortalClient, awb: string, account: AccountValues): Promi
 
 /** Refreshes what is due; resolves with the numbers whose status changed. */
 export async function refreshFollowedWith(deps: RefreshDeps): Promise<string[]> {
-  if (!deps.online()) return [];
+  const ended = deps.ended ?? (() => false);
+  if (!deps.online() || ended()) return [];
   const due = dueForRefresh(await deps.store.list(), deps.now());
   const changed: string[] = [];
   let next = 0;
   const worker = async () => {
     while (next < due.length) {
       const { awb } = due[next++];
-      if (!deps.online()) return;
+      if (!deps.online() || ended()) return;
       // Marked first, so that a number that keeps failing is not asked for again within ten minutes.
       await deps.store.markRefreshed(awb, deps.now());
+      if (ended()) return;
       const answer = await track(deps.portal, awb, deps.account);
+      if (ended()) return;
       if (answer && (await deps.store.saveAnswer(awb, answer, deps.now()))) changed.push(awb);
     }
   };
   await Promise.all(Array.from({ length: Math.min(REFRESH_AT_ONCE, due.length) }, worker));
-  deps.badge(await deps.store.unseenCount());
+  if (ended()) return changed;
+  const unseen = await deps.store.unseenCount();
+  if (!ended()) deps.badge(unseen);
   return changed;
 }
 
-let running = new WeakMap<FollowRun, Promise<string[]>>();
+const runningSlot = scopeSlot('follow refresh', () => ({
+  pending: undefined as Promise<string[]> | undefined,
+}));
 
-/** The run's refresh; a second call while one runs joins it. */
+/** The person's refresh; a second call while one runs joins it. The end of the scope stops it. */
 export function refreshFollowed(run: FollowRun): Promise<string[]> {
-  const current = running.get(run);
-  if (current) return current;
+  const running = run.get(runningSlot);
+  if (running.pending) return running.pending;
   const pending = followStore(run)
     .then((store) =>
       refreshFollowedWith({
@@ -86,18 +96,14 @@ export function refreshFollowed(run: FollowRun): Promise<string[]> {
         now: () => run.clock.now().getTime(),
         online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
         badge: run.badge,
+        ended: () => run.ended,
       }),
     )
     .catch(() => [] as string[])
     .finally(() => {
-      running.delete(run);
-      followChanged(run);
+      running.pending = undefined;
+      if (!run.ended) followChanged(run);
     });
-  running.set(run, pending);
+  running.pending = pending;
   return pending;
-}
-
-/** Forgets the refreshes of earlier runs (tests). */
-export function resetRefreshes(): void {
-  running = new WeakMap();
 }
