@@ -355,6 +355,33 @@ test('"Share" hands the number, its stage and the link to the share sheet, or co
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/?awb=${OFD}`);
 });
 
+/** A number as an Arabic phone or a spreadsheet may write it: Arabic-Indic digits behind a right-to-left mark. */
+const arabicDigits = (awb: string) =>
+  '\u200f' + awb.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+/** Full-width letters and digits with a zero-width space inside. */
+const fullWidth = (awb: string) =>
+  [...awb].map((c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0)).join('').replace(/^(.{6})/, '$1\u200b');
+
+test('a number written with Arabic-Indic digits, marks, zero-width or full-width forms is the same number in the box, a paste and a link', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  const request = page.waitForRequest('**/app/customer/awb_tracking');
+  await trackFromDashboard(page, arabicDigits(DD));
+  expect((await request).postDataJSON().awb_no).toBe(DD);
+  expect(await dbQuery(page, 'SELECT awb FROM RECENT_AWB')).toEqual([{ awb: DD }]);
+
+  await paste(page, 'Enter the Tracking Number', `شحناتك: ${arabicDigits(OFD)} و ${fullWidth(WH)}`);
+  const offer = page.getByRole('dialog', { name: 'Follow 2 shipments' });
+  await expect(offer.getByRole('listitem')).toHaveText([OFD, WH]);
+  await offer.getByRole('button', { name: 'Cancel' }).click();
+  await expect(offer).toBeHidden();
+
+  await page.goto(`/?awb=${encodeURIComponent(fullWidth(WH))}`);
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).locator('ion-title')).toHaveText(WH);
+});
+
 test('a link with ?awb= opens that tracking page after start-up, after sign-in when needed; a bad value gets a toast', async ({
   page,
 }) => {
