@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Papa from 'papaparse';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -473,6 +473,113 @@ test.describe('reconcile', () => {
       /^3 shipments/,
     );
     expect(asked).toHaveLength(1);
+  });
+
+  test('a 10 MB file still being read when the page was left never answers the next page', async ({
+    page,
+  }, testInfo) => {
+    await page.route('**/app/customer/cod_shipment_list', (route) =>
+      route.fulfill({ json: { success: 1, message: 'Success', items: COURIER } }),
+    );
+    // The reconciliation worker's answers are held until the test lets them go, in the order they came.
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      const w = window as unknown as { heldAnswers: typeof held; releaseAnswers: () => void };
+      let holding = true;
+      w.heldAnswers = held;
+      w.releaseAnswers = () => {
+        holding = false;
+        for (const answer of held.splice(0)) answer();
+      };
+      const Native = window.Worker;
+      const setter = Object.getOwnPropertyDescriptor(Native.prototype, 'onmessage')!.set!;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (!String(url).includes('reconcile')) return;
+          Object.defineProperty(this, 'onmessage', {
+            set: (fn: (e: MessageEvent) => void) =>
+              setter.call(this, (e: MessageEvent) => (holding ? held.push(() => fn(e)) : fn(e))),
+          });
+        }
+      };
+    });
+    const held = () =>
+      page.evaluate(() => (window as unknown as { heldAnswers: unknown[] }).heldAnswers.length);
+    const big = testInfo.outputPath('big-orders.csv');
+    const line = (i: number) => `VK${7000000 + i},Dubai Marina,${i % 900}.50,${'x'.repeat(40)}\n`;
+    const lines = Array.from({ length: Math.floor(9.9e6 / line(0).length) }, (_, i) => line(i));
+    writeFileSync(big, 'Waybill,Area,Value,Note\n' + lines.join(''));
+
+    await openReconcile(page);
+    await topLayer(page).getByLabel('Choose CSV file').setInputFiles(big);
+    await expect.poll(held, { timeout: 20_000 }).toBe(1);
+    await page.goBack();
+    await expectTopPage(page, 'CODDashboardScreen');
+    await topLayer(page).getByRole('button', { name: 'Reconcile with my orders' }).click();
+    await expectTopPage(page, 'CODReconcile');
+    const layer = topLayer(page);
+    await layer.getByLabel('Choose CSV file').setInputFiles(ORDERS);
+    await expect.poll(held).toBe(2);
+    await page.evaluate(() => (window as unknown as { releaseAnswers: () => void }).releaseAnswers());
+    await expect(layer.getByText('reconcile-orders.csv · 5 rows')).toBeVisible();
+    await expect(layer.getByLabel('Column with the tracking number').locator('option:checked')).toHaveText(
+      'AWB Number',
+    );
+    await layer.getByRole('button', { name: 'Match' }).click();
+    await expect(layer.locator('[data-group="matched"] .cod-reconcile-figures')).toHaveText(/^2 shipments/);
+  });
+
+  test('an unclosed quote says which rows could not be read; a first row that looks like an order is asked about', async ({
+    page,
+  }) => {
+    await page.route('**/app/customer/cod_shipment_list', (route) =>
+      route.fulfill({ json: { success: 1, message: 'Success', items: COURIER } }),
+    );
+    await openReconcile(page);
+    const layer = topLayer(page);
+    const input = layer.getByLabel(/Choose (another )?CSV file/);
+    const rows = Array.from({ length: 10 }, (_, i) => `VK${i + 1},${i === 4 ? '"' : ''}${i + 1}.00,Dubai`);
+    await input.setInputFiles({
+      name: 'quote.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(['AWB,COD Amount,City', ...rows].join('\r\n')),
+    });
+    await expect(layer.getByText('quote.csv · 5 rows')).toBeVisible();
+    await expect(layer.getByText('Row 5 has an unclosed quote: rows 6–10 could not be read.')).toBeVisible();
+    await expectFits(page, 'reconcile-unclosed-quote');
+
+    // No column names: the first order would be lost as the header unless the merchant says so.
+    await input.setInputFiles({
+      name: 'no-header.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('Dubai,VK1,450.00\nSharjah,VK3,120.00\nAjman,VK9,75.25\n'),
+    });
+    await expect(layer.getByText('no-header.csv · 2 rows')).toBeVisible();
+    const question = layer.getByRole('group', {
+      name: 'The first row of this file looks like an order, not like column names.',
+    });
+    await expectFits(page, 'reconcile-first-row');
+    await question.getByRole('button', { name: 'Read it as an order' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(layer.getByText('no-header.csv · 3 rows')).toBeVisible();
+    await expect(layer.getByLabel('Column with the tracking number').locator('option:checked')).toHaveText(
+      'Column 2: VK1',
+    );
+    await expect(layer.getByLabel('Column with the COD amount').locator('option:checked')).toHaveText(
+      'Column 3: 450.00',
+    );
+    await layer.getByRole('button', { name: 'Match' }).click();
+    await expect(layer.locator('[data-group="matched"] .cod-reconcile-figures')).toHaveText(
+      '1 shipment · AED 450.00',
+    );
+    await expect(layer.locator('[data-group="differs"] .cod-reconcile-figures')).toHaveText(/^1 shipment/);
+    await expect(layer.locator('[data-group="fileOnly"] .cod-reconcile-figures')).toHaveText(/^1 shipment/);
+
+    // Column names that look like names are not asked about.
+    await input.setInputFiles(ORDERS);
+    await expect(layer.getByText('reconcile-orders.csv · 5 rows')).toBeVisible();
+    await expect(question).toHaveCount(0);
   });
 
   test('files it cannot match get a clear message', async ({ page }) => {

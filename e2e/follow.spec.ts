@@ -360,16 +360,25 @@ const arabicDigits = (awb: string) =>
   '\u200f' + awb.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
 /** Full-width letters and digits with a zero-width space inside. */
 const fullWidth = (awb: string) =>
-  [...awb].map((c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0)).join('').replace(/^(.{6})/, '$1\u200b');
+  [...awb]
+    .map((c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0))
+    .join('')
+    .replace(/^(.{6})/, '$1\u200b');
 
 test('a number written with Arabic-Indic digits, marks, zero-width or full-width forms is the same number in the box, a paste and a link', async ({
   page,
 }) => {
   await startSignedIn(page);
   const request = page.waitForRequest('**/app/customer/awb_tracking');
-  await trackFromDashboard(page, arabicDigits(DD));
+  await topLayer(page).getByPlaceholder('Enter the Tracking Number').fill(arabicDigits(DD));
+  await topLayer(page).getByRole('button', { name: 'Search' }).click();
+  await expectTopPage(page, 'TrackPage2');
   expect((await request).postDataJSON().awb_no).toBe(DD);
-  expect(await dbQuery(page, 'SELECT awb FROM RECENT_AWB')).toEqual([{ awb: DD }]);
+  await expect(topLayer(page).locator('ion-title')).toHaveText(DD);
+  await expect(topLayer(page).locator('.trk-row').first()).toBeVisible();
+  await expect.poll(() => dbQuery(page, 'SELECT awb FROM RECENT_AWB')).toEqual([{ awb: DD }]);
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
 
   await paste(page, 'Enter the Tracking Number', `شحناتك: ${arabicDigits(OFD)} و ${fullWidth(WH)}`);
   const offer = page.getByRole('dialog', { name: 'Follow 2 shipments' });

@@ -69,6 +69,32 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
           </p>
         ) : null}
         {state.step === 'reading' ? <PanelLoading /> : null}
+        {state.unreadText && state.header.length > 0 ? (
+          <p className="cod-reconcile-warning cod-reconcile-unread">{state.unreadText}</p>
+        ) : null}
+        {state.askFirstRow ? (
+          <div className="cod-reconcile-question" role="group" aria-labelledby="cod-reconcile-first-row">
+            <p id="cod-reconcile-first-row">
+              {tAny('The first row of this file looks like an order, not like column names.')}
+            </p>
+            <div className="cod-reconcile-answers">
+              <button
+                type="button"
+                className="cod-export-btn"
+                onClick={() => void state.answerFirstRow(true)}
+              >
+                {tAny('Read it as an order')}
+              </button>
+              <button
+                type="button"
+                className="cod-export-btn"
+                onClick={() => void state.answerFirstRow(false)}
+              >
+                {tAny('Keep it as column names')}
+              </button>
+            </div>
+          </div>
+        ) : null}
         {state.formulaCells > 0 && state.header.length > 0 ? (
           <p className="cod-reconcile-warning" role="note">
             {tAny(
@@ -82,12 +108,14 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
             <ColumnChoice
               label={tAny('Column with the tracking number')}
               header={state.header}
+              headerless={state.headerless}
               value={state.trackingCol}
               onChange={(c) => state.setColumn('tracking', c)}
             />
             <ColumnChoice
               label={tAny('Column with the COD amount')}
               header={state.header}
+              headerless={state.headerless}
               value={state.amountCol}
               onChange={(c) => state.setColumn('amount', c)}
             />
@@ -126,6 +154,8 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
 function ColumnChoice(props: {
   label: string;
   header: readonly string[];
+  /** The header is the first order: each column is named by its number and what that order holds. */
+  headerless: boolean;
   value: number;
   onChange: (col: number) => void;
 }) {
@@ -136,7 +166,11 @@ function ColumnChoice(props: {
         <option value={-1}>{tAny('Choose a column')}</option>
         {props.header.map((h, i) => (
           <option key={i} value={i}>
-            {labelText(h || tAny('Column {n}', { n: i + 1 }))}
+            {labelText(
+              props.headerless && h
+                ? tAny('Column {n}: {value}', { n: i + 1, value: h })
+                : h || tAny('Column {n}', { n: i + 1 }),
+            )}
           </option>
         ))}
       </select>
