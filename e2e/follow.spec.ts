@@ -355,6 +355,38 @@ test('"Share" hands the number, its stage and the link to the share sheet, or co
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/?awb=${OFD}`);
 });
 
+test('a second paste while the first offer is being written waits its turn and stays until answered', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await paste(page, 'Enter the Tracking Number', `${OFD} ${WH}`);
+  const first = page.getByRole('dialog', { name: 'Follow 2 shipments' });
+  await expect(first).toBeVisible();
+  // "Follow" starts the write; the next paste comes before it has finished.
+  await topLayer(page)
+    .getByPlaceholder('Enter the Tracking Number')
+    .evaluate((input, text) => {
+      const follow = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
+        (b) => b.textContent === 'Follow 2 shipments',
+      )!;
+      follow.click();
+      const data = new DataTransfer();
+      data.setData('text/plain', text);
+      input.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    }, `${BKD} ${DD} VK1000000077`);
+  await expect(page.locator('ion-toast')).toHaveText('Following 2 shipments');
+  const second = page.getByRole('dialog', { name: 'Follow 3 shipments' });
+  await expect(second.getByRole('listitem')).toHaveText([BKD, DD, 'VK1000000077']);
+  await expect(first).toHaveCount(0);
+  await second.getByRole('button', { name: 'Follow 3 shipments' }).click();
+  await expect(second).toBeHidden();
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB ORDER BY awb')).toEqual(
+    [BKD, DD, 'VK1000000077', WH, OFD].sort().map((awb) => ({ awb })),
+  );
+});
+
 /** A number as an Arabic phone or a spreadsheet may write it: Arabic-Indic digits behind a right-to-left mark. */
 const arabicDigits = (awb: string) =>
   '\u200f' + awb.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
