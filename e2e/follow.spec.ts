@@ -130,6 +130,29 @@ test('tracked numbers are kept newest first; the strip and the followed page ope
   expect(await pages(page)).toEqual(['Dashboard', 'FollowedShipments', 'TrackPage2']);
 });
 
+test('"Remove" of a followed shipment with a nickname can be undone from its toast', async ({ page }) => {
+  await startSignedIn(page);
+  await trackFromDashboard(page, OFD);
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  const sheet = list.getByRole('dialog', { name: OFD });
+  await sheet.getByLabel('Nickname').fill("Mum's gift");
+  await sheet.getByRole('button', { name: 'Follow' }).click();
+  await expect(list.locator('.flw-row .flw-name')).toHaveText(["Mum's gift"]);
+
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  await sheet.getByRole('button', { name: 'Remove' }).click();
+  await expect(list.locator('.flw-row')).toHaveCount(0);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText(`${OFD} removed`);
+  await toast.getByRole('button', { name: 'Undo' }).click();
+  await expect(list.locator('.flw-section')).toHaveText(['Followed']);
+  await expect(list.locator('.flw-row .flw-name')).toHaveText(["Mum's gift"]);
+  await expect(list.locator(`.flw-row[data-awb="${OFD}"] .flw-status`)).toContainText('Out for Delivery');
+  expect(await dbQuery(page, 'SELECT nickname FROM FOLLOWED_AWB')).toEqual([{ nickname: "Mum's gift" }]);
+});
+
 for (const [language, theme, seeAll, notifyMe] of [
   ['en', 'light', 'See all', 'Notify me'],
   ['en', 'dark', 'See all', 'Notify me'],
