@@ -453,7 +453,14 @@ test.describe('reconcile', () => {
     const diffRows = Papa.parse<string[]>(readFileSync(await (await diff).path(), 'utf8').slice(1), {
       skipEmptyLines: true,
     }).data;
-    expect(diffRows[1]).toEqual(['VK3', '125.5', '120', '2027-03-05T10:00:00', 'DELIVERED', 'Shop customer']);
+    expect(diffRows[1]).toEqual([
+      'VK3',
+      '125.50',
+      '120.00',
+      '2027-03-05T10:00:00',
+      'DELIVERED',
+      'Shop customer',
+    ]);
 
     // Another amount column, then a new reconciliation: the choice is remembered on the device.
     await amount.selectOption({ label: 'Total' });

@@ -7,7 +7,7 @@ import { labelText } from '../../core/ui/shortMessage';
 import { usePageState } from '../../core/usePageState';
 import { CodHeader } from '../CodHeader';
 import { PanelLoading } from '../CodTiles';
-import { formatAed } from '../money';
+import { formatAed, groupedAmount } from '../money';
 import { CODReconcileState } from './CODReconcileState';
 import { GROUPS, type GroupName } from './reconcile';
 import { SHOWN_LINES, type GroupSummary } from './reconcileExport';
@@ -178,8 +178,12 @@ function ColumnChoice(props: {
   );
 }
 
-const money = (fils: number | undefined, text?: string) =>
-  fils === undefined ? (text ?? '–') : formatAed(fils);
+/** One line's amount, digit for digit as it came; a text that is no amount as it is. */
+const money = (text: string | undefined) => {
+  if (text === undefined) return '–';
+  const amount = groupedAmount(text);
+  return amount === undefined ? labelText(text) : 'AED ' + amount;
+};
 
 function GroupView({
   name,
@@ -220,10 +224,10 @@ function GroupView({
                     <span className="cod-reconcile-awb">{labelText(l.tracking)}</span>
                     <span>
                       {name === 'differs'
-                        ? `${money(l.courierFils, l.courier?.amount)} / ${money(l.fileFils, l.fileAmount)}`
+                        ? `${money(l.courier?.amount)} / ${money(l.fileAmount)}`
                         : name === 'fileOnly'
-                          ? money(l.fileFils, l.fileAmount)
-                          : money(l.courierFils, l.courier?.amount)}
+                          ? money(l.fileAmount)
+                          : money(l.courier?.amount)}
                     </span>
                   </li>
                 ))}
