@@ -231,6 +231,7 @@ test.describe('export and print', () => {
       answer.items[0].to_location = 'دبي مارينا';
       answer.items[1].ncnd_amount = '-20.00';
       answer.items[1].payout_number = '@SUM(1+1)';
+      answer.items[2].ncnd_amount = '99999999999999999999';
       await route.fulfill({ json: answer });
     });
     await openReport(page, 'COD Pending List');
@@ -269,20 +270,31 @@ test.describe('export and print', () => {
       ACCOUNT,
       `'=HYPERLINK("http://evil.example","Click")`,
       'دبي مارينا',
-      String(Number(first.ncnd_amount)),
-      String(Number(first.ncnd_received)),
+      first.ncnd_amount,
+      first.ncnd_received,
       '',
       '',
       '',
-      '0',
+      '0.00',
       first.current_status,
     ]);
-    expect([rows[2][5], rows[2][8]]).toEqual(['-20', "'@SUM(1+1)"]);
+    expect([rows[2][5], rows[2][8]]).toEqual(['-20.00', "'@SUM(1+1)"]);
+    // An amount is written digit for digit as it came, never rounded or in exponent form.
+    expect(rows[3][5]).toBe('99999999999999999999');
+    expect(text).not.toMatch(/\de\+\d/);
   });
 
   test('the day’s transactions export as CSV, and a report prints as one table on A4 portrait', async ({
     page,
   }) => {
+    // A status that starts with a right-to-left override, an Arabic name and a huge amount.
+    await page.route('**/app/customer/cod_shipment_list', async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.items[0].current_status = '\u202eDELIVERED';
+      answer.items[0].to_company = 'شركة النور 24';
+      answer.items[0].ncnd_amount = '99999999999999999999';
+      await route.fulfill({ json: answer });
+    });
     await page.addInitScript(() => {
       (window as unknown as { printed: number }).printed = 0;
       window.print = () => void (window as unknown as { printed: number }).printed++;
@@ -342,6 +354,25 @@ test.describe('export and print', () => {
         ).length,
       };
     });
+    // Every value is isolated, as on the cards, and nothing of it is drawn reordered.
+    const first = sheet.locator('tbody tr').first();
+    expect(await first.locator('td').count()).toBe(await first.locator('td > bdi').count());
+    await expect(first.locator('td.num > bdi').first()).toHaveText('99,999,999,999,999,999,999.00');
+    await expect(first.locator('td').last()).toHaveText('DELIVERED');
+    const inOrder = await first
+      .locator('td')
+      .last()
+      .evaluate((td) => {
+        const text = td.querySelector('bdi')!.firstChild!;
+        const x = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().x;
+        };
+        return x(0) < x(text.textContent!.length - 1);
+      });
+    expect(inOrder).toBe(true);
     expect(fit.width).toBeLessThanOrEqual(703);
     expect(fit.scroll).toBeLessThanOrEqual(703);
     expect(fit.widest).toBeLessThanOrEqual(0);
@@ -387,6 +418,33 @@ async function openReconcile(page: Page) {
 }
 
 const ORDERS = fileURLToPath(new URL('./fixtures/reconcile-orders.csv', import.meta.url));
+
+test('a 100,000-character refusal shows its first lines, and the whole of it on request in a box that scrolls', async ({
+  page,
+}) => {
+  const refusal = 'The service refused: ' + 'لا توجد سجلات '.repeat(7_000);
+  await page.route('**/app/customer/cod_pending_list', (route) =>
+    route.fulfill({ json: { success: 0, message: refusal } }),
+  );
+  await openCod(page);
+  const chart = topLayer(page).getByRole('region', { name: 'Month at a Glance' });
+  await toEnd(page);
+  const alert = chart.getByRole('alert');
+  await expect(alert).toContainText('The service refused:');
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 780 });
+    expect((await alert.boundingBox())!.height).toBeLessThanOrEqual(400);
+  }
+  await alert.getByRole('button', { name: 'Read the whole message' }).click();
+  const whole = alert.locator('.velkor-clamped-whole');
+  await expect(whole).toHaveText(refusal);
+  const box = await whole.evaluate((el) => ({ height: el.clientHeight, scroll: el.scrollHeight }));
+  expect(box.height).toBeLessThanOrEqual(780 * 0.4 + 1);
+  expect(box.scroll).toBeGreaterThan(box.height);
+  await expectFits(page, 'refusal-whole');
+  await alert.getByRole('button', { name: 'Show less' }).click();
+  await expect(whole).toHaveCount(0);
+});
 
 test.describe('reconcile', () => {
   test('a file of orders against the month: four groups with counts and totals, each exportable; columns remembered', async ({

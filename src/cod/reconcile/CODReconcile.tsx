@@ -2,6 +2,7 @@ import { useState, type ChangeEvent } from 'react';
 import type { BaseApp } from '../../core/BaseApp';
 import { tAny } from '../../core/i18n/i18n';
 import type { PageArgs } from '../../core/nav/routes';
+import { ClampedText } from '../../core/ui/ClampedText';
 import { PageFrame } from '../../core/ui/PageFrame';
 import { labelText } from '../../core/ui/shortMessage';
 import { usePageState } from '../../core/usePageState';
@@ -65,7 +66,7 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
         ) : null}
         {state.error ? (
           <p className="cod-month-error" role="alert">
-            {state.error}
+            <ClampedText text={state.error} />
           </p>
         ) : null}
         {state.step === 'reading' ? <PanelLoading /> : null}
