@@ -98,6 +98,11 @@ describe('readCsv', () => {
     expect(guessColumnsByContent(all.header)).toEqual({ tracking: 1, amount: 2 });
     expect(guessColumnsByContent(['Dubai', '450', 'vk1 '])).toEqual({ tracking: 2, amount: 1 });
     expect(guessColumnsByContent(['Dubai', 'Sara'])).toEqual({ tracking: -1, amount: -1 });
+    // Rows lost to an unclosed quote are counted from the first row too.
+    const quoted = readCsv(utf8('Dubai,VK1,1\nAjman,VK2,"2\nDubai,VK3,3\n'));
+    if (!quoted.ok) throw new Error(quoted.error);
+    expect(quoted.unclosedQuote).toEqual({ row: 1, lost: { first: 2, last: 2 } });
+    expect(withFirstRowAsData(quoted).unclosedQuote).toEqual({ row: 2, lost: { first: 3, last: 3 } });
   });
 });
 

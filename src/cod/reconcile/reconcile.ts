@@ -94,7 +94,14 @@ export function readCsv(bytes: Uint8Array): ReadResult {
  * by what the first order holds in them.
  */
 export function withFirstRowAsData(table: CsvTable): CsvTable {
-  return { ...table, rows: [table.header, ...table.rows], firstRowLooksLikeData: false };
+  const q = table.unclosedQuote;
+  return {
+    ...table,
+    rows: [table.header, ...table.rows],
+    firstRowLooksLikeData: false,
+    // Counted from the first row now: every row is one further down.
+    unclosedQuote: q && { row: q.row + 1, lost: { first: q.lost.first + 1, last: q.lost.last + 1 } },
+  };
 }
 
 /** For a file without column names: the columns whose first cell is a tracking number and an amount. */
