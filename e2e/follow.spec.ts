@@ -545,6 +545,64 @@ test('the followed page refreshes followed shipments in the background, three at
   await expect(topLayer(page).locator(`.flw-row[data-awb="${OFD}"]`).getByText('New update')).toHaveCount(0);
 });
 
+test('2,000 followed numbers: a start-up asks for 50, out for delivery first, then the newest; the next start the next ones', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { badges: unknown[] };
+    w.badges = [];
+    Object.assign(navigator, {
+      setAppBadge: (n: number) => (w.badges.push(n), Promise.resolve()),
+      clearAppBadge: () => (w.badges.push(0), Promise.resolve()),
+    });
+  });
+  const badges = () => page.evaluate(() => (window as unknown as { badges: unknown[] }).badges.length);
+  await startSignedIn(page);
+  await trackFromDashboard(page, OFD);
+  // OFD followed first of all (the oldest); 2,000 numbers the portal does not know followed after it.
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, seen_key) SELECT user, awb, '', 0, status_key FROM AWB_STATUS",
+  );
+  await dbQuery(
+    page,
+    'WITH RECURSIVE c(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM c WHERE n < 1999) ' +
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) SELECT r.user, 'VK4' || printf('%09d', c.n), '', c.n + 1 " +
+      'FROM RECENT_AWB r, c',
+  );
+  const asked: string[] = [];
+  await page.route('**/app/customer/awb_tracking', (route) => {
+    const awb: string = route.request().postDataJSON().awb_no;
+    asked.push(awb);
+    return awb === OFD
+      ? route.fallback()
+      : route.fulfill({ json: { success: 0, message: 'No Records Found' } });
+  });
+  const start = async () => {
+    asked.length = 0;
+    await page.reload();
+    await expectTopPage(page, 'Dashboard');
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(50);
+    // The refresh sets the badge when it is done.
+    await expect.poll(badges).toBeGreaterThan(0);
+    return [...asked];
+  };
+  const number = (n: number) => 'VK4' + String(n).padStart(9, '0');
+  const newest = (from: number, count: number) => Array.from({ length: count }, (_, i) => number(from - i));
+
+  const first = await start();
+  expect(first).toHaveLength(50);
+  expect(first[0]).toBe(OFD);
+  expect(first.slice(1).sort()).toEqual(newest(1999, 49).sort());
+
+  // Ten minutes later: out for delivery again, then the 49 that have waited longest (never asked).
+  await dbQuery(page, 'UPDATE FOLLOWED_AWB SET refreshed_at = 0 WHERE refreshed_at IS NOT NULL');
+  const second = await start();
+  expect(second).toHaveLength(50);
+  expect(second[0]).toBe(OFD);
+  expect(second.slice(1).sort()).toEqual(newest(1950, 49).sort());
+});
+
 test('a delivered shipment moves to "Delivered" seven days after it was seen delivered', async ({ page }) => {
   await startSignedIn(page);
   await trackFromDashboard(page, DD);
