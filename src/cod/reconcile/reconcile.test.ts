@@ -125,6 +125,7 @@ describe('reconcile', () => {
       ['VK3', '120.00'],
       ['VK9', '75.25'],
       ['VK10', '-10'],
+      ['\u200fVK\u0665', '80.00'],
       ['', '99'],
     ];
     const r = reconcile(rows, 0, 1, [
@@ -138,9 +139,10 @@ describe('reconcile', () => {
       Object.entries(r).map(([g, v]) => [g, [v.lines.map((l) => l.tracking), v.courierTotal, v.fileTotal]]),
     );
     expect(summary).toEqual({
-      matched: [['VK1', 'VK2'], 75000, 75000],
+      // A number written with an Arabic-Indic digit behind a direction mark is the same number.
+      matched: [['VK1', 'VK2', 'VK5'], 83000, 83000],
       differs: [['VK3'], 12550, 12000],
-      courierOnly: [['VK4', 'VK5'], 108000, 0],
+      courierOnly: [['VK4'], 100000, 0],
       fileOnly: [['VK9', 'VK10'], 0, 6525],
     });
   });

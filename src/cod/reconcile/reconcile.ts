@@ -1,6 +1,6 @@
 import Papa from 'papaparse';
 import { FORMULA_START } from '../export/csv';
-import { trackingNumberOf } from '../../core/follow/trackingNumber';
+import { foldedText, trackingNumberOf } from '../../core/follow/trackingNumber';
 import { parseFils } from '../money';
 
 // Reconciling a merchant's own order file with the courier's COD shipments of a month. The file is
@@ -185,9 +185,12 @@ export interface Group {
 
 export type Reconciliation = Record<GroupName, Group>;
 
-/** A tracking number as compared: no blanks around or inside, capitals, no spreadsheet's apostrophe. */
+/**
+ * A tracking number as compared: no blanks around or inside, capitals, no spreadsheet's apostrophe,
+ * and written as the tracking box reads it (Arabic-Indic or full-width digits, invisible marks).
+ */
 export function trackingKey(text: string): string {
-  return text.replace(/^'/, '').replace(/\s+/g, '').toUpperCase();
+  return foldedText(text).replace(/^'/, '').replace(/\s+/g, '').toUpperCase();
 }
 
 /**
