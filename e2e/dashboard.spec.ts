@@ -6,6 +6,7 @@ import {
   dbQuery,
   expectTopPage,
   openApp,
+  nextFrames,
   openedPages,
   pages,
   requestsSeen,
@@ -163,6 +164,27 @@ test('side menu: greeting, back closes it first, an entry opens its page', async
   await page.mouse.click(370, 400);
   await expect(drawer).toBeHidden();
   expect(await pages(page)).toEqual(['Dashboard']);
+});
+
+test('a tap on Menu, or on another header button, writes no error to the console', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openDashboard(page);
+  const layer = topLayer(page);
+  await layer.getByRole('button', { name: 'Menu' }).tap();
+  await expect(layer.locator('.velkor-sidemenu-drawer')).toBeVisible();
+  await page.goBack();
+  await expect(layer.locator('.velkor-sidemenu-drawer')).toBeHidden();
+  await layer.getByRole('button', { name: 'Menu' }).click();
+  await expect(layer.locator('.velkor-sidemenu-drawer')).toBeVisible();
+  await page.goBack();
+  await layer.getByRole('button', { name: 'Notifications' }).tap();
+  // The ripple of a tap runs in the next frames; an error there would come after them.
+  await nextFrames(page, 10);
+  expect(errors).toEqual([]);
 });
 
 test('Logout: the sign-in page becomes the only page, and stays after a restart', async ({ page }) => {
