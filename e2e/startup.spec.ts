@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { startStandin } from '../standin/server.mjs';
 import { expect, test, dbQuery, expectTopPage, openApp, openedPages, pages, topLayer } from './fixtures';
 
@@ -222,7 +223,18 @@ test.describe('installed app', () => {
     } finally {
       await server.close();
     }
-    // The server is gone: the tracking page's code and every picture it draws come from the worker.
+    // The server is gone: the tracking page's code and every picture it draws come from the worker,
+    // which holds every picture of the app (the install dialog's screenshots aside).
+    const pictures = readdirSync('public/assets/images').map((name) => `/assets/images/${name}`);
+    expect(pictures.length).toBeGreaterThan(20);
+    const missing = await page.evaluate(
+      async (urls) =>
+        (
+          await Promise.all(urls.map(async (u) => ((await caches.match(u, { ignoreSearch: true })) ? '' : u)))
+        ).filter(Boolean),
+      pictures,
+    );
+    expect(missing).toEqual([]);
     await page.evaluate(() => window.velkorTest.open('TrackPage2', { awbNo: 'VK1000000001', mode: '' }));
     await expectTopPage(page, 'TrackPage2');
     const icons = topLayer(page).locator('img.trk-stage-icon');
