@@ -313,6 +313,40 @@ test('a damaged stored row is left out and a damaged history shows today’s fai
   await expect(topLayer(page).locator('.flw-row .flw-status')).toHaveText('No status yet');
 });
 
+test("back closes a row's actions and the paste offer first, as any sheet, and then the page", async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await loadFollowedPage(page);
+  await trackFromDashboard(page, OFD);
+
+  // The paste offer over the dashboard: back takes the offer away and leaves the dashboard.
+  await paste(page, 'Enter the Tracking Number', `${OFD} ${WH}`);
+  const offer = page.getByRole('dialog', { name: 'Follow 2 shipments' });
+  await expect(offer).toBeVisible();
+  await page.goBack();
+  await expect(offer).toBeHidden();
+  expect(await pages(page)).toEqual(['Dashboard']);
+  await expect(topLayer(page).getByRole('heading', { name: 'Live Updates' })).toBeVisible();
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB')).toEqual([]);
+
+  // A row's actions on the followed page: the first back closes the sheet, the second the page.
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  const sheet = list.getByRole('dialog', { name: OFD });
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  expect(await pages(page)).toEqual(['Dashboard', 'FollowedShipments']);
+  // Closed by its own button, the sheet leaves nothing behind for back to close.
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+});
+
 test('pasted text with several numbers offers "Follow N shipments"; one number pastes as before', async ({
   page,
 }) => {

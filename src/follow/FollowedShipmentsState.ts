@@ -16,6 +16,7 @@ import {
 import { t } from '../core/i18n/i18n';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import {
   disableNotify,
   enableNotify,
@@ -130,8 +131,8 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   lines: ListLine[] = [];
   /** The time the lines were made for: their sections and the ages they show. */
   drawnAt = 0;
-  /** The shipment whose actions sheet is open. */
-  editing: TrackedShipment | undefined = undefined;
+  /** The actions sheet of one shipment, on the page stack: back closes it before the page. */
+  private readonly actions = new OverlaySlot<TrackedShipment>(this.baseApp, () => this.redraw());
   private unsubscribe: (() => void) | undefined;
   private loads = 0;
   /** Why "Notify me" cannot notify here; 'ok' where it can. */
@@ -196,7 +197,18 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
     this.shipments = shipments;
     this.drawnAt = this.now;
     this.lines = linesOf(shipments, this.drawnAt);
-    if (this.editing) this.editing = shipments.find((s) => s.awb === this.editing?.awb);
+    const editing = this.actions.current;
+    if (editing) {
+      // The sheet shows the shipment as it is now; one that has gone from the list takes its sheet along.
+      const now = shipments.find((s) => s.awb === editing.awb);
+      if (now) this.actions.current = now;
+      else this.actions.dismissed();
+    }
+  }
+
+  /** The shipment whose actions sheet is open. */
+  get editing(): TrackedShipment | undefined {
+    return this.actions.current;
   }
 
   /** What the service worker needs: the followed numbers not yet delivered, the account; no password. */
@@ -234,11 +246,11 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   }
 
   openActions(shipment: TrackedShipment): void {
-    this.setState(() => (this.editing = shipment));
+    this.actions.open(shipment);
   }
 
   closeActions(): void {
-    this.setState(() => (this.editing = undefined));
+    this.actions.dismissed();
   }
 
   /** Closes the actions sheet and writes; a failed write says why and changes nothing else. */

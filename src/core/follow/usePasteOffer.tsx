@@ -1,4 +1,15 @@
-import { lazy, Suspense, useCallback, useRef, useState, type ClipboardEvent } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ClipboardEvent,
+} from 'react';
+import { OverlaySlot } from '../ui/OverlaySlot';
+import { useBaseApp } from '../usePageState';
 import { findTrackingNumbers } from './trackingNumber';
 
 // A tracking box that takes pasted text: two or more tracking numbers in it (an SMS, an e-mail, a
@@ -25,32 +36,45 @@ const sameNumbers = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((n, i) => n === b[i]);
 
 export function usePasteOffer(): PasteOfferHandle {
-  const [offers, setOffers] = useState<readonly Offer[]>([]);
+  const base = useBaseApp();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The offer on screen is on the page stack: back closes it before the page. Offers that come while
+  // one is shown (or being written) wait their turn.
+  const [slot] = useState(() => new OverlaySlot<Offer>(base, redraw));
+  const waiting = useRef<Offer[]>([]);
   const lastId = useRef(0);
-  const offerText = useCallback((text: string) => {
-    const found = findTrackingNumbers(text);
-    if (found.length < 2) return false;
-    const id = ++lastId.current;
-    // The same text pasted again while its offer waits is one offer.
-    setOffers((queue) =>
-      queue.some((o) => sameNumbers(o.numbers, found)) ? queue : [...queue, { id, numbers: found }],
-    );
-    return true;
-  }, []);
+  const showNext = useCallback(() => {
+    const next = waiting.current.shift();
+    if (next) slot.open(next);
+  }, [slot]);
+  const offerText = useCallback(
+    (text: string) => {
+      const found = findTrackingNumbers(text);
+      if (found.length < 2) return false;
+      const known = slot.current ? [slot.current, ...waiting.current] : waiting.current;
+      // The same text pasted again while its offer waits is one offer.
+      if (!known.some((o) => sameNumbers(o.numbers, found))) {
+        waiting.current.push({ id: ++lastId.current, numbers: found });
+        if (!slot.current) showNext();
+      }
+      return true;
+    },
+    [slot, showNext],
+  );
+  // Once the offer on screen is answered or closed by back, the next one shows.
+  useEffect(() => {
+    if (!slot.current && waiting.current.length > 0) showNext();
+  });
   const onPaste = useCallback(
     (event: ClipboardEvent<HTMLInputElement>) => {
       if (offerText(event.clipboardData.getData('text/plain'))) event.preventDefault();
     },
     [offerText],
   );
-  const shown = offers[0];
+  const shown = slot.current;
   const element = shown ? (
     <Suspense fallback={null}>
-      <PasteOffer
-        key={shown.id}
-        numbers={shown.numbers}
-        onClose={() => setOffers((queue) => queue.filter((o) => o.id !== shown.id))}
-      />
+      <PasteOffer key={shown.id} numbers={shown.numbers} onClose={() => slot.dismissed()} />
     </Suspense>
   ) : null;
   return { onPaste, offerText, element };
