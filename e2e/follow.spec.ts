@@ -616,7 +616,7 @@ test('"Notify me" in an installed app with periodic sync asks once, registers th
   expect(JSON.stringify(data)).not.toMatch(/password|Velkor@/i);
   await expectFits(page, 'follow-notify');
 
-  // The service worker's own handlers (public/follow-sw.js), run in the page over the same IndexedDB
+  // The service worker's own handlers (follow-sw.js, built from src/sw/followSync.ts), run in the page over the same IndexedDB
   // and portal: the first sync only notes each status, a changed one is notified once, and a tap
   // opens its tracking page, or the app for a number no longer followed.
   const worker = await page.evaluate(async () => {

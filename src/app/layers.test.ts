@@ -55,6 +55,12 @@ describe('the layers', { timeout: 30_000 }, () => {
       'src/home/Probe.ts',
       "import { testContext as x } from '../test/testContext';",
     ],
+    [
+      'the service worker imports platform',
+      'src/sw/Probe.ts',
+      "import { browserSharer as x } from '../platform/share';",
+    ],
+    ['the app imports the service worker', 'src/home/Probe.ts', "import { x } from '../sw/followSync';"],
   ])('refuses: %s', async (_, file, code) => {
     expect(await layerErrors(file, code)).not.toEqual([]);
   });
@@ -89,6 +95,11 @@ describe('the layers', { timeout: 30_000 }, () => {
       'a test uses the test support',
       'src/home/Probe.test.ts',
       "import { testContext as x } from '../test/testContext';",
+    ],
+    [
+      'the service worker takes the stage table',
+      'src/sw/Probe.ts',
+      "import { stageName as x } from '../core/follow/stages';",
     ],
   ])('allows: %s', async (_, file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);

@@ -4,6 +4,7 @@ import { isSuccess, type JsonObject } from '../RestService';
 import { followChanged, followStore } from './follow';
 import type { FollowStore, TrackedShipment } from './FollowStore';
 import type { FollowRun } from './run';
+import { isDelivered } from './stages';
 
 // The background refresh of followed shipments: those not delivered yet, each at most once in ten
 // minutes, three requests at a time, none while the device is offline. A changed status shows as
@@ -28,7 +29,7 @@ export function dueForRefresh(shipments: readonly TrackedShipment[], now: number
   return shipments.filter(
     (s) =>
       s.followed &&
-      s.statusCode !== 'DD' &&
+      !isDelivered(s.statusCode) &&
       (s.refreshedAt === undefined || now - s.refreshedAt >= REFRESH_EVERY_MS),
   );
 }
