@@ -1,7 +1,8 @@
 import { orNull } from '../../core/AppConstants';
 import type { PageDeps } from '../../core/PageDeps';
 import { isSuccess } from '../../core/RestService';
-import { CODShipmentListModel, modelsOf } from '../CODModels';
+import { rowsOf } from '../../core/data/listRows';
+import { CODShipmentListModel } from '../CODModels';
 import { lastDayOfMonth } from '../codDates';
 import { parseFils } from '../money';
 
@@ -74,7 +75,7 @@ export function monthList(
       (a) =>
         resolve(
           isSuccess(a)
-            ? { ok: true, items: modelsOf(a.items, CODShipmentListModel.fromMap) }
+            ? { ok: true, items: rowsOf(a.items, CODShipmentListModel.fromMap) }
             : { ok: false, message: typeof a.message === 'string' && a.message ? a.message : 'No answer' },
         ),
       (message) => resolve({ ok: false, message }),
