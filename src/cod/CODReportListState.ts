@@ -100,7 +100,7 @@ export class CODReportListState extends PageState<CODReportPage> {
 
   initState(): void {
     this.baseApp.setBackHandler(() => this._moveToLastScreen());
-    this[this.member.fetch]();
+    byMemberNames(this)[this.member.fetch]();
   }
 
   /** The request fields: the range, the customer and, on the shipment list, the status. */
@@ -118,7 +118,7 @@ export class CODReportListState extends PageState<CODReportPage> {
 
   /** The fetch method: sends the member's action; the answer's "items" go through the conversion method. */
   fetch(): void {
-    this.loader.load(this.fields(), (answer) => this[this.member.convert](answer.items));
+    this.loader.load(this.fields(), (answer) => byMemberNames(this)[this.member.convert](answer.items));
   }
 
   /** The conversion method: the report's shipments from the answer's "items" objects, made after the answer handler returned. */
@@ -142,11 +142,11 @@ export class CODReportListState extends PageState<CODReportPage> {
 
 // Each member's fetch and conversion methods, under the names of its row (`fetchCodShipments`,
 // `getCodShipmentData`, ...), are the one state's `fetch` and `convert`.
-export interface CODReportListState
-  extends
-    Record<Member['fetch'], () => void>,
-    Record<Member['convert'], (items: unknown) => Promise<CODShipmentListModel[]>> {}
+type MemberMethods = Record<Member['fetch'], () => void> &
+  Record<Member['convert'], (items: unknown) => Promise<CODShipmentListModel[]>>;
+const byMemberNames = (state: CODReportListState) => state as unknown as MemberMethods;
 for (const m of Object.values(COD_REPORTS)) {
-  CODReportListState.prototype[m.fetch] = CODReportListState.prototype.fetch;
-  CODReportListState.prototype[m.convert] = CODReportListState.prototype.convert;
+  const proto = byMemberNames(CODReportListState.prototype);
+  proto[m.fetch] = CODReportListState.prototype.fetch;
+  proto[m.convert] = CODReportListState.prototype.convert;
 }

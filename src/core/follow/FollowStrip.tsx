@@ -11,7 +11,7 @@ import './follow.css';
 /** How many numbers the strip shows. */
 export const STRIP_MAX = 6;
 
-let refreshedOnce = new WeakSet<object>();
+const refreshedOnce = new WeakSet<object>();
 
 /**
  * The dashboard's strip under the tracking box: the newest followed and recent numbers (a tap tracks
@@ -80,9 +80,4 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
       </button>
     </nav>
   );
-}
-
-/** Forgets which app contexts had their refresh (tests). */
-export function resetStripRefresh(): void {
-  refreshedOnce = new WeakSet();
 }

@@ -72,7 +72,7 @@ export async function refreshFollowedWith(deps: RefreshDeps): Promise<string[]> 
   return changed;
 }
 
-let running = new WeakMap<FollowRun, Promise<string[]>>();
+const running = new WeakMap<FollowRun, Promise<string[]>>();
 
 /** The run's refresh; a second call while one runs joins it. */
 export function refreshFollowed(run: FollowRun): Promise<string[]> {
@@ -96,9 +96,4 @@ export function refreshFollowed(run: FollowRun): Promise<string[]> {
     });
   running.set(run, pending);
   return pending;
-}
-
-/** Forgets the refreshes of earlier runs (tests). */
-export function resetRefreshes(): void {
-  running = new WeakMap();
 }
