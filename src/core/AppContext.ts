@@ -4,6 +4,7 @@ import { systemClock, type Clock } from './Clock';
 import { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
 import { DbHelper, type EngineFactory } from './db/DbHelper';
+import { FilterDates } from './FilterDates';
 import { DisplayPreferences } from './i18n/preferences';
 import type { Database } from './db/types';
 import { PageStack } from './nav/PageStack';
@@ -13,6 +14,7 @@ import { loadSettings, type Settings } from './settings';
 import { SizeConfig } from './SizeConfig';
 import { splashOnScreenSincePaint, type SplashOnScreen } from './splashPaint';
 import { OverlayStore } from './ui/overlays';
+import type { PageRun } from './PageRun';
 import type { ProtectedStorage } from './ProtectedStorage';
 
 // Everything the app keeps for one run, in one object: made once in start.tsx, handed to the page
@@ -51,28 +53,6 @@ export interface AppContextOptions {
   splashOnScreen?: SplashOnScreen;
 }
 
-/** The remembered start and end dates of each list's filter panel, for the whole run of the app. */
-export class FilterDates {
-  private readonly dates = new Map<string, Date>();
-
-  constructor(private readonly clock: Clock) {}
-
-  /** The list's start (`end` false) or end date; now when first read. */
-  get(list: string, end: boolean): Date {
-    const key = `${list}:${end ? 'end' : 'start'}`;
-    let date = this.dates.get(key);
-    if (!date) {
-      date = this.clock.now();
-      this.dates.set(key, date);
-    }
-    return date;
-  }
-
-  set(list: string, end: boolean, date: Date): void {
-    this.dates.set(`${list}:${end ? 'end' : 'start'}`, date);
-  }
-}
-
 // The portal client and the protected storage are fetched with the first page that uses them, not in
 // the first download: every call of theirs returns a promise anyway.
 
@@ -92,7 +72,7 @@ function lazyPortal(settings: () => Settings): PortalClient {
   };
 }
 
-export class AppContext {
+export class AppContext implements PageRun {
   readonly account: AccountValues = freshAccount();
   db: DbHelper;
   readonly accounts: AccountStore;

@@ -1,7 +1,7 @@
 import type { AccountValues } from './AppConstants';
 import type { BaseApp } from './BaseApp';
 import type { Clock } from './Clock';
-import type { FilterDates } from './AppContext';
+import type { FilterDates } from './FilterDates';
 import type { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
 import type { Database, StorageKind } from './db/types';
