@@ -113,6 +113,32 @@ export default tseslint.config(
     },
   },
   {
+    // Nor do they sleep on a timer of their own (a slowed-down answer, a pause between steps). To keep an answer back, hold it (`holdRequests` in e2e/fixtures.ts) and release it.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'setTimeout', message: 'Hold the answer (holdRequests) or wait on a state, not on time.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message: 'Wait on an event, a locator, expect.poll, or page.clock.runFor past the timer.',
+        },
+        ...['window', 'globalThis', 'self'].map((object) => ({
+          object,
+          property: 'setTimeout',
+          message: 'Hold the answer (holdRequests) or wait on a state, not on time.',
+        })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'node:timers/promises', message: 'Wait on a state, not on time.' }] },
+      ],
+    },
+  },
+  {
     // The service worker (src/sw/) has no app around it: it asks the portal and IndexedDB itself.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/**', 'src/platform/**', 'src/sw/**'],

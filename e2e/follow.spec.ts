@@ -4,9 +4,11 @@ import {
   dbQuery,
   expect,
   expectTopPage,
+  holdAction,
   openPage,
   openedPages,
   pages,
+  requestsSeen,
   settled,
   startSignedIn,
   test,
@@ -412,26 +414,19 @@ test('the followed page refreshes followed shipments in the background, three at
   await dbQuery(page, "UPDATE AWB_STATUS SET status_key = 'old', status_code = 'WH' WHERE awb = ?", [OFD]);
   await dbQuery(page, "UPDATE FOLLOWED_AWB SET seen_key = 'old' WHERE awb = ?", [OFD]);
 
-  let inFlight = 0;
-  let most = 0;
-  const asked: string[] = [];
-  await page.route('**/app/customer/awb_tracking', async (route) => {
-    inFlight++;
-    most = Math.max(most, inFlight);
-    asked.push(JSON.parse(route.request().postData() ?? '{}').awb_no);
-    await new Promise((r) => setTimeout(r, 200));
-    const response = await route.fetch();
-    inFlight--;
-    await route.fulfill({ response });
-  });
+  const tracking = await holdAction(page, 'awb_tracking');
+  const asked = () => tracking.requests().map((r) => JSON.parse(r.postData() ?? '{}').awb_no);
   await openPage(page, 'FollowedShipments');
+  // Three at a time: while three wait, the fourth is not asked for.
+  await expect.poll(() => tracking.held()).toBe(3);
+  await requestsSeen(page);
+  expect(tracking.held()).toBe(3);
+  await tracking.release();
   const list = topLayer(page);
   const row = list.locator(`.flw-row[data-awb="${OFD}"]`);
   await expect(row.getByText('New update')).toBeVisible();
   // Delivered ones are not asked for again.
-  expect(asked.sort()).toEqual([WH, OFD, BKD, WELL_KNOWN_AWBS.unknownCode].sort());
-  expect(most).toBeLessThanOrEqual(3);
-  expect(most).toBeGreaterThan(1);
+  expect(asked().sort()).toEqual([WH, OFD, BKD, WELL_KNOWN_AWBS.unknownCode].sort());
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { badges: number[] }).badges.at(-1)))
     .toBe(1);
@@ -445,7 +440,7 @@ test('the followed page refreshes followed shipments in the background, three at
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { badges: number[] }).badges.length))
     .toBe(badgesBefore + 1);
-  expect(asked).toHaveLength(4);
+  expect(asked()).toHaveLength(4);
 
   // Opened: the mark goes, and so does the badge at the next refresh.
   await topLayer(page).locator(`.flw-row[data-awb="${OFD}"] .flw-row-main`).click();

@@ -116,9 +116,22 @@ describe('the browser tests', { timeout: 30_000 }, () => {
     ['e2e/Probe.spec.ts', 'await page.waitForTimeout(300);'],
     ['e2e/Probe.spec.ts', 'await second.waitForTimeout(1000);'],
     ['webkit/Probe.test.mjs', 'await page.waitForTimeout(300);'],
+    ['e2e/Probe.spec.ts', 'await new Promise((r) => window.setTimeout(r, 200));'],
   ])('refuse a fixed sleep: %s %s', async (file, sleep) => {
     const code = `import type { Page } from '@playwright/test';\ndeclare const page: Page, second: Page;\n${sleep}\n`;
     expect(await ruleErrors(file, code)).toContain('no-restricted-properties');
+  });
+
+  it.each([
+    ['await new Promise((r) => setTimeout(r, 2500));', 'no-restricted-globals'],
+    ['await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));', 'no-restricted-globals'],
+    [
+      "import { setTimeout as sleep } from 'node:timers/promises';\nawait sleep(100);",
+      'no-restricted-imports',
+    ],
+  ])('refuse a sleep on a timer: %s', async (sleep, rule) => {
+    const code = `import type { Page } from '@playwright/test';\ndeclare const page: Page;\n${sleep}\n`;
+    expect(await ruleErrors('e2e/Probe.spec.ts', code)).toContain(rule);
   });
 
   it('take a wait on the clock', async () => {
