@@ -11,7 +11,7 @@ import {
   type ReadError,
 } from './reconcile';
 import type { ReconcileSummary } from './reconcileExport';
-import type { WorkerRequest } from './reconcile.worker';
+import type { WorkerAnswer as Answer, WorkerRequest } from './reconcileSteps';
 import { shareOrDownload } from '../export/saveFile';
 import { MONTH_NAMES } from '../month/months';
 
@@ -20,13 +20,6 @@ import { MONTH_NAMES } from '../month/months';
 // answers apply. The chosen columns are remembered on the device for the next file with the same names.
 
 export type Step = 'choose' | 'reading' | 'columns' | 'matching' | 'done';
-
-type Answer =
-  | { ok: true; header: string[]; rowCount: number; formulaCells: number }
-  | { ok: true; summary: ReconcileSummary }
-  | { ok: true; csv: string }
-  | { ok: true }
-  | { ok: false; error: ReadError | 'no-amounts' };
 
 /** What runs the worker's two steps; tests hand in one that runs them in the page. */
 export interface ReconcileRunner {
