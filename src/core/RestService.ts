@@ -25,6 +25,32 @@ const LOG_CALLBACK_ERROR = 'failure callback raised: ';
 export type SuccessCallback = (answer: JsonObject) => void;
 export type FailureCallback = (message: string) => void;
 
+/** Why a request brought no answer object. */
+export type PortalFailure =
+  /** No connection, a refused or dropped one: the portal was not reached or broke off. */
+  | { readonly kind: 'offline'; readonly detail: string }
+  /** No whole answer within the time-out. */
+  | { readonly kind: 'timeout'; readonly detail: string }
+  /** The portal refused the request with an error status; `message` is its fixed text. */
+  | { readonly kind: 'refused'; readonly status: number; readonly message: string }
+  /** An answer came, but it is no JSON object (undecodable, not JSON, or another JSON value). */
+  | { readonly kind: 'malformed'; readonly detail: string };
+
+export type PortalResult =
+  | { readonly ok: true; readonly answer: JsonObject }
+  | { readonly ok: false; readonly failure: PortalFailure };
+
+/**
+ * The failure callback's message for a failure: a refusal's own text; every other failure, a
+ * malformed answer included, is the connection message.
+ */
+export function failureMessage(failure: PortalFailure): string {
+  return failure.kind === 'refused' ? failure.message : MSG_INTERNET;
+}
+
+/** The portal area a request goes to. */
+export type PortalArea = 'customer' | 'cod';
+
 export interface RestServiceOptions {
   /** Portal base URL (the portal setting), without a trailing slash. */
   portalBaseUrl: string;
@@ -79,6 +105,11 @@ export class RestService {
     return this.post(this.codBaseUrl, action, fields, onSuccess, onFailure);
   }
 
+  /** Posts `fields` to an action: the answer object, or why there is none. Never rejects. */
+  request(area: PortalArea, action: string, fields: RequestFields): Promise<PortalResult> {
+    return this.exchange((area === 'cod' ? this.codBaseUrl : this.customerBaseUrl) + action, fields);
+  }
+
   private async post(
     baseUrl: string,
     action: string,
@@ -87,17 +118,17 @@ export class RestService {
     onFailure: FailureCallback,
   ): Promise<void> {
     let failure: string | undefined;
-    try {
-      const answer = await this.exchange(baseUrl + action, fields);
-      if (typeof answer === 'string') {
-        failure = answer;
-      } else {
-        // Inside the guard: an error raised by the page's own handling also ends in the failure message.
-        await settle(onSuccess(answer));
+    const result = await this.exchange(baseUrl + action, fields);
+    if (!result.ok) {
+      failure = failureMessage(result.failure);
+    } else {
+      try {
+        await settle(onSuccess(result.answer));
+      } catch (error) {
+        // An error raised by the page's own handling also ends in the failure message.
+        debugLog(LOG_ERROR + errorText(error));
+        failure = MSG_INTERNET;
       }
-    } catch (error) {
-      debugLog(LOG_ERROR + errorText(error));
-      failure = MSG_INTERNET;
     }
     if (failure === undefined) return;
     try {
@@ -108,44 +139,55 @@ export class RestService {
   }
 
   /**
-   * Sends one request and reads its answer: the decoded answer object, or the failure message of a
-   * 4xx/5xx status. A stalled connection or a body that never ends is cut off after the time-out and
-   * rejects like a dropped connection, so that no page waits for ever.
+   * Sends one request and reads its answer: the decoded answer object, or why there is none. A
+   * stalled connection or a body that never ends is cut off after the time-out, so that no page waits
+   * for ever.
    */
-  private async exchange(address: string, fields: RequestFields): Promise<JsonObject | string> {
+  private async exchange(address: string, fields: RequestFields): Promise<PortalResult> {
     const aborter = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
+    const timeout = new Promise<PortalResult>((resolve) => {
       timer = setTimeout(() => {
         const error = new Error(`no answer within ${this.timeoutMs} ms`);
         error.name = 'TimeoutError';
         aborter.abort(error);
-        reject(error);
+        resolve(failed({ kind: 'timeout', detail: errorText(error) }));
       }, this.timeoutMs);
     });
-    const send = async (): Promise<JsonObject | string> => {
-      const body = encodeFields(fields);
-      const url = encodeURI(address);
-      const response = await this.fetchImpl(url, {
-        method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
-        body,
-        // A redirect is an answer of its own (its body is not JSON); following it would re-send as GET.
-        redirect: 'manual',
-        signal: aborter.signal,
-      });
-      const status = response.status;
-      debugLog(LOG_STATUS + status);
-      if (status >= 400) {
-        discardBody(response);
-        return status >= 500 ? MSG_SERVER : status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
+    const send = async (): Promise<PortalResult> => {
+      let bytes: Uint8Array;
+      let contentType: string | null;
+      try {
+        const response = await this.fetchImpl(encodeURI(address), {
+          method: 'POST',
+          headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
+          body: encodeFields(fields),
+          // A redirect is an answer of its own (its body is not JSON); following it would re-send as GET.
+          redirect: 'manual',
+          signal: aborter.signal,
+        });
+        const status = response.status;
+        debugLog(LOG_STATUS + status);
+        if (status >= 400) {
+          discardBody(response);
+          const message = status >= 500 ? MSG_SERVER : status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
+          return { ok: false, failure: { kind: 'refused', status, message } };
+        }
+        contentType = response.headers.get('content-type');
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        // Cut off by the time-out, which has answered already.
+        if (aborter.signal.aborted)
+          return { ok: false, failure: { kind: 'timeout', detail: errorText(error) } };
+        return failed({ kind: 'offline', detail: errorText(error) });
       }
-      const text = decodeBody(
-        new Uint8Array(await response.arrayBuffer()),
-        response.headers.get('content-type'),
-      );
-      debugLog(LOG_RESPONSE + text);
-      return parseAnswer(text);
+      try {
+        const text = decodeBody(bytes, contentType);
+        debugLog(LOG_RESPONSE + text);
+        return { ok: true, answer: parseAnswer(text) };
+      } catch (error) {
+        return failed({ kind: 'malformed', detail: errorText(error) });
+      }
     };
     try {
       return await Promise.race([send(), timeout]);
@@ -153,6 +195,12 @@ export class RestService {
       clearTimeout(timer);
     }
   }
+}
+
+/** A failure without an answer object, written to the debug log as the connection errors always were. */
+function failed(failure: Exclude<PortalFailure, { kind: 'refused' }>): PortalResult {
+  debugLog(LOG_ERROR + failure.detail);
+  return { ok: false, failure };
 }
 
 /** Waits for a callback that returned a promise, so that its rejection is handled here too. */
