@@ -69,6 +69,7 @@ function lazyPortal(settings: () => Settings): PortalClient {
   return {
     makeFormPostRequest: (...a) => client().then((c) => c.makeFormPostRequest(...a)),
     makeFormPostRequest2: (...a) => client().then((c) => c.makeFormPostRequest2(...a)),
+    request: (...a) => client().then((c) => c.request(...a)),
   };
 }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { activeApp } from '../../test/activeApp';
 import { depsOf, pageOn } from '../../test/codKit';
+import { MSG_INTERNET, MSG_SERVER } from '../../core/RestService';
 import { FakePortal } from '../../test/testPortal';
 import { CODMonthState } from './CODMonthState';
 import { forgetMonthLists, MONTH_LISTS } from './monthFigures';
@@ -102,6 +103,23 @@ describe('the month chart panel', () => {
     expect(portal.sent.map((s) => s.action).slice(3)).toEqual(['cod_amount_received_list']);
     await portal.last().answer({ success: 1, items: [] });
     expect(state.figures?.series.collected).toEqual({ days: new Array(31).fill(0), total: 0 });
+  });
+
+  it.each([
+    [
+      'an answer that could not be read',
+      { kind: 'malformed', detail: 'not JSON' },
+      'The portal sent an answer that could not be read.',
+    ],
+    ['a lost connection', { kind: 'offline', detail: 'reset' }, MSG_INTERNET],
+    ['a time-out', { kind: 'timeout', detail: 'late' }, MSG_INTERNET],
+    ['a refusal', { kind: 'refused', status: 500, message: MSG_SERVER }, MSG_SERVER],
+  ] as const)('tells %s by its own message', async (_, failure, message) => {
+    const { portal, state } = openMonth();
+    await portal.of('cod_pending_list')[0].fail(MSG_INTERNET, failure);
+    await portal.of('cod_amount_received_list')[0].answer({ success: 1, items: [] });
+    await portal.of('cod_received_notpaid_list')[0].answer({ success: 1, items: [] });
+    expect(state.figures?.series.pending).toEqual({ error: message });
   });
 
   it('opens the reconciliation of the month shown', () => {

@@ -1,5 +1,5 @@
 import { orNull, type AccountValues } from '../AppConstants';
-import type { PortalClient } from '../data/answers';
+import type { CallbackPortal } from '../data/answers';
 import { isSuccess, type JsonObject } from '../RestService';
 import { followChanged, followStore } from './follow';
 import type { FollowStore, TrackedShipment } from './FollowStore';
@@ -15,7 +15,7 @@ export const REFRESH_AT_ONCE = 3;
 
 export interface RefreshDeps {
   store: FollowStore;
-  portal: PortalClient;
+  portal: CallbackPortal;
   /** The signed-in customer, whom the tracking requests name. */
   account: AccountValues;
   now: () => number;
@@ -34,7 +34,7 @@ export function dueForRefresh(shipments: readonly TrackedShipment[], now: number
   );
 }
 
-function track(portal: PortalClient, awb: string, account: AccountValues): Promise<JsonObject | undefined> {
+function track(portal: CallbackPortal, awb: string, account: AccountValues): Promise<JsonObject | undefined> {
   return new Promise((resolve) => {
     void portal
       .makeFormPostRequest(
