@@ -117,11 +117,9 @@ export class RestService {
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
   ): Promise<void> {
-    let failure: string | undefined;
     const result = await this.exchange(baseUrl + action, fields);
-    if (!result.ok) {
-      failure = failureMessage(result.failure);
-    } else {
+    let failure = result.ok ? undefined : failureMessage(result.failure);
+    if (result.ok) {
       try {
         await settle(onSuccess(result.answer));
       } catch (error) {
@@ -146,61 +144,51 @@ export class RestService {
   private async exchange(address: string, fields: RequestFields): Promise<PortalResult> {
     const aborter = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const timeout = new Promise<PortalResult>((resolve) => {
+    // What an error means depends on when it comes: before the whole answer is in, the connection
+    // failed; after, the answer is no JSON object.
+    let failing: 'offline' | 'malformed' = 'offline';
+    const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         const error = new Error(`no answer within ${this.timeoutMs} ms`);
         error.name = 'TimeoutError';
         aborter.abort(error);
-        resolve(failed({ kind: 'timeout', detail: errorText(error) }));
+        reject(error);
       }, this.timeoutMs);
     });
     const send = async (): Promise<PortalResult> => {
-      let bytes: Uint8Array;
-      let contentType: string | null;
-      try {
-        const response = await this.fetchImpl(encodeURI(address), {
-          method: 'POST',
-          headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
-          body: encodeFields(fields),
-          // A redirect is an answer of its own (its body is not JSON); following it would re-send as GET.
-          redirect: 'manual',
-          signal: aborter.signal,
-        });
-        const status = response.status;
-        debugLog(LOG_STATUS + status);
-        if (status >= 400) {
-          discardBody(response);
-          const message = status >= 500 ? MSG_SERVER : status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
-          return { ok: false, failure: { kind: 'refused', status, message } };
-        }
-        contentType = response.headers.get('content-type');
-        bytes = new Uint8Array(await response.arrayBuffer());
-      } catch (error) {
-        // Cut off by the time-out, which has answered already.
-        if (aborter.signal.aborted)
-          return { ok: false, failure: { kind: 'timeout', detail: errorText(error) } };
-        return failed({ kind: 'offline', detail: errorText(error) });
+      const body = encodeFields(fields);
+      const url = encodeURI(address);
+      const response = await this.fetchImpl(url, {
+        method: 'POST',
+        headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
+        body,
+        // A redirect is an answer of its own (its body is not JSON); following it would re-send as GET.
+        redirect: 'manual',
+        signal: aborter.signal,
+      });
+      const status = response.status;
+      debugLog(LOG_STATUS + status);
+      if (status >= 400) {
+        discardBody(response);
+        const message = status >= 500 ? MSG_SERVER : status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
+        return { ok: false, failure: { kind: 'refused', status, message } };
       }
-      try {
-        const text = decodeBody(bytes, contentType);
-        debugLog(LOG_RESPONSE + text);
-        return { ok: true, answer: parseAnswer(text) };
-      } catch (error) {
-        return failed({ kind: 'malformed', detail: errorText(error) });
-      }
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      failing = 'malformed';
+      const text = decodeBody(bytes, response.headers.get('content-type'));
+      debugLog(LOG_RESPONSE + text);
+      return { ok: true, answer: parseAnswer(text) };
     };
     try {
       return await Promise.race([send(), timeout]);
+    } catch (error) {
+      const detail = errorText(error);
+      debugLog(LOG_ERROR + detail);
+      return { ok: false, failure: { kind: aborter.signal.aborted ? 'timeout' : failing, detail } };
     } finally {
       clearTimeout(timer);
     }
   }
-}
-
-/** A failure without an answer object, written to the debug log as the connection errors always were. */
-function failed(failure: Exclude<PortalFailure, { kind: 'refused' }>): PortalResult {
-  debugLog(LOG_ERROR + failure.detail);
-  return { ok: false, failure };
 }
 
 /** Waits for a callback that returned a promise, so that its rejection is handled here too. */
