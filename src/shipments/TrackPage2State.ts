@@ -8,7 +8,7 @@ import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import type { TimerId } from '../core/Clock';
 import { ageText, followChanged, followStore } from '../core/follow/follow';
-import { t, tAny } from '../core/i18n/i18n';
+import { t } from '../core/i18n/i18n';
 import type { FollowStore, LastKnown } from '../core/follow/FollowStore';
 import { stageName, stagesReached } from '../core/follow/stages';
 import { isTrackingNumber, trackingNumberOf } from '../core/follow/trackingNumber';
@@ -253,7 +253,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     const stage = stageName(this.shownStatusCode);
     const outcome = await this.deps.sharer.share({
       title: 'Velkor',
-      text: stage ? `${awb} — ${tAny(stage)}` : awb,
+      text: stage ? `${awb} — ${t(stage)}` : awb,
       url: trackingLink(this.deps.appAddress(), awb),
     });
     if (outcome === 'copied') this.baseApp.showToast(MSG_LINK_COPIED);

@@ -13,8 +13,11 @@ export function stagesReached(statusCode: unknown): number {
   return typeof statusCode === 'string' ? STAGES.findIndex((s) => s.code === statusCode) + 1 : 0;
 }
 
+/** A stage's name: its label on the tracking page (a text of the catalogue). */
+export type StageName = (typeof STAGES)[number]['name'];
+
 /** The stage a status code has reached, by its label on the tracking page; undefined for other codes. */
-export function stageName(statusCode: unknown): string | undefined {
+export function stageName(statusCode: unknown): StageName | undefined {
   const reached = stagesReached(statusCode);
   return reached > 0 ? STAGES[reached - 1].name : undefined;
 }
