@@ -28,6 +28,7 @@ const app = new AppContext({
   engineFactory: openStorageEngine,
   storage: lazyProtectedStorage,
   badge: setBadge,
+  forgetNotifications: () => import('../platform/notify').then((m) => m.forgetNotify()),
 });
 registerPages(app);
 app.start('SplashPage');

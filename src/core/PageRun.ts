@@ -1,7 +1,8 @@
+import type { AccountScope, ScopeRun } from './account/AccountScope';
+import type { SignOutRun } from './account/signOut';
 import type { AccountStore } from './data/AccountStore';
 import type { StorageKind } from './db/types';
 import type { FilterDates } from './FilterDates';
-import type { FollowRun } from './follow/run';
 import type { DisplayPreferences } from './i18n/preferences';
 import type { ProtectedStorage } from './ProtectedStorage';
 import type { Settings } from './settings';
@@ -14,7 +15,9 @@ import type { OverlayStore } from './ui/overlays';
  * from the app context. The app context is the one implementation; the page stack it holds is not
  * part of it, so the context may make the pages' bases without the two modules needing each other.
  */
-export interface PageRun extends FollowRun {
+export interface PageRun extends ScopeRun, SignOutRun {
+  /** The signed-in person's scope (a new one as soon as the account values name another person). */
+  readonly scope: AccountScope;
   readonly settings: Settings;
   readonly size: SizeConfig;
   readonly accounts: AccountStore;

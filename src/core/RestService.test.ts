@@ -17,6 +17,7 @@ import {
   failureMessage,
   isSuccess,
   type PortalFailure,
+  type PortalResult,
   type FailureCallback,
   type JsonObject,
   type SuccessCallback,
@@ -460,6 +461,25 @@ describe('RestService.request', () => {
     const failure: PortalFailure = { kind: 'refused', status, message };
     expect(result).toEqual({ ok: false, failure });
     expect(failureMessage(failure)).toBe(message);
+  });
+
+  it('with its signal aborted: "aborted", the waiting exchange cut off, nothing sent afterwards and no callback', async () => {
+    routes.set('/app/customer/act', (() => undefined) as Route);
+    const service = new RestService({ portalBaseUrl: portal });
+    const aborter = new AbortController();
+    const pending = service.request('customer', 'act', {}, { signal: aborter.signal });
+    const { onSuccess, onFailure } = callbacks();
+    const posted = service.makeFormPostRequest('act', {}, onSuccess, onFailure, { signal: aborter.signal });
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    aborter.abort();
+    const aborted: PortalResult = { ok: false, failure: { kind: 'aborted' } };
+    expect(await pending).toEqual(aborted);
+    await posted;
+    expect(await service.request('customer', 'act', {}, { signal: aborter.signal })).toEqual(aborted);
+    await service.makeFormPostRequest('act', {}, onSuccess, onFailure, { signal: aborter.signal });
+    expect(received).toHaveLength(2);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
   });
 
   it('gives the answer object of a good answer, whatever its "success"', async () => {

@@ -34,15 +34,19 @@ export type PortalFailure =
   /** The portal refused the request with an error status; `message` is its fixed text. */
   | { readonly kind: 'refused'; readonly status: number; readonly message: string }
   /** An answer came, but it is no JSON object (undecodable, not JSON, or another JSON value). */
-  | { readonly kind: 'malformed'; readonly detail: string };
+  | { readonly kind: 'malformed'; readonly detail: string }
+  /** The caller's `signal` aborted the request (a sign-out, a newer request): nothing is to be shown. */
+  | { readonly kind: 'aborted' };
 
 export type PortalResult =
   | { readonly ok: true; readonly answer: JsonObject }
   | { readonly ok: false; readonly failure: PortalFailure };
 
+const ABORTED: PortalResult = { ok: false, failure: { kind: 'aborted' } };
+
 /**
  * The failure callback's message for a failure: a refusal's own text; every other failure, a
- * malformed answer included, is the connection message.
+ * malformed answer included, is the connection message (an aborted request has no callback).
  */
 export function failureMessage(failure: PortalFailure): string {
   return failure.kind === 'refused' ? failure.message : MSG_INTERNET;
@@ -50,6 +54,11 @@ export function failureMessage(failure: PortalFailure): string {
 
 /** The portal area a request goes to. */
 export type PortalArea = 'customer' | 'cod';
+
+/** A request's options: `signal` aborts it, and an aborted request calls neither callback. */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
 
 export interface RestServiceOptions {
   /** Portal base URL (the portal setting), without a trailing slash. */
@@ -91,8 +100,9 @@ export class RestService {
     fields: RequestFields,
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
+    options: RequestOptions = {},
   ): Promise<void> {
-    return this.post(this.customerBaseUrl, action, fields, onSuccess, onFailure);
+    return this.post(this.customerBaseUrl, action, fields, onSuccess, onFailure, options.signal);
   }
 
   /** Posts `fields` to an action of the COD area. Resolves once the callbacks have run; never rejects. */
@@ -101,13 +111,23 @@ export class RestService {
     fields: RequestFields,
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
+    options: RequestOptions = {},
   ): Promise<void> {
-    return this.post(this.codBaseUrl, action, fields, onSuccess, onFailure);
+    return this.post(this.codBaseUrl, action, fields, onSuccess, onFailure, options.signal);
   }
 
-  /** Posts `fields` to an action: the answer object, or why there is none. Never rejects. */
-  request(area: PortalArea, action: string, fields: RequestFields): Promise<PortalResult> {
-    return this.exchange((area === 'cod' ? this.codBaseUrl : this.customerBaseUrl) + action, fields);
+  /**
+   * Posts `fields` to an action: the answer object, or why there is none (`aborted` once `signal`
+   * has aborted it, whatever came). Never rejects.
+   */
+  request(
+    area: PortalArea,
+    action: string,
+    fields: RequestFields,
+    options: RequestOptions = {},
+  ): Promise<PortalResult> {
+    const address = (area === 'cod' ? this.codBaseUrl : this.customerBaseUrl) + action;
+    return this.exchange(address, fields, options.signal);
   }
 
   private async post(
@@ -116,8 +136,10 @@ export class RestService {
     fields: RequestFields,
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
+    signal: AbortSignal | undefined,
   ): Promise<void> {
-    const result = await this.exchange(baseUrl + action, fields);
+    const result = await this.exchange(baseUrl + action, fields, signal);
+    if (!result.ok && result.failure.kind === 'aborted') return;
     let failure = result.ok ? undefined : failureMessage(result.failure);
     if (result.ok) {
       try {
@@ -127,6 +149,7 @@ export class RestService {
         debugLog(LOG_ERROR + errorText(error));
         failure = MSG_INTERNET;
       }
+      if (signal?.aborted) return;
     }
     if (failure === undefined) return;
     try {
@@ -141,8 +164,15 @@ export class RestService {
    * stalled connection or a body that never ends is cut off after the time-out, so that no page waits
    * for ever.
    */
-  private async exchange(address: string, fields: RequestFields): Promise<PortalResult> {
+  private async exchange(
+    address: string,
+    fields: RequestFields,
+    signal: AbortSignal | undefined,
+  ): Promise<PortalResult> {
+    if (signal?.aborted) return ABORTED;
     const aborter = new AbortController();
+    const cancel = () => aborter.abort(signal?.reason);
+    signal?.addEventListener('abort', cancel, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     // What an error means depends on when it comes: before the whole answer is in, the connection
     // failed; after, the answer is no JSON object.
@@ -180,13 +210,16 @@ export class RestService {
       return { ok: true, answer: parseAnswer(text) };
     };
     try {
-      return await Promise.race([send(), timeout]);
+      const result = await Promise.race([send(), timeout]);
+      return signal?.aborted ? ABORTED : result;
     } catch (error) {
+      if (signal?.aborted) return ABORTED;
       const detail = errorText(error);
       debugLog(LOG_ERROR + detail);
       return { ok: false, failure: { kind: aborter.signal.aborted ? 'timeout' : failing, detail } };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   }
 }

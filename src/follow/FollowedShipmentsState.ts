@@ -7,7 +7,12 @@ import {
   readFollowList,
   saveFailureMessage,
 } from '../core/follow/follow';
-import { DELIVERED_AFTER_MS, type FollowStore, type TrackedShipment } from '../core/follow/FollowStore';
+import {
+  DELIVERED_AFTER_MS,
+  type FollowStore,
+  type RemovedShipment,
+  type TrackedShipment,
+} from '../core/follow/FollowStore';
 import { isDelivered } from '../core/follow/stages';
 import { t } from '../core/i18n/i18n';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
@@ -111,6 +116,7 @@ const SHIPMENT_FIELDS = Object.keys({
   deliveredAt: true,
   unseen: true,
   refreshedAt: true,
+  refreshMisses: true,
 } satisfies Record<keyof TrackedShipment, true>) as (keyof TrackedShipment)[];
 
 /** Whether two lists hold the same shipments with the same values, in the same order. */
@@ -260,7 +266,21 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
     return this.write((store) => store.setNickname(awb, nickname));
   }
 
+  /** Forgets a number; "Undo" on the toast puts back what it was (its nickname, status and follow). */
   async remove(awb: string): Promise<void> {
-    await this.write((store) => store.remove(awb), t('{awb} removed', { awb }));
+    let removed: RemovedShipment = [];
+    await this.write(async (store) => (removed = await store.remove(awb)));
+    if (removed.length === 0) return;
+    const follow = this.deps.follow;
+    const run = this.deps.followRun;
+    const toast = (text: string) => this.baseApp.showToast(text);
+    this.baseApp.showToastWithAction(t('{awb} removed', { awb }), {
+      text: t('Undo'),
+      handler: () =>
+        void follow()
+          .then((store) => store.restore(removed))
+          .then(() => followChanged(run))
+          .catch((e: unknown) => toast(saveFailureMessage(e))),
+    });
   }
 }

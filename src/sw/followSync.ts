@@ -69,6 +69,8 @@ async function refresh(): Promise<string[]> {
       const history = Array.isArray(json.data) ? json.data : [];
       const newest = history[history.length - 1] || {};
       const key = JSON.stringify([json.status_code, history.length, newest.status, newest.datetime]);
+      // Signed out (or another person signed in) while this refresh ran: nothing more of it is shown.
+      if (!(await stillFollowed(data, awb))) return shown;
       if (seen[awb] !== undefined && seen[awb] !== key) {
         const stage = stageName(json.status_code) || String(newest.status || '').slice(0, 80);
         await scope.registration.showNotification(stage ? `${awb} — ${stage}` : awb, {
@@ -83,8 +85,15 @@ async function refresh(): Promise<string[]> {
       // Offline or a broken answer: this number waits for the next sync.
     }
   }
-  await store('readwrite', (s) => s.put(seen, 'seen'));
+  if (await stillFollowed(data)) await store('readwrite', (s) => s.put(seen, 'seen'));
   return shown;
+}
+
+/** Whether the store still holds the same person (and, given a number, still follows it). */
+async function stillFollowed(data: FollowData, awb?: string): Promise<boolean> {
+  const now = await store<FollowData | undefined>('readonly', (s) => s.get('data')).catch(() => undefined);
+  if (!now || now.account_no !== data.account_no || !Array.isArray(now.numbers)) return false;
+  return awb === undefined || now.numbers.includes(awb);
 }
 
 scope.addEventListener('periodicsync', (event) => {

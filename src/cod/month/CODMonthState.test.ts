@@ -4,12 +4,11 @@ import { depsOf, pageOn } from '../../test/codKit';
 import { MSG_INTERNET, MSG_SERVER } from '../../core/RestService';
 import { FakePortal } from '../../test/testPortal';
 import { CODMonthState } from './CODMonthState';
-import { forgetMonthLists, MONTH_LISTS } from './monthFigures';
+import { MONTH_LISTS } from './monthFigures';
 
 // The month chart's panel state against the fake portal, with the clock stopped on 16 March 2027.
 
 beforeEach(() => {
-  forgetMonthLists();
   activeApp().account.account_num = 'VK10023';
 });
 

@@ -2,16 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { activeApp } from '../../test/activeApp';
 import { depsOf, pageOn } from '../../test/codKit';
 import { FakePortal } from '../../test/testPortal';
-import { forgetMonthLists } from '../month/monthFigures';
 import { CODReconcileState, READ_MESSAGES, type ReconcileRunner } from './CODReconcileState';
 import { MAX_FILE_BYTES } from './reconcile';
-import { reconcileSteps, type WorkerRequest } from './reconcileSteps';
+import { reconcileSteps, type WorkerAsk } from './reconcileSteps';
 
 // The reconciliation page's state against the fake portal, with the worker's steps run in the test
 // (a runner that can hold its answers) and the clock stopped on 16 March 2027.
 
 beforeEach(() => {
-  forgetMonthLists();
   activeApp().account.account_num = 'VK10023';
 });
 afterEach(() => vi.unstubAllGlobals());
@@ -21,7 +19,7 @@ function stepRunner() {
   const step = reconcileSteps();
   const waiting: (() => void)[] = [];
   let holding = false;
-  const requests: WorkerRequest[] = [];
+  const requests: WorkerAsk[] = [];
   const runner: ReconcileRunner = {
     months: new Set(),
     async run(request) {

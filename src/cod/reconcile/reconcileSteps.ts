@@ -3,11 +3,13 @@ import {
   amountCount,
   readCsv,
   reconcile,
+  withFirstRowAsData,
   type CourierShipment,
   type CsvTable,
   type GroupName,
   type ReadError,
   type Reconciliation,
+  type UnclosedQuote,
 } from './reconcile';
 
 // The reconciliation's reading, matching and group exports, with what they keep between requests:
@@ -17,19 +19,39 @@ import {
 
 export type WorkerRequest =
   | { kind: 'read'; id: number; bytes: ArrayBuffer }
+  | { kind: 'firstRowIsData'; id: number }
   | { kind: 'courier'; id: number; month: string; courier: CourierShipment[] }
   | { kind: 'match'; id: number; month: string; trackingCol: number; amountCol: number }
   | { kind: 'export'; id: number; group: GroupName };
 
+/** A request as the page asks it; the runner adds the id its answer comes back under. */
+type Unnumbered<R> = R extends unknown ? Omit<R, 'id'> : never;
+export type WorkerAsk = Unnumbered<WorkerRequest>;
+
+/** What the page learns of a file it has read. */
+export type TableAnswer = {
+  ok: true;
+  header: readonly string[];
+  rowCount: number;
+  formulaCells: number;
+  firstRowLooksLikeData: boolean;
+  unclosedQuote?: UnclosedQuote;
+};
+
 export type WorkerAnswer =
-  | { ok: true; header: string[]; rowCount: number; formulaCells: number }
+  | TableAnswer
   | { ok: true; summary: ReconcileSummary }
   | { ok: true; csv: string }
   | { ok: true }
   | { ok: false; error: ReadError | 'no-amounts' };
 
+function tableAnswer(t: CsvTable): TableAnswer {
+  const { header, rows, formulaCells, firstRowLooksLikeData, unclosedQuote } = t;
+  return { ok: true, header, rowCount: rows.length, formulaCells, firstRowLooksLikeData, unclosedQuote };
+}
+
 /** A fresh set of the steps, keeping nothing yet. */
-export function reconcileSteps(): (request: WorkerRequest) => WorkerAnswer {
+export function reconcileSteps(): (request: WorkerAsk) => WorkerAnswer {
   let table: CsvTable | undefined;
   const months = new Map<string, CourierShipment[]>();
   let result: Reconciliation | undefined;
@@ -39,10 +61,13 @@ export function reconcileSteps(): (request: WorkerRequest) => WorkerAnswer {
         const r = readCsv(new Uint8Array(m.bytes));
         table = r.ok ? r : undefined;
         result = undefined;
-        return r.ok
-          ? { ok: true, header: r.header, rowCount: r.rows.length, formulaCells: r.formulaCells }
-          : r;
+        return r.ok ? tableAnswer(r) : r;
       }
+      case 'firstRowIsData':
+        if (!table) return { ok: false, error: 'empty' };
+        table = withFirstRowAsData(table);
+        result = undefined;
+        return tableAnswer(table);
       case 'courier':
         months.set(m.month, m.courier);
         return { ok: true };

@@ -26,3 +26,11 @@ export function stageName(statusCode: unknown): StageName | undefined {
 export function isDelivered(statusCode: unknown): boolean {
   return stagesReached(statusCode) === STAGES.length;
 }
+
+/** Whether the status code is the stage before the last: the shipment is out for delivery. */
+export function isOutForDelivery(statusCode: unknown): boolean {
+  return stagesReached(statusCode) === STAGES.length - 1;
+}
+
+/** The status code of a cancelled shipment (returned to its sender): it reaches none of the stages. */
+export const CANCELLED = 'RTO';

@@ -1,8 +1,10 @@
-import { lazy, Suspense, useCallback, useState, type ClipboardEvent } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState, type ClipboardEvent } from 'react';
 import { findTrackingNumbers } from './trackingNumber';
 
 // A tracking box that takes pasted text: two or more tracking numbers in it (an SMS, an e-mail, a
-// spreadsheet column) offer "Follow N shipments"; anything else is pasted as usual.
+// spreadsheet column) offer "Follow N shipments"; anything else is pasted as usual. Offers wait their
+// turn: one that comes while another is shown (or still being written) is shown once that one is
+// answered, never in its place.
 
 const PasteOffer = lazy(() => import('./PasteOffer'));
 
@@ -14,12 +16,25 @@ export interface PasteOfferHandle {
   element: React.ReactNode;
 }
 
+interface Offer {
+  readonly id: number;
+  readonly numbers: string[];
+}
+
+const sameNumbers = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((n, i) => n === b[i]);
+
 export function usePasteOffer(): PasteOfferHandle {
-  const [numbers, setNumbers] = useState<string[] | undefined>(undefined);
+  const [offers, setOffers] = useState<readonly Offer[]>([]);
+  const lastId = useRef(0);
   const offerText = useCallback((text: string) => {
     const found = findTrackingNumbers(text);
     if (found.length < 2) return false;
-    setNumbers(found);
+    const id = ++lastId.current;
+    // The same text pasted again while its offer waits is one offer.
+    setOffers((queue) =>
+      queue.some((o) => sameNumbers(o.numbers, found)) ? queue : [...queue, { id, numbers: found }],
+    );
     return true;
   }, []);
   const onPaste = useCallback(
@@ -28,9 +43,14 @@ export function usePasteOffer(): PasteOfferHandle {
     },
     [offerText],
   );
-  const element = numbers ? (
+  const shown = offers[0];
+  const element = shown ? (
     <Suspense fallback={null}>
-      <PasteOffer numbers={numbers} onClose={() => setNumbers(undefined)} />
+      <PasteOffer
+        key={shown.id}
+        numbers={shown.numbers}
+        onClose={() => setOffers((queue) => queue.filter((o) => o.id !== shown.id))}
+      />
     </Suspense>
   ) : null;
   return { onPaste, offerText, element };
