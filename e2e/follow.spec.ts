@@ -804,11 +804,35 @@ test('"Notify me" in an installed app with periodic sync asks once, registers th
     const close = () => undefined;
     await fire('notificationclick', { notification: { close, data: { awb: 'VK1000000005' } } });
     await fire('notificationclick', { notification: { close, data: { awb: 'VK1000000002' } } });
-    return { afterFirst, titles: shown.map((s) => (s as [string])[0]), opened };
+    // A sign-out while the refresh waits for the portal (the store emptied meanwhile): the changed
+    // status is not shown, and nothing is written back.
+    const store = (run: (s: IDBObjectStore) => IDBRequest) =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('velkor-follow', 1);
+        open.onsuccess = () => {
+          const request = run(open.result.transaction('worker', 'readwrite').objectStore('worker'));
+          request.onsuccess = () => resolve(request.result);
+        };
+      });
+    await store((s) => s.put({ VK1000000005: 'an older status' }, 'seen'));
+    const portalFetch = window.fetch;
+    window.fetch = async (...args) => (await store((s) => s.delete('data')), portalFetch(...args));
+    const beforeSignOut = shown.length;
+    await fire('periodicsync', { tag: 'velkor-follow' });
+    window.fetch = portalFetch;
+    return {
+      afterFirst,
+      titles: shown.map((s) => (s as [string])[0]),
+      opened,
+      shownAfterSignOut: shown.length - beforeSignOut,
+      seenAfterSignOut: await store((s) => s.get('seen')),
+    };
   });
   expect(worker).toEqual({
     afterFirst: 0,
     titles: [`${OFD} — Out for Delivery`],
     opened: [`/?awb=${OFD}`, '/'],
+    shownAfterSignOut: 0,
+    seenAfterSignOut: { VK1000000005: 'an older status' },
   });
 });
