@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { checkPortalUrl, parseSettings, type RawSettings } from './src/core/settings';
 import { velkorStartup } from './build/startupPlugin';
 import { ionicUnused } from './build/ionicUnused';
+import { FOLLOW_WORKER_FILE, followWorker } from './build/followWorker';
 import { mapPolicySources } from './src/platform/maps/policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -62,6 +63,7 @@ const config: UserConfig = {
   plugins: [
     ionicUnused(),
     react(),
+    followWorker(),
     {
       // The test support (src/test/) is for tests: a build that reaches it stops.
       name: 'velkor-no-test-support',
@@ -146,8 +148,8 @@ const config: UserConfig = {
         // opened next and the pictures they draw come from its cache. A new deployment's worker still
         // waits for "Update" (no skipWaiting); once it takes over, the page reloads onto its files.
         clientsClaim: true,
-        // Followed shipments' periodic refresh and notifications (public/follow-sw.js).
-        importScripts: ['follow-sw.js'],
+        // Followed shipments' periodic refresh and notifications (src/sw/followSync.ts).
+        importScripts: [FOLLOW_WORKER_FILE],
         navigateFallbackDenylist: [/^\/app\//, /^\/maps\//, /^\/version\.json/],
       },
     }),

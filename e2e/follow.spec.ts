@@ -4,9 +4,11 @@ import {
   dbQuery,
   expect,
   expectTopPage,
+  holdAction,
   openPage,
   openedPages,
   pages,
+  requestsSeen,
   settled,
   startSignedIn,
   test,
@@ -537,26 +539,19 @@ test('the followed page refreshes followed shipments in the background, three at
   await dbQuery(page, "UPDATE AWB_STATUS SET status_key = 'old', status_code = 'WH' WHERE awb = ?", [OFD]);
   await dbQuery(page, "UPDATE FOLLOWED_AWB SET seen_key = 'old' WHERE awb = ?", [OFD]);
 
-  let inFlight = 0;
-  let most = 0;
-  const asked: string[] = [];
-  await page.route('**/app/customer/awb_tracking', async (route) => {
-    inFlight++;
-    most = Math.max(most, inFlight);
-    asked.push(JSON.parse(route.request().postData() ?? '{}').awb_no);
-    await new Promise((r) => setTimeout(r, 200));
-    const response = await route.fetch();
-    inFlight--;
-    await route.fulfill({ response });
-  });
+  const tracking = await holdAction(page, 'awb_tracking');
+  const asked = () => tracking.requests().map((r) => JSON.parse(r.postData() ?? '{}').awb_no);
   await openPage(page, 'FollowedShipments');
+  // Three at a time: while three wait, the fourth is not asked for.
+  await expect.poll(() => tracking.held()).toBe(3);
+  await requestsSeen(page);
+  expect(tracking.held()).toBe(3);
+  await tracking.release();
   const list = topLayer(page);
   const row = list.locator(`.flw-row[data-awb="${OFD}"]`);
   await expect(row.getByText('New update')).toBeVisible();
   // Delivered ones are not asked for again.
-  expect(asked.sort()).toEqual([WH, OFD, BKD, WELL_KNOWN_AWBS.unknownCode].sort());
-  expect(most).toBeLessThanOrEqual(3);
-  expect(most).toBeGreaterThan(1);
+  expect(asked().sort()).toEqual([WH, OFD, BKD, WELL_KNOWN_AWBS.unknownCode].sort());
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { badges: number[] }).badges.at(-1)))
     .toBe(1);
@@ -570,7 +565,7 @@ test('the followed page refreshes followed shipments in the background, three at
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { badges: number[] }).badges.length))
     .toBe(badgesBefore + 1);
-  expect(asked).toHaveLength(4);
+  expect(asked()).toHaveLength(4);
 
   // Opened: the mark goes, and so does the badge at the next refresh.
   await topLayer(page).locator(`.flw-row[data-awb="${OFD}"] .flw-row-main`).click();
@@ -799,7 +794,7 @@ test('"Notify me" in an installed app with periodic sync asks once, registers th
   expect(JSON.stringify(data)).not.toMatch(/password|Velkor@/i);
   await expectFits(page, 'follow-notify');
 
-  // The service worker's own handlers (public/follow-sw.js), run in the page over the same IndexedDB
+  // The service worker's own handlers (follow-sw.js, built from src/sw/followSync.ts), run in the page over the same IndexedDB
   // and portal: the first sync only notes each status, a changed one is notified once, and a tap
   // opens its tracking page, or the app for a number no longer followed.
   const worker = await page.evaluate(async () => {
@@ -843,11 +838,35 @@ test('"Notify me" in an installed app with periodic sync asks once, registers th
     const close = () => undefined;
     await fire('notificationclick', { notification: { close, data: { awb: 'VK1000000005' } } });
     await fire('notificationclick', { notification: { close, data: { awb: 'VK1000000002' } } });
-    return { afterFirst, titles: shown.map((s) => (s as [string])[0]), opened };
+    // A sign-out while the refresh waits for the portal (the store emptied meanwhile): the changed
+    // status is not shown, and nothing is written back.
+    const store = (run: (s: IDBObjectStore) => IDBRequest) =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('velkor-follow', 1);
+        open.onsuccess = () => {
+          const request = run(open.result.transaction('worker', 'readwrite').objectStore('worker'));
+          request.onsuccess = () => resolve(request.result);
+        };
+      });
+    await store((s) => s.put({ VK1000000005: 'an older status' }, 'seen'));
+    const portalFetch = window.fetch;
+    window.fetch = async (...args) => (await store((s) => s.delete('data')), portalFetch(...args));
+    const beforeSignOut = shown.length;
+    await fire('periodicsync', { tag: 'velkor-follow' });
+    window.fetch = portalFetch;
+    return {
+      afterFirst,
+      titles: shown.map((s) => (s as [string])[0]),
+      opened,
+      shownAfterSignOut: shown.length - beforeSignOut,
+      seenAfterSignOut: await store((s) => s.get('seen')),
+    };
   });
   expect(worker).toEqual({
     afterFirst: 0,
     titles: [`${OFD} — Out for Delivery`],
     opened: [`/?awb=${OFD}`, '/'],
+    shownAfterSignOut: 0,
+    seenAfterSignOut: { VK1000000005: 'an older status' },
   });
 });

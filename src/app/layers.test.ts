@@ -55,6 +55,12 @@ describe('the layers', { timeout: 30_000 }, () => {
       'src/home/Probe.ts',
       "import { testContext as x } from '../test/testContext';",
     ],
+    [
+      'the service worker imports platform',
+      'src/sw/Probe.ts',
+      "import { browserSharer as x } from '../platform/share';",
+    ],
+    ['the app imports the service worker', 'src/home/Probe.ts', "import { x } from '../sw/followSync';"],
   ])('refuses: %s', async (_, file, code) => {
     expect(await layerErrors(file, code)).not.toEqual([]);
   });
@@ -90,6 +96,11 @@ describe('the layers', { timeout: 30_000 }, () => {
       'src/home/Probe.test.ts',
       "import { testContext as x } from '../test/testContext';",
     ],
+    [
+      'the service worker takes the stage table',
+      'src/sw/Probe.ts',
+      "import { stageName as x } from '../core/follow/stages';",
+    ],
   ])('allows: %s', async (_, file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });
@@ -105,9 +116,22 @@ describe('the browser tests', { timeout: 30_000 }, () => {
     ['e2e/Probe.spec.ts', 'await page.waitForTimeout(300);'],
     ['e2e/Probe.spec.ts', 'await second.waitForTimeout(1000);'],
     ['webkit/Probe.test.mjs', 'await page.waitForTimeout(300);'],
+    ['e2e/Probe.spec.ts', 'await new Promise((r) => window.setTimeout(r, 200));'],
   ])('refuse a fixed sleep: %s %s', async (file, sleep) => {
     const code = `import type { Page } from '@playwright/test';\ndeclare const page: Page, second: Page;\n${sleep}\n`;
     expect(await ruleErrors(file, code)).toContain('no-restricted-properties');
+  });
+
+  it.each([
+    ['await new Promise((r) => setTimeout(r, 2500));', 'no-restricted-globals'],
+    ['await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));', 'no-restricted-globals'],
+    [
+      "import { setTimeout as sleep } from 'node:timers/promises';\nawait sleep(100);",
+      'no-restricted-imports',
+    ],
+  ])('refuse a sleep on a timer: %s', async (sleep, rule) => {
+    const code = `import type { Page } from '@playwright/test';\ndeclare const page: Page;\n${sleep}\n`;
+    expect(await ruleErrors('e2e/Probe.spec.ts', code)).toContain(rule);
   });
 
   it('take a wait on the clock', async () => {

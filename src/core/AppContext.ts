@@ -5,6 +5,7 @@ import { systemClock, type Clock } from './Clock';
 import { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
 import { DbHelper, type EngineFactory } from './db/DbHelper';
+import { FilterDates } from './FilterDates';
 import { DisplayPreferences } from './i18n/preferences';
 import type { Database } from './db/types';
 import { PageStack } from './nav/PageStack';
@@ -14,6 +15,7 @@ import { loadSettings, type Settings } from './settings';
 import { SizeConfig } from './SizeConfig';
 import { splashOnScreenSincePaint, type SplashOnScreen } from './splashPaint';
 import { OverlayStore } from './ui/overlays';
+import type { PageRun } from './PageRun';
 import type { ProtectedStorage } from './ProtectedStorage';
 
 // Everything the app keeps for one run, in one object: made once in start.tsx, handed to the page
@@ -58,28 +60,6 @@ export interface AppContextOptions {
   forgetNotifications?: () => Promise<void>;
 }
 
-/** The remembered start and end dates of each list's filter panel, for the whole run of the app. */
-export class FilterDates {
-  private readonly dates = new Map<string, Date>();
-
-  constructor(private readonly clock: Clock) {}
-
-  /** The list's start (`end` false) or end date; now when first read. */
-  get(list: string, end: boolean): Date {
-    const key = `${list}:${end ? 'end' : 'start'}`;
-    let date = this.dates.get(key);
-    if (!date) {
-      date = this.clock.now();
-      this.dates.set(key, date);
-    }
-    return date;
-  }
-
-  set(list: string, end: boolean, date: Date): void {
-    this.dates.set(`${list}:${end ? 'end' : 'start'}`, date);
-  }
-}
-
 // The portal client and the protected storage are fetched with the first page that uses them, not in
 // the first download: every call of theirs returns a promise anyway.
 
@@ -96,10 +76,11 @@ function lazyPortal(settings: () => Settings): PortalClient {
   return {
     makeFormPostRequest: (...a) => client().then((c) => c.makeFormPostRequest(...a)),
     makeFormPostRequest2: (...a) => client().then((c) => c.makeFormPostRequest2(...a)),
+    request: (...a) => client().then((c) => c.request(...a)),
   };
 }
 
-export class AppContext {
+export class AppContext implements PageRun {
   readonly account: AccountValues = freshAccount();
   db: DbHelper;
   readonly accounts: AccountStore;

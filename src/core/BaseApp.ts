@@ -1,14 +1,14 @@
-import type { AppContext } from './AppContext';
 import type { TimerId } from './Clock';
 import type { BackHandler, PageStack } from './nav/PageStack';
 import type { ArgsOf, PageArgs, PageName, ResultOf } from './nav/routes';
 import { SnackBarQueue } from './ui/SnackBarQueue';
 import { NOTICE_MS, type ToastAction } from './ui/overlays';
+import type { PageRun } from './PageRun';
 
 // The page base: one per page entry, made with the entry and disposed when the entry leaves the stack.
 // A page works only through its own BaseApp:
 //
-//   baseApp.app                   the app context, from which the page's context is made (PageDeps)
+//   baseApp.app                   the run (PageRun, the app context), from which the page's context is made (PageDeps)
 //   baseApp.args                  the page's arguments (typed when the state declares BaseApp<'Name'>)
 //   navigate / navigate2 / navigateReplace / navigateBackTo   open pages, typed by PageArgs / PageResult
 //   finish(result)                closes this page's top overlay, else this page, never another one
@@ -34,7 +34,7 @@ export class BaseApp<N extends PageName = PageName> {
   private openedKey = 0;
 
   constructor(
-    readonly app: AppContext,
+    readonly app: PageRun,
     private readonly stack: PageStack<BaseApp>,
     /** The key of this page's entry on the stack. */
     readonly key: number,

@@ -3,7 +3,7 @@ import { finishSignOut, signOut } from './account/signOut';
 import type { AccountValues } from './AppConstants';
 import type { BaseApp } from './BaseApp';
 import type { Clock } from './Clock';
-import type { FilterDates } from './AppContext';
+import type { FilterDates } from './FilterDates';
 import type { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
 import type { Database, StorageKind } from './db/types';

@@ -4,8 +4,9 @@ import { arrowBack } from 'ionicons/icons';
 import { memo, useId, useRef, useState } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { ageText } from '../core/follow/follow';
-import { t, tAny } from '../core/i18n/i18n';
-import { NICKNAME_MAX, stageName, type TrackedShipment } from '../core/follow/FollowStore';
+import { t } from '../core/i18n/i18n';
+import { NICKNAME_MAX, type TrackedShipment } from '../core/follow/FollowStore';
+import { stageName } from '../core/follow/stages';
 import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
 import { Sheet } from '../core/ui/Sheet';
@@ -183,7 +184,7 @@ function MoreIcon() {
 function statusLine(s: TrackedShipment): string {
   if (s.fetchedAt === undefined) return t('No status yet');
   const stage = stageName(s.statusCode);
-  const parts = [stage && tAny(stage), labelText(s.lastStatus ?? '')].filter(Boolean);
+  const parts = [stage && t(stage), labelText(s.lastStatus ?? '')].filter(Boolean);
   return parts.length ? parts.join(' · ') : t('No status yet');
 }
 

@@ -13,6 +13,7 @@ import {
   type RemovedShipment,
   type TrackedShipment,
 } from '../core/follow/FollowStore';
+import { isDelivered } from '../core/follow/stages';
 import { t } from '../core/i18n/i18n';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
@@ -87,7 +88,7 @@ export function followedDeps(baseApp: BaseApp, extra: Partial<FollowedDeps> = {}
 /** Which section a shipment belongs in at `now`. */
 export function sectionOf(s: TrackedShipment, now: number): SectionName {
   if (!s.followed) return 'Recent';
-  if (s.statusCode === 'DD' && s.deliveredAt !== undefined && now - s.deliveredAt >= DELIVERED_AFTER_MS)
+  if (isDelivered(s.statusCode) && s.deliveredAt !== undefined && now - s.deliveredAt >= DELIVERED_AFTER_MS)
     return 'Delivered';
   return 'Followed';
 }
@@ -214,7 +215,7 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   /** What the service worker needs: the followed numbers not yet delivered, the account; no password. */
   workerData(shipments: readonly TrackedShipment[] = this.shipments ?? []): WorkerData {
     return {
-      numbers: shipments.filter((s) => s.followed && s.statusCode !== 'DD').map((s) => s.awb),
+      numbers: shipments.filter((s) => s.followed && !isDelivered(s.statusCode)).map((s) => s.awb),
       account_no: this.deps.AppConstants.account_num ?? null,
       country_code: this.deps.AppConstants.country_code ?? null,
       customerUrl: this.deps.settings().portalBaseUrl + '/app/customer/',

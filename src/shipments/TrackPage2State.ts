@@ -8,8 +8,9 @@ import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import type { TimerId } from '../core/Clock';
 import { ageText, followChanged, followStore } from '../core/follow/follow';
-import { t, tAny } from '../core/i18n/i18n';
-import { stageName, type FollowStore, type LastKnown } from '../core/follow/FollowStore';
+import { t } from '../core/i18n/i18n';
+import type { FollowStore, LastKnown } from '../core/follow/FollowStore';
+import { stageName, stagesReached } from '../core/follow/stages';
 import { isTrackingNumber, trackingNumberOf } from '../core/follow/trackingNumber';
 import { browserSharer, type Sharer } from '../platform/share';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
@@ -25,15 +26,9 @@ export interface StageLights {
   deliveredActive: boolean;
 }
 
-// How far along the four stages each portal status code is; any other code lights nothing.
-const STAGES_REACHED: Readonly<Record<string, number>> = { BKD: 1, WH: 2, OFD: 3, DD: 4 };
-
-/** The four stage lights for the answer's "status_code". */
+/** The four stage lights for the answer's "status_code"; a code the table does not know lights nothing. */
 export function stageLights(statusCode: unknown): StageLights {
-  const reached =
-    typeof statusCode === 'string' && Object.hasOwn(STAGES_REACHED, statusCode)
-      ? STAGES_REACHED[statusCode]
-      : 0;
+  const reached = stagesReached(statusCode);
   return {
     bookedActive: reached >= 1,
     warehouseActive: reached >= 2,
@@ -261,7 +256,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     const stage = stageName(this.shownStatusCode);
     const outcome = await this.deps.sharer.share({
       title: 'Velkor',
-      text: stage ? `${awb} — ${tAny(stage)}` : awb,
+      text: stage ? `${awb} — ${t(stage)}` : awb,
       url: trackingLink(this.deps.appAddress(), awb),
     });
     if (outcome === 'copied') this.baseApp.showToast(MSG_LINK_COPIED);

@@ -1,8 +1,10 @@
 import { scopeSlot } from '../../core/account/AccountScope';
 import { orNull } from '../../core/AppConstants';
 import type { PageDeps } from '../../core/PageDeps';
-import { isSuccess } from '../../core/RestService';
-import { CODShipmentListModel, modelsOf } from '../CODModels';
+import { t } from '../../core/i18n/i18n';
+import { failureMessage, isSuccess, type PortalFailure } from '../../core/RestService';
+import { rowsOf } from '../../core/data/listRows';
+import { CODShipmentListModel } from '../CODModels';
 import { lastDayOfMonth } from '../codDates';
 import { parseFils } from '../money';
 
@@ -63,26 +65,31 @@ export function monthList(
   const known = kept.get(key);
   if (known) return known;
   const { from, to } = monthRange(m);
-  const account = scope.account;
-  const answer = new Promise<ListAnswer>((resolve) => {
-    // A sign-out aborts the request and drops its answer; the page that waits for it has gone.
-    void scope.guard(rest).makeFormPostRequest(
-      action,
-      { from_date: from, to_date: to, customer_code: orNull(account.account_num), ...extra },
-      (a) =>
-        resolve(
-          isSuccess(a)
-            ? { ok: true, items: modelsOf(a.items, CODShipmentListModel.fromMap) }
-            : { ok: false, message: typeof a.message === 'string' && a.message ? a.message : 'No answer' },
-        ),
-      (message) => resolve({ ok: false, message }),
-    );
-  });
+  const fields = { from_date: from, to_date: to, customer_code: orNull(scope.account.account_num), ...extra };
+  // A sign-out aborts the request and drops its answer; the page that waits for it has gone.
+  const answer = scope
+    .guard(rest)
+    .request('customer', action, fields)
+    .then((r): ListAnswer | Promise<ListAnswer> => {
+      if (!r.ok && r.failure.kind === 'aborted') return new Promise<ListAnswer>(() => undefined);
+      if (!r.ok) return { ok: false, message: listFailure(r.failure) };
+      const a = r.answer;
+      return isSuccess(a)
+        ? { ok: true, items: rowsOf(a.items, CODShipmentListModel.fromMap) }
+        : { ok: false, message: typeof a.message === 'string' && a.message ? a.message : 'No answer' };
+    });
   kept.set(key, answer);
   void answer.then((a) => {
     if (!a.ok && kept.get(key) === answer) kept.delete(key);
   });
   return answer;
+}
+
+/** Why a list brought nothing: an answer that came but could not be read is no lost connection. */
+function listFailure(failure: PortalFailure): string {
+  return failure.kind === 'malformed'
+    ? t('The portal sent an answer that could not be read.')
+    : failureMessage(failure);
 }
 
 export const SERIES = ['collected', 'received', 'pending'] as const;

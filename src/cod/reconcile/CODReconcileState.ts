@@ -14,7 +14,7 @@ import {
   type UnclosedQuote,
 } from './reconcile';
 import type { ReconcileSummary } from './reconcileExport';
-import type { WorkerAsk } from './reconcile.worker';
+import type { TableAnswer, WorkerAnswer as Answer, WorkerAsk } from './reconcileSteps';
 import { shareOrDownload } from '../export/saveFile';
 import { MONTH_NAMES } from '../month/months';
 
@@ -23,22 +23,6 @@ import { MONTH_NAMES } from '../month/months';
 // answers apply. The chosen columns are remembered on the device for the next file with the same names.
 
 export type Step = 'choose' | 'reading' | 'columns' | 'matching' | 'done';
-
-type TableAnswer = {
-  ok: true;
-  header: string[];
-  rowCount: number;
-  formulaCells: number;
-  firstRowLooksLikeData: boolean;
-  unclosedQuote?: UnclosedQuote;
-};
-
-type Answer =
-  | TableAnswer
-  | { ok: true; summary: ReconcileSummary }
-  | { ok: true; csv: string }
-  | { ok: true }
-  | { ok: false; error: ReadError | 'no-amounts' };
 
 /** What runs the worker's steps; tests hand in one that runs them in the page. */
 export interface ReconcileRunner {

@@ -3,7 +3,7 @@ import { activeApp } from '../../test/activeApp';
 import { freshAccount, type AccountValues } from '../AppConstants';
 import { systemClock } from '../Clock';
 import type { PortalClient } from '../data/answers';
-import type { JsonObject } from '../RestService';
+import type { JsonObject, PortalResult } from '../RestService';
 import { followChanged, keptFollowList, onFollowChange, readFollowList } from '../follow/follow';
 import { refreshFollowedWith } from '../follow/refresh';
 import { FollowStore } from '../follow/FollowStore';
@@ -41,6 +41,10 @@ function heldPortal() {
         });
       }),
     makeFormPostRequest2: () => Promise.resolve(),
+    request: (_area, action, fields, options) =>
+      new Promise<PortalResult>((done) => {
+        asked.push({ action, fields, signal: options?.signal, answer: (a) => done({ ok: true, answer: a }) });
+      }),
   };
   return { asked, client };
 }
@@ -67,6 +71,7 @@ describe('the account scope', () => {
     scope.get(slot).rows.push('another');
     const onSuccess = vi.fn();
     void scope.portal().makeFormPostRequest('awb_tracking', {}, onSuccess, vi.fn());
+    const typed = scope.portal().request('customer', 'cod_pending_list', {});
     const timer = vi.fn();
     scope.setTimeout(timer, 1000);
     const told = vi.fn();
@@ -74,8 +79,11 @@ describe('the account scope', () => {
 
     scope.end();
     expect(asked[0].signal?.aborted).toBe(true);
+    expect(asked[1].signal?.aborted).toBe(true);
     asked[0].answer({ success: 1 });
+    asked[1].answer({ success: 1 });
     expect(onSuccess).not.toHaveBeenCalled();
+    await expect(typed).resolves.toEqual({ ok: false, failure: { kind: 'aborted' } });
     await vi.advanceTimersByTimeAsync(2000);
     expect(timer).not.toHaveBeenCalled();
     expect(told).toHaveBeenCalledTimes(1);
@@ -83,7 +91,11 @@ describe('the account scope', () => {
     // Nothing is kept after the end, and nothing new is sent.
     expect(scope.get(slot).rows).toEqual(['A row']);
     void scope.portal().makeFormPostRequest('awb_tracking', {}, onSuccess, vi.fn());
-    expect(asked).toHaveLength(1);
+    await expect(scope.portal().request('customer', 'cod_pending_list', {})).resolves.toEqual({
+      ok: false,
+      failure: { kind: 'aborted' },
+    });
+    expect(asked).toHaveLength(2);
     scope.badge(3);
     expect(badge).toHaveBeenCalledTimes(1);
     const late = vi.fn();

@@ -3,7 +3,7 @@ import type { Clock, TimerId } from '../Clock';
 import type { PortalClient } from '../data/answers';
 import type { Database } from '../db/types';
 import { debugLog } from '../log';
-import type { FailureCallback, RequestFields, SuccessCallback } from '../RestService';
+import type { FailureCallback, PortalResult, RequestFields, SuccessCallback } from '../RestService';
 
 // Everything the app holds in memory for one signed-in person (an account or a guest), from the sign-in
 // to the sign-out or the next account: the answers and lists a page keeps for the next one (the month
@@ -34,6 +34,8 @@ export interface ScopeRun {
   /** Shows a count on the app's icon. */
   badge(count: number): void;
 }
+
+const ABORTED: PortalResult = { ok: false, failure: { kind: 'aborted' } };
 
 let scopes = 0;
 
@@ -138,7 +140,8 @@ export class AccountScope {
 
   /**
    * `client` with this scope's requests: each carries the scope's signal (the end aborts it), and once
-   * the scope has ended no answer or failure reaches its callbacks and no new request goes out.
+   * the scope has ended no answer or failure reaches its callbacks, a typed request is `aborted` and no
+   * new request goes out.
    */
   guard(client: PortalClient): PortalClient {
     const send =
@@ -156,6 +159,11 @@ export class AccountScope {
     return {
       makeFormPostRequest: send((...a) => client.makeFormPostRequest(...a)),
       makeFormPostRequest2: send((...a) => client.makeFormPostRequest2(...a)),
+      request: async (area, action, fields) => {
+        if (this.ended) return ABORTED;
+        const result = await client.request(area, action, fields, { signal: this.signal });
+        return this.ended ? ABORTED : result;
+      },
     };
   }
 

@@ -1,4 +1,5 @@
 import type { Database, Row } from '../db/types';
+import { CANCELLED, isDelivered } from './stages';
 import { isTrackingNumber } from './trackingNumber';
 
 // The shipments a customer has tracked on this device (the newest 50), the ones they follow, and the
@@ -42,23 +43,6 @@ export interface TrackedShipment {
   refreshedAt: number | undefined;
   /** Refreshes in a row that found the number unknown to the portal or cancelled. */
   refreshMisses: number;
-}
-
-/** The status code of a cancelled shipment (returned to its sender). */
-export const CANCELLED = 'RTO';
-
-const STAGE_NAMES: Readonly<Record<string, string>> = {
-  BKD: 'Booked',
-  WH: 'Warehouse',
-  OFD: 'Out for Delivery',
-  DD: 'Delivered',
-};
-
-/** The stage a status code has reached, by its label on the tracking page; undefined for other codes. */
-export function stageName(statusCode: string | undefined): string | undefined {
-  return statusCode !== undefined && Object.hasOwn(STAGE_NAMES, statusCode)
-    ? STAGE_NAMES[statusCode]
-    : undefined;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -130,7 +114,7 @@ export class FollowStore {
       this.user,
       awb,
     ]);
-    const delivered = statusCode === 'DD';
+    const delivered = isDelivered(statusCode);
     await this.db.transaction((tx) => {
       tx.execute(
         'INSERT INTO AWB_STATUS (user, awb, fetched_at, status_code, current_status, last_status, history, status_key, ' +

@@ -1,10 +1,11 @@
 import { scopeSlot } from '../account/AccountScope';
 import { orNull, type AccountValues } from '../AppConstants';
-import type { PortalClient } from '../data/answers';
+import type { CallbackPortal } from '../data/answers';
 import { isSuccess, type JsonObject } from '../RestService';
 import { followChanged, followStore } from './follow';
-import { CANCELLED, type FollowStore, type TrackedShipment } from './FollowStore';
+import type { FollowStore, TrackedShipment } from './FollowStore';
 import type { FollowRun } from './run';
+import { CANCELLED, isDelivered, isOutForDelivery } from './stages';
 
 // The background refresh of followed shipments: those not delivered yet, each at most once in ten
 // minutes, three requests at a time, none while the device is offline. A changed status shows as
@@ -22,7 +23,7 @@ export const MISSES_BEFORE_REST = 3;
 
 export interface RefreshDeps {
   store: FollowStore;
-  portal: PortalClient;
+  portal: CallbackPortal;
   /** The signed-in customer, whom the tracking requests name. */
   account: AccountValues;
   now: () => number;
@@ -33,7 +34,7 @@ export interface RefreshDeps {
   ended?: () => boolean;
 }
 
-const rank = (s: TrackedShipment) => (s.statusCode === 'OFD' ? 0 : s.unseen ? 1 : 2);
+const rank = (s: TrackedShipment) => (isOutForDelivery(s.statusCode) ? 0 : s.unseen ? 1 : 2);
 
 /** The followed shipments due for a refresh at `now`, in the order they are asked for, at most the cap. */
 export function dueForRefresh(shipments: readonly TrackedShipment[], now: number): TrackedShipment[] {
@@ -41,7 +42,7 @@ export function dueForRefresh(shipments: readonly TrackedShipment[], now: number
     .filter(
       (s) =>
         s.followed &&
-        s.statusCode !== 'DD' &&
+        !isDelivered(s.statusCode) &&
         s.refreshMisses < MISSES_BEFORE_REST &&
         (s.refreshedAt === undefined || now - s.refreshedAt >= REFRESH_EVERY_MS),
     )
@@ -58,7 +59,7 @@ export function dueForRefresh(shipments: readonly TrackedShipment[], now: number
 /** A good answer; "refused" when the portal answered without one (a number it does not know). */
 type Tracked = JsonObject | 'refused' | undefined;
 
-function track(portal: PortalClient, awb: string, account: AccountValues): Promise<Tracked> {
+function track(portal: CallbackPortal, awb: string, account: AccountValues): Promise<Tracked> {
   return new Promise((resolve) => {
     void portal
       .makeFormPostRequest(
