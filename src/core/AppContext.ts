@@ -2,6 +2,7 @@ import { freshAccount, type AccountValues } from './AppConstants';
 import { BaseApp } from './BaseApp';
 import { systemClock, type Clock } from './Clock';
 import { AccountStore } from './data/AccountStore';
+import { ownerKey } from './data/owner';
 import type { PortalClient } from './data/answers';
 import { DbHelper, type EngineFactory } from './db/DbHelper';
 import { DisplayPreferences } from './i18n/preferences';
@@ -51,15 +52,26 @@ export interface AppContextOptions {
   splashOnScreen?: SplashOnScreen;
 }
 
-/** The remembered start and end dates of each list's filter panel, for the whole run of the app. */
+/**
+ * The remembered start and end dates of each list's filter panel (and the booking date), for the whole
+ * run of the app: each customer's own, by their owner key, so the next person on the phone starts from
+ * today.
+ */
 export class FilterDates {
   private readonly dates = new Map<string, Date>();
 
-  constructor(private readonly clock: Clock) {}
+  constructor(
+    private readonly clock: Clock,
+    private readonly owner: () => string = () => '',
+  ) {}
+
+  private key(list: string, end: boolean): string {
+    return `${this.owner()}|${list}:${end ? 'end' : 'start'}`;
+  }
 
   /** The list's start (`end` false) or end date; now when first read. */
   get(list: string, end: boolean): Date {
-    const key = `${list}:${end ? 'end' : 'start'}`;
+    const key = this.key(list, end);
     let date = this.dates.get(key);
     if (!date) {
       date = this.clock.now();
@@ -69,7 +81,7 @@ export class FilterDates {
   }
 
   set(list: string, end: boolean, date: Date): void {
-    this.dates.set(`${list}:${end ? 'end' : 'start'}`, date);
+    this.dates.set(this.key(list, end), date);
   }
 }
 
@@ -116,7 +128,7 @@ export class AppContext {
     this.badge = options.badge ?? (() => undefined);
     this.db = new DbHelper(options.engineFactory);
     this.accounts = new AccountStore(() => this.database());
-    this.filterDates = new FilterDates(this.clock);
+    this.filterDates = new FilterDates(this.clock, () => ownerKey(this.account));
     this.stack = new PageStack<BaseApp>((stack, key, name) => new BaseApp(this, stack, key, name));
   }
 

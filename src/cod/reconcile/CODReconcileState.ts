@@ -1,4 +1,5 @@
 import type { BaseApp } from '../../core/BaseApp';
+import { ownerKey } from '../../core/data/owner';
 import { pageDeps, type PageDeps } from '../../core/PageDeps';
 import { PageState } from '../../core/PageState';
 import { tAny } from '../../core/i18n/i18n';
@@ -65,7 +66,9 @@ function newWorkerRunner(): ReconcileRunner {
   };
 }
 
+/** Where a customer's column choice is kept: one entry per owner key (core/data/owner.ts). */
 const COLUMNS_KEY = 'velkor.reconcile.columns';
+const columnsKey = (owner: string) => `${COLUMNS_KEY}:${owner}`;
 
 export const READ_MESSAGES: Record<ReadError | 'no-amounts', string> = {
   'too-big': 'This file is larger than 10 MB. Choose a smaller CSV file.',
@@ -77,9 +80,11 @@ export const READ_MESSAGES: Record<ReadError | 'no-amounts', string> = {
   'no-amounts': 'The amount column you chose holds no amounts. Choose the column with the COD amount.',
 };
 
-function remembered(): { tracking: string; amount: string } | undefined {
+function remembered(owner: string): { tracking: string; amount: string } | undefined {
   try {
-    const v = JSON.parse(localStorage.getItem(COLUMNS_KEY) ?? 'null') as unknown;
+    // The one choice of the whole phone kept by earlier versions: whose it was is not known.
+    localStorage.removeItem(COLUMNS_KEY);
+    const v = JSON.parse(localStorage.getItem(columnsKey(owner)) ?? 'null') as unknown;
     if (v && typeof v === 'object' && 'tracking' in v && 'amount' in v) {
       const { tracking, amount } = v as Record<string, unknown>;
       if (typeof tracking === 'string' && typeof amount === 'string') return { tracking, amount };
@@ -90,9 +95,9 @@ function remembered(): { tracking: string; amount: string } | undefined {
   return undefined;
 }
 
-function remember(tracking: string, amount: string): void {
+function remember(owner: string, tracking: string, amount: string): void {
   try {
-    localStorage.setItem(COLUMNS_KEY, JSON.stringify({ tracking, amount }));
+    localStorage.setItem(columnsKey(owner), JSON.stringify({ tracking, amount }));
   } catch {
     // Storage refused: the choice holds for this file only.
   }
@@ -175,7 +180,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       this.header = answer.header;
       this.rowCount = answer.rowCount;
       this.formulaCells = answer.formulaCells;
-      const known = remembered();
+      const known = remembered(ownerKey(this.deps.AppConstants));
       const guess = guessColumns(answer.header);
       const at = (name: string | undefined, fallback: number) => {
         const i = name === undefined ? -1 : answer.header.indexOf(name);
@@ -210,7 +215,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     if (!this.canMatch) return;
     const ask = ++this.asked;
     const month = this.month;
-    remember(this.header[this.trackingCol], this.header[this.amountCol]);
+    remember(ownerKey(this.deps.AppConstants), this.header[this.trackingCol], this.header[this.amountCol]);
     this.setState(() => {
       this.step = 'matching';
       this.error = undefined;

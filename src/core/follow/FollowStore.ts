@@ -3,7 +3,7 @@ import { isTrackingNumber } from './trackingNumber';
 
 // The shipments a customer has tracked on this device (the newest 50), the ones they follow, and the
 // last good tracking answer of each, in the tables RECENT_AWB, FOLLOWED_AWB and AWB_STATUS. Every row
-// carries the account it belongs to (`user`), so another customer on the same phone sees none of them.
+// carries the owner key of the account or guest it belongs to (`user`), so another customer on the same phone sees none of them.
 
 export const RECENT_LIMIT = 50;
 /** The most history entries kept of one answer: the newest (the portal lists them oldest first). */
@@ -86,7 +86,7 @@ function statusKey(statusCode: string, history: readonly StoredEvent[]): string 
 export class FollowStore {
   constructor(
     private readonly db: Database,
-    /** The signed-in customer's account number. */
+    /** The signed-in customer's owner key (core/data/owner.ts). */
     private readonly user: string,
   ) {}
 

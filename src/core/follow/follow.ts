@@ -1,3 +1,4 @@
+import { ownerKey } from '../data/owner';
 import { t } from '../i18n/i18n';
 import { debugLog } from '../log';
 import { FollowStore, type TrackedShipment } from './FollowStore';
@@ -12,7 +13,7 @@ const listeners = new WeakMap<FollowRun, Set<() => void>>();
 
 /** The store of the run's signed-in customer. */
 export async function followStore(run: FollowRun): Promise<FollowStore> {
-  return new FollowStore(await run.database(), run.account.account_num ?? '');
+  return new FollowStore(await run.database(), ownerKey(run.account));
 }
 
 interface KeptList {
@@ -27,7 +28,7 @@ let reads = 0;
 /** The followed and recent numbers (FollowStore.list), kept as the newest read. */
 export async function readFollowList(run: FollowRun): Promise<TrackedShipment[]> {
   const read = ++reads;
-  const user = run.account.account_num ?? '';
+  const user = ownerKey(run.account);
   const list = await (await followStore(run)).list();
   // A read that began earlier but ended later holds older rows.
   if ((kept.get(run)?.read ?? 0) < read) kept.set(run, { user, read, list });
@@ -37,7 +38,7 @@ export async function readFollowList(run: FollowRun): Promise<TrackedShipment[]>
 /** The newest list read for the signed-in customer, if any. */
 export function keptFollowList(run: FollowRun): TrackedShipment[] | undefined {
   const entry = kept.get(run);
-  return entry && entry.user === (run.account.account_num ?? '') ? entry.list : undefined;
+  return entry && entry.user === ownerKey(run.account) ? entry.list : undefined;
 }
 
 export function onFollowChange(run: FollowRun, listener: () => void): () => void {
