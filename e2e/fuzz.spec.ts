@@ -9,7 +9,7 @@ import {
 import { shortMessage } from '../src/core/ui/shortMessage';
 import {
   answerWith,
-  DEMO_ACCOUNT,
+  DEMO_OWNER,
   DEMO_PASSWORD,
   DEMO_USER,
   dbQuery,
@@ -79,7 +79,7 @@ async function startForBooking(page: Page): Promise<void> {
       page,
       `INSERT INTO ADDRESS_DETAILS (name, city, address, phoneNo, person_type, selected, user)
        VALUES (?, 'Dubai', 'Warehouse 7', '971043381920', ?, ?, ?)`,
-      [name, type, selected, DEMO_ACCOUNT],
+      [name, type, selected, DEMO_OWNER],
     );
   }
 }

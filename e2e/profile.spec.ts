@@ -3,6 +3,7 @@ import {
   DEMO_PASSWORD,
   DEMO_USER,
   dbQuery,
+  guestOwner,
   expect,
   expectTopPage,
   openApp,
@@ -68,13 +69,22 @@ test("a guest with another number does not see the previous customer's data; the
   await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('');
   await expect(form.getByRole('textbox', { name: 'Address' })).toHaveValue('');
   await expect(form.getByRole('button', { name: 'State/Province: State/Province' })).toBeVisible();
-  expect(await dbQuery(page, 'SELECT email, city, address, latitude, longitude FROM PROFILE')).toEqual([
-    { email: null, city: null, address: null, latitude: null, longitude: null },
-  ]);
+  const guest = [guestOwner('0507654321')];
+  expect(
+    await dbQuery(
+      page,
+      'SELECT email, city, address, latitude, longitude FROM PROFILE WHERE owner = ?',
+      guest,
+    ),
+  ).toEqual([{ email: null, city: null, address: null, latitude: null, longitude: null }]);
 
   // The same guest back after a sign-out keeps what they entered.
   await form.getByRole('textbox', { name: 'E-mail' }).fill('guest@example.ae');
-  await dbQuery(page, "UPDATE PROFILE SET email = 'guest@example.ae', city = 'Sharjah'");
+  await dbQuery(
+    page,
+    "UPDATE PROFILE SET email = 'guest@example.ae', city = 'Sharjah' WHERE owner = ?",
+    guest,
+  );
   await form.getByRole('button', { name: 'Back' }).click();
   await expectTopPage(page, 'Dashboard');
   await guestSignIn(page, '0507654321');
