@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { DEMO_PHONE, SECOND_USERNAME, WELL_KNOWN_AWBS } from '../standin/seed.mjs';
 import {
   DEMO_PASSWORD,
@@ -19,6 +20,7 @@ import {
 // through the screens, in one run of the app, as people hand a phone on.
 
 const WH = WELL_KNOWN_AWBS.inWarehouse;
+const ORDERS = fileURLToPath(new URL('./fixtures/reconcile-orders.csv', import.meta.url));
 
 /** An account's user name, or a guest's number (after `refused`, typed first and turned away). */
 type Person = { user: string } | { guest: string; refused?: string };
@@ -73,6 +75,16 @@ async function signOut(page: Page): Promise<void> {
 async function back(page: Page): Promise<void> {
   await page.goBack();
   await expectTopPage(page, 'Dashboard');
+}
+
+/** The reconciliation of this month with the orders file chosen, at its column step. */
+async function openReconcile(page: Page) {
+  const now = new Date();
+  await openPage(page, 'CODReconcile', { year: now.getFullYear(), month: now.getMonth() });
+  const layer = topLayer(page);
+  await layer.getByLabel('Choose CSV file').setInputFiles(ORDERS);
+  await expect(layer.getByText(/^reconcile-orders\.csv · 5 rows/)).toBeVisible();
+  return layer;
 }
 
 /** A screen that keeps something: what A does there, and what each person then finds. */
@@ -163,6 +175,22 @@ const SCREENS: Kept[] = [
       const today = isoDay(new Date());
       if (who === 'A again') await expect(dates.first()).not.toHaveText(today);
       else await expect(dates).toHaveText([today, today]);
+      await back(page);
+    },
+  },
+  {
+    name: "reconciliation's column choice",
+    async use(page) {
+      const layer = await openReconcile(page);
+      await layer.getByLabel('Column with the COD amount').selectOption({ label: 'Total' });
+      await layer.getByRole('button', { name: 'Match' }).click();
+      await expect(layer.getByRole('region', { name: 'Matched' })).toBeVisible();
+      await back(page);
+    },
+    async expectFor(page, who) {
+      const layer = await openReconcile(page);
+      const amount = layer.getByLabel('Column with the COD amount').locator('option:checked');
+      await expect(amount).toHaveText(who === 'A again' ? 'Total' : 'COD Amount');
       await back(page);
     },
   },
