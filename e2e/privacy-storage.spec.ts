@@ -279,3 +279,44 @@ test('rows of a signed-out account stay keyed by it; the connection zeroes what 
   expect(await dbQuery(page, 'PRAGMA secure_delete')).toEqual([{ secure_delete: 1 }]);
   expect(await dbQuery(page, 'PRAGMA journal_mode')).toEqual([{ journal_mode: 'truncate' }]);
 });
+
+/** Where the browser has no file system for the app: the database in localStorage. */
+async function refuseOpfs(page: Page): Promise<void> {
+  await page.route(/\/assets\/worker-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const prologue =
+      "Object.defineProperty(WorkerNavigator.prototype, 'storage', { get: () => undefined });\n";
+    await route.fulfill({ response, body: prologue + (await response.text()) });
+  });
+}
+
+test('in localStorage a deleted address leaves nothing of itself, in the pages or the journal', async ({
+  page,
+}) => {
+  await refuseOpfs(page);
+  await openApp(page, 'OnboardingScreen');
+  await expect.poll(() => page.evaluate(() => window.velkorTest?.storage())).toBe('kvvfs');
+  const address = 'Villa 12, Street 4, Jumeirah 1';
+  // SQLite's localStorage records hold each page as hexadecimal text.
+  const hex = [...address].map((c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join('');
+  const kept = () =>
+    page.evaluate(
+      ([text, h]) =>
+        Object.keys(localStorage)
+          .filter((k) => k.startsWith('kvvfs-'))
+          .filter((k) => {
+            const v = (localStorage.getItem(k) ?? '').toLowerCase();
+            return v.includes(text.toLowerCase()) || v.includes(h);
+          }),
+      [address, hex],
+    );
+  for (let i = 0; i < 20; i++)
+    await dbQuery(
+      page,
+      "INSERT INTO ADDRESS_DETAILS (name, address, user) VALUES ('Home', ?, 'account:VK10023')",
+      [`${address} #${i}`],
+    );
+  expect(await kept()).not.toEqual([]);
+  await dbQuery(page, "DELETE FROM ADDRESS_DETAILS WHERE user = 'account:VK10023'");
+  expect(await kept()).toEqual([]);
+});

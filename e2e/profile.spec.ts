@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import {
+  DEMO_ACCOUNT,
   DEMO_PASSWORD,
   DEMO_USER,
   dbQuery,
@@ -27,6 +28,8 @@ async function signInForProfile(page: Page): Promise<void> {
   await layer.getByRole('button', { name: 'Sign In' }).click();
   await expectTopPage(page, 'Dashboard');
   await dbQuery(page, "UPDATE INFO SET account_type = '0'");
+  // Rows are kept by owner: the profile goes with the changed account type.
+  await dbQuery(page, 'UPDATE PROFILE SET owner = ?', [guestOwner(DEMO_ACCOUNT)]);
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
 }

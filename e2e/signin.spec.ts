@@ -204,7 +204,7 @@ for (const { name, user, password, route, message } of [
   });
 }
 
-test('guest sign-in keeps the blanks of the number and signs in as type "0"', async ({ page }) => {
+test('guest sign-in keeps the number in its one form and signs in as type "0"', async ({ page }) => {
   await openSignIn(page);
   await topLayer(page)
     .getByRole('button', { name: /Don't have an account\? Guest Login/ })
