@@ -9,12 +9,14 @@ import {
 import { shortMessage } from '../src/core/ui/shortMessage';
 import {
   answerWith,
+  DEMO_ACCOUNT,
   DEMO_OWNER,
   DEMO_PASSWORD,
   DEMO_USER,
   dbQuery,
   expect,
   expectTopPage,
+  guestOwner,
   openApp,
   openPage,
   pages,
@@ -134,6 +136,8 @@ async function startForProfile(page: Page): Promise<void> {
   await layer.getByRole('button', { name: 'Sign In' }).click();
   await expectTopPage(page, 'Dashboard');
   await dbQuery(page, "UPDATE INFO SET account_type = '0'");
+  // Rows are kept by owner: the profile goes with the changed account type.
+  await dbQuery(page, 'UPDATE PROFILE SET owner = ?', [guestOwner(DEMO_ACCOUNT)]);
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
 }
