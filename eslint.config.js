@@ -101,6 +101,27 @@ export default tseslint.config(
     },
   },
   {
+    // Dialogs are drawn by core/ui only (its sheets, modals and alerts), each shown through an overlay
+    // slot, so that the back action closes the top one before its page.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/core/ui/**', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='role'] Literal[value=/^(alert)?dialog$/]",
+          message:
+            'Draw dialogs with core/ui (Sheet, InlineModal, ChoiceSheet, alerts) through an overlay slot.',
+        },
+        {
+          selector: "JSXAttribute[name.name='aria-modal']",
+          message:
+            'Draw dialogs with core/ui (Sheet, InlineModal, ChoiceSheet, alerts) through an overlay slot.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/**', 'src/platform/**'],
     rules: {

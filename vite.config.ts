@@ -142,6 +142,10 @@ const config: UserConfig = {
         // The install dialog's screenshots are for the store-like dialog only, never shown in the app.
         globIgnores: ['**/maplibre-*', '**/google-*.js', '**/screenshots/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The first worker takes the page that installed it: offline in the first session, the pages
+        // opened next and the pictures they draw come from its cache. A new deployment's worker still
+        // waits for "Update" (no skipWaiting); once it takes over, the page reloads onto its files.
+        clientsClaim: true,
         // Followed shipments' periodic refresh and notifications (public/follow-sw.js).
         importScripts: ['follow-sw.js'],
         navigateFallbackDenylist: [/^\/app\//, /^\/maps\//, /^\/version\.json/],

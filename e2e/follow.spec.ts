@@ -130,6 +130,29 @@ test('tracked numbers are kept newest first; the strip and the followed page ope
   expect(await pages(page)).toEqual(['Dashboard', 'FollowedShipments', 'TrackPage2']);
 });
 
+test('"Remove" of a followed shipment with a nickname can be undone from its toast', async ({ page }) => {
+  await startSignedIn(page);
+  await trackFromDashboard(page, OFD);
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  const sheet = list.getByRole('dialog', { name: OFD });
+  await sheet.getByLabel('Nickname').fill("Mum's gift");
+  await sheet.getByRole('button', { name: 'Follow' }).click();
+  await expect(list.locator('.flw-row .flw-name')).toHaveText(["Mum's gift"]);
+
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  await sheet.getByRole('button', { name: 'Remove' }).click();
+  await expect(list.locator('.flw-row')).toHaveCount(0);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText(`${OFD} removed`);
+  await toast.getByRole('button', { name: 'Undo' }).click();
+  await expect(list.locator('.flw-section')).toHaveText(['Followed']);
+  await expect(list.locator('.flw-row .flw-name')).toHaveText(["Mum's gift"]);
+  await expect(list.locator(`.flw-row[data-awb="${OFD}"] .flw-status`)).toContainText('Out for Delivery');
+  expect(await dbQuery(page, 'SELECT nickname FROM FOLLOWED_AWB')).toEqual([{ nickname: "Mum's gift" }]);
+});
+
 for (const [language, theme, seeAll, notifyMe] of [
   ['en', 'light', 'See all', 'Notify me'],
   ['en', 'dark', 'See all', 'Notify me'],
@@ -296,6 +319,40 @@ test('a damaged stored row is left out and a damaged history shows today’s fai
   await expect(topLayer(page).locator('.flw-row .flw-status')).toHaveText('No status yet');
 });
 
+test("back closes a row's actions and the paste offer first, as any sheet, and then the page", async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await loadFollowedPage(page);
+  await trackFromDashboard(page, OFD);
+
+  // The paste offer over the dashboard: back takes the offer away and leaves the dashboard.
+  await paste(page, 'Enter the Tracking Number', `${OFD} ${WH}`);
+  const offer = page.getByRole('dialog', { name: 'Follow 2 shipments' });
+  await expect(offer).toBeVisible();
+  await page.goBack();
+  await expect(offer).toBeHidden();
+  expect(await pages(page)).toEqual(['Dashboard']);
+  await expect(topLayer(page).getByRole('heading', { name: 'Live Updates' })).toBeVisible();
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB')).toEqual([]);
+
+  // A row's actions on the followed page: the first back closes the sheet, the second the page.
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  const sheet = list.getByRole('dialog', { name: OFD });
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  expect(await pages(page)).toEqual(['Dashboard', 'FollowedShipments']);
+  // Closed by its own button, the sheet leaves nothing behind for back to close.
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+});
+
 test('pasted text with several numbers offers "Follow N shipments"; one number pastes as before', async ({
   page,
 }) => {
@@ -359,6 +416,74 @@ test('"Share" hands the number, its stage and the link to the share sheet, or co
   await layer.getByRole('button', { name: 'Share' }).click();
   await expect(page.locator('ion-toast')).toHaveText('Link copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/?awb=${OFD}`);
+});
+
+test('a second paste while the first offer is being written waits its turn and stays until answered', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await paste(page, 'Enter the Tracking Number', `${OFD} ${WH}`);
+  const first = page.getByRole('dialog', { name: 'Follow 2 shipments' });
+  await expect(first).toBeVisible();
+  // "Follow" starts the write; the next paste comes before it has finished.
+  await topLayer(page)
+    .getByPlaceholder('Enter the Tracking Number')
+    .evaluate((input, text) => {
+      const follow = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
+        (b) => b.textContent === 'Follow 2 shipments',
+      )!;
+      follow.click();
+      const data = new DataTransfer();
+      data.setData('text/plain', text);
+      input.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    }, `${BKD} ${DD} VK1000000077`);
+  await expect(page.locator('ion-toast')).toHaveText('Following 2 shipments');
+  const second = page.getByRole('dialog', { name: 'Follow 3 shipments' });
+  await expect(second.getByRole('listitem')).toHaveText([BKD, DD, 'VK1000000077']);
+  await expect(first).toHaveCount(0);
+  await second.getByRole('button', { name: 'Follow 3 shipments' }).click();
+  await expect(second).toBeHidden();
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB ORDER BY awb')).toEqual(
+    [BKD, DD, 'VK1000000077', WH, OFD].sort().map((awb) => ({ awb })),
+  );
+});
+
+/** A number as an Arabic phone or a spreadsheet may write it: Arabic-Indic digits behind a right-to-left mark. */
+const arabicDigits = (awb: string) =>
+  '\u200f' + awb.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+/** Full-width letters and digits with a zero-width space inside. */
+const fullWidth = (awb: string) =>
+  [...awb]
+    .map((c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0))
+    .join('')
+    .replace(/^(.{6})/, '$1\u200b');
+
+test('a number written with Arabic-Indic digits, marks, zero-width or full-width forms is the same number in the box, a paste and a link', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  const request = page.waitForRequest('**/app/customer/awb_tracking');
+  await topLayer(page).getByPlaceholder('Enter the Tracking Number').fill(arabicDigits(DD));
+  await topLayer(page).getByRole('button', { name: 'Search' }).click();
+  await expectTopPage(page, 'TrackPage2');
+  expect((await request).postDataJSON().awb_no).toBe(DD);
+  await expect(topLayer(page).locator('ion-title')).toHaveText(DD);
+  await expect(topLayer(page).locator('.trk-row').first()).toBeVisible();
+  await expect.poll(() => dbQuery(page, 'SELECT awb FROM RECENT_AWB')).toEqual([{ awb: DD }]);
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+
+  await paste(page, 'Enter the Tracking Number', `شحناتك: ${arabicDigits(OFD)} و ${fullWidth(WH)}`);
+  const offer = page.getByRole('dialog', { name: 'Follow 2 shipments' });
+  await expect(offer.getByRole('listitem')).toHaveText([OFD, WH]);
+  await offer.getByRole('button', { name: 'Cancel' }).click();
+  await expect(offer).toBeHidden();
+
+  await page.goto(`/?awb=${encodeURIComponent(fullWidth(WH))}`);
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).locator('ion-title')).toHaveText(WH);
 });
 
 test('a link with ?awb= opens that tracking page after start-up, after sign-in when needed; a bad value gets a toast', async ({
@@ -458,6 +583,64 @@ test('the followed page refreshes followed shipments in the background, three at
   await expectTopPage(page, 'TrackPage2');
   await page.goBack();
   await expect(topLayer(page).locator(`.flw-row[data-awb="${OFD}"]`).getByText('New update')).toHaveCount(0);
+});
+
+test('2,000 followed numbers: a start-up asks for 50, out for delivery first, then the newest; the next start the next ones', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { badges: unknown[] };
+    w.badges = [];
+    Object.assign(navigator, {
+      setAppBadge: (n: number) => (w.badges.push(n), Promise.resolve()),
+      clearAppBadge: () => (w.badges.push(0), Promise.resolve()),
+    });
+  });
+  const badges = () => page.evaluate(() => (window as unknown as { badges: unknown[] }).badges.length);
+  await startSignedIn(page);
+  await trackFromDashboard(page, OFD);
+  // OFD followed first of all (the oldest); 2,000 numbers the portal does not know followed after it.
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, seen_key) SELECT user, awb, '', 0, status_key FROM AWB_STATUS",
+  );
+  await dbQuery(
+    page,
+    'WITH RECURSIVE c(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM c WHERE n < 1999) ' +
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) SELECT r.user, 'VK4' || printf('%09d', c.n), '', c.n + 1 " +
+      'FROM RECENT_AWB r, c',
+  );
+  const asked: string[] = [];
+  await page.route('**/app/customer/awb_tracking', (route) => {
+    const awb: string = route.request().postDataJSON().awb_no;
+    asked.push(awb);
+    return awb === OFD
+      ? route.fallback()
+      : route.fulfill({ json: { success: 0, message: 'No Records Found' } });
+  });
+  const start = async () => {
+    asked.length = 0;
+    await page.reload();
+    await expectTopPage(page, 'Dashboard');
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(50);
+    // The refresh sets the badge when it is done.
+    await expect.poll(badges).toBeGreaterThan(0);
+    return [...asked];
+  };
+  const number = (n: number) => 'VK4' + String(n).padStart(9, '0');
+  const newest = (from: number, count: number) => Array.from({ length: count }, (_, i) => number(from - i));
+
+  const first = await start();
+  expect(first).toHaveLength(50);
+  expect(first[0]).toBe(OFD);
+  expect(first.slice(1).sort()).toEqual(newest(1999, 49).sort());
+
+  // Ten minutes later: out for delivery again, then the 49 that have waited longest (never asked).
+  await dbQuery(page, 'UPDATE FOLLOWED_AWB SET refreshed_at = 0 WHERE refreshed_at IS NOT NULL');
+  const second = await start();
+  expect(second).toHaveLength(50);
+  expect(second[0]).toBe(OFD);
+  expect(second.slice(1).sort()).toEqual(newest(1950, 49).sort());
 });
 
 test('a delivered shipment moves to "Delivered" seven days after it was seen delivered', async ({ page }) => {

@@ -225,7 +225,7 @@ for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
 
     await page.reload();
     await expectTopPage(page, 'LoginScreen');
-    expect(await dbQuery(page, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await dbQuery(page, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     expect(await dbQuery(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual(
       [
         'ADDRESS_DETAILS',

@@ -38,6 +38,8 @@ async function velkorRefresh() {
       const history = Array.isArray(json.data) ? json.data : [];
       const newest = history[history.length - 1] || {};
       const key = JSON.stringify([json.status_code, history.length, newest.status, newest.datetime]);
+      // Signed out (or another person signed in) while this refresh ran: nothing more of it is shown.
+      if (!(await velkorStillFollowed(data, awb))) return shown;
       if (seen[awb] !== undefined && seen[awb] !== key) {
         const stage = VELKOR_STAGES[json.status_code] || String(newest.status || '').slice(0, 80);
         await self.registration.showNotification(stage ? `${awb} — ${stage}` : awb, {
@@ -52,8 +54,15 @@ async function velkorRefresh() {
       // Offline or a broken answer: this number waits for the next sync.
     }
   }
-  await velkorStore('readwrite', (s) => s.put(seen, 'seen'));
+  if (await velkorStillFollowed(data)) await velkorStore('readwrite', (s) => s.put(seen, 'seen'));
   return shown;
+}
+
+/** Whether the store still holds the same person (and, given a number, still follows it). */
+async function velkorStillFollowed(data, awb) {
+  const now = await velkorStore('readonly', (s) => s.get('data')).catch(() => undefined);
+  if (!now || now.account_no !== data.account_no || !Array.isArray(now.numbers)) return false;
+  return awb === undefined || now.numbers.includes(awb);
 }
 
 self.addEventListener('periodicsync', (event) => {

@@ -116,3 +116,23 @@ describe('the browser tests', { timeout: 30_000 }, () => {
     expect(await ruleErrors('e2e/Probe.spec.ts', code)).toEqual([]);
   });
 });
+
+describe('dialogs', { timeout: 30_000 }, () => {
+  async function dialogErrors(file: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  }
+
+  it.each([
+    ['a page', 'src/follow/Probe.tsx', '<section role="dialog" aria-label="x" />'],
+    ['a page, as an expression', 'src/home/Probe.tsx', "<div role={'alertdialog'} />"],
+    ['core outside ui', 'src/core/follow/Probe.tsx', '<div aria-modal="true" />'],
+  ])('are refused outside core/ui: %s', async (_, file, jsx) => {
+    expect(await dialogErrors(file, `export const x = ${jsx};\n`)).not.toEqual([]);
+  });
+
+  it('are drawn by core/ui', async () => {
+    const jsx = '<section role="dialog" aria-modal="true" aria-label="x" />';
+    expect(await dialogErrors('src/core/ui/Probe.tsx', `export const x = ${jsx};\n`)).toEqual([]);
+  });
+});

@@ -1,5 +1,6 @@
 // The app itself, loaded by the entry (main.tsx) once index.html's splash is on screen.
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -23,11 +24,16 @@ import { lazyProtectedStorage } from '../platform/secure';
 import { openStorageEngine } from '../platform/sqlite/ladder';
 
 setupIonicReact({ mode: 'md' });
+// @ionic/react defines `ion-button` (a wrapper that can be a link) by its class alone, leaving out the
+// `ion-ripple-effect` its shadow root draws: every tap on a header button then threw "addRipple is not
+// a function". The component's own definition brings the ripple along.
+defineButton();
 // The one app context of this run; every page reaches it through its own context (PageDeps).
 const app = new AppContext({
   engineFactory: openStorageEngine,
   storage: lazyProtectedStorage,
   badge: setBadge,
+  forgetNotifications: () => import('../platform/notify').then((m) => m.forgetNotify()),
 });
 registerPages(app);
 app.start('SplashPage');

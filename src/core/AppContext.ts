@@ -1,3 +1,4 @@
+import { AccountScope } from './account/AccountScope';
 import { freshAccount, type AccountValues } from './AppConstants';
 import { BaseApp } from './BaseApp';
 import { systemClock, type Clock } from './Clock';
@@ -33,6 +34,7 @@ import type { ProtectedStorage } from './ProtectedStorage';
 //   storage()    the protected storage for secrets
 //   stack        the page stack; each entry owns its BaseApp
 //   display      the device's language and theme
+//   scope        what is held in memory for the signed-in person (see account/AccountScope.ts)
 //
 // A page does not reach in here: its state takes its context, `pageDeps(baseApp)` (see PageDeps.ts),
 // made from this object, and its view reads the same with `usePageDeps()`.
@@ -50,6 +52,11 @@ export interface AppContextOptions {
   badge?: (count: number) => void;
   /** How long the start-up logo has been on screen; by default from the page's first paint. */
   splashOnScreen?: SplashOnScreen;
+  /**
+   * Empties what the notification service worker keeps of the signed-in person and stops its periodic
+   * refresh (sign-out); nothing by default.
+   */
+  forgetNotifications?: () => Promise<void>;
 }
 
 /**
@@ -119,6 +126,7 @@ export class AppContext {
   readonly badge: (count: number) => void;
   private portalClient: PortalClient | undefined;
   private secrets: ProtectedStorage | undefined;
+  private current: AccountScope | undefined;
 
   constructor(private readonly options: AppContextOptions) {
     this.settings = options.settings ?? loadSettings();
@@ -147,6 +155,31 @@ export class AppContext {
   storage(): ProtectedStorage {
     this.secrets ??= this.options.storage();
     return this.secrets;
+  }
+
+  /**
+   * The scope of the person in the account values: the same one while they stay, a new one (the old
+   * one ended) as soon as the values name another person, so a sign-in always starts with nothing of
+   * the previous person's in memory.
+   */
+  get scope(): AccountScope {
+    if (!this.current?.belongsTo(this.account)) {
+      this.current?.end();
+      this.current = new AccountScope(this.account, this);
+    }
+    return this.current;
+  }
+
+  /** Ends the signed-in person's scope and forgets their values (sign-out); the country stays. */
+  endAccount(): void {
+    this.current?.end();
+    this.current = undefined;
+    Object.assign(this.account, freshAccount(), { country_code: this.account.country_code });
+  }
+
+  /** Empties the notification worker's store and stops its refresh (sign-out). */
+  forgetNotifications(): Promise<void> {
+    return this.options.forgetNotifications?.() ?? Promise.resolve();
   }
 
   /** Opens the first page: called once at start-up, never at import. */

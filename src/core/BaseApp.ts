@@ -3,7 +3,7 @@ import type { TimerId } from './Clock';
 import type { BackHandler, PageStack } from './nav/PageStack';
 import type { ArgsOf, PageArgs, PageName, ResultOf } from './nav/routes';
 import { SnackBarQueue } from './ui/SnackBarQueue';
-import { NOTICE_MS } from './ui/overlays';
+import { NOTICE_MS, type ToastAction } from './ui/overlays';
 
 // The page base: one per page entry, made with the entry and disposed when the entry leaves the stack.
 // A page works only through its own BaseApp:
@@ -170,6 +170,11 @@ export class BaseApp<N extends PageName = PageName> {
 
   showToast(text: string): void {
     if (!this._disposed) this.app.overlays.toast(text);
+  }
+
+  /** A toast with a button ("Undo"), long enough to reach it; the button works after the page has gone. */
+  showToastWithAction(text: string, action: ToastAction): void {
+    if (!this._disposed) this.app.overlays.toast(text, NOTICE_MS, action);
   }
 
   /** A toast that stays long enough to read a sentence. */

@@ -25,6 +25,11 @@ const LOG_CALLBACK_ERROR = 'failure callback raised: ';
 export type SuccessCallback = (answer: JsonObject) => void;
 export type FailureCallback = (message: string) => void;
 
+/** A request's options: `signal` aborts it, and an aborted request calls neither callback. */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
 export interface RestServiceOptions {
   /** Portal base URL (the portal setting), without a trailing slash. */
   portalBaseUrl: string;
@@ -65,8 +70,9 @@ export class RestService {
     fields: RequestFields,
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
+    options: RequestOptions = {},
   ): Promise<void> {
-    return this.post(this.customerBaseUrl, action, fields, onSuccess, onFailure);
+    return this.post(this.customerBaseUrl, action, fields, onSuccess, onFailure, options.signal);
   }
 
   /** Posts `fields` to an action of the COD area. Resolves once the callbacks have run; never rejects. */
@@ -75,8 +81,9 @@ export class RestService {
     fields: RequestFields,
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
+    options: RequestOptions = {},
   ): Promise<void> {
-    return this.post(this.codBaseUrl, action, fields, onSuccess, onFailure);
+    return this.post(this.codBaseUrl, action, fields, onSuccess, onFailure, options.signal);
   }
 
   private async post(
@@ -85,10 +92,13 @@ export class RestService {
     fields: RequestFields,
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
+    signal: AbortSignal | undefined,
   ): Promise<void> {
+    if (signal?.aborted) return;
     let failure: string | undefined;
     try {
-      const answer = await this.exchange(baseUrl + action, fields);
+      const answer = await this.exchange(baseUrl + action, fields, signal);
+      if (signal?.aborted) return;
       if (typeof answer === 'string') {
         failure = answer;
       } else {
@@ -96,6 +106,7 @@ export class RestService {
         await settle(onSuccess(answer));
       }
     } catch (error) {
+      if (signal?.aborted) return;
       debugLog(LOG_ERROR + errorText(error));
       failure = MSG_INTERNET;
     }
@@ -112,8 +123,14 @@ export class RestService {
    * 4xx/5xx status. A stalled connection or a body that never ends is cut off after the time-out and
    * rejects like a dropped connection, so that no page waits for ever.
    */
-  private async exchange(address: string, fields: RequestFields): Promise<JsonObject | string> {
+  private async exchange(
+    address: string,
+    fields: RequestFields,
+    signal: AbortSignal | undefined,
+  ): Promise<JsonObject | string> {
     const aborter = new AbortController();
+    const cancel = () => aborter.abort(signal?.reason);
+    signal?.addEventListener('abort', cancel, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -151,6 +168,7 @@ export class RestService {
       return await Promise.race([send(), timeout]);
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   }
 }

@@ -1,5 +1,5 @@
 import type { MessageId } from '../core/i18n/i18n';
-import { t } from '../core/i18n/i18n';
+import { t, tKnown } from '../core/i18n/i18n';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications, search } from 'ionicons/icons';
 import { lazy, Suspense, type CSSProperties } from 'react';
@@ -8,6 +8,7 @@ import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { CustomText } from '../core/ui/kit';
+import { labelText } from '../core/ui/shortMessage';
 import { kdarkblue } from '../core/const';
 import { usePageDeps, usePageState, WhenOpen } from '../core/usePageState';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
@@ -16,6 +17,8 @@ import { SideMenu } from './SideMenu';
 import './home.css';
 
 const IMG = '/assets/images/';
+/** A counter whose figure is not known (not yet come, or its request failed): never a 0 that reads as a fact. */
+const NO_FIGURE = '–';
 // The strip of recent and followed numbers loads after the dashboard itself.
 const FollowStrip = lazy(() => import('../core/follow/FollowStrip'));
 
@@ -130,11 +133,19 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
               <img src={IMG + c.icon} alt="" />
               <span className="velkor-dash-counter-label">{t(COUNTER_TEXTS[c.label])}</span>
               <span className="velkor-dash-counter-value" dir="ltr">
-                {String(c.value(state))}
+                {state.countsKnown ? String(c.value(state)) : NO_FIGURE}
               </span>
             </button>
           ))}
         </div>
+        {state.countFailure !== undefined ? (
+          <div className="velkor-dash-failure" role="alert">
+            <p>{tKnown(labelText(state.countFailure))}</p>
+            <button type="button" className="velkor-dash-retry" onClick={() => state.retryCount()}>
+              {t('Try again')}
+            </button>
+          </div>
+        ) : null}
       </section>
 
       <nav className="velkor-dash-tiles" aria-label={t('Main areas')}>

@@ -102,7 +102,9 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     private readonly deps: TrackDeps = trackDeps(baseApp),
   ) {
     super(baseApp);
-    this.awbNo = baseApp.args.awbNo;
+    // A tracking number however it was written (Arabic-Indic digits, marks pasted with it) is asked
+    // for in its plain form; anything else goes to the portal exactly as typed.
+    this.awbNo = trackingNumberOf(baseApp.args.awbNo) ?? baseApp.args.awbNo;
     this.mode = baseApp.args.mode;
   }
 
@@ -121,7 +123,8 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
 
   /** The "Track" button: tracks the number in the box, exactly as typed. */
   track(): void {
-    this.awbNo = this.trackingNumberController.text;
+    const typed = this.trackingNumberController.text;
+    this.awbNo = trackingNumberOf(typed) ?? typed;
     this.fetchShipmentTracking();
   }
 

@@ -1,3 +1,4 @@
+import { scopeSlot } from '../../core/account/AccountScope';
 import { orNull } from '../../core/AppConstants';
 import type { PageDeps } from '../../core/PageDeps';
 import { isSuccess } from '../../core/RestService';
@@ -46,31 +47,28 @@ export function addMonths(m: Month, n: number): Month {
 
 export const sameMonth = (a: Month, b: Month) => a.year === b.year && a.month === b.month;
 
-// One request per list, account and month while the app runs: the answers are kept (a failure is not,
-// so that coming back to the month asks again).
-const kept = new Map<string, Promise<ListAnswer>>();
+// One request per list and month while the person stays signed in: the answers are kept in their
+// scope (a failure is not, so that coming back to the month asks again), and go with the sign-out.
+const keptSlot = scopeSlot('month lists', () => new Map<string, Promise<ListAnswer>>());
 
-/** Forgets the kept answers (sign-out, tests). */
-export function forgetMonthLists(): void {
-  kept.clear();
-}
-
-/** A report list of a month for the signed-in account, asked for once while the app runs. */
+/** A report list of a month for the signed-in account, asked for once while the account stays. */
 export function monthList(
-  { rest, AppConstants }: Pick<PageDeps, 'rest' | 'AppConstants'>,
+  { rest, scope }: Pick<PageDeps, 'rest' | 'scope'>,
   action: string,
   m: Month,
   extra: Record<string, string> = {},
 ): Promise<ListAnswer> {
-  const account = AppConstants.account_num ?? '';
-  const key = `${account}|${action}|${m.year}-${m.month}`;
+  const kept = scope.get(keptSlot);
+  const key = `${action}|${m.year}-${m.month}`;
   const known = kept.get(key);
   if (known) return known;
   const { from, to } = monthRange(m);
+  const account = scope.account;
   const answer = new Promise<ListAnswer>((resolve) => {
-    void rest.makeFormPostRequest(
+    // A sign-out aborts the request and drops its answer; the page that waits for it has gone.
+    void scope.guard(rest).makeFormPostRequest(
       action,
-      { from_date: from, to_date: to, customer_code: orNull(AppConstants.account_num), ...extra },
+      { from_date: from, to_date: to, customer_code: orNull(account.account_num), ...extra },
       (a) =>
         resolve(
           isSuccess(a)

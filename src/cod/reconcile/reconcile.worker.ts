@@ -3,6 +3,7 @@ import {
   amountCount,
   readCsv,
   reconcile,
+  withFirstRowAsData,
   type CourierShipment,
   type CsvTable,
   type GroupName,
@@ -15,13 +16,23 @@ import {
 
 export type WorkerRequest =
   | { kind: 'read'; id: number; bytes: ArrayBuffer }
+  | { kind: 'firstRowIsData'; id: number }
   | { kind: 'courier'; id: number; month: string; courier: CourierShipment[] }
   | { kind: 'match'; id: number; month: string; trackingCol: number; amountCol: number }
   | { kind: 'export'; id: number; group: GroupName };
 
+/** A request as the page asks it; the runner adds the id its answer comes back under. */
+type Unnumbered<R> = R extends unknown ? Omit<R, 'id'> : never;
+export type WorkerAsk = Unnumbered<WorkerRequest>;
+
 let table: CsvTable | undefined;
 const months = new Map<string, CourierShipment[]>();
 let result: Reconciliation | undefined;
+
+function tableAnswer(t: CsvTable) {
+  const { header, rows, formulaCells, firstRowLooksLikeData, unclosedQuote } = t;
+  return { ok: true, header, rowCount: rows.length, formulaCells, firstRowLooksLikeData, unclosedQuote };
+}
 
 function answer(m: WorkerRequest): unknown {
   switch (m.kind) {
@@ -29,8 +40,13 @@ function answer(m: WorkerRequest): unknown {
       const r = readCsv(new Uint8Array(m.bytes));
       table = r.ok ? r : undefined;
       result = undefined;
-      return r.ok ? { ok: true, header: r.header, rowCount: r.rows.length, formulaCells: r.formulaCells } : r;
+      return r.ok ? tableAnswer(r) : r;
     }
+    case 'firstRowIsData':
+      if (!table) return { ok: false, error: 'empty' };
+      table = withFirstRowAsData(table);
+      result = undefined;
+      return tableAnswer(table);
     case 'courier':
       months.set(m.month, m.courier);
       return { ok: true };

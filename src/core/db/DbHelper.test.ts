@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryEngine } from '../../platform/sqlite/page';
 import { activeApp } from '../../test/activeApp';
-import { DbHelper } from './DbHelper';
+import { DATABASE_VERSION, DbHelper } from './DbHelper';
 import type { Database, SqlEngine, SqlValue } from './types';
 
 /** Wraps an engine to record every statement and to fail the ones a test picks. */
@@ -115,14 +115,14 @@ describe('DbHelper', () => {
       );
       expect(await db.query(table)).toEqual([]);
     }
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }]);
   });
 
   it('upgrades a version-1 file: adds the new tables, keeps the six and their rows', async () => {
     await versionOneFile(rec.engine);
     const db = await activeApp().db.database;
     expect(await tableNames(db)).toEqual(ALL_TABLES);
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }]);
     expect(await db.rawQuery('SELECT account_num, login_status FROM INFO')).toEqual([
       { account_num: 'VK10023', login_status: 'true' },
     ]);
@@ -345,7 +345,7 @@ describe('transactions and the account store', () => {
   });
 });
 
-describe('the step to owner keys (version 2 to 3)', () => {
+describe('the step to owner keys (from a version-2 file)', () => {
   /** A file as a version-2 app left it: rows keyed by the bare number, one PROFILE row. */
   async function versionTwoFile(engine: SqlEngine, info: [string, string, string]): Promise<void> {
     const { SCHEMA_V1, UPGRADES } = await import('./schema');
@@ -412,7 +412,7 @@ describe('the step to owner keys (version 2 to 3)', () => {
     const db = await activeApp().db.database;
     const lines = async (sql: string) =>
       (await db.rawQuery(sql)).map((r) => Object.values(r).map(String).join(' '));
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }]);
     expect({
       recent: await lines('SELECT user, awb FROM RECENT_AWB ORDER BY tracked_at'),
       followed: await lines('SELECT user, awb, nickname FROM FOLLOWED_AWB'),

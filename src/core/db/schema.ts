@@ -35,10 +35,13 @@ export const UPGRADES: Readonly<Record<number, readonly string[]>> = {
       'status_key TEXT, ' +
       'delivered_at INTEGER, UNIQUE (user, awb))',
   ],
-  // 2 → 3: every row keyed by its owner ("account:VK10023", "guest:0501234567"), so that a guest whose
+  // 2 → 3: how many refreshes in a row the portal did not know a followed number or had it cancelled;
+  // after a few, the background refresh leaves it alone.
+  2: ['ALTER TABLE FOLLOWED_AWB ADD COLUMN refresh_misses INTEGER NOT NULL DEFAULT 0'],
+  // 3 → 4: every row keyed by its owner ("account:VK10023", "guest:0501234567"), so that a guest whose
   // "mobile number" is an account's number, or an account holder's own mobile, never reaches the
   // account's rows; the profile becomes one row per owner, kept for the customer's return.
-  2: ownerKeyed(),
+  3: ownerKeyed(),
 };
 
 /** The text `value` with blanks and dashes taken out and a +971 / 00971 / 971 prefix made a 0. */

@@ -1,3 +1,4 @@
+import { scopeSlot } from '../account/AccountScope';
 import type { BaseApp } from '../BaseApp';
 import type { FollowRun } from './run';
 import { trackingNumberOf } from './trackingNumber';
@@ -47,7 +48,7 @@ export function launchActionOf(search: string): LaunchAction {
   return shared ? { kind: 'shared', text: shared } : undefined;
 }
 
-const handled = new WeakSet<FollowRun>();
+const handledSlot = scopeSlot('launch handled', () => ({ done: false }));
 
 export interface LaunchTargets {
   scan: () => void;
@@ -56,12 +57,13 @@ export interface LaunchTargets {
 }
 
 /**
- * Acts on the launch address once per run of the app, then takes the query off the address bar, so
+ * Acts on the launch address once per signed-in person, then takes the query off the address bar, so
  * that a later dashboard (back from COD) does not act on it again.
  */
 export function handleLaunch(base: BaseApp, run: FollowRun, targets: LaunchTargets): void {
-  if (handled.has(run)) return;
-  handled.add(run);
+  const handled = run.get(handledSlot);
+  if (handled.done || run.ended) return;
+  handled.done = true;
   const action = launchActionOf(window.location.search);
   if (window.location.search) {
     try {
