@@ -19,7 +19,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startStandin } from '../standin/server.mjs';
-import { ACCOUNT, buildApp, chromiumPath, median, phoneContext, query, signIn, WORK } from './kit.mjs';
+import { OWNER, buildApp, chromiumPath, median, phoneContext, query, signIn, WORK } from './kit.mjs';
 
 // An unminified build of its own for a profile whose functions keep their names.
 const PROFILE = process.env.BENCH_PROFILE;
@@ -52,19 +52,19 @@ async function seed(page) {
     'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
       "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, seen_key, refreshed_at) SELECT ?, printf('VK2%09d', i), " +
       "CASE WHEN i % 5 = 0 THEN 'Parcel ' || i ELSE '' END, ? - i * 1000, CASE WHEN i % 10 = 3 THEN 'old' ELSE 'k' END, ? FROM n",
-    [FOLLOWED - 1, ACCOUNT, now, now],
+    [FOLLOWED - 1, OWNER, now, now],
   );
   await q(
     'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ?) ' +
       "INSERT INTO AWB_STATUS (user, awb, fetched_at, status_code, current_status, last_status, history, status_key, delivered_at) SELECT ?, printf('VK2%09d', i), " +
       "? - i * 60000, CASE WHEN i % 10 = 9 THEN 'DD' ELSE 'OFD' END, 'Out for Delivery', 'Out for delivery - Dubai', ?, 'k', " +
       'CASE WHEN i % 10 = 9 THEN ? - 8 * 86400000 END FROM n',
-    [FOLLOWED - 1, ACCOUNT, now, history, now],
+    [FOLLOWED - 1, OWNER, now, history, now],
   );
   await q(
     'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 49) ' +
       "INSERT INTO RECENT_AWB (user, awb, tracked_at) SELECT ?, printf('VK3%09d', i), ? - i * 5000 FROM n",
-    [ACCOUNT, now],
+    [OWNER, now],
   );
 }
 
@@ -157,7 +157,7 @@ async function main() {
         extra
           ? "INSERT INTO RECENT_AWB (user, awb, tracked_at) VALUES (?, 'VK3999999999', 0)"
           : "DELETE FROM RECENT_AWB WHERE user = ? AND awb = 'VK3999999999'",
-        [ACCOUNT],
+        [OWNER],
       );
       const result = await openFollowed(page, LINES + (extra ? 1 : 0));
       await closeFollowed(page);

@@ -10,6 +10,8 @@ import { build } from 'vite';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const WORK = join(ROOT, '.bench');
 export const ACCOUNT = 'VK10023';
+/** The key under which the app keeps the account's rows. */
+export const OWNER = 'account:' + ACCOUNT;
 
 /**
  * Builds the app with its test hooks into `outDir`, unless BENCH_NO_BUILD=1 (or `reuse`) finds one there.
@@ -69,7 +71,10 @@ export async function signIn(page, url, { introSeen = false } = {}) {
   const q = query(page);
   if (introSeen) await q("INSERT INTO INTRO (intro) VALUES ('t')");
   await q("INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [ACCOUNT]);
-  await q("INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('Aisha', 'Rahman', '0501234567')");
+  await q(
+    "INSERT INTO PROFILE (first_name, last_name, mobile, owner) VALUES ('Aisha', 'Rahman', '0501234567', ?)",
+    [OWNER],
+  );
   await page.reload();
   await page.waitForFunction(() => typeof window.velkorTest !== 'undefined');
   await page.waitForFunction(() => window.velkorTest.pages().join() === 'Dashboard', undefined, {

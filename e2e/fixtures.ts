@@ -43,6 +43,11 @@ export const DEMO_USER = 'demo@velkor.ae';
 export const DEMO_PASSWORD = process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026';
 /** The demo account's number at the stand-in portal. */
 export { DEMO_ACCOUNT };
+/** The key under which the app keeps an account's rows (recent numbers, addresses, the profile). */
+export const accountOwner = (account: string): string => 'account:' + account;
+/** The key of a guest's rows. */
+export const guestOwner = (mobile: string): string => 'guest:' + mobile;
+export const DEMO_OWNER = accountOwner(DEMO_ACCOUNT);
 
 declare global {
   interface Window {
@@ -201,9 +206,10 @@ export async function startSignedIn(
   await dbQuery(page, "INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [
     account,
   ]);
-  await dbQuery(page, 'INSERT INTO PROFILE (first_name, last_name, mobile) VALUES (?, ?, ?)', [
+  await dbQuery(page, 'INSERT INTO PROFILE (first_name, last_name, mobile, owner) VALUES (?, ?, ?, ?)', [
     ...profile,
     '0501234567',
+    accountOwner(account),
   ]);
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);

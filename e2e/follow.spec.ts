@@ -170,11 +170,11 @@ for (const [language, theme, seeAll, notifyMe] of [
     await dbQuery(
       page,
       'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 5) ' +
-        "INSERT INTO RECENT_AWB (user, awb, tracked_at) SELECT 'VK10023', printf('VK2%09d', i), 100 - i FROM n",
+        "INSERT INTO RECENT_AWB (user, awb, tracked_at) SELECT 'account:VK10023', printf('VK2%09d', i), 100 - i FROM n",
     );
     await dbQuery(
       page,
-      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('VK10023', 'VK2000000000', 'Birthday presents for Mum', 100)",
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', 'VK2000000000', 'Birthday presents for Mum', 100)",
     );
     await page.reload();
     await expectTopPage(page, 'Dashboard');
@@ -211,7 +211,7 @@ test('500 followed numbers open as a virtualised list at 4x CPU', async ({ page 
   await dbQuery(
     page,
     'WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < 499) ' +
-      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, refreshed_at) SELECT 'VK10023', printf('VK2%09d', i), '', ? - i, ? FROM n",
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, refreshed_at) SELECT 'account:VK10023', printf('VK2%09d', i), '', ? - i, ? FROM n",
     [now, now],
   );
   const cdp = await page.context().newCDPSession(page);
@@ -223,7 +223,10 @@ test('500 followed numbers open as a virtualised list at 4x CPU', async ({ page 
   await expectTopPage(page, 'Dashboard');
   // One number more than the list kept from that visit: the rows come from the kept list first, then
   // from the page's own read (500 followed, 1 recent, 2 headings).
-  await dbQuery(page, "INSERT INTO RECENT_AWB (user, awb, tracked_at) VALUES ('VK10023', 'VK3000000000', 0)");
+  await dbQuery(
+    page,
+    "INSERT INTO RECENT_AWB (user, awb, tracked_at) VALUES ('account:VK10023', 'VK3000000000', 0)",
+  );
   await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
   // From the push until the frame after the rows are in.
   const { rows, read } = await page.evaluate(async () => {
@@ -301,7 +304,10 @@ test('a damaged stored row is left out and a damaged history shows today’s fai
   await startSignedIn(page);
   await trackFromDashboard(page, WH);
   await dbQuery(page, "UPDATE AWB_STATUS SET history = '{not json', fetched_at = 'soon'");
-  await dbQuery(page, "INSERT INTO RECENT_AWB (user, awb, tracked_at) VALUES ('VK10023', 'x''; DROP', 1)");
+  await dbQuery(
+    page,
+    "INSERT INTO RECENT_AWB (user, awb, tracked_at) VALUES ('account:VK10023', 'x''; DROP', 1)",
+  );
   await loadFollowedPage(page);
   await context.setOffline(true);
   await openPage(page, 'TrackPage2', { awbNo: WH, mode: '' });
@@ -766,7 +772,7 @@ test('"Notify me" in an installed app with periodic sync asks once, registers th
   await trackFromDashboard(page, OFD);
   await dbQuery(
     page,
-    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('VK10023', ?, '', 1)",
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, '', 1)",
     [OFD],
   );
   await openPage(page, 'FollowedShipments');

@@ -1,5 +1,6 @@
 import { type Page } from '@playwright/test';
 import {
+  accountOwner,
   choose,
   dbQuery,
   expect,
@@ -31,7 +32,7 @@ async function signIn(page: Page): Promise<void> {
      latitude, longitude, person_type, selected, user)
      VALUES ('Rahman', 'Aisha', 'United Arab Emirates', 'Dubai', 'Al Quoz Industrial Area 3, Dubai',
      'Warehouse 7, Street 18', '043381920', '0501234567', '0', '0', 'shipper', 'true', ?)`,
-    [ACCOUNT],
+    [accountOwner(ACCOUNT)],
   );
 }
 
@@ -203,7 +204,7 @@ test('a booking refused by the portal keeps every field, and a second "BOOK" sen
   await dbQuery(
     page,
     "INSERT INTO ADDRESS_DETAILS (name, phoneNo, person_type, selected, user) VALUES ('Amal', '971501112222', 'receiver', 'false', ?)",
-    [ACCOUNT],
+    [accountOwner(ACCOUNT)],
   );
   const sent = bodiesOf(page, 'schedule_pickup');
   const layer = await openBooking(page);
@@ -234,7 +235,7 @@ async function fillBooking(page: Page) {
   await dbQuery(
     page,
     "INSERT INTO ADDRESS_DETAILS (name, phoneNo, person_type, selected, user) VALUES ('Amal', '971501112222', 'receiver', 'false', ?)",
-    [ACCOUNT],
+    [accountOwner(ACCOUNT)],
   );
   const layer = await openBooking(page);
   await layer.getByRole('textbox', { name: 'Weight' }).fill('4');
@@ -341,7 +342,7 @@ async function signInAsGuest(page: Page): Promise<void> {
   );
   await dbQuery(
     page,
-    "INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('0507654321', '', '0507654321')",
+    "INSERT INTO PROFILE (first_name, last_name, mobile, owner) VALUES ('0507654321', '', '0507654321', 'guest:0507654321')",
   );
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
@@ -360,7 +361,7 @@ test('"Manage" edits a row in the address form; after "Update" it fills that sid
     page,
     `INSERT INTO ADDRESS_DETAILS (name, country, city, phoneNo, phoneNo2, latitude, longitude, person_type, selected, user)
      VALUES ('Amal', 'United Arab Emirates', 'Dubai', '971501112222', '971', '', '', 'receiver', 'false', ?)`,
-    [ACCOUNT],
+    [accountOwner(ACCOUNT)],
   );
   const layer = await openBooking(page);
   await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
@@ -387,7 +388,7 @@ test('back during a slow "Update": the booking form shows the saved name once th
     page,
     `INSERT INTO ADDRESS_DETAILS (name, country, city, phoneNo, phoneNo2, latitude, longitude, person_type, selected, user)
      VALUES ('Amal', 'United Arab Emirates', 'Dubai', '971501112222', '971', '', '', 'receiver', 'true', ?)`,
-    [ACCOUNT],
+    [accountOwner(ACCOUNT)],
   );
   const layer = await openBooking(page);
   const delivery = layer.getByRole('button', { name: /^Add Delivery Address/ });

@@ -10,11 +10,13 @@ import { shortMessage } from '../src/core/ui/shortMessage';
 import {
   answerWith,
   DEMO_ACCOUNT,
+  DEMO_OWNER,
   DEMO_PASSWORD,
   DEMO_USER,
   dbQuery,
   expect,
   expectTopPage,
+  guestOwner,
   openApp,
   openPage,
   pages,
@@ -79,7 +81,7 @@ async function startForBooking(page: Page): Promise<void> {
       page,
       `INSERT INTO ADDRESS_DETAILS (name, city, address, phoneNo, person_type, selected, user)
        VALUES (?, 'Dubai', 'Warehouse 7', '971043381920', ?, ?, ?)`,
-      [name, type, selected, DEMO_ACCOUNT],
+      [name, type, selected, DEMO_OWNER],
     );
   }
 }
@@ -134,6 +136,8 @@ async function startForProfile(page: Page): Promise<void> {
   await layer.getByRole('button', { name: 'Sign In' }).click();
   await expectTopPage(page, 'Dashboard');
   await dbQuery(page, "UPDATE INFO SET account_type = '0'");
+  // Rows are kept by owner: the profile goes with the changed account type.
+  await dbQuery(page, 'UPDATE PROFILE SET owner = ?', [guestOwner(DEMO_ACCOUNT)]);
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
 }

@@ -1,6 +1,7 @@
 import { type BrowserContext, type Page } from '@playwright/test';
 import { seededRandom, fuzzSeed } from '../src/test/hostileAnswers';
 import {
+  accountOwner,
   choose,
   dbQuery,
   DEMO_PASSWORD,
@@ -166,7 +167,8 @@ async function resetBook(page: Page): Promise<void> {
   ]);
   await dbQuery(
     page,
-    "INSERT INTO PROFILE (first_name, last_name, mobile) VALUES ('Aisha', 'Rahman', '0501234567')",
+    "INSERT INTO PROFILE (first_name, last_name, mobile, owner) VALUES ('Aisha', 'Rahman', '0501234567', ?)",
+    [accountOwner(ACCOUNT)],
   );
   for (const r of BOOK) {
     await dbQuery(
@@ -175,7 +177,7 @@ async function resetBook(page: Page): Promise<void> {
        latitude, longitude, person_type, selected, user)
        VALUES (?, ?, '', 'United Arab Emirates', 'Dubai', 'Street 18', 'Warehouse 7', '971501234567', '',
        '25.1', '55.2', ?, ?, ?)`,
-      [r.id, r.name, r.person, r.selected ? 'true' : 'false', ACCOUNT],
+      [r.id, r.name, r.person, r.selected ? 'true' : 'false', accountOwner(ACCOUNT)],
     );
   }
 }

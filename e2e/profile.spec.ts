@@ -1,8 +1,10 @@
 import { type Page } from '@playwright/test';
 import {
+  DEMO_ACCOUNT,
   DEMO_PASSWORD,
   DEMO_USER,
   dbQuery,
+  guestOwner,
   expect,
   expectTopPage,
   openApp,
@@ -26,6 +28,8 @@ async function signInForProfile(page: Page): Promise<void> {
   await layer.getByRole('button', { name: 'Sign In' }).click();
   await expectTopPage(page, 'Dashboard');
   await dbQuery(page, "UPDATE INFO SET account_type = '0'");
+  // Rows are kept by owner: the profile goes with the changed account type.
+  await dbQuery(page, 'UPDATE PROFILE SET owner = ?', [guestOwner(DEMO_ACCOUNT)]);
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
 }
@@ -68,13 +72,22 @@ test("a guest with another number does not see the previous customer's data; the
   await expect(form.getByRole('textbox', { name: 'E-mail' })).toHaveValue('');
   await expect(form.getByRole('textbox', { name: 'Address' })).toHaveValue('');
   await expect(form.getByRole('button', { name: 'State/Province: State/Province' })).toBeVisible();
-  expect(await dbQuery(page, 'SELECT email, city, address, latitude, longitude FROM PROFILE')).toEqual([
-    { email: null, city: null, address: null, latitude: null, longitude: null },
-  ]);
+  const guest = [guestOwner('0507654321')];
+  expect(
+    await dbQuery(
+      page,
+      'SELECT email, city, address, latitude, longitude FROM PROFILE WHERE owner = ?',
+      guest,
+    ),
+  ).toEqual([{ email: null, city: null, address: null, latitude: null, longitude: null }]);
 
   // The same guest back after a sign-out keeps what they entered.
   await form.getByRole('textbox', { name: 'E-mail' }).fill('guest@example.ae');
-  await dbQuery(page, "UPDATE PROFILE SET email = 'guest@example.ae', city = 'Sharjah'");
+  await dbQuery(
+    page,
+    "UPDATE PROFILE SET email = 'guest@example.ae', city = 'Sharjah' WHERE owner = ?",
+    guest,
+  );
   await form.getByRole('button', { name: 'Back' }).click();
   await expectTopPage(page, 'Dashboard');
   await guestSignIn(page, '0507654321');

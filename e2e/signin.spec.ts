@@ -204,7 +204,7 @@ for (const { name, user, password, route, message } of [
   });
 }
 
-test('guest sign-in keeps the blanks of the number and signs in as type "0"', async ({ page }) => {
+test('guest sign-in keeps the number in its one form and signs in as type "0"', async ({ page }) => {
   await openSignIn(page);
   await topLayer(page)
     .getByRole('button', { name: /Don't have an account\? Guest Login/ })
@@ -224,14 +224,15 @@ test('guest sign-in keeps the blanks of the number and signs in as type "0"', as
     .getByRole('button', { name: /Guest Login/ })
     .click();
   await expectTopPage(page, 'LoginGuest');
-  await topLayer(page).getByPlaceholder('Mobile Number').fill(' 0501234567 ');
+  // Kept in its one form, whatever the blanks.
+  await topLayer(page).getByPlaceholder('Mobile Number').fill(' 050 123 4567 ');
   await topLayer(page).getByRole('button', { name: 'Sign In' }).click();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
   expect(await dbQuery(page, 'SELECT account_num, account_type, login_status FROM INFO')).toEqual([
-    { account_num: ' 0501234567 ', account_type: '0', login_status: 'true' },
+    { account_num: '0501234567', account_type: '0', login_status: 'true' },
   ]);
-  expect(await dbQuery(page, 'SELECT first_name, last_name, mobile FROM PROFILE')).toEqual([
-    { first_name: ' 0501234567 ', last_name: '', mobile: ' 0501234567 ' },
+  expect(await dbQuery(page, 'SELECT first_name, last_name, mobile, owner FROM PROFILE')).toEqual([
+    { first_name: '0501234567', last_name: '', mobile: '0501234567', owner: 'guest:0501234567' },
   ]);
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);

@@ -82,7 +82,7 @@ test('a signed-in customer goes straight to the dashboard with the account conte
   );
   await dbQuery(
     page,
-    "INSERT INTO PROFILE (first_name, last_name, mobile) VALUES (NULL, 'Rahman', '0501234567')",
+    "INSERT INTO PROFILE (first_name, last_name, mobile, owner) VALUES (NULL, 'Rahman', '0501234567', 'account:VK10023')",
   );
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);

@@ -209,8 +209,13 @@ for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
     await openApp(page, 'OnboardingScreen');
     expect(await storageOf(page)).toBe(rung);
     // The file as the previous version of the app left it: its six tables, rows, version 1.
-    for (const table of ['RECENT_AWB', 'FOLLOWED_AWB', 'AWB_STATUS'])
+    for (const table of ['RECENT_AWB', 'FOLLOWED_AWB', 'AWB_STATUS', 'PROFILE'])
       await dbQuery(page, `DROP TABLE ${table}`);
+    await dbQuery(
+      page,
+      'CREATE TABLE PROFILE (id INTEGER PRIMARY KEY, first_name TEXT, last_name TEXT, mobile TEXT, email TEXT, ' +
+        'country TEXT, city TEXT, address TEXT, latitude TEXT, longitude TEXT)',
+    );
     await dbQuery(page, 'PRAGMA user_version = 1');
     await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
     await dbQuery(
@@ -220,7 +225,7 @@ for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
 
     await page.reload();
     await expectTopPage(page, 'LoginScreen');
-    expect(await dbQuery(page, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await dbQuery(page, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
     expect(await dbQuery(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual(
       [
         'ADDRESS_DETAILS',

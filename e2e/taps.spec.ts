@@ -1,5 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import {
+  accountOwner,
   dbQuery,
   expect,
   expectTopPage,
@@ -23,7 +24,7 @@ async function signIn(page: Page): Promise<void> {
     page,
     `INSERT INTO ADDRESS_DETAILS (name, country, city, phoneNo, phoneNo2, latitude, longitude, person_type, selected, user)
      VALUES ('Amal', 'United Arab Emirates', 'Dubai', '971501112222', '971', '', '', 'shipper', 'true', ?)`,
-    [ACCOUNT],
+    [accountOwner(ACCOUNT)],
   );
 }
 

@@ -1,6 +1,7 @@
 import { type Locator, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import {
+  accountOwner,
   choose,
   dbQuery,
   expect,
@@ -26,7 +27,7 @@ async function addRow(page: Page, fields: Record<string, string>) {
   await dbQuery(
     page,
     `INSERT INTO ADDRESS_DETAILS (${columns.join(', ')}, user) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
-    [...Object.values(fields), ACCOUNT],
+    [...Object.values(fields), accountOwner(ACCOUNT)],
   );
 }
 

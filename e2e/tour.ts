@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
   dbQuery,
-  DEMO_ACCOUNT,
+  DEMO_OWNER,
   expect,
   expectTopPage,
   openApp,
@@ -81,7 +81,7 @@ async function booking(page: Page): Promise<void> {
      latitude, longitude, person_type, selected, user)
      VALUES ('Rahman', 'Aisha', 'United Arab Emirates', 'Dubai', 'Al Quoz 3', 'Warehouse 7', '043381920', '',
      '0', '0', 'shipper', 'true', ?)`,
-    [DEMO_ACCOUNT],
+    [DEMO_OWNER],
   );
   await openPage(page, 'SchedulePickup');
   await expect(topLayer(page).getByText(say('Rahman'))).toBeVisible();

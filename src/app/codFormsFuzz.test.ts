@@ -117,7 +117,7 @@ const addressRow = (name: string, person_type: string) => ({
   longitude: '55.231',
   person_type,
   selected: 'true',
-  user: ME,
+  user: 'account:' + ME,
 });
 
 /** The booking form's values, for a before-and-after comparison. */
@@ -242,6 +242,8 @@ const PROFILE = {
   address: 'Al Majaz 2',
   latitude: '25.33',
   longitude: '55.39',
+  // Signed in with account type "0" below: that guest's row.
+  owner: 'guest:' + ME,
 };
 
 const profileUpdation: Driver = {

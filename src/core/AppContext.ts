@@ -3,6 +3,7 @@ import { freshAccount, type AccountValues } from './AppConstants';
 import { BaseApp } from './BaseApp';
 import { systemClock, type Clock } from './Clock';
 import { AccountStore } from './data/AccountStore';
+import { ownerKey } from './data/owner';
 import type { PortalClient } from './data/answers';
 import { DbHelper, type EngineFactory } from './db/DbHelper';
 import { FilterDates } from './FilterDates';
@@ -105,7 +106,7 @@ export class AppContext implements PageRun {
     this.badge = options.badge ?? (() => undefined);
     this.db = new DbHelper(options.engineFactory);
     this.accounts = new AccountStore(() => this.database());
-    this.filterDates = new FilterDates(this.clock);
+    this.filterDates = new FilterDates(this.clock, () => ownerKey(this.account));
     this.stack = new PageStack<BaseApp>((stack, key, name) => new BaseApp(this, stack, key, name));
   }
 

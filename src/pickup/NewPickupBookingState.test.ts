@@ -11,8 +11,11 @@ import { FakePortal } from '../test/testPortal';
 // The booking form against a held-answer portal client and the real SQLite engine in memory.
 
 const ME = 'VK10023';
+/** The rows of the signed-in account and of another customer on the phone, by their owner keys. */
+const MINE = 'account:VK10023';
+const THEIRS = 'account:VK99999';
 
-const address = (name: string, person_type: string, selected: string, user = ME) => ({
+const address = (name: string, person_type: string, selected: string, user = MINE) => ({
   name,
   company_name: name + ' Co',
   country: 'United Arab Emirates',
@@ -101,7 +104,7 @@ describe('NewPickupBookingState: start', () => {
       address('Old', 'shipper', 'false'),
       address('Rahman', 'shipper', 'true'),
       address('Amal', 'receiver', 'true'),
-      address('Someone else', 'shipper', 'true', 'VK99999'),
+      address('Someone else', 'shipper', 'true', THEIRS),
     );
     const { state, portal } = await open();
     expect(state.shipper).toMatchObject({ name: 'Rahman', cPerson: 'Rahman Co', phoneNo: '971043381920' });
@@ -421,23 +424,30 @@ describe('NewPickupBookingState: a booking on its way, and a lost answer', () =>
 });
 
 describe('NewPickupBookingState: the address book sheet', () => {
-  it('a tapped receiver row becomes the one selected receiver of any account and fills only that side', async () => {
+  it("a tapped receiver row becomes the account's one selected receiver and fills only that side; another customer's choice stays", async () => {
     const [, , amal, other] = await insertRows(
       address('Rahman', 'shipper', 'true'),
       address('Zed', 'receiver', 'true'),
       address('Amal', 'receiver', 'false'),
-      address('Theirs', 'receiver', 'true', 'VK99999'),
+      address('Theirs', 'receiver', 'true', THEIRS),
     );
     const { state, stack } = await open();
     state.mainBottomSheet('receiver');
     expect(state.sheet.current).toBe('receiver');
     expect(state.rowsOf('receiver').map((r) => r.name)).toEqual(['Zed', 'Amal']);
     await state._selectAddress(amal, 'receiver');
-    expect(await selectedNames()).toEqual(['shipper:Rahman:VK10023', 'receiver:Amal:VK10023']);
+    expect(await selectedNames()).toEqual([
+      'shipper:Rahman:account:VK10023',
+      'receiver:Amal:account:VK10023',
+      'receiver:Theirs:account:VK99999',
+    ]);
     expect([state.shipper.name, state.receiver.name]).toEqual(['Rahman', 'Amal']);
     expect(state.sheet.current).toBeUndefined();
     expect(stack.top?.kind).toBe('page');
     expect(other).toBeGreaterThan(0);
+    // Another customer's row id is not this account's to choose.
+    await state._selectAddress(other, 'receiver');
+    expect(await selectedNames()).toContain('receiver:Amal:account:VK10023');
   });
 
   it.each([
@@ -454,7 +464,7 @@ describe('NewPickupBookingState: the address book sheet', () => {
     if (failing) await db.execute(FAIL_MARKING);
     await state._selectAddress(mode === 'gone' ? amal + 100 : amal, 'receiver');
     await db.execute('DROP TRIGGER IF EXISTS refuse_marking');
-    expect(await selectedNames()).toEqual(['receiver:Zed:VK10023']);
+    expect(await selectedNames()).toEqual(['receiver:Zed:account:VK10023']);
     expect(state.sheet.current).toBe('receiver');
   });
 

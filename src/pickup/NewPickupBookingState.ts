@@ -3,6 +3,7 @@ import { format } from 'date-fns';
 import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { dataList, textAt, textOf } from '../core/data/answers';
+import { ownerKey } from '../core/data/owner';
 import type { Row, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
@@ -154,7 +155,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
 
   private async rows(sql: string): Promise<Row[]> {
     const db = await this.deps.db();
-    return db.rawQuery(sql, [orNull(this.deps.AppConstants.account_num)]);
+    return db.rawQuery(sql, [ownerKey(this.deps.AppConstants)]);
   }
 
   /** Runs a loader; a database failure leaves the form as it was. */
@@ -228,7 +229,7 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   _selectAddress(id: SqlValue, personType: PersonType): Promise<void> {
     return this.quietly('_selectAddress', async () => {
       const db = await this.deps.db();
-      if (!(await selectRow(db, id, personType))) return;
+      if (!(await selectRow(db, ownerKey(this.deps.AppConstants), id, personType))) return;
       await this.reloadSide(personType);
       this.sheet.finish();
     });

@@ -12,6 +12,9 @@ import { FakePortal } from '../test/testPortal';
 // The address form against a held-answer portal client and the real SQLite engine in memory.
 
 const ME = 'VK10023';
+/** The owner keys of the signed-in account's rows and of another customer's on the phone. */
+const MINE = 'account:VK10023';
+const THEIRS = 'account:VK9';
 const COUNTRIES = {
   success: 1,
   data: [
@@ -130,36 +133,41 @@ describe('ShipperAddressDetailsState: saving', () => {
     expect(f.names()).toEqual(['SchedulePickup', 'ShipperAddressDetails']);
   });
 
-  it('a new shipper becomes the one selected shipper, of every account; the page closes', async () => {
-    await db.insert('ADDRESS_DETAILS', { name: 'Old', person_type: 'shipper', selected: 'true', user: ME });
+  it("a new shipper becomes the account's one selected shipper, another customer's choice stays; the page closes", async () => {
+    await db.insert('ADDRESS_DETAILS', { name: 'Old', person_type: 'shipper', selected: 'true', user: MINE });
     await db.insert('ADDRESS_DETAILS', {
       name: 'Theirs',
       person_type: 'shipper',
       selected: 'true',
-      user: 'VK9',
+      user: THEIRS,
     });
-    await db.insert('ADDRESS_DETAILS', { name: 'Amal', person_type: 'receiver', selected: 'true', user: ME });
+    await db.insert('ADDRESS_DETAILS', {
+      name: 'Amal',
+      person_type: 'receiver',
+      selected: 'true',
+      user: MINE,
+    });
     const form = await open('shipper');
     await required(form, 'Rahman');
     await form.state._selectAddress();
     expect(await rows()).toEqual([
-      { name: 'Old', phoneNo: null, phoneNo2: null, person_type: 'shipper', selected: 'false', user: ME },
+      { name: 'Old', phoneNo: null, phoneNo2: null, person_type: 'shipper', selected: 'false', user: MINE },
       {
         name: 'Theirs',
         phoneNo: null,
         phoneNo2: null,
         person_type: 'shipper',
-        selected: 'false',
-        user: 'VK9',
+        selected: 'true',
+        user: THEIRS,
       },
-      { name: 'Amal', phoneNo: null, phoneNo2: null, person_type: 'receiver', selected: 'true', user: ME },
+      { name: 'Amal', phoneNo: null, phoneNo2: null, person_type: 'receiver', selected: 'true', user: MINE },
       {
         name: 'Rahman',
         phoneNo: '971501112222',
         phoneNo2: '971',
         person_type: 'shipper',
         selected: 'true',
-        user: ME,
+        user: MINE,
       },
     ]);
     expect(
@@ -194,9 +202,14 @@ describe('ShipperAddressDetailsState: saving', () => {
       longitude: '55.3',
       person_type: 'receiver',
       selected: 'false',
-      user: ME,
+      user: MINE,
     });
-    await db.insert('ADDRESS_DETAILS', { name: 'Zed', person_type: 'receiver', selected: 'true', user: ME });
+    await db.insert('ADDRESS_DETAILS', {
+      name: 'Zed',
+      person_type: 'receiver',
+      selected: 'true',
+      user: MINE,
+    });
     const form = await open('receiver', String(id));
     const { state } = form;
     expect([
@@ -231,7 +244,7 @@ describe('ShipperAddressDetailsState: saving', () => {
       phoneNo: '971501112222',
       person_type: 'receiver',
       selected: 'true',
-      user: ME,
+      user: MINE,
     });
     let release = () => {};
     const form = await open('receiver', String(id), new Promise<void>((r) => (release = r)));
@@ -254,7 +267,12 @@ describe('ShipperAddressDetailsState: saving', () => {
   ])(
     'when %s, the former selection stays, the fields stay and the page stays',
     async (_what, rowId, failing) => {
-      await db.insert('ADDRESS_DETAILS', { name: 'Zed', person_type: 'shipper', selected: 'true', user: ME });
+      await db.insert('ADDRESS_DETAILS', {
+        name: 'Zed',
+        person_type: 'shipper',
+        selected: 'true',
+        user: MINE,
+      });
       const form = await open('shipper', rowId);
       await required(form, 'Rahman');
       if (failing) {

@@ -1,5 +1,6 @@
 import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
+import { ownerKey } from '../core/data/owner';
 import { textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
@@ -123,7 +124,10 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   async fetchSelectedAddress(): Promise<void> {
     try {
       const db = await this.deps.db();
-      const rows = await db.rawQuery('SELECT * FROM ADDRESS_DETAILS WHERE id =? ', [this.rowId]);
+      const rows = await db.rawQuery('SELECT * FROM ADDRESS_DETAILS WHERE id =? AND user = ?', [
+        this.rowId,
+        ownerKey(this.deps.AppConstants),
+      ]);
       if (rows.length === 0) return;
       const row = rows[0];
       this.setState(() => {
@@ -217,7 +221,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
       longitude: orNull(this.deps.AppConstants.longitude),
       person_type: this.personType,
       selected: 'true',
-      user: orNull(this.deps.AppConstants.account_num),
+      user: ownerKey(this.deps.AppConstants),
     };
   }
 
@@ -243,20 +247,23 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
    * False when nothing was written; then the selection is as it was.
    */
   private async write(db: Database, row: Record<string, SqlValue>): Promise<boolean> {
-    const existing = await db.rawQuery('SELECT selected FROM ADDRESS_DETAILS WHERE person_type=? ', [
-      this.personType,
-    ]);
+    // Only the customer's own book: another person's rows on the phone, and their selection, stay.
+    const owner = ownerKey(this.deps.AppConstants);
+    const existing = await db.rawQuery(
+      'SELECT selected FROM ADDRESS_DETAILS WHERE person_type=? AND user = ?',
+      [this.personType, owner],
+    );
     const editing = this.rowId !== '';
     const results = await db.transaction((tx) => {
       if (existing.length > 0) {
         // An edited row that is gone leaves the others as they are.
         tx.execute(
-          "UPDATE ADDRESS_DETAILS SET selected = 'false' WHERE person_type = ?" +
-            (editing ? ' AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE id = ?)' : ''),
-          editing ? [this.personType, this.rowId] : [this.personType],
+          "UPDATE ADDRESS_DETAILS SET selected = 'false' WHERE person_type = ? AND user = ?" +
+            (editing ? ' AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE id = ? AND user = ?)' : ''),
+          editing ? [this.personType, owner, this.rowId, owner] : [this.personType, owner],
         );
       }
-      if (editing) tx.update('ADDRESS_DETAILS', row, ' id=?', [this.rowId]);
+      if (editing) tx.update('ADDRESS_DETAILS', row, ' id=? AND user = ?', [this.rowId, owner]);
       else tx.insert('ADDRESS_DETAILS', row);
     });
     const written = results[results.length - 1];

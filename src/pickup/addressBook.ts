@@ -2,7 +2,7 @@ import { textAt } from '../core/data/answers';
 import type { Database, Row, SqlValue } from '../core/db/types';
 
 // The local address book (ADDRESS_DETAILS) of pickup senders ('shipper') and receivers ('receiver').
-// Rows belong to the signed-in customer (column user) and in each person type exactly one row is the
+// Rows belong to the signed-in customer (column user, their owner key: see core/data/owner.ts) and in each person type exactly one row is the
 // selected one, which the booking form takes as its sender or receiver.
 
 export type PersonType = 'shipper' | 'receiver';
@@ -61,22 +61,28 @@ export function sideOf(row: Row): AddressSide {
 }
 
 /**
- * Makes row `id` the one selected row of `personType` (of any user on this device): clears the
- * selection of the type and marks the row, in one transaction. When the row is gone (or the type has no
- * row) nothing changes, and the answer is false.
+ * Makes row `id` the one selected row of `personType` in `owner`'s address book: clears the selection of
+ * the type among `owner`'s rows and marks the row, in one transaction. Another customer's selection on
+ * the same phone stays as it is. When the row is gone or is not `owner`'s, nothing changes, and the
+ * answer is false.
  */
-export async function selectRow(db: Database, id: SqlValue, personType: PersonType): Promise<boolean> {
+export async function selectRow(
+  db: Database,
+  owner: string,
+  id: SqlValue,
+  personType: PersonType,
+): Promise<boolean> {
   const [cleared, marked] = await db.transaction((tx) => {
     tx.execute(
-      "UPDATE ADDRESS_DETAILS SET selected = 'false' WHERE person_type = ? " +
-        'AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE id = ?)',
-      [personType, id],
+      "UPDATE ADDRESS_DETAILS SET selected = 'false' WHERE person_type = ? AND user = ? " +
+        'AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE id = ? AND user = ? AND person_type = ?)',
+      [personType, owner, id, owner, personType],
     );
-    tx.execute(
-      "UPDATE ADDRESS_DETAILS SET selected = 'true' WHERE id = ? " +
-        'AND EXISTS (SELECT 1 FROM ADDRESS_DETAILS WHERE person_type = ?)',
-      [id, personType],
-    );
+    tx.execute("UPDATE ADDRESS_DETAILS SET selected = 'true' WHERE id = ? AND user = ? AND person_type = ?", [
+      id,
+      owner,
+      personType,
+    ]);
   });
   return cleared.changes >= 1 && marked.changes >= 1;
 }

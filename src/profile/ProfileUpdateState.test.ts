@@ -27,6 +27,7 @@ const PROFILE = {
   address: 'Al Majaz 2',
   latitude: '25.33',
   longitude: '55.39',
+  owner: 'guest:0559876543',
 };
 
 let db: Database;
@@ -79,7 +80,16 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 describe('ProfileUpdateState: the form at start', () => {
-  it('fills from PROFILE, the selected server row and the saved password; the cities of that country', async () => {
+  it("fills from the customer's PROFILE row (not another's on the phone), the selected server row and the saved password; the cities of that country", async () => {
+    // An account holder with the same mobile number is another person, whose row came first.
+    await db.delete('PROFILE');
+    await db.insert('PROFILE', {
+      ...PROFILE,
+      first_name: 'Holder',
+      city: 'Ajman',
+      owner: 'account:0559876543',
+    });
+    await db.insert('PROFILE', PROFILE);
     const { state, portal } = await open();
     expect(portal.last('get_city').fields).toEqual({ country_code: 'AE' });
     expect([
@@ -161,6 +171,7 @@ describe('ProfileUpdateState: "Submit"', () => {
     ],
   ])('%s: %s', async (what, type, change, toast) => {
     activeApp().account.account_type = type;
+    await db.update('PROFILE', { owner: (type === '0' ? 'guest:' : 'account:') + '0559876543' });
     const guest = what.startsWith('a guest');
     const { state, portal, toasts } = await open({ password: guest ? '' : 'secret' });
     if (type === '1') for (const c of [state.firstNameController, state.emailController]) c.text = '';

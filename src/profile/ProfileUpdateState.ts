@@ -1,5 +1,6 @@
 import { orNull, type AccountValues } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
+import { ownerKey } from '../core/data/owner';
 import { textAt } from '../core/data/answers';
 import type { Database, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
@@ -134,7 +135,9 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   async _loadData(): Promise<void> {
     try {
       const db = await this.deps.db();
-      const rows = await db.rawQuery('SELECT * FROM PROFILE');
+      const rows = await db.rawQuery('SELECT * FROM PROFILE WHERE owner = ?', [
+        ownerKey(this.deps.AppConstants),
+      ]);
       if (rows.length === 0) {
         this.baseApp.showSnackBar(MSG_NO_PROFILE);
         return;
@@ -276,15 +279,16 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   }
 
   /**
-   * Writes the profile back into the one PROFILE row (or makes it). The row is the customer's whatever
-   * its stored mobile number, so a changed number is stored too.
+   * Writes the profile back into the customer's PROFILE row (or makes it). The row is found by its
+   * owner, whatever its stored mobile number, so a changed number is stored too.
    */
   async insertToProfile(): Promise<void> {
     let written = 0;
     try {
       const db = await this.deps.db();
       this.database = db;
-      written = await db.upsertSingleRow('PROFILE', this.profileRow());
+      const owner = ownerKey(this.deps.AppConstants);
+      written = await db.upsertSingleRow('PROFILE', { ...this.profileRow(), owner }, 'owner = ?', [owner]);
     } catch (error) {
       debugLog('insertToProfile: ' + String(error));
     }

@@ -71,7 +71,38 @@ describe('LoginGuestState.loginUsingMob', () => {
     expect(names().at(-1)).toBe('LoginGuest');
   });
 
-  const PREVIOUS = {
+  it.each([
+    ['VK10023', undefined],
+    ['vk10023', undefined],
+    ['10023', undefined],
+    ['050123456', undefined],
+    ['05012345678', undefined],
+    ['0401234567', undefined],
+    ['0501234567', '0501234567'],
+    [' 050 123 4567 ', '0501234567'],
+    ['050-123-4567', '0501234567'],
+    ['+971 50 123 4567', '0501234567'],
+    ['00971501234567', '0501234567'],
+    ['٠٥٠١٢٣٤٥٦٧', '0501234567'],
+  ])('the number %j signs in as %j', async (typed, stored) => {
+    const { state } = open();
+    state.mobileController.text = typed;
+    await state.loginUsingMob();
+    const db = await activeApp().db.database;
+    if (stored === undefined) {
+      expect(snacks).toEqual(['Please enter a UAE mobile number, such as 050 123 4567']);
+      expect(await db.query('INFO')).toEqual([]);
+      expect(names().at(-1)).toBe('LoginGuest');
+    } else {
+      expect(await db.rawQuery('SELECT account_num, account_type FROM INFO')).toEqual([
+        { account_num: stored, account_type: '0' },
+      ]);
+      expect(activeApp().account.account_num).toBe(stored);
+      expect(names()).toEqual(['Dashboard']);
+    }
+  });
+
+  const PLACE = {
     email: 'a@b.ae',
     country: 'UAE',
     city: 'Dubai',
@@ -79,51 +110,43 @@ describe('LoginGuestState.loginUsingMob', () => {
     latitude: '25.1',
     longitude: '55.2',
   };
-  const FORGOTTEN = {
-    email: null,
-    country: null,
-    city: null,
-    address: null,
-    latitude: null,
-    longitude: null,
-  };
+  const NONE = { email: null, country: null, city: null, address: null, latitude: null, longitude: null };
   it.each([
-    ["another number: the previous customer's contact data and location go", '050', FORGOTTEN],
-    ["the same number: the customer's own data stays", ' 0501234567 ', PREVIOUS],
-  ])(
-    'replaces a previous customer: one guest INFO row, PROFILE named by the number; %s',
-    async (_n, storedMobile, kept) => {
-      const db = await activeApp().db.database;
-      await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
-      await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'false' });
-      await db.insert('PROFILE', {
-        first_name: 'Aisha',
-        last_name: 'Rahman',
-        mobile: storedMobile,
-        ...PREVIOUS,
-      });
-      storage.values.set('password', 'old secret');
-      const { state } = open();
-      state.mobileController.text = ' 0501234567 ';
-      await state.loginUsingMob();
-      expect(snacks).toEqual([]);
-      expect(await db.rawQuery('SELECT account_num, account_type, login_status FROM INFO')).toEqual([
-        { account_num: ' 0501234567 ', account_type: '0', login_status: 'true' },
-      ]);
+    ["the previous account holder's own mobile: none of the holder's data", 'account:VK10023', NONE],
+    ['a guest of this number before: what that guest left', 'guest:0501234567', PLACE],
+  ])("one guest INFO row, the guest's own PROFILE row; %s", async (_n, previousOwner, kept) => {
+    const db = await activeApp().db.database;
+    await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
+    await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'false' });
+    const previous = { first_name: 'Aisha', last_name: 'Rahman', mobile: '0501234567', ...PLACE };
+    await db.insert('PROFILE', { ...previous, owner: previousOwner });
+    storage.values.set('password', 'old secret');
+    const { state } = open();
+    state.mobileController.text = '050 123 4567';
+    await state.loginUsingMob();
+    expect(snacks).toEqual([]);
+    expect(await db.rawQuery('SELECT account_num, account_type, login_status FROM INFO')).toEqual([
+      { account_num: '0501234567', account_type: '0', login_status: 'true' },
+    ]);
+    const profile = await db.rawQuery(
+      'SELECT first_name, last_name, mobile, email, country, city, address, latitude, longitude FROM PROFILE ' +
+        'WHERE owner = ?',
+      ['guest:0501234567'],
+    );
+    expect(profile).toEqual([{ first_name: '0501234567', last_name: '', mobile: '0501234567', ...kept }]);
+    // An account holder's row stays, for the holder's return.
+    if (previousOwner.startsWith('account:'))
       expect(
-        await db.rawQuery(
-          'SELECT first_name, last_name, mobile, email, country, city, address, latitude, longitude FROM PROFILE',
-        ),
-      ).toEqual([{ first_name: ' 0501234567 ', last_name: '', mobile: ' 0501234567 ', ...kept }]);
-      expect(storage.values.get('password')).toBe('');
-      expect([
-        activeApp().account.account_num,
-        activeApp().account.name,
-        activeApp().account.account_type,
-      ]).toEqual([' 0501234567 ', ' 0501234567 ', '0']);
-      expect(names()).toEqual(['Dashboard']);
-    },
-  );
+        await db.rawQuery('SELECT first_name, city FROM PROFILE WHERE owner = ?', [previousOwner]),
+      ).toEqual([{ first_name: 'Aisha', city: 'Dubai' }]);
+    expect(storage.values.get('password')).toBe('');
+    expect([
+      activeApp().account.account_num,
+      activeApp().account.name,
+      activeApp().account.account_type,
+    ]).toEqual(['0501234567', '0501234567', '0']);
+    expect(names()).toEqual(['Dashboard']);
+  });
 
   it('the dashboard opens only once the signed-in row is written', async () => {
     activeApp().db = new DbHelper(slowInfoEngine);

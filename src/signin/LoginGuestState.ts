@@ -1,5 +1,5 @@
 import type { BaseApp } from '../core/BaseApp';
-import type { Statement } from '../core/db/types';
+import { ownerKey, uaeMobile } from '../core/data/owner';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
@@ -7,6 +7,7 @@ import { TextController } from '../core/TextController';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 
 export const MSG_ENTER_MOBILE = 'Please enter Mobile Number';
+export const MSG_NOT_A_MOBILE = 'Please enter a UAE mobile number, such as 050 123 4567';
 /** The most the mobile field takes: no phone number is longer (15 digits, with room for "+" and blanks). */
 export const MOBILE_MAX_LENGTH = 20;
 
@@ -33,12 +34,19 @@ export class LoginGuestState extends PageState<'LoginGuest'> {
   /** Resolves once the database steps are done (or one of them failed). */
   async loginUsingMob(): Promise<void> {
     if (this.isLoading) return;
-    // Taken as typed: a guest's number is neither trimmed nor checked.
-    this.mobile = this.mobileController.text;
-    if (this.mobile === '') {
+    const typed = this.mobileController.text;
+    if (typed.trim() === '') {
       this.baseApp.showSnackBar(MSG_ENTER_MOBILE);
       return;
     }
+    // A guest is known by a UAE mobile number only, kept in one form ("0501234567"): anything else
+    // (an account's number above all) would name someone else's data.
+    const mobile = uaeMobile(typed);
+    if (mobile === undefined) {
+      this.baseApp.showSnackBar(MSG_NOT_A_MOBILE);
+      return;
+    }
+    this.mobile = mobile;
     this.setState(() => (this.isLoading = true));
     try {
       this.deps.AppConstants.account_num = this.mobile;
@@ -53,30 +61,17 @@ export class LoginGuestState extends PageState<'LoginGuest'> {
   }
 
   /**
-   * The guest's profile (another customer's contact data and location forgotten) and the signed-in row
-   * in one transaction, so a killed page leaves both or neither; then the dashboard.
+   * The guest's own profile (what a guest of this number left; an account holder's profile is another
+   * person's, even under the same mobile number) with the signed-in row, in one transaction so that a
+   * killed page leaves both or neither; then the dashboard.
    */
   async _insertToProfileUsingMob(): Promise<void> {
     await this.deps.storage().write(PASSWORD_KEY, '');
     const result = await this.deps.accounts.signInGuest(
+      ownerKey({ account_num: this.mobile, account_type: '0' }),
       { first_name: this.mobile, last_name: '', mobile: this.mobile },
       { account_num: this.mobile, account_type: '0' },
-      forgetOtherCustomer(this.mobile),
     );
     if (result > 0) void this.baseApp.navigate2('Dashboard');
   }
-}
-
-/**
- * A guest whose mobile number is not the stored profile's is another person: the previous customer's
- * e-mail, country, city, address and location go before the guest's name is written over theirs. The
- * same guest coming back keeps them.
- */
-function forgetOtherCustomer(mobile: string): Statement {
-  return {
-    sql:
-      'UPDATE PROFILE SET email = NULL, country = NULL, city = NULL, address = NULL, latitude = NULL, ' +
-      'longitude = NULL WHERE mobile IS NOT ?',
-    args: [mobile],
-  };
 }

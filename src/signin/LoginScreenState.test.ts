@@ -173,6 +173,7 @@ describe('LoginScreenState.login: answers', () => {
         address: 'Al Quoz 3',
         latitude: '',
         longitude: '',
+        owner: 'account:VK10023',
       },
     ]);
     expect(await d.rawQuery('SELECT * FROM ADDRESS_DETAILS')).toEqual([
@@ -190,7 +191,7 @@ describe('LoginScreenState.login: answers', () => {
         longitude: '0',
         person_type: 'shipper',
         selected: 'true',
-        user: 'VK10023',
+        user: 'account:VK10023',
       },
     ]);
     expect([...storage.values]).toEqual([['password', 'Pa55 word']]);
@@ -201,21 +202,34 @@ describe('LoginScreenState.login: answers', () => {
     expect(names()).toEqual(['Dashboard']);
   });
 
-  it('a second sign-in with another account replaces PROFILE and INFO and adds no sender', async () => {
-    const first = open(fakePortal({ body: ACCOUNT_A }));
-    await signIn(first.state, 'demo@velkor.ae', 'one');
-    void stack.push('LoginScreen', {});
-    const second = open(fakePortal({ body: ACCOUNT_B }));
-    await signIn(second.state, 'omar@velkor.ae', 'two');
+  it("a second account gets its own profile and first sender, the first account's stay for its return", async () => {
+    const signInAs = async (body: Json, username: string, password: string) => {
+      void stack.push('LoginScreen', {});
+      await signIn(open(fakePortal({ body })).state, username, password);
+    };
+    await signInAs(ACCOUNT_A, 'demo@velkor.ae', 'one');
+    await signInAs(ACCOUNT_B, 'omar@velkor.ae', 'two');
     const d = await db();
     expect(await d.rawQuery('SELECT account_num, account_type, login_status FROM INFO')).toEqual([
       { account_num: 'VK20077', account_type: '1', login_status: 'true' },
     ]);
+    const profiles = () =>
+      d.rawQuery(
+        'SELECT owner, first_name, last_name, mobile, city, country, address FROM PROFILE ORDER BY id',
+      );
     // Keys the answer lacks are stored as NULL.
-    expect(
-      await d.rawQuery('SELECT first_name, last_name, mobile, city, country, address FROM PROFILE'),
-    ).toEqual([
+    const expected = [
       {
+        owner: 'account:VK10023',
+        first_name: 'Aisha',
+        last_name: 'Rahman',
+        mobile: '0501112222',
+        city: 'Dubai',
+        country: 'United Arab Emirates',
+        address: 'Al Quoz 3',
+      },
+      {
+        owner: 'account:VK20077',
         first_name: 'Omar',
         last_name: 'Saleh',
         mobile: '0559998888',
@@ -223,10 +237,19 @@ describe('LoginScreenState.login: answers', () => {
         country: null,
         address: null,
       },
+    ];
+    expect(await profiles()).toEqual(expected);
+    const senders = () => d.rawQuery('SELECT user, name, selected FROM ADDRESS_DETAILS ORDER BY id');
+    expect(await senders()).toEqual([
+      { user: 'account:VK10023', name: 'Rahman', selected: 'true' },
+      { user: 'account:VK20077', name: 'Saleh', selected: 'true' },
     ]);
-    expect(await d.rawQuery('SELECT user FROM ADDRESS_DETAILS')).toEqual([{ user: 'VK10023' }]);
     expect(storage.values.get('password')).toBe('two');
     expect(names()).toEqual(['Dashboard']);
+    // The first account back: its own rows, none added.
+    await signInAs(ACCOUNT_A, 'demo@velkor.ae', 'one');
+    expect(await profiles()).toEqual(expected);
+    expect(await senders()).toHaveLength(2);
   });
 
   it('missing name keys become empty text in the account context', async () => {

@@ -1,6 +1,7 @@
 import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { textOf, type PortalClient } from '../core/data/answers';
+import { ownerKey } from '../core/data/owner';
 import type { SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
@@ -121,9 +122,9 @@ export class LoginScreenState extends PageState<'LoginScreen'> {
       longitude: '0',
       person_type: 'shipper',
       selected: 'true',
-      user: orNull(this.deps.AppConstants.account_num),
     };
-    const result = await this.deps.accounts.saveProfile(profile, firstAddress);
+    const owner = ownerKey(this.deps.AppConstants);
+    const result = await this.deps.accounts.saveProfile(owner, profile, firstAddress);
     if (result > 0) await this.insertToInfo();
   }
 

@@ -81,10 +81,18 @@ describe('start-up chain', () => {
     expect(await db.rawQuery('SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
   });
 
-  it('signed in: fills the account context and puts the dashboard in place of every page', async () => {
+  it('signed in: fills the account context from its own profile and puts the dashboard in place of every page', async () => {
     const db = await activeApp().db.database;
     await db.insert('INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
-    await db.insert('PROFILE', { first_name: null, last_name: 'Rahman', mobile: '050' });
+    // Another customer's profile on the phone comes first; a guest of the same number is another person.
+    await db.insert('PROFILE', { first_name: 'Omar', last_name: 'Haddad', owner: 'account:VK10088' });
+    await db.insert('PROFILE', { first_name: 'VK10023', last_name: '', owner: 'guest:VK10023' });
+    await db.insert('PROFILE', {
+      first_name: null,
+      last_name: 'Rahman',
+      mobile: '050',
+      owner: 'account:VK10023',
+    });
     const { names } = await start();
     await settle(1900);
     // Drawn while the 2 seconds pass; its state starts (and asks for its counts) when it opens.

@@ -1,4 +1,5 @@
 import type { BaseApp } from '../core/BaseApp';
+import { ownerKey } from '../core/data/owner';
 import { textOf } from '../core/data/answers';
 import { isDbBusy } from '../core/db/busy';
 import type { Database, Row } from '../core/db/types';
@@ -159,7 +160,9 @@ export class SplashPageState extends PageState<'SplashPage'> {
 
   async getProfile(): Promise<void> {
     const db = this.database ?? (await this.deps.db());
-    const rows = await db.rawQuery('SELECT first_name,last_name,mobile FROM PROFILE');
+    const rows = await db.rawQuery('SELECT first_name,last_name,mobile FROM PROFILE WHERE owner = ?', [
+      ownerKey(this.deps.AppConstants),
+    ]);
     if (rows.length > 0) {
       // A name column may be NULL (an answer that lacked the key); it shows as empty text.
       this.deps.AppConstants.name = textOf(rows[0].first_name) + ' ' + textOf(rows[0].last_name);

@@ -181,6 +181,7 @@ describe('the reconciliation', () => {
     vi.stubGlobal('localStorage', {
       getItem: (k: string) => kept.get(k) ?? null,
       setItem: (k: string, v: string) => void kept.set(k, v),
+      removeItem: (k: string) => void kept.delete(k),
     });
     const { portal, state } = openReconcile();
     await state.chooseFile(ORDERS);

@@ -1,5 +1,6 @@
 import { scopeSlot, type AccountScope } from '../../core/account/AccountScope';
 import type { BaseApp } from '../../core/BaseApp';
+import { ownerKey } from '../../core/data/owner';
 import { pageDeps, type PageDeps } from '../../core/PageDeps';
 import { PageState } from '../../core/PageState';
 import { tAny } from '../../core/i18n/i18n';
@@ -75,7 +76,9 @@ function newWorkerRunner(scope: AccountScope): ReconcileRunner {
   };
 }
 
+/** Where a customer's column choice is kept: one entry per owner key (core/data/owner.ts). */
 const COLUMNS_KEY = 'velkor.reconcile.columns';
+const columnsKey = (owner: string) => `${COLUMNS_KEY}:${owner}`;
 
 export const READ_MESSAGES: Record<ReadError | 'no-amounts', string> = {
   'too-big': 'This file is larger than 10 MB. Choose a smaller CSV file.',
@@ -88,9 +91,11 @@ export const READ_MESSAGES: Record<ReadError | 'no-amounts', string> = {
   'no-amounts': 'The amount column you chose holds no amounts. Choose the column with the COD amount.',
 };
 
-function remembered(): { tracking: string; amount: string } | undefined {
+function remembered(owner: string): { tracking: string; amount: string } | undefined {
   try {
-    const v = JSON.parse(localStorage.getItem(COLUMNS_KEY) ?? 'null') as unknown;
+    // The one choice of the whole phone kept by earlier versions: whose it was is not known.
+    localStorage.removeItem(COLUMNS_KEY);
+    const v = JSON.parse(localStorage.getItem(columnsKey(owner)) ?? 'null') as unknown;
     if (v && typeof v === 'object' && 'tracking' in v && 'amount' in v) {
       const { tracking, amount } = v as Record<string, unknown>;
       if (typeof tracking === 'string' && typeof amount === 'string') return { tracking, amount };
@@ -101,9 +106,9 @@ function remembered(): { tracking: string; amount: string } | undefined {
   return undefined;
 }
 
-function remember(tracking: string, amount: string): void {
+function remember(owner: string, tracking: string, amount: string): void {
   try {
-    localStorage.setItem(COLUMNS_KEY, JSON.stringify({ tracking, amount }));
+    localStorage.setItem(columnsKey(owner), JSON.stringify({ tracking, amount }));
   } catch {
     // Storage refused: the choice holds for this file only.
   }
@@ -207,7 +212,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       this.trackingCol = guess.tracking;
       this.amountCol = guess.amount;
     } else {
-      const known = remembered();
+      const known = remembered(ownerKey(this.deps.AppConstants));
       const guess = guessColumns(answer.header);
       const at = (name: string | undefined, fallback: number) => {
         const i = name === undefined ? -1 : answer.header.indexOf(name);
@@ -276,7 +281,8 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     const ask = ++this.asked;
     const month = this.month;
     // Without column names there is nothing to know the next file's columns by.
-    if (!this.headerless) remember(this.header[this.trackingCol], this.header[this.amountCol]);
+    if (!this.headerless)
+      remember(ownerKey(this.deps.AppConstants), this.header[this.trackingCol], this.header[this.amountCol]);
     this.setState(() => {
       this.step = 'matching';
       this.error = undefined;

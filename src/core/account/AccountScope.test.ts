@@ -139,7 +139,7 @@ describe('what the follow and COD code keeps lives in the scope', () => {
   it("the followed list and change signal are the person's own; month answers are asked again by the next", async () => {
     const app = testContext();
     const db = await app.database();
-    await new FollowStore(db, 'VK10023').recordTracked('VK1000000005', 1);
+    await new FollowStore(db, 'account:VK10023').recordTracked('VK1000000005', 1);
     Object.assign(app.account, account('VK10023'));
     const a = app.scope;
     await readFollowList(a);
@@ -165,7 +165,7 @@ describe('what the follow and COD code keeps lives in the scope', () => {
   it("a refresh under way stops at the end: none of A's numbers is asked after it, nor A's count shown", async () => {
     const app = testContext();
     const db = await app.database();
-    const store = new FollowStore(db, 'VK10023');
+    const store = new FollowStore(db, 'account:VK10023');
     await store.follow(
       [1, 2, 3, 4, 5, 6].map((i) => `VK100000000${i}`),
       1,

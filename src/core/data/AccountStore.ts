@@ -1,7 +1,7 @@
-import type { Database, SqlValue, Statement } from '../db/types';
+import type { Database, SqlValue } from '../db/types';
 
-// The customer's account rows in the local database: the profile, the first sender address, and the
-// signed-in mark in INFO. Start-up, both sign-ins and the side menu's "Logout" write through here;
+// The customer's account rows in the local database: the profile and the first sender address (both
+// kept per owner, see owner.ts), and the signed-in mark in INFO. Start-up, both sign-ins and the side menu's "Logout" write through here;
 // every call that writes more than one statement writes them in one transaction.
 
 export type Columns = Record<string, SqlValue>;
@@ -25,15 +25,17 @@ export class AccountStore {
   }
 
   /**
-   * Keeps the profile (the one PROFILE row: updated when there is one, the other columns keeping
-   * their values, else inserted) and, when the address book is empty, `firstAddress` as its first
-   * entry. Resolves with the profile rows written.
+   * Keeps `owner`'s profile (their PROFILE row: updated when there is one, the other columns keeping
+   * their values, else inserted) and, when `owner` has no address yet, `firstAddress` as their first
+   * entry. Another customer's rows on the phone are neither read nor changed. Resolves with the profile
+   * rows written.
    */
-  async saveProfile(profile: Columns, firstAddress?: Columns): Promise<number> {
+  async saveProfile(owner: string, profile: Columns, firstAddress?: Columns): Promise<number> {
     const db = await this.database();
     const [updated, inserted] = await db.transaction((tx) => {
-      tx.upsertSingleRow('PROFILE', profile);
-      if (firstAddress) tx.insertIfEmpty('ADDRESS_DETAILS', firstAddress);
+      tx.upsertSingleRow('PROFILE', { ...profile, owner }, 'owner = ?', [owner]);
+      if (firstAddress)
+        tx.insertIfEmpty('ADDRESS_DETAILS', { ...firstAddress, user: owner }, 'user = ?', [owner]);
     });
     return updated.changes + inserted.changes;
   }
@@ -54,21 +56,20 @@ export class AccountStore {
   }
 
   /**
-   * A guest's sign-in: the profile (as `saveProfile`, without an address) and INFO holding only the
-   * guest's row, signed in, as one transaction, so that no interruption leaves a guest signed in
-   * without a profile. `first`, when given, runs before them in the same transaction. Resolves with the
+   * A guest's sign-in: the guest's profile (as `saveProfile`, without an address: what a guest of this
+   * number left, never an account holder's) and INFO holding only the guest's row, signed in, as one
+   * transaction, so that no interruption leaves a guest signed in without a profile. Resolves with the
    * profile rows written.
    */
-  async signInGuest(profile: Columns, row: SignedInRow, first?: Statement): Promise<number> {
+  async signInGuest(owner: string, profile: Columns, row: SignedInRow): Promise<number> {
     const db = await this.database();
     const info = { account_num: row.account_num, login_status: 'true', account_type: row.account_type };
     const results = await db.transaction((tx) => {
-      if (first) tx.execute(first.sql, first.args);
-      tx.upsertSingleRow('PROFILE', profile);
+      tx.upsertSingleRow('PROFILE', { ...profile, owner }, 'owner = ?', [owner]);
       tx.delete('INFO');
       tx.upsertSingleRow('INFO', info);
     });
-    const [updated, inserted] = results.slice(-5);
+    const [updated, inserted] = results.slice(0, 2);
     return updated.changes + inserted.changes;
   }
 

@@ -58,6 +58,7 @@ const EXPECTED_TABLES: Record<string, string[]> = {
     'address',
     'latitude',
     'longitude',
+    'owner',
   ],
   ADDRESS_DETAILS: [
     'id',
@@ -306,17 +307,28 @@ describe('transactions and the account store', () => {
     ]);
   });
 
-  it('saveProfile keeps one profile and adds the first address only to an empty address book', async () => {
+  it("saveProfile keeps one profile per owner and adds a first address to an owner's empty book only", async () => {
     const accounts = activeApp().accounts;
+    const A = 'account:VK10023';
     await accounts.saveProfile(
+      A,
       { first_name: 'Aisha', email: 'a@b.ae' },
       { name: 'first', person_type: 'shipper' },
     );
-    await accounts.saveProfile({ first_name: 'Omar' }, { name: 'second', person_type: 'shipper' });
-    expect(await db.query('PROFILE', { columns: ['first_name', 'email'] })).toEqual([
-      { first_name: 'Omar', email: 'a@b.ae' },
+    await accounts.saveProfile(A, { first_name: 'Aisha R' }, { name: 'again', person_type: 'shipper' });
+    await accounts.saveProfile(
+      'account:VK10088',
+      { first_name: 'Omar' },
+      { name: 'his', person_type: 'shipper' },
+    );
+    expect(await db.query('PROFILE', { columns: ['owner', 'first_name', 'email'] })).toEqual([
+      { owner: A, first_name: 'Aisha R', email: 'a@b.ae' },
+      { owner: 'account:VK10088', first_name: 'Omar', email: null },
     ]);
-    expect(await db.query('ADDRESS_DETAILS', { columns: ['name'] })).toEqual([{ name: 'first' }]);
+    expect(await db.query('ADDRESS_DETAILS', { columns: ['user', 'name'] })).toEqual([
+      { user: A, name: 'first' },
+      { user: 'account:VK10088', name: 'his' },
+    ]);
   });
 
   it('markSignedIn writes one signed-in row; replace drops the others; signOut marks only the account', async () => {
@@ -330,5 +342,87 @@ describe('transactions and the account store', () => {
     expect(await accounts.signOut('VK9')).toBe(0);
     expect(await accounts.signOut('050')).toBe(1);
     expect(await db.query('INFO', { columns: ['login_status'] })).toEqual([{ login_status: 'false' }]);
+  });
+});
+
+describe('the step to owner keys (from a version-2 file)', () => {
+  /** A file as a version-2 app left it: rows keyed by the bare number, one PROFILE row. */
+  async function versionTwoFile(engine: SqlEngine, info: [string, string, string]): Promise<void> {
+    const { SCHEMA_V1, UPGRADES } = await import('./schema');
+    const recent = (user: string, awb: string, at: number) => ({
+      sql: 'INSERT INTO RECENT_AWB (user, awb, tracked_at) VALUES (?, ?, ?)',
+      args: [user, awb, at],
+    });
+    await engine.transaction([
+      ...[...SCHEMA_V1, ...UPGRADES[1]].map((sql) => ({ sql })),
+      { sql: 'INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, ?, ?)', args: info },
+      {
+        sql: 'INSERT INTO PROFILE (first_name, last_name, mobile, email, city, address) VALUES (?, ?, ?, ?, ?, ?)',
+        args: [info[0], '', '0501234567', 'aisha@velkor.ae', 'Dubai', 'Warehouse 7'],
+      },
+      recent('VK10023', 'VK1000000001', 1),
+      recent('0501234567', 'VK1000000002', 2),
+      // The same guest's number typed another way: one guest, one row of the number.
+      recent('+971 50 123 4567', 'VK1000000002', 3),
+      recent('VK10088', 'VK1000000003', 4),
+      {
+        sql: "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('VK10023', 'VK1000000001', 'Mum', 1)",
+      },
+      {
+        sql:
+          'INSERT INTO AWB_STATUS (user, awb, fetched_at, status_code) VALUES ' +
+          "('VK10023', 'VK1000000001', 1, 'DD'), ('0501234567', 'VK1000000002', 2, 'WH')",
+      },
+      {
+        sql:
+          "INSERT INTO ADDRESS_DETAILS (name, person_type, selected, user) VALUES ('Home', 'shipper', 'true', " +
+          "'VK10023'), ('Mine', 'shipper', 'true', '050 123 4567'), ('Old', 'shipper', 'true', NULL)",
+      },
+      { sql: 'PRAGMA user_version = 2' },
+    ]);
+  }
+
+  const ROWS_OF_ACCOUNT = {
+    recent: ['account:VK10023 VK1000000001', 'guest:0501234567 VK1000000002', 'account:VK10088 VK1000000003'],
+    followed: ['account:VK10023 VK1000000001 Mum'],
+    status: ['account:VK10023 VK1000000001 DD', 'guest:0501234567 VK1000000002 WH'],
+    addresses: ['account:VK10023 Home', 'guest:0501234567 Mine', 'null Old'],
+  };
+
+  it.each([
+    [
+      'an account signed in: its profile is its own',
+      ['VK10023', '1', 'true'],
+      { info: ['VK10023', 'true'], profile: ['account:VK10023 aisha@velkor.ae Warehouse 7'] },
+    ],
+    [
+      "a guest with the holder's mobile, signed in (the holder's contact data on the guest's row)",
+      ['+971 50 123 4567', '0', 'true'],
+      { info: ['0501234567', 'true'], profile: ['guest:0501234567 null null'] },
+    ],
+    [
+      'a guest signed in under an account number: signed out, with no profile',
+      ['VK10023', '0', 'true'],
+      { info: ['VK10023', 'false'], profile: [] },
+    ],
+  ] as const)('%s; every row keyed by its owner', async (_what, info, expected) => {
+    const engine = await openMemoryEngine();
+    await versionTwoFile(engine, [...info]);
+    activeApp().db = new DbHelper(async () => engine);
+    const db = await activeApp().db.database;
+    const lines = async (sql: string) =>
+      (await db.rawQuery(sql)).map((r) => Object.values(r).map(String).join(' '));
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }]);
+    expect({
+      recent: await lines('SELECT user, awb FROM RECENT_AWB ORDER BY tracked_at'),
+      followed: await lines('SELECT user, awb, nickname FROM FOLLOWED_AWB'),
+      status: await lines('SELECT user, awb, status_code FROM AWB_STATUS ORDER BY id'),
+      addresses: await lines('SELECT user, name FROM ADDRESS_DETAILS ORDER BY id'),
+    }).toEqual(ROWS_OF_ACCOUNT);
+    expect(await lines('SELECT account_num, login_status FROM INFO')).toEqual([expected.info.join(' ')]);
+    expect(await lines('SELECT owner, email, address FROM PROFILE')).toEqual(expected.profile);
+    // One row per owner from now on.
+    await db.insert('PROFILE', { owner: 'account:VK10099' });
+    await expect(db.insert('PROFILE', { owner: 'account:VK10099' })).rejects.toThrow(/UNIQUE/);
   });
 });

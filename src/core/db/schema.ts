@@ -38,7 +38,73 @@ export const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   // 2 → 3: how many refreshes in a row the portal did not know a followed number or had it cancelled;
   // after a few, the background refresh leaves it alone.
   2: ['ALTER TABLE FOLLOWED_AWB ADD COLUMN refresh_misses INTEGER NOT NULL DEFAULT 0'],
+  // 3 → 4: every row keyed by its owner ("account:VK10023", "guest:0501234567"), so that a guest whose
+  // "mobile number" is an account's number, or an account holder's own mobile, never reaches the
+  // account's rows; the profile becomes one row per owner, kept for the customer's return.
+  3: ownerKeyed(),
 };
+
+/** The text `value` with blanks and dashes taken out and a +971 / 00971 / 971 prefix made a 0. */
+function nationalForm(value: string): string {
+  const s = `replace(replace(trim(${value}), ' ', ''), '-', '')`;
+  return (
+    `(CASE WHEN ${s} LIKE '+971%' THEN '0' || substr(${s}, 5) ` +
+    `WHEN ${s} LIKE '00971%' THEN '0' || substr(${s}, 6) ` +
+    `WHEN ${s} LIKE '9715%' AND length(${s}) = 12 THEN '0' || substr(${s}, 4) ELSE ${s} END)`
+  );
+}
+
+/** "05" and eight digits: a guest's number as the guest sign-in keeps it. */
+function isMobile(value: string): string {
+  return `coalesce(${value} GLOB '05[0-9][0-9][0-9][0-9][0-9][0-9][0-9][0-9]', 0)`;
+}
+
+/**
+ * The owner key of a row stored under the bare number `user`. A number with letters is an account's
+ * (a guest's mobile number has none; what a guest stored under one was that account's rows anyway), as is
+ * the number of the device's INFO row of an account sign-in; any other is a guest's mobile number.
+ */
+function ownerOf(user: string): string {
+  return (
+    `(CASE WHEN ${user} IS NULL THEN NULL WHEN ${user} GLOB '*[A-Za-z]*' THEN 'account:' || ${user} ` +
+    `WHEN EXISTS (SELECT 1 FROM INFO i WHERE i.account_num = ${user} AND i.account_type = '1') ` +
+    `THEN 'account:' || ${user} ELSE 'guest:' || ${nationalForm(user)} END)`
+  );
+}
+
+function ownerKeyed(): string[] {
+  const rekey = (table: string) => [
+    // Two spellings of one guest's number become one key: the second row of a number is a duplicate.
+    `UPDATE OR IGNORE ${table} SET user = ${ownerOf('user')}`,
+    `DELETE FROM ${table} WHERE user NOT LIKE 'account:%' AND user NOT LIKE 'guest:%'`,
+  ];
+  // The INFO row the profile belonged to: the signed-in one, else the newest.
+  const info =
+    "(SELECT CASE WHEN account_type = '1' THEN 'account:' || account_num " +
+    `WHEN account_type = '0' AND ${isMobile(nationalForm('account_num'))} ` +
+    `THEN 'guest:' || ${nationalForm('account_num')} END FROM INFO ` +
+    "ORDER BY login_status = 'true' DESC, id DESC LIMIT 1)";
+  return [
+    ...rekey('RECENT_AWB'),
+    ...rekey('FOLLOWED_AWB'),
+    ...rekey('AWB_STATUS'),
+    `UPDATE ADDRESS_DETAILS SET user = ${ownerOf('user')}`,
+    'ALTER TABLE PROFILE ADD COLUMN owner TEXT',
+    'DELETE FROM PROFILE WHERE id <> (SELECT max(id) FROM PROFILE)',
+    `UPDATE PROFILE SET owner = ${info}`,
+    // A guest never saves a profile of their own: the e-mail, place and address on a guest's row were
+    // the previous customer's.
+    'UPDATE PROFILE SET email = NULL, country = NULL, city = NULL, address = NULL, latitude = NULL, ' +
+      "longitude = NULL WHERE owner LIKE 'guest:%'",
+    'DELETE FROM PROFILE WHERE owner IS NULL',
+    'CREATE UNIQUE INDEX PROFILE_OWNER ON PROFILE (owner)',
+    // A guest's number in its one form; a guest signed in under anything but a mobile number signs in
+    // again.
+    `UPDATE INFO SET account_num = ${nationalForm('account_num')} WHERE account_type = '0' ` +
+      `AND ${isMobile(nationalForm('account_num'))}`,
+    `UPDATE INFO SET login_status = 'false' WHERE account_type = '0' AND NOT ${isMobile('account_num')}`,
+  ];
+}
 
 const statements = (list: readonly string[]): Statement[] => list.map((sql) => ({ sql }));
 

@@ -3,7 +3,7 @@ import { openMemoryEngine } from '../../platform/sqlite/page';
 import { activeApp } from '../../test/activeApp';
 import type { Database } from '../db/types';
 import { FollowStore, HISTORY_LIMIT, RECENT_LIMIT } from './FollowStore';
-import { saveFailureMessage, MSG_NOT_SAVED, MSG_STORAGE_FULL, ageText } from './follow';
+import { followStore, saveFailureMessage, MSG_NOT_SAVED, MSG_STORAGE_FULL, ageText } from './follow';
 import { findTrackingNumbers, MAX_SCANNED_CHARS, trackingNumberOf } from './trackingNumber';
 import { launchActionOf } from './launch';
 
@@ -103,6 +103,21 @@ describe('FollowStore', () => {
     const list = await store.list();
     expect(list.find((s) => s.awb === awb(0))).toMatchObject({ followed: true, nickname: "Mum's gift" });
     expect(await new FollowStore(db, 'VK10088').list()).toEqual([]);
+  });
+
+  it.each([
+    ['a guest with the account number', { account_num: 'VK10023', account_type: '0' }],
+    ["a guest with the holder's mobile", { account_num: '0501234567', account_type: '0' }],
+    ['another account', { account_num: 'VK10088', account_type: '1' }],
+  ])("the run's store keys rows by owner: %s sees none of the account's", async (_who, other) => {
+    const app = activeApp();
+    Object.assign(app.account, { account_num: 'VK10023', account_type: '1' });
+    const own = await followStore(app.scope);
+    await own.recordTracked(awb(1), 1);
+    await own.follow([awb(2)], 2, 'Mum');
+    Object.assign(app.account, other);
+    expect(await (await followStore(app.scope)).list()).toEqual([]);
+    expect(await db.rawQuery('SELECT DISTINCT user FROM RECENT_AWB')).toEqual([{ user: 'account:VK10023' }]);
   });
 
   it('stores the newest 200 history entries of an answer and reads them back as last known', async () => {

@@ -4,7 +4,7 @@ import { isTrackingNumber } from './trackingNumber';
 
 // The shipments a customer has tracked on this device (the newest 50), the ones they follow, and the
 // last good tracking answer of each, in the tables RECENT_AWB, FOLLOWED_AWB and AWB_STATUS. Every row
-// carries the account it belongs to (`user`), so another customer on the same phone sees none of them.
+// carries the owner key of the account or guest it belongs to (`user`), so another customer on the same phone sees none of them.
 
 export const RECENT_LIMIT = 50;
 /** The most history entries kept of one answer: the newest (the portal lists them oldest first). */
@@ -80,7 +80,7 @@ export type RemovedShipment = { table: (typeof TRACKED_TABLES)[number]; row: Row
 export class FollowStore {
   constructor(
     private readonly db: Database,
-    /** The signed-in customer's account number. */
+    /** The signed-in customer's owner key (core/data/owner.ts). */
     private readonly user: string,
   ) {}
 

@@ -1,4 +1,5 @@
 import { scopeSlot } from '../account/AccountScope';
+import { ownerKey } from '../data/owner';
 import { t } from '../i18n/i18n';
 import { debugLog } from '../log';
 import { FollowStore, type TrackedShipment } from './FollowStore';
@@ -13,7 +14,7 @@ const listenersSlot = scopeSlot('follow listeners', () => new Set<() => void>())
 
 /** The store of the run's signed-in customer. */
 export async function followStore(run: FollowRun): Promise<FollowStore> {
-  return new FollowStore(await run.database(), run.account.account_num ?? '');
+  return new FollowStore(await run.database(), ownerKey(run.account));
 }
 
 interface KeptList {

@@ -5,6 +5,23 @@ import type { Statement } from './types';
 // Runs statements on an open sqlite-wasm (oo1) handle. The database worker and the in-memory engine of
 // the unit tests both go through here, so the tests exercise the worker's own statement code.
 
+/**
+ * Set on every connection to a kept database (the file, localStorage). A customer's deleted rows are
+ * gone from the storage, not only from the tables: `secure_delete` writes zeros over what a delete
+ * frees, and the rollback journal, which holds each changed page's old content until the commit, is
+ * cut to nothing at every commit (TRUNCATE; under the worker's exclusive lock the default mode would
+ * keep it, old pages and all, and only zero its header).
+ */
+export const PRIVATE_STORAGE_PRAGMAS: readonly string[] = [
+  'PRAGMA secure_delete=ON',
+  'PRAGMA journal_mode=TRUNCATE',
+];
+
+/** Applies `PRIVATE_STORAGE_PRAGMAS` to an open handle. */
+export function keepNothingDeleted(db: Pick<Oo1Database, 'exec'>): void {
+  for (const sql of PRIVATE_STORAGE_PRAGMAS) db.exec(sql);
+}
+
 function toValue(value: Oo1Value): SqlValue {
   if (typeof value === 'bigint') return Number(value);
   if (value === null || typeof value === 'string' || typeof value === 'number') return value;

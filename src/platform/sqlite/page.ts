@@ -1,6 +1,6 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SqlEngine, SqlValue } from '../../core/db/types';
-import { runStatement, runTransaction } from './exec';
+import { keepNothingDeleted, runStatement, runTransaction } from './exec';
 import type { Statement } from './types';
 
 // SQLite in the page itself, for browsers whose workers cannot keep a file: the database in
@@ -63,7 +63,9 @@ export async function openKvvfsEngine(): Promise<SqlEngine> {
   const sqlite3 = await loadSqlite3(true);
   const JsStorageDb = sqlite3.oo1.JsStorageDb;
   if (!JsStorageDb) throw new Error('kvvfs is not available');
-  return engineOn(new JsStorageDb(KVVFS_LOCAL));
+  const db = new JsStorageDb(KVVFS_LOCAL);
+  keepNothingDeleted(db);
+  return engineOn(db);
 }
 
 /** A database that lives as long as the page (in Node, as long as the process). */

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type Database as Oo1Database } from '@sqlite.org/sqlite-wasm';
 import { errorText } from '../../core/errorText';
-import { runStatement, runTransaction } from './exec';
+import { keepNothingDeleted, runStatement, runTransaction } from './exec';
 import { takeLock } from './lock';
 import type { WorkerRequest, WorkerResponse } from './types';
 
@@ -67,6 +67,7 @@ async function open(path: string): Promise<void> {
   // six reads): about 2.5 times faster than the default locking; TRUNCATE as the journal mode saved
   // time on writes but lost it on reads.
   opened.exec('PRAGMA locking_mode=EXCLUSIVE');
+  keepNothingDeleted(opened);
   db = opened;
 }
 
