@@ -6,6 +6,7 @@ import { arrowBack, checkmarkCircle, shareSocial } from 'ionicons/icons';
 import { useRef } from 'react';
 import { kaccent } from '../core/const';
 import type { PageArgs } from '../core/nav/routes';
+import { InlineModal } from '../core/ui/InlineModal';
 import { CustomButtons, CustomText } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText, shortMessage } from '../core/ui/shortMessage';
@@ -13,7 +14,7 @@ import { TextField, hideKeyboard, onEnter } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
 import type { ShipmentTrackingModel } from './ShipmentTrackingModel';
-import { TrackPage2State } from './TrackPage2State';
+import { MSG_SHARE_FAILED, TrackPage2State } from './TrackPage2State';
 import './tracking.css';
 
 const UNLIT_GREY = '#9E9E9E';
@@ -127,6 +128,29 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
         )}
       </div>
       {paste.element}
+      <InlineModal
+        isOpen={state.linkDialog.isOpen}
+        className="trk-link-dialog"
+        aria-label={t('Share')}
+        onDidDismiss={() => state.linkDialog.dismissed()}
+      >
+        <div className="trk-link-body">
+          <p className="trk-link-text">{t(MSG_SHARE_FAILED)}</p>
+          {/* Whole on screen (it wraps), and selected as it gets focus, so that one copy takes all of it. */}
+          <textarea
+            className="trk-link-field"
+            dir="ltr"
+            rows={2}
+            readOnly
+            aria-label={t('Link')}
+            value={state.linkDialog.current ?? ''}
+            onFocus={(e) => e.currentTarget.select()}
+          />
+          <div className="trk-link-buttons">
+            {CustomButtons.dailogbutton(t('Close'), () => state.linkDialog.finish())}
+          </div>
+        </div>
+      </InlineModal>
     </PageFrame>
   );
 }

@@ -6,6 +6,7 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import type { TimerId } from '../core/Clock';
 import { ageText, followChanged, followStore } from '../core/follow/follow';
 import { t, tAny } from '../core/i18n/i18n';
@@ -43,6 +44,8 @@ export function stageLights(statusCode: unknown): StageLights {
 }
 
 export const MSG_LINK_COPIED = 'Link copied';
+/** Neither a share sheet nor the clipboard took the link: it is shown to be copied by hand. */
+export const MSG_SHARE_FAILED = 'This browser could not share or copy the link. Copy it from here:';
 /** How often "Last updated … ago" is drawn again. */
 const AGE_TICK_MS = 30_000;
 
@@ -93,6 +96,8 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
   /** "status_code" of what the page shows. */
   shownStatusCode: string | undefined = undefined;
   private ageTimer: TimerId | undefined;
+  /** The link shown to be copied by hand, while its dialog is open. */
+  readonly linkDialog = new OverlaySlot<string>(this.baseApp, () => this.redraw());
 
   // Only the answer for the number searched last is applied, whatever order the answers come in.
   private readonly trackRequest = new LatestRequest();
@@ -262,6 +267,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
       url: trackingLink(this.deps.appAddress(), awb),
     });
     if (outcome === 'copied') this.baseApp.showToast(MSG_LINK_COPIED);
+    else if (outcome === 'failed') this.linkDialog.open(trackingLink(this.deps.appAddress(), awb));
   }
 
   dispose(): void {
