@@ -12,6 +12,7 @@ import '@fontsource/quicksand/400.css';
 import '@fontsource/quicksand/700.css';
 import '../core/ui/palette.css';
 import '../styles.css';
+import { deployWatch } from './deploy';
 import { onFirstScreen } from './firstScreen';
 import { loadMapsAhead, whenIdle } from './mapAhead';
 import { MyApp, registerPages } from './MyApp';
@@ -32,9 +33,24 @@ const app = new AppContext({
 registerPages(app);
 app.start('SplashPage');
 // The first frame is drawn in the remembered language and theme (Arabic fetches its texts first).
+// A page whose code cannot be loaded says so; one gone with a new deployment moves the app to it.
+const loadFailure = deployWatch(app.stack, {
+  buildChanged: () =>
+    import('../platform/update').then(
+      (m) => m.deployedBuildChanged(),
+      () => false,
+    ),
+  reload: () =>
+    void import('../platform/update').then(
+      (m) => m.activateWaiting(),
+      () => location.reload(),
+    ),
+});
 void app.display
   .start()
-  .finally(() => createRoot(document.getElementById('root')!).render(<MyApp app={app} />));
+  .finally(() =>
+    createRoot(document.getElementById('root')!).render(<MyApp app={app} loadFailure={loadFailure} />),
+  );
 // The page that follows the start-up page is ready when its 2 seconds are over.
 preloadFirstScreens();
 lockPortrait();

@@ -5,6 +5,7 @@ import { menu, notifications, search } from 'ionicons/icons';
 import { lazy, Suspense, type CSSProperties } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
+import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { CustomText } from '../core/ui/kit';
@@ -109,9 +110,12 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
         </div>
         {/* It acts on the launch address and refreshes followed shipments: not while drawn ahead. */}
         <WhenOpen>
-          <Suspense fallback={null}>
-            <FollowStrip launch={launch} />
-          </Suspense>
+          {/* Its code failing to load (offline, a new deployment) leaves the dashboard without it. */}
+          <ErrorBoundary fallback={null}>
+            <Suspense fallback={null}>
+              <FollowStrip launch={launch} />
+            </Suspense>
+          </ErrorBoundary>
         </WhenOpen>
       </section>
 

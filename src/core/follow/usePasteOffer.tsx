@@ -1,4 +1,5 @@
 import { lazy, Suspense, useCallback, useState, type ClipboardEvent } from 'react';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { findTrackingNumbers } from './trackingNumber';
 
 // A tracking box that takes pasted text: two or more tracking numbers in it (an SMS, an e-mail, a
@@ -28,10 +29,13 @@ export function usePasteOffer(): PasteOfferHandle {
     },
     [offerText],
   );
+  // The offer's code failing to load leaves the page as it was, without the offer.
   const element = numbers ? (
-    <Suspense fallback={null}>
-      <PasteOffer numbers={numbers} onClose={() => setNumbers(undefined)} />
-    </Suspense>
+    <ErrorBoundary fallback={null}>
+      <Suspense fallback={null}>
+        <PasteOffer numbers={numbers} onClose={() => setNumbers(undefined)} />
+      </Suspense>
+    </ErrorBoundary>
   ) : null;
   return { onPaste, offerText, element };
 }

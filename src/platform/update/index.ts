@@ -44,3 +44,6 @@ export function appUpdateChecker(): UpdateChecker {
   registerServiceWorker();
   return webUpdateChecker();
 }
+
+export { deployedBuildChanged } from './deployed';
+export { activateWaiting } from './serviceWorker';
