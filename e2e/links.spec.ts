@@ -1,11 +1,38 @@
 import { type Page } from '@playwright/test';
 import { WELL_KNOWN_AWBS } from '../standin/seed.mjs';
-import { expect, openPage, pages, settled, startSignedIn, test, topLayer, useDisplay } from './fixtures';
+import {
+  dbQuery,
+  expect,
+  expectTopPage,
+  openPage,
+  openedPages,
+  pages,
+  settled,
+  startSignedIn,
+  test,
+  topLayer,
+  useDisplay,
+} from './fixtures';
 
 // Links and the ways they reach the app: sharing a tracking link, opening one while the app runs in
 // another tab or window, opening one without an account, and pages whose code cannot be loaded.
 
 const OFD = WELL_KNOWN_AWBS.outForDelivery;
+const WH = WELL_KNOWN_AWBS.inWarehouse;
+const NOTE = 'Gate 4, ask for Omar';
+
+/** The booking form with a note typed in: what the customer is in the middle of. */
+async function fillingInBooking(page: Page): Promise<void> {
+  await openPage(page, 'SchedulePickup');
+  await topLayer(page).getByPlaceholder('Notes').fill(NOTE);
+}
+
+/** Back from what the link opened: the booking form is there as it was left. */
+async function bookingStillFilledIn(page: Page): Promise<void> {
+  await page.goBack();
+  await expectTopPage(page, 'SchedulePickup');
+  await expect(topLayer(page).getByPlaceholder('Notes')).toHaveValue(NOTE);
+}
 
 /** Pictures of the screen at 360 and 412 px, when SHOTS_DIR names a folder (for people to look at). */
 async function shots(page: Page, name: string): Promise<void> {
@@ -136,4 +163,136 @@ test('a page gone with a new deployment: the app says so and moves to the new ve
   expect(reloads).toHaveLength(1);
   await page.goBack();
   await expect.poll(() => reloads.length).toBe(2);
+});
+
+test('a link opened in a second tab opens in the tab that holds the app, over the form being filled in', async ({
+  page,
+  context,
+}) => {
+  await startSignedIn(page);
+  await fillingInBooking(page);
+  const second = await context.newPage();
+  await second.goto(`/?awb=${OFD}`);
+  await expect(second.getByRole('status')).toHaveText('Opened in your other Velkor tab.', {
+    timeout: 10_000,
+  });
+  await expect(second.getByText('You can close this tab.')).toBeVisible();
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).locator('ion-title')).toHaveText(OFD);
+  expect(await pages(page)).toEqual(['Dashboard', 'SchedulePickup', 'TrackPage2']);
+  await bookingStillFilledIn(page);
+
+  // A shortcut likewise; a plain second tab still says the app is open elsewhere.
+  const third = await context.newPage();
+  await third.goto('/?open=cod');
+  await expect(third.getByRole('status')).toHaveText('Opened in your other Velkor tab.', { timeout: 10_000 });
+  await expectTopPage(page, 'CODDashboardScreen');
+  await bookingStillFilledIn(page);
+  const plain = await context.newPage();
+  await plain.goto('/');
+  await expect(plain.getByRole('alert')).toHaveText('Velkor is open in another tab', { timeout: 10_000 });
+  expect(await pages(page)).toEqual(['Dashboard', 'SchedulePickup']);
+  await shots(second, 'handed-over');
+});
+
+test('a launch of the installed app while it runs opens in its window, over the form being filled in', async ({
+  page,
+}) => {
+  // The browser's launch queue: it reports the address the window opened with, then each launch.
+  await page.addInitScript(() => {
+    const w = window as unknown as { launch: (url: string) => void };
+    const consumers: ((p: { targetURL: string }) => void)[] = [];
+    Object.defineProperty(window, 'launchQueue', {
+      value: { setConsumer: (c: (p: { targetURL: string }) => void) => consumers.push(c) },
+    });
+    w.launch = (url) => consumers.forEach((c) => c({ targetURL: url }));
+  });
+  await startSignedIn(page);
+  await page.evaluate(() => (window as unknown as { launch: (url: string) => void }).launch(location.href));
+  await fillingInBooking(page);
+  await page.evaluate(
+    (awb) =>
+      (window as unknown as { launch: (url: string) => void }).launch(`${location.origin}/?awb=${awb}`),
+    OFD,
+  );
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).locator('ion-title')).toHaveText(OFD);
+  await bookingStillFilledIn(page);
+  // Shared text needs the dashboard's tracking box: it waits until the dashboard is on top.
+  await page.evaluate(
+    (text) =>
+      (window as unknown as { launch: (url: string) => void }).launch(`${location.origin}/?text=${text}`),
+    encodeURIComponent(`Parcel ${WH}`),
+  );
+  expect(await pages(page)).toEqual(['Dashboard', 'SchedulePickup']);
+  await page.goBack();
+  await expect(topLayer(page).getByPlaceholder('Enter the Tracking Number')).toHaveValue(`Parcel ${WH}`);
+  expect(await openedPages(page)).toEqual(['SplashPage', 'Dashboard', 'SchedulePickup', 'TrackPage2']);
+
+  const manifest = await (await page.request.get('/manifest.webmanifest')).json();
+  expect(manifest.launch_handler).toEqual({ client_mode: ['focus-existing', 'auto'] });
+});
+
+for (const [language, theme] of [
+  ['en', 'light'],
+  ['en', 'dark'],
+  ['ar', 'light'],
+  ['ar', 'dark'],
+] as const) {
+  test(`a shared tracking link opened with no account shows the tracking at once, the sign-in at its foot (${language}, ${theme})`, async ({
+    page,
+  }) => {
+    await useDisplay(page, { language, theme });
+    const asked: unknown[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/app/customer/')) asked.push([r.url().split('/').pop(), r.postDataJSON()]);
+    });
+    // A phone that has never seen the app.
+    await page.goto(`/?awb=${OFD}`);
+    await expectTopPage(page, 'TrackPage2', 10_000);
+    const layer = topLayer(page);
+    await expect(layer.locator('ion-title')).toHaveText(OFD);
+    await expect(layer.locator('.trk-row').first()).toBeVisible();
+    expect(await pages(page)).toEqual(['TrackPage2']);
+    expect(asked).toEqual([['awb_tracking', { awb_no: OFD, account_no: null, country_code: 'AE' }]]);
+    // Nothing else of the app: no way back into it, and nothing kept of the receiver.
+    await expect(layer.locator('.trk-back:not(.trk-share)')).toHaveCount(0);
+    expect(await dbQuery(page, 'SELECT awb FROM RECENT_AWB')).toEqual([]);
+    await shots(page, `link-no-account-${language}-${theme}`);
+    if (language === 'ar') return;
+    await layer.getByRole('button', { name: 'Sign In' }).click();
+    await expectTopPage(page, 'LoginScreen');
+    expect(await pages(page)).toEqual(['LoginScreen']);
+  });
+}
+
+test('signed out, a link shows its tracking at once; opened in a second tab it opens over the sign-in page', async ({
+  page,
+  context,
+}) => {
+  await startSignedIn(page);
+  await dbQuery(page, "UPDATE INFO SET login_status = 'false'");
+  await page.goto(`/?awb=${WH}`);
+  await expectTopPage(page, 'TrackPage2', 10_000);
+  await expect(topLayer(page).locator('ion-title')).toHaveText(WH);
+  await topLayer(page).getByRole('button', { name: 'Sign In' }).click();
+  await expectTopPage(page, 'LoginScreen');
+
+  const second = await context.newPage();
+  await second.goto(`/?awb=${OFD}`);
+  await expect(second.getByRole('status')).toHaveText('Opened in your other Velkor tab.', {
+    timeout: 10_000,
+  });
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).locator('ion-title')).toHaveText(OFD);
+  expect(await pages(page)).toEqual(['LoginScreen', 'TrackPage2']);
+  // Its foot's sign-in, and its back arrow, lead back to the sign-in page under it.
+  await topLayer(page).getByRole('button', { name: 'Sign In' }).click();
+  await expectTopPage(page, 'LoginScreen');
+  // Signed in, the dashboard comes, and no link waits to open again.
+  const login = topLayer(page);
+  await login.getByPlaceholder('Email / Phone Number').fill('demo@velkor.ae');
+  await login.getByPlaceholder('Password').fill(process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026');
+  await login.getByRole('button', { name: 'Sign In' }).click();
+  await expect.poll(() => pages(page), { timeout: 10_000 }).toEqual(['Dashboard']);
 });

@@ -59,9 +59,13 @@ export class _CODDashboardScreenState extends PageState<'CODDashboardScreen'> {
     void this.baseApp.navigate(page, { filter });
   }
 
-  /** Back: the dashboard under the COD area, freshly loaded; the pop itself is refused. */
+  /**
+   * Back: the dashboard under the COD area, freshly loaded; the pop itself is refused. Opened over
+   * another page (a shortcut launched while a form was open), back is to that page as it was left.
+   */
   _moveToLastScreen(): boolean {
-    void this.baseApp.navigateBackTo('Dashboard');
+    if (this.baseApp.pageUnder !== 'Dashboard') this.baseApp.finish();
+    else void this.baseApp.navigateBackTo('Dashboard');
     return false;
   }
 }

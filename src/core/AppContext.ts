@@ -6,6 +6,7 @@ import type { PortalClient } from './data/answers';
 import { DbHelper, type EngineFactory } from './db/DbHelper';
 import { DisplayPreferences } from './i18n/preferences';
 import type { Database } from './db/types';
+import { LaunchInbox, type HandOver } from './nav/LaunchInbox';
 import { PageStack } from './nav/PageStack';
 import type { PageName } from './nav/routes';
 import { setDebugConsole } from './log';
@@ -32,6 +33,7 @@ import type { ProtectedStorage } from './ProtectedStorage';
 //   storage()    the protected storage for secrets
 //   stack        the page stack; each entry owns its BaseApp
 //   display      the device's language and theme
+//   launches     links, shortcuts and shares of this run, until the app acts on them
 //
 // A page does not reach in here: its state takes its context, `pageDeps(baseApp)` (see PageDeps.ts),
 // made from this object, and its view reads the same with `usePageDeps()`.
@@ -49,6 +51,8 @@ export interface AppContextOptions {
   badge?: (count: number) => void;
   /** How long the start-up logo has been on screen; by default from the page's first paint. */
   splashOnScreen?: SplashOnScreen;
+  /** Hands launches to the tab that holds the app's data (none by default). */
+  handOver?: HandOver;
 }
 
 /** The remembered start and end dates of each list's filter panel, for the whole run of the app. */
@@ -105,6 +109,7 @@ export class AppContext {
   readonly stack: PageStack<BaseApp>;
   readonly splashOnScreen: SplashOnScreen;
   readonly badge: (count: number) => void;
+  readonly launches: LaunchInbox;
   private portalClient: PortalClient | undefined;
   private secrets: ProtectedStorage | undefined;
 
@@ -114,6 +119,7 @@ export class AppContext {
     this.clock = options.clock ?? systemClock;
     this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;
     this.badge = options.badge ?? (() => undefined);
+    this.launches = new LaunchInbox(options.handOver);
     this.db = new DbHelper(options.engineFactory);
     this.accounts = new AccountStore(() => this.database());
     this.filterDates = new FilterDates(this.clock);

@@ -45,7 +45,8 @@ export class BaseApp<N extends PageName = PageName> {
 
   /** The arguments this page was opened with. */
   get args(): PageArgs[N] {
-    const entry = this.stack.pages.find((p) => p.key === this.key);
+    // A page drawn ahead has its arguments before its entry is on the stack.
+    const entry = [...this.stack.pages, ...this.stack.drawnAhead].find((p) => p.key === this.key);
     return (entry?.args ?? {}) as PageArgs[N];
   }
 
@@ -145,6 +146,13 @@ export class BaseApp<N extends PageName = PageName> {
   /** Closes every overlay this page opened (none open: nothing happens). */
   closeOverlays(): void {
     if (!this._disposed) this.stack.closeOverlays(this.key);
+  }
+
+  /** The name of the page right under this one, if any. */
+  get pageUnder(): PageName | undefined {
+    const pages = this.stack.pages;
+    const at = pages.findIndex((p) => p.key === this.key);
+    return at > 0 ? pages[at - 1].name : undefined;
   }
 
   /** Whether `finish` would close this page: it is on the stack and not the only page. */

@@ -7,6 +7,7 @@ import type { PortalClient } from './data/answers';
 import type { Database, StorageKind } from './db/types';
 import type { FollowRun } from './follow/run';
 import type { DisplayPreferences } from './i18n/preferences';
+import type { LaunchInbox } from './nav/LaunchInbox';
 import type { ProtectedStorage } from './ProtectedStorage';
 import type { Settings } from './settings';
 import type { SizeConfig } from './SizeConfig';
@@ -53,6 +54,8 @@ export interface PageDeps {
   splashOnScreen: SplashOnScreen;
   /** The run's tracked shipments: the same on every page (the follow code keys its state by it). */
   followRun: FollowRun;
+  /** The links, shortcuts and shares of this run that wait for the app. */
+  launches: LaunchInbox;
 }
 
 /** The context of a page, from its page's app context. */
@@ -72,5 +75,6 @@ export function pageDeps(baseApp: BaseApp): PageDeps {
     storageKind: () => app.db.storage,
     splashOnScreen: app.splashOnScreen,
     followRun: app,
+    launches: app.launches,
   };
 }

@@ -38,11 +38,14 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
   const appBar = (
     <IonHeader className="ion-no-border trk-header">
       <IonToolbar className="trk-toolbar">
-        <IonButtons slot="start">
-          <IonButton className="trk-back" aria-label={t('Back')} onClick={() => state.baseApp.finish()}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        {/* A shared link's page opened on its own has nothing to go back to in the app. */}
+        {(!state.isLinkMode || state.baseApp.canPop()) && (
+          <IonButtons slot="start">
+            <IonButton className="trk-back" aria-label={t('Back')} onClick={() => state.baseApp.finish()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
         <IonTitle className="trk-title">
           {state.isHomeMode ? t('Tracking') : <bdi>{labelText(state.title)}</bdi>}
         </IonTitle>
@@ -125,6 +128,14 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
           </div>
         ) : (
           <ShipmentListView history={state.trackingHistory ?? []} />
+        )}
+        {state.isLinkMode && (
+          <footer className="trk-signin">
+            <span className="trk-signin-text">{t('Have an account?')}</span>
+            <button type="button" className="velkor-raised trk-signin-button" onClick={() => state.signIn()}>
+              {t('Sign In')}
+            </button>
+          </footer>
         )}
       </div>
       {paste.element}

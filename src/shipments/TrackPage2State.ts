@@ -12,6 +12,7 @@ import { ageText, followChanged, followStore } from '../core/follow/follow';
 import { t, tAny } from '../core/i18n/i18n';
 import { stageName, type FollowStore, type LastKnown } from '../core/follow/FollowStore';
 import { isTrackingNumber, trackingNumberOf } from '../core/follow/trackingNumber';
+import { TRACK_MODE_LINK } from '../core/follow/launch';
 import { browserSharer, type Sharer } from '../platform/share';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
 
@@ -115,6 +116,17 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     return this.mode === MODE_HOME;
   }
 
+  /** Opened by a shared link with no one signed in: this shipment only, and the way to sign in. */
+  get isLinkMode(): boolean {
+    return this.mode === TRACK_MODE_LINK;
+  }
+
+  /** The sign-in at the foot of a shared link's page: the sign-in page under it, or in its place. */
+  signIn(): void {
+    if (this.baseApp.canPop()) this.baseApp.finish();
+    else void this.baseApp.navigateReplace('LoginScreen');
+  }
+
   get title(): string {
     return this.isHomeMode ? 'Tracking' : this.awbNo;
   }
@@ -156,8 +168,12 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     return this.deps.clock.now().getTime();
   }
 
-  /** A write to the tracked-shipment store; a failure there never disturbs the tracking itself. */
+  /**
+   * A write to the tracked-shipment store; a failure there never disturbs the tracking itself. Nothing
+   * is kept for a shared link opened with no one signed in: the store is a customer's own.
+   */
   private remember(write: (store: FollowStore) => Promise<unknown>): void {
+    if (this.isLinkMode) return;
     this.deps
       .follow()
       .then(write)
