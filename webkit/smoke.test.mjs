@@ -364,6 +364,32 @@ test(
 );
 
 test(
+  'WebKit: a link opened in a second tab opens in the first, which holds the data',
+  { timeout: 60_000 },
+  async () => {
+    const first = await driver.getWindowHandle();
+    const before = await pages();
+    await driver.switchTo().newWindow('tab');
+    await driver.get(`${standin.url}/?awb=VK1000000005`);
+    const status = () =>
+      driver.executeScript("return document.querySelector('[role=status]')?.textContent ?? ''");
+    await driver
+      .wait(async () => (await status()) === 'Opened in your other Velkor tab.', 15_000)
+      .catch(() => {
+        assert.fail('the second tab never said that the link went to the first');
+      });
+    await driver.close();
+    await driver.switchTo().window(first);
+    await waitForPages(
+      (p) => p.join() === [...before, 'TrackPage2'].join(),
+      'the tracking page of the link over the pages of the first tab',
+    );
+    await driver.executeScript('history.back()');
+    await waitForPages((p) => p.join() === before.join(), 'the pages of the first tab as they were');
+  },
+);
+
+test(
   'WebKit: a second tab waits for the first, and takes over once it has closed',
   { timeout: 90_000 },
   async () => {
