@@ -3,11 +3,11 @@ import type { BaseApp } from '../core/BaseApp';
 import { PageStack } from '../core/nav/PageStack';
 import { deployWatch } from './deploy';
 
-function setUp(changed: boolean) {
+function setUp(build: 'new' | 'same') {
   const stack = new PageStack() as unknown as PageStack<BaseApp>;
   let reloads = 0;
   const watch = deployWatch(stack, {
-    buildChanged: () => Promise.resolve(changed),
+    deployedBuild: () => Promise.resolve(build),
     reload: () => void reloads++,
   });
   return { stack, watch, reloads: () => reloads };
@@ -15,12 +15,12 @@ function setUp(changed: boolean) {
 
 describe('deployWatch', () => {
   it('a new deployment: reloads once the customer is back on the first page, not before, and once', async () => {
-    const { stack, watch, reloads } = setUp(true);
+    const { stack, watch, reloads } = setUp('new');
     void stack.push('Dashboard', {});
     void stack.push('SchedulePickup', {});
     void stack.push('MyPickups', {});
-    expect(await watch.newVersion()).toBe(true);
-    expect(await watch.newVersion()).toBe(true);
+    expect(await watch.deployedBuild()).toBe('new');
+    expect(await watch.deployedBuild()).toBe('new');
     stack.pop();
     expect(reloads()).toBe(0);
     stack.pop();
@@ -31,10 +31,10 @@ describe('deployWatch', () => {
   });
 
   it('the same build (offline, a file that failed to arrive): no reload; "Try again" is the page\'s', async () => {
-    const { stack, watch, reloads } = setUp(false);
+    const { stack, watch, reloads } = setUp('same');
     void stack.push('Dashboard', {});
     void stack.push('MyPickups', {});
-    expect(await watch.newVersion()).toBe(false);
+    expect(await watch.deployedBuild()).toBe('same');
     stack.pop();
     expect(reloads()).toBe(0);
   });

@@ -1,10 +1,10 @@
 import type { BaseApp } from '../core/BaseApp';
-import type { LoadFailureHelp } from '../core/nav/PageLoadFailed';
+import type { DeployedBuild, LoadFailureHelp } from '../core/nav/PageLoadFailed';
 import type { PageStack } from '../core/nav/PageStack';
 
 export interface DeployDevice {
-  /** Whether the server has another build than the running one. */
-  buildChanged(): Promise<boolean>;
+  /** Whether the server has another build than the running one, the same, or cannot be asked. */
+  deployedBuild(): Promise<DeployedBuild>;
   /** Opens the deployed build (a reload). */
   reload(): void;
 }
@@ -29,13 +29,13 @@ export function deployWatch(stack: PageStack<BaseApp>, device: DeployDevice): Lo
     });
   };
   return {
-    async newVersion() {
-      const changed = await device.buildChanged();
-      if (changed && !due) {
+    async deployedBuild() {
+      const build = await device.deployedBuild();
+      if (build === 'new' && !due) {
         due = true;
         reloadAtRoot();
       }
-      return changed;
+      return build;
     },
     reload: () => device.reload(),
   };

@@ -60,10 +60,10 @@ app.start('SplashPage');
 // The first frame is drawn in the remembered language and theme (Arabic fetches its texts first).
 // A page whose code cannot be loaded says so; one gone with a new deployment moves the app to it.
 const loadFailure = deployWatch(app.stack, {
-  buildChanged: () =>
+  deployedBuild: () =>
     import('../platform/update').then(
-      (m) => m.deployedBuildChanged(),
-      () => false,
+      (m) => m.deployedBuild(),
+      () => 'unknown' as const,
     ),
   reload: () =>
     void import('../platform/update').then(

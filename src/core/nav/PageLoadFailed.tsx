@@ -12,11 +12,14 @@ export const MSG_PAGE_NOT_LOADED = 'This page could not be loaded. Check your co
 export const MSG_NEW_VERSION = 'Velkor has been updated. Try again to open the new version.';
 export const TRY_AGAIN = 'Try again';
 
+/** What the server has: another build of the app, this one, or no answer to tell. */
+export type DeployedBuild = 'new' | 'same' | 'unknown';
+
 /** What the device can tell about a failed download, and how it moves to a new deployment. */
 export interface LoadFailureHelp {
   /** Whether the server now has another version of the app than the one running. */
-  newVersion(): Promise<boolean>;
-  /** Starts the new version (a reload): the pages in memory are gone after it. */
+  deployedBuild(): Promise<DeployedBuild>;
+  /** Starts the app afresh from the server (a reload): the pages in memory are gone after it. */
   reload(): void;
 }
 
@@ -53,34 +56,55 @@ export class PageLoadBoundary extends Component<BoundaryProps, { failed: boolean
 
   render(): ReactNode {
     if (this.state.failed)
-      return <PageLoadFailed base={this.props.base} help={this.props.help} retry={this.retry} />;
+      return (
+        <PageLoadFailed
+          base={this.props.base}
+          help={this.props.help}
+          attempt={this.state.attempt}
+          retry={this.retry}
+        />
+      );
     // A fresh subtree on each try: the page's code is asked for again.
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }
 
+/**
+ * "Try again" asks for the page's code again. A new deployment reloads instead (the old code is gone).
+ * So does a second try that failed while the server answers: WebKit keeps a module that failed to
+ * load as failed until the page is reloaded, whatever the network does since.
+ */
 function PageLoadFailed({
   base,
   help,
+  attempt,
   retry,
 }: {
   base: BaseApp;
   help: LoadFailureHelp | undefined;
+  /** How often the customer has tried again already (and that failed too). */
+  attempt: number;
   retry: () => void;
 }) {
-  const [updated, setUpdated] = useState(false);
+  const [build, setBuild] = useState<DeployedBuild>('unknown');
   useEffect(() => {
     let current = true;
     help
-      ?.newVersion()
-      .then((v) => current && setUpdated(v))
+      ?.deployedBuild()
+      .then((b) => current && setBuild(b))
       .catch(() => undefined);
     return () => {
       current = false;
     };
   }, [help]);
+  const updated = build === 'new';
+  const tryAgain = () => {
+    if (!help) retry();
+    else if (updated || (attempt > 0 && build === 'same')) help.reload();
+    else retry();
+  };
   return (
-    <div className="velkor-load-failed">
+    <div className="velkor-load-failed" data-attempt={attempt}>
       {base.canPop() && (
         <button
           type="button"
@@ -96,11 +120,7 @@ function PageLoadFailed({
       <p className="velkor-load-failed-text" role="alert">
         {t(updated ? MSG_NEW_VERSION : MSG_PAGE_NOT_LOADED)}
       </p>
-      <button
-        type="button"
-        className="velkor-raised velkor-load-failed-retry"
-        onClick={() => (updated && help ? help.reload() : retry())}
-      >
+      <button type="button" className="velkor-raised velkor-load-failed-retry" onClick={tryAgain}>
         {t(TRY_AGAIN)}
       </button>
     </div>

@@ -2,27 +2,28 @@
 // index.html names another entry script (every build's file names carry a hash of their content). A
 // page of an old build finds its lazily loaded files gone once a new one is deployed.
 
-/**
- * True when the deployed index.html's entry script differs from this page's; false when it is the
- * same, or when it cannot be told (offline, no entry script in sight).
- */
-export async function deployedBuildChanged(
+/** What the server has: another build ('new'), this one ('same'), or no answer to tell ('unknown'). */
+export type DeployedBuild = 'new' | 'same' | 'unknown';
+
+/** Compares the deployed index.html's entry script with this page's. */
+export async function deployedBuild(
   fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
   doc: Document = document,
-): Promise<boolean> {
+): Promise<DeployedBuild> {
   const running = entryScript(doc);
-  if (!running) return false;
+  if (!running) return 'unknown';
   try {
     // A query of its own: the service worker's precache answers '/' itself, with this build's page.
     const answer = await fetchImpl(`/?build-check=${Date.now()}`, {
       cache: 'no-store',
       headers: { Accept: 'text/html' },
     });
-    if (!answer.ok) return false;
+    if (!answer.ok) return 'unknown';
     const deployed = entryScript(new DOMParser().parseFromString(await answer.text(), 'text/html'));
-    return deployed !== undefined && deployed !== running;
+    if (deployed === undefined) return 'unknown';
+    return deployed === running ? 'same' : 'new';
   } catch {
-    return false;
+    return 'unknown';
   }
 }
 

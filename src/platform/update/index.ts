@@ -45,5 +45,5 @@ export function appUpdateChecker(): UpdateChecker {
   return webUpdateChecker();
 }
 
-export { deployedBuildChanged } from './deployed';
+export { deployedBuild, type DeployedBuild } from './deployed';
 export { activateWaiting } from './serviceWorker';
