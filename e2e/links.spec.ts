@@ -1,4 +1,5 @@
 import { type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
 import { WELL_KNOWN_AWBS } from '../standin/seed.mjs';
 import {
   dbQuery,
@@ -184,9 +185,10 @@ test('a link opened in a second tab opens in the tab that holds the app, over th
 
   // A shortcut likewise; a plain second tab still says the app is open elsewhere.
   const third = await context.newPage();
-  await third.goto('/?open=cod');
+  await third.goto('/?open=track');
   await expect(third.getByRole('status')).toHaveText('Opened in your other Velkor tab.', { timeout: 10_000 });
-  await expectTopPage(page, 'CODDashboardScreen');
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).getByPlaceholder('Tracking Number')).toBeVisible();
   await bookingStillFilledIn(page);
   const plain = await context.newPage();
   await plain.goto('/');
@@ -218,16 +220,30 @@ test('a launch of the installed app while it runs opens in its window, over the 
   await expectTopPage(page, 'TrackPage2');
   await expect(topLayer(page).locator('ion-title')).toHaveText(OFD);
   await bookingStillFilledIn(page);
-  // Shared text needs the dashboard's tracking box: it waits until the dashboard is on top.
-  await page.evaluate(
-    (text) =>
-      (window as unknown as { launch: (url: string) => void }).launch(`${location.origin}/?text=${text}`),
-    encodeURIComponent(`Parcel ${WH}`),
-  );
+  // Shared text needs the dashboard's tracking box, and back from the COD area goes to the dashboard
+  // (it would drop the form): they wait until the dashboard is on top.
+  const launch = (query: string) =>
+    page.evaluate(
+      (q) => (window as unknown as { launch: (url: string) => void }).launch(`${location.origin}/?${q}`),
+      query,
+    );
+  await launch(`text=${encodeURIComponent(`Parcel ${WH}`)}`);
   expect(await pages(page)).toEqual(['Dashboard', 'SchedulePickup']);
   await page.goBack();
   await expect(topLayer(page).getByPlaceholder('Enter the Tracking Number')).toHaveValue(`Parcel ${WH}`);
-  expect(await openedPages(page)).toEqual(['SplashPage', 'Dashboard', 'SchedulePickup', 'TrackPage2']);
+  await fillingInBooking(page);
+  await launch('open=cod');
+  expect(await pages(page)).toEqual(['Dashboard', 'SchedulePickup']);
+  await page.goBack();
+  await expectTopPage(page, 'CODDashboardScreen');
+  expect(await openedPages(page)).toEqual([
+    'SplashPage',
+    'Dashboard',
+    'SchedulePickup',
+    'TrackPage2',
+    'SchedulePickup',
+    'CODDashboardScreen',
+  ]);
 
   const manifest = await (await page.request.get('/manifest.webmanifest')).json();
   expect(manifest.launch_handler).toEqual({ client_mode: ['focus-existing', 'auto'] });
@@ -295,4 +311,24 @@ test('signed out, a link shows its tracking at once; opened in a second tab it o
   await login.getByPlaceholder('Password').fill(process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026');
   await login.getByRole('button', { name: 'Sign In' }).click();
   await expect.poll(() => pages(page), { timeout: 10_000 }).toEqual(['Dashboard']);
+});
+
+test('the reconciliation whose file reader cannot be loaded says so, and reads the file once it can', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  let refuse = true;
+  await page.route('**/assets/reconcile.worker-*.js', (route) =>
+    refuse ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await openPage(page, 'CODReconcile', { year: 2027, month: 2 });
+  const layer = topLayer(page);
+  const orders = fileURLToPath(new URL('./fixtures/reconcile-orders.csv', import.meta.url));
+  await layer.getByLabel('Choose CSV file').setInputFiles(orders);
+  await expect(layer.getByRole('alert')).toHaveText(
+    'The file could not be read: part of Velkor could not be loaded. Check your connection and try again.',
+  );
+  refuse = false;
+  await layer.getByLabel('Choose another CSV file').setInputFiles(orders);
+  await expect(layer.getByText('reconcile-orders.csv · 5 rows')).toBeVisible();
 });

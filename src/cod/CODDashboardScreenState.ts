@@ -59,13 +59,9 @@ export class _CODDashboardScreenState extends PageState<'CODDashboardScreen'> {
     void this.baseApp.navigate(page, { filter });
   }
 
-  /**
-   * Back: the dashboard under the COD area, freshly loaded; the pop itself is refused. Opened over
-   * another page (a shortcut launched while a form was open), back is to that page as it was left.
-   */
+  /** Back: the dashboard under the COD area, freshly loaded; the pop itself is refused. */
   _moveToLastScreen(): boolean {
-    if (this.baseApp.pageUnder !== 'Dashboard') this.baseApp.finish();
-    else void this.baseApp.navigateBackTo('Dashboard');
+    void this.baseApp.navigateBackTo('Dashboard');
     return false;
   }
 }

@@ -148,13 +148,6 @@ export class BaseApp<N extends PageName = PageName> {
     if (!this._disposed) this.stack.closeOverlays(this.key);
   }
 
-  /** The name of the page right under this one, if any. */
-  get pageUnder(): PageName | undefined {
-    const pages = this.stack.pages;
-    const at = pages.findIndex((p) => p.key === this.key);
-    return at > 0 ? pages[at - 1].name : undefined;
-  }
-
   /** Whether `finish` would close this page: it is on the stack and not the only page. */
   canPop(): boolean {
     return !this._disposed && this.stack.canFinish(this.key);

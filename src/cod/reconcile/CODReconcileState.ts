@@ -26,7 +26,7 @@ type Answer =
   | { ok: true; summary: ReconcileSummary }
   | { ok: true; csv: string }
   | { ok: true }
-  | { ok: false; error: ReadError | 'no-amounts' };
+  | { ok: false; error: ReadError | 'no-amounts' | 'unavailable' };
 
 /** What runs the worker's two steps; tests hand in one that runs them in the page. */
 export interface ReconcileRunner {
@@ -45,15 +45,27 @@ export function workerRunner(): ReconcileRunner {
 function newWorkerRunner(): ReconcileRunner {
   let worker: Worker | undefined;
   const waiting = new Map<number, (a: { answer: Answer; ms: number }) => void>();
+  const months = new Set<string>();
   return {
-    months: new Set(),
+    months,
     run(request) {
       if (!worker) {
-        worker = new Worker(new URL('./reconcile.worker.ts', import.meta.url), { type: 'module' });
-        worker.onmessage = (e: MessageEvent<{ id: number; answer: Answer; ms: number }>) => {
+        const started = new Worker(new URL('./reconcile.worker.ts', import.meta.url), { type: 'module' });
+        started.onmessage = (e: MessageEvent<{ id: number; answer: Answer; ms: number }>) => {
           waiting.get(e.data.id)?.(e.data);
           waiting.delete(e.data.id);
         };
+        // Its code could not be loaded (offline, or gone with a new deployment): every request waiting
+        // is answered so, and the next one starts a new worker, which holds no month yet.
+        started.onerror = () => {
+          started.terminate();
+          if (worker === started) worker = undefined;
+          months.clear();
+          for (const answer of waiting.values())
+            answer({ answer: { ok: false, error: 'unavailable' }, ms: 0 });
+          waiting.clear();
+        };
+        worker = started;
       }
       const w = worker;
       return new Promise((resolve) => {
@@ -67,7 +79,7 @@ function newWorkerRunner(): ReconcileRunner {
 
 const COLUMNS_KEY = 'velkor.reconcile.columns';
 
-export const READ_MESSAGES: Record<ReadError | 'no-amounts', string> = {
+export const READ_MESSAGES: Record<ReadError | 'no-amounts' | 'unavailable', string> = {
   'too-big': 'This file is larger than 10 MB. Choose a smaller CSV file.',
   'not-csv':
     'This file is not a CSV file. Save your orders from your spreadsheet as CSV and choose it again.',
@@ -75,6 +87,8 @@ export const READ_MESSAGES: Record<ReadError | 'no-amounts', string> = {
   empty: 'This file has no rows under its header.',
   'no-columns': 'This file has no columns to match: it needs one with tracking numbers and one with amounts.',
   'no-amounts': 'The amount column you chose holds no amounts. Choose the column with the COD amount.',
+  unavailable:
+    'The file could not be read: part of Velkor could not be loaded. Check your connection and try again.',
 };
 
 function remembered(): { tracking: string; amount: string } | undefined {
@@ -235,9 +249,17 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
         status: s.currentStatus,
         toCompany: s.toCompany,
       }));
-      await this.runner.run({ kind: 'courier', id: ask, month: key, courier });
-      this.runner.months.add(key);
+      const held = await this.runner.run({ kind: 'courier', id: ask, month: key, courier });
+      if (held.answer.ok) this.runner.months.add(key);
       if (ask !== this.asked) return;
+      if (!held.answer.ok) {
+        const error = held.answer.error;
+        this.setState(() => {
+          this.error = tAny(READ_MESSAGES[error]);
+          this.step = 'columns';
+        });
+        return;
+      }
     }
     const { answer, ms } = await this.runner.run({
       kind: 'match',

@@ -78,7 +78,14 @@ export function runLaunch(base: BaseApp, action: NonNullable<LaunchAction>, targ
   }
 }
 
-/** Whether a launch needs the dashboard itself on top (the scanner's answer, text for its tracking box). */
+/**
+ * Whether a launch needs the dashboard itself on top: the scanner's answer and shared text go to its
+ * tracking box, and back from the COD area returns to the dashboard, dropping the pages between (a
+ * form opened under it would be lost).
+ */
 export function needsDashboard(action: NonNullable<LaunchAction>): boolean {
-  return action.kind === 'shared' || (action.kind === 'shortcut' && action.shortcut === 'scan');
+  return (
+    action.kind === 'shared' ||
+    (action.kind === 'shortcut' && (action.shortcut === 'scan' || action.shortcut === 'cod'))
+  );
 }
