@@ -13,7 +13,8 @@ const deviceApis = [
 // The layers: pages -> core <- platform, and app/ wires them (see README, Layout). Core imports neither
 // platform/ nor a page folder; platform/ takes only core's types (and its debug log and error text); a page folder
 // imports core, platform and the shared UI, never another page folder; nothing but tests imports the
-// test support in src/test/.
+// test support in src/test/. The service worker's script (src/sw/) is bundled on its own and takes
+// only core/ modules.
 const PAGE_FOLDERS = ['signin', 'home', 'shipments', 'pickup', 'profile', 'places', 'cod', 'follow'];
 const src = (folder) => `./src/${folder}`;
 const layerZones = [
@@ -33,6 +34,17 @@ const layerZones = [
     message: 'A page folder shares code with another only through core/ (shared widgets in core/ui/).',
   })),
   { target: './src', from: src('test'), message: 'The test support is for tests only.' },
+  {
+    // The service worker's script is a program of its own, bundled apart from the app.
+    target: src('sw'),
+    from: ['platform', 'app', 'test', ...PAGE_FOLDERS].map(src),
+    message: 'The service worker takes only core/ tables and helpers into its own bundle.',
+  },
+  {
+    target: ['core', 'platform', 'app', ...PAGE_FOLDERS].map(src),
+    from: src('sw'),
+    message: 'The service worker is its own program: the app does not import it.',
+  },
 ];
 
 export default tseslint.config(
@@ -101,8 +113,56 @@ export default tseslint.config(
     },
   },
   {
+    // Dialogs are drawn by core/ui only (its sheets, modals and alerts), each shown through an overlay
+    // slot, so that the back action closes the top one before its page.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/core/ui/**', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='role'] Literal[value=/^(alert)?dialog$/]",
+          message:
+            'Draw dialogs with core/ui (Sheet, InlineModal, ChoiceSheet, alerts) through an overlay slot.',
+        },
+        {
+          selector: "JSXAttribute[name.name='aria-modal']",
+          message:
+            'Draw dialogs with core/ui (Sheet, InlineModal, ChoiceSheet, alerts) through an overlay slot.',
+        },
+      ],
+    },
+  },
+  {
+    // Nor do they sleep on a timer of their own (a slowed-down answer, a pause between steps). To keep an answer back, hold it (`holdRequests` in e2e/fixtures.ts) and release it.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        { name: 'setTimeout', message: 'Hold the answer (holdRequests) or wait on a state, not on time.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message: 'Wait on an event, a locator, expect.poll, or page.clock.runFor past the timer.',
+        },
+        ...['window', 'globalThis', 'self'].map((object) => ({
+          object,
+          property: 'setTimeout',
+          message: 'Hold the answer (holdRequests) or wait on a state, not on time.',
+        })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'node:timers/promises', message: 'Wait on a state, not on time.' }] },
+      ],
+    },
+  },
+  {
+    // The service worker (src/sw/) has no app around it: it asks the portal and IndexedDB itself.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/core/**', 'src/platform/**'],
+    ignores: ['src/core/**', 'src/platform/**', 'src/sw/**'],
     rules: {
       'no-restricted-globals': ['error', ...deviceApis],
       'no-restricted-imports': [

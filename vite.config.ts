@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { checkPortalUrl, parseSettings, type RawSettings } from './src/core/settings';
 import { velkorStartup } from './build/startupPlugin';
 import { ionicUnused } from './build/ionicUnused';
+import { FOLLOW_WORKER_FILE, followWorker } from './build/followWorker';
 import { mapPolicySources } from './src/platform/maps/policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -62,6 +63,7 @@ const config: UserConfig = {
   plugins: [
     ionicUnused(),
     react(),
+    followWorker(),
     {
       // The test support (src/test/) is for tests: a build that reaches it stops.
       name: 'velkor-no-test-support',
@@ -145,8 +147,12 @@ const config: UserConfig = {
         // The install dialog's screenshots are for the store-like dialog only, never shown in the app.
         globIgnores: ['**/maplibre-*', '**/google-*.js', '**/screenshots/**'],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        // Followed shipments' periodic refresh and notifications (public/follow-sw.js).
-        importScripts: ['follow-sw.js'],
+        // The first worker takes the page that installed it: offline in the first session, the pages
+        // opened next and the pictures they draw come from its cache. A new deployment's worker still
+        // waits for "Update" (no skipWaiting); once it takes over, the page reloads onto its files.
+        clientsClaim: true,
+        // Followed shipments' periodic refresh and notifications (src/sw/followSync.ts).
+        importScripts: [FOLLOW_WORKER_FILE],
         navigateFallbackDenylist: [/^\/app\//, /^\/maps\//, /^\/version\.json/],
       },
     }),

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Papa from 'papaparse';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -231,6 +231,7 @@ test.describe('export and print', () => {
       answer.items[0].to_location = 'دبي مارينا';
       answer.items[1].ncnd_amount = '-20.00';
       answer.items[1].payout_number = '@SUM(1+1)';
+      answer.items[2].ncnd_amount = '99999999999999999999';
       await route.fulfill({ json: answer });
     });
     await openReport(page, 'COD Pending List');
@@ -269,20 +270,31 @@ test.describe('export and print', () => {
       ACCOUNT,
       `'=HYPERLINK("http://evil.example","Click")`,
       'دبي مارينا',
-      String(Number(first.ncnd_amount)),
-      String(Number(first.ncnd_received)),
+      first.ncnd_amount,
+      first.ncnd_received,
       '',
       '',
       '',
-      '0',
+      '0.00',
       first.current_status,
     ]);
-    expect([rows[2][5], rows[2][8]]).toEqual(['-20', "'@SUM(1+1)"]);
+    expect([rows[2][5], rows[2][8]]).toEqual(['-20.00', "'@SUM(1+1)"]);
+    // An amount is written digit for digit as it came, never rounded or in exponent form.
+    expect(rows[3][5]).toBe('99999999999999999999');
+    expect(text).not.toMatch(/\de\+\d/);
   });
 
   test('the day’s transactions export as CSV, and a report prints as one table on A4 portrait', async ({
     page,
   }) => {
+    // A status that starts with a right-to-left override, an Arabic name and a huge amount.
+    await page.route('**/app/customer/cod_shipment_list', async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer.items[0].current_status = '\u202eDELIVERED';
+      answer.items[0].to_company = 'شركة النور 24';
+      answer.items[0].ncnd_amount = '99999999999999999999';
+      await route.fulfill({ json: answer });
+    });
     await page.addInitScript(() => {
       (window as unknown as { printed: number }).printed = 0;
       window.print = () => void (window as unknown as { printed: number }).printed++;
@@ -342,6 +354,25 @@ test.describe('export and print', () => {
         ).length,
       };
     });
+    // Every value is isolated, as on the cards, and nothing of it is drawn reordered.
+    const first = sheet.locator('tbody tr').first();
+    expect(await first.locator('td').count()).toBe(await first.locator('td > bdi').count());
+    await expect(first.locator('td.num > bdi').first()).toHaveText('99,999,999,999,999,999,999.00');
+    await expect(first.locator('td').last()).toHaveText('DELIVERED');
+    const inOrder = await first
+      .locator('td')
+      .last()
+      .evaluate((td) => {
+        const text = td.querySelector('bdi')!.firstChild!;
+        const x = (i: number) => {
+          const range = document.createRange();
+          range.setStart(text, i);
+          range.setEnd(text, i + 1);
+          return range.getBoundingClientRect().x;
+        };
+        return x(0) < x(text.textContent!.length - 1);
+      });
+    expect(inOrder).toBe(true);
     expect(fit.width).toBeLessThanOrEqual(703);
     expect(fit.scroll).toBeLessThanOrEqual(703);
     expect(fit.widest).toBeLessThanOrEqual(0);
@@ -387,6 +418,33 @@ async function openReconcile(page: Page) {
 }
 
 const ORDERS = fileURLToPath(new URL('./fixtures/reconcile-orders.csv', import.meta.url));
+
+test('a 100,000-character refusal shows its first lines, and the whole of it on request in a box that scrolls', async ({
+  page,
+}) => {
+  const refusal = 'The service refused: ' + 'لا توجد سجلات '.repeat(7_000);
+  await page.route('**/app/customer/cod_pending_list', (route) =>
+    route.fulfill({ json: { success: 0, message: refusal } }),
+  );
+  await openCod(page);
+  const chart = topLayer(page).getByRole('region', { name: 'Month at a Glance' });
+  await toEnd(page);
+  const alert = chart.getByRole('alert');
+  await expect(alert).toContainText('The service refused:');
+  for (const width of [360, 412]) {
+    await page.setViewportSize({ width, height: 780 });
+    expect((await alert.boundingBox())!.height).toBeLessThanOrEqual(400);
+  }
+  await alert.getByRole('button', { name: 'Read the whole message' }).click();
+  const whole = alert.locator('.velkor-clamped-whole');
+  await expect(whole).toHaveText(refusal);
+  const box = await whole.evaluate((el) => ({ height: el.clientHeight, scroll: el.scrollHeight }));
+  expect(box.height).toBeLessThanOrEqual(780 * 0.4 + 1);
+  expect(box.scroll).toBeGreaterThan(box.height);
+  await expectFits(page, 'refusal-whole');
+  await alert.getByRole('button', { name: 'Show less' }).click();
+  await expect(whole).toHaveCount(0);
+});
 
 test.describe('reconcile', () => {
   test('a file of orders against the month: four groups with counts and totals, each exportable; columns remembered', async ({
@@ -453,7 +511,14 @@ test.describe('reconcile', () => {
     const diffRows = Papa.parse<string[]>(readFileSync(await (await diff).path(), 'utf8').slice(1), {
       skipEmptyLines: true,
     }).data;
-    expect(diffRows[1]).toEqual(['VK3', '125.5', '120', '2027-03-05T10:00:00', 'DELIVERED', 'Shop customer']);
+    expect(diffRows[1]).toEqual([
+      'VK3',
+      '125.50',
+      '120.00',
+      '2027-03-05T10:00:00',
+      'DELIVERED',
+      'Shop customer',
+    ]);
 
     // Another amount column, then a new reconciliation: the choice is remembered on the device.
     await amount.selectOption({ label: 'Total' });
@@ -473,6 +538,113 @@ test.describe('reconcile', () => {
       /^3 shipments/,
     );
     expect(asked).toHaveLength(1);
+  });
+
+  test('a 10 MB file still being read when the page was left never answers the next page', async ({
+    page,
+  }, testInfo) => {
+    await page.route('**/app/customer/cod_shipment_list', (route) =>
+      route.fulfill({ json: { success: 1, message: 'Success', items: COURIER } }),
+    );
+    // The reconciliation worker's answers are held until the test lets them go, in the order they came.
+    await page.addInitScript(() => {
+      const held: (() => void)[] = [];
+      const w = window as unknown as { heldAnswers: typeof held; releaseAnswers: () => void };
+      let holding = true;
+      w.heldAnswers = held;
+      w.releaseAnswers = () => {
+        holding = false;
+        for (const answer of held.splice(0)) answer();
+      };
+      const Native = window.Worker;
+      const setter = Object.getOwnPropertyDescriptor(Native.prototype, 'onmessage')!.set!;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          if (!String(url).includes('reconcile')) return;
+          Object.defineProperty(this, 'onmessage', {
+            set: (fn: (e: MessageEvent) => void) =>
+              setter.call(this, (e: MessageEvent) => (holding ? held.push(() => fn(e)) : fn(e))),
+          });
+        }
+      };
+    });
+    const held = () =>
+      page.evaluate(() => (window as unknown as { heldAnswers: unknown[] }).heldAnswers.length);
+    const big = testInfo.outputPath('big-orders.csv');
+    const line = (i: number) => `VK${7000000 + i},Dubai Marina,${i % 900}.50,${'x'.repeat(40)}\n`;
+    const lines = Array.from({ length: Math.floor(9.9e6 / line(0).length) }, (_, i) => line(i));
+    writeFileSync(big, 'Waybill,Area,Value,Note\n' + lines.join(''));
+
+    await openReconcile(page);
+    await topLayer(page).getByLabel('Choose CSV file').setInputFiles(big);
+    await expect.poll(held, { timeout: 20_000 }).toBe(1);
+    await page.goBack();
+    await expectTopPage(page, 'CODDashboardScreen');
+    await topLayer(page).getByRole('button', { name: 'Reconcile with my orders' }).click();
+    await expectTopPage(page, 'CODReconcile');
+    const layer = topLayer(page);
+    await layer.getByLabel('Choose CSV file').setInputFiles(ORDERS);
+    await expect.poll(held).toBe(2);
+    await page.evaluate(() => (window as unknown as { releaseAnswers: () => void }).releaseAnswers());
+    await expect(layer.getByText('reconcile-orders.csv · 5 rows')).toBeVisible();
+    await expect(layer.getByLabel('Column with the tracking number').locator('option:checked')).toHaveText(
+      'AWB Number',
+    );
+    await layer.getByRole('button', { name: 'Match' }).click();
+    await expect(layer.locator('[data-group="matched"] .cod-reconcile-figures')).toHaveText(/^2 shipments/);
+  });
+
+  test('an unclosed quote says which rows could not be read; a first row that looks like an order is asked about', async ({
+    page,
+  }) => {
+    await page.route('**/app/customer/cod_shipment_list', (route) =>
+      route.fulfill({ json: { success: 1, message: 'Success', items: COURIER } }),
+    );
+    await openReconcile(page);
+    const layer = topLayer(page);
+    const input = layer.getByLabel(/Choose (another )?CSV file/);
+    const rows = Array.from({ length: 10 }, (_, i) => `VK${i + 1},${i === 4 ? '"' : ''}${i + 1}.00,Dubai`);
+    await input.setInputFiles({
+      name: 'quote.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(['AWB,COD Amount,City', ...rows].join('\r\n')),
+    });
+    await expect(layer.getByText('quote.csv · 5 rows')).toBeVisible();
+    await expect(layer.getByText('Row 5 has an unclosed quote: rows 6–10 could not be read.')).toBeVisible();
+    await expectFits(page, 'reconcile-unclosed-quote');
+
+    // No column names: the first order would be lost as the header unless the merchant says so.
+    await input.setInputFiles({
+      name: 'no-header.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('Dubai,VK1,450.00\nSharjah,VK3,120.00\nAjman,VK9,75.25\n'),
+    });
+    await expect(layer.getByText('no-header.csv · 2 rows')).toBeVisible();
+    const question = layer.getByRole('group', {
+      name: 'The first row of this file looks like an order, not like column names.',
+    });
+    await expectFits(page, 'reconcile-first-row');
+    await question.getByRole('button', { name: 'Read it as an order' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(layer.getByText('no-header.csv · 3 rows')).toBeVisible();
+    await expect(layer.getByLabel('Column with the tracking number').locator('option:checked')).toHaveText(
+      'Column 2: VK1',
+    );
+    await expect(layer.getByLabel('Column with the COD amount').locator('option:checked')).toHaveText(
+      'Column 3: 450.00',
+    );
+    await layer.getByRole('button', { name: 'Match' }).click();
+    await expect(layer.locator('[data-group="matched"] .cod-reconcile-figures')).toHaveText(
+      '1 shipment · AED 450.00',
+    );
+    await expect(layer.locator('[data-group="differs"] .cod-reconcile-figures')).toHaveText(/^1 shipment/);
+    await expect(layer.locator('[data-group="fileOnly"] .cod-reconcile-figures')).toHaveText(/^1 shipment/);
+
+    // Column names that look like names are not asked about.
+    await input.setInputFiles(ORDERS);
+    await expect(layer.getByText('reconcile-orders.csv · 5 rows')).toBeVisible();
+    await expect(question).toHaveCount(0);
   });
 
   test('files it cannot match get a clear message', async ({ page }) => {

@@ -6,8 +6,10 @@ import {
   dbQuery,
   expectTopPage,
   openApp,
+  nextFrames,
   openedPages,
   pages,
+  requestsSeen,
   startSignedIn,
   topLayer,
 } from './fixtures';
@@ -16,7 +18,6 @@ import { writeBarcodeVideo } from './fixtures/camera';
 // The dashboard registers the service worker; once it controls a page, page.route no longer sees the
 // page's requests. These tests fake answers, so the worker stays out, except where it is the subject.
 test.use({ serviceWorkers: 'block' });
-const SCAN_FAILED = 'Failed to get platform version.';
 
 /** Starts signed in as the demo account (sign-in state seeded as a sign-in leaves it) on the dashboard. */
 async function openDashboard(page: Page, profile: [string, string] = ['Aisha', 'Rahman']) {
@@ -165,6 +166,27 @@ test('side menu: greeting, back closes it first, an entry opens its page', async
   expect(await pages(page)).toEqual(['Dashboard']);
 });
 
+test('a tap on Menu, or on another header button, writes no error to the console', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openDashboard(page);
+  const layer = topLayer(page);
+  await layer.getByRole('button', { name: 'Menu' }).tap();
+  await expect(layer.locator('.velkor-sidemenu-drawer')).toBeVisible();
+  await page.goBack();
+  await expect(layer.locator('.velkor-sidemenu-drawer')).toBeHidden();
+  await layer.getByRole('button', { name: 'Menu' }).click();
+  await expect(layer.locator('.velkor-sidemenu-drawer')).toBeVisible();
+  await page.goBack();
+  await layer.getByRole('button', { name: 'Notifications' }).tap();
+  // The ripple of a tap runs in the next frames; an error there would come after them.
+  await nextFrames(page, 10);
+  expect(errors).toEqual([]);
+});
+
 test('Logout: the sign-in page becomes the only page, and stays after a restart', async ({ page }) => {
   await openDashboard(page);
   await topLayer(page).getByRole('button', { name: 'Menu' }).click();
@@ -179,24 +201,42 @@ test('Logout: the sign-in page becomes the only page, and stays after a restart'
   expect(await openedPages(page)).toEqual(['SplashPage', 'LoginScreen']);
 });
 
-test('a server failure of the counts shows "Internal server error!" after a second', async ({ page }) => {
-  await openApp(page);
-  let answeredAt = 0;
-  await page.route('**/app/customer/shipment_count', async (route) => {
-    answeredAt = Date.now();
-    await route.fulfill({ status: 503, body: 'down' });
+// A count that could not be had reads "–", never 0, with why under the counters and a way to ask again.
+for (const { fault, message } of [
+  { fault: 'offline', message: 'Please connect to internet and try again!' },
+  { fault: '503', message: 'Internal server error!' },
+]) {
+  test(`counts that fail (${fault}) read "–" with the message and "Try again"`, async ({ page }) => {
+    await openApp(page);
+    let failing = true;
+    let answeredAt = 0;
+    await page.route('**/app/customer/shipment_count', async (route) => {
+      if (!failing) return route.continue();
+      answeredAt = Date.now();
+      if (fault === 'offline') return route.abort('internetdisconnected');
+      return route.fulfill({ status: 503, body: 'down' });
+    });
+    await openDashboard(page);
+    const snack = topLayer(page).locator('.velkor-snackbar');
+    await expect(snack).toHaveText(message, { timeout: 4000 });
+    expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(900);
+    const failure = topLayer(page).locator('.velkor-dash-live').getByRole('alert');
+    await expect(failure).toContainText(message);
+    expect(await counterRows(page)).toEqual([
+      ['OFD', '–'],
+      ['Delivered', '–'],
+      ['Pending', '–'],
+      ['Cancel', '–'],
+    ]);
+    // Back online, "Try again" brings the month's figures and takes the message away.
+    failing = false;
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    await expect(failure).toHaveCount(0);
+    await expect
+      .poll(async () => (await counterRows(page)).map(([, v]) => /^\d+$/.test(v ?? '')))
+      .toEqual([true, true, true, true]);
   });
-  await openDashboard(page);
-  const snack = topLayer(page).locator('.velkor-snackbar');
-  await expect(snack).toHaveText('Internal server error!', { timeout: 4000 });
-  expect(Date.now() - answeredAt).toBeGreaterThanOrEqual(900);
-  expect(await counterRows(page)).toEqual([
-    ['OFD', '0'],
-    ['Delivered', '0'],
-    ['Pending', '0'],
-    ['Cancel', '0'],
-  ]);
-});
+}
 
 test('a newer version on the server offers the update; "Maybe Later" closes it, "Update" reloads', async ({
   page,
@@ -238,15 +278,53 @@ test.describe('with the service worker', () => {
   });
 });
 
-test('a camera that is refused ends the scan with the platform message', async ({ page }) => {
-  await openDashboard(page);
+const NO_CAMERA = 'No camera could be opened on this device. Type the tracking number instead.';
+const REFUSED =
+  'The camera is not allowed for Velkor. Allow it in the browser settings, or type the tracking number.';
+const NO_READER = 'The barcode reader could not start. Try again, or type the tracking number.';
+
+/** Tracking numbers the page has asked the portal for since the listener went on. */
+function trackingAsked(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/awb_tracking')) asked.push(String(r.postData()));
+  });
+  return asked;
+}
+
+/** Scans, with the typed text in the box, and sees the failure told with the customer still there. */
+async function scanFails(page: Page, message: string) {
+  const asked = trackingAsked(page);
+  const box = topLayer(page).getByPlaceholder('Enter the Tracking Number');
+  await box.fill('VK10000');
   await topLayer(page).getByRole('button', { name: 'Scan barcode' }).click();
-  await expect(page.locator('ion-toast')).toHaveText(SCAN_FAILED);
-  await expect.poll(() => pages(page)).not.toContain('BarcodeScanner');
-  await expect.poll(() => pages(page)).toEqual(['Dashboard', 'TrackPage2']);
-  await page.goBack();
-  await expect(topLayer(page).getByPlaceholder('Enter the Tracking Number')).toHaveValue(SCAN_FAILED);
-});
+  await expect(page.locator('ion-toast')).toHaveText(message);
+  await expect.poll(() => pages(page)).toEqual(['Dashboard']);
+  await expect(box).toHaveValue('VK10000');
+  await requestsSeen(page);
+  expect(asked).toEqual([]);
+  expect(await openedPages(page)).not.toContain('TrackPage2');
+}
+
+// No scan, no tracking: a camera that cannot be had, or a reader that fails, says why and leaves the
+// customer on the dashboard with nothing asked of the portal (an error's text is no tracking number).
+for (const { what, refusal, message } of [
+  // The browser of these tests has no camera at all.
+  { what: 'a device without a camera', refusal: undefined, message: NO_CAMERA },
+  { what: 'a refused camera', refusal: 'NotAllowedError', message: REFUSED },
+]) {
+  test(`${what} says so and stays on the dashboard`, async ({ page }) => {
+    if (refusal) {
+      await page.addInitScript((name) => {
+        Object.defineProperty(navigator.mediaDevices, 'getUserMedia', {
+          value: () => Promise.reject(new DOMException('Permission denied', name)),
+        });
+      }, refusal);
+    }
+    await openDashboard(page);
+    await scanFails(page, message);
+  });
+}
 
 /** A browser of its own whose camera is Chromium's fake device, showing `video` when one is given. */
 async function cameraBrowser(
@@ -273,6 +351,8 @@ async function cameraBrowser(
     locale: use.locale,
     timezoneId: use.timezoneId,
     permissions: ['camera'],
+    // As in the rest of this file: the tests' routes see the page's requests.
+    serviceWorkers: 'block',
   });
   return { browser, page: await context.newPage() };
 }
@@ -291,6 +371,21 @@ test('a label read through the camera lands in the tracking box and opens its tr
     await page.goBack();
     await expectTopPage(page, 'Dashboard');
     await expect(topLayer(page).getByPlaceholder('Enter the Tracking Number')).toHaveValue(code);
+  } finally {
+    await browser.close();
+  }
+});
+
+test('a barcode reader that cannot load says so and stays on the dashboard', async ({
+  playwright,
+}, testInfo) => {
+  const { browser, page } = await cameraBrowser(playwright, testInfo);
+  try {
+    // The reader's code (zxing, where the browser has no BarcodeDetector) cannot be fetched.
+    await page.route(/\/assets\/zxing-[^/]*\.js$/, (route) => route.abort());
+    await openDashboard(page);
+    await scanFails(page, NO_READER);
+    expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
   } finally {
     await browser.close();
   }

@@ -1,4 +1,4 @@
-import { expect, test as base, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, test as base, type Locator, type Page, type Request, type Route } from '@playwright/test';
 import type { HostileAnswer } from '../src/test/hostileAnswers';
 import { DEMO_ACCOUNT } from '../standin/seed.mjs';
 
@@ -223,6 +223,40 @@ export async function holdDb(page: Page): Promise<void> {
 
 export async function releaseDb(page: Page): Promise<void> {
   await page.evaluate(() => window.velkorTest.releaseDb());
+}
+
+/**
+ * Holds every request to `url` (a glob, as `page.route` takes it) until the test answers them, in
+ * place of a slowed-down answer: what the page shows while a request is on its way is then on screen
+ * for as long as the test looks, however busy the machine.
+ */
+export async function holdRequests(page: Page, url: string) {
+  const held: Route[] = [];
+  const seen: Request[] = [];
+  let reply: ((route: Route) => Promise<void>) | undefined;
+  await page.route(url, (route) => {
+    seen.push(route.request());
+    return reply ? reply(route) : void held.push(route);
+  });
+  const answer = async (how: (route: Route) => Promise<void>) => {
+    reply = how;
+    for (const route of held.splice(0)) await how(route);
+  };
+  return {
+    /** How many requests wait now. */
+    held: () => held.length,
+    /** Every request the page sent to `url` so far, held or answered. */
+    requests: () => [...seen],
+    /** From now on every request is answered so (held ones included). */
+    answer,
+    /** The held requests, and all later ones, go on to the server. */
+    release: () => answer((route) => route.continue()),
+  };
+}
+
+/** Holds the requests of one portal action of the customer area (see `holdRequests`). */
+export function holdAction(page: Page, action: string) {
+  return holdRequests(page, `**/app/customer/${action}`);
 }
 
 /** Fulfils an intercepted request with a generated hostile answer. */

@@ -4,9 +4,11 @@ import {
   dbQuery,
   expect,
   expectTopPage,
+  holdAction,
   openPage,
   openedPages,
   pages,
+  requestsSeen,
   settled,
   startSignedIn,
   test,
@@ -128,6 +130,29 @@ test('tracked numbers are kept newest first; the strip and the followed page ope
   await list.locator('.flw-row-main').first().click();
   await expectTopPage(page, 'TrackPage2');
   expect(await pages(page)).toEqual(['Dashboard', 'FollowedShipments', 'TrackPage2']);
+});
+
+test('"Remove" of a followed shipment with a nickname can be undone from its toast', async ({ page }) => {
+  await startSignedIn(page);
+  await trackFromDashboard(page, OFD);
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  const sheet = list.getByRole('dialog', { name: OFD });
+  await sheet.getByLabel('Nickname').fill("Mum's gift");
+  await sheet.getByRole('button', { name: 'Follow' }).click();
+  await expect(list.locator('.flw-row .flw-name')).toHaveText(["Mum's gift"]);
+
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  await sheet.getByRole('button', { name: 'Remove' }).click();
+  await expect(list.locator('.flw-row')).toHaveCount(0);
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText(`${OFD} removed`);
+  await toast.getByRole('button', { name: 'Undo' }).click();
+  await expect(list.locator('.flw-section')).toHaveText(['Followed']);
+  await expect(list.locator('.flw-row .flw-name')).toHaveText(["Mum's gift"]);
+  await expect(list.locator(`.flw-row[data-awb="${OFD}"] .flw-status`)).toContainText('Out for Delivery');
+  expect(await dbQuery(page, 'SELECT nickname FROM FOLLOWED_AWB')).toEqual([{ nickname: "Mum's gift" }]);
 });
 
 for (const [language, theme, seeAll, notifyMe] of [
@@ -290,6 +315,40 @@ test('a damaged stored row is left out and a damaged history shows today’s fai
   await expect(topLayer(page).locator('.flw-row .flw-status')).toHaveText('No status yet');
 });
 
+test("back closes a row's actions and the paste offer first, as any sheet, and then the page", async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await loadFollowedPage(page);
+  await trackFromDashboard(page, OFD);
+
+  // The paste offer over the dashboard: back takes the offer away and leaves the dashboard.
+  await paste(page, 'Enter the Tracking Number', `${OFD} ${WH}`);
+  const offer = page.getByRole('dialog', { name: 'Follow 2 shipments' });
+  await expect(offer).toBeVisible();
+  await page.goBack();
+  await expect(offer).toBeHidden();
+  expect(await pages(page)).toEqual(['Dashboard']);
+  await expect(topLayer(page).getByRole('heading', { name: 'Live Updates' })).toBeVisible();
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB')).toEqual([]);
+
+  // A row's actions on the followed page: the first back closes the sheet, the second the page.
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  const sheet = list.getByRole('dialog', { name: OFD });
+  await expect(sheet).toBeVisible();
+  await page.goBack();
+  await expect(sheet).toBeHidden();
+  expect(await pages(page)).toEqual(['Dashboard', 'FollowedShipments']);
+  // Closed by its own button, the sheet leaves nothing behind for back to close.
+  await list.getByRole('button', { name: `Actions for ${OFD}` }).click();
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+});
+
 test('pasted text with several numbers offers "Follow N shipments"; one number pastes as before', async ({
   page,
 }) => {
@@ -355,6 +414,74 @@ test('"Share" hands the number, its stage and the link to the share sheet, or co
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${origin}/?awb=${OFD}`);
 });
 
+test('a second paste while the first offer is being written waits its turn and stays until answered', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await paste(page, 'Enter the Tracking Number', `${OFD} ${WH}`);
+  const first = page.getByRole('dialog', { name: 'Follow 2 shipments' });
+  await expect(first).toBeVisible();
+  // "Follow" starts the write; the next paste comes before it has finished.
+  await topLayer(page)
+    .getByPlaceholder('Enter the Tracking Number')
+    .evaluate((input, text) => {
+      const follow = [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
+        (b) => b.textContent === 'Follow 2 shipments',
+      )!;
+      follow.click();
+      const data = new DataTransfer();
+      data.setData('text/plain', text);
+      input.dispatchEvent(
+        new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+      );
+    }, `${BKD} ${DD} VK1000000077`);
+  await expect(page.locator('ion-toast')).toHaveText('Following 2 shipments');
+  const second = page.getByRole('dialog', { name: 'Follow 3 shipments' });
+  await expect(second.getByRole('listitem')).toHaveText([BKD, DD, 'VK1000000077']);
+  await expect(first).toHaveCount(0);
+  await second.getByRole('button', { name: 'Follow 3 shipments' }).click();
+  await expect(second).toBeHidden();
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB ORDER BY awb')).toEqual(
+    [BKD, DD, 'VK1000000077', WH, OFD].sort().map((awb) => ({ awb })),
+  );
+});
+
+/** A number as an Arabic phone or a spreadsheet may write it: Arabic-Indic digits behind a right-to-left mark. */
+const arabicDigits = (awb: string) =>
+  '\u200f' + awb.replace(/\d/g, (d) => String.fromCharCode(0x0660 + Number(d)));
+/** Full-width letters and digits with a zero-width space inside. */
+const fullWidth = (awb: string) =>
+  [...awb]
+    .map((c) => String.fromCharCode(c.charCodeAt(0) + 0xfee0))
+    .join('')
+    .replace(/^(.{6})/, '$1\u200b');
+
+test('a number written with Arabic-Indic digits, marks, zero-width or full-width forms is the same number in the box, a paste and a link', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  const request = page.waitForRequest('**/app/customer/awb_tracking');
+  await topLayer(page).getByPlaceholder('Enter the Tracking Number').fill(arabicDigits(DD));
+  await topLayer(page).getByRole('button', { name: 'Search' }).click();
+  await expectTopPage(page, 'TrackPage2');
+  expect((await request).postDataJSON().awb_no).toBe(DD);
+  await expect(topLayer(page).locator('ion-title')).toHaveText(DD);
+  await expect(topLayer(page).locator('.trk-row').first()).toBeVisible();
+  await expect.poll(() => dbQuery(page, 'SELECT awb FROM RECENT_AWB')).toEqual([{ awb: DD }]);
+  await page.goBack();
+  await expectTopPage(page, 'Dashboard');
+
+  await paste(page, 'Enter the Tracking Number', `شحناتك: ${arabicDigits(OFD)} و ${fullWidth(WH)}`);
+  const offer = page.getByRole('dialog', { name: 'Follow 2 shipments' });
+  await expect(offer.getByRole('listitem')).toHaveText([OFD, WH]);
+  await offer.getByRole('button', { name: 'Cancel' }).click();
+  await expect(offer).toBeHidden();
+
+  await page.goto(`/?awb=${encodeURIComponent(fullWidth(WH))}`);
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).locator('ion-title')).toHaveText(WH);
+});
+
 test('a link with ?awb= opens that tracking page after start-up; a bad value gets a toast', async ({
   page,
 }) => {
@@ -401,26 +528,19 @@ test('the followed page refreshes followed shipments in the background, three at
   await dbQuery(page, "UPDATE AWB_STATUS SET status_key = 'old', status_code = 'WH' WHERE awb = ?", [OFD]);
   await dbQuery(page, "UPDATE FOLLOWED_AWB SET seen_key = 'old' WHERE awb = ?", [OFD]);
 
-  let inFlight = 0;
-  let most = 0;
-  const asked: string[] = [];
-  await page.route('**/app/customer/awb_tracking', async (route) => {
-    inFlight++;
-    most = Math.max(most, inFlight);
-    asked.push(JSON.parse(route.request().postData() ?? '{}').awb_no);
-    await new Promise((r) => setTimeout(r, 200));
-    const response = await route.fetch();
-    inFlight--;
-    await route.fulfill({ response });
-  });
+  const tracking = await holdAction(page, 'awb_tracking');
+  const asked = () => tracking.requests().map((r) => JSON.parse(r.postData() ?? '{}').awb_no);
   await openPage(page, 'FollowedShipments');
+  // Three at a time: while three wait, the fourth is not asked for.
+  await expect.poll(() => tracking.held()).toBe(3);
+  await requestsSeen(page);
+  expect(tracking.held()).toBe(3);
+  await tracking.release();
   const list = topLayer(page);
   const row = list.locator(`.flw-row[data-awb="${OFD}"]`);
   await expect(row.getByText('New update')).toBeVisible();
   // Delivered ones are not asked for again.
-  expect(asked.sort()).toEqual([WH, OFD, BKD, WELL_KNOWN_AWBS.unknownCode].sort());
-  expect(most).toBeLessThanOrEqual(3);
-  expect(most).toBeGreaterThan(1);
+  expect(asked().sort()).toEqual([WH, OFD, BKD, WELL_KNOWN_AWBS.unknownCode].sort());
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { badges: number[] }).badges.at(-1)))
     .toBe(1);
@@ -434,13 +554,71 @@ test('the followed page refreshes followed shipments in the background, three at
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { badges: number[] }).badges.length))
     .toBe(badgesBefore + 1);
-  expect(asked).toHaveLength(4);
+  expect(asked()).toHaveLength(4);
 
   // Opened: the mark goes, and so does the badge at the next refresh.
   await topLayer(page).locator(`.flw-row[data-awb="${OFD}"] .flw-row-main`).click();
   await expectTopPage(page, 'TrackPage2');
   await page.goBack();
   await expect(topLayer(page).locator(`.flw-row[data-awb="${OFD}"]`).getByText('New update')).toHaveCount(0);
+});
+
+test('2,000 followed numbers: a start-up asks for 50, out for delivery first, then the newest; the next start the next ones', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { badges: unknown[] };
+    w.badges = [];
+    Object.assign(navigator, {
+      setAppBadge: (n: number) => (w.badges.push(n), Promise.resolve()),
+      clearAppBadge: () => (w.badges.push(0), Promise.resolve()),
+    });
+  });
+  const badges = () => page.evaluate(() => (window as unknown as { badges: unknown[] }).badges.length);
+  await startSignedIn(page);
+  await trackFromDashboard(page, OFD);
+  // OFD followed first of all (the oldest); 2,000 numbers the portal does not know followed after it.
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, seen_key) SELECT user, awb, '', 0, status_key FROM AWB_STATUS",
+  );
+  await dbQuery(
+    page,
+    'WITH RECURSIVE c(n) AS (SELECT 0 UNION ALL SELECT n + 1 FROM c WHERE n < 1999) ' +
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) SELECT r.user, 'VK4' || printf('%09d', c.n), '', c.n + 1 " +
+      'FROM RECENT_AWB r, c',
+  );
+  const asked: string[] = [];
+  await page.route('**/app/customer/awb_tracking', (route) => {
+    const awb: string = route.request().postDataJSON().awb_no;
+    asked.push(awb);
+    return awb === OFD
+      ? route.fallback()
+      : route.fulfill({ json: { success: 0, message: 'No Records Found' } });
+  });
+  const start = async () => {
+    asked.length = 0;
+    await page.reload();
+    await expectTopPage(page, 'Dashboard');
+    await expect.poll(() => asked.length).toBeGreaterThanOrEqual(50);
+    // The refresh sets the badge when it is done.
+    await expect.poll(badges).toBeGreaterThan(0);
+    return [...asked];
+  };
+  const number = (n: number) => 'VK4' + String(n).padStart(9, '0');
+  const newest = (from: number, count: number) => Array.from({ length: count }, (_, i) => number(from - i));
+
+  const first = await start();
+  expect(first).toHaveLength(50);
+  expect(first[0]).toBe(OFD);
+  expect(first.slice(1).sort()).toEqual(newest(1999, 49).sort());
+
+  // Ten minutes later: out for delivery again, then the 49 that have waited longest (never asked).
+  await dbQuery(page, 'UPDATE FOLLOWED_AWB SET refreshed_at = 0 WHERE refreshed_at IS NOT NULL');
+  const second = await start();
+  expect(second).toHaveLength(50);
+  expect(second[0]).toBe(OFD);
+  expect(second.slice(1).sort()).toEqual(newest(1950, 49).sort());
 });
 
 test('a delivered shipment moves to "Delivered" seven days after it was seen delivered', async ({ page }) => {
@@ -605,7 +783,7 @@ test('"Notify me" in an installed app with periodic sync asks once, registers th
   expect(JSON.stringify(data)).not.toMatch(/password|Velkor@/i);
   await expectFits(page, 'follow-notify');
 
-  // The service worker's own handlers (public/follow-sw.js), run in the page over the same IndexedDB
+  // The service worker's own handlers (follow-sw.js, built from src/sw/followSync.ts), run in the page over the same IndexedDB
   // and portal: the first sync only notes each status, a changed one is notified once, and a tap
   // opens its tracking page, or the app for a number no longer followed.
   const worker = await page.evaluate(async () => {
@@ -649,11 +827,35 @@ test('"Notify me" in an installed app with periodic sync asks once, registers th
     const close = () => undefined;
     await fire('notificationclick', { notification: { close, data: { awb: 'VK1000000005' } } });
     await fire('notificationclick', { notification: { close, data: { awb: 'VK1000000002' } } });
-    return { afterFirst, titles: shown.map((s) => (s as [string])[0]), opened };
+    // A sign-out while the refresh waits for the portal (the store emptied meanwhile): the changed
+    // status is not shown, and nothing is written back.
+    const store = (run: (s: IDBObjectStore) => IDBRequest) =>
+      new Promise<unknown>((resolve) => {
+        const open = indexedDB.open('velkor-follow', 1);
+        open.onsuccess = () => {
+          const request = run(open.result.transaction('worker', 'readwrite').objectStore('worker'));
+          request.onsuccess = () => resolve(request.result);
+        };
+      });
+    await store((s) => s.put({ VK1000000005: 'an older status' }, 'seen'));
+    const portalFetch = window.fetch;
+    window.fetch = async (...args) => (await store((s) => s.delete('data')), portalFetch(...args));
+    const beforeSignOut = shown.length;
+    await fire('periodicsync', { tag: 'velkor-follow' });
+    window.fetch = portalFetch;
+    return {
+      afterFirst,
+      titles: shown.map((s) => (s as [string])[0]),
+      opened,
+      shownAfterSignOut: shown.length - beforeSignOut,
+      seenAfterSignOut: await store((s) => s.get('seen')),
+    };
   });
   expect(worker).toEqual({
     afterFirst: 0,
     titles: [`${OFD} — Out for Delivery`],
     opened: [`/?awb=${OFD}`, '/'],
+    shownAfterSignOut: 0,
+    seenAfterSignOut: { VK1000000005: 'an older status' },
   });
 });

@@ -4,6 +4,7 @@ import {
   dbQuery,
   expect,
   expectTopPage,
+  holdAction,
   holdDb,
   openApp,
   pages,
@@ -250,21 +251,18 @@ test('back while "BOOK" is on its way keeps the page, busy, until the pickup num
   page,
 }) => {
   await signIn(page);
-  await page.route('**/app/customer/schedule_pickup', async (route) => {
-    const answer = await route.fetch();
-    await new Promise((r) => setTimeout(r, 2500));
-    await route.fulfill({ response: answer });
-  });
+  const booking = await holdAction(page, 'schedule_pickup');
   const layer = await fillBooking(page);
-  const booking = page.waitForRequest('**/app/customer/schedule_pickup');
   await layer.getByRole('button', { name: 'BOOK' }).click();
-  await booking;
+  await expect.poll(() => booking.held()).toBe(1);
   await expect(layer.locator('.forms-booking')).toBeVisible();
   await page.goBack();
   await layer.getByRole('button', { name: 'Back' }).click();
   expect(await pages(page)).toEqual(['Dashboard', 'SchedulePickup']);
+  await expect(layer.locator('.forms-booking')).toBeVisible();
+  await booking.release();
   const dialog = page.locator('ion-alert');
-  await expect(dialog).toContainText(/Pickup Number : PU\d+/, { timeout: 8000 });
+  await expect(dialog).toContainText(/Pickup Number : PU\d+/);
   await dialog.getByRole('button', { name: 'Ok' }).click();
   await expectTopPage(page, 'Dashboard');
 });

@@ -222,15 +222,21 @@ test.describe('My Shipments', () => {
       (await (el as HTMLIonContentElement).getScrollElement()).scrollTop = 2000;
     });
     await expect.poll(scrollTop).toBe(2000);
-    // A card wholly on screen, so that the tap itself does not scroll the list.
-    await content.evaluate((el) => {
-      const box = el.getBoundingClientRect();
-      const card = [...el.querySelectorAll('.lists-card')].find((c) => {
-        const r = c.getBoundingClientRect();
-        return r.top >= box.top + 80 && r.bottom <= box.bottom - 80;
-      });
-      card?.setAttribute('data-tap-me', '');
-    });
+    // A card wholly on screen, so that the tap itself does not scroll the list; the list draws the rows
+    // of the new place a frame after the scroll, so the test waits for one to be there.
+    await expect
+      .poll(() =>
+        content.evaluate((el) => {
+          const box = el.getBoundingClientRect();
+          const card = [...el.querySelectorAll('.lists-card')].find((c) => {
+            const r = c.getBoundingClientRect();
+            return r.top >= box.top + 80 && r.bottom <= box.bottom - 80;
+          });
+          card?.setAttribute('data-tap-me', '');
+          return card !== undefined;
+        }),
+      )
+      .toBe(true);
     await layer.locator('.lists-card[data-tap-me]').click();
     await expectTopPage(page, 'TrackPage2');
     // The list may settle a little while its rows are measured: the place to come back to is where it
@@ -302,8 +308,40 @@ test.describe('My Shipments', () => {
     const dayButton = picker.locator(
       `ion-datetime .calendar-day[data-month="${now.getMonth() + 1}"][data-year="${now.getFullYear()}"][data-day="${day}"]`,
     );
-    await expect(dayButton).toBeVisible();
-    await dayButton.click();
+    const shown = `${now.getFullYear()}-${p2(now.getMonth() + 1)}`;
+    const calendarBody = picker.locator('ion-datetime .calendar-body');
+    const slideTo = (left: number, snap: string) =>
+      calendarBody.evaluate(
+        (el, [l, s]) => {
+          el.style.scrollSnapType = s as string;
+          el.scrollLeft = l as number;
+        },
+        [left, snap],
+      );
+    // The calendar takes a tap once it rests on the month it opened on.
+    await expect(picker.locator('ion-datetime')).toHaveAttribute('data-shown-month', shown);
+    // A finger's tap where the day is drawn (a click would first scroll the day "into view", and the
+    // calendar's snapping turns any sideways scroll into a change of month).
+    const box = await dayButton.boundingBox();
+    if (!box) throw new Error('the day is not drawn');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(dayButton).toHaveAttribute('aria-pressed', 'true');
+    await picker.getByRole('button', { name: 'OK' }).click();
+    await expect(picker).toBeHidden();
+    await expect(layer.locator('.lists-datebox-value')).toHaveText([pickedDay, TODAY]);
+
+    // Held between two months (as in the middle of a swipe), the calendar takes no tap: OK keeps the
+    // day it opened on.
+    await layer.getByRole('button', { name: 'End date' }).click();
+    await expect(picker.locator('ion-datetime')).toHaveAttribute('data-shown-month', shown);
+    const width = await calendarBody.evaluate((el) => el.clientWidth);
+    await slideTo(width + width / 3, 'none');
+    await expect(picker.locator('ion-datetime')).not.toHaveAttribute('data-shown-month', /./);
+    const midway = await dayButton.boundingBox();
+    if (!midway) throw new Error('the day is not drawn');
+    await page.touchscreen.tap(midway.x + midway.width / 2, midway.y + midway.height / 2);
+    await slideTo(width, '');
+    await expect(picker.locator('ion-datetime')).toHaveAttribute('data-shown-month', shown);
     await picker.getByRole('button', { name: 'OK' }).click();
     await expect(picker).toBeHidden();
     await expect(layer.locator('.lists-datebox-value')).toHaveText([pickedDay, TODAY]);

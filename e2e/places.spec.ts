@@ -5,6 +5,7 @@ import { SEARCH_DEBOUNCE_MS } from '../src/places/AutoCompleteSearchState';
 import { SETTLE_DELAY_MS } from '../src/places/MapSample2State';
 import {
   expect,
+  holdRequests,
   nextFrames,
   openApp,
   pages,
@@ -178,17 +179,16 @@ test.describe('with the device position known', () => {
     page,
   }) => {
     const sent = mapsRequests(page);
-    // Slow answers, so that the searching strip can be seen.
-    await page.route('**/place/autocomplete/json**', async (route) => {
-      await new Promise((done) => setTimeout(done, 1000));
-      await route.continue();
-    });
+    // The answer waits, so that the searching strip can be seen.
+    const search = await holdRequests(page, '**/place/autocomplete/json**');
     await openForResult(page, 'PlacePicker');
     const layer = topLayer(page);
     const field = layer.getByLabel('Search places');
     await field.click();
     await page.keyboard.type('Khor Fakkan', { delay: 150 });
     await expect(layer.getByRole('status').getByText('Searching...')).toBeVisible();
+    await expect.poll(() => search.held()).toBe(1);
+    await search.release();
     await expect(layer.getByRole('button', { name: /Khor Fakkan - Sharjah/ })).toBeVisible();
     await page.clock.runFor(SEARCH_DEBOUNCE_MS + 200);
     await requestsSeen(page);

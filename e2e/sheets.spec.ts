@@ -1,23 +1,8 @@
-import { type Page, type Route } from '@playwright/test';
-import { expect, expectTopPage, openPage, startSignedIn, test, topLayer } from './fixtures';
+import { type Page } from '@playwright/test';
+import { expect, expectTopPage, holdAction, openPage, startSignedIn, test, topLayer } from './fixtures';
 
 // The country and city sheets of the address form and the profile: what they show while their list
 // comes, when it failed or came back empty, and the country sheet's search.
-
-/** Holds the answers to `action` until the test lets each go (`release`), or answers with `reply`. */
-async function holdAction(page: Page, action: string) {
-  const held: Route[] = [];
-  let reply: ((route: Route) => Promise<void>) | undefined;
-  await page.route(`**/app/customer/${action}`, (route) => (reply ? reply(route) : void held.push(route)));
-  return {
-    held: () => held.length,
-    /** From now on every request is answered so (held ones included). */
-    answer: async (how: (route: Route) => Promise<void>) => {
-      reply = how;
-      for (const route of held.splice(0)) await how(route);
-    },
-  };
-}
 
 const sheetOf = (page: Page, title: string) =>
   page.locator('ion-modal.forms-sheet').filter({ hasText: title });

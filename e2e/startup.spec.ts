@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import { startStandin } from '../standin/server.mjs';
 import { expect, test, dbQuery, expectTopPage, openApp, openedPages, pages, topLayer } from './fixtures';
 
@@ -200,5 +201,55 @@ test.describe('installed app', () => {
     await page.goto(server.url + '/');
     await expect(topLayer(page).getByRole('img', { name: 'Velkor' })).toBeVisible();
     await expect.poll(() => pages(page), { timeout: 8000 }).toContain('OnboardingScreen');
+  });
+
+  test('the first visit is served offline: the worker takes the page that installed it', async ({
+    page,
+  }, testInfo) => {
+    const server = await startStandin({
+      distDir: process.env.STANDIN_DIST_DIR || 'dist-test',
+      dataDir: testInfo.outputPath('standin-data'),
+      reset: true,
+    });
+    try {
+      await page.goto(server.url + '/');
+      await expect.poll(() => pages(page), { timeout: 8000 }).toContain('OnboardingScreen');
+      // No reload: the worker that this visit installed controls this very page once it is active.
+      await expect
+        .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null), {
+          timeout: 15_000,
+        })
+        .toMatch(/\/sw\.js$/);
+    } finally {
+      await server.close();
+    }
+    // The server is gone: the tracking page's code and every picture it draws come from the worker,
+    // which holds every picture of the app (the install dialog's screenshots aside).
+    const pictures = readdirSync('public/assets/images').map((name) => `/assets/images/${name}`);
+    expect(pictures.length).toBeGreaterThan(20);
+    const missing = await page.evaluate(
+      async (urls) =>
+        (
+          await Promise.all(urls.map(async (u) => ((await caches.match(u, { ignoreSearch: true })) ? '' : u)))
+        ).filter(Boolean),
+      pictures,
+    );
+    expect(missing).toEqual([]);
+    await page.evaluate(() => window.velkorTest.open('TrackPage2', { awbNo: 'VK1000000001', mode: '' }));
+    await expectTopPage(page, 'TrackPage2');
+    const icons = topLayer(page).locator('img.trk-stage-icon');
+    await expect(icons).toHaveCount(4);
+    await expect
+      .poll(() => icons.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0)))
+      .toEqual([true, true, true, true]);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.velkor-layer:not([hidden]) img')]
+            .filter((i) => !(i as HTMLImageElement).complete || (i as HTMLImageElement).naturalWidth === 0)
+            .map((i) => (i as HTMLImageElement).src),
+        ),
+      )
+      .toEqual([]);
   });
 });

@@ -28,6 +28,11 @@ const PORT = Number(
 );
 /** The Arabic catalogue: the Arabic run finds the pages by their Arabic texts. @type {Record<string, string>} */
 const AR = JSON.parse(readFileSync(new URL('../src/core/i18n/ar.json', import.meta.url), 'utf8'));
+/** What a scan says when it cannot be made in this browser (no camera, or the camera refused). */
+const SCAN_FAILURES = [
+  'No camera could be opened on this device. Type the tracking number instead.',
+  'The camera is not allowed for Velkor. Allow it in the browser settings, or type the tracking number.',
+];
 /** The visible page layer: pages under the top one stay mounted, hidden. */
 const TOP = "//div[contains(concat(' ', @class, ' '), ' velkor-layer ') and not(@hidden)]";
 
@@ -149,6 +154,13 @@ async function visible(xpath, timeout = 10_000) {
   return element;
 }
 
+/** How many dialogs drawn in the page's tree are on screen (an ion-modal's lies in its shadow root). @returns {Promise<number>} */
+function dialogs() {
+  return driver.executeScript(
+    "return [...document.querySelectorAll('[role=dialog]')].filter((d) => d.tagName !== 'ION-MODAL' && d.getClientRects().length > 0).length",
+  );
+}
+
 /** @param {string} label the value of the dashboard counter with this label */
 const counter = (label) =>
   `//button[.//*[normalize-space(.)=${JSON.stringify(label)}]]/*[contains(@class, 'velkor-dash-counter-value')]`;
@@ -223,6 +235,33 @@ test(
         assert.fail("the counters never showed the month's deliveries");
       });
     await shot('dashboard');
+
+    // This browser gives no camera: a scan says why, and the customer stays on the dashboard with
+    // nothing asked of the portal (no error's text taken for a tracking number).
+    const trackingAsked = () =>
+      driver.executeScript(
+        "return performance.getEntriesByType('resource').filter((e) => e.name.includes('/awb_tracking')).length",
+      );
+    const askedBefore = await trackingAsked();
+    await (await visible("//button[@aria-label='Scan barcode']")).click();
+    await driver
+      .wait(
+        async () =>
+          SCAN_FAILURES.includes(
+            String(await driver.executeScript("return document.querySelector('ion-toast')?.message ?? ''")),
+          ),
+        15_000,
+      )
+      .catch(async () => {
+        await shot('failed-scan');
+        assert.fail(
+          `no camera: the scan said ${await driver.executeScript("return document.querySelector('ion-toast')?.message ?? 'nothing'")}`,
+        );
+      });
+    await shot('scan-no-camera');
+    await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard after a scan without a camera');
+    assert.ok(!(await driver.executeScript('return window.velkorTest.opened()')).includes('TrackPage2'));
+    assert.equal(await trackingAsked(), askedBefore, 'a scan without a camera asked for a tracking');
 
     await driver.navigate().refresh();
     await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard after a reload');
@@ -314,6 +353,18 @@ test(
     assert.deepEqual(await overflow(), [], 'the followed page reaches past the right edge');
     await shot('followed');
 
+    // Back closes a row's actions sheet first, and leaves the page where it is.
+    await (await visible(`//button[@aria-label=${JSON.stringify(`Actions for ${awb}`)}]`)).click();
+    await visible(`//*[@role='dialog'][@aria-label=${JSON.stringify(awb)}]`);
+    await shot('followed-actions');
+    await driver.navigate().back();
+    await driver
+      .wait(async () => (await dialogs()) === 0, 10_000)
+      .catch(() => {
+        assert.fail("back left the row's actions sheet open");
+      });
+    await waitForPages((p) => p.at(-1) === 'FollowedShipments', 'the followed page after back on its sheet');
+
     // The portal out of reach: the tracking page shows what it last knew, and how old that is.
     await query('UPDATE AWB_STATUS SET fetched_at = fetched_at - 720000');
     await driver.executeScript(`
@@ -345,13 +396,25 @@ test(
     await driver.executeScript("window.velkorTest.open('TrackPage2', { awbNo: '', mode: 'home' })");
     await waitForPages((p) => p.at(-1) === 'TrackPage2', 'tracking in home mode');
     const box = await visible("//input[@placeholder='Tracking Number']");
-    await driver.executeScript(
-      `const data = new DataTransfer(); data.setData('text/plain', 'Parcels VK1000000005 and VK1000000002');
-       arguments[0].dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));`,
-      box,
-    );
-    const follow = await driver.wait(until.elementLocated(By.xpath(button('Follow 2 shipments'))), 10_000);
+    const pasteTwo = () =>
+      driver.executeScript(
+        `const data = new DataTransfer(); data.setData('text/plain', 'Parcels VK1000000005 and VK1000000002');
+         arguments[0].dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));`,
+        box,
+      );
+    await pasteTwo();
+    await driver.wait(until.elementLocated(By.xpath(button('Follow 2 shipments'))), 10_000);
     await shot('paste-offer');
+    // Back takes the offer away, not the page under it.
+    await driver.navigate().back();
+    await driver
+      .wait(async () => (await dialogs()) === 0, 10_000)
+      .catch(() => {
+        assert.fail('back left the paste offer open');
+      });
+    await waitForPages((p) => p.at(-1) === 'TrackPage2', 'the tracking page after back on the paste offer');
+    await pasteTwo();
+    const follow = await driver.wait(until.elementLocated(By.xpath(button('Follow 2 shipments'))), 10_000);
     await follow.click();
     await driver.wait(async () => (await query('SELECT awb FROM FOLLOWED_AWB')).length === 2, 10_000);
 
@@ -490,6 +553,19 @@ const PAST_EDGES = `const out = [];
   }
   return out;`;
 
+/** The side menu has slid in: open, and its drawer in place. */
+const menuAtRest = () =>
+  driver.executeScript(`const d = document.querySelector('.velkor-layer:not([hidden]) .velkor-sidemenu-open .velkor-sidemenu-drawer');
+    return !!d && d.getAnimations().length === 0 && getComputedStyle(d).transform === 'none';`);
+
+/** The side menu's labels, the greeting's and each entry's, as drawn. */
+const MENU_LABELS = `return [...document.querySelectorAll(
+    '.velkor-layer:not([hidden]) .velkor-sidemenu-greeting .velkor-one-line > span, .velkor-layer:not([hidden]) .velkor-sidemenu-entry > span')]
+  .map((el) => {
+    const box = el.getBoundingClientRect();
+    return { text: el.textContent, width: Math.round(box.width), height: Math.round(box.height), size: parseFloat(getComputedStyle(el).fontSize) };
+  });`;
+
 /** The visible texts of the app's own still in English: Latin words outside what is isolated as data. */
 const ENGLISH = `const found = [];
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -530,6 +606,24 @@ test(
     await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard after a reload in Arabic');
     await visible(`//h1[normalize-space(.)=${JSON.stringify(AR['Tracking Your Shipment'])}]`);
     assert.equal(await driver.executeScript('return document.documentElement.lang'), 'ar');
+
+    // The side menu of an app started in Arabic, light and dark: the greeting and every entry show
+    // their labels at a readable size (they once shrank to a pixel, leaving the icons alone).
+    await (await visible(`//ion-button[@aria-label=${JSON.stringify(AR['Menu'])}]`)).click();
+    for (const theme of ['light', 'dark']) {
+      await driver.executeScript(`return window.velkorTest.setTheme(${JSON.stringify(theme)})`);
+      await driver.wait(menuAtRest, 10_000);
+      /** @type {{ text: string, width: number, height: number, size: number }[]} */
+      const labels = await driver.executeScript(MENU_LABELS);
+      await shot(`ar-menu-${theme}`);
+      assert.ok(labels.length >= 10, `the menu has ${labels.length} labels`);
+      const small = labels.filter((l) => l.size < 12 || l.height < 12 || l.width < 16);
+      assert.deepEqual(small, [], `side-menu labels too small to read (${theme})`);
+    }
+    await driver.executeScript("return window.velkorTest.setTheme('system')");
+    await driver.executeScript(
+      "document.querySelector('.velkor-layer:not([hidden]) .velkor-sidemenu-backdrop').click()",
+    );
 
     const pagesInArabic = [
       ['MyShipments', "{ status: '' }", 'My Shipments'],

@@ -17,12 +17,17 @@ export function registerPages(app: AppContext): void {
   app.stack.known = new Set(Object.keys(registry) as PageName[]);
 }
 
+/**
+ * The app's box, in portrait terms. Until the stylesheet has made `ion-app` the app's box it is an
+ * inline element one line high (WebKit may run the first layout effect before the stylesheet applies):
+ * such a box is no screen, and the window stands in for it until the box is laid out.
+ */
 function measure(app: AppContext): void {
   const root = document.querySelector('ion-app');
-  const rect = root?.getBoundingClientRect();
+  const laidOut = root instanceof HTMLElement && getComputedStyle(root).display !== 'inline';
   // In landscape the stylesheet turns the app a quarter, so its own box keeps portrait proportions.
-  const w = root instanceof HTMLElement ? root.offsetWidth : (rect?.width ?? window.innerWidth);
-  const h = root instanceof HTMLElement ? root.offsetHeight : (rect?.height ?? window.innerHeight);
+  const w = laidOut ? root.offsetWidth : 0;
+  const h = laidOut ? root.offsetHeight : 0;
   app.size.init(w || window.innerWidth, h || window.innerHeight);
 }
 
@@ -30,14 +35,24 @@ export function MyApp({ app, loadFailure }: { app: AppContext; loadFailure?: Loa
   const [, setSize] = useState(0);
   useLayoutEffect(() => {
     document.title = 'Velkor';
+    const onResize = () => {
+      const { screenWidth, screenHeight } = app.size;
+      measure(app);
+      if (app.size.screenWidth !== screenWidth || app.size.screenHeight !== screenHeight)
+        setSize((n) => n + 1);
+    };
     measure(app);
     setSize((n) => n + 1);
-    const onResize = () => {
-      measure(app);
-      setSize((n) => n + 1);
-    };
+    // The box itself is watched: it changes with the window, and once more when the stylesheet that
+    // sizes it arrives after the first drawing.
+    const root = document.querySelector('ion-app');
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : undefined;
+    if (root) observer?.observe(root);
     window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener('resize', onResize);
+    };
   }, [app]);
   return (
     <I18nProvider i18n={i18n}>

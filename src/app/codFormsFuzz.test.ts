@@ -8,7 +8,7 @@ import { openTestPage } from '../test/testContext';
 import { labelText } from '../core/ui/shortMessage';
 import { _CODDetailTransactionState } from '../cod/CODDetailTransactionState';
 import { ReportFilterModels } from '../cod/CODModels';
-import { COD_REPORTS, REPORT_STATES, type CODReportPage } from '../cod/CODReportListState';
+import { COD_REPORTS, CODReportListState, type CODReportPage } from '../cod/CODReportListState';
 import { _CODSummaryState } from '../cod/CODSummaryState';
 import { _CODTodaysTransactionState } from '../cod/CODTodaysTransactionState';
 import {
@@ -88,7 +88,7 @@ function codReport(page: CODReportPage): Driver {
       activeApp().account.account_num = ME;
       const filter = new ReportFilterModels(new Date(2026, 11, 1), new Date(2026, 11, 31), '');
       const { base } = openTestPage(app, page, { filter });
-      const state = new REPORT_STATES[page](base, member, filter);
+      const state = new CODReportListState(base, member, filter);
       state.attach();
       return {
         loading: () => state.loader.isLoading,

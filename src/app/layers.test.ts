@@ -55,6 +55,12 @@ describe('the layers', { timeout: 30_000 }, () => {
       'src/home/Probe.ts',
       "import { testContext as x } from '../test/testContext';",
     ],
+    [
+      'the service worker imports platform',
+      'src/sw/Probe.ts',
+      "import { browserSharer as x } from '../platform/share';",
+    ],
+    ['the app imports the service worker', 'src/home/Probe.ts', "import { x } from '../sw/followSync';"],
   ])('refuses: %s', async (_, file, code) => {
     expect(await layerErrors(file, code)).not.toEqual([]);
   });
@@ -90,6 +96,11 @@ describe('the layers', { timeout: 30_000 }, () => {
       'src/home/Probe.test.ts',
       "import { testContext as x } from '../test/testContext';",
     ],
+    [
+      'the service worker takes the stage table',
+      'src/sw/Probe.ts',
+      "import { stageName as x } from '../core/follow/stages';",
+    ],
   ])('allows: %s', async (_, file, code) => {
     expect(await layerErrors(file, code)).toEqual([]);
   });
@@ -105,14 +116,47 @@ describe('the browser tests', { timeout: 30_000 }, () => {
     ['e2e/Probe.spec.ts', 'await page.waitForTimeout(300);'],
     ['e2e/Probe.spec.ts', 'await second.waitForTimeout(1000);'],
     ['webkit/Probe.test.mjs', 'await page.waitForTimeout(300);'],
+    ['e2e/Probe.spec.ts', 'await new Promise((r) => window.setTimeout(r, 200));'],
   ])('refuse a fixed sleep: %s %s', async (file, sleep) => {
     const code = `import type { Page } from '@playwright/test';\ndeclare const page: Page, second: Page;\n${sleep}\n`;
     expect(await ruleErrors(file, code)).toContain('no-restricted-properties');
+  });
+
+  it.each([
+    ['await new Promise((r) => setTimeout(r, 2500));', 'no-restricted-globals'],
+    ['await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));', 'no-restricted-globals'],
+    [
+      "import { setTimeout as sleep } from 'node:timers/promises';\nawait sleep(100);",
+      'no-restricted-imports',
+    ],
+  ])('refuse a sleep on a timer: %s', async (sleep, rule) => {
+    const code = `import type { Page } from '@playwright/test';\ndeclare const page: Page;\n${sleep}\n`;
+    expect(await ruleErrors('e2e/Probe.spec.ts', code)).toContain(rule);
   });
 
   it('take a wait on the clock', async () => {
     const code =
       "import type { Page } from '@playwright/test';\ndeclare const page: Page;\nawait page.clock.runFor(800);\n";
     expect(await ruleErrors('e2e/Probe.spec.ts', code)).toEqual([]);
+  });
+});
+
+describe('dialogs', { timeout: 30_000 }, () => {
+  async function dialogErrors(file: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });
+    return result.messages.filter((m) => m.ruleId === 'no-restricted-syntax').map((m) => m.message);
+  }
+
+  it.each([
+    ['a page', 'src/follow/Probe.tsx', '<section role="dialog" aria-label="x" />'],
+    ['a page, as an expression', 'src/home/Probe.tsx', "<div role={'alertdialog'} />"],
+    ['core outside ui', 'src/core/follow/Probe.tsx', '<div aria-modal="true" />'],
+  ])('are refused outside core/ui: %s', async (_, file, jsx) => {
+    expect(await dialogErrors(file, `export const x = ${jsx};\n`)).not.toEqual([]);
+  });
+
+  it('are drawn by core/ui', async () => {
+    const jsx = '<section role="dialog" aria-modal="true" aria-label="x" />';
+    expect(await dialogErrors('src/core/ui/Probe.tsx', `export const x = ${jsx};\n`)).toEqual([]);
   });
 });

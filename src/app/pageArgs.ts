@@ -1,5 +1,6 @@
 import type { ReportFilterModels } from '../cod/CODModels';
 import type { PickResult } from '../places/PickResult';
+import type { ScanFailure } from '../platform/barcode';
 
 // The pages' arguments and results, by page name, merged into core's `PageArgs` and `PageResult`
 // (core/nav/routes.ts), so that core names no page while `navigate` stays typed end to end.
@@ -35,8 +36,8 @@ declare module '../core/nav/routes' {
   }
 
   interface PageResult {
-    /** The scanned code's text; "" when cancelled, the failure text when the camera fails. */
-    BarcodeScanner: string;
+    /** The scanned code's text; "" when cancelled; why, when no scan could be made. */
+    BarcodeScanner: string | { failure: ScanFailure };
     /** "back" when the customer leaves the list with the back action. */
     MyPickups: 'back';
     /** The place chosen with "Proceed". */

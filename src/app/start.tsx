@@ -1,5 +1,6 @@
 // The app itself, loaded by the entry (main.tsx) once index.html's splash is on screen.
 import { setupIonicReact } from '@ionic/react';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -26,6 +27,10 @@ import { lazyProtectedStorage } from '../platform/secure';
 import { openStorageEngine } from '../platform/sqlite/ladder';
 
 setupIonicReact({ mode: 'md' });
+// @ionic/react defines `ion-button` (a wrapper that can be a link) by its class alone, leaving out the
+// `ion-ripple-effect` its shadow root draws: every tap on a header button then threw "addRipple is not
+// a function". The component's own definition brings the ripple along.
+defineButton();
 // The one app context of this run; every page reaches it through its own context (PageDeps).
 const app: AppContext = new AppContext({
   // The tab that opens the data holds it for its life: links opened in other tabs come to it.
@@ -37,6 +42,7 @@ const app: AppContext = new AppContext({
   storage: lazyProtectedStorage,
   badge: setBadge,
   handOver: (searches) => handOverLaunches(searches),
+  forgetNotifications: () => import('../platform/notify').then((m) => m.forgetNotify()),
 });
 // The link, shortcut or share the app was opened with, and those of launches while it runs.
 const openedWith = takeLaunchAddress();

@@ -2,7 +2,8 @@ import type { BaseApp } from '../core/BaseApp';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { isSuccess } from '../core/RestService';
-import { CODTransactionModel, modelsOf } from './CODModels';
+import { rowsOf } from '../core/data/listRows';
+import { CODTransactionModel } from './CODModels';
 import { dayFields } from './CODTodaysTransactionState';
 
 // The COD shipments of one day, one card each. A refusal shows an empty list; a failure its message in
@@ -50,6 +51,6 @@ export class _CODDetailTransactionState extends PageState<'CODDetailTransaction'
   /** The day's shipments from the answer's "data" objects, made after the answer handler has returned. */
   async getAllMyPickupData(data: unknown): Promise<CODTransactionModel[]> {
     await Promise.resolve();
-    return modelsOf(data, CODTransactionModel.fromMap);
+    return rowsOf(data, CODTransactionModel.fromMap);
   }
 }

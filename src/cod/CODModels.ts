@@ -1,4 +1,4 @@
-import { objectsOf, textAt, type AnswerRow } from '../core/data/answers';
+import { textAt, type AnswerRow } from '../core/data/answers';
 
 // The records of the COD area made from the portal's answers, and the filter a report list is opened
 // with. Every value is kept as the text received (a JSON number as its digits); a missing one as its
@@ -69,11 +69,6 @@ export class CODShipmentListModel {
       textOr(row, 'cod_recon_received', '0'),
     );
   }
-}
-
-/** The models of a list value's objects, in order; anything that is not a list gives none. */
-export function modelsOf<T>(list: unknown, fromMap: (row: AnswerRow) => T): T[] {
-  return objectsOf(list).map(fromMap);
 }
 
 /** The range and status a COD report list is opened with. */

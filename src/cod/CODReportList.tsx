@@ -6,7 +6,7 @@ import { ListPage } from '../core/list/ListPage';
 import { LoadMoreList } from '../core/ui/LoadMoreList';
 import { CodHeader } from './CodHeader';
 import type { CODShipmentListModel } from './CODModels';
-import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
+import { COD_REPORTS, CODReportListState, type CODReportPage } from './CODReportListState';
 import { labelText } from '../core/ui/shortMessage';
 import { showDate, showDateTime, rangeText } from './codDates';
 import { displayFormat, savedateFormat } from '../core/dateFormats';
@@ -17,7 +17,7 @@ import './cod.css';
 /** One COD report list; `page` picks the member (title, action, status field). */
 function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['CODShipmentList']) {
   const state = usePageState(
-    (base: BaseApp<CODReportPage>) => new REPORT_STATES[page](base, COD_REPORTS[page], filter),
+    (base: BaseApp<CODReportPage>) => new CODReportListState(base, COD_REPORTS[page], filter),
   );
   const items = state.items ?? [];
   return (

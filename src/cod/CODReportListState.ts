@@ -9,7 +9,7 @@ import { ListLoader } from '../core/list/ListLoader';
 import { rowsOf } from '../core/data/listRows';
 import { CODShipmentListModel, type ReportFilterModels } from './CODModels';
 
-/** What sets one COD report list apart from its sisters. */
+/** What sets one COD report list apart from its sisters: one row of the table below. */
 export interface CODReportMember {
   readonly page: 'CODShipmentList' | 'CODReceivedList' | 'CODNotReceivedList' | 'CODPendingList';
   readonly title: string;
@@ -18,6 +18,9 @@ export interface CODReportMember {
   readonly sendsStatus: boolean;
   /** The report name the filter button opens the report filter with. */
   readonly reportName: string;
+  /** The member's names of the state's fetch and conversion methods. */
+  readonly fetch: string;
+  readonly convert: string;
 }
 
 export const COD_REPORTS = {
@@ -27,6 +30,8 @@ export const COD_REPORTS = {
     action: 'cod_shipment_list',
     sendsStatus: true,
     reportName: 'Cod Shipment',
+    fetch: 'fetchCodShipments',
+    convert: 'getCodShipmentData',
   },
   CODReceivedList: {
     page: 'CODReceivedList',
@@ -34,6 +39,8 @@ export const COD_REPORTS = {
     action: 'cod_amount_received_list',
     sendsStatus: false,
     reportName: 'Cod Received',
+    fetch: 'fetchCodReceived',
+    convert: 'getCodReceivedData',
   },
   CODNotReceivedList: {
     page: 'CODNotReceivedList',
@@ -41,6 +48,8 @@ export const COD_REPORTS = {
     action: 'cod_received_notpaid_list',
     sendsStatus: false,
     reportName: 'Cod Not Received',
+    fetch: 'fetchCodNotReceived',
+    convert: 'getCodNotReceivedData',
   },
   CODPendingList: {
     page: 'CODPendingList',
@@ -48,20 +57,23 @@ export const COD_REPORTS = {
     action: 'cod_pending_list',
     sendsStatus: false,
     reportName: 'Cod Pending',
+    fetch: 'fetchCodPending',
+    convert: 'getCodPendingData',
   },
 } as const satisfies Record<string, CODReportMember>;
 
 export type CODReportPage = keyof typeof COD_REPORTS;
+type Member = (typeof COD_REPORTS)[CODReportPage];
 
 /** The status the filter hands over when none was chosen. */
 export const NO_STATUS = 'Select Status';
 
-// One COD report list: the customer's COD shipments of a range as the member's action returns them,
-// asked for once when the page opens. The range and status come from the filter it was opened with
-// (chosen on the report filter page; the list has no filter panel of its own). A refusal shows "No
-// Records !!"; a failure its message. Back returns to the COD dashboard under it, freshly loaded. Each
-// member's state sends its request through its own fetch and conversion methods.
-export abstract class CODReportListState extends PageState<CODReportPage> {
+// The COD report lists: the customer's COD shipments of a range as the member's action returns them,
+// asked for once when the page opens. One state serves the four pages, set apart only by their row of
+// COD_REPORTS. The range and status come from the filter it was opened with (chosen on the report
+// filter page; the list has no filter panel of its own). A refusal shows "No Records !!"; a failure its
+// message. Back returns to the COD dashboard under it, freshly loaded.
+export class CODReportListState extends PageState<CODReportPage> {
   readonly loader: ListLoader<CODShipmentListModel>;
   /** The range sent, "yyyy-MM-dd". */
   readonly fromDate: string;
@@ -71,7 +83,7 @@ export abstract class CODReportListState extends PageState<CODReportPage> {
 
   constructor(
     baseApp: BaseApp<CODReportPage>,
-    readonly member: CODReportMember,
+    readonly member: Member,
     readonly filter: ReportFilterModels,
     private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
@@ -88,6 +100,7 @@ export abstract class CODReportListState extends PageState<CODReportPage> {
 
   initState(): void {
     this.baseApp.setBackHandler(() => this._moveToLastScreen());
+    byMemberNames(this)[this.member.fetch]();
   }
 
   /** The request fields: the range, the customer and, on the shipment list, the status. */
@@ -103,13 +116,13 @@ export abstract class CODReportListState extends PageState<CODReportPage> {
     return fields;
   }
 
-  /** Sends the member's action; the answer's "items" become the list through `convert`. */
-  protected send(convert: (items: unknown) => Promise<CODShipmentListModel[]>): void {
-    this.loader.load(this.fields(), (answer) => convert(answer.items));
+  /** The fetch method: sends the member's action; the answer's "items" go through the conversion method. */
+  fetch(): void {
+    this.loader.load(this.fields(), (answer) => byMemberNames(this)[this.member.convert](answer.items));
   }
 
-  /** The report's shipments from the answer's "items" objects, made after the answer handler returned. */
-  protected async rows(items: unknown): Promise<CODShipmentListModel[]> {
+  /** The conversion method: the report's shipments from the answer's "items" objects, made after the answer handler returned. */
+  async convert(items: unknown): Promise<CODShipmentListModel[]> {
     debugLog(String(Array.isArray(items) ? items.length : 0));
     await Promise.resolve();
     return rowsOf(items, CODShipmentListModel.fromMap);
@@ -127,61 +140,13 @@ export abstract class CODReportListState extends PageState<CODReportPage> {
   }
 }
 
-export class _CODShipmentListState extends CODReportListState {
-  initState(): void {
-    super.initState();
-    this.fetchCodShipments();
-  }
-  fetchCodShipments(): void {
-    this.send((items) => this.getCodShipmentData(items));
-  }
-  getCodShipmentData(items: unknown): Promise<CODShipmentListModel[]> {
-    return this.rows(items);
-  }
+// Each member's fetch and conversion methods, under the names of its row (`fetchCodShipments`,
+// `getCodShipmentData`, ...), are the one state's `fetch` and `convert`.
+type MemberMethods = Record<Member['fetch'], () => void> &
+  Record<Member['convert'], (items: unknown) => Promise<CODShipmentListModel[]>>;
+const byMemberNames = (state: CODReportListState) => state as unknown as MemberMethods;
+for (const m of Object.values(COD_REPORTS)) {
+  const proto = byMemberNames(CODReportListState.prototype);
+  proto[m.fetch] = CODReportListState.prototype.fetch;
+  proto[m.convert] = CODReportListState.prototype.convert;
 }
-
-export class _CODReceivedListState extends CODReportListState {
-  initState(): void {
-    super.initState();
-    this.fetchCodReceived();
-  }
-  fetchCodReceived(): void {
-    this.send((items) => this.getCodReceivedData(items));
-  }
-  getCodReceivedData(items: unknown): Promise<CODShipmentListModel[]> {
-    return this.rows(items);
-  }
-}
-
-export class _CODNotReceivedListState extends CODReportListState {
-  initState(): void {
-    super.initState();
-    this.fetchCodNotReceived();
-  }
-  fetchCodNotReceived(): void {
-    this.send((items) => this.getCodNotReceivedData(items));
-  }
-  getCodNotReceivedData(items: unknown): Promise<CODShipmentListModel[]> {
-    return this.rows(items);
-  }
-}
-
-export class _CODPendingListState extends CODReportListState {
-  initState(): void {
-    super.initState();
-    this.fetchCodPending();
-  }
-  fetchCodPending(): void {
-    this.send((items) => this.getCodPendingData(items));
-  }
-  getCodPendingData(items: unknown): Promise<CODShipmentListModel[]> {
-    return this.rows(items);
-  }
-}
-
-export const REPORT_STATES = {
-  CODShipmentList: _CODShipmentListState,
-  CODReceivedList: _CODReceivedListState,
-  CODNotReceivedList: _CODNotReceivedListState,
-  CODPendingList: _CODPendingListState,
-} as const satisfies Record<CODReportPage, typeof CODReportListState>;

@@ -5,7 +5,7 @@ import { _CODDashboardScreenState, REPORT_MENU } from './CODDashboardScreenState
 import { _CODDetailTransactionState } from './CODDetailTransactionState';
 import { CODShipmentListModel, CODTransactionModel, ReportFilterModels } from './CODModels';
 import { _CODReportFilterState, MSG_MONTHS, MSG_RANGE } from './CODReportFilterState';
-import { COD_REPORTS, REPORT_STATES, type CODReportPage } from './CODReportListState';
+import { COD_REPORTS, CODReportListState, type CODReportPage } from './CODReportListState';
 import { _CODSummaryState, SUMMARY_KEYS } from './CODSummaryState';
 import { _CODTodaysTransactionState, DAILY_KEYS } from './CODTodaysTransactionState';
 import { FakePortal } from '../test/testPortal';
@@ -236,7 +236,7 @@ describe('COD report lists', () => {
   function openList(page: CODReportPage, f = filter) {
     const { stack, base, pages } = pageOn(page, { filter: f }, ['Dashboard', 'CODDashboardScreen']);
     const portal = new FakePortal();
-    const state = new REPORT_STATES[page](base, COD_REPORTS[page], f, depsOf(base, portal));
+    const state = new CODReportListState(base, COD_REPORTS[page], f, depsOf(base, portal));
     state.attach();
     return { stack, portal, state, pages };
   }
@@ -291,7 +291,7 @@ describe('COD report lists', () => {
     ['CODNotReceivedList', 'fetchCodNotReceived', 'getCodNotReceivedData'],
     ['CODPendingList', 'fetchCodPending', 'getCodPendingData'],
   ] as const)('%s asks through %s and converts "items" with %s', async (page, fetch, convert) => {
-    const member = REPORT_STATES[page].prototype as unknown as Record<string, () => unknown>;
+    const member = CODReportListState.prototype as unknown as Record<string, () => unknown>;
     const fetching = vi.spyOn(member, fetch);
     const converting = vi.spyOn(member, convert);
     const { portal } = openList(page);

@@ -1,9 +1,11 @@
+import { AccountScope } from './account/AccountScope';
 import { freshAccount, type AccountValues } from './AppConstants';
 import { BaseApp } from './BaseApp';
 import { systemClock, type Clock } from './Clock';
 import { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
 import { DbHelper, type EngineFactory } from './db/DbHelper';
+import { FilterDates } from './FilterDates';
 import { DisplayPreferences } from './i18n/preferences';
 import type { Database } from './db/types';
 import { LaunchInbox, type HandOver } from './nav/LaunchInbox';
@@ -14,6 +16,7 @@ import { loadSettings, type Settings } from './settings';
 import { SizeConfig } from './SizeConfig';
 import { splashOnScreenSincePaint, type SplashOnScreen } from './splashPaint';
 import { OverlayStore } from './ui/overlays';
+import type { PageRun } from './PageRun';
 import type { ProtectedStorage } from './ProtectedStorage';
 
 // Everything the app keeps for one run, in one object: made once in start.tsx, handed to the page
@@ -34,6 +37,7 @@ import type { ProtectedStorage } from './ProtectedStorage';
 //   stack        the page stack; each entry owns its BaseApp
 //   display      the device's language and theme
 //   launches     links, shortcuts and shares of this run, until the app acts on them
+//   scope        what is held in memory for the signed-in person (see account/AccountScope.ts)
 //
 // A page does not reach in here: its state takes its context, `pageDeps(baseApp)` (see PageDeps.ts),
 // made from this object, and its view reads the same with `usePageDeps()`.
@@ -53,28 +57,11 @@ export interface AppContextOptions {
   splashOnScreen?: SplashOnScreen;
   /** Hands launches to the tab that holds the app's data (none by default). */
   handOver?: HandOver;
-}
-
-/** The remembered start and end dates of each list's filter panel, for the whole run of the app. */
-export class FilterDates {
-  private readonly dates = new Map<string, Date>();
-
-  constructor(private readonly clock: Clock) {}
-
-  /** The list's start (`end` false) or end date; now when first read. */
-  get(list: string, end: boolean): Date {
-    const key = `${list}:${end ? 'end' : 'start'}`;
-    let date = this.dates.get(key);
-    if (!date) {
-      date = this.clock.now();
-      this.dates.set(key, date);
-    }
-    return date;
-  }
-
-  set(list: string, end: boolean, date: Date): void {
-    this.dates.set(`${list}:${end ? 'end' : 'start'}`, date);
-  }
+  /**
+   * Empties what the notification service worker keeps of the signed-in person and stops its periodic
+   * refresh (sign-out); nothing by default.
+   */
+  forgetNotifications?: () => Promise<void>;
 }
 
 // The portal client and the protected storage are fetched with the first page that uses them, not in
@@ -93,10 +80,11 @@ function lazyPortal(settings: () => Settings): PortalClient {
   return {
     makeFormPostRequest: (...a) => client().then((c) => c.makeFormPostRequest(...a)),
     makeFormPostRequest2: (...a) => client().then((c) => c.makeFormPostRequest2(...a)),
+    request: (...a) => client().then((c) => c.request(...a)),
   };
 }
 
-export class AppContext {
+export class AppContext implements PageRun {
   readonly account: AccountValues = freshAccount();
   db: DbHelper;
   readonly accounts: AccountStore;
@@ -112,6 +100,7 @@ export class AppContext {
   readonly launches: LaunchInbox;
   private portalClient: PortalClient | undefined;
   private secrets: ProtectedStorage | undefined;
+  private current: AccountScope | undefined;
 
   constructor(private readonly options: AppContextOptions) {
     this.settings = options.settings ?? loadSettings();
@@ -141,6 +130,31 @@ export class AppContext {
   storage(): ProtectedStorage {
     this.secrets ??= this.options.storage();
     return this.secrets;
+  }
+
+  /**
+   * The scope of the person in the account values: the same one while they stay, a new one (the old
+   * one ended) as soon as the values name another person, so a sign-in always starts with nothing of
+   * the previous person's in memory.
+   */
+  get scope(): AccountScope {
+    if (!this.current?.belongsTo(this.account)) {
+      this.current?.end();
+      this.current = new AccountScope(this.account, this);
+    }
+    return this.current;
+  }
+
+  /** Ends the signed-in person's scope and forgets their values (sign-out); the country stays. */
+  endAccount(): void {
+    this.current?.end();
+    this.current = undefined;
+    Object.assign(this.account, freshAccount(), { country_code: this.account.country_code });
+  }
+
+  /** Empties the notification worker's store and stops its refresh (sign-out). */
+  forgetNotifications(): Promise<void> {
+    return this.options.forgetNotifications?.() ?? Promise.resolve();
   }
 
   /** Opens the first page: called once at start-up, never at import. */

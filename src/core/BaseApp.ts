@@ -1,14 +1,14 @@
-import type { AppContext } from './AppContext';
 import type { TimerId } from './Clock';
 import type { BackHandler, PageStack } from './nav/PageStack';
 import type { ArgsOf, PageArgs, PageName, ResultOf } from './nav/routes';
 import { SnackBarQueue } from './ui/SnackBarQueue';
-import { NOTICE_MS } from './ui/overlays';
+import { NOTICE_MS, type ToastAction } from './ui/overlays';
+import type { PageRun } from './PageRun';
 
 // The page base: one per page entry, made with the entry and disposed when the entry leaves the stack.
 // A page works only through its own BaseApp:
 //
-//   baseApp.app                   the app context, from which the page's context is made (PageDeps)
+//   baseApp.app                   the run (PageRun, the app context), from which the page's context is made (PageDeps)
 //   baseApp.args                  the page's arguments (typed when the state declares BaseApp<'Name'>)
 //   navigate / navigate2 / navigateReplace / navigateBackTo   open pages, typed by PageArgs / PageResult
 //   finish(result)                closes this page's top overlay, else this page, never another one
@@ -34,13 +34,23 @@ export class BaseApp<N extends PageName = PageName> {
   private openedKey = 0;
 
   constructor(
-    readonly app: AppContext,
+    readonly app: PageRun,
     private readonly stack: PageStack<BaseApp>,
     /** The key of this page's entry on the stack. */
     readonly key: number,
     readonly name: N,
   ) {
     this.snackBars = new SnackBarQueue(app.clock);
+  }
+
+  /** The base of the page on top of the stack. */
+  get topPage(): BaseApp | undefined {
+    return this.stack.topPage?.base;
+  }
+
+  /** Calls `fn` whenever the stack changes; returns what stops it. */
+  onStackChange(fn: () => void): () => void {
+    return this.stack.subscribe(fn);
   }
 
   /** The arguments this page was opened with. */
@@ -171,6 +181,11 @@ export class BaseApp<N extends PageName = PageName> {
 
   showToast(text: string): void {
     if (!this._disposed) this.app.overlays.toast(text);
+  }
+
+  /** A toast with a button ("Undo"), long enough to reach it; the button works after the page has gone. */
+  showToastWithAction(text: string, action: ToastAction): void {
+    if (!this._disposed) this.app.overlays.toast(text, NOTICE_MS, action);
   }
 
   /** A toast that stays long enough to read a sentence. */

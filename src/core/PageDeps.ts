@@ -1,7 +1,9 @@
+import type { AccountScope } from './account/AccountScope';
+import { finishSignOut, signOut } from './account/signOut';
 import type { AccountValues } from './AppConstants';
 import type { BaseApp } from './BaseApp';
 import type { Clock } from './Clock';
-import type { FilterDates } from './AppContext';
+import type { FilterDates } from './FilterDates';
 import type { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
 import type { Database, StorageKind } from './db/types';
@@ -52,8 +54,17 @@ export interface PageDeps {
   storageKind: () => StorageKind | undefined;
   /** How long the start-up logo has been on screen. */
   splashOnScreen: SplashOnScreen;
-  /** The run's tracked shipments: the same on every page (the follow code keys its state by it). */
-  followRun: FollowRun;
+  /**
+   * Signs the person out (see account/signOut.ts): true once all of theirs has ended, false when no
+   * signed-in row was there to mark.
+   */
+  signOut: () => Promise<boolean>;
+  /** At start-up: finishes a sign-out that the closing of the app interrupted. */
+  finishSignOut: () => Promise<void>;
+  /** The signed-in person's scope: what is kept in memory for them, ended at sign-out. */
+  readonly scope: AccountScope;
+  /** The tracked shipments of the signed-in person: their scope (the follow code keeps its state there). */
+  readonly followRun: FollowRun;
   /** The links, shortcuts and shares of this run that wait for the app. */
   launches: LaunchInbox;
 }
@@ -61,6 +72,10 @@ export interface PageDeps {
 /** The context of a page, from its page's app context. */
 export function pageDeps(baseApp: BaseApp): PageDeps {
   const app = baseApp.app;
+  // Taken on first use, then kept: a page drawn ahead of a sign-in works for the person it opens for,
+  // and a late answer of a page of someone who has signed out never reaches the next person's scope.
+  let scope: AccountScope | undefined;
+  const theScope = () => (scope ??= app.scope);
   return {
     AppConstants: app.account,
     settings: () => app.settings,
@@ -74,7 +89,14 @@ export function pageDeps(baseApp: BaseApp): PageDeps {
     display: app.display,
     storageKind: () => app.db.storage,
     splashOnScreen: app.splashOnScreen,
-    followRun: app,
+    signOut: () => signOut(app),
+    finishSignOut: () => finishSignOut(app),
+    get scope() {
+      return theScope();
+    },
+    get followRun() {
+      return theScope();
+    },
     launches: app.launches,
   };
 }

@@ -14,7 +14,10 @@ import {
   MSG_NOT_FOUND,
   MSG_SERVER,
   RestService,
+  failureMessage,
   isSuccess,
+  type PortalFailure,
+  type PortalResult,
   type FailureCallback,
   type JsonObject,
   type SuccessCallback,
@@ -408,6 +411,83 @@ describe('RestService', () => {
     expect(log).toContain('LAST WEB SERVICE RES STATUS-CODE: 404');
     expect(log.filter((line) => line.startsWith('internet: '))).toHaveLength(1);
     expect(log.filter((line) => line.includes(password))).toEqual([]);
+  });
+});
+
+describe('RestService.request', () => {
+  it.each([
+    [
+      'a dropped connection',
+      (async () => portal) as () => Promise<string>,
+      ((req) => req.socket.destroy()) as Route,
+      'offline',
+    ],
+    [
+      'a refused connection',
+      async () => `http://127.0.0.1:${await closedPort()}`,
+      reply(200, '{}'),
+      'offline',
+    ],
+    ['no answer in time', async () => portal, (() => undefined) as Route, 'timeout'],
+    [
+      'an HTML page',
+      async () => portal,
+      reply(200, '<html>sign in</html>', { 'Content-Type': 'text/html' }),
+      'malformed',
+    ],
+    ['a JSON list', async () => portal, reply(200, '[{"success":1}]'), 'malformed'],
+    ['bytes that are no UTF-8', async () => portal, reply(200, Buffer.from([0x7b, 0xff, 0x7d])), 'malformed'],
+  ])(
+    'tells %s (%s) apart, each still the connection message to the callbacks',
+    async (_, base, route, kind) => {
+      routes.set('/app/cod/act', route);
+      const result = await new RestService({ portalBaseUrl: await base(), timeoutMs: 300 }).request(
+        'cod',
+        'act',
+        {},
+      );
+      expect(result.ok ? undefined : result.failure.kind).toBe(kind);
+      if (!result.ok) expect(failureMessage(result.failure)).toBe(MSG_INTERNET);
+    },
+  );
+
+  it.each([
+    [404, MSG_NOT_FOUND],
+    [403, MSG_INVALID],
+    [503, MSG_SERVER],
+  ])('a %i is a refusal with its own message', async (status, message) => {
+    routes.set('/app/customer/act', reply(status, '{"success":1}'));
+    const result = await new RestService({ portalBaseUrl: portal }).request('customer', 'act', {});
+    const failure: PortalFailure = { kind: 'refused', status, message };
+    expect(result).toEqual({ ok: false, failure });
+    expect(failureMessage(failure)).toBe(message);
+  });
+
+  it('with its signal aborted: "aborted", the waiting exchange cut off, nothing sent afterwards and no callback', async () => {
+    routes.set('/app/customer/act', (() => undefined) as Route);
+    const service = new RestService({ portalBaseUrl: portal });
+    const aborter = new AbortController();
+    const pending = service.request('customer', 'act', {}, { signal: aborter.signal });
+    const { onSuccess, onFailure } = callbacks();
+    const posted = service.makeFormPostRequest('act', {}, onSuccess, onFailure, { signal: aborter.signal });
+    await vi.waitFor(() => expect(received).toHaveLength(2));
+    aborter.abort();
+    const aborted: PortalResult = { ok: false, failure: { kind: 'aborted' } };
+    expect(await pending).toEqual(aborted);
+    await posted;
+    expect(await service.request('customer', 'act', {}, { signal: aborter.signal })).toEqual(aborted);
+    await service.makeFormPostRequest('act', {}, onSuccess, onFailure, { signal: aborter.signal });
+    expect(received).toHaveLength(2);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+  });
+
+  it('gives the answer object of a good answer, whatever its "success"', async () => {
+    routes.set('/app/customer/act', reply(200, '{"success":0,"message":"No Records"}'));
+    expect(await new RestService({ portalBaseUrl: portal }).request('customer', 'act', {})).toEqual({
+      ok: true,
+      answer: { success: 0, message: 'No Records' },
+    });
   });
 });
 

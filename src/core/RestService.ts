@@ -25,6 +25,41 @@ const LOG_CALLBACK_ERROR = 'failure callback raised: ';
 export type SuccessCallback = (answer: JsonObject) => void;
 export type FailureCallback = (message: string) => void;
 
+/** Why a request brought no answer object. */
+export type PortalFailure =
+  /** No connection, a refused or dropped one: the portal was not reached or broke off. */
+  | { readonly kind: 'offline'; readonly detail: string }
+  /** No whole answer within the time-out. */
+  | { readonly kind: 'timeout'; readonly detail: string }
+  /** The portal refused the request with an error status; `message` is its fixed text. */
+  | { readonly kind: 'refused'; readonly status: number; readonly message: string }
+  /** An answer came, but it is no JSON object (undecodable, not JSON, or another JSON value). */
+  | { readonly kind: 'malformed'; readonly detail: string }
+  /** The caller's `signal` aborted the request (a sign-out, a newer request): nothing is to be shown. */
+  | { readonly kind: 'aborted' };
+
+export type PortalResult =
+  | { readonly ok: true; readonly answer: JsonObject }
+  | { readonly ok: false; readonly failure: PortalFailure };
+
+const ABORTED: PortalResult = { ok: false, failure: { kind: 'aborted' } };
+
+/**
+ * The failure callback's message for a failure: a refusal's own text; every other failure, a
+ * malformed answer included, is the connection message (an aborted request has no callback).
+ */
+export function failureMessage(failure: PortalFailure): string {
+  return failure.kind === 'refused' ? failure.message : MSG_INTERNET;
+}
+
+/** The portal area a request goes to. */
+export type PortalArea = 'customer' | 'cod';
+
+/** A request's options: `signal` aborts it, and an aborted request calls neither callback. */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
 export interface RestServiceOptions {
   /** Portal base URL (the portal setting), without a trailing slash. */
   portalBaseUrl: string;
@@ -65,8 +100,9 @@ export class RestService {
     fields: RequestFields,
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
+    options: RequestOptions = {},
   ): Promise<void> {
-    return this.post(this.customerBaseUrl, action, fields, onSuccess, onFailure);
+    return this.post(this.customerBaseUrl, action, fields, onSuccess, onFailure, options.signal);
   }
 
   /** Posts `fields` to an action of the COD area. Resolves once the callbacks have run; never rejects. */
@@ -75,8 +111,23 @@ export class RestService {
     fields: RequestFields,
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
+    options: RequestOptions = {},
   ): Promise<void> {
-    return this.post(this.codBaseUrl, action, fields, onSuccess, onFailure);
+    return this.post(this.codBaseUrl, action, fields, onSuccess, onFailure, options.signal);
+  }
+
+  /**
+   * Posts `fields` to an action: the answer object, or why there is none (`aborted` once `signal`
+   * has aborted it, whatever came). Never rejects.
+   */
+  request(
+    area: PortalArea,
+    action: string,
+    fields: RequestFields,
+    options: RequestOptions = {},
+  ): Promise<PortalResult> {
+    const address = (area === 'cod' ? this.codBaseUrl : this.customerBaseUrl) + action;
+    return this.exchange(address, fields, options.signal);
   }
 
   private async post(
@@ -85,19 +136,20 @@ export class RestService {
     fields: RequestFields,
     onSuccess: SuccessCallback,
     onFailure: FailureCallback,
+    signal: AbortSignal | undefined,
   ): Promise<void> {
-    let failure: string | undefined;
-    try {
-      const answer = await this.exchange(baseUrl + action, fields);
-      if (typeof answer === 'string') {
-        failure = answer;
-      } else {
-        // Inside the guard: an error raised by the page's own handling also ends in the failure message.
-        await settle(onSuccess(answer));
+    const result = await this.exchange(baseUrl + action, fields, signal);
+    if (!result.ok && result.failure.kind === 'aborted') return;
+    let failure = result.ok ? undefined : failureMessage(result.failure);
+    if (result.ok) {
+      try {
+        await settle(onSuccess(result.answer));
+      } catch (error) {
+        // An error raised by the page's own handling also ends in the failure message.
+        debugLog(LOG_ERROR + errorText(error));
+        failure = MSG_INTERNET;
       }
-    } catch (error) {
-      debugLog(LOG_ERROR + errorText(error));
-      failure = MSG_INTERNET;
+      if (signal?.aborted) return;
     }
     if (failure === undefined) return;
     try {
@@ -108,13 +160,23 @@ export class RestService {
   }
 
   /**
-   * Sends one request and reads its answer: the decoded answer object, or the failure message of a
-   * 4xx/5xx status. A stalled connection or a body that never ends is cut off after the time-out and
-   * rejects like a dropped connection, so that no page waits for ever.
+   * Sends one request and reads its answer: the decoded answer object, or why there is none. A
+   * stalled connection or a body that never ends is cut off after the time-out, so that no page waits
+   * for ever.
    */
-  private async exchange(address: string, fields: RequestFields): Promise<JsonObject | string> {
+  private async exchange(
+    address: string,
+    fields: RequestFields,
+    signal: AbortSignal | undefined,
+  ): Promise<PortalResult> {
+    if (signal?.aborted) return ABORTED;
     const aborter = new AbortController();
+    const cancel = () => aborter.abort(signal?.reason);
+    signal?.addEventListener('abort', cancel, { once: true });
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // What an error means depends on when it comes: before the whole answer is in, the connection
+    // failed; after, the answer is no JSON object.
+    let failing: 'offline' | 'malformed' = 'offline';
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         const error = new Error(`no answer within ${this.timeoutMs} ms`);
@@ -123,7 +185,7 @@ export class RestService {
         reject(error);
       }, this.timeoutMs);
     });
-    const send = async (): Promise<JsonObject | string> => {
+    const send = async (): Promise<PortalResult> => {
       const body = encodeFields(fields);
       const url = encodeURI(address);
       const response = await this.fetchImpl(url, {
@@ -138,19 +200,26 @@ export class RestService {
       debugLog(LOG_STATUS + status);
       if (status >= 400) {
         discardBody(response);
-        return status >= 500 ? MSG_SERVER : status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
+        const message = status >= 500 ? MSG_SERVER : status === 404 ? MSG_NOT_FOUND : MSG_INVALID;
+        return { ok: false, failure: { kind: 'refused', status, message } };
       }
-      const text = decodeBody(
-        new Uint8Array(await response.arrayBuffer()),
-        response.headers.get('content-type'),
-      );
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      failing = 'malformed';
+      const text = decodeBody(bytes, response.headers.get('content-type'));
       debugLog(LOG_RESPONSE + text);
-      return parseAnswer(text);
+      return { ok: true, answer: parseAnswer(text) };
     };
     try {
-      return await Promise.race([send(), timeout]);
+      const result = await Promise.race([send(), timeout]);
+      return signal?.aborted ? ABORTED : result;
+    } catch (error) {
+      if (signal?.aborted) return ABORTED;
+      const detail = errorText(error);
+      debugLog(LOG_ERROR + detail);
+      return { ok: false, failure: { kind: aborter.signal.aborted ? 'timeout' : failing, detail } };
     } finally {
       clearTimeout(timer);
+      signal?.removeEventListener('abort', cancel);
     }
   }
 }

@@ -4,10 +4,12 @@ import { arrowBack } from 'ionicons/icons';
 import { memo, useId, useRef, useState } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { ageText } from '../core/follow/follow';
-import { t, tAny } from '../core/i18n/i18n';
-import { NICKNAME_MAX, stageName, type TrackedShipment } from '../core/follow/FollowStore';
+import { t } from '../core/i18n/i18n';
+import { NICKNAME_MAX, type TrackedShipment } from '../core/follow/FollowStore';
+import { stageName } from '../core/follow/stages';
 import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
+import { Sheet } from '../core/ui/Sheet';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
 import {
@@ -182,7 +184,7 @@ function MoreIcon() {
 function statusLine(s: TrackedShipment): string {
   if (s.fetchedAt === undefined) return t('No status yet');
   const stage = stageName(s.statusCode);
-  const parts = [stage && tAny(stage), labelText(s.lastStatus ?? '')].filter(Boolean);
+  const parts = [stage && t(stage), labelText(s.lastStatus ?? '')].filter(Boolean);
   return parts.length ? parts.join(' · ') : t('No status yet');
 }
 
@@ -190,60 +192,57 @@ function ActionsSheet({ state, shipment }: { state: FollowedShipmentsState; ship
   const [nickname, setNickname] = useState(shipment.nickname);
   const close = () => state.closeActions();
   return (
-    <div className="flw-offer">
-      <div className="flw-offer-backdrop" onClick={close} aria-hidden="true" />
-      <section className="flw-offer-sheet" role="dialog" aria-modal="true" aria-label={shipment.awb}>
-        <h2 className="flw-offer-title">{shipment.awb}</h2>
-        <label className="flw-field">
-          <span>{t('Nickname')}</span>
-          <input
-            value={nickname}
-            maxLength={NICKNAME_MAX}
-            placeholder={t("Mum's gift")}
-            autoComplete="off"
-            enterKeyHint="done"
-            onChange={(e) => setNickname(e.currentTarget.value)}
-          />
-        </label>
-        <div className="flw-offer-buttons">
-          <button
-            type="button"
-            className="flw-btn flw-btn-plain"
-            onClick={() => void state.remove(shipment.awb)}
-          >
-            {t('Remove')}
-          </button>
-          {shipment.followed ? (
-            <>
-              <button
-                type="button"
-                className="flw-btn flw-btn-plain"
-                onClick={() => void state.unfollow(shipment.awb)}
-              >
-                {t('Unfollow')}
-              </button>
-              <button
-                type="button"
-                className="flw-btn flw-btn-main"
-                onClick={() => void state.setNickname(shipment.awb, nickname)}
-              >
-                {t('Save')}
-              </button>
-            </>
-          ) : (
+    <Sheet label={shipment.awb} onClose={close}>
+      <h2 className="flw-offer-title">{shipment.awb}</h2>
+      <label className="flw-field">
+        <span>{t('Nickname')}</span>
+        <input
+          value={nickname}
+          maxLength={NICKNAME_MAX}
+          placeholder={t("Mum's gift")}
+          autoComplete="off"
+          enterKeyHint="done"
+          onChange={(e) => setNickname(e.currentTarget.value)}
+        />
+      </label>
+      <div className="flw-offer-buttons">
+        <button
+          type="button"
+          className="flw-btn flw-btn-plain"
+          onClick={() => void state.remove(shipment.awb)}
+        >
+          {t('Remove')}
+        </button>
+        {shipment.followed ? (
+          <>
+            <button
+              type="button"
+              className="flw-btn flw-btn-plain"
+              onClick={() => void state.unfollow(shipment.awb)}
+            >
+              {t('Unfollow')}
+            </button>
             <button
               type="button"
               className="flw-btn flw-btn-main"
-              onClick={() => void state.follow(shipment.awb, nickname)}
+              onClick={() => void state.setNickname(shipment.awb, nickname)}
             >
-              {t('Follow')}
+              {t('Save')}
             </button>
-          )}
-        </div>
-        <button type="button" className="flw-btn flw-btn-plain flw-close" onClick={close}>
-          {t('Close')}
-        </button>
-      </section>
-    </div>
+          </>
+        ) : (
+          <button
+            type="button"
+            className="flw-btn flw-btn-main"
+            onClick={() => void state.follow(shipment.awb, nickname)}
+          >
+            {t('Follow')}
+          </button>
+        )}
+      </div>
+      <button type="button" className="flw-btn flw-btn-plain flw-close" onClick={close}>
+        {t('Close')}
+      </button>
+    </Sheet>
   );
 }

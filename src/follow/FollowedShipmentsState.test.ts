@@ -15,6 +15,7 @@ const row = (awb: string, extra: Partial<TrackedShipment> = {}): TrackedShipment
   deliveredAt: undefined,
   unseen: false,
   refreshedAt: undefined,
+  refreshMisses: 0,
   ...extra,
 });
 

@@ -7,10 +7,17 @@ import {
   readFollowList,
   saveFailureMessage,
 } from '../core/follow/follow';
-import { DELIVERED_AFTER_MS, type FollowStore, type TrackedShipment } from '../core/follow/FollowStore';
+import {
+  DELIVERED_AFTER_MS,
+  type FollowStore,
+  type RemovedShipment,
+  type TrackedShipment,
+} from '../core/follow/FollowStore';
+import { isDelivered } from '../core/follow/stages';
 import { t } from '../core/i18n/i18n';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import {
   disableNotify,
   enableNotify,
@@ -81,7 +88,7 @@ export function followedDeps(baseApp: BaseApp, extra: Partial<FollowedDeps> = {}
 /** Which section a shipment belongs in at `now`. */
 export function sectionOf(s: TrackedShipment, now: number): SectionName {
   if (!s.followed) return 'Recent';
-  if (s.statusCode === 'DD' && s.deliveredAt !== undefined && now - s.deliveredAt >= DELIVERED_AFTER_MS)
+  if (isDelivered(s.statusCode) && s.deliveredAt !== undefined && now - s.deliveredAt >= DELIVERED_AFTER_MS)
     return 'Delivered';
   return 'Followed';
 }
@@ -110,6 +117,7 @@ const SHIPMENT_FIELDS = Object.keys({
   deliveredAt: true,
   unseen: true,
   refreshedAt: true,
+  refreshMisses: true,
 } satisfies Record<keyof TrackedShipment, true>) as (keyof TrackedShipment)[];
 
 /** Whether two lists hold the same shipments with the same values, in the same order. */
@@ -124,8 +132,8 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   lines: ListLine[] = [];
   /** The time the lines were made for: their sections and the ages they show. */
   drawnAt = 0;
-  /** The shipment whose actions sheet is open. */
-  editing: TrackedShipment | undefined = undefined;
+  /** The actions sheet of one shipment, on the page stack: back closes it before the page. */
+  private readonly actions = new OverlaySlot<TrackedShipment>(this.baseApp, () => this.redraw());
   private unsubscribe: (() => void) | undefined;
   private loads = 0;
   /** Why "Notify me" cannot notify here; 'ok' where it can. */
@@ -190,13 +198,24 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
     this.shipments = shipments;
     this.drawnAt = this.now;
     this.lines = linesOf(shipments, this.drawnAt);
-    if (this.editing) this.editing = shipments.find((s) => s.awb === this.editing?.awb);
+    const editing = this.actions.current;
+    if (editing) {
+      // The sheet shows the shipment as it is now; one that has gone from the list takes its sheet along.
+      const now = shipments.find((s) => s.awb === editing.awb);
+      if (now) this.actions.current = now;
+      else this.actions.dismissed();
+    }
+  }
+
+  /** The shipment whose actions sheet is open. */
+  get editing(): TrackedShipment | undefined {
+    return this.actions.current;
   }
 
   /** What the service worker needs: the followed numbers not yet delivered, the account; no password. */
   workerData(shipments: readonly TrackedShipment[] = this.shipments ?? []): WorkerData {
     return {
-      numbers: shipments.filter((s) => s.followed && s.statusCode !== 'DD').map((s) => s.awb),
+      numbers: shipments.filter((s) => s.followed && !isDelivered(s.statusCode)).map((s) => s.awb),
       account_no: this.deps.AppConstants.account_num ?? null,
       country_code: this.deps.AppConstants.country_code ?? null,
       customerUrl: this.deps.settings().portalBaseUrl + '/app/customer/',
@@ -228,11 +247,11 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   }
 
   openActions(shipment: TrackedShipment): void {
-    this.setState(() => (this.editing = shipment));
+    this.actions.open(shipment);
   }
 
   closeActions(): void {
-    this.setState(() => (this.editing = undefined));
+    this.actions.dismissed();
   }
 
   /** Closes the actions sheet and writes; a failed write says why and changes nothing else. */
@@ -259,7 +278,21 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
     return this.write((store) => store.setNickname(awb, nickname));
   }
 
+  /** Forgets a number; "Undo" on the toast puts back what it was (its nickname, status and follow). */
   async remove(awb: string): Promise<void> {
-    await this.write((store) => store.remove(awb), t('{awb} removed', { awb }));
+    let removed: RemovedShipment = [];
+    await this.write(async (store) => (removed = await store.remove(awb)));
+    if (removed.length === 0) return;
+    const follow = this.deps.follow;
+    const run = this.deps.followRun;
+    const toast = (text: string) => this.baseApp.showToast(text);
+    this.baseApp.showToastWithAction(t('{awb} removed', { awb }), {
+      text: t('Undo'),
+      handler: () =>
+        void follow()
+          .then((store) => store.restore(removed))
+          .then(() => followChanged(run))
+          .catch((e: unknown) => toast(saveFailureMessage(e))),
+    });
   }
 }

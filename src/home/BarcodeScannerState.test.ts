@@ -3,7 +3,7 @@ import { activeApp } from '../test/activeApp';
 import { pageDeps } from '../core/PageDeps';
 import { openTestPage } from '../test/testContext';
 import type { BarcodeScanner, ScanSession } from '../platform/barcode';
-import { BarcodeScannerState, MSG_SCAN_FAILED } from './BarcodeScannerState';
+import { BarcodeScannerState } from './BarcodeScannerState';
 
 interface FakeCamera {
   scanner: BarcodeScanner;
@@ -12,7 +12,7 @@ interface FakeCamera {
   fail: () => void;
 }
 
-function fakeCamera(opening: 'ok' | 'refused', torchAvailable = false): FakeCamera {
+function fakeCamera(opening: 'ok' | 'refused' | 'missing', torchAvailable = false): FakeCamera {
   let read!: (text: string) => void;
   let fail!: () => void;
   const result = new Promise<string>((resolve, reject) => {
@@ -22,7 +22,9 @@ function fakeCamera(opening: 'ok' | 'refused', torchAvailable = false): FakeCame
   const session = { result, torchAvailable, stop: vi.fn(), setTorch: vi.fn(async (on: boolean) => on) };
   const scanner: BarcodeScanner = {
     start: () =>
-      opening === 'ok' ? Promise.resolve(session) : Promise.reject(new DOMException('', 'NotAllowedError')),
+      opening === 'ok'
+        ? Promise.resolve(session)
+        : Promise.reject(new DOMException('', opening === 'refused' ? 'NotAllowedError' : 'NotFoundError')),
   };
   return { scanner, session, read, fail };
 }
@@ -42,14 +44,15 @@ function openScanner(camera: FakeCamera) {
 describe('BarcodeScannerState', () => {
   it.each([
     ['a code is read', 'ok', (c: FakeCamera) => c.read('VK1000000002'), 'VK1000000002'],
-    ['the camera is refused', 'refused', () => undefined, MSG_SCAN_FAILED],
-    ['the decoder fails', 'ok', (c: FakeCamera) => c.fail(), MSG_SCAN_FAILED],
+    ['the camera is refused', 'refused', () => undefined, { failure: 'refused' }],
+    ['there is no camera', 'missing', () => undefined, { failure: 'no-camera' }],
+    ['the decoder fails', 'ok', (c: FakeCamera) => c.fail(), { failure: 'decoder' }],
   ] as const)('when %s, it returns %j to the dashboard', async (_name, opening, act, expected) => {
     const camera = fakeCamera(opening);
     const { stack, returned } = openScanner(camera);
     await Promise.resolve();
     act(camera);
-    await expect(returned).resolves.toBe(expected);
+    await expect(returned).resolves.toEqual(expected);
     expect(stack.pages.map((p) => p.name)).toEqual(['Dashboard']);
   });
 

@@ -2,13 +2,16 @@ import type { BaseApp } from '../core/BaseApp';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { barcodeScanner, type BarcodeScanner, type ScanSession } from '../platform/barcode';
-
-/** The scanner's result when the camera or the decoder fails (refused, missing, broken). */
-export const MSG_SCAN_FAILED = 'Failed to get platform version.';
+import {
+  barcodeScanner,
+  cameraFailure,
+  type BarcodeScanner,
+  type ScanFailure,
+  type ScanSession,
+} from '../platform/barcode';
 
 // The full-screen scanner: the camera with a scan line, "Cancel" and the flash. It reads one code and
-// pops with its text; "Cancel" pops with the empty text.
+// pops with its text; "Cancel" pops with the empty text; a camera or reader that fails pops with why.
 export interface ScannerDeps extends PageDeps {
   scanner: BarcodeScanner;
 }
@@ -46,10 +49,10 @@ export class BarcodeScannerState extends PageState<'BarcodeScanner'> {
         });
         session.result.then(
           (text) => this.finishWith(text),
-          (error: unknown) => this.fail(error),
+          (error: unknown) => this.fail('decoder', error),
         );
       },
-      (error: unknown) => this.fail(error),
+      (error: unknown) => this.fail(cameraFailure(error), error),
     );
   }
 
@@ -63,12 +66,12 @@ export class BarcodeScannerState extends PageState<'BarcodeScanner'> {
     this.setState(() => (this.torchOn = on));
   }
 
-  private fail(error: unknown): void {
-    debugLog('scanner: ' + String(error));
-    this.finishWith(MSG_SCAN_FAILED);
+  private fail(failure: ScanFailure, error: unknown): void {
+    debugLog(`scanner (${failure}): ${String(error)}`);
+    this.finishWith({ failure });
   }
 
-  private finishWith(result: string): void {
+  private finishWith(result: string | { failure: ScanFailure }): void {
     if (this.done) return;
     this.done = true;
     this.session?.stop();

@@ -1,5 +1,5 @@
 import type { MessageId } from '../core/i18n/i18n';
-import { t } from '../core/i18n/i18n';
+import { t, tKnown } from '../core/i18n/i18n';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications, search } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, type CSSProperties } from 'react';
@@ -9,6 +9,7 @@ import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { CustomText } from '../core/ui/kit';
+import { labelText } from '../core/ui/shortMessage';
 import { kdarkblue } from '../core/const';
 import { usePageDeps, usePageState, WhenOpen } from '../core/usePageState';
 import { needsDashboard, runLaunch, type LaunchTargets } from '../core/follow/launch';
@@ -18,6 +19,8 @@ import { SideMenu } from './SideMenu';
 import './home.css';
 
 const IMG = '/assets/images/';
+/** A counter whose figure is not known (not yet come, or its request failed): never a 0 that reads as a fact. */
+const NO_FIGURE = '–';
 // The strip of recent and followed numbers loads after the dashboard itself.
 const FollowStrip = lazy(() => import('../core/follow/FollowStrip'));
 
@@ -136,11 +139,19 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
               <img src={IMG + c.icon} alt="" />
               <span className="velkor-dash-counter-label">{t(COUNTER_TEXTS[c.label])}</span>
               <span className="velkor-dash-counter-value" dir="ltr">
-                {String(c.value(state))}
+                {state.countsKnown ? String(c.value(state)) : NO_FIGURE}
               </span>
             </button>
           ))}
         </div>
+        {state.countFailure !== undefined ? (
+          <div className="velkor-dash-failure" role="alert">
+            <p>{tKnown(labelText(state.countFailure))}</p>
+            <button type="button" className="velkor-dash-retry" onClick={() => state.retryCount()}>
+              {t('Try again')}
+            </button>
+          </div>
+        ) : null}
       </section>
 
       <nav className="velkor-dash-tiles" aria-label={t('Main areas')}>
@@ -169,31 +180,37 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
 }
 
 /**
- * Takes the run's links, shortcuts and shares once someone is signed in: the one the app was opened
+ * Takes the run's links, shortcuts and shares for the signed-in person: the one the app was opened
  * with, and those that come while it runs (a launch of the installed app, a link opened in another
  * tab). One that comes while another page is on top (a form half filled in) opens over it; one that
- * needs the dashboard itself (a scan, shared text) waits until the dashboard is on top again.
+ * needs the dashboard itself (a scan, shared text) waits until the dashboard is on top again. The
+ * taker belongs to the person's scope: their sign-out ends it, and what still waits for them goes too.
  */
 function LaunchTaker({ base, targets }: { base: BaseApp<'Dashboard'>; targets: LaunchTargets }) {
-  const { launches } = usePageDeps();
+  const { launches, scope } = usePageDeps();
   useEffect(() => {
-    const onTop = () => base.app.stack.topPage?.base === base;
+    if (scope.ended) return;
     const detach = launches.attach(({ action }) => {
-      const top = base.app.stack.topPage?.base;
+      const top = base.topPage;
       if (top === base) runLaunch(base, action, targets);
       else if (top && !needsDashboard(action)) runLaunch(top, action, targets);
       else return false;
       return true;
     });
-    const unsubscribe = base.app.stack.subscribe(() => {
-      if (onTop() && launches.hasWaiting) launches.offer();
+    const unsubscribe = base.onStackChange(() => {
+      if (base.topPage === base && launches.hasWaiting) launches.offer();
+    });
+    const unregister = scope.onEnd(() => {
+      detach();
+      launches.forget();
     });
     return () => {
+      unregister();
       detach();
       unsubscribe();
     };
     // Once per dashboard: the targets act on its own state, fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [base, launches]);
+  }, [base, launches, scope]);
   return null;
 }

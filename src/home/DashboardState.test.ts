@@ -115,14 +115,16 @@ describe('getCount', () => {
     ['a fraction', json({ ...good, totalPD: '3.5' }), MSG_INTERNET],
     ['an empty text', json({ ...good, totalCD: '' }), MSG_INTERNET],
     ['a word', json({ ...good, totalOFD: 'abc' }), MSG_INTERNET],
-  ])('%s, after a second, and keeps the counters at 0', async (_name, reply, message) => {
+  ])('%s, after a second, and knows no figure', async (_name, reply, message) => {
     const { state, counted, base } = openDashboard(reply);
     await counted;
     vi.advanceTimersByTime(999);
     expect(base.snackBars.current).toBeUndefined();
     vi.advanceTimersByTime(1);
     expect(base.snackBars.current).toBe(message);
-    expect(counters(state)).toEqual([0, 0, 0, 0]);
+    // No figure is known: the counters read "–" and the message stays under them.
+    expect(state.countsKnown).toBe(false);
+    expect(state.countFailure).toBe(message);
   });
 });
 
@@ -168,12 +170,6 @@ describe('tracking box and barcode', () => {
 
   it.each([
     ['a code', 'VK1000000002', ['VK1000000002'], 'VK1000000002'],
-    [
-      'the platform error text',
-      'Failed to get platform version.',
-      ['Failed to get platform version.'],
-      'Failed to get platform version.',
-    ],
     ['a cancel', '', [], ''],
     ['back out of the scanner', undefined, [], ''],
   ])('after %s: toast, box and tracking page', async (_name, result, toasts, awbNo) => {

@@ -5,13 +5,23 @@ import { AlertSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { refusalMessage } from '../core/data/answers';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { LatestRequest } from '../core/LatestRequest';
 import { PageState } from '../core/PageState';
 import { MSG_INVALID, isSuccess, type Json, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
+import type { ScanFailure } from '../platform/barcode';
 import { appUpdateChecker, type UpdateChecker } from '../platform/update';
 
 export const UPDATE_TITLE = 'Update Available';
 export const UPDATE_MESSAGE = 'A new version of Velkor is available.';
+
+/** What the customer is told when the scanner could not scan; no tracking page opens. */
+export const SCAN_FAILURES = {
+  'no-camera': 'No camera could be opened on this device. Type the tracking number instead.',
+  refused:
+    'The camera is not allowed for Velkor. Allow it in the browser settings, or type the tracking number.',
+  decoder: 'The barcode reader could not start. Try again, or type the tracking number.',
+} as const satisfies Record<ScanFailure, MessageId>;
 
 export interface DashboardDeps extends PageDeps {
   /** The update check, made when the page opens. */
@@ -102,6 +112,10 @@ export class _DashboardState extends PageState<'Dashboard'> {
   totalCD = 0;
   totalDD = 0;
   totalOFD = 0;
+  /** The counters hold the portal's figures: false until a good answer, and again after a failure. */
+  countsKnown = false;
+  /** Why the last count failed (the portal's refusal or the connection message); the counters read "–". */
+  countFailure: string | undefined = undefined;
   awbNo = '';
   today: Date = new Date(0);
   tableName = '';
@@ -110,6 +124,7 @@ export class _DashboardState extends PageState<'Dashboard'> {
   /** The side menu, while it is open. */
   private readonly drawer = new OverlaySlot(this.baseApp, () => this.redraw());
   private readonly alerts = new AlertSlot(this.baseApp);
+  private readonly countRequest = new LatestRequest();
 
   constructor(
     baseApp: BaseApp<'Dashboard'>,
@@ -126,6 +141,14 @@ export class _DashboardState extends PageState<'Dashboard'> {
   }
 
   getCount(): Promise<void> {
+    const latest = this.countRequest.start();
+    const failed = (message: string) => {
+      this.setState(() => {
+        this.countsKnown = false;
+        this.countFailure = message;
+      });
+      this.baseApp.delay(() => this.baseApp.showSnackBar(message));
+    };
     return this.deps.rest.makeFormPostRequest(
       'shipment_count',
       {
@@ -134,7 +157,7 @@ export class _DashboardState extends PageState<'Dashboard'> {
         tablename: this.tableName,
         from_date: savedateFormat.format(this.today),
       },
-      (answer: JsonObject) => {
+      latest((answer: JsonObject) => {
         if (isSuccess(answer)) {
           const ofd = parseCount(answer.totalOFD, 'totalOFD');
           const pd = parseCount(answer.totalPD, 'totalPD');
@@ -145,16 +168,21 @@ export class _DashboardState extends PageState<'Dashboard'> {
             this.totalPD = pd;
             this.totalCD = cd;
             this.totalDD = dd;
+            this.countsKnown = true;
+            this.countFailure = undefined;
           });
         } else {
-          const message = refusalMessage(answer, MSG_INVALID);
-          this.baseApp.delay(() => this.baseApp.showSnackBar(message));
+          failed(refusalMessage(answer, MSG_INVALID));
         }
-      },
-      (message: string) => {
-        this.baseApp.delay(() => this.baseApp.showSnackBar(message));
-      },
+      }),
+      latest(failed),
     );
+  }
+
+  /** "Try again" under counters whose request failed. */
+  retryCount(): void {
+    this.setState(() => (this.countFailure = undefined));
+    void this.getCount();
   }
 
   /** The search icon of the tracking box. */
@@ -168,6 +196,11 @@ export class _DashboardState extends PageState<'Dashboard'> {
   async scanBarcodeNormal(): Promise<void> {
     // Back out of the scanner, or a build without it, counts as a cancelled scan.
     const result = (await this.baseApp.navigate('BarcodeScanner')) ?? '';
+    if (typeof result !== 'string') {
+      // No scan could be made: nothing was read, so the customer stays here, told why.
+      this.baseApp.showNotice(SCAN_FAILURES[result.failure]);
+      return;
+    }
     if (result !== '') this.baseApp.showToast(result);
     this.trackingController.text = result;
     void this.baseApp.navigate('TrackPage2', { awbNo: result, mode: '' });

@@ -72,13 +72,17 @@ export class SideMenuState extends PageState<'Dashboard'> {
     void entry.open?.(this.baseApp, this.deps);
   }
 
-  /** Signs out: marks the customer's INFO row signed out and makes the sign-in page the only page. */
+  /**
+   * Signs out: the customer's INFO row marked signed out, their saved password deleted, all of theirs
+   * in memory ended (deps.signOut), then the sign-in page as the only page.
+   */
   async updateLoginStatus(): Promise<void> {
     if (this.signingOut) return;
+    // Started in the tap itself: its first write is made before anything else runs.
+    const signedOut = this.deps.signOut();
     this.setState(() => (this.signingOut = true));
     try {
-      const changed = await this.deps.accounts.signOut(this.deps.AppConstants.account_num);
-      if (changed === 0) {
+      if (!(await signedOut)) {
         debugLog('Internal Issues');
         return;
       }

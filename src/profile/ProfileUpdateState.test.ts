@@ -37,6 +37,7 @@ function storageWith(password: string | undefined): ProtectedStorage {
     read: async (k) => values.get(k),
     write: async (k, v) => void values.set(k, v),
     delete: async (k) => void values.delete(k),
+    clear: async () => values.clear(),
   };
 }
 

@@ -12,12 +12,16 @@ import { PageFrame } from '../core/ui/PageFrame';
 import { labelText, shortMessage } from '../core/ui/shortMessage';
 import { TextField, hideKeyboard, onEnter } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
+import { STAGES } from '../core/follow/stages';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
 import type { ShipmentTrackingModel } from './ShipmentTrackingModel';
 import { MSG_SHARE_FAILED, TrackPage2State } from './TrackPage2State';
 import './tracking.css';
 
 const UNLIT_GREY = '#9E9E9E';
+
+/** The picture of each of the four stages, in their order. */
+const STAGE_IMAGES = ['booked', 'warehouse', 'outfordelivery', 'delivered'];
 
 interface Stage {
   label: MessageId;
@@ -64,12 +68,8 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
     </IonHeader>
   );
 
-  const stages: Stage[] = [
-    { label: 'Booked', image: 'booked', active: state.bookedActive },
-    { label: 'Warehouse', image: 'warehouse', active: state.warehouseActive },
-    { label: 'Out for Delivery', image: 'outfordelivery', active: state.outForDeliveryActive },
-    { label: 'Delivered', image: 'delivered', active: state.deliveredActive },
-  ];
+  const lit = [state.bookedActive, state.warehouseActive, state.outForDeliveryActive, state.deliveredActive];
+  const stages: Stage[] = STAGES.map((s, i) => ({ label: s.name, image: STAGE_IMAGES[i], active: lit[i] }));
 
   return (
     <PageFrame appBar={appBar} background="#fff" scroll={false}>

@@ -2,7 +2,14 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { activeApp } from '../test/activeApp';
 import type { BaseApp } from '../core/BaseApp';
 import { followStore } from '../core/follow/follow';
-import { refreshFollowedWith, REFRESH_EVERY_MS } from '../core/follow/refresh';
+import {
+  dueForRefresh,
+  MISSES_BEFORE_REST,
+  REFRESH_CAP,
+  refreshFollowedWith,
+  REFRESH_EVERY_MS,
+} from '../core/follow/refresh';
+import type { TrackedShipment } from '../core/follow/FollowStore';
 import type { JsonObject } from '../core/RestService';
 import { openTestPage } from '../test/testContext';
 import { FakePortal } from '../test/testPortal';
@@ -58,7 +65,7 @@ describe('the tracking page keeps what it tracked', () => {
     await settle();
     await portal.last().answer(answer('WH', ['Booked', 'In Warehouse']));
     await settle();
-    const store = await followStore(activeApp());
+    const store = await followStore(activeApp().scope);
     expect((await store.list()).map((s) => s.awb)).toEqual([WH]);
     expect(first.lastUpdatedText).toBeUndefined();
 
@@ -92,7 +99,7 @@ describe('the tracking page keeps what it tracked', () => {
   });
 
   it('a late failure of an earlier number never covers the answer of a later one', async () => {
-    const store = await followStore(activeApp());
+    const store = await followStore(activeApp().scope);
     await store.saveAnswer(WH, answer('WH', ['In Warehouse']), 1);
     const { state } = open('', 'home');
     state.trackingNumberController.text = WH;
@@ -141,7 +148,7 @@ describe('Share', () => {
 
 describe('background refresh', () => {
   it('asks for followed, undelivered numbers that are due, three at a time, and badges the changes', async () => {
-    const store = await followStore(activeApp());
+    const store = await followStore(activeApp().scope);
     const numbers = Array.from({ length: 7 }, (_, i) => `VK20000000${String(i).padStart(2, '0')}`);
     await store.follow(numbers, 1);
     await store.saveAnswer(numbers[0], answer('DD', ['Delivered']), 1);
@@ -178,8 +185,95 @@ describe('background refresh', () => {
     expect(badges).toEqual([0]);
   });
 
+  const shipment = (awb: string, extra: Partial<TrackedShipment>): TrackedShipment => ({
+    awb,
+    nickname: '',
+    followed: true,
+    at: 1,
+    statusCode: 'WH',
+    lastStatus: 'In Warehouse',
+    fetchedAt: 1,
+    deliveredAt: undefined,
+    unseen: false,
+    refreshedAt: undefined,
+    refreshMisses: 0,
+    ...extra,
+  });
+
+  it('asks for at most the cap: out for delivery, then unopened updates, never asked (newest first), longest wait', () => {
+    const now = 100 * REFRESH_EVERY_MS;
+    const list = [
+      shipment('VK2000000001', { refreshedAt: 5 }),
+      shipment('VK2000000002', { statusCode: 'OFD', refreshedAt: 50 }),
+      shipment('VK2000000003', { at: 9 }),
+      shipment('VK2000000004', { unseen: true, refreshedAt: 60 }),
+      shipment('VK2000000005', { at: 3 }),
+      shipment('VK2000000006', { refreshedAt: 2 }),
+      shipment('VK2000000007', { statusCode: 'DD' }),
+      shipment('VK2000000008', { followed: false }),
+      shipment('VK2000000009', { refreshedAt: now - 1000 }),
+      shipment('VK2000000010', { refreshMisses: MISSES_BEFORE_REST }),
+      shipment('VK2000000011', { statusCode: 'OFD', refreshMisses: MISSES_BEFORE_REST - 1 }),
+    ];
+    expect(dueForRefresh(list, now).map((s) => s.awb.slice(-2))).toEqual([
+      '11',
+      '02',
+      '04',
+      '03',
+      '05',
+      '06',
+      '01',
+    ]);
+
+    const many = Array.from({ length: 2000 }, (_, i) =>
+      shipment(`VK3${String(i).padStart(9, '0')}`, { at: i, statusCode: i % 100 === 7 ? 'OFD' : 'WH' }),
+    );
+    const due = dueForRefresh(many, now);
+    expect(due).toHaveLength(REFRESH_CAP);
+    expect(due.slice(0, 20).every((s) => s.statusCode === 'OFD')).toBe(true);
+    expect(due[20].at).toBe(1999);
+  });
+
+  it('a number the portal does not know, or has cancelled, is asked a few times in a row and then left alone', async () => {
+    const store = await followStore(activeApp().scope);
+    const [unknown, cancelled, comesBack] = ['VK2000000001', 'VK2000000002', 'VK2000000003'];
+    await store.follow([unknown, cancelled, comesBack], 1);
+    const asked: string[] = [];
+    let now = 0;
+    const refresh = (reply: (awb: string) => JsonObject) =>
+      refreshFollowedWith({
+        store,
+        account: activeApp().account,
+        portal: {
+          makeFormPostRequest: async (_action, fields, ok) => {
+            asked.push(String(fields.awb_no));
+            await ok(reply(String(fields.awb_no)));
+          },
+          makeFormPostRequest2: async () => undefined,
+        },
+        now: () => now,
+        online: () => true,
+        badge: () => undefined,
+      });
+    const refused = { success: 0, message: 'No Records Found' };
+    for (let i = 0; i < MISSES_BEFORE_REST + 2; i++) {
+      now += REFRESH_EVERY_MS;
+      await refresh((awb) =>
+        awb === cancelled
+          ? answer('RTO', ['Cancelled'])
+          : awb === comesBack && i === 1
+            ? answer('WH', ['In Warehouse'])
+            : refused,
+      );
+    }
+    const count = (awb: string) => asked.filter((a) => a === awb).length;
+    expect([count(unknown), count(cancelled)]).toEqual([MISSES_BEFORE_REST, MISSES_BEFORE_REST]);
+    // A good answer in between starts the count again.
+    expect(count(comesBack)).toBe(MISSES_BEFORE_REST + 2);
+  });
+
   it('offline it asks nothing', async () => {
-    const store = await followStore(activeApp());
+    const store = await followStore(activeApp().scope);
     await store.follow(['VK2000000001'], 1);
     const portal = new FakePortal();
     expect(

@@ -9,8 +9,9 @@ import { TextController } from '../core/TextController';
 import { OverlaySlot } from '../core/ui/OverlaySlot';
 import type { TimerId } from '../core/Clock';
 import { ageText, followChanged, followStore } from '../core/follow/follow';
-import { t, tAny } from '../core/i18n/i18n';
-import { stageName, type FollowStore, type LastKnown } from '../core/follow/FollowStore';
+import { t } from '../core/i18n/i18n';
+import type { FollowStore, LastKnown } from '../core/follow/FollowStore';
+import { stageName, stagesReached } from '../core/follow/stages';
 import { isTrackingNumber, trackingNumberOf } from '../core/follow/trackingNumber';
 import { TRACK_MODE_LINK } from '../core/follow/launch';
 import { browserSharer, type Sharer } from '../platform/share';
@@ -27,15 +28,9 @@ export interface StageLights {
   deliveredActive: boolean;
 }
 
-// How far along the four stages each portal status code is; any other code lights nothing.
-const STAGES_REACHED: Readonly<Record<string, number>> = { BKD: 1, WH: 2, OFD: 3, DD: 4 };
-
-/** The four stage lights for the answer's "status_code". */
+/** The four stage lights for the answer's "status_code"; a code the table does not know lights nothing. */
 export function stageLights(statusCode: unknown): StageLights {
-  const reached =
-    typeof statusCode === 'string' && Object.hasOwn(STAGES_REACHED, statusCode)
-      ? STAGES_REACHED[statusCode]
-      : 0;
+  const reached = stagesReached(statusCode);
   return {
     bookedActive: reached >= 1,
     warehouseActive: reached >= 2,
@@ -108,7 +103,9 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     private readonly deps: TrackDeps = trackDeps(baseApp),
   ) {
     super(baseApp);
-    this.awbNo = baseApp.args.awbNo;
+    // A tracking number however it was written (Arabic-Indic digits, marks pasted with it) is asked
+    // for in its plain form; anything else goes to the portal exactly as typed.
+    this.awbNo = trackingNumberOf(baseApp.args.awbNo) ?? baseApp.args.awbNo;
     this.mode = baseApp.args.mode;
   }
 
@@ -138,7 +135,8 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
 
   /** The "Track" button: tracks the number in the box, exactly as typed. */
   track(): void {
-    this.awbNo = this.trackingNumberController.text;
+    const typed = this.trackingNumberController.text;
+    this.awbNo = trackingNumberOf(typed) ?? typed;
     this.fetchShipmentTracking();
   }
 
@@ -279,7 +277,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     const stage = stageName(this.shownStatusCode);
     const outcome = await this.deps.sharer.share({
       title: 'Velkor',
-      text: stage ? `${awb} — ${tAny(stage)}` : awb,
+      text: stage ? `${awb} — ${t(stage)}` : awb,
       url: trackingLink(this.deps.appAddress(), awb),
     });
     if (outcome === 'copied') this.baseApp.showToast(MSG_LINK_COPIED);

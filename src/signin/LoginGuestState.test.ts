@@ -17,6 +17,7 @@ function fakeStorage(): ProtectedStorage & { values: Map<string, string> } {
     write: async (k, v) => void values.set(k, v),
     read: async (k) => values.get(k),
     delete: async (k) => void values.delete(k),
+    clear: async () => values.clear(),
   };
 }
 

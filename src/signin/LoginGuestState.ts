@@ -44,14 +44,7 @@ export class LoginGuestState extends PageState<'LoginGuest'> {
       this.deps.AppConstants.account_num = this.mobile;
       this.deps.AppConstants.name = this.mobile;
       this.deps.AppConstants.account_type = '0';
-      await this.deps.storage().write(PASSWORD_KEY, '');
-      // The profile and the signed-in row together: a killed page leaves both or neither.
-      const result = await this.deps.accounts.signInGuest(
-        { first_name: this.mobile, last_name: '', mobile: this.mobile },
-        { account_num: this.mobile, account_type: '0' },
-        forgetOtherCustomer(this.mobile),
-      );
-      if (result > 0) void this.baseApp.navigate2('Dashboard');
+      await this._insertToProfileUsingMob();
     } catch (error) {
       debugLog('guest login: ' + String(error));
     } finally {
@@ -59,15 +52,12 @@ export class LoginGuestState extends PageState<'LoginGuest'> {
     }
   }
 
-  /** INFO holds only the guest's row, signed in (one transaction). */
-  async insertToInfoUsingMob(): Promise<void> {
-    await this.deps.accounts.markSignedIn({ account_num: this.mobile, account_type: '0' }, { replace: true });
-  }
-
-  /** The guest's profile (another customer's contact data and location forgotten), then the dashboard. */
+  /**
+   * The guest's profile (another customer's contact data and location forgotten) and the signed-in row
+   * in one transaction, so a killed page leaves both or neither; then the dashboard.
+   */
   async _insertToProfileUsingMob(): Promise<void> {
     await this.deps.storage().write(PASSWORD_KEY, '');
-    // Written with the signed-in row, as `loginUsingMob` does: the same one transaction.
     const result = await this.deps.accounts.signInGuest(
       { first_name: this.mobile, last_name: '', mobile: this.mobile },
       { account_num: this.mobile, account_type: '0' },

@@ -128,6 +128,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
   async updateLoginStatus(): Promise<void> {
     const db = await this.deps.db();
     this.database = db;
+    await this.deps.finishSignOut();
     const rows = await db.query('INFO', { where: 'login_status = ?', whereArgs: ['true'] });
     if (rows.length === 0) {
       const awb = this.deps.launches.takeTracking();

@@ -50,8 +50,9 @@ class Recorded implements PortalClient {
     this.track(this.real.makeFormPostRequest(...args));
   makeFormPostRequest2: PortalClient['makeFormPostRequest2'] = (...args) =>
     this.track(this.real.makeFormPostRequest2(...args));
-  private track(p: Promise<void>): Promise<void> {
-    this.pending.push(p);
+  request: PortalClient['request'] = (...args) => this.track(this.real.request(...args));
+  private track<T>(p: Promise<T>): Promise<T> {
+    this.pending.push(p.then(() => undefined));
     return p;
   }
 }

@@ -1,5 +1,14 @@
 import type { PortalClient } from '../core/data/answers';
-import type { FailureCallback, JsonObject, RequestFields, SuccessCallback } from '../core/RestService';
+import {
+  MSG_INTERNET,
+  type FailureCallback,
+  type JsonObject,
+  type PortalArea,
+  type PortalFailure,
+  type PortalResult,
+  type RequestFields,
+  type SuccessCallback,
+} from '../core/RestService';
 
 // Unit tests: a portal client that keeps every request and lets the test answer each one later, in
 // any order, with an answer object (`answer`) or a failure message (`fail`). As with the real client, a
@@ -12,7 +21,11 @@ export interface SentRequest {
   fields: RequestFields;
   /** Answers the request; resolves once the page has handled the answer (its own follow-up steps too). */
   answer(answer: JsonObject): Promise<void>;
-  fail(message: string): Promise<void>;
+  /**
+   * Fails the request. A `request` (typed) call gets `failure`, by default the connection failure for
+   * the connection message and a refusal with the message for any other.
+   */
+  fail(message: string, failure?: PortalFailure): Promise<void>;
 }
 
 export class FakePortal implements PortalClient {
@@ -26,6 +39,26 @@ export class FakePortal implements PortalClient {
 
   makeFormPostRequest2(action: string, fields: RequestFields, ok: SuccessCallback, ko: FailureCallback) {
     return this.keep('cod', action, fields, ok, ko);
+  }
+
+  request(area: PortalArea, action: string, fields: RequestFields): Promise<PortalResult> {
+    return new Promise((resolve) => {
+      void this.keep(
+        area,
+        action,
+        fields,
+        (answer) => (resolve({ ok: true, answer }), handled()),
+        (message, failure) => {
+          const kept: PortalFailure =
+            failure ??
+            (message === MSG_INTERNET
+              ? { kind: 'offline', detail: 'fake' }
+              : { kind: 'refused', status: 500, message });
+          resolve({ ok: false, failure: kept });
+          return handled();
+        },
+      );
+    });
   }
 
   /** The requests sent to `action`, in order. */
@@ -45,7 +78,7 @@ export class FakePortal implements PortalClient {
     action: string,
     fields: RequestFields,
     ok: SuccessCallback,
-    ko: FailureCallback,
+    ko: (message: string, failure?: PortalFailure) => unknown,
   ): Promise<void> {
     let settle!: () => void;
     const done = new Promise<void>((resolve) => (settle = resolve));
@@ -58,8 +91,8 @@ export class FakePortal implements PortalClient {
         await (ok(a) as unknown);
         settle();
       },
-      fail: async (m) => {
-        await (ko(m) as unknown);
+      fail: async (m, f) => {
+        await ko(m, f);
         settle();
       },
     };
@@ -68,4 +101,9 @@ export class FakePortal implements PortalClient {
     if (fixed) void request.answer(fixed);
     return done;
   }
+}
+
+/** A typed request's answer is handled by the page's own promise steps: a few turns let them run. */
+async function handled(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

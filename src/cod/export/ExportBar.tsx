@@ -84,7 +84,8 @@ export function PrintView<T>({ title, range, columns, rows }: ExportProps<T>) {
     <div className="velkor-print">
       <h1>{title}</h1>
       <p>
-        {tAny('Account {account}', { account: AppConstants.account_num ?? '' })} · {range}
+        {tAny('Account {account}', { account: '' })}
+        <bdi>{labelText(AppConstants.account_num ?? '')}</bdi> · <bdi>{range}</bdi>
       </p>
       <table>
         <thead>
@@ -101,7 +102,9 @@ export function PrintView<T>({ title, range, columns, rows }: ExportProps<T>) {
             <tr key={i}>
               {columns.map((c) => (
                 <td key={c.header} className={c.numeric ? 'num' : undefined}>
-                  {labelText(c.print(r))}
+                  {/* Each portal value isolated, as on the cards: an Arabic name or a stray direction
+                      control never reorders its neighbours. */}
+                  <bdi dir={c.numeric ? 'ltr' : undefined}>{labelText(c.print(r))}</bdi>
                 </td>
               ))}
             </tr>

@@ -1,9 +1,9 @@
 import type { CODShipmentListModel, CODTransactionModel } from '../CODModels';
 import { showDate, showDateTime } from '../codDates';
-import { formatAed, parseFils } from '../money';
+import { amountDecimal, groupedAmount } from '../money';
 
 // The columns of the COD area's exports: a report card's or a transaction card's fields, each with its
-// CSV value (amounts as numbers, dates as ISO 8601) and its printed value (amounts in AED, dates as on
+// CSV value (amounts as plain decimal numbers, digit for digit as sent; dates as ISO 8601) and its printed value (amounts in AED, dates as on
 // the cards). A value that cannot be read as what its column holds is kept as the text received.
 
 export type Cell = string | number;
@@ -27,16 +27,14 @@ export function isoDate(text: string): string {
   return m[2] ? `${m[1]}T${m[2]}${m[3] ?? ':00'}` : m[1];
 }
 
-/** An amount text as a number of dirhams; a text that is no amount stays text. */
+/** An amount text as a plain decimal number ("1,450.50" → "1450.50"); a text that is no amount stays text. */
 export function amountCell(text: string): Cell {
-  const fils = parseFils(text);
-  return fils === undefined ? text : fils / 100;
+  return amountDecimal(text) ?? text;
 }
 
 // Printed amounts drop the currency in each cell: the column's heading says "(AED)".
 function amountPrint(text: string): string {
-  const fils = parseFils(text);
-  return fils === undefined ? text : formatAed(fils).slice('AED '.length);
+  return groupedAmount(text) ?? text;
 }
 
 const text = <T>(header: string, get: (r: T) => string): Column<T> => ({ header, csv: get, print: get });

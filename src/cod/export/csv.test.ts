@@ -20,7 +20,7 @@ const row = (over: Record<string, string>) =>
   });
 
 describe('COD CSV export', () => {
-  it('re-reads as the same rows: BOM, ISO dates, amounts as numbers', () => {
+  it('re-reads as the same rows: BOM, ISO dates, amounts as plain decimal numbers', () => {
     const csv = toCsv(REPORT_COLUMNS, [row({}), row({ booking_number: 'VK2', ncnd_amount: '-20' })]);
     expect(csv.startsWith(BOM)).toBe(true);
     const back = Papa.parse<string[]>(csv.slice(1), { dynamicTyping: false }).data;
@@ -31,7 +31,7 @@ describe('COD CSV export', () => {
       'VK10023',
       'محمد الأحمد',
       'Dubai, "Marina"',
-      '1450.5',
+      '1450.50',
       '0',
       '2027-03-20',
       '',
@@ -60,7 +60,19 @@ describe('COD CSV export', () => {
     ['16/03/2027', '16/03/2027'],
   ])('isoDate(%j) = %j', (text, iso) => expect(isoDate(text)).toBe(iso));
 
-  it('keeps an amount that is no amount as its text', () => {
-    expect([amountCell('n/a'), amountCell('12.30')]).toEqual(['n/a', 12.3]);
+  it.each([
+    ['n/a', 'n/a'],
+    ['12.30', '12.30'],
+    ['1,450.5', '1450.5'],
+    ['AED -0020.10', '-20.10'],
+    ['+5', '5'],
+    ['.5', '0.5'],
+    ['99999999999999999999', '99999999999999999999'],
+    ['99,999,999,999,999,999,999.999', '99999999999999999999.999'],
+  ])('writes the amount %j as %j, digit for digit', (text, cell) => {
+    expect(amountCell(text)).toBe(cell);
+    const csv = toCsv(REPORT_COLUMNS, [row({ ncnd_amount: text })]);
+    expect(Papa.parse<string[]>(csv.slice(1)).data[1][5]).toBe(cell);
+    expect(csv).not.toMatch(/e\+/);
   });
 });

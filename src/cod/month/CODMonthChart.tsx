@@ -1,4 +1,5 @@
 import { i18n, t as tr, tAny } from '../../core/i18n/i18n';
+import { ClampedText } from '../../core/ui/ClampedText';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
@@ -85,7 +86,7 @@ export default function CODMonthChart() {
               <div className="cod-month-error" role="alert">
                 <p>
                   {tr("Some of this month's figures could not be loaded: ")}
-                  <bdi>{errors[0]}</bdi>
+                  <ClampedText text={errors[0]} />
                 </p>
                 <button type="button" className="cod-month-retry" onClick={() => state.retry()}>
                   {tr('Try again')}

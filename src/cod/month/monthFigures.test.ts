@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CODShipmentListModel } from '../CODModels';
-import { formatAed, parseFils } from '../money';
+import { formatAed, groupedAmount, parseFils } from '../money';
 import { monthFigures, monthRange, type ListAnswer } from './monthFigures';
 
 const item = (booking: string, amount: string, received: string) =>
@@ -23,7 +23,21 @@ describe('money', () => {
     ['abc', undefined],
     ['1.2.3', undefined],
     ['12,34', undefined],
+    ['1.005', 101],
+    ['-0.00', 0],
+    // More fils than a number counts exactly: no amount to add up, rather than a wrong one.
+    ['99999999999999999999', undefined],
+    ['90071992547409.92', undefined],
+    ['90071992547409.90', 9007199254740990],
   ])('parseFils(%j) = %j', (text, fils) => expect(parseFils(text)).toBe(fils));
+
+  it.each([
+    ['99999999999999999999', '99,999,999,999,999,999,999.00'],
+    ['-1234.5', '-1,234.50'],
+    ['0.105', '0.105'],
+    ['AED 450', '450.00'],
+    ['abc', undefined],
+  ])('groupedAmount(%j) = %j', (text, shown) => expect(groupedAmount(text)).toBe(shown));
 
   it('formats AED with grouped thousands and two decimals', () => {
     expect([formatAed(123456789), formatAed(5), formatAed(-250000)]).toEqual([

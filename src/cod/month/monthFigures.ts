@@ -1,7 +1,10 @@
+import { scopeSlot } from '../../core/account/AccountScope';
 import { orNull } from '../../core/AppConstants';
 import type { PageDeps } from '../../core/PageDeps';
-import { isSuccess } from '../../core/RestService';
-import { CODShipmentListModel, modelsOf } from '../CODModels';
+import { t } from '../../core/i18n/i18n';
+import { failureMessage, isSuccess, type PortalFailure } from '../../core/RestService';
+import { rowsOf } from '../../core/data/listRows';
+import { CODShipmentListModel } from '../CODModels';
 import { lastDayOfMonth } from '../codDates';
 import { parseFils } from '../money';
 
@@ -46,45 +49,47 @@ export function addMonths(m: Month, n: number): Month {
 
 export const sameMonth = (a: Month, b: Month) => a.year === b.year && a.month === b.month;
 
-// One request per list, account and month while the app runs: the answers are kept (a failure is not,
-// so that coming back to the month asks again).
-const kept = new Map<string, Promise<ListAnswer>>();
+// One request per list and month while the person stays signed in: the answers are kept in their
+// scope (a failure is not, so that coming back to the month asks again), and go with the sign-out.
+const keptSlot = scopeSlot('month lists', () => new Map<string, Promise<ListAnswer>>());
 
-/** Forgets the kept answers (sign-out, tests). */
-export function forgetMonthLists(): void {
-  kept.clear();
-}
-
-/** A report list of a month for the signed-in account, asked for once while the app runs. */
+/** A report list of a month for the signed-in account, asked for once while the account stays. */
 export function monthList(
-  { rest, AppConstants }: Pick<PageDeps, 'rest' | 'AppConstants'>,
+  { rest, scope }: Pick<PageDeps, 'rest' | 'scope'>,
   action: string,
   m: Month,
   extra: Record<string, string> = {},
 ): Promise<ListAnswer> {
-  const account = AppConstants.account_num ?? '';
-  const key = `${account}|${action}|${m.year}-${m.month}`;
+  const kept = scope.get(keptSlot);
+  const key = `${action}|${m.year}-${m.month}`;
   const known = kept.get(key);
   if (known) return known;
   const { from, to } = monthRange(m);
-  const answer = new Promise<ListAnswer>((resolve) => {
-    void rest.makeFormPostRequest(
-      action,
-      { from_date: from, to_date: to, customer_code: orNull(AppConstants.account_num), ...extra },
-      (a) =>
-        resolve(
-          isSuccess(a)
-            ? { ok: true, items: modelsOf(a.items, CODShipmentListModel.fromMap) }
-            : { ok: false, message: typeof a.message === 'string' && a.message ? a.message : 'No answer' },
-        ),
-      (message) => resolve({ ok: false, message }),
-    );
-  });
+  const fields = { from_date: from, to_date: to, customer_code: orNull(scope.account.account_num), ...extra };
+  // A sign-out aborts the request and drops its answer; the page that waits for it has gone.
+  const answer = scope
+    .guard(rest)
+    .request('customer', action, fields)
+    .then((r): ListAnswer | Promise<ListAnswer> => {
+      if (!r.ok && r.failure.kind === 'aborted') return new Promise<ListAnswer>(() => undefined);
+      if (!r.ok) return { ok: false, message: listFailure(r.failure) };
+      const a = r.answer;
+      return isSuccess(a)
+        ? { ok: true, items: rowsOf(a.items, CODShipmentListModel.fromMap) }
+        : { ok: false, message: typeof a.message === 'string' && a.message ? a.message : 'No answer' };
+    });
   kept.set(key, answer);
   void answer.then((a) => {
     if (!a.ok && kept.get(key) === answer) kept.delete(key);
   });
   return answer;
+}
+
+/** Why a list brought nothing: an answer that came but could not be read is no lost connection. */
+function listFailure(failure: PortalFailure): string {
+  return failure.kind === 'malformed'
+    ? t('The portal sent an answer that could not be read.')
+    : failureMessage(failure);
 }
 
 export const SERIES = ['collected', 'received', 'pending'] as const;

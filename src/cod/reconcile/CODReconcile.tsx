@@ -2,12 +2,13 @@ import { useState, type ChangeEvent } from 'react';
 import type { BaseApp } from '../../core/BaseApp';
 import { tAny } from '../../core/i18n/i18n';
 import type { PageArgs } from '../../core/nav/routes';
+import { ClampedText } from '../../core/ui/ClampedText';
 import { PageFrame } from '../../core/ui/PageFrame';
 import { labelText } from '../../core/ui/shortMessage';
 import { usePageState } from '../../core/usePageState';
 import { CodHeader } from '../CodHeader';
 import { PanelLoading } from '../CodTiles';
-import { formatAed } from '../money';
+import { formatAed, groupedAmount } from '../money';
 import { CODReconcileState } from './CODReconcileState';
 import { GROUPS, type GroupName } from './reconcile';
 import { SHOWN_LINES, type GroupSummary } from './reconcileExport';
@@ -65,10 +66,36 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
         ) : null}
         {state.error ? (
           <p className="cod-month-error" role="alert">
-            {state.error}
+            <ClampedText text={state.error} />
           </p>
         ) : null}
         {state.step === 'reading' ? <PanelLoading /> : null}
+        {state.unreadText && state.header.length > 0 ? (
+          <p className="cod-reconcile-warning cod-reconcile-unread">{state.unreadText}</p>
+        ) : null}
+        {state.askFirstRow ? (
+          <div className="cod-reconcile-question" role="group" aria-labelledby="cod-reconcile-first-row">
+            <p id="cod-reconcile-first-row">
+              {tAny('The first row of this file looks like an order, not like column names.')}
+            </p>
+            <div className="cod-reconcile-answers">
+              <button
+                type="button"
+                className="cod-export-btn"
+                onClick={() => void state.answerFirstRow(true)}
+              >
+                {tAny('Read it as an order')}
+              </button>
+              <button
+                type="button"
+                className="cod-export-btn"
+                onClick={() => void state.answerFirstRow(false)}
+              >
+                {tAny('Keep it as column names')}
+              </button>
+            </div>
+          </div>
+        ) : null}
         {state.formulaCells > 0 && state.header.length > 0 ? (
           <p className="cod-reconcile-warning" role="note">
             {tAny(
@@ -82,12 +109,14 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
             <ColumnChoice
               label={tAny('Column with the tracking number')}
               header={state.header}
+              headerless={state.headerless}
               value={state.trackingCol}
               onChange={(c) => state.setColumn('tracking', c)}
             />
             <ColumnChoice
               label={tAny('Column with the COD amount')}
               header={state.header}
+              headerless={state.headerless}
               value={state.amountCol}
               onChange={(c) => state.setColumn('amount', c)}
             />
@@ -126,6 +155,8 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
 function ColumnChoice(props: {
   label: string;
   header: readonly string[];
+  /** The header is the first order: each column is named by its number and what that order holds. */
+  headerless: boolean;
   value: number;
   onChange: (col: number) => void;
 }) {
@@ -136,7 +167,11 @@ function ColumnChoice(props: {
         <option value={-1}>{tAny('Choose a column')}</option>
         {props.header.map((h, i) => (
           <option key={i} value={i}>
-            {labelText(h || tAny('Column {n}', { n: i + 1 }))}
+            {labelText(
+              props.headerless && h
+                ? tAny('Column {n}: {value}', { n: i + 1, value: h })
+                : h || tAny('Column {n}', { n: i + 1 }),
+            )}
           </option>
         ))}
       </select>
@@ -144,8 +179,12 @@ function ColumnChoice(props: {
   );
 }
 
-const money = (fils: number | undefined, text?: string) =>
-  fils === undefined ? (text ?? '–') : formatAed(fils);
+/** One line's amount, digit for digit as it came; a text that is no amount as it is. */
+const money = (text: string | undefined) => {
+  if (text === undefined) return '–';
+  const amount = groupedAmount(text);
+  return amount === undefined ? labelText(text) : 'AED ' + amount;
+};
 
 function GroupView({
   name,
@@ -186,10 +225,10 @@ function GroupView({
                     <span className="cod-reconcile-awb">{labelText(l.tracking)}</span>
                     <span>
                       {name === 'differs'
-                        ? `${money(l.courierFils, l.courier?.amount)} / ${money(l.fileFils, l.fileAmount)}`
+                        ? `${money(l.courier?.amount)} / ${money(l.fileAmount)}`
                         : name === 'fileOnly'
-                          ? money(l.fileFils, l.fileAmount)
-                          : money(l.courierFils, l.courier?.amount)}
+                          ? money(l.fileAmount)
+                          : money(l.courier?.amount)}
                     </span>
                   </li>
                 ))}

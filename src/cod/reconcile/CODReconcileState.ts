@@ -1,3 +1,4 @@
+import { scopeSlot, type AccountScope } from '../../core/account/AccountScope';
 import type { BaseApp } from '../../core/BaseApp';
 import { pageDeps, type PageDeps } from '../../core/PageDeps';
 import { PageState } from '../../core/PageState';
@@ -5,13 +6,15 @@ import { tAny } from '../../core/i18n/i18n';
 import { addMonths, monthList, sameMonth, type Month } from '../month/monthFigures';
 import {
   guessColumns,
+  guessColumnsByContent,
   MAX_FILE_BYTES,
   type CourierShipment,
   type GroupName,
   type ReadError,
+  type UnclosedQuote,
 } from './reconcile';
 import type { ReconcileSummary } from './reconcileExport';
-import type { WorkerRequest } from './reconcile.worker';
+import type { TableAnswer, WorkerAnswer, WorkerAsk } from './reconcileSteps';
 import { shareOrDownload } from '../export/saveFile';
 import { MONTH_NAMES } from '../month/months';
 
@@ -21,34 +24,42 @@ import { MONTH_NAMES } from '../month/months';
 
 export type Step = 'choose' | 'reading' | 'columns' | 'matching' | 'done';
 
-type Answer =
-  | { ok: true; header: string[]; rowCount: number; formulaCells: number }
-  | { ok: true; summary: ReconcileSummary }
-  | { ok: true; csv: string }
-  | { ok: true }
-  | { ok: false; error: ReadError | 'no-amounts' | 'unavailable' };
+/** A worker's answer, or that its code could not be loaded. */
+type Answer = WorkerAnswer | { ok: false; error: 'unavailable' };
 
-/** What runs the worker's two steps; tests hand in one that runs them in the page. */
+/** What runs the worker's steps; tests hand in one that runs them in the page. */
 export interface ReconcileRunner {
-  run(request: WorkerRequest): Promise<{ answer: Answer; ms: number }>;
+  run(request: WorkerAsk): Promise<{ answer: Answer; ms: number }>;
   /** The months whose shipments the worker holds. */
   readonly months: Set<string>;
 }
 
-let shared: ReconcileRunner | undefined;
+// The worker belongs to the signed-in merchant's scope: the months it holds stay for their next file,
+// and the sign-out ends it, the file, the months and the last result with it.
+const runnerSlot = scopeSlot('reconcile worker', (scope) => newWorkerRunner(scope));
 
-/** The one worker of the reconciliation while the app runs: the months it holds stay for the next file. */
-export function workerRunner(): ReconcileRunner {
-  return (shared ??= newWorkerRunner());
+/** The reconciliation's one worker while the merchant stays signed in. */
+export function workerRunner(scope: AccountScope): ReconcileRunner {
+  return scope.get(runnerSlot);
 }
 
-function newWorkerRunner(): ReconcileRunner {
+// Every page of the reconciliation shares the worker: the runner numbers the requests itself, so an
+// answer for a page that was left (a 10 MB file still being read) never reaches the next page.
+function newWorkerRunner(scope: AccountScope): ReconcileRunner {
   let worker: Worker | undefined;
+  let lastId = 0;
   const waiting = new Map<number, (a: { answer: Answer; ms: number }) => void>();
   const months = new Set<string>();
+  scope.onEnd(() => {
+    worker?.terminate();
+    worker = undefined;
+    waiting.clear();
+    months.clear();
+  });
   return {
     months,
     run(request) {
+      if (scope.ended) return new Promise(() => undefined);
       if (!worker) {
         const started = new Worker(new URL('./reconcile.worker.ts', import.meta.url), { type: 'module' });
         started.onmessage = (e: MessageEvent<{ id: number; answer: Answer; ms: number }>) => {
@@ -68,10 +79,11 @@ function newWorkerRunner(): ReconcileRunner {
         worker = started;
       }
       const w = worker;
+      const id = ++lastId;
       return new Promise((resolve) => {
-        waiting.set(request.id, resolve);
-        if (request.kind === 'read') w.postMessage(request, [request.bytes]);
-        else w.postMessage(request);
+        waiting.set(id, resolve);
+        if (request.kind === 'read') w.postMessage({ ...request, id }, [request.bytes]);
+        else w.postMessage({ ...request, id });
       });
     },
   };
@@ -86,6 +98,7 @@ export const READ_MESSAGES: Record<ReadError | 'no-amounts' | 'unavailable', str
   encoding: 'This file is not in UTF-8. Save it from your spreadsheet as "CSV UTF-8" and choose it again.',
   empty: 'This file has no rows under its header.',
   'no-columns': 'This file has no columns to match: it needs one with tracking numbers and one with amounts.',
+  'header-quote': 'The first row of this file has an unclosed quote: no rows could be read.',
   'no-amounts': 'The amount column you chose holds no amounts. Choose the column with the COD amount.',
   unavailable:
     'The file could not be read: part of Velkor could not be loaded. Check your connection and try again.',
@@ -122,20 +135,25 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
   header: readonly string[] = [];
   rowCount = 0;
   formulaCells = 0;
+  /** Rows lost to a quote that is never closed. */
+  unclosedQuote: UnclosedQuote | undefined = undefined;
+  /** The first row looks like an order: the page asks whether it is one. */
+  askFirstRow = false;
+  /** The file has no column names: its first row is an order, and the columns are named by it. */
+  headerless = false;
   trackingCol = -1;
   amountCol = -1;
   result: ReconcileSummary | undefined = undefined;
   /** How long the worker took to read and to match, ms. */
   timings = { read: 0, match: 0 };
+  /** Counts the file choices, matches and month changes: only the latest one's answer applies. */
   private asked = 0;
-  // Export requests have ids of their own: an export never makes a match's answer stale.
-  private exports = 1_000_000_000;
 
   constructor(
     baseApp: BaseApp<'CODReconcile'>,
     month: Month,
     private readonly deps: PageDeps = pageDeps(baseApp),
-    private readonly runner: ReconcileRunner = workerRunner(),
+    private readonly runner: ReconcileRunner = workerRunner(deps.scope),
   ) {
     super(baseApp);
     this.thisMonth = { year: deps.clock.now().getFullYear(), month: deps.clock.now().getMonth() };
@@ -165,6 +183,9 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       this.error = undefined;
       this.result = undefined;
       this.header = [];
+      this.unclosedQuote = undefined;
+      this.askFirstRow = false;
+      this.headerless = false;
       this.step = 'reading';
     });
     if (file.size > MAX_FILE_BYTES) {
@@ -176,7 +197,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     }
     const bytes = await file.arrayBuffer();
     if (ask !== this.asked) return;
-    const { answer, ms } = await this.runner.run({ kind: 'read', id: ask, bytes });
+    const { answer, ms } = await this.runner.run({ kind: 'read', bytes });
     if (ask !== this.asked) return;
     this.setState(() => {
       this.timings.read = ms;
@@ -185,10 +206,23 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
         this.step = 'choose';
         return;
       }
-      if (!('header' in answer)) return;
-      this.header = answer.header;
-      this.rowCount = answer.rowCount;
-      this.formulaCells = answer.formulaCells;
+      if ('header' in answer) this.showTable(answer, false);
+    });
+  }
+
+  /** The file's columns, guessed from their names (or, without names, from the first order). */
+  private showTable(answer: TableAnswer, headerless: boolean): void {
+    this.header = answer.header;
+    this.rowCount = answer.rowCount;
+    this.formulaCells = answer.formulaCells;
+    this.unclosedQuote = answer.unclosedQuote;
+    this.askFirstRow = answer.firstRowLooksLikeData;
+    this.headerless = headerless;
+    if (headerless) {
+      const guess = guessColumnsByContent(answer.header);
+      this.trackingCol = guess.tracking;
+      this.amountCol = guess.amount;
+    } else {
       const known = remembered();
       const guess = guessColumns(answer.header);
       const at = (name: string | undefined, fallback: number) => {
@@ -197,8 +231,41 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       };
       this.trackingCol = at(known?.tracking, guess.tracking);
       this.amountCol = at(known?.amount, guess.amount);
-      this.step = 'columns';
+    }
+    this.result = undefined;
+    this.step = 'columns';
+  }
+
+  /** The answer to "the first row looks like an order": it is one, or it holds the column names. */
+  async answerFirstRow(isOrder: boolean): Promise<void> {
+    if (!this.askFirstRow) return;
+    if (!isOrder) {
+      this.setState(() => (this.askFirstRow = false));
+      return;
+    }
+    const ask = ++this.asked;
+    this.setState(() => (this.askFirstRow = false));
+    const { answer } = await this.runner.run({ kind: 'firstRowIsData' });
+    if (ask !== this.asked) return;
+    this.setState(() => {
+      if (answer.ok && 'header' in answer) this.showTable(answer, true);
     });
+  }
+
+  /** What could not be read of the file, or undefined when all of it was. */
+  get unreadText(): string | undefined {
+    const q = this.unclosedQuote;
+    if (!q) return undefined;
+    return q.lost.first === q.lost.last
+      ? tAny('Row {row} has an unclosed quote: row {first} could not be read.', {
+          row: q.row,
+          first: q.lost.first,
+        })
+      : tAny('Row {row} has an unclosed quote: rows {first}–{last} could not be read.', {
+          row: q.row,
+          first: q.lost.first,
+          last: q.lost.last,
+        });
   }
 
   setColumn(which: 'tracking' | 'amount', col: number): void {
@@ -224,7 +291,8 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     if (!this.canMatch) return;
     const ask = ++this.asked;
     const month = this.month;
-    remember(this.header[this.trackingCol], this.header[this.amountCol]);
+    // Without column names there is nothing to know the next file's columns by.
+    if (!this.headerless) remember(this.header[this.trackingCol], this.header[this.amountCol]);
     this.setState(() => {
       this.step = 'matching';
       this.error = undefined;
@@ -249,7 +317,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
         status: s.currentStatus,
         toCompany: s.toCompany,
       }));
-      const held = await this.runner.run({ kind: 'courier', id: ask, month: key, courier });
+      const held = await this.runner.run({ kind: 'courier', month: key, courier });
       if (held.answer.ok) this.runner.months.add(key);
       if (ask !== this.asked) return;
       if (!held.answer.ok) {
@@ -263,7 +331,6 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     }
     const { answer, ms } = await this.runner.run({
       kind: 'match',
-      id: ask,
       month: key,
       trackingCol: this.trackingCol,
       amountCol: this.amountCol,
@@ -285,7 +352,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
   async exportGroup(group: GroupName): Promise<void> {
     if (!this.result) return;
     const m = this.month;
-    const { answer } = await this.runner.run({ kind: 'export', id: ++this.exports, group });
+    const { answer } = await this.runner.run({ kind: 'export', group });
     if (answer.ok && 'csv' in answer) {
       await shareOrDownload(`Reconcile-${group}-${MONTH_NAMES[m.month]}-${m.year}.csv`, answer.csv);
     }

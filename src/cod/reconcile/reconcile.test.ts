@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { guessColumns, MAX_FILE_BYTES, readCsv, reconcile, type CourierShipment } from './reconcile';
+import {
+  guessColumns,
+  guessColumnsByContent,
+  MAX_FILE_BYTES,
+  readCsv,
+  reconcile,
+  withFirstRowAsData,
+  type CourierShipment,
+} from './reconcile';
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const courier = (tracking: string, amount: string): CourierShipment => ({
@@ -21,6 +29,7 @@ describe('readCsv', () => {
     ['one column', utf8('awb\nVK1\nVK2\n'), 'no-columns'],
     ['a header only', utf8('awb,amount\n'), 'empty'],
     ['nothing', new Uint8Array(0), 'empty'],
+    ['an unclosed quote in the header', utf8('awb,"amount\nVK1,5\nVK2,6\n'), 'header-quote'],
   ])('refuses %s', (_name, bytes, error) => expect(readCsv(bytes)).toEqual({ ok: false, error }));
 
   it('reads UTF-8 with a BOM, counts formula cells but not negative amounts', () => {
@@ -34,7 +43,66 @@ describe('readCsv', () => {
         ['@x', '+5'],
       ],
       formulaCells: 2,
+      firstRowLooksLikeData: false,
     });
+  });
+
+  const orders = (n: number, bad?: number) =>
+    ['awb,amount,city']
+      .concat(Array.from({ length: n }, (_, i) => `VK${i + 1},${i + 1 === bad ? '"' : ''}${i + 1}.00,Dubai`))
+      .join('\r\n');
+
+  it.each([
+    ['in row 5 of 10', orders(10, 5), 5, { row: 5, lost: { first: 6, last: 10 } }],
+    ['in row 9 of 10', orders(10, 9), 9, { row: 9, lost: { first: 10, last: 10 } }],
+    ['in the last row', orders(10, 10), 10, undefined],
+    [
+      'after an empty line',
+      orders(10, 5).replace('VK2,', '\r\nVK2,'),
+      5,
+      { row: 5, lost: { first: 6, last: 10 } },
+    ],
+    ['none', orders(10), 10, undefined],
+  ])(
+    'an unclosed quote %s: the rows before it are read, the rows it swallowed are named',
+    (_n, text, count, lost) => {
+      const r = readCsv(utf8(text));
+      if (!r.ok) throw new Error(r.error);
+      expect(r.rows).toHaveLength(count);
+      expect(r.unclosedQuote).toEqual(lost);
+      // The row with the quote keeps what is on its own line.
+      expect(r.rows.at(-1)?.[0]).toBe(`VK${count}`);
+      expect(r.rows.at(-1)?.join(',')).not.toMatch(/[\r\n]/);
+    },
+  );
+
+  it.each([
+    ['column names', 'AWB Number,COD Amount\nVK1000000001,10', false],
+    ['a tracking number', 'VK1000000001,Dubai\nVK1000000002,Dubai', true],
+    ['an amount', 'X1,125.50\nX2,10', true],
+    ['a year-like name', 'Order,AWB 2027\nX2,10', false],
+  ])('a first row of %s looks like data: %s', (_n, text, looks) => {
+    const r = readCsv(utf8(text));
+    expect(r.ok && r.firstRowLooksLikeData).toBe(looks);
+  });
+
+  it('reads a file without column names with its first row as an order, columns guessed by content', () => {
+    const r = readCsv(utf8('Dubai,VK1000000001,125.50\nAbu Dhabi,VK1000000002,10\n'));
+    if (!r.ok) throw new Error(r.error);
+    const all = withFirstRowAsData(r);
+    expect(all.rows).toEqual([
+      ['Dubai', 'VK1000000001', '125.50'],
+      ['Abu Dhabi', 'VK1000000002', '10'],
+    ]);
+    expect(all.firstRowLooksLikeData).toBe(false);
+    expect(guessColumnsByContent(all.header)).toEqual({ tracking: 1, amount: 2 });
+    expect(guessColumnsByContent(['Dubai', '450', 'vk1 '])).toEqual({ tracking: 2, amount: 1 });
+    expect(guessColumnsByContent(['Dubai', 'Sara'])).toEqual({ tracking: -1, amount: -1 });
+    // Rows lost to an unclosed quote are counted from the first row too.
+    const quoted = readCsv(utf8('Dubai,VK1,1\nAjman,VK2,"2\nDubai,VK3,3\n'));
+    if (!quoted.ok) throw new Error(quoted.error);
+    expect(quoted.unclosedQuote).toEqual({ row: 1, lost: { first: 2, last: 2 } });
+    expect(withFirstRowAsData(quoted).unclosedQuote).toEqual({ row: 2, lost: { first: 3, last: 3 } });
   });
 });
 
@@ -57,6 +125,7 @@ describe('reconcile', () => {
       ['VK3', '120.00'],
       ['VK9', '75.25'],
       ['VK10', '-10'],
+      ['\u200fVK\u0665', '80.00'],
       ['', '99'],
     ];
     const r = reconcile(rows, 0, 1, [
@@ -70,9 +139,10 @@ describe('reconcile', () => {
       Object.entries(r).map(([g, v]) => [g, [v.lines.map((l) => l.tracking), v.courierTotal, v.fileTotal]]),
     );
     expect(summary).toEqual({
-      matched: [['VK1', 'VK2'], 75000, 75000],
+      // A number written with an Arabic-Indic digit behind a direction mark is the same number.
+      matched: [['VK1', 'VK2', 'VK5'], 83000, 83000],
       differs: [['VK3'], 12550, 12000],
-      courierOnly: [['VK4', 'VK5'], 108000, 0],
+      courierOnly: [['VK4'], 100000, 0],
       fileOnly: [['VK9', 'VK10'], 0, 6525],
     });
   });

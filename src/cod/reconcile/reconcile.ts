@@ -1,5 +1,6 @@
 import Papa from 'papaparse';
 import { FORMULA_START } from '../export/csv';
+import { foldedText, trackingNumberOf } from '../../core/follow/trackingNumber';
 import { parseFils } from '../money';
 
 // Reconciling a merchant's own order file with the courier's COD shipments of a month. The file is
@@ -9,13 +10,24 @@ import { parseFils } from '../money';
 
 export const MAX_FILE_BYTES = 10 * 1024 * 1024;
 
-export type ReadError = 'too-big' | 'not-csv' | 'encoding' | 'empty' | 'no-columns';
+export type ReadError = 'too-big' | 'not-csv' | 'encoding' | 'empty' | 'no-columns' | 'header-quote';
+
+/** A quoted cell that is never closed: the rows after its own could not be read. */
+export interface UnclosedQuote {
+  /** The row with the quote, counted from 1 under the header. */
+  readonly row: number;
+  /** The rows after it that were lost, first and last. */
+  readonly lost: { readonly first: number; readonly last: number };
+}
 
 export interface CsvTable {
   readonly header: readonly string[];
   readonly rows: readonly (readonly string[])[];
   /** Cells that a spreadsheet would run as a formula (read here as plain text). */
   readonly formulaCells: number;
+  /** The first row holds a tracking number or an amount: it may be an order rather than column names. */
+  readonly firstRowLooksLikeData: boolean;
+  readonly unclosedQuote?: UnclosedQuote;
 }
 
 export type ReadResult =
@@ -45,6 +57,25 @@ export function readCsv(bytes: Uint8Array): ReadResult {
   const parsed = Papa.parse<string[]>(text, { skipEmptyLines: 'greedy' });
   const data = parsed.data.filter((r) => Array.isArray(r));
   if (data.length === 0) return { ok: false, error: 'empty' };
+  // An opening quote that is never closed makes the rest of the file one cell: that row keeps what
+  // is on its own line, the lines after it are counted as rows that could not be read.
+  // (Papa Parse's row number of the error counts skipped empty lines: the swallowing row is the last.)
+  let unclosedQuote: UnclosedQuote | undefined;
+  if (parsed.errors.some((e) => e.code === 'MissingQuotes')) {
+    const at = data.length - 1;
+    if (at === 0) return { ok: false, error: 'header-quote' };
+    const row = data[at];
+    const swallowed = row[row.length - 1] ?? '';
+    const lineEnd = swallowed.search(/\r\n|\n|\r/);
+    if (lineEnd >= 0) {
+      const lostLines = swallowed
+        .slice(lineEnd)
+        .split(/\r\n|\n|\r/)
+        .filter((line) => line.trim() !== '').length;
+      data[at] = [...row.slice(0, -1), swallowed.slice(0, lineEnd)];
+      if (lostLines > 0) unclosedQuote = { row: at, lost: { first: at + 1, last: at + lostLines } };
+    }
+  }
   const header = data[0].map((h) => h.trim());
   if (header.length < 2) return { ok: false, error: 'no-columns' };
   const rows = data.slice(1);
@@ -52,7 +83,37 @@ export function readCsv(bytes: Uint8Array): ReadResult {
   let formulaCells = 0;
   for (const r of rows) for (const c of r) if (isFormula(c)) formulaCells++;
   for (const c of header) if (isFormula(c)) formulaCells++;
-  return { ok: true, header, rows, formulaCells };
+  const firstRowLooksLikeData = header.some(
+    (c) => trackingNumberOf(c) !== undefined || parseFils(c) !== undefined,
+  );
+  return { ok: true, header, rows, formulaCells, firstRowLooksLikeData, unclosedQuote };
+}
+
+/**
+ * The table read again with its first row as an order: every row is data, and the columns are named
+ * by what the first order holds in them.
+ */
+export function withFirstRowAsData(table: CsvTable): CsvTable {
+  const q = table.unclosedQuote;
+  return {
+    ...table,
+    rows: [table.header, ...table.rows],
+    firstRowLooksLikeData: false,
+    // Counted from the first row now: every row is one further down.
+    unclosedQuote: q && { row: q.row + 1, lost: { first: q.lost.first + 1, last: q.lost.last + 1 } },
+  };
+}
+
+/** For a file without column names: the columns whose first cell is a tracking number and an amount. */
+export function guessColumnsByContent(firstRow: readonly string[]): { tracking: number; amount: number } {
+  const awb = firstRow.findIndex((c) => trackingNumberOf(c) !== undefined);
+  // Else a short code of letters and digits ("VK1", "AWB 77") that is no amount.
+  const tracking =
+    awb >= 0
+      ? awb
+      : firstRow.findIndex((c) => /^[A-Z]{1,4}\d{1,14}$/.test(trackingKey(c)) && parseFils(c) === undefined);
+  const amount = firstRow.findIndex((c, i) => i !== tracking && parseFils(c) !== undefined);
+  return { tracking, amount };
 }
 
 /** A cell a spreadsheet would run: its first character starts a formula and it is not a plain amount. */
@@ -124,9 +185,12 @@ export interface Group {
 
 export type Reconciliation = Record<GroupName, Group>;
 
-/** A tracking number as compared: no blanks around or inside, capitals, no spreadsheet's apostrophe. */
+/**
+ * A tracking number as compared: no blanks around or inside, capitals, no spreadsheet's apostrophe,
+ * and written as the tracking box reads it (Arabic-Indic or full-width digits, invisible marks).
+ */
 export function trackingKey(text: string): string {
-  return text.replace(/^'/, '').replace(/\s+/g, '').toUpperCase();
+  return foldedText(text).replace(/^'/, '').replace(/\s+/g, '').toUpperCase();
 }
 
 /**

@@ -1,53 +1,11 @@
-import { groupCsv, summarize } from './reconcileExport';
-import {
-  amountCount,
-  readCsv,
-  reconcile,
-  type CourierShipment,
-  type CsvTable,
-  type GroupName,
-  type Reconciliation,
-} from './reconcile';
+import { reconcileSteps, type WorkerRequest } from './reconcileSteps';
 
-// The reconciliation's reading, matching and group exports, off the page's thread: a 10 MB file never
-// holds up a tap. The parsed file, each month's shipments and the last result stay here; the page gets
-// the header, counts, totals and the first lines of each group, and a group's CSV when it asks.
+// The reconciliation's steps off the page's thread: a 10 MB file never holds up a tap.
 
-export type WorkerRequest =
-  | { kind: 'read'; id: number; bytes: ArrayBuffer }
-  | { kind: 'courier'; id: number; month: string; courier: CourierShipment[] }
-  | { kind: 'match'; id: number; month: string; trackingCol: number; amountCol: number }
-  | { kind: 'export'; id: number; group: GroupName };
-
-let table: CsvTable | undefined;
-const months = new Map<string, CourierShipment[]>();
-let result: Reconciliation | undefined;
-
-function answer(m: WorkerRequest): unknown {
-  switch (m.kind) {
-    case 'read': {
-      const r = readCsv(new Uint8Array(m.bytes));
-      table = r.ok ? r : undefined;
-      result = undefined;
-      return r.ok ? { ok: true, header: r.header, rowCount: r.rows.length, formulaCells: r.formulaCells } : r;
-    }
-    case 'courier':
-      months.set(m.month, m.courier);
-      return { ok: true };
-    case 'match': {
-      const courier = months.get(m.month);
-      if (!table || !courier) return { ok: false, error: 'empty' };
-      if (amountCount(table.rows, m.amountCol) === 0) return { ok: false, error: 'no-amounts' };
-      result = reconcile(table.rows, m.trackingCol, m.amountCol, courier);
-      return { ok: true, summary: summarize(result) };
-    }
-    case 'export':
-      return result ? { ok: true, csv: groupCsv(result[m.group]) } : { ok: false, error: 'empty' };
-  }
-}
+const step = reconcileSteps();
 
 self.onmessage = (e: MessageEvent<WorkerRequest>) => {
   const t0 = performance.now();
-  const a = answer(e.data);
-  self.postMessage({ id: e.data.id, answer: a, ms: performance.now() - t0 });
+  const answer = step(e.data);
+  self.postMessage({ id: e.data.id, answer, ms: performance.now() - t0 });
 };

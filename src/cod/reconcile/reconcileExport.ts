@@ -1,9 +1,11 @@
 import { isoDate, type Cell } from '../export/columns';
 import { csvOf } from '../export/csv';
+import { amountDecimal } from '../money';
 import { GROUPS, type Group, type GroupName, type ReconcileLine, type Reconciliation } from './reconcile';
 
 // What the page shows and exports of a reconciliation: per group its count, totals and first lines, and
-// a group as CSV (the courier's and the file's amounts as numbers, the booking date as ISO 8601).
+// a group as CSV (the courier's and the file's amounts as plain decimal numbers, digit for digit as
+// they came, the booking date as ISO 8601).
 
 /** Lines of a group the page lists; the group's export holds them all. */
 export const SHOWN_LINES = 100;
@@ -31,8 +33,7 @@ export function summarize(r: Reconciliation): ReconcileSummary {
   return out;
 }
 
-const amount = (fils: number | undefined, text: string | undefined): Cell =>
-  fils === undefined ? (text ?? '') : fils / 100;
+const amount = (text: string | undefined): Cell => (text === undefined ? '' : (amountDecimal(text) ?? text));
 
 export const GROUP_HEADER = [
   'Tracking #',
@@ -48,8 +49,8 @@ export function groupCsv(group: Group): string {
     GROUP_HEADER,
     group.lines.map((l) => [
       l.tracking,
-      l.courier ? amount(l.courierFils, l.courier.amount) : '',
-      l.fileAmount === undefined ? '' : amount(l.fileFils, l.fileAmount),
+      l.courier ? amount(l.courier.amount) : '',
+      amount(l.fileAmount),
       l.courier ? isoDate(l.courier.bookingDate) : '',
       l.courier?.status ?? '',
       l.courier?.toCompany ?? '',

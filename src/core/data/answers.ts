@@ -5,8 +5,11 @@ import type { Json, JsonObject, RestService } from '../RestService';
 // is a list, of which only the objects are taken. A malformed answer therefore gives an empty or shorter
 // list or an empty label, never an error.
 
-/** The two ways of posting to the portal that pages use; tests hand in a fake. */
-export type PortalClient = Pick<RestService, 'makeFormPostRequest' | 'makeFormPostRequest2'>;
+/** Posting to the portal with a success and a failure callback. */
+export type CallbackPortal = Pick<RestService, 'makeFormPostRequest' | 'makeFormPostRequest2'>;
+
+/** The ways of posting to the portal that pages use (callbacks, or a typed result); tests hand in a fake. */
+export type PortalClient = CallbackPortal & Pick<RestService, 'request'>;
 
 export type AnswerRow = Record<string, unknown>;
 

@@ -1,8 +1,8 @@
 import { objectsOf, type AnswerRow } from './answers';
 
-// Shared by the row models of the list pages: rows from an answer's "data", and status colours.
+// Shared by the row models of the list pages: rows from a list of an answer, and status colours.
 
-/** The rows of an answer's "data", in order: one per object of the list. */
+/** The models of a list value's objects ("data", "items", ...), in order; anything that is not a list gives none. */
 export function rowsOf<T>(data: unknown, fromMap: (row: AnswerRow) => T): T[] {
   return objectsOf(data).map((row) => fromMap(row));
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openMemoryEngine } from '../../platform/sqlite/page';
 import { activeApp } from '../../test/activeApp';
-import { DbHelper } from './DbHelper';
+import { DATABASE_VERSION, DbHelper } from './DbHelper';
 import type { Database, SqlEngine, SqlValue } from './types';
 
 /** Wraps an engine to record every statement and to fail the ones a test picks. */
@@ -114,14 +114,14 @@ describe('DbHelper', () => {
       );
       expect(await db.query(table)).toEqual([]);
     }
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }]);
   });
 
   it('upgrades a version-1 file: adds the new tables, keeps the six and their rows', async () => {
     await versionOneFile(rec.engine);
     const db = await activeApp().db.database;
     expect(await tableNames(db)).toEqual(ALL_TABLES);
-    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await db.rawQuery('PRAGMA user_version')).toEqual([{ user_version: DATABASE_VERSION }]);
     expect(await db.rawQuery('SELECT account_num, login_status FROM INFO')).toEqual([
       { account_num: 'VK10023', login_status: 'true' },
     ]);

@@ -35,6 +35,9 @@ export const UPGRADES: Readonly<Record<number, readonly string[]>> = {
       'status_key TEXT, ' +
       'delivered_at INTEGER, UNIQUE (user, awb))',
   ],
+  // 2 → 3: how many refreshes in a row the portal did not know a followed number or had it cancelled;
+  // after a few, the background refresh leaves it alone.
+  2: ['ALTER TABLE FOLLOWED_AWB ADD COLUMN refresh_misses INTEGER NOT NULL DEFAULT 0'],
 };
 
 const statements = (list: readonly string[]): Statement[] => list.map((sql) => ({ sql }));

@@ -29,6 +29,18 @@ describe('tracking numbers', () => {
     ['', undefined],
     [42, undefined],
     ['VK1000000005'.padEnd(100_000, '9'), undefined],
+    // As phones and spreadsheets write them: the same number.
+    ['VK\u0661\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0665', 'VK1000000005'],
+    ['VK\u06f1\u06f0\u06f0\u06f0\u06f0\u06f0\u06f0\u06f0\u06f0\u06f5', 'VK1000000005'],
+    ['\u200fVK1000000005', 'VK1000000005'],
+    ['\u202eVK1000000005\u202c', 'VK1000000005'],
+    ['VK10000\u200b00005', 'VK1000000005'],
+    ['\ufeffVK1000\u200d000\u00ad005\u2066', 'VK1000000005'],
+    ['\uff36\uff2b\uff11\uff10\uff10\uff10\uff10\uff10\uff10\uff10\uff10\uff15', 'VK1000000005'],
+    ['\uff56\uff4b1000000005', 'VK1000000005'],
+    ['\u200f VK\u0661000000005 ', 'VK1000000005'],
+    ['VK\u0661\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0660', undefined],
+    ['VK1000000005\u200b7', undefined],
   ])('%.30j is %j', (value, expected) => {
     expect(trackingNumberOf(value)).toBe(expected);
   });
@@ -42,12 +54,20 @@ describe('tracking numbers', () => {
     const text = 'x'.repeat(MAX_SCANNED_CHARS - 20) + ' VK1000000001 ' + ' VK1000000002';
     expect(findTrackingNumbers(text)).toEqual(['VK1000000001']);
   });
+
+  it('finds numbers written with Arabic-Indic or full-width digits, marks and zero-width characters', () => {
+    const text =
+      '\u200fشحنتك VK\u0661\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0665 و ' +
+      '\uff36\uff2b1000000002, VK1000\u200b000003 VK1000000005';
+    expect(findTrackingNumbers(text)).toEqual(['VK1000000005', 'VK1000000002', 'VK1000000003']);
+  });
 });
 
 describe('launch address', () => {
   it.each([
     ['?awb=VK1000000005', { kind: 'track', awb: 'VK1000000005' }],
     ['?awb=vk1000000005&open=cod', { kind: 'track', awb: 'VK1000000005' }],
+    ['?awb=%E2%80%8FVK%D9%A1000000005', { kind: 'track', awb: 'VK1000000005' }],
     ['?awb=' + '9'.repeat(100_000), { kind: 'badLink' }],
     ['?awb=', { kind: 'badLink' }],
     ['?open=scan', { kind: 'shortcut', shortcut: 'scan' }],

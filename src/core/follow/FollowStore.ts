@@ -1,4 +1,5 @@
 import type { Database, Row } from '../db/types';
+import { CANCELLED, isDelivered } from './stages';
 import { isTrackingNumber } from './trackingNumber';
 
 // The shipments a customer has tracked on this device (the newest 50), the ones they follow, and the
@@ -40,20 +41,8 @@ export interface TrackedShipment {
   /** Followed, and its status changed since the customer last opened it. */
   unseen: boolean;
   refreshedAt: number | undefined;
-}
-
-const STAGE_NAMES: Readonly<Record<string, string>> = {
-  BKD: 'Booked',
-  WH: 'Warehouse',
-  OFD: 'Out for Delivery',
-  DD: 'Delivered',
-};
-
-/** The stage a status code has reached, by its label on the tracking page; undefined for other codes. */
-export function stageName(statusCode: string | undefined): string | undefined {
-  return statusCode !== undefined && Object.hasOwn(STAGE_NAMES, statusCode)
-    ? STAGE_NAMES[statusCode]
-    : undefined;
+  /** Refreshes in a row that found the number unknown to the portal or cancelled. */
+  refreshMisses: number;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -82,6 +71,11 @@ function statusKey(statusCode: string, history: readonly StoredEvent[]): string 
   const newest = history.at(-1);
   return JSON.stringify([statusCode, history.length, newest?.status ?? '', newest?.datetime ?? '']);
 }
+
+const TRACKED_TABLES = ['RECENT_AWB', 'FOLLOWED_AWB', 'AWB_STATUS'] as const;
+
+/** A removed number's rows, table by table. */
+export type RemovedShipment = { table: (typeof TRACKED_TABLES)[number]; row: Row }[];
 
 export class FollowStore {
   constructor(
@@ -120,7 +114,7 @@ export class FollowStore {
       this.user,
       awb,
     ]);
-    const delivered = statusCode === 'DD';
+    const delivered = isDelivered(statusCode);
     await this.db.transaction((tx) => {
       tx.execute(
         'INSERT INTO AWB_STATUS (user, awb, fetched_at, status_code, current_status, last_status, history, status_key, ' +
@@ -141,6 +135,10 @@ export class FollowStore {
           delivered ? now : null,
         ],
       );
+      // Known again, and not cancelled: the background refresh asks for it as for any other.
+      if (statusCode !== CANCELLED) {
+        tx.execute('UPDATE FOLLOWED_AWB SET refresh_misses = 0 WHERE user = ? AND awb = ?', [this.user, awb]);
+      }
       // A number followed before any answer came in starts from this one as seen.
       tx.execute('UPDATE FOLLOWED_AWB SET seen_key = ? WHERE user = ? AND awb = ? AND seen_key IS NULL', [
         key,
@@ -204,11 +202,38 @@ export class FollowStore {
     await this.db.execute('DELETE FROM FOLLOWED_AWB WHERE user = ? AND awb = ?', [this.user, awb]);
   }
 
-  /** Forgets a number altogether: recent, followed and its last-known status. */
-  async remove(awb: string): Promise<void> {
+  /**
+   * Forgets a number altogether: recent, followed and its last-known status. Resolves with its rows as
+   * they were, for `restore` to put back.
+   */
+  async remove(awb: string): Promise<RemovedShipment> {
+    const rows: RemovedShipment = [];
+    for (const table of TRACKED_TABLES) {
+      const found = await this.db.rawQuery(`SELECT * FROM ${table} WHERE user = ? AND awb = ?`, [
+        this.user,
+        awb,
+      ]);
+      for (const row of found) rows.push({ table, row });
+    }
     await this.db.transaction((tx) => {
-      for (const table of ['RECENT_AWB', 'FOLLOWED_AWB', 'AWB_STATUS'])
-        tx.delete(table, 'user = ? AND awb = ?', [this.user, awb]);
+      for (const table of TRACKED_TABLES) tx.delete(table, 'user = ? AND awb = ?', [this.user, awb]);
+    });
+    return rows;
+  }
+
+  /** Puts a removed number's rows back ("Undo"); rows of the number written since are kept. */
+  async restore(removed: RemovedShipment): Promise<void> {
+    await this.db.transaction((tx) => {
+      for (const { table, row } of removed) {
+        if (row.user !== this.user) continue;
+        const { id: _id, ...values } = row;
+        const names = Object.keys(values);
+        tx.execute(
+          `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')}) ` +
+            'ON CONFLICT (user, awb) DO NOTHING',
+          names.map((n) => values[n]),
+        );
+      }
     });
   }
 
@@ -220,6 +245,14 @@ export class FollowStore {
     ]);
   }
 
+  /** A refresh found the number unknown to the portal, or cancelled. */
+  async countRefreshMiss(awb: string): Promise<void> {
+    await this.db.execute(
+      'UPDATE FOLLOWED_AWB SET refresh_misses = refresh_misses + 1 WHERE user = ? AND awb = ?',
+      [this.user, awb],
+    );
+  }
+
   /** Followed and recent numbers, each once, newest first; rows that are damaged are left out. */
   async list(): Promise<TrackedShipment[]> {
     const status =
@@ -228,10 +261,11 @@ export class FollowStore {
     const rows = await this.db.rawQuery(
       'SELECT f.awb AS awb, f.nickname AS nickname, 1 AS followed, ' +
         'max(f.followed_at, coalesce(r.tracked_at, 0)) AS at, f.seen_key AS seen_key, f.refreshed_at AS refreshed_at, ' +
+        'f.refresh_misses AS refresh_misses, ' +
         status +
         ' FROM FOLLOWED_AWB f LEFT JOIN RECENT_AWB r ON r.user = f.user AND r.awb = f.awb ' +
         'LEFT JOIN AWB_STATUS s ON s.user = f.user AND s.awb = f.awb WHERE f.user = ?1 ' +
-        "UNION ALL SELECT r.awb, '', 0, r.tracked_at, NULL, NULL, " +
+        "UNION ALL SELECT r.awb, '', 0, r.tracked_at, NULL, NULL, 0, " +
         status +
         ' FROM RECENT_AWB r LEFT JOIN AWB_STATUS s ON s.user = r.user AND s.awb = r.awb WHERE r.user = ?1 ' +
         'AND NOT EXISTS (SELECT 1 FROM FOLLOWED_AWB f WHERE f.user = r.user AND f.awb = r.awb) ' +
@@ -273,5 +307,6 @@ function shipmentOf(row: Row): TrackedShipment | undefined {
     deliveredAt: has ? num(row.delivered_at) : undefined,
     unseen: followed && has && row.seen_key !== null && row.seen_key !== row.status_key,
     refreshedAt: num(row.refreshed_at),
+    refreshMisses: num(row.refresh_misses) ?? 0,
   };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { scopeSlot } from '../account/AccountScope';
 import { t } from '../i18n/i18n';
 import { useBaseApp, usePageDeps } from '../usePageState';
 import { labelText } from '../ui/shortMessage';
@@ -10,7 +11,8 @@ import './follow.css';
 /** How many numbers the strip shows. */
 export const STRIP_MAX = 6;
 
-let refreshedOnce = new WeakSet<object>();
+/** Whether the person's start-up refresh has begun (each signed-in person gets one). */
+const refreshedSlot = scopeSlot('start-up refresh', () => ({ started: false }));
 
 /**
  * The dashboard's strip under the tracking box: the newest followed and recent numbers (a tap tracks
@@ -34,8 +36,9 @@ export default function FollowStrip() {
     };
     const off = onFollowChange(followRun, load);
     load();
-    if (!refreshedOnce.has(followRun)) {
-      refreshedOnce.add(followRun);
+    const refreshed = followRun.get(refreshedSlot);
+    if (!refreshed.started && !followRun.ended) {
+      refreshed.started = true;
       void refreshFollowed(followRun);
     }
     return () => {
@@ -75,9 +78,4 @@ export default function FollowStrip() {
       </button>
     </nav>
   );
-}
-
-/** Forgets which app contexts had their refresh (tests). */
-export function resetStripRefresh(): void {
-  refreshedOnce = new WeakSet();
 }

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { t } from '../i18n/i18n';
+import { Sheet } from '../ui/Sheet';
 import { useBaseApp, usePageDeps } from '../usePageState';
 import { followChanged, followStore, saveFailureMessage } from './follow';
 import './follow.css';
@@ -34,37 +35,29 @@ export default function PasteOffer({ numbers, onClose }: { numbers: string[]; on
   };
 
   return (
-    <div className="flw-offer">
-      <div className="flw-offer-backdrop" onClick={onClose} aria-hidden="true" />
-      <section className="flw-offer-sheet" role="dialog" aria-modal="true" aria-label={title}>
-        <h2 className="flw-offer-title">{t('{n} tracking numbers', { n: offered.length })}</h2>
-        {numbers.length > OFFER_MAX && (
-          <p className="flw-offer-note">
-            {t('The text holds {total} numbers; the first {max} are offered.', {
-              total: numbers.length,
-              max: OFFER_MAX,
-            })}
-          </p>
-        )}
-        <ul className="flw-offer-list" tabIndex={0} aria-label={t('Tracking numbers')}>
-          {offered.map((awb) => (
-            <li key={awb}>{awb}</li>
-          ))}
-        </ul>
-        <div className="flw-offer-buttons">
-          <button type="button" className="flw-btn flw-btn-plain" onClick={onClose}>
-            {t('Cancel')}
-          </button>
-          <button
-            type="button"
-            className="flw-btn flw-btn-main"
-            disabled={busy}
-            onClick={() => void follow()}
-          >
-            {title}
-          </button>
-        </div>
-      </section>
-    </div>
+    <Sheet label={title} onClose={onClose}>
+      <h2 className="flw-offer-title">{t('{n} tracking numbers', { n: offered.length })}</h2>
+      {numbers.length > OFFER_MAX && (
+        <p className="flw-offer-note">
+          {t('The text holds {total} numbers; the first {max} are offered.', {
+            total: numbers.length,
+            max: OFFER_MAX,
+          })}
+        </p>
+      )}
+      <ul className="flw-offer-list" tabIndex={0} aria-label={t('Tracking numbers')}>
+        {offered.map((awb) => (
+          <li key={awb}>{awb}</li>
+        ))}
+      </ul>
+      <div className="flw-offer-buttons">
+        <button type="button" className="flw-btn flw-btn-plain" onClick={onClose}>
+          {t('Cancel')}
+        </button>
+        <button type="button" className="flw-btn flw-btn-main" disabled={busy} onClick={() => void follow()}>
+          {title}
+        </button>
+      </div>
+    </Sheet>
   );
 }

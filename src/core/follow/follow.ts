@@ -1,3 +1,4 @@
+import { scopeSlot } from '../account/AccountScope';
 import { t } from '../i18n/i18n';
 import { debugLog } from '../log';
 import { FollowStore, type TrackedShipment } from './FollowStore';
@@ -6,9 +7,9 @@ import type { FollowRun } from './run';
 // The running app's tracked-shipment store, and a signal for the views that show it (the dashboard's
 // strip, the followed page, the app badge) that something in it changed. The newest list read is
 // kept, so that the followed page opened from the dashboard draws its rows in its first frame and
-// reads the database only to confirm them.
+// reads the database only to confirm them. Both live in the signed-in person's scope.
 
-const listeners = new WeakMap<FollowRun, Set<() => void>>();
+const listenersSlot = scopeSlot('follow listeners', () => new Set<() => void>());
 
 /** The store of the run's signed-in customer. */
 export async function followStore(run: FollowRun): Promise<FollowStore> {
@@ -16,39 +17,36 @@ export async function followStore(run: FollowRun): Promise<FollowStore> {
 }
 
 interface KeptList {
-  user: string;
+  reads: number;
   read: number;
-  list: TrackedShipment[];
+  list: TrackedShipment[] | undefined;
 }
 
-const kept = new WeakMap<FollowRun, KeptList>();
-let reads = 0;
+const keptSlot = scopeSlot('followed list', (): KeptList => ({ reads: 0, read: 0, list: undefined }));
 
 /** The followed and recent numbers (FollowStore.list), kept as the newest read. */
 export async function readFollowList(run: FollowRun): Promise<TrackedShipment[]> {
-  const read = ++reads;
-  const user = run.account.account_num ?? '';
+  const kept = run.get(keptSlot);
+  const read = ++kept.reads;
   const list = await (await followStore(run)).list();
   // A read that began earlier but ended later holds older rows.
-  if ((kept.get(run)?.read ?? 0) < read) kept.set(run, { user, read, list });
+  if (kept.read < read && !run.ended) Object.assign(kept, { read, list });
   return list;
 }
 
 /** The newest list read for the signed-in customer, if any. */
 export function keptFollowList(run: FollowRun): TrackedShipment[] | undefined {
-  const entry = kept.get(run);
-  return entry && entry.user === (run.account.account_num ?? '') ? entry.list : undefined;
+  return run.get(keptSlot).list;
 }
 
 export function onFollowChange(run: FollowRun, listener: () => void): () => void {
-  let set = listeners.get(run);
-  if (!set) listeners.set(run, (set = new Set()));
+  const set = run.get(listenersSlot);
   set.add(listener);
   return () => set.delete(listener);
 }
 
 export function followChanged(run: FollowRun): void {
-  for (const l of [...(listeners.get(run) ?? [])]) l();
+  for (const l of [...run.get(listenersSlot)]) l();
 }
 
 export const MSG_STORAGE_FULL = "Velkor could not save this: the phone's storage is full.";

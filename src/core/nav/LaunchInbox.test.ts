@@ -49,6 +49,11 @@ describe('LaunchInbox', () => {
     inbox.deliver(`?awb=${OFD}`);
     expect(taken.map((l) => l.action.kind)).toEqual(['shortcut']);
     expect(inbox.hasTaker).toBe(false);
+    // The sign-out of the person it waited for: the next one never gets it.
+    inbox.forget();
+    expect(inbox.hasWaiting).toBe(false);
+    inbox.attach((l) => (taken.push(l), true));
+    expect(taken).toHaveLength(1);
   });
 
   it.each([

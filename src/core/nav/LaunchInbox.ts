@@ -50,6 +50,11 @@ export class LaunchInbox {
     this.waiting = [...left, ...this.waiting];
   }
 
+  /** Drops what waits (the sign-out of the person it waited for: the next one never gets it). */
+  forget(): void {
+    this.waiting = [];
+  }
+
   /** Whether the signed-in app takes launches now. */
   get hasTaker(): boolean {
     return this.taker !== undefined;

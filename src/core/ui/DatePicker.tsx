@@ -104,6 +104,86 @@ function mendDayButtons(calendar: HTMLElement): () => void {
   };
 }
 
+/** The month grid the calendar shows, "yyyy-MM", once it rests on it; undefined while it moves. */
+function restingMonth(calendar: HTMLElement): string | undefined {
+  if (!calendar.classList.contains('datetime-ready')) return undefined;
+  const body = calendar.shadowRoot?.querySelector<HTMLElement>('.calendar-body');
+  // The calendar keeps three month grids side by side and scrolls the middle one into view; a swipe or
+  // a change of month moves it away and back.
+  const middle = body?.querySelector<HTMLElement>('.calendar-month:nth-of-type(2)');
+  const day = middle?.querySelector<HTMLElement>('.calendar-day[data-month][data-year]');
+  if (!body || !middle || !day) return undefined;
+  if (Math.abs(middle.getBoundingClientRect().x - body.getBoundingClientRect().x) > 2) return undefined;
+  return `${day.dataset.year}-${String(day.dataset.month).padStart(2, '0')}`;
+}
+
+/**
+ * Lets a day be tapped only while the calendar rests on its month, and only a day of that month: a tap
+ * while the grids still slide would land on whichever month passes under the finger. The resting month
+ * is kept on the calendar as `data-shown-month` (absent while it moves).
+ */
+function guardDayTaps(calendar: HTMLElement): () => void {
+  let body: HTMLElement | null | undefined;
+  let frame = 0;
+  const mark = () => {
+    const month = restingMonth(calendar);
+    if (month === undefined) calendar.removeAttribute('data-shown-month');
+    else if (calendar.getAttribute('data-shown-month') !== month)
+      calendar.setAttribute('data-shown-month', month);
+  };
+  const watchBody = () => {
+    const next = calendar.shadowRoot?.querySelector<HTMLElement>('.calendar-body');
+    if (next === body) return;
+    body?.removeEventListener('scroll', mark);
+    body = next;
+    body?.addEventListener('scroll', mark, { passive: true });
+  };
+  const onChange = () => {
+    watchBody();
+    mark();
+  };
+  const onTap = (event: Event) => {
+    const day = event
+      .composedPath()
+      .find(
+        (node): node is HTMLElement => node instanceof HTMLElement && node.classList.contains('calendar-day'),
+      );
+    if (!day) return;
+    const month = restingMonth(calendar);
+    const tapped = `${day.dataset.year}-${String(day.dataset.month).padStart(2, '0')}`;
+    if (month === tapped) return;
+    event.stopPropagation();
+    event.preventDefault();
+  };
+  calendar.addEventListener('click', onTap, true);
+  const observer = new MutationObserver(onChange);
+  observer.observe(calendar, { attributes: true, attributeFilter: ['class'] });
+  let inner: MutationObserver | undefined;
+  const attach = () => {
+    const root = calendar.shadowRoot;
+    if (!root) {
+      frame = requestAnimationFrame(attach);
+      return;
+    }
+    inner = new MutationObserver(onChange);
+    inner.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-month'],
+    });
+    onChange();
+  };
+  attach();
+  return () => {
+    cancelAnimationFrame(frame);
+    calendar.removeEventListener('click', onTap, true);
+    body?.removeEventListener('scroll', mark);
+    observer.disconnect();
+    inner?.disconnect();
+  };
+}
+
 /** "yyyy-MM-dd" (or a longer ISO text starting with it) as that local calendar day. */
 export function dayOf(value: string): Date | undefined {
   const m = /^(\d{4})-(\d{2})-(\d{2})/.exec(value);
@@ -135,9 +215,11 @@ export function PickerBody({
     };
     el.addEventListener('ionChange', onChange);
     const stopMending = mendDayButtons(el);
+    const stopGuarding = guardDayTaps(el);
     return () => {
       el.removeEventListener('ionChange', onChange);
       stopMending();
+      stopGuarding();
     };
   }, []);
   const day = dayOf(draft);

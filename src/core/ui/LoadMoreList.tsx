@@ -1,4 +1,5 @@
 import { t, tKnown } from '../i18n/i18n';
+import { ClampedText } from './ClampedText';
 import type { RefresherEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
@@ -134,7 +135,7 @@ export function LoadingBody() {
 export function EmptyBody({ text }: { text: string }) {
   return (
     <div className="lists-empty" role="status">
-      {text}
+      <ClampedText text={text} />
     </div>
   );
 }

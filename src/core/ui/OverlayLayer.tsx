@@ -99,6 +99,11 @@ function Toast({ request, store }: { request: ToastRequest; store: OverlayStore 
         isOpen
         message={tKnown(request.message)}
         duration={request.durationMs ?? 2000}
+        buttons={
+          request.action
+            ? [{ text: tKnown(request.action.text), handler: request.action.handler }]
+            : undefined
+        }
         position="bottom"
         positionAnchor={anchor}
         cssClass="velkor-toast"

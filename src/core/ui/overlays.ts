@@ -20,6 +20,13 @@ export interface ToastRequest {
   message: string;
   /** How long it stays; the usual 2 seconds when absent. */
   durationMs?: number;
+  /** A button on the toast ("Undo"). */
+  action?: ToastAction;
+}
+
+export interface ToastAction {
+  text: string;
+  handler: () => void;
 }
 
 /** The app's toasts and alert popups; one per app context (`app.overlays`). */
@@ -63,10 +70,15 @@ export class OverlayStore extends Listenable {
     this.changed();
   }
 
-  toast(message: string, durationMs?: number): void {
+  toast(message: string, durationMs?: number, action?: ToastAction): void {
     this.toasts = [
       ...this.toasts,
-      { id: this.nextId++, message: shortMessage(message), ...(durationMs ? { durationMs } : {}) },
+      {
+        id: this.nextId++,
+        message: shortMessage(message),
+        ...(durationMs ? { durationMs } : {}),
+        ...(action ? { action } : {}),
+      },
     ];
     this.changed();
   }

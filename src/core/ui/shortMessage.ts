@@ -17,11 +17,16 @@ export function shortMessage(text: string, max = MESSAGE_MAX_CHARS): string {
 /** The most characters a one-line label draws: more than any phone shows on one line. */
 export const LABEL_MAX_CHARS = 120;
 
+// Embeddings, overrides and isolates (U+202A–U+202E, U+2066–U+2069): in a portal value they would
+// reorder the value itself ("\u202eDELIVERED" drawn as "DEREVILED"); each value is isolated by the
+// element it is drawn in (`<bdi>`) instead. Marks (U+200E, U+200F) only lean the direction and stay.
+const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
+
 /**
  * The text of a one-line label (with the `velkor-one-line` class, which ends it in an ellipsis where
  * it overflows). Stored or portal text can be any length; laying out a huge run of it would hang the
- * page, so what no line can show is not drawn at all.
+ * page, so what no line can show is not drawn at all. Direction controls are left out.
  */
 export function labelText(text: string): string {
-  return shortMessage(text, LABEL_MAX_CHARS);
+  return shortMessage(text, LABEL_MAX_CHARS).replace(DIRECTION_CONTROLS, '');
 }

@@ -2,7 +2,7 @@ import { openCamera } from './camera';
 import { createDetectorDecoder } from './detector';
 import type { BarcodeScanner, FrameDecoder, ScanSession } from './types';
 
-export type { BarcodeScanner, ScanSession } from './types';
+export { cameraFailure, type BarcodeScanner, type ScanFailure, type ScanSession } from './types';
 
 // Picks the decoder once: the browser's BarcodeDetector where it reads Code 128, else zxing, which is
 // fetched only now.

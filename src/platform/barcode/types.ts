@@ -18,6 +18,18 @@ export interface ScanSession {
   stop(): void;
 }
 
+/**
+ * Why a scan could not be made: the browser or device has no camera to give (or it is in use
+ * elsewhere), the customer or the browser refused it, or the barcode reader failed.
+ */
+export type ScanFailure = 'no-camera' | 'refused' | 'decoder';
+
+/** A failure of `BarcodeScanner.start` (the camera), told apart by the browser's error name. */
+export function cameraFailure(error: unknown): ScanFailure {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotAllowedError' || name === 'SecurityError' ? 'refused' : 'no-camera';
+}
+
 export interface BarcodeScanner {
   /**
    * Opens the back camera into `video` and starts reading. Rejects when there is no camera, the

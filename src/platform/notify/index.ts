@@ -83,6 +83,38 @@ export async function disableNotify(): Promise<void> {
   await writeWorkerData(undefined);
 }
 
+/**
+ * Sign-out: the worker's store emptied (the account number, the followed numbers and the statuses it
+ * has seen) and its periodic refresh unregistered, so it never asks or notifies for the person who
+ * left. Waits for no worker that is not there.
+ */
+export async function forgetNotify(): Promise<void> {
+  const registration =
+    'serviceWorker' in navigator
+      ? await navigator.serviceWorker.getRegistration().catch(() => undefined)
+      : undefined;
+  const sync = registration && periodicSyncOf(registration);
+  await Promise.all([
+    sync?.unregister(SYNC_TAG).catch(() => undefined),
+    typeof indexedDB === 'undefined' ? undefined : clearWorkerStore(),
+  ]);
+}
+
+async function clearWorkerStore(): Promise<void> {
+  const db = await openStore();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite', { durability: 'strict' });
+      tx.objectStore(STORE).clear();
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
 /** Whether the periodic refresh is registered now. */
 export async function notifyEnabled(): Promise<boolean> {
   if (notifyReason() !== 'ok' || Notification.permission !== 'granted') return false;

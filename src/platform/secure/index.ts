@@ -8,5 +8,6 @@ export function lazyProtectedStorage(): ProtectedStorage {
     write: (key, value) => storage().then((s) => s.write(key, value)),
     read: (key) => storage().then((s) => s.read(key)),
     delete: (key) => storage().then((s) => s.delete(key)),
+    clear: () => storage().then((s) => s.clear()),
   };
 }

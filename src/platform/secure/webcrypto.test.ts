@@ -47,6 +47,21 @@ describe('protected storage on Web Crypto', () => {
     await expect(crypto.subtle.exportKey('raw', keys[0])).rejects.toThrow();
   });
 
+  it('clear deletes the secrets and their key; a later write seals under a new key', async () => {
+    await storage.write(PASSWORD_KEY, SECRET);
+    const before = [...backend.entries('keys').values()][0];
+    const copy = structuredClone(sealed(PASSWORD_KEY));
+    await storage.clear();
+    expect(backend.entries('secrets').size).toBe(0);
+    expect(backend.entries('keys').size).toBe(0);
+    expect(await createProtectedStorage(backend).read(PASSWORD_KEY)).toBeUndefined();
+    await storage.write('other', 'x');
+    expect([...backend.entries('keys').values()][0]).not.toBe(before);
+    // The old ciphertext, put back, no longer opens: its key is gone.
+    backend.entries('secrets').set(PASSWORD_KEY, copy);
+    expect(await storage.read(PASSWORD_KEY)).toBeUndefined();
+  });
+
   it('uses a fresh 12-byte IV for every write of the same text', async () => {
     await storage.write(PASSWORD_KEY, SECRET);
     const first = sealed(PASSWORD_KEY);
@@ -90,10 +105,12 @@ describe('protected storage on Web Crypto', () => {
         get: () => Promise.reject(refused),
         put: () => Promise.reject(refused),
         delete: () => Promise.reject(refused),
+        clear: () => Promise.reject(refused),
       });
       await expect(nothing.write(PASSWORD_KEY, SECRET)).resolves.toBeUndefined();
       expect(await nothing.read(PASSWORD_KEY)).toBeUndefined();
       await expect(nothing.delete(PASSWORD_KEY)).resolves.toBeUndefined();
+      await expect(nothing.clear()).resolves.toBeUndefined();
       expect(log.join('\n')).toContain('password not kept: SecurityError');
       expect(log.join('\n')).not.toContain(SECRET);
     } finally {

@@ -15,6 +15,8 @@ export interface SecureBackend {
   get(store: 'keys' | 'secrets', key: string): Promise<unknown>;
   put(store: 'keys' | 'secrets', key: string, value: unknown): Promise<void>;
   delete(store: 'keys' | 'secrets', key: string): Promise<void>;
+  /** Empties both stores in one step. */
+  clear(): Promise<void>;
 }
 
 export interface SealedSecret {
@@ -49,9 +51,13 @@ export function indexedDbBackend(name = 'velkor-secure'): SecureBackend {
     }
     return opening;
   }
-  async function write(store: string, change: (s: IDBObjectStore) => IDBRequest): Promise<void> {
-    const tx = (await open()).transaction(store, 'readwrite');
-    change(tx.objectStore(store));
+  async function write(
+    store: string | readonly string[],
+    change: (tx: IDBTransaction) => void,
+  ): Promise<void> {
+    // Strict durability: the sign-out's deletion is on disk before it is reported done.
+    const tx = (await open()).transaction(store, 'readwrite', { durability: 'strict' });
+    change(tx);
     await new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
       tx.onerror = () => reject(tx.error);
@@ -60,8 +66,9 @@ export function indexedDbBackend(name = 'velkor-secure'): SecureBackend {
   }
   return {
     get: async (store, key) => request((await open()).transaction(store).objectStore(store).get(key)),
-    put: (store, key, value) => write(store, (s) => s.put(value, key)),
-    delete: (store, key) => write(store, (s) => s.delete(key)),
+    put: (store, key, value) => write(store, (tx) => tx.objectStore(store).put(value, key)),
+    delete: (store, key) => write(store, (tx) => tx.objectStore(store).delete(key)),
+    clear: () => write(STORES, (tx) => STORES.forEach((store) => tx.objectStore(store).clear())),
   };
 }
 
@@ -77,6 +84,10 @@ export function memoryBackend(): SecureBackend & {
     },
     delete: async (store, key) => {
       stores[store].delete(key);
+    },
+    clear: async () => {
+      stores.keys.clear();
+      stores.secrets.clear();
     },
     entries: (store) => stores[store],
   };
@@ -171,6 +182,14 @@ export function createProtectedStorage(backend: SecureBackend = indexedDbBackend
       await backend.delete('secrets', name).catch((error: unknown) => {
         debugLog(`protected storage: ${name} not deleted: ${reason(error)}`);
       });
+    },
+    async clear() {
+      // The next write makes a new key.
+      key = undefined;
+      await backend.clear().catch((error: unknown) => {
+        debugLog(`protected storage: not cleared: ${reason(error)}`);
+      });
+      key = undefined;
     },
   } satisfies ProtectedStorage;
 }
