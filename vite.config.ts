@@ -99,6 +99,9 @@ const config: UserConfig = {
             purpose: 'maskable',
           },
         ],
+        // A link, shortcut or share opened while the installed app runs goes to its window (its launch
+        // queue), where the page the customer is on stays under what the link opens.
+        launch_handler: { client_mode: ['focus-existing', 'auto'] },
         // The installed app's long-press menu: each opens its page after start-up (and sign-in).
         shortcuts: [
           { name: 'Track a shipment', url: '/?open=track' },

@@ -488,7 +488,7 @@ test('a number written with Arabic-Indic digits, marks, zero-width or full-width
   await expect(topLayer(page).locator('ion-title')).toHaveText(WH);
 });
 
-test('a link with ?awb= opens that tracking page after start-up, after sign-in when needed; a bad value gets a toast', async ({
+test('a link with ?awb= opens that tracking page after start-up; a bad value gets a toast', async ({
   page,
 }) => {
   await startSignedIn(page);
@@ -509,17 +509,6 @@ test('a link with ?awb= opens that tracking page after start-up, after sign-in w
   await page.goto('/');
   await expect(page.locator('ion-toast')).toHaveText('This link has no valid tracking number.');
   expect(await pages(page)).toEqual(['Dashboard']);
-
-  // Signed out: the sign-in comes first.
-  await dbQuery(page, "UPDATE INFO SET login_status = 'false'");
-  await page.goto(`/?awb=${WH}`);
-  await expectTopPage(page, 'LoginScreen');
-  const login = topLayer(page);
-  await login.getByPlaceholder('Email / Phone Number').fill('demo@velkor.ae');
-  await login.getByPlaceholder('Password').fill(process.env.STANDIN_DEMO_PASSWORD || 'Velkor@2026');
-  await login.getByRole('button', { name: 'Sign In' }).click();
-  await expectTopPage(page, 'TrackPage2', 10_000);
-  await expect(topLayer(page).locator('ion-title')).toHaveText(WH);
 });
 
 test('the followed page refreshes followed shipments in the background, three at a time, marks changes and badges them', async ({

@@ -9,7 +9,7 @@
 import { after, before, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { Builder, By, until } from 'selenium-webdriver';
@@ -427,6 +427,32 @@ test(
 );
 
 test(
+  'WebKit: a link opened in a second tab opens in the first, which holds the data',
+  { timeout: 60_000 },
+  async () => {
+    const first = await driver.getWindowHandle();
+    const before = await pages();
+    await driver.switchTo().newWindow('tab');
+    await driver.get(`${standin.url}/?awb=VK1000000005`);
+    const status = () =>
+      driver.executeScript("return document.querySelector('[role=status]')?.textContent ?? ''");
+    await driver
+      .wait(async () => (await status()) === 'Opened in your other Velkor tab.', 15_000)
+      .catch(() => {
+        assert.fail('the second tab never said that the link went to the first');
+      });
+    await driver.close();
+    await driver.switchTo().window(first);
+    await waitForPages(
+      (p) => p.join() === [...before, 'TrackPage2'].join(),
+      'the tracking page of the link over the pages of the first tab',
+    );
+    await driver.executeScript('history.back()');
+    await waitForPages((p) => p.join() === before.join(), 'the pages of the first tab as they were');
+  },
+);
+
+test(
   'WebKit: a second tab waits for the first, and takes over once it has closed',
   { timeout: 90_000 },
   async () => {
@@ -452,6 +478,57 @@ test(
     await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard in the tab that took over');
     await visible("//h2[normalize-space(.)='Live Updates']");
     await shot('second-tab-took-over');
+  },
+);
+
+test(
+  'WebKit: a page whose code is gone says so with "Try again", and opens once the code is back',
+  { timeout: 60_000 },
+  async () => {
+    // The code of a page the walk has not opened (WebKit keeps what it has loaded) taken off the
+    // server, as a new deployment or a lost connection leaves it.
+    const assets = join(DIST, 'assets');
+    const files = readdirSync(assets).filter((f) => /^CODReconcile-[\w-]+\.js(\.br|\.gz)?$/.test(f));
+    assert.ok(files.length > 0, 'the reconciliation chunk is in the build');
+    const open = "window.velkorTest.open('CODReconcile', { year: 2026, month: 11 })";
+    for (const f of files) renameSync(join(assets, f), join(assets, f + '.gone'));
+    // And out of the service worker's cache, which would answer with it.
+    await driver.executeAsyncScript(
+      'const done = arguments[arguments.length - 1]; caches.keys().then((keys) => Promise.all(keys.map((k) => caches.delete(k)))).then(() => done(), () => done())',
+    );
+    try {
+      await driver.executeScript(open);
+      await visible(
+        "//*[@role='alert' and normalize-space(.)='This page could not be loaded. Check your connection and try again.']",
+        15_000,
+      );
+      await shot('page-not-loaded');
+      await driver.executeScript('history.back()');
+      await visible("//h2[normalize-space(.)='Live Updates']");
+      await driver.executeScript(open);
+      await visible(button('Try again'), 15_000);
+    } finally {
+      for (const f of files) renameSync(join(assets, f + '.gone'), join(assets, f));
+    }
+    // WebKit keeps a module that failed as failed until a reload: the first "Try again" asks again in
+    // vain, and the second, with the server answering, starts the app afresh.
+    const opened = () =>
+      driver.executeScript(
+        "const top = document.querySelector('.velkor-layer:not([hidden])'); return top?.dataset.page === 'CODReconcile' && !top.querySelector('[role=alert], .velkor-page-loading, .velkor-load-failed') && top.textContent.length > 0",
+      );
+    const failedAgain = () =>
+      driver.executeScript(
+        'return !!document.querySelector(\'.velkor-layer:not([hidden]) .velkor-load-failed[data-attempt="1"]\')',
+      );
+    await (await visible(button('Try again'))).click();
+    const outcome = await driver.wait(
+      async () => ((await opened()) ? 'opened' : (await failedAgain()) ? 'failed' : false),
+      15_000,
+    );
+    await shot(`try-again-${outcome}`);
+    if (outcome === 'failed') await (await visible(button('Try again'))).click();
+    else await driver.executeScript('history.back()');
+    await waitForPages((p) => p.join() === 'Dashboard', 'the dashboard again, or the app started afresh');
   },
 );
 

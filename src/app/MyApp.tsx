@@ -4,6 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import type { AppContext } from '../core/AppContext';
 import { i18n } from '../core/i18n/i18n';
 import { Navigator } from '../core/nav/Navigator';
+import type { LoadFailureHelp } from '../core/nav/PageLoadFailed';
 import type { PageName } from '../core/nav/routes';
 import { OverlayHost } from '../core/ui/OverlayHost';
 import { registry } from './registry';
@@ -30,7 +31,7 @@ function measure(app: AppContext): void {
   app.size.init(w || window.innerWidth, h || window.innerHeight);
 }
 
-export function MyApp({ app }: { app: AppContext }) {
+export function MyApp({ app, loadFailure }: { app: AppContext; loadFailure?: LoadFailureHelp }) {
   const [, setSize] = useState(0);
   useLayoutEffect(() => {
     document.title = 'Velkor';
@@ -56,7 +57,7 @@ export function MyApp({ app }: { app: AppContext }) {
   return (
     <I18nProvider i18n={i18n}>
       <IonApp>
-        <Navigator stack={app.stack} registry={registry} />
+        <Navigator stack={app.stack} registry={registry} loadFailure={loadFailure} />
         <OverlayHost store={app.overlays} />
       </IonApp>
     </I18nProvider>

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import type { PageRegistry } from '../core/nav/Navigator';
 import { lazyPage } from '../core/nav/lazyPage';
 import type { PageName } from '../core/nav/routes';
@@ -32,27 +31,31 @@ export function preloadPage(name: PageName): void {
 export const registry: PageRegistry = {
   SplashPage,
   Dashboard: firstScreens.Dashboard,
-  BarcodeScanner: lazy(() => import('../home/BarcodeScanner')),
+  BarcodeScanner: lazyPage(() => import('../home/BarcodeScanner')),
   OnboardingScreen: firstScreens.OnboardingScreen,
   LoginScreen: firstScreens.LoginScreen,
-  LoginGuest: lazy(() => import('../signin/LoginGuest')),
-  TrackPage2: lazy(() => import('../shipments/TrackPage2')),
-  MyShipments: lazy(() => import('../shipments/MyShipments')),
-  MyPickups: lazy(() => import('../shipments/MyPickups')),
-  SchedulePickup: lazy(() => import('../pickup/SchedulePickup')),
-  ShipperAddressDetails: lazy(() => import('../pickup/ShipperAddressDetails')),
-  ProfileUpdate: lazy(() => import('../profile/ProfileUpdate')),
+  LoginGuest: lazyPage(() => import('../signin/LoginGuest')),
+  TrackPage2: lazyPage(() => import('../shipments/TrackPage2')),
+  MyShipments: lazyPage(() => import('../shipments/MyShipments')),
+  MyPickups: lazyPage(() => import('../shipments/MyPickups')),
+  SchedulePickup: lazyPage(() => import('../pickup/SchedulePickup')),
+  ShipperAddressDetails: lazyPage(() => import('../pickup/ShipperAddressDetails')),
+  ProfileUpdate: lazyPage(() => import('../profile/ProfileUpdate')),
   PlacePicker: mapPages.PlacePicker,
   MapSample2: mapPages.MapSample2,
-  CODDashboardScreen: lazy(() => import('../cod/CODDashboardScreen')),
-  CODDetailTransaction: lazy(() => import('../cod/CODDetailTransaction')),
-  CODReportFilter: lazy(() => import('../cod/CODReportFilter')),
-  CODShipmentList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODShipmentList }))),
-  CODReceivedList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODReceivedList }))),
-  CODNotReceivedList: lazy(() =>
+  CODDashboardScreen: lazyPage(() => import('../cod/CODDashboardScreen')),
+  CODDetailTransaction: lazyPage(() => import('../cod/CODDetailTransaction')),
+  CODReportFilter: lazyPage(() => import('../cod/CODReportFilter')),
+  CODShipmentList: lazyPage(() =>
+    import('../cod/CODReportList').then((m) => ({ default: m.CODShipmentList })),
+  ),
+  CODReceivedList: lazyPage(() =>
+    import('../cod/CODReportList').then((m) => ({ default: m.CODReceivedList })),
+  ),
+  CODNotReceivedList: lazyPage(() =>
     import('../cod/CODReportList').then((m) => ({ default: m.CODNotReceivedList })),
   ),
-  CODPendingList: lazy(() => import('../cod/CODReportList').then((m) => ({ default: m.CODPendingList }))),
-  CODReconcile: lazy(() => import('../cod/reconcile/CODReconcile')),
-  FollowedShipments: lazy(() => import('../follow/FollowedShipments')),
+  CODPendingList: lazyPage(() => import('../cod/CODReportList').then((m) => ({ default: m.CODPendingList }))),
+  CODReconcile: lazyPage(() => import('../cod/reconcile/CODReconcile')),
+  FollowedShipments: lazyPage(() => import('../follow/FollowedShipments')),
 };

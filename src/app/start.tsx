@@ -13,12 +13,15 @@ import '@fontsource/quicksand/400.css';
 import '@fontsource/quicksand/700.css';
 import '../core/ui/palette.css';
 import '../styles.css';
+import { deployWatch } from './deploy';
 import { onFirstScreen } from './firstScreen';
 import { loadMapsAhead, whenIdle } from './mapAhead';
 import { MyApp, registerPages } from './MyApp';
 import { preloadFirstScreens, preloadPage } from './registry';
 import { AppContext } from '../core/AppContext';
+import { TRACK_MODE_LINK } from '../core/follow/launch';
 import { setBadge } from '../platform/badge';
+import { handOverLaunches, onAppLaunch, serveHandOvers, takeLaunchAddress } from '../platform/launch';
 import { lockPortrait } from '../platform/orientation';
 import { lazyProtectedStorage } from '../platform/secure';
 import { openStorageEngine } from '../platform/sqlite/ladder';
@@ -29,18 +32,56 @@ setupIonicReact({ mode: 'md' });
 // a function". The component's own definition brings the ripple along.
 defineButton();
 // The one app context of this run; every page reaches it through its own context (PageDeps).
-const app = new AppContext({
-  engineFactory: openStorageEngine,
+const app: AppContext = new AppContext({
+  // The tab that opens the data holds it for its life: links opened in other tabs come to it.
+  engineFactory: (path) =>
+    openStorageEngine(path).then((engine) => {
+      serveHandOvers(deliverWhileRunning);
+      return engine;
+    }),
   storage: lazyProtectedStorage,
   badge: setBadge,
+  handOver: (searches) => handOverLaunches(searches),
   forgetNotifications: () => import('../platform/notify').then((m) => m.forgetNotify()),
 });
+// The link, shortcut or share the app was opened with, and those of launches while it runs.
+const openedWith = takeLaunchAddress();
+app.launches.deliver(openedWith);
+onAppLaunch(deliverWhileRunning, openedWith);
+
+/**
+ * A launch while the app runs. Signed in, the dashboard takes it; with no one signed in, a shared
+ * tracking link opens over the sign-in page (the start-up page takes it itself) and the rest waits for
+ * the sign-in.
+ */
+function deliverWhileRunning(search: string): void {
+  app.launches.deliver(search);
+  const top = app.stack.topPage;
+  if (app.launches.hasTaker || !top || top.name === 'SplashPage') return;
+  const awb = app.launches.takeTracking();
+  if (awb) void top.base.navigate('TrackPage2', { awbNo: awb, mode: TRACK_MODE_LINK });
+}
 registerPages(app);
 app.start('SplashPage');
 // The first frame is drawn in the remembered language and theme (Arabic fetches its texts first).
+// A page whose code cannot be loaded says so; one gone with a new deployment moves the app to it.
+const loadFailure = deployWatch(app.stack, {
+  deployedBuild: () =>
+    import('../platform/update').then(
+      (m) => m.deployedBuild(),
+      () => 'unknown' as const,
+    ),
+  reload: () =>
+    void import('../platform/update').then(
+      (m) => m.activateWaiting(),
+      () => location.reload(),
+    ),
+});
 void app.display
   .start()
-  .finally(() => createRoot(document.getElementById('root')!).render(<MyApp app={app} />));
+  .finally(() =>
+    createRoot(document.getElementById('root')!).render(<MyApp app={app} loadFailure={loadFailure} />),
+  );
 // The page that follows the start-up page is ready when its 2 seconds are over.
 preloadFirstScreens();
 lockPortrait();

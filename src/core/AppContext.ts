@@ -9,6 +9,7 @@ import { DbHelper, type EngineFactory } from './db/DbHelper';
 import { FilterDates } from './FilterDates';
 import { DisplayPreferences } from './i18n/preferences';
 import type { Database } from './db/types';
+import { LaunchInbox, type HandOver } from './nav/LaunchInbox';
 import { PageStack } from './nav/PageStack';
 import type { PageName } from './nav/routes';
 import { setDebugConsole } from './log';
@@ -36,6 +37,7 @@ import type { ProtectedStorage } from './ProtectedStorage';
 //   storage()    the protected storage for secrets
 //   stack        the page stack; each entry owns its BaseApp
 //   display      the device's language and theme
+//   launches     links, shortcuts and shares of this run, until the app acts on them
 //   scope        what is held in memory for the signed-in person (see account/AccountScope.ts)
 //
 // A page does not reach in here: its state takes its context, `pageDeps(baseApp)` (see PageDeps.ts),
@@ -54,6 +56,8 @@ export interface AppContextOptions {
   badge?: (count: number) => void;
   /** How long the start-up logo has been on screen; by default from the page's first paint. */
   splashOnScreen?: SplashOnScreen;
+  /** Hands launches to the tab that holds the app's data (none by default). */
+  handOver?: HandOver;
   /**
    * Empties what the notification service worker keeps of the signed-in person and stops its periodic
    * refresh (sign-out); nothing by default.
@@ -94,6 +98,7 @@ export class AppContext implements PageRun {
   readonly stack: PageStack<BaseApp>;
   readonly splashOnScreen: SplashOnScreen;
   readonly badge: (count: number) => void;
+  readonly launches: LaunchInbox;
   private portalClient: PortalClient | undefined;
   private secrets: ProtectedStorage | undefined;
   private current: AccountScope | undefined;
@@ -104,6 +109,7 @@ export class AppContext implements PageRun {
     this.clock = options.clock ?? systemClock;
     this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;
     this.badge = options.badge ?? (() => undefined);
+    this.launches = new LaunchInbox(options.handOver);
     this.db = new DbHelper(options.engineFactory);
     this.accounts = new AccountStore(() => this.database());
     this.filterDates = new FilterDates(this.clock, () => ownerKey(this.account));

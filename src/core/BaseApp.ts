@@ -43,9 +43,20 @@ export class BaseApp<N extends PageName = PageName> {
     this.snackBars = new SnackBarQueue(app.clock);
   }
 
+  /** The base of the page on top of the stack. */
+  get topPage(): BaseApp | undefined {
+    return this.stack.topPage?.base;
+  }
+
+  /** Calls `fn` whenever the stack changes; returns what stops it. */
+  onStackChange(fn: () => void): () => void {
+    return this.stack.subscribe(fn);
+  }
+
   /** The arguments this page was opened with. */
   get args(): PageArgs[N] {
-    const entry = this.stack.pages.find((p) => p.key === this.key);
+    // A page drawn ahead has its arguments before its entry is on the stack.
+    const entry = [...this.stack.pages, ...this.stack.drawnAhead].find((p) => p.key === this.key);
     return (entry?.args ?? {}) as PageArgs[N];
   }
 

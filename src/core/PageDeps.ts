@@ -9,6 +9,7 @@ import type { PortalClient } from './data/answers';
 import type { Database, StorageKind } from './db/types';
 import type { FollowRun } from './follow/run';
 import type { DisplayPreferences } from './i18n/preferences';
+import type { LaunchInbox } from './nav/LaunchInbox';
 import type { ProtectedStorage } from './ProtectedStorage';
 import type { Settings } from './settings';
 import type { SizeConfig } from './SizeConfig';
@@ -64,6 +65,8 @@ export interface PageDeps {
   readonly scope: AccountScope;
   /** The tracked shipments of the signed-in person: their scope (the follow code keeps its state there). */
   readonly followRun: FollowRun;
+  /** The links, shortcuts and shares of this run that wait for the app. */
+  launches: LaunchInbox;
 }
 
 /** The context of a page, from its page's app context. */
@@ -94,5 +97,6 @@ export function pageDeps(baseApp: BaseApp): PageDeps {
     get followRun() {
       return theScope();
     },
+    launches: app.launches,
   };
 }

@@ -4,6 +4,7 @@ import type { AccountStore } from './data/AccountStore';
 import type { StorageKind } from './db/types';
 import type { FilterDates } from './FilterDates';
 import type { DisplayPreferences } from './i18n/preferences';
+import type { LaunchInbox } from './nav/LaunchInbox';
 import type { ProtectedStorage } from './ProtectedStorage';
 import type { Settings } from './settings';
 import type { SizeConfig } from './SizeConfig';
@@ -25,6 +26,8 @@ export interface PageRun extends ScopeRun, SignOutRun {
   readonly filterDates: FilterDates;
   readonly display: DisplayPreferences;
   readonly splashOnScreen: SplashOnScreen;
+  /** The links, shortcuts and shares of this run that wait for the app. */
+  readonly launches: LaunchInbox;
   /** Where the open database keeps its data (undefined before it has opened). */
   readonly db: { readonly storage: StorageKind | undefined };
   storage(): ProtectedStorage;

@@ -2,15 +2,17 @@ import type { MessageId } from '../core/i18n/i18n';
 import { t, tKnown } from '../core/i18n/i18n';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { menu, notifications, search } from 'ionicons/icons';
-import { lazy, Suspense, type CSSProperties } from 'react';
+import { lazy, Suspense, useEffect, type CSSProperties } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
+import { ErrorBoundary } from '../core/ui/ErrorBoundary';
 import { PageFrame } from '../core/ui/PageFrame';
 import { hideKeyboard, TextField } from '../core/ui/TextField';
 import { CustomText } from '../core/ui/kit';
 import { labelText } from '../core/ui/shortMessage';
 import { kdarkblue } from '../core/const';
 import { usePageDeps, usePageState, WhenOpen } from '../core/usePageState';
+import { needsDashboard, runLaunch, type LaunchTargets } from '../core/follow/launch';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
 import { _DashboardState, COUNTERS, dashboardDeps, TILES, type Counter } from './DashboardState';
 import { SideMenu } from './SideMenu';
@@ -36,7 +38,7 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
   );
   const base = state.baseApp;
   const paste = usePasteOffer();
-  const launch = {
+  const launch: LaunchTargets = {
     scan: () => void state.scanBarcodeNormal(),
     paste: (text: string) => {
       if (!paste.offerText(text)) state.trackingController.text = text.slice(0, 200);
@@ -110,11 +112,15 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
             <img src={`${IMG}Barcode.png`} alt="" />
           </button>
         </div>
-        {/* It acts on the launch address and refreshes followed shipments: not while drawn ahead. */}
+        {/* They act on links and refresh followed shipments: not while drawn ahead. */}
         <WhenOpen>
-          <Suspense fallback={null}>
-            <FollowStrip launch={launch} />
-          </Suspense>
+          <LaunchTaker base={base} targets={launch} />
+          {/* Its code failing to load (offline, a new deployment) leaves the dashboard without it. */}
+          <ErrorBoundary fallback={null}>
+            <Suspense fallback={null}>
+              <FollowStrip />
+            </Suspense>
+          </ErrorBoundary>
         </WhenOpen>
       </section>
 
@@ -171,4 +177,40 @@ export default function Dashboard(_props: PageArgs['Dashboard']) {
       {paste.element}
     </PageFrame>
   );
+}
+
+/**
+ * Takes the run's links, shortcuts and shares for the signed-in person: the one the app was opened
+ * with, and those that come while it runs (a launch of the installed app, a link opened in another
+ * tab). One that comes while another page is on top (a form half filled in) opens over it; one that
+ * needs the dashboard itself (a scan, shared text) waits until the dashboard is on top again. The
+ * taker belongs to the person's scope: their sign-out ends it, and what still waits for them goes too.
+ */
+function LaunchTaker({ base, targets }: { base: BaseApp<'Dashboard'>; targets: LaunchTargets }) {
+  const { launches, scope } = usePageDeps();
+  useEffect(() => {
+    if (scope.ended) return;
+    const detach = launches.attach(({ action }) => {
+      const top = base.topPage;
+      if (top === base) runLaunch(base, action, targets);
+      else if (top && !needsDashboard(action)) runLaunch(top, action, targets);
+      else return false;
+      return true;
+    });
+    const unsubscribe = base.onStackChange(() => {
+      if (base.topPage === base && launches.hasWaiting) launches.offer();
+    });
+    const unregister = scope.onEnd(() => {
+      detach();
+      launches.forget();
+    });
+    return () => {
+      unregister();
+      detach();
+      unsubscribe();
+    };
+    // Once per dashboard: the targets act on its own state, fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [base, launches, scope]);
+  return null;
 }

@@ -6,6 +6,7 @@ import { arrowBack, checkmarkCircle, shareSocial } from 'ionicons/icons';
 import { useRef } from 'react';
 import { kaccent } from '../core/const';
 import type { PageArgs } from '../core/nav/routes';
+import { InlineModal } from '../core/ui/InlineModal';
 import { CustomButtons, CustomText } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText, shortMessage } from '../core/ui/shortMessage';
@@ -14,7 +15,7 @@ import { usePageState } from '../core/usePageState';
 import { STAGES } from '../core/follow/stages';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
 import type { ShipmentTrackingModel } from './ShipmentTrackingModel';
-import { TrackPage2State } from './TrackPage2State';
+import { MSG_SHARE_FAILED, TrackPage2State } from './TrackPage2State';
 import './tracking.css';
 
 const UNLIT_GREY = '#9E9E9E';
@@ -41,11 +42,14 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
   const appBar = (
     <IonHeader className="ion-no-border trk-header">
       <IonToolbar className="trk-toolbar">
-        <IonButtons slot="start">
-          <IonButton className="trk-back" aria-label={t('Back')} onClick={() => state.baseApp.finish()}>
-            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
-          </IonButton>
-        </IonButtons>
+        {/* A shared link's page opened on its own has nothing to go back to in the app. */}
+        {(!state.isLinkMode || state.baseApp.canPop()) && (
+          <IonButtons slot="start">
+            <IonButton className="trk-back" aria-label={t('Back')} onClick={() => state.baseApp.finish()}>
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
         <IonTitle className="trk-title">
           {state.isHomeMode ? t('Tracking') : <bdi>{labelText(state.title)}</bdi>}
         </IonTitle>
@@ -125,8 +129,39 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
         ) : (
           <ShipmentListView history={state.trackingHistory ?? []} />
         )}
+        {state.isLinkMode && (
+          <footer className="trk-signin">
+            <span className="trk-signin-text">{t('Have an account?')}</span>
+            <button type="button" className="velkor-raised trk-signin-button" onClick={() => state.signIn()}>
+              {t('Sign In')}
+            </button>
+          </footer>
+        )}
       </div>
       {paste.element}
+      <InlineModal
+        isOpen={state.linkDialog.isOpen}
+        className="trk-link-dialog"
+        aria-label={t('Share')}
+        onDidDismiss={() => state.linkDialog.dismissed()}
+      >
+        <div className="trk-link-body">
+          <p className="trk-link-text">{t(MSG_SHARE_FAILED)}</p>
+          {/* Whole on screen (it wraps), and selected as it gets focus, so that one copy takes all of it. */}
+          <textarea
+            className="trk-link-field"
+            dir="ltr"
+            rows={2}
+            readOnly
+            aria-label={t('Link')}
+            value={state.linkDialog.current ?? ''}
+            onFocus={(e) => e.currentTarget.select()}
+          />
+          <div className="trk-link-buttons">
+            {CustomButtons.dailogbutton(t('Close'), () => state.linkDialog.finish())}
+          </div>
+        </div>
+      </InlineModal>
     </PageFrame>
   );
 }

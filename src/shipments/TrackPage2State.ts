@@ -6,12 +6,14 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
+import { OverlaySlot } from '../core/ui/OverlaySlot';
 import type { TimerId } from '../core/Clock';
 import { ageText, followChanged, followStore } from '../core/follow/follow';
 import { t } from '../core/i18n/i18n';
 import type { FollowStore, LastKnown } from '../core/follow/FollowStore';
 import { stageName, stagesReached } from '../core/follow/stages';
 import { isTrackingNumber, trackingNumberOf } from '../core/follow/trackingNumber';
+import { TRACK_MODE_LINK } from '../core/follow/launch';
 import { browserSharer, type Sharer } from '../platform/share';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
 
@@ -38,6 +40,8 @@ export function stageLights(statusCode: unknown): StageLights {
 }
 
 export const MSG_LINK_COPIED = 'Link copied';
+/** Neither a share sheet nor the clipboard took the link: it is shown to be copied by hand. */
+export const MSG_SHARE_FAILED = 'This browser could not share or copy the link. Copy it from here:';
 /** How often "Last updated … ago" is drawn again. */
 const AGE_TICK_MS = 30_000;
 
@@ -88,6 +92,8 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
   /** "status_code" of what the page shows. */
   shownStatusCode: string | undefined = undefined;
   private ageTimer: TimerId | undefined;
+  /** The link shown to be copied by hand, while its dialog is open. */
+  readonly linkDialog = new OverlaySlot<string>(this.baseApp, () => this.redraw());
 
   // Only the answer for the number searched last is applied, whatever order the answers come in.
   private readonly trackRequest = new LatestRequest();
@@ -105,6 +111,17 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
 
   get isHomeMode(): boolean {
     return this.mode === MODE_HOME;
+  }
+
+  /** Opened by a shared link with no one signed in: this shipment only, and the way to sign in. */
+  get isLinkMode(): boolean {
+    return this.mode === TRACK_MODE_LINK;
+  }
+
+  /** The sign-in at the foot of a shared link's page: the sign-in page under it, or in its place. */
+  signIn(): void {
+    if (this.baseApp.canPop()) this.baseApp.finish();
+    else void this.baseApp.navigateReplace('LoginScreen');
   }
 
   get title(): string {
@@ -149,8 +166,12 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     return this.deps.clock.now().getTime();
   }
 
-  /** A write to the tracked-shipment store; a failure there never disturbs the tracking itself. */
+  /**
+   * A write to the tracked-shipment store; a failure there never disturbs the tracking itself. Nothing
+   * is kept for a shared link opened with no one signed in: the store is a customer's own.
+   */
   private remember(write: (store: FollowStore) => Promise<unknown>): void {
+    if (this.isLinkMode) return;
     this.deps
       .follow()
       .then(write)
@@ -260,6 +281,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
       url: trackingLink(this.deps.appAddress(), awb),
     });
     if (outcome === 'copied') this.baseApp.showToast(MSG_LINK_COPIED);
+    else if (outcome === 'failed') this.linkDialog.open(trackingLink(this.deps.appAddress(), awb));
   }
 
   dispose(): void {

@@ -4,7 +4,13 @@ import type { BaseApp } from '../core/BaseApp';
 import { kdarkblue } from '../core/const';
 import { bind1 } from '../core/ui/PageFrame';
 import { usePageDeps, usePageState } from '../core/usePageState';
-import { HINT_OTHER_TAB, SplashPageState, TRY_AGAIN } from './SplashPageState';
+import {
+  HINT_HANDED_OVER,
+  HINT_OTHER_TAB,
+  MSG_HANDED_OVER,
+  SplashPageState,
+  TRY_AGAIN,
+} from './SplashPageState';
 // Small enough for the build to inline: the same picture index.html draws before the scripts run.
 import companylogo from './companylogo.svg';
 
@@ -30,7 +36,14 @@ export default function SplashPage() {
         alt="Velkor"
         style={{ height: SizeConfig.v(40), width: SizeConfig.h(60), objectFit: 'contain' }}
       />
-      {state.blockedMessage ? (
+      {state.blockedMessage && state.handedOver ? (
+        <>
+          <p className="velkor-splash-blocked" role="status">
+            {t(MSG_HANDED_OVER)}
+          </p>
+          <p className="velkor-splash-hint">{t(HINT_HANDED_OVER)}</p>
+        </>
+      ) : state.blockedMessage ? (
         <>
           <p className="velkor-splash-blocked" role="alert">
             {tKnown(state.blockedMessage)}

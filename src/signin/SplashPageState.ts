@@ -2,6 +2,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { ownerKey } from '../core/data/owner';
 import { textOf } from '../core/data/answers';
 import { isDbBusy } from '../core/db/busy';
+import { TRACK_MODE_LINK } from '../core/follow/launch';
 import type { Database, Row } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
@@ -15,6 +16,9 @@ export const MSG_NO_DATABASE = 'Velkor cannot open its storage in this browser.'
 export const TRY_AGAIN = 'Try again';
 /** Under "Velkor is open in another tab": this tab goes on by itself once the other has closed. */
 export const HINT_OTHER_TAB = 'Close the other tab and Velkor opens here.';
+/** A link opened in this tab went to the tab that holds the app. */
+export const MSG_HANDED_OVER = 'Opened in your other Velkor tab.';
+export const HINT_HANDED_OVER = 'You can close this tab.';
 export const MSG_MEMORY_ONLY =
   'This browser keeps no data for Velkor: your sign-in will not be remembered on this device.';
 
@@ -27,6 +31,8 @@ export class SplashPageState extends PageState<'SplashPage'> {
   readonly serverSeeds: ServerSeed[];
   /** Set when the database is held by another tab; this tab takes over once that one has closed. */
   blockedMessage: string | undefined;
+  /** Set once this tab's link, shortcut or share has been taken by the tab that holds the app. */
+  handedOver = false;
   /** Set when the start-up chain failed (no database at all): shown with "Try again". */
   failedMessage: string | undefined;
   private waitingForOtherTab = false;
@@ -59,6 +65,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
     this.setState(() => {
       this.failedMessage = undefined;
       this.blockedMessage = undefined;
+      this.handedOver = false;
     });
     this.run(() => this.insertToDb(this.serverSeeds));
   }
@@ -69,10 +76,19 @@ export class SplashPageState extends PageState<'SplashPage'> {
       if (isDbBusy(e)) {
         this.setState(() => (this.blockedMessage = e.message));
         this.takeOverWhenFree(e);
+        this.handOver();
         return;
       }
       debugLog('startup: ' + String(e));
       this.setState(() => (this.failedMessage = MSG_NO_DATABASE));
+    });
+  }
+
+  /** The link this tab was opened with goes to the tab that holds the app, which opens it. */
+  private handOver(): void {
+    if (!this.deps.launches.hasWaiting) return;
+    void this.deps.launches.handOver().then((taken) => {
+      if (taken) this.setState(() => (this.handedOver = true));
     });
   }
 
@@ -116,6 +132,11 @@ export class SplashPageState extends PageState<'SplashPage'> {
     await this.deps.finishSignOut();
     const rows = await db.query('INFO', { where: 'login_status = ?', whereArgs: ['true'] });
     if (rows.length === 0) {
+      const awb = this.deps.launches.takeTracking();
+      if (awb) {
+        this.run(() => this.openSharedTracking(db, awb));
+        return;
+      }
       this.baseApp.delay(() => this.run(() => this.checkIntro()), this.splashWait());
       void this.drawNextAhead(db);
     } else {
@@ -124,6 +145,19 @@ export class SplashPageState extends PageState<'SplashPage'> {
       this.run(() => this.getProfile());
     }
     dump('INFO', await db.query('INFO'));
+  }
+
+  /**
+   * A shared tracking link opened with no one signed in: that shipment's tracking, with no sign-in
+   * first (the tracking asks nothing of an account); the sign-in is at the page's foot.
+   */
+  private async openSharedTracking(db: Database, awb: string): Promise<void> {
+    const rows = await db.query('SERVERINFO', { where: 'selected = ?', whereArgs: ['1'] });
+    if (rows.length > 0) this.deps.AppConstants.country_code = textOf(rows[0].country_code);
+    this.nextOpened = true;
+    const args = { awbNo: awb, mode: TRACK_MODE_LINK };
+    this.baseApp.delay(() => void this.baseApp.navigate2('TrackPage2', args), this.splashWait());
+    this.baseApp.drawAhead('TrackPage2', args);
   }
 
   /**

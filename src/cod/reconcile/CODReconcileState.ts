@@ -15,7 +15,7 @@ import {
   type UnclosedQuote,
 } from './reconcile';
 import type { ReconcileSummary } from './reconcileExport';
-import type { TableAnswer, WorkerAnswer as Answer, WorkerAsk } from './reconcileSteps';
+import type { TableAnswer, WorkerAnswer, WorkerAsk } from './reconcileSteps';
 import { shareOrDownload } from '../export/saveFile';
 import { MONTH_NAMES } from '../month/months';
 
@@ -24,6 +24,9 @@ import { MONTH_NAMES } from '../month/months';
 // answers apply. The chosen columns are remembered on the device for the next file with the same names.
 
 export type Step = 'choose' | 'reading' | 'columns' | 'matching' | 'done';
+
+/** A worker's answer, or that its code could not be loaded. */
+type Answer = WorkerAnswer | { ok: false; error: 'unavailable' };
 
 /** What runs the worker's steps; tests hand in one that runs them in the page. */
 export interface ReconcileRunner {
@@ -59,11 +62,22 @@ function newWorkerRunner(scope: AccountScope): ReconcileRunner {
     run(request) {
       if (scope.ended) return new Promise(() => undefined);
       if (!worker) {
-        worker = new Worker(new URL('./reconcile.worker.ts', import.meta.url), { type: 'module' });
-        worker.onmessage = (e: MessageEvent<{ id: number; answer: Answer; ms: number }>) => {
+        const started = new Worker(new URL('./reconcile.worker.ts', import.meta.url), { type: 'module' });
+        started.onmessage = (e: MessageEvent<{ id: number; answer: Answer; ms: number }>) => {
           waiting.get(e.data.id)?.(e.data);
           waiting.delete(e.data.id);
         };
+        // Its code could not be loaded (offline, or gone with a new deployment): every request waiting
+        // is answered so, and the next one starts a new worker, which holds no month yet.
+        started.onerror = () => {
+          started.terminate();
+          if (worker === started) worker = undefined;
+          months.clear();
+          for (const answer of waiting.values())
+            answer({ answer: { ok: false, error: 'unavailable' }, ms: 0 });
+          waiting.clear();
+        };
+        worker = started;
       }
       const w = worker;
       const id = ++lastId;
@@ -80,7 +94,7 @@ function newWorkerRunner(scope: AccountScope): ReconcileRunner {
 const COLUMNS_KEY = 'velkor.reconcile.columns';
 const columnsKey = (owner: string) => `${COLUMNS_KEY}:${owner}`;
 
-export const READ_MESSAGES: Record<ReadError | 'no-amounts', string> = {
+export const READ_MESSAGES: Record<ReadError | 'no-amounts' | 'unavailable', string> = {
   'too-big': 'This file is larger than 10 MB. Choose a smaller CSV file.',
   'not-csv':
     'This file is not a CSV file. Save your orders from your spreadsheet as CSV and choose it again.',
@@ -89,6 +103,8 @@ export const READ_MESSAGES: Record<ReadError | 'no-amounts', string> = {
   'no-columns': 'This file has no columns to match: it needs one with tracking numbers and one with amounts.',
   'header-quote': 'The first row of this file has an unclosed quote: no rows could be read.',
   'no-amounts': 'The amount column you chose holds no amounts. Choose the column with the COD amount.',
+  unavailable:
+    'The file could not be read: part of Velkor could not be loaded. Check your connection and try again.',
 };
 
 function remembered(owner: string): { tracking: string; amount: string } | undefined {
@@ -307,9 +323,17 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
         status: s.currentStatus,
         toCompany: s.toCompany,
       }));
-      await this.runner.run({ kind: 'courier', month: key, courier });
-      this.runner.months.add(key);
+      const held = await this.runner.run({ kind: 'courier', month: key, courier });
+      if (held.answer.ok) this.runner.months.add(key);
       if (ask !== this.asked) return;
+      if (!held.answer.ok) {
+        const error = held.answer.error;
+        this.setState(() => {
+          this.error = tAny(READ_MESSAGES[error]);
+          this.step = 'columns';
+        });
+        return;
+      }
     }
     const { answer, ms } = await this.runner.run({
       kind: 'match',

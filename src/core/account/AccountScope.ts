@@ -8,7 +8,7 @@ import type { FailureCallback, PortalResult, RequestFields, SuccessCallback } fr
 // Everything the app holds in memory for one signed-in person (an account or a guest), from the sign-in
 // to the sign-out or the next account: the answers and lists a page keeps for the next one (the month
 // reports, the followed list, the reconciliation's worker), the followed shipments' background refresh,
-// whether the launch address has been acted on. A module that keeps such data keeps only a slot
+// the dashboard's taking of links and shares (its end drops what still waits). A module that keeps such data keeps only a slot
 // (`scopeSlot`); the data itself lives in the scope, so it goes with it.
 //
 // `end()` cancels the scope's portal requests (their callbacks never run), stops its timers, drops its

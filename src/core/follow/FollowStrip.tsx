@@ -5,7 +5,6 @@ import { useBaseApp, usePageDeps } from '../usePageState';
 import { labelText } from '../ui/shortMessage';
 import { onFollowChange, readFollowList } from './follow';
 import type { TrackedShipment } from './FollowStore';
-import { handleLaunch, type LaunchTargets } from './launch';
 import { refreshFollowed } from './refresh';
 import './follow.css';
 
@@ -17,10 +16,9 @@ const refreshedSlot = scopeSlot('start-up refresh', () => ({ started: false }));
 
 /**
  * The dashboard's strip under the tracking box: the newest followed and recent numbers (a tap tracks
- * one) and the way to the followed page. Also acts on the launch address and starts the one
- * background refresh after start-up.
+ * one) and the way to the followed page. Also starts the one background refresh after start-up.
  */
-export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
+export default function FollowStrip() {
   const base = useBaseApp();
   const { followRun } = usePageDeps();
   const [shipments, setShipments] = useState<TrackedShipment[]>([]);
@@ -38,7 +36,6 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
     };
     const off = onFollowChange(followRun, load);
     load();
-    handleLaunch(base, followRun, launch);
     const refreshed = followRun.get(refreshedSlot);
     if (!refreshed.started && !followRun.ended) {
       refreshed.started = true;
@@ -48,9 +45,7 @@ export default function FollowStrip({ launch }: { launch: LaunchTargets }) {
       current = false;
       off();
     };
-    // Once per dashboard: the launch targets are fixed for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [base]);
+  }, [base, followRun]);
 
   if (shipments.length === 0) return null;
   return (

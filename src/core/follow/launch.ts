@@ -1,14 +1,17 @@
-import { scopeSlot } from '../account/AccountScope';
 import type { BaseApp } from '../BaseApp';
-import type { FollowRun } from './run';
 import { trackingNumberOf } from './trackingNumber';
 
-// What the address the app was opened with asks for, read once per run by the dashboard after
-// start-up (and sign-in): `?awb=NUMBER` (a shared link) opens that number's tracking page; `?open=`
-// (the install shortcuts) opens a page; `?text=` / `?title=` / `?url=` (text shared to the app) arrive as
-// text pasted into the tracking box. Nothing else of the address is used.
+// What a launch address asks for (the address the app was opened with, or a launch while it runs; the
+// launch inbox keeps them until the app can act): `?awb=NUMBER` (a shared link) opens that number's
+// tracking page; `?open=` (the install shortcuts) opens a page; `?text=` / `?title=` / `?url=` (text
+// shared to the app) arrive as text pasted into the tracking box. Nothing else of the address is used.
 
 export const MSG_BAD_LINK = 'This link has no valid tracking number.';
+/**
+ * The tracking page's mode for a shared link opened with no one signed in (most often by the
+ * receiver, who has no account): that shipment only, with the way to sign in at its foot.
+ */
+export const TRACK_MODE_LINK = 'link';
 /** The most of a shared text that is looked at. */
 const MAX_SHARED_CHARS = 1_000_000;
 
@@ -48,31 +51,15 @@ export function launchActionOf(search: string): LaunchAction {
   return shared ? { kind: 'shared', text: shared } : undefined;
 }
 
-const handledSlot = scopeSlot('launch handled', () => ({ done: false }));
-
 export interface LaunchTargets {
   scan: () => void;
   /** Shared text, as if pasted into the tracking box. */
   paste: (text: string) => void;
 }
 
-/**
- * Acts on the launch address once per signed-in person, then takes the query off the address bar, so
- * that a later dashboard (back from COD) does not act on it again.
- */
-export function handleLaunch(base: BaseApp, run: FollowRun, targets: LaunchTargets): void {
-  const handled = run.get(handledSlot);
-  if (handled.done || run.ended) return;
-  handled.done = true;
-  const action = launchActionOf(window.location.search);
-  if (window.location.search) {
-    try {
-      window.history.replaceState(window.history.state, '', window.location.pathname);
-    } catch {
-      // An address bar that cannot be changed keeps the query; it is read only once anyway.
-    }
-  }
-  switch (action?.kind) {
+/** Opens what a launch asks for, over the page of `base`. */
+export function runLaunch(base: BaseApp, action: NonNullable<LaunchAction>, targets: LaunchTargets): void {
+  switch (action.kind) {
     case 'track':
       void base.navigate('TrackPage2', { awbNo: action.awb, mode: '' });
       break;
@@ -89,4 +76,16 @@ export function handleLaunch(base: BaseApp, run: FollowRun, targets: LaunchTarge
       targets.paste(action.text);
       break;
   }
+}
+
+/**
+ * Whether a launch needs the dashboard itself on top: the scanner's answer and shared text go to its
+ * tracking box, and back from the COD area returns to the dashboard, dropping the pages between (a
+ * form opened under it would be lost).
+ */
+export function needsDashboard(action: NonNullable<LaunchAction>): boolean {
+  return (
+    action.kind === 'shared' ||
+    (action.kind === 'shortcut' && (action.shortcut === 'scan' || action.shortcut === 'cod'))
+  );
 }

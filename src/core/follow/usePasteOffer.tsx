@@ -8,6 +8,7 @@ import {
   useState,
   type ClipboardEvent,
 } from 'react';
+import { ErrorBoundary } from '../ui/ErrorBoundary';
 import { OverlaySlot } from '../ui/OverlaySlot';
 import { useBaseApp } from '../usePageState';
 import { findTrackingNumbers } from './trackingNumber';
@@ -72,10 +73,20 @@ export function usePasteOffer(): PasteOfferHandle {
     [offerText],
   );
   const shown = slot.current;
+  // The offer's code failing to load leaves the page as it was: the offer closes (back and the next
+  // offer are not held up by one that cannot be drawn).
   const element = shown ? (
-    <Suspense fallback={null}>
-      <PasteOffer key={shown.id} numbers={shown.numbers} onClose={() => slot.dismissed()} />
-    </Suspense>
+    <ErrorBoundary fallback={<Dismiss slot={slot} />}>
+      <Suspense fallback={null}>
+        <PasteOffer key={shown.id} numbers={shown.numbers} onClose={() => slot.dismissed()} />
+      </Suspense>
+    </ErrorBoundary>
   ) : null;
   return { onPaste, offerText, element };
+}
+
+/** Closes an offer whose code could not be loaded. */
+function Dismiss({ slot }: { slot: OverlaySlot<Offer> }) {
+  useEffect(() => slot.dismissed(), [slot]);
+  return null;
 }

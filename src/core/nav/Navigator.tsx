@@ -14,6 +14,7 @@ import { PageContext } from './PageContext';
 import type { PageEntry, PageStack } from './PageStack';
 import type { PageArgs, PageName } from './routes';
 import { HistorySync } from './HistorySync';
+import { PageLoadBoundary, type LoadFailureHelp } from './PageLoadFailed';
 
 /** The view of each page by name; a page missing from a build cannot be opened. */
 export type PageRegistry = { [N in PageName]?: ComponentType<PageArgs[N]> };
@@ -21,10 +22,12 @@ export type PageRegistry = { [N in PageName]?: ComponentType<PageArgs[N]> };
 interface Props {
   stack: PageStack<BaseApp>;
   registry: PageRegistry;
+  /** What the device tells about a page whose code failed to load (none: "Try again" only). */
+  loadFailure?: LoadFailureHelp;
 }
 
 /** Renders the page stack: every page stays mounted, only the top one is shown. */
-export function Navigator({ stack, registry }: Props) {
+export function Navigator({ stack, registry, loadFailure }: Props) {
   const entries = useSyncExternalStore(
     (l) => stack.subscribe(l),
     () => stack.entries,
@@ -68,6 +71,7 @@ export function Navigator({ stack, registry }: Props) {
           ahead={!opened.has(entry.key)}
           animate={index > 0}
           registry={registry}
+          loadFailure={loadFailure}
         />
       ))}
     </>
@@ -80,6 +84,7 @@ function PageLayer({
   ahead,
   animate,
   registry,
+  loadFailure,
 }: {
   entry: PageEntry<BaseApp>;
   shown: boolean;
@@ -87,6 +92,7 @@ function PageLayer({
   ahead: boolean;
   animate: boolean;
   registry: PageRegistry;
+  loadFailure: LoadFailureHelp | undefined;
 }) {
   const Page = registry[entry.name] as ComponentType<object> | undefined;
   const args = useMemo(() => entry.args, [entry.args]);
@@ -113,7 +119,9 @@ function PageLayer({
       inert={!shown}
     >
       <PageContext.Provider value={entry.base}>
-        <Suspense fallback={<div className="velkor-page-loading" />}>{page}</Suspense>
+        <PageLoadBoundary base={entry.base} help={loadFailure}>
+          <Suspense fallback={<div className="velkor-page-loading" />}>{page}</Suspense>
+        </PageLoadBoundary>
       </PageContext.Provider>
     </div>
   );

@@ -44,3 +44,6 @@ export function appUpdateChecker(): UpdateChecker {
   registerServiceWorker();
   return webUpdateChecker();
 }
+
+export { deployedBuild, type DeployedBuild } from './deployed';
+export { activateWaiting } from './serviceWorker';
