@@ -220,25 +220,28 @@ for (const theme of ['light', 'dark'] as const) {
       expect(await standingOut(picture, behind), `${name} icon`).toBeGreaterThan(0.15);
     }
 
-    const buttons: [string, () => Promise<unknown>][] = [
-      ['BOOK', () => openPage(page, 'SchedulePickup')],
-      ['Done', () => openPage(page, 'ShipperAddressDetails', { personType: 'shipper', rowId: '' })],
-      ['Track', () => openPage(page, 'TrackPage2', { awbNo: '', mode: 'home' })],
-      ['Submit', () => openPage(page, 'ProfileUpdate')],
+    const navy = [0, 10, 46];
+    const buttons: [string, () => Promise<unknown>, number[]][] = [
+      ['BOOK', () => openPage(page, 'SchedulePickup'), navy],
+      ['Done', () => openPage(page, 'ShipperAddressDetails', { personType: 'shipper', rowId: '' }), navy],
+      ['Track', () => openPage(page, 'TrackPage2', { awbNo: '', mode: 'home' }), navy],
+      ['Submit', () => openPage(page, 'ProfileUpdate'), navy],
       [
         'APPLY',
         async () => {
           await openPage(page, 'MyShipments', { status: '' });
           await topLayer(page).getByRole('button', { name: 'Filter' }).click();
         },
+        navy,
       ],
+      ['Show', () => openPage(page, 'CODReportFilter', { reportName: 'Cod Shipment' }), [0, 38, 82]],
     ];
-    for (const [name, open] of buttons) {
+    for (const [name, open, light] of buttons) {
       await open();
       const button = topLayer(page).getByRole('button', { name, exact: true });
       await expect(button).toBeVisible();
       const { fill: colour, behind } = await fill(button);
-      if (theme === 'light') expect(colour, name).toEqual([0, 10, 46]);
+      if (theme === 'light') expect(colour, name).toEqual(light);
       expect(contrast(colour, behind), `${name} against the page`).toBeGreaterThanOrEqual(3);
       const label = await button.evaluate((e) =>
         getComputedStyle(e)
