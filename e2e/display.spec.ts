@@ -186,6 +186,73 @@ for (const theme of ['light', 'dark'] as const) {
   });
 }
 
+/** A button's fill and the colour of the page behind it (its first ancestor with a background). */
+function fill(button: Locator): Promise<{ fill: number[]; behind: number[] }> {
+  return button.evaluate((e) => {
+    const rgb = (c: string) => c.match(/[\d.]+/g)!.map(Number);
+    let behind = [255, 255, 255];
+    for (let a = e.parentElement; a; a = a.parentElement) {
+      const c = rgb(getComputedStyle(a).backgroundColor);
+      if (c.length < 4 || c[3] > 0) {
+        behind = c.slice(0, 3);
+        break;
+      }
+    }
+    return { fill: rgb(getComputedStyle(e).backgroundColor).slice(0, 3), behind };
+  });
+}
+
+// The primary buttons show their shape against the page at 3:1, their label stays readable on them,
+// and the tracking box's parcel and scan pictures stand out; the light theme keeps its dark blue.
+for (const theme of ['light', 'dark'] as const) {
+  test(`primary buttons and the tracking box's pictures stand out in the ${theme} theme`, async ({
+    page,
+  }) => {
+    await useDisplay(page, { language: 'en', theme });
+    await startSignedIn(page);
+    const box = topLayer(page).locator('.velkor-dash-track-box');
+    const boxBehind = (await fill(box.locator('.velkor-input').first())).behind;
+    for (const [name, picture] of [
+      ['parcel', box.locator('.velkor-dash-track-icon')],
+      ['scan', topLayer(page).getByRole('button', { name: 'Scan barcode' }).locator('img')],
+    ] as const) {
+      const behind = name === 'scan' ? (await fill(picture)).behind : boxBehind;
+      expect(await standingOut(picture, behind), `${name} icon`).toBeGreaterThan(0.15);
+    }
+
+    const navy = [0, 10, 46];
+    const buttons: [string, () => Promise<unknown>, number[]][] = [
+      ['BOOK', () => openPage(page, 'SchedulePickup'), navy],
+      ['Done', () => openPage(page, 'ShipperAddressDetails', { personType: 'shipper', rowId: '' }), navy],
+      ['Track', () => openPage(page, 'TrackPage2', { awbNo: '', mode: 'home' }), navy],
+      ['Submit', () => openPage(page, 'ProfileUpdate'), navy],
+      [
+        'APPLY',
+        async () => {
+          await openPage(page, 'MyShipments', { status: '' });
+          await topLayer(page).getByRole('button', { name: 'Filter' }).click();
+        },
+        navy,
+      ],
+      ['Show', () => openPage(page, 'CODReportFilter', { reportName: 'Cod Shipment' }), [0, 38, 82]],
+    ];
+    for (const [name, open, light] of buttons) {
+      await open();
+      const button = topLayer(page).getByRole('button', { name, exact: true });
+      await expect(button).toBeVisible();
+      const { fill: colour, behind } = await fill(button);
+      if (theme === 'light') expect(colour, name).toEqual(light);
+      expect(contrast(colour, behind), `${name} against the page`).toBeGreaterThanOrEqual(3);
+      const label = await button.evaluate((e) =>
+        getComputedStyle(e)
+          .color.match(/[\d.]+/g)!
+          .map(Number),
+      );
+      expect(contrast(label.slice(0, 3), colour), `${name} label`).toBeGreaterThanOrEqual(4.5);
+    }
+  });
+}
+
 /** Visible texts with Arabic letters, leaving out the language entry's own name. */
 function arabicTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {

@@ -293,7 +293,7 @@ test('offline the tracking page shows the last-known status under "Last updated 
   // The followed page reads the device only.
   await openPage(page, 'FollowedShipments');
   const row = topLayer(page).locator(`.flw-row[data-awb="${WH}"]`);
-  await expect(row.locator('.flw-status')).toHaveText('Warehouse · In Warehouse');
+  await expect(row.locator('.flw-status')).toHaveText('Warehouse');
   await expect(row.locator('.flw-age')).toHaveText('Updated 12 min ago');
 });
 
@@ -643,6 +643,32 @@ test('a delivered shipment moves to "Delivered" seven days after it was seen del
   await expect(topLayer(page).locator('.flw-section')).toHaveText(['Followed', 'Delivered']);
   await expect(topLayer(page).locator('.flw-row .flw-name')).toHaveText([WH, DD]);
 });
+
+for (const [language, delivered, outForDelivery, warehouse, held] of [
+  ['en', 'Delivered', 'Out for Delivery', 'Warehouse', 'Out for Delivery · Held at Dubai hub'],
+  ['ar', 'تم التسليم', 'خرجت للتوصيل', 'في المستودع', 'خرجت للتوصيل · Held at Dubai hub'],
+] as const) {
+  test(`${language}: a followed row says its stage once when the status means the same`, async ({ page }) => {
+    await startSignedIn(page);
+    for (const awb of [DD, OFD, WH, BKD]) await trackFromDashboard(page, awb);
+    await page.evaluate((l) => localStorage.setItem('velkor.language', l), language);
+    await page.reload();
+    await expectTopPage(page, 'Dashboard');
+    // The portal's status, in its own words: the stage's name in another case, or something else.
+    await dbQuery(page, "UPDATE AWB_STATUS SET last_status = ' out for  DELIVERY ' WHERE awb = ?", [OFD]);
+    await dbQuery(
+      page,
+      "UPDATE AWB_STATUS SET last_status = 'Held at Dubai hub', status_code = 'OFD' WHERE awb = ?",
+      [BKD],
+    );
+    await openPage(page, 'FollowedShipments');
+    const status = (awb: string) => topLayer(page).locator(`.flw-row[data-awb="${awb}"] .flw-status`);
+    await expect(status(DD)).toHaveText(delivered);
+    await expect(status(OFD)).toHaveText(outForDelivery);
+    await expect(status(WH)).toHaveText(warehouse);
+    await expect(status(BKD)).toHaveText(held);
+  });
+}
 
 test('the manifest has the four shortcuts, the share target and screenshots of the app', async ({ page }) => {
   const manifest = await (await page.request.get('/manifest.webmanifest')).json();

@@ -34,6 +34,9 @@ const VARIED = new Set([
   'COD dashboard',
   'followed shipments',
   'profile',
+  'date picker',
+  'COD report filter',
+  'COD reconcile',
 ]);
 
 const MODES = [
@@ -41,6 +44,7 @@ const MODES = [
   { width: 412, language: 'en', theme: 'light' },
   { width: 360, language: 'ar', theme: 'light' },
   { width: 360, language: 'en', theme: 'dark' },
+  { width: 360, language: 'ar', theme: 'dark' },
 ] as const;
 
 for (const { width, language, theme } of MODES) {

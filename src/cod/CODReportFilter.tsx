@@ -1,4 +1,4 @@
-import { t as tr, tKnown } from '../core/i18n/i18n';
+import { comma, t as tr, tKnown } from '../core/i18n/i18n';
 import { pickerLocale } from '../core/i18n/shownLocale';
 import type { BaseApp } from '../core/BaseApp';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
@@ -117,7 +117,12 @@ function DateBox({
   return (
     <div className="cod-date-col">
       <div className="cod-date-caption">{label}</div>
-      <button type="button" className="cod-date-box" aria-label={`${label}: ${day}, ${date}`} onClick={onTap}>
+      <button
+        type="button"
+        className="cod-date-box"
+        aria-label={`${label}: ${day}${comma()}${date}`}
+        onClick={onTap}
+      >
         <IonIcon icon={calendar} aria-hidden="true" />
         <span>
           {day + tr(',')}

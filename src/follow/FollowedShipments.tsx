@@ -180,11 +180,28 @@ function MoreIcon() {
   );
 }
 
-/** "Out for Delivery · Out for delivery - Dubai", or that no status is kept yet. */
+/** The portal's wording of a stage that says no more than the stage's name. */
+const STAGE_WORDING: Readonly<Record<string, string>> = { WH: 'In Warehouse' };
+
+/** A text as compared for meaning: its letters and digits in lower case, one blank between words. */
+const words = (text: string): string =>
+  text
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ')
+    .trim();
+
+/**
+ * "Out for Delivery · Out for delivery - Dubai", or that no status is kept yet. A status that only
+ * repeats the stage ("Delivered" at Delivered, in any case or spacing) is left out: the stage says it.
+ */
 function statusLine(s: TrackedShipment): string {
   if (s.fetchedAt === undefined) return t('No status yet');
   const stage = stageName(s.statusCode);
-  const parts = [stage && t(stage), labelText(s.lastStatus ?? '')].filter(Boolean);
+  const status = labelText(s.lastStatus ?? '');
+  const repeats =
+    stage !== undefined &&
+    [stage, STAGE_WORDING[s.statusCode ?? '']].some((same) => same && words(same) === words(status));
+  const parts = [stage && t(stage), repeats ? '' : status].filter(Boolean);
   return parts.length ? parts.join(' · ') : t('No status yet');
 }
 

@@ -1,4 +1,4 @@
-import { t } from '../core/i18n/i18n';
+import { comma, t } from '../core/i18n/i18n';
 import type { KeyboardEvent } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import type { PageArgs } from '../core/nav/routes';
@@ -59,7 +59,7 @@ function makeListTile(shipment: MyShipmentsModel, onTap: () => void) {
       <div className="lists-text">
         {t('Consignee: ')}
         <bdi>{labelText(shipment.consignee)}</bdi>
-        {', '}
+        {comma()}
         <bdi>{labelText(shipment.consigneeLocation)}</bdi>
       </div>
       <div className="lists-line">

@@ -60,7 +60,7 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
           <p className="cod-reconcile-file-name">
             {labelText(state.fileName)}
             {state.header.length > 0
-              ? ' · ' + tAny('{n} rows', { n: state.rowCount.toLocaleString('en-US') })
+              ? ' · ' + tAny('{n} rows', { n: state.rowCount.toLocaleString('en-US'), count: state.rowCount })
               : ''}
           </p>
         ) : null}

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { scopeSlot } from '../account/AccountScope';
-import { t } from '../i18n/i18n';
+import { comma, t } from '../i18n/i18n';
 import { useBaseApp, usePageDeps } from '../usePageState';
 import { labelText } from '../ui/shortMessage';
 import { onFollowChange, readFollowList } from './follow';
@@ -60,7 +60,8 @@ export default function FollowStrip() {
             dir="auto"
             data-unseen={String(s.unseen)}
             aria-label={
-              (s.nickname ? `${s.nickname}, ${s.awb}` : s.awb) + (s.unseen ? ', ' + t('New update') : '')
+              (s.nickname ? s.nickname + comma() + s.awb : s.awb) +
+              (s.unseen ? comma() + t('New update') : '')
             }
             onClick={() => void base.navigate('TrackPage2', { awbNo: s.awb, mode: '' })}
           >

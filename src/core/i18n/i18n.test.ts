@@ -25,7 +25,9 @@ describe('texts', () => {
     activate('ar');
     for (const [id, text] of Object.entries(ar)) {
       expect(text.trim(), id).not.toBe('');
-      const names = (s: string) => [...s.matchAll(/\{(\w+)/g)].map((m) => m[1]).sort();
+      // A plural message may choose its form by a `count` of its own (the shown number is text).
+      const names = (s: string) =>
+        [...new Set([...s.matchAll(/\{(\w+)/g)].map((m) => m[1]))].filter((n) => n !== 'count').sort();
       expect(names(text), id).toEqual(names(id));
       expect(tAny(id), id).not.toMatch(/\{\w+\}/);
     }

@@ -47,6 +47,11 @@ export function tKnown(text: string): string {
   return i18n._(text);
 }
 
+/** The comma between the items of a list in the language on: "، " in Arabic. */
+export function comma(): string {
+  return i18n.locale === 'ar' ? '، ' : ', ';
+}
+
 let arabic: Promise<void> | undefined;
 
 /** Fetches and compiles the Arabic catalogue once. */

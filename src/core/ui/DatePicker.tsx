@@ -1,11 +1,9 @@
-import { pickerLocale, shownLocale } from '../i18n/shownLocale';
+import { pickerLocale } from '../i18n/shownLocale';
 import { t } from '../i18n/i18n';
 import type { DatetimeChangeEventDetail } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
-import { format } from 'date-fns';
-import { enUS } from 'date-fns/locale';
 import { useEffect, useRef, useState } from 'react';
-import { savedateFormat } from '../dateFormats';
+import { savedateFormat, shownDayFormat } from '../dateFormats';
 import './DatePicker.css';
 import { InlineModal } from './InlineModal';
 import type { AnswerSlot } from './OverlaySlot';
@@ -227,9 +225,7 @@ export function PickerBody({
     <div className="lists-datepicker-body">
       <div className="lists-datepicker-head">
         <div className="lists-datepicker-caption">{t('SELECT DATE')}</div>
-        <div className="lists-datepicker-day">
-          {day ? format(day, 'EEE, MMM d', { locale: shownLocale() ?? enUS }) : ''}
-        </div>
+        <div className="lists-datepicker-day">{day ? shownDayFormat.format(day) : ''}</div>
       </div>
       <ion-datetime
         ref={calendar}

@@ -50,3 +50,34 @@ describe('the palette', () => {
     expect(offenders).toEqual([]);
   });
 });
+
+/** WCAG's contrast ratio of two "#rrggbb" colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) =>
+    [1, 3, 5]
+      .map((i) => parseInt(hex.slice(i, i + 2), 16) / 255)
+      .map((v) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('the dark theme', () => {
+  const css = readFileSync(PALETTE, 'utf8');
+  const values = new Map([...css.matchAll(/(--velkor-[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2].trim()]));
+  /** A property's colour, following `var(--x)` to the colour it names. */
+  const colour = (name: string): string => {
+    const value = values.get(name) ?? '';
+    const ref = /^var\((--velkor-[\w-]+)\)$/.exec(value)?.[1];
+    return ref ? colour(ref) : value;
+  };
+
+  it.each(['--velkor-bg-page', '--velkor-bg-kwhite', '--velkor-bg-kgreyf2'])(
+    'the filled buttons show their shape on %s, with white labels readable on them',
+    (surface) => {
+      const button = colour('--velkor-button-kdarkblue');
+      expect(contrast(button, colour(surface))).toBeGreaterThanOrEqual(3);
+      expect(contrast(button, colour('--velkor-kwhite'))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+});
