@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { activeApp } from '../test/activeApp';
-import { LatestRequest } from '../core/LatestRequest';
+import { LatestRequest, type Latest } from '../core/LatestRequest';
 import { setDebugSink } from '../core/log';
 import type { JsonObject } from '../core/RestService';
 import { openTestPage, testDeps } from '../test/testContext';
@@ -121,6 +121,32 @@ describe('only the latest request is applied', () => {
     first.fail('Please connect to internet and try again!');
     await new Promise((r) => setTimeout(r, 0));
     expect(read()).toEqual(shown);
+  });
+
+  // The primitive itself: requests `a`, `b` of one kind, sent in the order listed, answered in the order
+  // of `answers`; `drop` makes every request sent so far stale.
+  it.each([
+    ['the latest wins whichever answer comes first', ['start a', 'start b', 'b', 'a'], ['b']],
+    ['an earlier answer that comes first is dropped too', ['start a', 'start b', 'a', 'b'], ['b']],
+    ['a newest read applies until a later one has', ['newest a', 'newest b', 'a', 'b'], ['a', 'b']],
+    ['an earlier newest read that ends last is dropped', ['newest a', 'newest b', 'b', 'a'], ['b']],
+    ['a drop makes newest reads stale as well', ['newest a', 'drop', 'a'], []],
+  ])('%s', (_name, steps, applied) => {
+    const request = new LatestRequest();
+    const sent = new Map<string, Latest>();
+    const seen: string[] = [];
+    for (const step of steps) {
+      const [kind, name] = step.split(' ');
+      if (kind === 'start' || kind === 'newest') sent.set(name, request[kind]());
+      else if (kind === 'drop') request.drop();
+      else {
+        const latest = sent.get(kind)!;
+        const current = latest.current;
+        latest(() => seen.push(kind))();
+        expect(current, `${kind} current`).toBe(seen.at(-1) === kind);
+      }
+    }
+    expect(seen).toEqual(applied);
   });
 
   it('a request made stale without a new one drops its answer', () => {

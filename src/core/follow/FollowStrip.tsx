@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { scopeSlot } from '../account/AccountScope';
 import { t } from '../i18n/i18n';
+import { LatestRequest } from '../LatestRequest';
 import { useBaseApp, usePageDeps } from '../usePageState';
 import { labelText } from '../ui/shortMessage';
 import { onFollowChange, readFollowList } from './follow';
@@ -24,14 +25,10 @@ export default function FollowStrip() {
   const [shipments, setShipments] = useState<TrackedShipment[]>([]);
 
   useEffect(() => {
-    let current = true;
-    let reads = 0;
+    const reads = new LatestRequest();
     const load = () => {
-      const read = ++reads;
       readFollowList(followRun)
-        .then((list) => {
-          if (current && read === reads) setShipments(list.slice(0, STRIP_MAX));
-        })
+        .then(reads.start()((list) => setShipments(list.slice(0, STRIP_MAX))))
         .catch(() => undefined);
     };
     const off = onFollowChange(followRun, load);
@@ -42,7 +39,7 @@ export default function FollowStrip() {
       void refreshFollowed(followRun);
     }
     return () => {
-      current = false;
+      reads.drop();
       off();
     };
   }, [base, followRun]);
