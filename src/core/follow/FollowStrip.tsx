@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
 import { scopeSlot } from '../account/AccountScope';
 import { t } from '../i18n/i18n';
-import { LatestRequest } from '../LatestRequest';
 import { useBaseApp, usePageDeps } from '../usePageState';
 import { labelText } from '../ui/shortMessage';
-import { onFollowChange, readFollowList } from './follow';
+import { watchFollowList } from './follow';
 import type { TrackedShipment } from './FollowStore';
 import { refreshFollowed } from './refresh';
 import './follow.css';
@@ -25,23 +24,13 @@ export default function FollowStrip() {
   const [shipments, setShipments] = useState<TrackedShipment[]>([]);
 
   useEffect(() => {
-    const reads = new LatestRequest();
-    const load = () => {
-      readFollowList(followRun)
-        .then(reads.start()((list) => setShipments(list.slice(0, STRIP_MAX))))
-        .catch(() => undefined);
-    };
-    const off = onFollowChange(followRun, load);
-    load();
+    const stop = watchFollowList(followRun, (list) => setShipments(list.slice(0, STRIP_MAX)));
     const refreshed = followRun.get(refreshedSlot);
     if (!refreshed.started && !followRun.ended) {
       refreshed.started = true;
       void refreshFollowed(followRun);
     }
-    return () => {
-      reads.drop();
-      off();
-    };
+    return stop;
   }, [base, followRun]);
 
   if (shipments.length === 0) return null;

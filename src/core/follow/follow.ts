@@ -29,12 +29,16 @@ const keptSlot = scopeSlot('followed list', (): KeptList => ({
   list: undefined,
 }));
 
+type ListRead = (run: FollowRun) => Promise<TrackedShipment[]>;
+
+const storedList: ListRead = async (run) => (await followStore(run)).list();
+
 /** The followed and recent numbers (FollowStore.list), kept as the newest read. */
-export async function readFollowList(run: FollowRun): Promise<TrackedShipment[]> {
+export async function readFollowList(run: FollowRun, read = storedList): Promise<TrackedShipment[]> {
   const kept = run.get(keptSlot);
   // A read that began earlier but ended later holds older rows.
   const newest = kept.reads.newest();
-  const list = await (await followStore(run)).list();
+  const list = await read(run);
   if (!run.ended) newest(() => (kept.list = list))();
   return list;
 }
@@ -51,6 +55,25 @@ export function onFollowChange(run: FollowRun, listener: () => void): () => void
 
 export function followChanged(run: FollowRun): void {
   run.get(changesSlot).notifyListeners();
+}
+
+/** Reads the list now and after each change; `show` gets the latest read's list only. Returns the stop. */
+export function watchFollowList(
+  run: FollowRun,
+  show: (list: TrackedShipment[]) => void,
+  read: ListRead = readFollowList,
+): () => void {
+  const reads = new LatestRequest();
+  const load = () =>
+    void read(run)
+      .then(reads.start()(show))
+      .catch(() => undefined);
+  const off = onFollowChange(run, load);
+  load();
+  return () => {
+    reads.drop();
+    off();
+  };
 }
 
 export const MSG_STORAGE_FULL = "Velkor could not save this: the phone's storage is full.";
