@@ -1,6 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { activeApp } from '../test/activeApp';
-import { LatestRequest } from '../core/LatestRequest';
+import type { BaseApp } from '../core/BaseApp';
+import { followChanged, keptFollowList, readFollowList, watchFollowList } from '../core/follow/follow';
+import type { TrackedShipment } from '../core/follow/FollowStore';
+import { LatestRequest, type Latest } from '../core/LatestRequest';
 import { setDebugSink } from '../core/log';
 import type { JsonObject } from '../core/RestService';
 import { openTestPage, testDeps } from '../test/testContext';
@@ -10,6 +13,7 @@ import { _CODTodaysTransactionState } from '../cod/CODTodaysTransactionState';
 import { depsOf } from '../test/codKit';
 import { ShipperAddressDetailsState } from '../pickup/ShipperAddressDetailsState';
 import { TrackPage2State, trackDeps } from '../shipments/TrackPage2State';
+import { FollowedShipmentsState, followedDeps, type NotifyAdapter } from '../follow/FollowedShipmentsState';
 
 // Only the answer to the latest request of a panel or list is applied: every page state that can send
 // a request again while an earlier one is under way, with the older answer arriving last.
@@ -123,6 +127,32 @@ describe('only the latest request is applied', () => {
     expect(read()).toEqual(shown);
   });
 
+  // The primitive itself: requests `a`, `b` of one kind, sent in the order listed, answered in the order
+  // of `answers`; `drop` makes every request sent so far stale.
+  it.each([
+    ['the latest wins whichever answer comes first', ['start a', 'start b', 'b', 'a'], ['b']],
+    ['an earlier answer that comes first is dropped too', ['start a', 'start b', 'a', 'b'], ['b']],
+    ['a newest read applies until a later one has', ['newest a', 'newest b', 'a', 'b'], ['a', 'b']],
+    ['an earlier newest read that ends last is dropped', ['newest a', 'newest b', 'b', 'a'], ['b']],
+    ['a drop makes newest reads stale as well', ['newest a', 'drop', 'a'], []],
+  ])('%s', (_name, steps, applied) => {
+    const request = new LatestRequest();
+    const sent = new Map<string, Latest>();
+    const seen: string[] = [];
+    for (const step of steps) {
+      const [kind, name] = step.split(' ');
+      if (kind === 'start' || kind === 'newest') sent.set(name, request[kind]());
+      else if (kind === 'drop') request.drop();
+      else {
+        const latest = sent.get(kind)!;
+        const current = latest.current;
+        latest(() => seen.push(kind))();
+        expect(current, `${kind} current`).toBe(seen.at(-1) === kind);
+      }
+    }
+    expect(seen).toEqual(applied);
+  });
+
   it('a request made stale without a new one drops its answer', () => {
     const request = new LatestRequest();
     const seen: string[] = [];
@@ -133,5 +163,73 @@ describe('only the latest request is applied', () => {
     const next = request.start();
     next((s: string) => seen.push(s))('now');
     expect(seen).toEqual(['now']);
+  });
+});
+
+// Reads of the tracked shipments held until the test ends them: two reads, the second one ends first.
+type Read = () => Promise<TrackedShipment[]>;
+
+const tracked = (awb: string): TrackedShipment => ({
+  awb,
+  nickname: '',
+  followed: true,
+  at: 1,
+  statusCode: 'OFD',
+  lastStatus: 'Out for delivery',
+  fetchedAt: 1,
+  deliveredAt: undefined,
+  unseen: false,
+  refreshedAt: undefined,
+  refreshMisses: 0,
+});
+
+const noNotify: NotifyAdapter = {
+  reason: () => 'unsupported',
+  enabled: () => Promise.resolve(false),
+  enable: () => Promise.resolve('unsupported'),
+  disable: () => Promise.resolve(),
+  write: () => Promise.resolve(),
+};
+
+const READS: Record<string, (read: Read) => () => unknown> = {
+  'the followed page': (read) => {
+    void activeApp().stack.push('FollowedShipments', {});
+    const base = activeApp().stack.topPage!.base as BaseApp<'FollowedShipments'>;
+    const deps = followedDeps(base, { list: read, notify: noNotify });
+    const state = new FollowedShipmentsState(base, deps);
+    state.attach();
+    void state.load();
+    return () => state.shipments?.map((s) => s.awb);
+  },
+  "the dashboard's strip": (read) => {
+    const run = activeApp().scope;
+    let shown: string[] | undefined;
+    watchFollowList(run, (list) => (shown = list.map((s) => s.awb)), read);
+    followChanged(run);
+    return () => shown;
+  },
+  'the list kept for the next page': (read) => {
+    const run = activeApp().scope;
+    void readFollowList(run, read);
+    void readFollowList(run, read);
+    return () => keptFollowList(run)?.map((s) => s.awb);
+  },
+};
+
+describe('only the latest read of the tracked shipments is shown', () => {
+  it.each(Object.entries(READS))('%s', async (_name, open) => {
+    const ends: (() => void)[] = [];
+    const lists = [[tracked('VK1000000001')], [tracked('VK1000000002'), tracked('VK1000000001')]];
+    const read: Read = () => {
+      const list = lists[ends.length];
+      return new Promise((done) => ends.push(() => done(list)));
+    };
+    const shown = open(read);
+    await vi.waitFor(() => expect(ends).toHaveLength(2));
+    ends[1]();
+    await vi.waitFor(() => expect(shown()).toEqual(['VK1000000002', 'VK1000000001']));
+    ends[0]();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown()).toEqual(['VK1000000002', 'VK1000000001']);
   });
 });

@@ -1,8 +1,13 @@
 // The base of every listenable object of the app (page states, the page stack, overlays, snack bars,
 // text fields, focus, display preferences, notifiers): listeners are added, removed and told of a change.
+// Each change counts up its version, which views read to know whether to redraw.
 
 export class Listenable {
   private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  /** Counts the changes (the snapshot `useSyncExternalStore` takes). */
+  readonly getVersion = (): number => this.version;
 
   addListener(listener: () => void): void {
     this.listeners.add(listener);
@@ -20,6 +25,7 @@ export class Listenable {
 
   /** Tells the listeners as they stood when the change began, in the order they came. */
   protected notify(): void {
+    this.version++;
     for (const l of [...this.listeners]) l();
   }
 

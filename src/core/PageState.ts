@@ -18,18 +18,14 @@ import { Listenable } from './Listenable';
 export abstract class PageState<N extends PageName = PageName> extends Listenable {
   /** The view is attached (between `attach` and `detach`). */
   mounted = false;
-  private version = 0;
 
   constructor(readonly baseApp: BaseApp<N>) {
     super();
   }
 
-  getVersion = (): number => this.version;
-
   /** Asks the view to redraw (only while the page is shown and on the stack). */
   redraw(): void {
     if (!this.mounted || this.baseApp.disposed) return;
-    this.version++;
     this.notify();
   }
 

@@ -16,6 +16,7 @@ import {
 import { isDelivered } from '../core/follow/stages';
 import { t } from '../core/i18n/i18n';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { LatestRequest } from '../core/LatestRequest';
 import { PageState } from '../core/PageState';
 import { OverlaySlot } from '../core/ui/OverlaySlot';
 import {
@@ -135,7 +136,7 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   /** The actions sheet of one shipment, on the page stack: back closes it before the page. */
   private readonly actions = new OverlaySlot<TrackedShipment>(this.baseApp, () => this.redraw());
   private unsubscribe: (() => void) | undefined;
-  private loads = 0;
+  private readonly loads = new LatestRequest();
   /** Why "Notify me" cannot notify here; 'ok' where it can. */
   notifyReason: NotifyReason = 'unsupported';
   notifyOn = false;
@@ -179,14 +180,14 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
    * an empty list when there are none.
    */
   async load(): Promise<void> {
-    const load = ++this.loads;
+    const load = this.loads.start();
     let shipments: TrackedShipment[];
     try {
       shipments = await this.deps.list();
     } catch {
       shipments = this.shipments ?? [];
     }
-    if (load !== this.loads) return;
+    if (!load.current) return;
     if (this.notifyOn) void this.deps.notify.write(this.workerData(shipments)).catch(() => undefined);
     // The rows drawn from the kept list are redrawn only when the database holds something else.
     if (this.shipments && sameShipments(this.shipments, shipments)) return;

@@ -1,5 +1,6 @@
 import type { BaseApp } from '../../core/BaseApp';
 import { pageDeps, type PageDeps } from '../../core/PageDeps';
+import { LatestRequest } from '../../core/LatestRequest';
 import { PageState } from '../../core/PageState';
 import {
   addMonths,
@@ -23,7 +24,7 @@ export class CODMonthState extends PageState<'CODDashboardScreen'> {
   figures: MonthFigures | undefined = undefined;
   /** The day (1 …) whose figures are read out; undefined before a day is touched or focused. */
   focusDay: number | undefined = undefined;
-  private asked = 0;
+  private readonly monthRequest = new LatestRequest();
 
   constructor(
     baseApp: BaseApp<'CODDashboardScreen'>,
@@ -74,15 +75,16 @@ export class CODMonthState extends PageState<'CODDashboardScreen'> {
   }
 
   private load(): void {
-    const ask = ++this.asked;
+    const latest = this.monthRequest.start();
     const month = this.month;
-    void Promise.all(MONTH_LISTS.map((l) => monthList(this.deps, l, month))).then((answers) => {
-      if (ask !== this.asked) return;
-      const byList = Object.fromEntries(MONTH_LISTS.map((l, i) => [l, answers[i]])) as Record<
-        MonthList,
-        ListAnswer
-      >;
-      this.setState(() => (this.figures = monthFigures(month, byList)));
-    });
+    void Promise.all(MONTH_LISTS.map((l) => monthList(this.deps, l, month))).then(
+      latest((answers) => {
+        const byList = Object.fromEntries(MONTH_LISTS.map((l, i) => [l, answers[i]])) as Record<
+          MonthList,
+          ListAnswer
+        >;
+        this.setState(() => (this.figures = monthFigures(month, byList)));
+      }),
+    );
   }
 }

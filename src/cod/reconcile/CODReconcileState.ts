@@ -2,6 +2,7 @@ import { scopeSlot, type AccountScope } from '../../core/account/AccountScope';
 import type { BaseApp } from '../../core/BaseApp';
 import { ownerKey } from '../../core/data/owner';
 import { pageDeps, type PageDeps } from '../../core/PageDeps';
+import { LatestRequest } from '../../core/LatestRequest';
 import { PageState } from '../../core/PageState';
 import { tAny } from '../../core/i18n/i18n';
 import { addMonths, monthList, sameMonth, type Month } from '../month/monthFigures';
@@ -151,8 +152,8 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
   result: ReconcileSummary | undefined = undefined;
   /** How long the worker took to read and to match, ms. */
   timings = { read: 0, match: 0 };
-  /** Counts the file choices, matches and month changes: only the latest one's answer applies. */
-  private asked = 0;
+  /** The file choices, matches and month changes: only the latest one's answer applies. */
+  private readonly asked = new LatestRequest();
 
   constructor(
     baseApp: BaseApp<'CODReconcile'>,
@@ -171,7 +172,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
 
   changeMonth(by: -1 | 1): void {
     if (by === 1 && !this.canGoNext) return;
-    this.asked++;
+    this.asked.drop();
     this.setState(() => {
       this.month = addMonths(this.month, by);
       this.result = undefined;
@@ -182,7 +183,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
 
   /** A file picked: checked for size here, read in the worker. */
   async chooseFile(file: File): Promise<void> {
-    const ask = ++this.asked;
+    const ask = this.asked.start();
     this.setState(() => {
       this.fileName = file.name;
       this.error = undefined;
@@ -201,9 +202,9 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       return;
     }
     const bytes = await file.arrayBuffer();
-    if (ask !== this.asked) return;
+    if (!ask.current) return;
     const { answer, ms } = await this.runner.run({ kind: 'read', bytes });
-    if (ask !== this.asked) return;
+    if (!ask.current) return;
     this.setState(() => {
       this.timings.read = ms;
       if (!answer.ok) {
@@ -248,10 +249,10 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       this.setState(() => (this.askFirstRow = false));
       return;
     }
-    const ask = ++this.asked;
+    const ask = this.asked.start();
     this.setState(() => (this.askFirstRow = false));
     const { answer } = await this.runner.run({ kind: 'firstRowIsData' });
-    if (ask !== this.asked) return;
+    if (!ask.current) return;
     this.setState(() => {
       if (answer.ok && 'header' in answer) this.showTable(answer, true);
     });
@@ -294,7 +295,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
   /** "Match": the month's COD shipments (asked once per month) against the file. */
   async match(): Promise<void> {
     if (!this.canMatch) return;
-    const ask = ++this.asked;
+    const ask = this.asked.start();
     const month = this.month;
     // Without column names there is nothing to know the next file's columns by.
     if (!this.headerless)
@@ -304,7 +305,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       this.error = undefined;
     });
     const list = await monthList(this.deps, 'cod_shipment_list', month, { current_status: '' });
-    if (ask !== this.asked) return;
+    if (!ask.current) return;
     if (!list.ok) {
       this.setState(() => {
         this.error = tAny("The courier's records of this month could not be loaded: {message}", {
@@ -325,7 +326,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       }));
       const held = await this.runner.run({ kind: 'courier', month: key, courier });
       if (held.answer.ok) this.runner.months.add(key);
-      if (ask !== this.asked) return;
+      if (!ask.current) return;
       if (!held.answer.ok) {
         const error = held.answer.error;
         this.setState(() => {
@@ -341,7 +342,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       trackingCol: this.trackingCol,
       amountCol: this.amountCol,
     });
-    if (ask !== this.asked) return;
+    if (!ask.current) return;
     this.setState(() => {
       this.timings.match = ms;
       if (!answer.ok) {

@@ -3,7 +3,7 @@ import { scopeSlot } from '../account/AccountScope';
 import { comma, t } from '../i18n/i18n';
 import { useBaseApp, usePageDeps } from '../usePageState';
 import { labelText } from '../ui/shortMessage';
-import { onFollowChange, readFollowList } from './follow';
+import { watchFollowList } from './follow';
 import type { TrackedShipment } from './FollowStore';
 import { refreshFollowed } from './refresh';
 import './follow.css';
@@ -24,27 +24,13 @@ export default function FollowStrip() {
   const [shipments, setShipments] = useState<TrackedShipment[]>([]);
 
   useEffect(() => {
-    let current = true;
-    let reads = 0;
-    const load = () => {
-      const read = ++reads;
-      readFollowList(followRun)
-        .then((list) => {
-          if (current && read === reads) setShipments(list.slice(0, STRIP_MAX));
-        })
-        .catch(() => undefined);
-    };
-    const off = onFollowChange(followRun, load);
-    load();
+    const stop = watchFollowList(followRun, (list) => setShipments(list.slice(0, STRIP_MAX)));
     const refreshed = followRun.get(refreshedSlot);
     if (!refreshed.started && !followRun.ended) {
       refreshed.started = true;
       void refreshFollowed(followRun);
     }
-    return () => {
-      current = false;
-      off();
-    };
+    return stop;
   }, [base, followRun]);
 
   if (shipments.length === 0) return null;

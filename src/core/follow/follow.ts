@@ -1,6 +1,8 @@
 import { scopeSlot } from '../account/AccountScope';
+import { ChangeNotifier } from '../ChangeNotifier';
 import { ownerKey } from '../data/owner';
 import { t } from '../i18n/i18n';
+import { LatestRequest } from '../LatestRequest';
 import { debugLog } from '../log';
 import { FollowStore, type TrackedShipment } from './FollowStore';
 import type { FollowRun } from './run';
@@ -10,7 +12,7 @@ import type { FollowRun } from './run';
 // kept, so that the followed page opened from the dashboard draws its rows in its first frame and
 // reads the database only to confirm them. Both live in the signed-in person's scope.
 
-const listenersSlot = scopeSlot('follow listeners', () => new Set<() => void>());
+const changesSlot = scopeSlot('follow changes', () => new ChangeNotifier());
 
 /** The store of the run's signed-in customer. */
 export async function followStore(run: FollowRun): Promise<FollowStore> {
@@ -18,20 +20,26 @@ export async function followStore(run: FollowRun): Promise<FollowStore> {
 }
 
 interface KeptList {
-  reads: number;
-  read: number;
+  readonly reads: LatestRequest;
   list: TrackedShipment[] | undefined;
 }
 
-const keptSlot = scopeSlot('followed list', (): KeptList => ({ reads: 0, read: 0, list: undefined }));
+const keptSlot = scopeSlot('followed list', (): KeptList => ({
+  reads: new LatestRequest(),
+  list: undefined,
+}));
+
+type ListRead = (run: FollowRun) => Promise<TrackedShipment[]>;
+
+const storedList: ListRead = async (run) => (await followStore(run)).list();
 
 /** The followed and recent numbers (FollowStore.list), kept as the newest read. */
-export async function readFollowList(run: FollowRun): Promise<TrackedShipment[]> {
+export async function readFollowList(run: FollowRun, read = storedList): Promise<TrackedShipment[]> {
   const kept = run.get(keptSlot);
-  const read = ++kept.reads;
-  const list = await (await followStore(run)).list();
   // A read that began earlier but ended later holds older rows.
-  if (kept.read < read && !run.ended) Object.assign(kept, { read, list });
+  const newest = kept.reads.newest();
+  const list = await read(run);
+  if (!run.ended) newest(() => (kept.list = list))();
   return list;
 }
 
@@ -40,14 +48,32 @@ export function keptFollowList(run: FollowRun): TrackedShipment[] | undefined {
   return run.get(keptSlot).list;
 }
 
+/** Runs `listener` on each change of the signed-in customer's tracked shipments; returns its removal. */
 export function onFollowChange(run: FollowRun, listener: () => void): () => void {
-  const set = run.get(listenersSlot);
-  set.add(listener);
-  return () => set.delete(listener);
+  return run.get(changesSlot).subscribe(listener);
 }
 
 export function followChanged(run: FollowRun): void {
-  for (const l of [...run.get(listenersSlot)]) l();
+  run.get(changesSlot).notifyListeners();
+}
+
+/** Reads the list now and after each change; `show` gets the latest read's list only. Returns the stop. */
+export function watchFollowList(
+  run: FollowRun,
+  show: (list: TrackedShipment[]) => void,
+  read: ListRead = readFollowList,
+): () => void {
+  const reads = new LatestRequest();
+  const load = () =>
+    void read(run)
+      .then(reads.start()(show))
+      .catch(() => undefined);
+  const off = onFollowChange(run, load);
+  load();
+  return () => {
+    reads.drop();
+    off();
+  };
 }
 
 export const MSG_STORAGE_FULL = "Velkor could not save this: the phone's storage is full.";

@@ -1,5 +1,6 @@
 import { setShownLocale } from './shownLocale';
 import { activate, loadArabic, type Language } from './i18n';
+import { LatestRequest } from '../LatestRequest';
 import { Listenable } from '../Listenable';
 
 // The device's display choices: the language of the texts and the theme. Both are kept in
@@ -53,20 +54,12 @@ export class DisplayPreferences extends Listenable {
   theme: ThemeChoice;
   /** The system asks for dark (`prefers-color-scheme`). */
   systemDark = false;
-  private version = 0;
-  private latestLanguage = 0;
+  private readonly languageRequest = new LatestRequest();
 
   constructor() {
     super();
     this.language = storedLanguage(readKey(LANGUAGE_KEY), globalThis.navigator?.languages ?? []);
     this.theme = storedTheme(readKey(THEME_KEY));
-  }
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    this.notify();
   }
 
   get dark(): boolean {
@@ -100,18 +93,18 @@ export class DisplayPreferences extends Listenable {
 
   private async applyLanguage(language: Language): Promise<void> {
     // Only the latest choice applies when two switches overlap.
-    const mine = ++this.latestLanguage;
+    const latest = this.languageRequest.start();
     if (language === 'ar') {
       try {
         const [, , dates] = await Promise.all([loadArabic(), loadArabicFace(), import('date-fns/locale/ar')]);
-        if (mine === this.latestLanguage) setShownLocale(dates.ar);
+        if (latest.current) setShownLocale(dates.ar);
       } catch {
         // The Arabic chunk could not be fetched (offline before it was cached): English stays on.
-        if (mine === this.latestLanguage) this.changed();
+        if (latest.current) this.notify();
         return;
       }
     }
-    if (mine !== this.latestLanguage) return;
+    if (!latest.current) return;
     if (language === 'en') setShownLocale(undefined);
     this.language = language;
     const root = globalThis.document?.documentElement;
@@ -120,7 +113,7 @@ export class DisplayPreferences extends Listenable {
       root.dir = language === 'ar' ? 'rtl' : 'ltr';
     }
     activate(language);
-    this.changed();
+    this.notify();
   }
 
   private async applyTheme(): Promise<void> {
@@ -134,7 +127,7 @@ export class DisplayPreferences extends Listenable {
       const meta = document.querySelector('meta[name="theme-color"]');
       meta?.setAttribute('content', dark ? THEME_COLOURS.dark : THEME_COLOURS.light);
     }
-    this.changed();
+    this.notify();
   }
 }
 

@@ -34,15 +34,6 @@ export class OverlayStore extends Listenable {
   private nextId = 1;
   alerts: AlertRequest[] = [];
   toasts: ToastRequest[] = [];
-  version = 0;
-
-  getVersion = (): number => this.version;
-
-  private changed(): void {
-    this.version++;
-    this.notify();
-  }
-
   /** Shows an alert; its title and text are cut like a toast's (a portal's value can be of any length). */
   alert(req: Omit<AlertRequest, 'id'>): number {
     const id = this.nextId++;
@@ -50,7 +41,7 @@ export class OverlayStore extends Listenable {
       ...this.alerts,
       { ...req, header: labelText(req.header), message: shortMessage(req.message), id },
     ];
-    this.changed();
+    this.notify();
     return id;
   }
 
@@ -59,7 +50,7 @@ export class OverlayStore extends Listenable {
     const closed = this.alerts.find((a) => a.id === id);
     if (!closed) return;
     this.alerts = this.alerts.filter((a) => a !== closed);
-    this.changed();
+    this.notify();
     closed.onClosed?.();
   }
 
@@ -67,7 +58,7 @@ export class OverlayStore extends Listenable {
   dismissAlert(id: number): void {
     if (!this.alerts.some((a) => a.id === id && !a.dismissed)) return;
     this.alerts = this.alerts.map((a) => (a.id === id ? { ...a, dismissed: true } : a));
-    this.changed();
+    this.notify();
   }
 
   toast(message: string, durationMs?: number, action?: ToastAction): void {
@@ -80,12 +71,12 @@ export class OverlayStore extends Listenable {
         ...(action ? { action } : {}),
       },
     ];
-    this.changed();
+    this.notify();
   }
 
   closeToast(id: number): void {
     this.toasts = this.toasts.filter((t) => t.id !== id);
-    this.changed();
+    this.notify();
   }
 }
 
