@@ -57,7 +57,12 @@ export function MyApp({ app, loadFailure }: { app: AppContext; loadFailure?: Loa
   return (
     <I18nProvider i18n={i18n}>
       <IonApp>
-        <Navigator stack={app.stack} registry={registry} loadFailure={loadFailure} />
+        <Navigator
+          stack={app.stack}
+          registry={registry}
+          history={app.device.history}
+          loadFailure={loadFailure}
+        />
         <OverlayHost store={app.overlays} />
       </IonApp>
     </I18nProvider>
