@@ -17,17 +17,14 @@ export interface KeyValueStore {
   remove(key: string): void;
 }
 
-/** The browser's history of this document, and its moves back. */
-export interface BrowserHistory extends HistoryLike {
-  /** Calls `listener` on each move back through history; returns what stops it. */
-  onPop(listener: () => void): () => void;
-}
-
 export interface Device {
   readonly keyValues: KeyValueStore;
   /** False only when the device says it has no network (a true is no promise that the portal answers). */
   online(): boolean;
   /** The origin the app was loaded from, e.g. "https://app.velkor.ae". */
   readonly origin: string;
-  readonly history: BrowserHistory;
+  /** The browser's history of this document, kept in step with the page stack. */
+  readonly history: HistoryLike;
+  /** Calls `listener` on each move back through the history; returns what stops it. */
+  onHistoryBack(listener: () => void): () => void;
 }

@@ -1,4 +1,5 @@
-import type { BrowserHistory, Device, KeyValueStore } from '../core/device';
+import type { Device, KeyValueStore } from '../core/device';
+import type { HistoryLike } from '../core/nav/HistorySync';
 
 // The device of a unit test: a key-value store in memory (or one that refuses every write), a network
 // switch, the stand-in's origin and a history that records its entries.
@@ -23,9 +24,9 @@ export class MemoryKeyValues implements KeyValueStore {
   }
 }
 
-export class MemoryHistory implements BrowserHistory {
+export class MemoryHistory implements HistoryLike {
   readonly entries: unknown[] = [null];
-  private pops = new Set<() => void>();
+  readonly pops = new Set<() => void>();
 
   get state(): unknown {
     return this.entries.at(-1);
@@ -44,11 +45,6 @@ export class MemoryHistory implements BrowserHistory {
     if (this.entries.length > 1) this.entries.pop();
     for (const pop of this.pops) pop();
   }
-
-  onPop(listener: () => void): () => void {
-    this.pops.add(listener);
-    return () => this.pops.delete(listener);
-  }
 }
 
 export class FakeDevice implements Device {
@@ -59,5 +55,10 @@ export class FakeDevice implements Device {
 
   online(): boolean {
     return this.isOnline;
+  }
+
+  onHistoryBack(listener: () => void): () => void {
+    this.history.pops.add(listener);
+    return () => this.history.pops.delete(listener);
   }
 }
