@@ -9,6 +9,34 @@ const deviceApis = [
   { name: 'fetch', message: 'Use RestService (core) or a platform adapter.' },
   { name: 'indexedDB', message: 'Use a platform adapter.' },
 ];
+// The device's storage, network state, address, history and workers: platform/ implements them (the
+// Device of core/device.ts, the worker starter of platform/worker) and app/ hands them in; core/ and the
+// page folders take them from their context.
+const deviceGlobalMessage =
+  'Take it from the context (deps.device, the app context), which app/ fills from platform/.';
+const deviceGlobals = [
+  ...['localStorage', 'sessionStorage', 'location', 'history'].map((name) => ({
+    name,
+    message: deviceGlobalMessage,
+  })),
+  { name: 'Worker', message: 'Start a worker through platform/worker (moduleWorker).' },
+];
+const deviceProperties = [
+  { property: 'onLine', message: deviceGlobalMessage },
+  ...['window', 'globalThis', 'self'].flatMap((object) =>
+    ['localStorage', 'sessionStorage', 'location', 'history', 'Worker'].map((property) => ({
+      object,
+      property,
+      message: deviceGlobalMessage,
+    })),
+  ),
+];
+
+const pageProperties = [
+  { object: 'navigator', property: 'geolocation', message: 'Use the location adapter.' },
+  { object: 'navigator', property: 'mediaDevices', message: 'Use the barcode adapter.' },
+  { object: 'window', property: 'fetch', message: 'Use RestService.' },
+];
 
 // The layers: pages -> core <- platform, and app/ wires them (see README, Layout). Core imports neither
 // platform/ nor a page folder; platform/ takes only core's types (and its debug log and error text); a page folder
@@ -160,7 +188,17 @@ export default tseslint.config(
     },
   },
   {
-    // The service worker (src/sw/) has no app around it: it asks the portal and IndexedDB itself.
+    // core/ asks the portal itself (RestService) but reaches the device through its context.
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...deviceGlobals],
+      'no-restricted-properties': ['error', ...deviceProperties],
+    },
+  },
+  {
+    // The service worker (src/sw/) has no app around it: it asks the portal and IndexedDB itself. app/
+    // wires the device's adapters in at start-up; the page folders take them from their context.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/core/**', 'src/platform/**', 'src/sw/**'],
     rules: {
@@ -171,12 +209,22 @@ export default tseslint.config(
           patterns: [{ group: ['@sqlite.org/*', '@zxing/*'], message: 'Go through core/ or platform/.' }],
         },
       ],
-      'no-restricted-properties': [
-        'error',
-        { object: 'navigator', property: 'geolocation', message: 'Use the location adapter.' },
-        { object: 'navigator', property: 'mediaDevices', message: 'Use the barcode adapter.' },
-        { object: 'window', property: 'fetch', message: 'Use RestService.' },
-      ],
+      'no-restricted-properties': ['error', ...pageProperties],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/core/**',
+      'src/platform/**',
+      'src/sw/**',
+      'src/app/**',
+      'src/test/**',
+      'src/**/*.test.{ts,tsx}',
+    ],
+    rules: {
+      'no-restricted-globals': ['error', ...deviceApis, ...deviceGlobals],
+      'no-restricted-properties': ['error', ...pageProperties, ...deviceProperties],
     },
   },
 );

@@ -57,7 +57,7 @@ export function MyApp({ app, loadFailure }: { app: AppContext; loadFailure?: Loa
   return (
     <I18nProvider i18n={i18n}>
       <IonApp>
-        <Navigator stack={app.stack} registry={registry} loadFailure={loadFailure} />
+        <Navigator stack={app.stack} registry={registry} device={app.device} loadFailure={loadFailure} />
         <OverlayHost store={app.overlays} />
       </IonApp>
     </I18nProvider>

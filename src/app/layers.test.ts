@@ -106,6 +106,55 @@ describe('the layers', { timeout: 30_000 }, () => {
   });
 });
 
+describe('the device', { timeout: 30_000 }, () => {
+  const DEVICE_RULES = ['no-restricted-globals', 'no-restricted-properties'];
+  async function deviceErrors(file: string, code: string): Promise<string[]> {
+    const [result] = await eslint.lintText(`export const x = ${code};\n`, { filePath: join(ROOT, file) });
+    return result.messages.filter((m) => m.ruleId && DEVICE_RULES.includes(m.ruleId)).map((m) => m.ruleId!);
+  }
+
+  it.each([
+    ['core reads localStorage', 'src/core/i18n/Probe.ts', "localStorage.getItem('velkor.language')"],
+    ['core asks navigator.onLine', 'src/core/follow/Probe.ts', 'navigator.onLine'],
+    ['core moves in the history', 'src/core/nav/Probe.tsx', 'history.back()'],
+    ['core reads the location', 'src/core/Probe.ts', 'location.origin'],
+    ['a page reads window.location', 'src/shipments/Probe.ts', 'window.location.origin'],
+    [
+      'a page writes globalThis.localStorage',
+      'src/cod/Probe.ts',
+      "globalThis.localStorage.setItem('k', 'v')",
+    ],
+    ['a page keeps sessionStorage', 'src/home/Probe.ts', "sessionStorage.setItem('k', 'v')"],
+    [
+      'a page starts a worker',
+      'src/cod/reconcile/Probe.ts',
+      "new Worker(new URL('./w.ts', import.meta.url))",
+    ],
+    ['a page asks window.navigator.onLine', 'src/follow/Probe.ts', 'window.navigator.onLine'],
+  ])('is refused outside platform/ and app/: %s', async (_, file, code) => {
+    expect(await deviceErrors(file, code)).not.toEqual([]);
+  });
+
+  it.each([
+    ['platform keeps localStorage', 'src/platform/device/Probe.ts', "localStorage.getItem('k')"],
+    [
+      'platform starts a worker',
+      'src/platform/worker/Probe.ts',
+      "new Worker(new URL('./w.ts', import.meta.url))",
+    ],
+    ['app reloads at start-up', 'src/app/Probe.ts', 'location.reload()'],
+    ['the service worker reads its address', 'src/sw/Probe.ts', 'self.location.origin'],
+    ['a page takes the device from its context', 'src/cod/Probe.ts', "deps.device.keyValues.get('k')"],
+    ['core reads the languages of the device', 'src/core/i18n/Probe.ts', 'globalThis.navigator?.languages'],
+  ])('is reached: %s', async (_, file, code) => {
+    const declared = code.startsWith('deps.') ? `declare const deps: any;\n` : '';
+    const [result] = await eslint.lintText(`${declared}export const x = ${code};\n`, {
+      filePath: join(ROOT, file),
+    });
+    expect(result.messages.filter((m) => m.ruleId && DEVICE_RULES.includes(m.ruleId))).toEqual([]);
+  });
+});
+
 describe('the browser tests', { timeout: 30_000 }, () => {
   async function ruleErrors(file: string, code: string): Promise<string[]> {
     const [result] = await eslint.lintText(code, { filePath: join(ROOT, file) });

@@ -21,6 +21,7 @@ import { preloadFirstScreens, preloadPage } from './registry';
 import { AppContext } from '../core/AppContext';
 import { TRACK_MODE_LINK } from '../core/follow/launch';
 import { setBadge } from '../platform/badge';
+import { browserDevice } from '../platform/device';
 import { handOverLaunches, onAppLaunch, serveHandOvers, takeLaunchAddress } from '../platform/launch';
 import { lockPortrait } from '../platform/orientation';
 import { lazyProtectedStorage } from '../platform/secure';
@@ -40,6 +41,7 @@ const app: AppContext = new AppContext({
       return engine;
     }),
   storage: lazyProtectedStorage,
+  device: browserDevice,
   badge: setBadge,
   handOver: (searches) => handOverLaunches(searches),
   forgetNotifications: () => import('../platform/notify').then((m) => m.forgetNotify()),

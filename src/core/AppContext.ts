@@ -6,6 +6,7 @@ import { AccountStore } from './data/AccountStore';
 import { ownerKey } from './data/owner';
 import type { PortalClient } from './data/answers';
 import { DbHelper, type EngineFactory } from './db/DbHelper';
+import type { Device } from './device';
 import { FilterDates } from './FilterDates';
 import { DisplayPreferences } from './i18n/preferences';
 import type { Database } from './db/types';
@@ -52,6 +53,8 @@ export interface AppContextOptions {
   portal?: (app: AppContext) => PortalClient;
   /** Makes the protected storage for secrets. */
   storage: () => ProtectedStorage;
+  /** The device's key-value store, network state, address and history (the browser's, or a test's fake). */
+  device: Device;
   /** Shows a count on the app's icon (the followed shipments' news); nothing by default. */
   badge?: (count: number) => void;
   /** How long the start-up logo has been on screen; by default from the page's first paint. */
@@ -91,7 +94,8 @@ export class AppContext implements PageRun {
   readonly accounts: AccountStore;
   readonly overlays = new OverlayStore();
   readonly size = new SizeConfig();
-  readonly display = new DisplayPreferences();
+  readonly display: DisplayPreferences;
+  readonly device: Device;
   readonly filterDates: FilterDates;
   settings: Settings;
   readonly clock: Clock;
@@ -104,7 +108,9 @@ export class AppContext implements PageRun {
   private current: AccountScope | undefined;
 
   constructor(private readonly options: AppContextOptions) {
-    this.settings = options.settings ?? loadSettings();
+    this.device = options.device;
+    this.display = new DisplayPreferences(options.device.keyValues);
+    this.settings = options.settings ?? loadSettings(options.device.origin);
     setDebugConsole(this.settings.debugLog);
     this.clock = options.clock ?? systemClock;
     this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;

@@ -7,6 +7,7 @@ import type { FilterDates } from './FilterDates';
 import type { AccountStore } from './data/AccountStore';
 import type { PortalClient } from './data/answers';
 import type { Database, StorageKind } from './db/types';
+import type { Device } from './device';
 import type { FollowRun } from './follow/run';
 import type { DisplayPreferences } from './i18n/preferences';
 import type { LaunchInbox } from './nav/LaunchInbox';
@@ -50,6 +51,8 @@ export interface PageDeps {
   filterDates: FilterDates;
   /** The device's language and theme. */
   display: DisplayPreferences;
+  /** The device's key-value store, network state, address and history. */
+  device: Device;
   /** Where the open database keeps its data (undefined before it has opened). */
   storageKind: () => StorageKind | undefined;
   /** How long the start-up logo has been on screen. */
@@ -87,6 +90,7 @@ export function pageDeps(baseApp: BaseApp): PageDeps {
     storage: () => app.storage(),
     filterDates: app.filterDates,
     display: app.display,
+    device: app.device,
     storageKind: () => app.db.storage,
     splashOnScreen: app.splashOnScreen,
     signOut: () => signOut(app),

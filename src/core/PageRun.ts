@@ -2,6 +2,7 @@ import type { AccountScope, ScopeRun } from './account/AccountScope';
 import type { SignOutRun } from './account/signOut';
 import type { AccountStore } from './data/AccountStore';
 import type { StorageKind } from './db/types';
+import type { Device } from './device';
 import type { FilterDates } from './FilterDates';
 import type { DisplayPreferences } from './i18n/preferences';
 import type { LaunchInbox } from './nav/LaunchInbox';
@@ -25,6 +26,8 @@ export interface PageRun extends ScopeRun, SignOutRun {
   readonly overlays: OverlayStore;
   readonly filterDates: FilterDates;
   readonly display: DisplayPreferences;
+  /** The device's key-value store, network state, address and history. */
+  readonly device: Device;
   readonly splashOnScreen: SplashOnScreen;
   /** The links, shortcuts and shares of this run that wait for the app. */
   readonly launches: LaunchInbox;

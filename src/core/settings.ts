@@ -112,8 +112,7 @@ export function parseSettings(env: RawSettings, origin: string): Settings {
   };
 }
 
-/** The settings of this build, read from its environment (the app context keeps them). */
-export function loadSettings(): Settings {
-  const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
+/** The settings of this build, read from its environment, for the app loaded from `origin` (the app context keeps them). */
+export function loadSettings(origin: string): Settings {
   return parseSettings(import.meta.env as unknown as RawSettings, origin);
 }

@@ -59,7 +59,7 @@ export function trackDeps(baseApp: BaseApp, extra: Partial<TrackDeps> = {}): Tra
     ...deps,
     follow: () => followStore(deps.followRun),
     sharer: browserSharer,
-    appAddress: () => window.location.origin + '/',
+    appAddress: () => deps.device.origin + '/',
     ...extra,
   };
 }

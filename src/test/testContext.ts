@@ -7,6 +7,7 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import type { PortalClient } from '../core/data/answers';
 import { openMemoryEngine } from '../platform/sqlite/page';
 import { createProtectedStorage, memoryBackend } from '../platform/secure/webcrypto';
+import { FakeDevice } from './fakeDevice';
 
 // Unit tests: a fresh app context per test, installed as the running one, with an in-memory database,
 // in-memory protected storage and the stand-in's settings. Nothing is shared between tests, so no
@@ -19,6 +20,7 @@ export function testContext(options: Partial<AppContextOptions> = {}): AppContex
       settings: parseSettings({}, 'http://localhost'),
       engineFactory: () => openMemoryEngine(),
       storage: () => createProtectedStorage(memoryBackend()),
+      device: new FakeDevice(),
       ...options,
     }),
   );

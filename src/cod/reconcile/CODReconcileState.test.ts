@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { activeApp } from '../../test/activeApp';
 import { depsOf, pageOn } from '../../test/codKit';
 import { FakePortal } from '../../test/testPortal';
@@ -12,7 +12,6 @@ import { reconcileSteps, type WorkerAsk } from './reconcileSteps';
 beforeEach(() => {
   activeApp().account.account_num = 'VK10023';
 });
-afterEach(() => vi.unstubAllGlobals());
 
 /** The worker's steps, in the test; `hold()` keeps each answer back until `release(i)`. */
 function stepRunner() {
@@ -177,12 +176,6 @@ describe('the reconciliation', () => {
   });
 
   it('takes the columns chosen last for the next file with the same names', async () => {
-    const kept = new Map<string, string>();
-    vi.stubGlobal('localStorage', {
-      getItem: (k: string) => kept.get(k) ?? null,
-      setItem: (k: string, v: string) => void kept.set(k, v),
-      removeItem: (k: string) => void kept.delete(k),
-    });
     const { portal, state } = openReconcile();
     await state.chooseFile(ORDERS);
     state.setColumn('tracking', 0);

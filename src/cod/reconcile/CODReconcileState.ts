@@ -16,8 +16,11 @@ import {
   type UnclosedQuote,
 } from './reconcile';
 import type { ReconcileSummary } from './reconcileExport';
-import type { TableAnswer, WorkerAnswer, WorkerAsk } from './reconcileSteps';
+import type { TableAnswer, WorkerAnswer, WorkerAsk, WorkerRequest } from './reconcileSteps';
 import { shareOrDownload } from '../export/saveFile';
+import ReconcileWorker from './reconcile.worker?worker';
+import type { KeyValueStore } from '../../core/device';
+import { moduleWorker, type WorkerPort } from '../../platform/worker';
 import { MONTH_NAMES } from '../month/months';
 
 // The reconciliation page: the merchant's month and file, the two columns to compare, and the four
@@ -47,8 +50,11 @@ export function workerRunner(scope: AccountScope): ReconcileRunner {
 
 // Every page of the reconciliation shares the worker: the runner numbers the requests itself, so an
 // answer for a page that was left (a 10 MB file still being read) never reaches the next page.
+type Numbered = { id: number; answer: Answer; ms: number };
+const startReconcileWorker = moduleWorker<WorkerRequest, Numbered>(ReconcileWorker);
+
 function newWorkerRunner(scope: AccountScope): ReconcileRunner {
-  let worker: Worker | undefined;
+  let worker: WorkerPort<WorkerRequest, Numbered> | undefined;
   let lastId = 0;
   const waiting = new Map<number, (a: { answer: Answer; ms: number }) => void>();
   const months = new Set<string>();
@@ -63,29 +69,29 @@ function newWorkerRunner(scope: AccountScope): ReconcileRunner {
     run(request) {
       if (scope.ended) return new Promise(() => undefined);
       if (!worker) {
-        const started = new Worker(new URL('./reconcile.worker.ts', import.meta.url), { type: 'module' });
-        started.onmessage = (e: MessageEvent<{ id: number; answer: Answer; ms: number }>) => {
-          waiting.get(e.data.id)?.(e.data);
-          waiting.delete(e.data.id);
-        };
+        const started = startReconcileWorker();
+        started.onAnswer((data) => {
+          waiting.get(data.id)?.(data);
+          waiting.delete(data.id);
+        });
         // Its code could not be loaded (offline, or gone with a new deployment): every request waiting
         // is answered so, and the next one starts a new worker, which holds no month yet.
-        started.onerror = () => {
+        started.onFailure(() => {
           started.terminate();
           if (worker === started) worker = undefined;
           months.clear();
           for (const answer of waiting.values())
             answer({ answer: { ok: false, error: 'unavailable' }, ms: 0 });
           waiting.clear();
-        };
+        });
         worker = started;
       }
       const w = worker;
       const id = ++lastId;
       return new Promise((resolve) => {
         waiting.set(id, resolve);
-        if (request.kind === 'read') w.postMessage({ ...request, id }, [request.bytes]);
-        else w.postMessage({ ...request, id });
+        if (request.kind === 'read') w.post({ ...request, id }, [request.bytes]);
+        else w.post({ ...request, id });
       });
     },
   };
@@ -108,27 +114,24 @@ export const READ_MESSAGES: Record<ReadError | 'no-amounts' | 'unavailable', str
     'The file could not be read: part of Velkor could not be loaded. Check your connection and try again.',
 };
 
-function remembered(owner: string): { tracking: string; amount: string } | undefined {
+function remembered(kept: KeyValueStore, owner: string): { tracking: string; amount: string } | undefined {
   try {
     // The one choice of the whole phone kept by earlier versions: whose it was is not known.
-    localStorage.removeItem(COLUMNS_KEY);
-    const v = JSON.parse(localStorage.getItem(columnsKey(owner)) ?? 'null') as unknown;
+    kept.remove(COLUMNS_KEY);
+    const v = JSON.parse(kept.get(columnsKey(owner)) ?? 'null') as unknown;
     if (v && typeof v === 'object' && 'tracking' in v && 'amount' in v) {
       const { tracking, amount } = v as Record<string, unknown>;
       if (typeof tracking === 'string' && typeof amount === 'string') return { tracking, amount };
     }
   } catch {
-    // Storage refused or unreadable: guess from the header instead.
+    // Unreadable: guess from the header instead.
   }
   return undefined;
 }
 
-function remember(owner: string, tracking: string, amount: string): void {
-  try {
-    localStorage.setItem(columnsKey(owner), JSON.stringify({ tracking, amount }));
-  } catch {
-    // Storage refused: the choice holds for this file only.
-  }
+/** Where storage is refused, the choice holds for this file only. */
+function remember(kept: KeyValueStore, owner: string, tracking: string, amount: string): void {
+  kept.set(columnsKey(owner), JSON.stringify({ tracking, amount }));
 }
 
 export class CODReconcileState extends PageState<'CODReconcile'> {
@@ -229,7 +232,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       this.trackingCol = guess.tracking;
       this.amountCol = guess.amount;
     } else {
-      const known = remembered(ownerKey(this.deps.AppConstants));
+      const known = remembered(this.deps.device.keyValues, ownerKey(this.deps.AppConstants));
       const guess = guessColumns(answer.header);
       const at = (name: string | undefined, fallback: number) => {
         const i = name === undefined ? -1 : answer.header.indexOf(name);
@@ -299,7 +302,12 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     const month = this.month;
     // Without column names there is nothing to know the next file's columns by.
     if (!this.headerless)
-      remember(ownerKey(this.deps.AppConstants), this.header[this.trackingCol], this.header[this.amountCol]);
+      remember(
+        this.deps.device.keyValues,
+        ownerKey(this.deps.AppConstants),
+        this.header[this.trackingCol],
+        this.header[this.amountCol],
+      );
     this.setState(() => {
       this.step = 'matching';
       this.error = undefined;

@@ -56,6 +56,7 @@ function scopeOf(values: AccountValues, portal: PortalClient, badge = vi.fn()) {
     portal: () => portal,
     clock: systemClock,
     badge,
+    device: app.device,
   });
 }
 

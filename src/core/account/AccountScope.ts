@@ -2,6 +2,7 @@ import type { AccountValues } from '../AppConstants';
 import type { Clock, TimerId } from '../Clock';
 import type { PortalClient } from '../data/answers';
 import type { Database } from '../db/types';
+import type { Device } from '../device';
 import { debugLog } from '../log';
 import type { FailureCallback, PortalResult, RequestFields, SuccessCallback } from '../RestService';
 
@@ -33,6 +34,8 @@ export interface ScopeRun {
   readonly clock: Clock;
   /** Shows a count on the app's icon. */
   badge(count: number): void;
+  /** Whether the device says it has a network. */
+  readonly device: Pick<Device, 'online'>;
 }
 
 const ABORTED: PortalResult = { ok: false, failure: { kind: 'aborted' } };
@@ -60,6 +63,11 @@ export class AccountScope {
   ) {
     this.snapshot = Object.freeze({ ...live });
     this.clock = run.clock;
+  }
+
+  /** False only when the device says it has no network. */
+  online(): boolean {
+    return this.run.device.online();
   }
 
   private samePerson(values: AccountValues): boolean {

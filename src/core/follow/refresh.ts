@@ -119,7 +119,7 @@ export function refreshFollowed(run: FollowRun): Promise<string[]> {
         portal: run.portal(),
         account: run.account,
         now: () => run.clock.now().getTime(),
-        online: () => typeof navigator === 'undefined' || navigator.onLine !== false,
+        online: () => run.online(),
         badge: run.badge,
         ended: () => run.ended,
       }),

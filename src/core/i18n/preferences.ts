@@ -1,11 +1,12 @@
 import { setShownLocale } from './shownLocale';
 import { activate, loadArabic, type Language } from './i18n';
+import type { KeyValueStore } from '../device';
 import { LatestRequest } from '../LatestRequest';
 import { Listenable } from '../Listenable';
 
-// The device's display choices: the language of the texts and the theme. Both are kept in
-// localStorage (they are no secret, and a synchronous read lets the first screen start in them); where
-// the browser refuses storage they last for the run.
+// The device's display choices: the language of the texts and the theme. Both are kept in the
+// device's key-value store (they are no secret, and a synchronous read lets the first screen start in
+// them); where the browser refuses storage they last for the run.
 
 export type ThemeChoice = 'system' | 'light' | 'dark';
 
@@ -13,22 +14,6 @@ const LANGUAGE_KEY = 'velkor.language';
 const THEME_KEY = 'velkor.theme';
 /** The browser bar over the app: the dark-blue bars' colour, and the dark theme's page colour. */
 export const THEME_COLOURS = { light: '#000A2E', dark: '#0B1120' } as const;
-
-function readKey(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function writeKey(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    // Storage refused: the choice holds for this run only.
-  }
-}
 
 /** Arabic when the first of the device's languages that the app has is Arabic. */
 export function deviceLanguage(languages: readonly string[]): Language {
@@ -56,10 +41,10 @@ export class DisplayPreferences extends Listenable {
   systemDark = false;
   private readonly languageRequest = new LatestRequest();
 
-  constructor() {
+  constructor(private readonly kept: KeyValueStore) {
     super();
-    this.language = storedLanguage(readKey(LANGUAGE_KEY), globalThis.navigator?.languages ?? []);
-    this.theme = storedTheme(readKey(THEME_KEY));
+    this.language = storedLanguage(kept.get(LANGUAGE_KEY), globalThis.navigator?.languages ?? []);
+    this.theme = storedTheme(kept.get(THEME_KEY));
   }
 
   get dark(): boolean {
@@ -81,12 +66,12 @@ export class DisplayPreferences extends Listenable {
 
   /** Switches the texts and the layout's direction at once; the pages stay as they are. */
   async setLanguage(language: Language): Promise<void> {
-    writeKey(LANGUAGE_KEY, language);
+    this.kept.set(LANGUAGE_KEY, language);
     await this.applyLanguage(language);
   }
 
   async setTheme(theme: ThemeChoice): Promise<void> {
-    writeKey(THEME_KEY, theme);
+    this.kept.set(THEME_KEY, theme);
     this.theme = theme;
     await this.applyTheme();
   }

@@ -10,6 +10,7 @@ import {
   type ComponentType,
 } from 'react';
 import type { BaseApp } from '../BaseApp';
+import type { Device } from '../device';
 import { PageContext } from './PageContext';
 import type { PageEntry, PageStack } from './PageStack';
 import type { PageArgs, PageName } from './routes';
@@ -22,12 +23,14 @@ export type PageRegistry = { [N in PageName]?: ComponentType<PageArgs[N]> };
 interface Props {
   stack: PageStack<BaseApp>;
   registry: PageRegistry;
+  /** The browser's history, kept in step with the stack (the back button acts as the app's back). */
+  device: Pick<Device, 'history' | 'onHistoryBack'>;
   /** What the device tells about a page whose code failed to load (none: "Try again" only). */
   loadFailure?: LoadFailureHelp;
 }
 
 /** Renders the page stack: every page stays mounted, only the top one is shown. */
-export function Navigator({ stack, registry, loadFailure }: Props) {
+export function Navigator({ stack, registry, device, loadFailure }: Props) {
   const entries = useSyncExternalStore(
     (l) => stack.subscribe(l),
     () => stack.entries,
@@ -44,15 +47,14 @@ export function Navigator({ stack, registry, loadFailure }: Props) {
     return stack.subscribe(follow);
   }, [stack]);
   useEffect(() => {
-    const sync = new HistorySync(stack, window.history);
-    const onPop = () => sync.onPopState();
-    window.addEventListener('popstate', onPop);
+    const sync = new HistorySync(stack, device.history);
+    const stopListening = device.onHistoryBack(() => sync.onPopState());
     sync.start();
     return () => {
-      window.removeEventListener('popstate', onPop);
+      stopListening();
       sync.stop();
     };
-  }, [stack]);
+  }, [stack, device]);
 
   // Each entry brings its own BaseApp (made and disposed by the stack); rendering makes nothing.
   const pages = entries.filter((e): e is PageEntry<BaseApp> => e.kind === 'page');
