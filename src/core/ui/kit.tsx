@@ -3,7 +3,7 @@ import { t } from '../i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { kbluegrey } from '../const';
+import { kbluegrey, kdarkblue } from '../const';
 import type { SizeConfig } from '../SizeConfig';
 import type { TextController } from '../TextController';
 import { TextField } from './TextField';
@@ -105,3 +105,37 @@ export const CustomText = {
     </span>
   ),
 };
+
+interface TextProps {
+  text: string;
+  color?: string;
+  size?: number;
+}
+
+export function NormalText({ text, color = kdarkblue, size = 14 }: TextProps) {
+  return <span style={{ color: ink(color), fontSize: size }}>{text}</span>;
+}
+
+export function NormalTextAlign({ text, color = kdarkblue, size = 14 }: TextProps) {
+  return (
+    <span className="velkor-text-center" style={{ color: ink(color), fontSize: size, display: 'block' }}>
+      {text}
+    </span>
+  );
+}
+
+export function ButtonText({ text, color = kdarkblue, size = 14 }: TextProps) {
+  return (
+    <span className="velkor-montserrat-regular velkor-fade" style={{ color: ink(color), fontSize: size }}>
+      {text}
+    </span>
+  );
+}
+
+export function BoldText({ text, color = kdarkblue, size = 14 }: TextProps) {
+  return (
+    <span className="velkor-bold" style={{ color: ink(color), fontSize: size }}>
+      {text}
+    </span>
+  );
+}
