@@ -182,6 +182,19 @@ export class _CODReportFilterState extends PageState<'CODReportFilter'> {
     void this.baseApp.navigate(page, { filter });
   }
 
+  _showcodShipmentlistreport(filter: ReportFilterModels): void {
+    this.showReport('CODShipmentList', filter);
+  }
+  _showcodReceivedlistreport(filter: ReportFilterModels): void {
+    this.showReport('CODReceivedList', filter);
+  }
+  _showcodNotReceivedlistreport(filter: ReportFilterModels): void {
+    this.showReport('CODNotReceivedList', filter);
+  }
+  _showcodPendinglistreport(filter: ReportFilterModels): void {
+    this.showReport('CODPendingList', filter);
+  }
+
   /** "Clear" does nothing. */
   onClear(): void {}
 

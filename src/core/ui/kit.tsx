@@ -88,6 +88,14 @@ export const CustomTextFields = {
 };
 
 export const CustomText = {
+  textCustom: (text: string, color: string, size: number) => (
+    <span style={{ color: ink(color), fontSize: size }}>{text}</span>
+  ),
+  regularText: (text: string) => (
+    <span className="velkor-text-center" style={{ color: ink('black'), fontSize: 14 }}>
+      {text}
+    </span>
+  ),
   sideBarItemText: (text: string, units: SizeConfig) => (
     <span style={{ color: ink(kbluegrey), fontSize: units.v(1.8) }}>{text}</span>
   ),
