@@ -122,14 +122,14 @@ test.describe('month at a glance', () => {
     const plot = chart.getByRole('group', { name: 'COD money per day, March 2027' });
     await plot.focus();
     await expect(chart.locator('.cod-month-readout')).toHaveText(
-      /^1 Mar: Collected AED [\d,]+\.\d\d · Received AED/,
+      /^1 Mar: Collected AED [\d,]+\.\d\d · Paid out AED/,
     );
     await plot.press('End');
     await expect(chart.locator('.cod-month-readout')).toHaveText(/^31 Mar: /);
     // Under Arabic the day reads with the Arabic month and figure names, and back in English again.
     await page.evaluate(() => window.velkorTest.setLanguage('ar'));
     await expect(layer.locator('.cod-month .cod-month-readout')).toHaveText(
-      /^31 مارس: المحصّل AED [\d,]+\.\d\d · المستلم/,
+      /^31 مارس: المحصّل AED [\d,]+\.\d\d · المدفوع لك/,
     );
     await page.evaluate(() => window.velkorTest.setLanguage('en'));
     await expect(chart.locator('.cod-month-readout')).toHaveText(/^31 Mar: Collected/);
@@ -203,6 +203,87 @@ test.describe('month at a glance', () => {
     await chart.getByRole('button', { name: 'Next month' }).click();
     await expect(chart.getByText('March 2027')).toBeVisible();
     await expect(chart.locator('li[data-series="pending"] .cod-month-total')).toHaveText(/^AED [1-9]/);
+  });
+});
+
+test.describe('the chart', () => {
+  test('the chosen day has a marker on the chart; a month without COD says so in place of an empty axis', async ({
+    page,
+  }) => {
+    await page.route('**/app/customer/cod_*_list', async (route) => {
+      const body = route.request().postDataJSON() as { from_date: string };
+      if (body.from_date !== '2027-02-01') return route.fallback();
+      return route.fulfill({ json: { success: 1, message: 'Success', total: '0', items: [] } });
+    });
+    await openCod(page);
+    const chart = topLayer(page).getByRole('region', { name: 'Month at a Glance' });
+    await toEnd(page);
+    const plot = chart.getByRole('group', { name: 'COD money per day, March 2027' });
+    const marker = chart.locator('.cod-month-marker');
+    await expect(marker).toBeHidden();
+    await plot.focus();
+    await plot.press('End');
+    await expect(chart.locator('.cod-month-readout')).toHaveText(/^31 Mar: /);
+    // The marker stands on the 31st, near the plot's far end, and stays when the pointer leaves.
+    await page.mouse.move(0, 0);
+    await expect(marker).toBeVisible();
+    const over = (await plot.locator('.u-over').boundingBox())!;
+    const at = async () => {
+      const b = (await marker.boundingBox())!;
+      return (b.x + b.width / 2 - over.x) / over.width;
+    };
+    expect(await at()).toBeGreaterThan(0.95);
+    await plot.press('Home');
+    await expect(chart.locator('.cod-month-readout')).toHaveText(/^1 Mar: /);
+    await expect.poll(at).toBeLessThan(0.05);
+    await expect(marker).toBeVisible();
+    expect((await marker.boundingBox())!.width).toBeGreaterThanOrEqual(2);
+
+    // February holds no COD: a message, and no chart with a made-up axis.
+    await toEnd(page);
+    await chart.getByRole('button', { name: 'Previous month' }).click();
+    await expect(chart.getByText('February 2027')).toBeVisible();
+    await expect(chart.getByText('No COD this month')).toBeVisible();
+    await expect(chart.locator('.cod-month-chart')).toHaveCount(0);
+    await expect(chart.locator('li[data-series="collected"] .cod-month-total')).toHaveText('AED 0.00');
+    await page.evaluate(() => window.velkorTest.setLanguage('ar'));
+    await expect(topLayer(page).locator('.cod-month-empty')).toHaveText(
+      'لا مبالغ دفع عند الاستلام هذا الشهر',
+    );
+    await page.evaluate(() => window.velkorTest.setLanguage('en'));
+    // March again: its chart is back.
+    await toEnd(page);
+    await chart.getByRole('button', { name: 'Next month' }).click();
+    await expect(chart.getByRole('group', { name: 'COD money per day, March 2027' })).toBeVisible();
+    await expect(chart.getByText('No COD this month')).toHaveCount(0);
+  });
+
+  test('the legend says "Paid out" for what reached the merchant; the tile keeps "Total Received"', async ({
+    page,
+  }) => {
+    await openCod(page);
+    const layer = topLayer(page);
+    const chart = layer.getByRole('region', { name: 'Month at a Glance' });
+    await expect(
+      layer
+        .getByRole('region', { name: 'COD Summary' })
+        .locator('.cod-tile-label', { hasText: /^Total\s*Received$/ }),
+    ).toBeVisible();
+    await toEnd(page);
+    await expect(chart.locator('li[data-series="received"] .cod-month-label')).toHaveText('Paid out');
+    await expect(chart.locator('.cod-month-legend')).not.toContainText('Received');
+    await expect(chart.locator('.cod-month-key')).toHaveText(
+      'Per booking day. Collected: cash taken on delivery. Paid out: sent on to you. Pending: not delivered yet.',
+    );
+    await chart.getByRole('group', { name: 'COD money per day, March 2027' }).focus();
+    await expect(chart.locator('.cod-month-readout')).toHaveText(
+      /^1 Mar: Collected AED [\d,]+\.\d\d · Paid out AED/,
+    );
+    await page.evaluate(() => window.velkorTest.setLanguage('ar'));
+    await expect(layer.locator('.cod-month li[data-series="received"] .cod-month-label')).toHaveText(
+      'المدفوع لك',
+    );
+    await page.evaluate(() => window.velkorTest.setLanguage('en'));
   });
 });
 
