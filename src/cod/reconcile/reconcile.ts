@@ -35,6 +35,43 @@ export type ReadResult =
 
 const starts = (b: Uint8Array, ...sig: number[]) => sig.every((v, i) => b[i] === v);
 
+const ARABIC_LETTER = /[\u0621-\u064a]/;
+
+/**
+ * The file's text: UTF-8, or else Windows-1256 (the Arabic code page older spreadsheets save in) when
+ * that reads as Arabic; undefined for any other encoding, which would come out as wrong letters.
+ */
+function decoded(bytes: Uint8Array): string | undefined {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    const arabic = new TextDecoder('windows-1256').decode(bytes);
+    return ARABIC_LETTER.test(arabic) ? arabic : undefined;
+  }
+}
+
+/**
+ * A merchant's amount text in the portal's form: Arabic-Indic digits and separators as 0-9, "." and ",",
+ * a decimal comma ("725,00", "1.234,50", "1 234,50") as a point, the dirham's Arabic name dropped. A
+ * comma before three digits stays a thousands comma ("1,234").
+ */
+export function fileAmountText(text: string): string {
+  let t = foldedText(text)
+    .replace(/\u066b/g, '.')
+    .replace(/\u066c/g, ',')
+    .trim()
+    .replace(/^(د\.?إ\.?|درهم)\s*|\s*(د\.?إ\.?|درهم)$/g, '');
+  const bare = t.replace(/^AED\s*|\s*AED$/gi, '');
+  const comma = /^([-+]?)(\d{1,3}(?:([. \u00a0\u202f])\d{3})*|\d+),(\d{1,2})$/.exec(bare);
+  if (comma) t = `${comma[1]}${comma[2].replace(/[. \u00a0\u202f]/g, '')}.${comma[4]}`;
+  return t;
+}
+
+/** A merchant's amount text as fils, in any of the forms `fileAmountText` reads; undefined when it is none. */
+export function fileFils(text: string): number | undefined {
+  return parseFils(fileAmountText(text));
+}
+
 /** The bytes of a file as a table of texts, or why they are not a CSV file this app can read. */
 export function readCsv(bytes: Uint8Array): ReadResult {
   if (bytes.length > MAX_FILE_BYTES) return { ok: false, error: 'too-big' };
@@ -45,12 +82,8 @@ export function readCsv(bytes: Uint8Array): ReadResult {
   if (starts(bytes, 0x50, 0x4b, 0x03, 0x04) || starts(bytes, 0x25, 0x50, 0x44, 0x46) || head.includes(0)) {
     return { ok: false, error: 'not-csv' };
   }
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
-  } catch {
-    return { ok: false, error: 'encoding' };
-  }
+  const text = decoded(bytes);
+  if (text === undefined) return { ok: false, error: 'encoding' };
   if (bytes.length > 0 && bytes.subarray(0, 512).includes(0x3c) && /^\s*<(!doctype|html|\?xml)/i.test(text)) {
     return { ok: false, error: 'not-csv' };
   }
@@ -84,7 +117,7 @@ export function readCsv(bytes: Uint8Array): ReadResult {
   for (const r of rows) for (const c of r) if (isFormula(c)) formulaCells++;
   for (const c of header) if (isFormula(c)) formulaCells++;
   const firstRowLooksLikeData = header.some(
-    (c) => trackingNumberOf(c) !== undefined || parseFils(c) !== undefined,
+    (c) => trackingNumberOf(c) !== undefined || fileFils(c) !== undefined,
   );
   return { ok: true, header, rows, formulaCells, firstRowLooksLikeData, unclosedQuote };
 }
@@ -111,14 +144,14 @@ export function guessColumnsByContent(firstRow: readonly string[]): { tracking: 
   const tracking =
     awb >= 0
       ? awb
-      : firstRow.findIndex((c) => /^[A-Z]{1,4}\d{1,14}$/.test(trackingKey(c)) && parseFils(c) === undefined);
-  const amount = firstRow.findIndex((c, i) => i !== tracking && parseFils(c) !== undefined);
+      : firstRow.findIndex((c) => /^[A-Z]{1,4}\d{1,14}$/.test(trackingKey(c)) && fileFils(c) === undefined);
+  const amount = firstRow.findIndex((c, i) => i !== tracking && fileFils(c) !== undefined);
   return { tracking, amount };
 }
 
 /** A cell a spreadsheet would run: its first character starts a formula and it is not a plain amount. */
 export function isFormula(cell: string): boolean {
-  return FORMULA_START.test(cell) && parseFils(cell) === undefined;
+  return FORMULA_START.test(cell) && fileFils(cell) === undefined;
 }
 
 const TRACKING_NAMES = [
@@ -148,7 +181,7 @@ export function guessColumns(header: readonly string[]): { tracking: number; amo
 /** How many cells of a column read as amounts. */
 export function amountCount(rows: readonly (readonly string[])[], col: number): number {
   let n = 0;
-  for (const r of rows) if (parseFils(r[col] ?? '') !== undefined) n++;
+  for (const r of rows) if (fileFils(r[col] ?? '') !== undefined) n++;
   return n;
 }
 
@@ -221,10 +254,10 @@ export function reconcile(
     const key = trackingKey(tracking);
     if (!key) continue;
     const fileAmount = (r[amountCol] ?? '').trim();
-    const fileFils = parseFils(fileAmount);
+    const filsOfFile = fileFils(fileAmount);
     const known = byKey.get(key);
     if (!known) {
-      add('fileOnly', { tracking, fileAmount, fileFils });
+      add('fileOnly', { tracking, fileAmount, fileFils: filsOfFile });
       continue;
     }
     known.seen = true;
@@ -233,9 +266,9 @@ export function reconcile(
       courier: known.s,
       courierFils: known.fils,
       fileAmount,
-      fileFils,
+      fileFils: filsOfFile,
     };
-    add(known.fils !== undefined && known.fils === fileFils ? 'matched' : 'differs', line);
+    add(known.fils !== undefined && known.fils === filsOfFile ? 'matched' : 'differs', line);
   }
   for (const { s, fils, seen } of byKey.values()) {
     if (!seen) add('courierOnly', { tracking: s.tracking, courier: s, courierFils: fils });

@@ -1,7 +1,14 @@
 import { isoDate, type Cell } from '../export/columns';
 import { csvOf } from '../export/csv';
 import { amountDecimal } from '../money';
-import { GROUPS, type Group, type GroupName, type ReconcileLine, type Reconciliation } from './reconcile';
+import {
+  fileAmountText,
+  GROUPS,
+  type Group,
+  type GroupName,
+  type ReconcileLine,
+  type Reconciliation,
+} from './reconcile';
 
 // What the page shows and exports of a reconciliation: per group its count, totals and first lines, and
 // a group as CSV (the courier's and the file's amounts as plain decimal numbers, digit for digit as
@@ -34,6 +41,9 @@ export function summarize(r: Reconciliation): ReconcileSummary {
 }
 
 const amount = (text: string | undefined): Cell => (text === undefined ? '' : (amountDecimal(text) ?? text));
+/** A file's amount in the merchant's own form ("725,00", "٧٠٠") as a plain decimal too. */
+const fileAmount = (text: string | undefined): Cell =>
+  text === undefined ? '' : (amountDecimal(fileAmountText(text)) ?? text);
 
 export const GROUP_HEADER = [
   'Tracking #',
@@ -50,7 +60,7 @@ export function groupCsv(group: Group): string {
     group.lines.map((l) => [
       l.tracking,
       l.courier ? amount(l.courier.amount) : '',
-      amount(l.fileAmount),
+      fileAmount(l.fileAmount),
       l.courier ? isoDate(l.courier.bookingDate) : '',
       l.courier?.status ?? '',
       l.courier?.toCompany ?? '',
