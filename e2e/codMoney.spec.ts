@@ -565,7 +565,15 @@ test.describe('reconcile', () => {
     ]);
     expect(sent.filter((b) => /VK9|HYPERLINK|evil/.test(b))).toEqual([]);
     await group('Amount differs').getByText('Show the shipments').click();
-    await expect(group('Amount differs').locator('li')).toHaveText(['VK3AED 125.50 / AED 120.00']);
+    // Each line names the merchant's order, and a difference says whose amount is whose.
+    const differs = group('Amount differs').locator('li');
+    await expect(differs.locator('.cod-reconcile-awb')).toHaveText(['VK3']);
+    await expect(differs.locator('.cod-reconcile-order')).toHaveText(['Order A3']);
+    await expect(differs.locator('.cod-reconcile-courier')).toHaveText(['Courier AED 125.50']);
+    await expect(differs.locator('.cod-reconcile-file')).toHaveText(['File AED 120.00']);
+    await expect(layer.getByLabel('Column with your order number').locator('option:checked')).toHaveText(
+      'Order ID',
+    );
     await expectFits(page, 'reconcile', () =>
       layer.locator('.cod-reconcile-result').scrollIntoViewIfNeeded(),
     );
@@ -581,9 +589,18 @@ test.describe('reconcile', () => {
       skipEmptyLines: true,
     }).data;
     expect(rows).toEqual([
-      ['Tracking #', 'Courier Amount', 'File Amount', 'Booking Date', 'Status', 'To Company'],
-      ['VK9', '', '75.25', '', '', ''],
-      ['VK10', '', '-10', '', '', ''],
+      [
+        'Tracking #',
+        'Courier Amount',
+        'File Amount',
+        'Booking Date',
+        'Status',
+        'To Company',
+        'Your Order #',
+        'Rows in File',
+      ],
+      ['VK9', '', '75.25', '', '', '', 'A4', '1'],
+      ['VK10', '', '-10', '', '', '', 'A5', '1'],
     ]);
     const diff = page.waitForEvent('download');
     await group('Amount differs')
@@ -599,6 +616,8 @@ test.describe('reconcile', () => {
       '2027-03-05T10:00:00',
       'DELIVERED',
       'Shop customer',
+      'A3',
+      '1',
     ]);
 
     // Another amount column, then a new reconciliation: the choice is remembered on the device.
@@ -619,6 +638,72 @@ test.describe('reconcile', () => {
       /^3 shipments/,
     );
     expect(asked).toHaveLength(1);
+  });
+
+  test('a returned shipment has a group of its own with its status; a number twice in the file is flagged and counted once; a long number is read whole', async ({
+    page,
+  }) => {
+    const LONG = 'VK100000000012345678';
+    const items = [
+      ...COURIER.slice(0, 2),
+      { ...COURIER[2], current_status: 'RETURN TO OFFICE' },
+      {
+        ...COURIER[3],
+        booking_number: LONG,
+      },
+    ];
+    await page.route('**/app/customer/cod_shipment_list', (route) =>
+      route.fulfill({ json: { success: 1, message: 'Success', items } }),
+    );
+    await openReconcile(page);
+    const layer = topLayer(page);
+    const file = [
+      'Order No,AWB,COD',
+      'A1,VK1,450',
+      'A2,VK2,"300,00"',
+      'A2-again,VK2,300',
+      'A3,VK3,125.50',
+      `A4,${LONG},999`,
+    ].join('\r\n');
+    await layer
+      .getByLabel('Choose CSV file')
+      .setInputFiles({ name: 'twice.csv', mimeType: 'text/csv', buffer: Buffer.from(file) });
+    await layer.getByRole('button', { name: 'Match' }).click();
+    const group = (name: string) => layer.getByRole('region', { name });
+    await expect(group('Matched').locator('.cod-reconcile-figures')).toHaveText('2 shipments · AED 750.00');
+    await expect(group('Returned shipments').locator('.cod-reconcile-figures')).toHaveText(
+      '1 shipment · AED 125.50 not collected',
+    );
+    await expect(layer.locator('.cod-reconcile-repeated')).toHaveText(
+      '1 tracking number is on more than one row of your file. It is counted once.',
+    );
+    await group('Returned shipments').getByText('Show the shipments').click();
+    const back = group('Returned shipments').locator('li');
+    await expect(back.locator('.cod-reconcile-status')).toHaveText(['RETURN TO OFFICE']);
+    await expect(back.locator('.cod-reconcile-order')).toHaveText(['Order A3']);
+    await group('Matched').getByText('Show the shipments').click();
+    await expect(group('Matched').locator('li .cod-reconcile-repeat')).toHaveText(['On 2 rows of your file']);
+
+    // The long number is whole at 360 and 412 px, in English and in Arabic.
+    await group('Amount differs').getByText('Show the shipments').click();
+    const awb = group('Amount differs').locator('.cod-reconcile-awb');
+    await expect(awb).toHaveText(LONG);
+    for (const lang of ['en', 'ar'] as const) {
+      await page.evaluate((l) => window.velkorTest.setLanguage(l), lang);
+      for (const width of [360, 412]) {
+        await page.setViewportSize({ width, height: 780 });
+        await settled(page);
+        const box = await awb.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return { whole: el.scrollWidth <= el.clientWidth + 0.5, left: r.left, right: r.right };
+        });
+        expect(box.whole, `${lang} ${width}`).toBe(true);
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(width);
+      }
+    }
+    await page.evaluate(() => window.velkorTest.setLanguage('en'));
+    await page.setViewportSize({ width: 360, height: 780 });
   });
 
   test('a 10 MB file still being read when the page was left never answers the next page', async ({

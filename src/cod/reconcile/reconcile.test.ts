@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupCsv } from './reconcileExport';
+import { groupCsv, summarize } from './reconcileExport';
 import { reconcileSteps } from './reconcileSteps';
 import {
   fileFils,
@@ -206,7 +206,58 @@ describe('reconcile', () => {
       differs: [['VK3'], 12550, 12000],
       courierOnly: [['VK4'], 100000, 0],
       fileOnly: [['VK9', 'VK10'], 0, 6525],
+      returned: [[], 0, 0],
     });
+  });
+
+  it('a returned shipment is never matched; a tracking number on several rows counts once; order numbers go along', () => {
+    const returned = (tracking: string, amount: string, status: string) => ({
+      ...courier(tracking, amount),
+      status,
+    });
+    const rows = [
+      ['A1', 'VK1', '450'],
+      ['A2', 'VK2', '300'],
+      ['A2b', 'vk2', '300'],
+      ['A3', 'VK3', '80'],
+      ['', 'VK9', '10'],
+      ['A9b', 'VK9', '10'],
+      ['A9c', 'VK9 ', '99'],
+    ];
+    const r = reconcile(
+      rows,
+      1,
+      2,
+      [
+        courier('VK1', '450.00'),
+        courier('VK2', '300.00'),
+        returned('VK3', '80.00', 'RETURN TO OFFICE'),
+        returned('VK4', '60.00', 'RTO'),
+        returned('VK5', '70.00', 'Returned to shipper'),
+      ],
+      0,
+    );
+    const lines = (g: keyof typeof r) =>
+      r[g].lines.map((l) => [l.tracking, l.orderNumber, l.courier?.status, l.copies]);
+    expect(lines('matched')).toEqual([
+      ['VK1', 'A1', 'DELIVERED', undefined],
+      ['VK2', 'A2', 'DELIVERED', 2],
+    ]);
+    expect(r.matched.fileTotal).toBe(75000);
+    expect(lines('returned')).toEqual([
+      ['VK3', 'A3', 'RETURN TO OFFICE', undefined],
+      ['VK4', undefined, 'RTO', undefined],
+      ['VK5', undefined, 'Returned to shipper', undefined],
+    ]);
+    expect(lines('fileOnly')).toEqual([['VK9', undefined, undefined, 3]]);
+    expect(r.fileOnly.fileTotal).toBe(1000);
+    expect(r.courierOnly.lines).toEqual([]);
+    expect(summarize(r).matched.repeated).toBe(1);
+    expect(groupCsv(r.matched).split('\r\n').slice(0, 3)).toEqual([
+      '\uFEFFTracking #,Courier Amount,File Amount,Booking Date,Status,To Company,Your Order #,Rows in File',
+      'VK1,450.00,450,2027-03-02T10:00:00,DELIVERED,X,A1,1',
+      'VK2,300.00,300,2027-03-02T10:00:00,DELIVERED,X,A2,2',
+    ]);
   });
 
   it('an unreadable amount on either side is a difference, never a match', () => {

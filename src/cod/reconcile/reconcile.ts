@@ -178,6 +178,17 @@ export function guessColumns(header: readonly string[]): { tracking: number; amo
   return { tracking, amount: find(AMOUNT_NAMES, tracking) };
 }
 
+const ORDER_NAMES = [/^(order|order ?(id|no|number|#)|your ?order( ?(id|no|number|#))?)$/i, /order/i];
+
+/** The column whose name looks like the merchant's own order number, other than `taken`; -1 where none does. */
+export function guessOrderColumn(header: readonly string[], taken: readonly number[]): number {
+  for (const re of ORDER_NAMES) {
+    const i = header.findIndex((h, j) => !taken.includes(j) && re.test(h));
+    if (i >= 0) return i;
+  }
+  return -1;
+}
+
 /** How many cells of a column read as amounts. */
 export function amountCount(rows: readonly (readonly string[])[], col: number): number {
   let n = 0;
@@ -203,9 +214,14 @@ export interface ReconcileLine {
   /** The file's amount text, and in fils where it reads as one. */
   readonly fileAmount?: string;
   readonly fileFils?: number;
+  /** The merchant's own order number of the file's row, where a column of them was chosen. */
+  readonly orderNumber?: string;
+  /** How many rows of the file name this tracking number, where more than one does. */
+  copies?: number;
 }
 
-export const GROUPS = ['matched', 'differs', 'courierOnly', 'fileOnly'] as const;
+// "returned" came after the first four: they keep their order.
+export const GROUPS = ['matched', 'differs', 'courierOnly', 'fileOnly', 'returned'] as const;
 export type GroupName = (typeof GROUPS)[number];
 
 export interface Group {
@@ -218,6 +234,11 @@ export interface Group {
 
 export type Reconciliation = Record<GroupName, Group>;
 
+/** A status of a shipment on its way back to the merchant, or back: its COD is never collected. */
+export function isReturned(status: string): boolean {
+  return /RETURN|\bRTO\b|\bRTS\b/i.test(status);
+}
+
 /**
  * A tracking number as compared: no blanks around or inside, capitals, no spreadsheet's apostrophe,
  * and written as the tracking box reads it (Arabic-Indic or full-width digits, invisible marks).
@@ -227,17 +248,25 @@ export function trackingKey(text: string): string {
 }
 
 /**
- * Sorts every file row and every courier shipment into the four groups. A file row whose tracking
- * number is empty is skipped; a shipment named by several rows is compared with each of them.
+ * Sorts every file row and every courier shipment into the groups. A file row whose tracking number
+ * is empty is skipped; a tracking number on several rows counts once, by its first row, and its line
+ * says how many rows name it. A returned shipment is in a group of its own, in the file or not.
  */
 export function reconcile(
   rows: readonly (readonly string[])[],
   trackingCol: number,
   amountCol: number,
   courier: readonly CourierShipment[],
+  orderCol = -1,
 ): Reconciliation {
   const make = (): Group => ({ lines: [], courierTotal: 0, fileTotal: 0 });
-  const out: Reconciliation = { matched: make(), differs: make(), courierOnly: make(), fileOnly: make() };
+  const out: Reconciliation = {
+    matched: make(),
+    differs: make(),
+    courierOnly: make(),
+    fileOnly: make(),
+    returned: make(),
+  };
   const byKey = new Map<string, { s: CourierShipment; fils: number | undefined; seen: boolean }>();
   for (const s of courier) {
     const key = trackingKey(s.tracking);
@@ -249,29 +278,53 @@ export function reconcile(
     group.courierTotal += line.courierFils ?? 0;
     group.fileTotal += line.fileFils ?? 0;
   };
+  const inFile = new Map<string, ReconcileLine>();
   for (const r of rows) {
     const tracking = (r[trackingCol] ?? '').trim();
     const key = trackingKey(tracking);
     if (!key) continue;
-    const fileAmount = (r[amountCol] ?? '').trim();
-    const filsOfFile = fileFils(fileAmount);
-    const known = byKey.get(key);
-    if (!known) {
-      add('fileOnly', { tracking, fileAmount, fileFils: filsOfFile });
+    const first = inFile.get(key);
+    if (first) {
+      first.copies = (first.copies ?? 1) + 1;
       continue;
     }
-    known.seen = true;
-    const line = {
-      tracking: known.s.tracking,
-      courier: known.s,
-      courierFils: known.fils,
-      fileAmount,
-      fileFils: filsOfFile,
-    };
-    add(known.fils !== undefined && known.fils === filsOfFile ? 'matched' : 'differs', line);
+    const fileAmount = (r[amountCol] ?? '').trim();
+    const filsOfFile = fileFils(fileAmount);
+    const order = orderCol >= 0 ? (r[orderCol] ?? '').trim() : '';
+    const orderNumber = order || undefined;
+    const known = byKey.get(key);
+    let line: ReconcileLine;
+    if (!known) {
+      line = { tracking, fileAmount, fileFils: filsOfFile, orderNumber };
+      add('fileOnly', line);
+    } else {
+      known.seen = true;
+      line = {
+        tracking: known.s.tracking,
+        courier: known.s,
+        courierFils: known.fils,
+        fileAmount,
+        fileFils: filsOfFile,
+        orderNumber,
+      };
+      add(
+        isReturned(known.s.status)
+          ? 'returned'
+          : known.fils !== undefined && known.fils === filsOfFile
+            ? 'matched'
+            : 'differs',
+        line,
+      );
+    }
+    inFile.set(key, line);
   }
   for (const { s, fils, seen } of byKey.values()) {
-    if (!seen) add('courierOnly', { tracking: s.tracking, courier: s, courierFils: fils });
+    if (!seen)
+      add(isReturned(s.status) ? 'returned' : 'courierOnly', {
+        tracking: s.tracking,
+        courier: s,
+        courierFils: fils,
+      });
   }
   return out;
 }

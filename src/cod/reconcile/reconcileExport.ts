@@ -22,6 +22,8 @@ export interface GroupSummary {
   readonly courierTotal: number;
   readonly fileTotal: number;
   readonly lines: readonly ReconcileLine[];
+  /** Tracking numbers of the group on more than one row of the file (each counted once). */
+  readonly repeated: number;
 }
 
 export type ReconcileSummary = Record<GroupName, GroupSummary>;
@@ -35,6 +37,7 @@ export function summarize(r: Reconciliation): ReconcileSummary {
       courierTotal: group.courierTotal,
       fileTotal: group.fileTotal,
       lines: group.lines.slice(0, SHOWN_LINES),
+      repeated: group.lines.filter((l) => (l.copies ?? 1) > 1).length,
     };
   }
   return out;
@@ -52,6 +55,8 @@ export const GROUP_HEADER = [
   'Booking Date',
   'Status',
   'To Company',
+  'Your Order #',
+  'Rows in File',
 ];
 
 export function groupCsv(group: Group): string {
@@ -64,6 +69,8 @@ export function groupCsv(group: Group): string {
       l.courier ? isoDate(l.courier.bookingDate) : '',
       l.courier?.status ?? '',
       l.courier?.toCompany ?? '',
+      l.orderNumber ?? '',
+      l.fileAmount === undefined ? '' : (l.copies ?? 1),
     ]),
   );
 }
