@@ -347,7 +347,8 @@ test.describe('export and print', () => {
     const first = answer.items[0];
     expect(rows[1]).toEqual([
       first.booking_number,
-      first.booking_date.replace(' ', 'T'),
+      // A date-time as spreadsheets read one: "2027-03-05 10:00:00".
+      first.booking_date.slice(0, 19),
       ACCOUNT,
       `'=HYPERLINK("http://evil.example","Click")`,
       'دبي مارينا',
@@ -359,6 +360,7 @@ test.describe('export and print', () => {
       '0.00',
       first.current_status,
     ]);
+    expect(rows[1][1]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect([rows[2][5], rows[2][8]]).toEqual(['-20.00', "'@SUM(1+1)"]);
     // An amount is written digit for digit as it came, never rounded or in exponent form.
     expect(rows[3][5]).toBe('99999999999999999999');
@@ -402,7 +404,7 @@ test.describe('export and print', () => {
       'Status',
     ]);
     expect(rows.length - 1).toBeGreaterThanOrEqual(cards);
-    expect(rows[1][1]).toMatch(/^2027-03-16T\d\d:\d\d:\d\d$/);
+    expect(rows[1][1]).toMatch(/^2027-03-16 \d\d:\d\d:\d\d$/);
     await page.goBack();
     await expectTopPage(page, 'CODDashboardScreen');
 
@@ -613,7 +615,7 @@ test.describe('reconcile', () => {
       'VK3',
       '125.50',
       '120.00',
-      '2027-03-05T10:00:00',
+      '2027-03-05 10:00:00',
       'DELIVERED',
       'Shop customer',
       'A3',

@@ -20,11 +20,15 @@ export interface Column<T> {
 
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(:\d{2})?(?:\.\d+)?)?$/;
 
-/** A date or date-time text as ISO 8601 ("2027-03-16", "2027-03-16T14:05:09"); other texts as they are. */
+/**
+ * A date or date-time text as ISO 8601 with a blank between date and time ("2027-03-16",
+ * "2027-03-16 14:05:09"): spreadsheets read that form as a date, not the one with "T". Other texts as
+ * they are.
+ */
 export function isoDate(text: string): string {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return text;
-  return m[2] ? `${m[1]}T${m[2]}${m[3] ?? ':00'}` : m[1];
+  return m[2] ? `${m[1]} ${m[2]}${m[3] ?? ':00'}` : m[1];
 }
 
 /** An amount text as a plain decimal number ("1,450.50" → "1450.50"); a text that is no amount stays text. */

@@ -255,8 +255,8 @@ describe('reconcile', () => {
     expect(summarize(r).matched.repeated).toBe(1);
     expect(groupCsv(r.matched).split('\r\n').slice(0, 3)).toEqual([
       '\uFEFFTracking #,Courier Amount,File Amount,Booking Date,Status,To Company,Your Order #,Rows in File',
-      'VK1,450.00,450,2027-03-02T10:00:00,DELIVERED,X,A1,1',
-      'VK2,300.00,300,2027-03-02T10:00:00,DELIVERED,X,A2,2',
+      'VK1,450.00,450,2027-03-02 10:00:00,DELIVERED,X,A1,1',
+      'VK2,300.00,300,2027-03-02 10:00:00,DELIVERED,X,A2,2',
     ]);
   });
 
