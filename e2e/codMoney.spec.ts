@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Papa from 'papaparse';
+import { PNG } from 'pngjs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -501,6 +502,54 @@ async function openReconcile(page: Page) {
 }
 
 const ORDERS = fileURLToPath(new URL('./fixtures/reconcile-orders.csv', import.meta.url));
+
+test.describe('printing', () => {
+  test('the browser’s own print holds every row; tracking numbers stay on one line; no dark page under the table', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('velkor.theme', 'dark'));
+    await openCod(page);
+    await page.evaluate(() => window.velkorTest.setTheme('dark'));
+    const answer = page.waitForResponse((r) => r.url().endsWith('/cod_shipment_list'));
+    await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+    await page.getByRole('button', { name: 'COD Shipment List' }).click();
+    await expectTopPage(page, 'CODShipmentList');
+    const items = ((await (await answer).json()) as { items: unknown[] }).items;
+    expect(items.length).toBeGreaterThan(0);
+    await expect(topLayer(page).locator('.cod-card').first()).toBeVisible();
+
+    // The browser's menu (or Ctrl+P): no "Print" tap, only the browser's own events.
+    const sheet = page.locator('body > .velkor-print');
+    await expect(sheet).toHaveCount(0);
+    await page.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
+    await expect(sheet).toHaveCount(1);
+    await expect(sheet.locator('tbody tr')).toHaveCount(items.length);
+    await page.emulateMedia({ media: 'print' });
+    await page.setViewportSize({ width: 703, height: 2400 });
+    await expect(sheet).toBeVisible();
+    const lines = await sheet.locator('tbody tr td:first-child bdi').evaluateAll((cells) =>
+      cells.map((c) => {
+        const r = document.createRange();
+        r.selectNodeContents(c);
+        return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size;
+      }),
+    );
+    expect(lines.length).toBe(items.length);
+    expect(Math.max(...lines)).toBe(1);
+    // Under the table, the page is white, in the dark theme too.
+    const shot = PNG.sync.read(await page.screenshot());
+    const at = (x: number, y: number) => [
+      ...shot.data.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3),
+    ];
+    expect(at(10, shot.height - 5)).toEqual([255, 255, 255]);
+    expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect(sheet).toHaveCount(0);
+    await page.emulateMedia({ media: 'screen' });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await expect(page.locator('body.velkor-printing')).toHaveCount(0);
+  });
+});
 
 test('a 100,000-character refusal shows its first lines, and the whole of it on request in a box that scrolls', async ({
   page,
