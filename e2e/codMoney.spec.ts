@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import Papa from 'papaparse';
+import { PNG } from 'pngjs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -122,14 +123,14 @@ test.describe('month at a glance', () => {
     const plot = chart.getByRole('group', { name: 'COD money per day, March 2027' });
     await plot.focus();
     await expect(chart.locator('.cod-month-readout')).toHaveText(
-      /^1 Mar: Collected AED [\d,]+\.\d\d · Received AED/,
+      /^1 Mar: Collected AED [\d,]+\.\d\d · Paid out AED/,
     );
     await plot.press('End');
     await expect(chart.locator('.cod-month-readout')).toHaveText(/^31 Mar: /);
     // Under Arabic the day reads with the Arabic month and figure names, and back in English again.
     await page.evaluate(() => window.velkorTest.setLanguage('ar'));
     await expect(layer.locator('.cod-month .cod-month-readout')).toHaveText(
-      /^31 مارس: المحصّل AED [\d,]+\.\d\d · المستلم/,
+      /^31 مارس: المحصّل AED [\d,]+\.\d\d · المدفوع لك/,
     );
     await page.evaluate(() => window.velkorTest.setLanguage('en'));
     await expect(chart.locator('.cod-month-readout')).toHaveText(/^31 Mar: Collected/);
@@ -206,6 +207,87 @@ test.describe('month at a glance', () => {
   });
 });
 
+test.describe('the chart', () => {
+  test('the chosen day has a marker on the chart; a month without COD says so in place of an empty axis', async ({
+    page,
+  }) => {
+    await page.route('**/app/customer/cod_*_list', async (route) => {
+      const body = route.request().postDataJSON() as { from_date: string };
+      if (body.from_date !== '2027-02-01') return route.fallback();
+      return route.fulfill({ json: { success: 1, message: 'Success', total: '0', items: [] } });
+    });
+    await openCod(page);
+    const chart = topLayer(page).getByRole('region', { name: 'Month at a Glance' });
+    await toEnd(page);
+    const plot = chart.getByRole('group', { name: 'COD money per day, March 2027' });
+    const marker = chart.locator('.cod-month-marker');
+    await expect(marker).toBeHidden();
+    await plot.focus();
+    await plot.press('End');
+    await expect(chart.locator('.cod-month-readout')).toHaveText(/^31 Mar: /);
+    // The marker stands on the 31st, near the plot's far end, and stays when the pointer leaves.
+    await page.mouse.move(0, 0);
+    await expect(marker).toBeVisible();
+    const over = (await plot.locator('.u-over').boundingBox())!;
+    const at = async () => {
+      const b = (await marker.boundingBox())!;
+      return (b.x + b.width / 2 - over.x) / over.width;
+    };
+    expect(await at()).toBeGreaterThan(0.95);
+    await plot.press('Home');
+    await expect(chart.locator('.cod-month-readout')).toHaveText(/^1 Mar: /);
+    await expect.poll(at).toBeLessThan(0.05);
+    await expect(marker).toBeVisible();
+    expect((await marker.boundingBox())!.width).toBeGreaterThanOrEqual(2);
+
+    // February holds no COD: a message, and no chart with a made-up axis.
+    await toEnd(page);
+    await chart.getByRole('button', { name: 'Previous month' }).click();
+    await expect(chart.getByText('February 2027')).toBeVisible();
+    await expect(chart.getByText('No COD this month')).toBeVisible();
+    await expect(chart.locator('.cod-month-chart')).toHaveCount(0);
+    await expect(chart.locator('li[data-series="collected"] .cod-month-total')).toHaveText('AED 0.00');
+    await page.evaluate(() => window.velkorTest.setLanguage('ar'));
+    await expect(topLayer(page).locator('.cod-month-empty')).toHaveText(
+      'لا مبالغ دفع عند الاستلام هذا الشهر',
+    );
+    await page.evaluate(() => window.velkorTest.setLanguage('en'));
+    // March again: its chart is back.
+    await toEnd(page);
+    await chart.getByRole('button', { name: 'Next month' }).click();
+    await expect(chart.getByRole('group', { name: 'COD money per day, March 2027' })).toBeVisible();
+    await expect(chart.getByText('No COD this month')).toHaveCount(0);
+  });
+
+  test('the legend says "Paid out" for what reached the merchant; the tile keeps "Total Received"', async ({
+    page,
+  }) => {
+    await openCod(page);
+    const layer = topLayer(page);
+    const chart = layer.getByRole('region', { name: 'Month at a Glance' });
+    await expect(
+      layer
+        .getByRole('region', { name: 'COD Summary' })
+        .locator('.cod-tile-label', { hasText: /^Total\s*Received$/ }),
+    ).toBeVisible();
+    await toEnd(page);
+    await expect(chart.locator('li[data-series="received"] .cod-month-label')).toHaveText('Paid out');
+    await expect(chart.locator('.cod-month-legend')).not.toContainText('Received');
+    await expect(chart.locator('.cod-month-key')).toHaveText(
+      'Per booking day. Collected: cash taken on delivery. Paid out: sent on to you. Pending: not delivered yet.',
+    );
+    await chart.getByRole('group', { name: 'COD money per day, March 2027' }).focus();
+    await expect(chart.locator('.cod-month-readout')).toHaveText(
+      /^1 Mar: Collected AED [\d,]+\.\d\d · Paid out AED/,
+    );
+    await page.evaluate(() => window.velkorTest.setLanguage('ar'));
+    await expect(layer.locator('.cod-month li[data-series="received"] .cod-month-label')).toHaveText(
+      'المدفوع لك',
+    );
+    await page.evaluate(() => window.velkorTest.setLanguage('en'));
+  });
+});
+
 async function openReport(page: Page, name: string) {
   await openCod(page);
   await topLayer(page).getByRole('button', { name: 'Reports' }).click();
@@ -266,7 +348,8 @@ test.describe('export and print', () => {
     const first = answer.items[0];
     expect(rows[1]).toEqual([
       first.booking_number,
-      first.booking_date.replace(' ', 'T'),
+      // A date-time as spreadsheets read one: "2027-03-05 10:00:00".
+      first.booking_date.slice(0, 19),
       ACCOUNT,
       `'=HYPERLINK("http://evil.example","Click")`,
       'دبي مارينا',
@@ -278,6 +361,7 @@ test.describe('export and print', () => {
       '0.00',
       first.current_status,
     ]);
+    expect(rows[1][1]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect([rows[2][5], rows[2][8]]).toEqual(['-20.00', "'@SUM(1+1)"]);
     // An amount is written digit for digit as it came, never rounded or in exponent form.
     expect(rows[3][5]).toBe('99999999999999999999');
@@ -321,7 +405,7 @@ test.describe('export and print', () => {
       'Status',
     ]);
     expect(rows.length - 1).toBeGreaterThanOrEqual(cards);
-    expect(rows[1][1]).toMatch(/^2027-03-16T\d\d:\d\d:\d\d$/);
+    expect(rows[1][1]).toMatch(/^2027-03-16 \d\d:\d\d:\d\d$/);
     await page.goBack();
     await expectTopPage(page, 'CODDashboardScreen');
 
@@ -419,6 +503,54 @@ async function openReconcile(page: Page) {
 
 const ORDERS = fileURLToPath(new URL('./fixtures/reconcile-orders.csv', import.meta.url));
 
+test.describe('printing', () => {
+  test('the browser’s own print holds every row; tracking numbers stay on one line; no dark page under the table', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('velkor.theme', 'dark'));
+    await openCod(page);
+    await page.evaluate(() => window.velkorTest.setTheme('dark'));
+    const answer = page.waitForResponse((r) => r.url().endsWith('/cod_shipment_list'));
+    await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+    await page.getByRole('button', { name: 'COD Shipment List' }).click();
+    await expectTopPage(page, 'CODShipmentList');
+    const items = ((await (await answer).json()) as { items: unknown[] }).items;
+    expect(items.length).toBeGreaterThan(0);
+    await expect(topLayer(page).locator('.cod-card').first()).toBeVisible();
+
+    // The browser's menu (or Ctrl+P): no "Print" tap, only the browser's own events.
+    const sheet = page.locator('body > .velkor-print');
+    await expect(sheet).toHaveCount(0);
+    await page.evaluate(() => window.dispatchEvent(new Event('beforeprint')));
+    await expect(sheet).toHaveCount(1);
+    await expect(sheet.locator('tbody tr')).toHaveCount(items.length);
+    await page.emulateMedia({ media: 'print' });
+    await page.setViewportSize({ width: 703, height: 2400 });
+    await expect(sheet).toBeVisible();
+    const lines = await sheet.locator('tbody tr td:first-child bdi').evaluateAll((cells) =>
+      cells.map((c) => {
+        const r = document.createRange();
+        r.selectNodeContents(c);
+        return new Set([...r.getClientRects()].map((b) => Math.round(b.top))).size;
+      }),
+    );
+    expect(lines.length).toBe(items.length);
+    expect(Math.max(...lines)).toBe(1);
+    // Under the table, the page is white, in the dark theme too.
+    const shot = PNG.sync.read(await page.screenshot());
+    const at = (x: number, y: number) => [
+      ...shot.data.subarray((y * shot.width + x) * 4, (y * shot.width + x) * 4 + 3),
+    ];
+    expect(at(10, shot.height - 5)).toEqual([255, 255, 255]);
+    expect(await sheet.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+    await expect(sheet).toHaveCount(0);
+    await page.emulateMedia({ media: 'screen' });
+    await page.setViewportSize({ width: 360, height: 780 });
+    await expect(page.locator('body.velkor-printing')).toHaveCount(0);
+  });
+});
+
 test('a 100,000-character refusal shows its first lines, and the whole of it on request in a box that scrolls', async ({
   page,
 }) => {
@@ -484,7 +616,15 @@ test.describe('reconcile', () => {
     ]);
     expect(sent.filter((b) => /VK9|HYPERLINK|evil/.test(b))).toEqual([]);
     await group('Amount differs').getByText('Show the shipments').click();
-    await expect(group('Amount differs').locator('li')).toHaveText(['VK3AED 125.50 / AED 120.00']);
+    // Each line names the merchant's order, and a difference says whose amount is whose.
+    const differs = group('Amount differs').locator('li');
+    await expect(differs.locator('.cod-reconcile-awb')).toHaveText(['VK3']);
+    await expect(differs.locator('.cod-reconcile-order')).toHaveText(['Order A3']);
+    await expect(differs.locator('.cod-reconcile-courier')).toHaveText(['Courier AED 125.50']);
+    await expect(differs.locator('.cod-reconcile-file')).toHaveText(['File AED 120.00']);
+    await expect(layer.getByLabel('Column with your order number').locator('option:checked')).toHaveText(
+      'Order ID',
+    );
     await expectFits(page, 'reconcile', () =>
       layer.locator('.cod-reconcile-result').scrollIntoViewIfNeeded(),
     );
@@ -500,9 +640,18 @@ test.describe('reconcile', () => {
       skipEmptyLines: true,
     }).data;
     expect(rows).toEqual([
-      ['Tracking #', 'Courier Amount', 'File Amount', 'Booking Date', 'Status', 'To Company'],
-      ['VK9', '', '75.25', '', '', ''],
-      ['VK10', '', '-10', '', '', ''],
+      [
+        'Tracking #',
+        'Courier Amount',
+        'File Amount',
+        'Booking Date',
+        'Status',
+        'To Company',
+        'Your Order #',
+        'Rows in File',
+      ],
+      ['VK9', '', '75.25', '', '', '', 'A4', '1'],
+      ['VK10', '', '-10', '', '', '', 'A5', '1'],
     ]);
     const diff = page.waitForEvent('download');
     await group('Amount differs')
@@ -515,9 +664,11 @@ test.describe('reconcile', () => {
       'VK3',
       '125.50',
       '120.00',
-      '2027-03-05T10:00:00',
+      '2027-03-05 10:00:00',
       'DELIVERED',
       'Shop customer',
+      'A3',
+      '1',
     ]);
 
     // Another amount column, then a new reconciliation: the choice is remembered on the device.
@@ -538,6 +689,72 @@ test.describe('reconcile', () => {
       /^3 shipments/,
     );
     expect(asked).toHaveLength(1);
+  });
+
+  test('a returned shipment has a group of its own with its status; a number twice in the file is flagged and counted once; a long number is read whole', async ({
+    page,
+  }) => {
+    const LONG = 'VK100000000012345678';
+    const items = [
+      ...COURIER.slice(0, 2),
+      { ...COURIER[2], current_status: 'RETURN TO OFFICE' },
+      {
+        ...COURIER[3],
+        booking_number: LONG,
+      },
+    ];
+    await page.route('**/app/customer/cod_shipment_list', (route) =>
+      route.fulfill({ json: { success: 1, message: 'Success', items } }),
+    );
+    await openReconcile(page);
+    const layer = topLayer(page);
+    const file = [
+      'Order No,AWB,COD',
+      'A1,VK1,450',
+      'A2,VK2,"300,00"',
+      'A2-again,VK2,300',
+      'A3,VK3,125.50',
+      `A4,${LONG},999`,
+    ].join('\r\n');
+    await layer
+      .getByLabel('Choose CSV file')
+      .setInputFiles({ name: 'twice.csv', mimeType: 'text/csv', buffer: Buffer.from(file) });
+    await layer.getByRole('button', { name: 'Match' }).click();
+    const group = (name: string) => layer.getByRole('region', { name });
+    await expect(group('Matched').locator('.cod-reconcile-figures')).toHaveText('2 shipments · AED 750.00');
+    await expect(group('Returned shipments').locator('.cod-reconcile-figures')).toHaveText(
+      '1 shipment · AED 125.50 not collected',
+    );
+    await expect(layer.locator('.cod-reconcile-repeated')).toHaveText(
+      '1 tracking number is on more than one row of your file. It is counted once.',
+    );
+    await group('Returned shipments').getByText('Show the shipments').click();
+    const back = group('Returned shipments').locator('li');
+    await expect(back.locator('.cod-reconcile-status')).toHaveText(['RETURN TO OFFICE']);
+    await expect(back.locator('.cod-reconcile-order')).toHaveText(['Order A3']);
+    await group('Matched').getByText('Show the shipments').click();
+    await expect(group('Matched').locator('li .cod-reconcile-repeat')).toHaveText(['On 2 rows of your file']);
+
+    // The long number is whole at 360 and 412 px, in English and in Arabic.
+    await group('Amount differs').getByText('Show the shipments').click();
+    const awb = group('Amount differs').locator('.cod-reconcile-awb');
+    await expect(awb).toHaveText(LONG);
+    for (const lang of ['en', 'ar'] as const) {
+      await page.evaluate((l) => window.velkorTest.setLanguage(l), lang);
+      for (const width of [360, 412]) {
+        await page.setViewportSize({ width, height: 780 });
+        await settled(page);
+        const box = await awb.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return { whole: el.scrollWidth <= el.clientWidth + 0.5, left: r.left, right: r.right };
+        });
+        expect(box.whole, `${lang} ${width}`).toBe(true);
+        expect(box.left).toBeGreaterThanOrEqual(0);
+        expect(box.right).toBeLessThanOrEqual(width);
+      }
+    }
+    await page.evaluate(() => window.velkorTest.setLanguage('en'));
+    await page.setViewportSize({ width: 360, height: 780 });
   });
 
   test('a 10 MB file still being read when the page was left never answers the next page', async ({

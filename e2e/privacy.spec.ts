@@ -109,7 +109,7 @@ async function reconcile(page: Page): Promise<Record<string, string>> {
   await expect(layer.getByText('reconcile-orders.csv · 5 rows')).toBeVisible();
   await layer.getByRole('button', { name: 'Match' }).click();
   const figures = layer.locator('[data-group] .cod-reconcile-figures');
-  await expect(figures).toHaveCount(4);
+  await expect(figures).toHaveCount(5);
   const groups: Record<string, string> = {};
   for (const g of await layer.locator('[data-group]').all())
     groups[(await g.getAttribute('data-group'))!] = await g.locator('.cod-reconcile-figures').innerText();

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { downloadOutline, printOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal, flushSync } from 'react-dom';
 import { usePageDeps } from '../../core/usePageState';
 import { tAny } from '../../core/i18n/i18n';
 import { labelText } from '../../core/ui/shortMessage';
@@ -11,7 +11,7 @@ import './export.css';
 
 // The export row under a COD list: the list as a CSV file (share sheet or download) and printed. The
 // printed report is one table with the report's name, the account number and the range at its head;
-// it exists only while the browser prints.
+// it exists only while the browser prints, through "Print" or through the browser's own menu.
 
 export interface ExportProps<T> {
   /** The report's name, as its page title. */
@@ -37,7 +37,11 @@ export function WithExportBar<T>({ children, ...props }: ExportProps<T> & { chil
 }
 
 export function ExportBar<T>(props: ExportProps<T>) {
-  const [printing, setPrinting] = useState(false);
+  /** Printing through "Print", or through the browser's own menu (Ctrl+P). */
+  const [printing, setPrinting] = useState<false | 'button' | 'menu'>(false);
+  const printingRef = useRef(printing);
+  printingRef.current = printing;
+  const bar = useRef<HTMLDivElement>(null);
   const [busy, setBusy] = useState(false);
 
   const exportCsv = async () => {
@@ -51,8 +55,29 @@ export function ExportBar<T>(props: ExportProps<T>) {
     }
   };
 
+  // The browser's own print would draw the list as on screen, only the cards laid out: the printed
+  // report is put in place before it draws, by the bar of the page in front.
   useEffect(() => {
-    if (!printing) return;
+    const before = () => {
+      const el = bar.current;
+      if (printingRef.current || !el || el.closest('.velkor-layer[hidden]')) return;
+      flushSync(() => setPrinting('menu'));
+      document.body.classList.add('velkor-printing');
+      window.addEventListener(
+        'afterprint',
+        () => {
+          document.body.classList.remove('velkor-printing');
+          setPrinting(false);
+        },
+        { once: true },
+      );
+    };
+    window.addEventListener('beforeprint', before);
+    return () => window.removeEventListener('beforeprint', before);
+  }, []);
+
+  useEffect(() => {
+    if (printing !== 'button') return;
     const done = () => setPrinting(false);
     document.body.classList.add('velkor-printing');
     window.addEventListener('afterprint', done);
@@ -64,12 +89,12 @@ export function ExportBar<T>(props: ExportProps<T>) {
   }, [printing]);
 
   return (
-    <div className="cod-export-bar">
+    <div className="cod-export-bar" ref={bar}>
       <button type="button" className="cod-export-btn" disabled={busy} onClick={() => void exportCsv()}>
         <IonIcon icon={downloadOutline} aria-hidden="true" />
         {tAny('Export CSV')}
       </button>
-      <button type="button" className="cod-export-btn" onClick={() => setPrinting(true)}>
+      <button type="button" className="cod-export-btn" onClick={() => setPrinting('button')}>
         <IonIcon icon={printOutline} aria-hidden="true" />
         {tAny('Print')}
       </button>
@@ -101,7 +126,10 @@ export function PrintView<T>({ title, range, columns, rows }: ExportProps<T>) {
           {rows.map((r, i) => (
             <tr key={i}>
               {columns.map((c) => (
-                <td key={c.header} className={c.numeric ? 'num' : undefined}>
+                <td
+                  key={c.header}
+                  className={[c.numeric && 'num', c.whole && 'whole'].filter(Boolean).join(' ') || undefined}
+                >
                   {/* Each portal value isolated, as on the cards: an Arabic name or a stray direction
                       control never reorders its neighbours. */}
                   <bdi dir={c.numeric ? 'ltr' : undefined}>{labelText(c.print(r))}</bdi>

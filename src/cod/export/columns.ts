@@ -3,7 +3,7 @@ import { showDate, showDateTime } from '../codDates';
 import { amountDecimal, groupedAmount } from '../money';
 
 // The columns of the COD area's exports: a report card's or a transaction card's fields, each with its
-// CSV value (amounts as plain decimal numbers, digit for digit as sent; dates as ISO 8601) and its printed value (amounts in AED, dates as on
+// CSV value (amounts as plain decimal numbers, digit for digit as sent; dates as "2027-03-16 14:05:09") and its printed value (amounts in AED, dates as on
 // the cards). A value that cannot be read as what its column holds is kept as the text received.
 
 export type Cell = string | number;
@@ -16,15 +16,21 @@ export interface Column<T> {
   readonly print: (row: T) => string;
   /** Printed at the right (amounts). */
   readonly numeric?: boolean;
+  /** Printed on one line, never broken (tracking numbers). */
+  readonly whole?: boolean;
 }
 
 const DATE_TIME = /^(\d{4}-\d{2}-\d{2})(?:[T ](\d{2}:\d{2})(:\d{2})?(?:\.\d+)?)?$/;
 
-/** A date or date-time text as ISO 8601 ("2027-03-16", "2027-03-16T14:05:09"); other texts as they are. */
+/**
+ * A date or date-time text as ISO 8601 with a blank between date and time ("2027-03-16",
+ * "2027-03-16 14:05:09"): spreadsheets read that form as a date, not the one with "T". Other texts as
+ * they are.
+ */
 export function isoDate(text: string): string {
   const m = DATE_TIME.exec(text.trim());
   if (!m) return text;
-  return m[2] ? `${m[1]}T${m[2]}${m[3] ?? ':00'}` : m[1];
+  return m[2] ? `${m[1]} ${m[2]}${m[3] ?? ':00'}` : m[1];
 }
 
 /** An amount text as a plain decimal number ("1,450.50" → "1450.50"); a text that is no amount stays text. */
@@ -38,6 +44,10 @@ function amountPrint(text: string): string {
 }
 
 const text = <T>(header: string, get: (r: T) => string): Column<T> => ({ header, csv: get, print: get });
+const tracking = <T>(header: string, get: (r: T) => string): Column<T> => ({
+  ...text(header, get),
+  whole: true,
+});
 const amount = <T>(header: string, get: (r: T) => string): Column<T> => ({
   header,
   printHeader: `${header} (AED)`,
@@ -53,7 +63,7 @@ const date = <T>(header: string, get: (r: T) => string, withTime: boolean): Colu
 
 /** A report list's card. */
 export const REPORT_COLUMNS: readonly Column<CODShipmentListModel>[] = [
-  text('Booking #', (s) => s.bookingNumber),
+  tracking('Booking #', (s) => s.bookingNumber),
   date('Booking Date', (s) => s.bookingDate, true),
   text('Company Code', (s) => s.companyCode),
   text('To Company', (s) => s.toCompany),
@@ -69,7 +79,7 @@ export const REPORT_COLUMNS: readonly Column<CODShipmentListModel>[] = [
 
 /** A day's transaction card. */
 export const TRANSACTION_COLUMNS: readonly Column<CODTransactionModel>[] = [
-  text('Booking #', (t) => t.referenceNo),
+  tracking('Booking #', (t) => t.referenceNo),
   date('Job Date', (t) => t.jobDate, true),
   text('Consignee', (t) => t.consignee),
   text('Consignee Location', (t) => t.consigneeLocation),

@@ -16,7 +16,7 @@ import './month.css';
 
 const SERIES_LOOK: Record<Series, { label: string; color: string; dash?: number[] }> = {
   collected: { label: 'Collected', color: kdarkblue38 },
-  received: { label: 'Received', color: kgreen800 },
+  received: { label: 'Paid out', color: kgreen800 },
   pending: { label: 'Pending', color: korange700, dash: [6, 4] },
 };
 
@@ -36,6 +36,13 @@ const figureOf = (f: MonthFigures, s: Series) => {
   const v = f.series[s];
   return 'error' in v ? undefined : v;
 };
+
+/** Every list answered and none held any COD: nothing to draw (a failed list is no 0). */
+const noCod = (f: MonthFigures) =>
+  SERIES.every((s) => {
+    const v = figureOf(f, s);
+    return v !== undefined && v.total === 0 && v.days.every((d) => d === 0);
+  });
 
 /** The month at a glance: a chart of the chosen month's COD money per day, with a month switcher. */
 export default function CODMonthChart() {
@@ -79,7 +86,7 @@ export default function CODMonthChart() {
             </ul>
             <p className="cod-month-key">
               {tAny(
-                'Per booking day. Collected: cash taken on delivery. Received: paid out to you. Pending: not delivered yet.',
+                'Per booking day. Collected: cash taken on delivery. Paid out: sent on to you. Pending: not delivered yet.',
               )}
             </p>
             {errors.length > 0 && (
@@ -93,23 +100,29 @@ export default function CODMonthChart() {
                 </button>
               </div>
             )}
-            <DayChart
-              dark={dark}
-              figures={figures}
-              focusDay={state.focusDay}
-              label={tr('COD money per day, {month}', { month: monthName })}
-              onFocus={(d) => state.focus(d)}
-            />
+            {noCod(figures) ? (
+              <p className="cod-month-empty">{tr('No COD this month')}</p>
+            ) : (
+              <DayChart
+                dark={dark}
+                figures={figures}
+                focusDay={state.focusDay}
+                label={tr('COD money per day, {month}', { month: monthName })}
+                onFocus={(d) => state.focus(d)}
+              />
+            )}
             <p className="cod-month-readout" aria-live="polite">
-              {state.focusDay === undefined
-                ? tr('Touch a day, or focus the chart and use the arrow keys, to see its figures.')
-                : dayText(
-                    figures,
-                    state.focusDay,
-                    i18n.locale === 'en'
-                      ? MONTH_NAMES[month.month].slice(0, 3)
-                      : tAny(MONTH_NAMES[month.month]),
-                  )}
+              {noCod(figures)
+                ? null
+                : state.focusDay === undefined
+                  ? tr('Touch a day, or focus the chart and use the arrow keys, to see its figures.')
+                  : dayText(
+                      figures,
+                      state.focusDay,
+                      i18n.locale === 'en'
+                        ? MONTH_NAMES[month.month].slice(0, 3)
+                        : tAny(MONTH_NAMES[month.month]),
+                    )}
             </p>
           </>
         )}
@@ -129,6 +142,13 @@ function dayText(f: MonthFigures, day: number, mon: string): string {
   return `${day} ${mon}: ${parts.join(' · ')}`;
 }
 
+/** Stands the marker on the chosen day of the plot, or hides it when no day is chosen. */
+function placeMarker(u: uPlot, mark: HTMLDivElement | null, day: number | undefined) {
+  if (!mark) return;
+  mark.hidden = day === undefined;
+  if (day !== undefined) mark.style.left = `${u.valToPos(day, 'x')}px`;
+}
+
 function DayChart({
   dark,
   figures,
@@ -145,6 +165,9 @@ function DayChart({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const plot = useRef<uPlot | null>(null);
+  const marker = useRef<HTMLDivElement | null>(null);
+  const dayRef = useRef(focusDay);
+  dayRef.current = focusDay;
   const focusRef = useRef(onFocus);
   focusRef.current = onFocus;
 
@@ -191,6 +214,8 @@ function DayChart({
           })),
         ],
         hooks: {
+          // The chosen day keeps its marker when the pointer leaves, the chart redraws or resizes.
+          draw: [(self) => placeMarker(self, marker.current, dayRef.current)],
           setCursor: [
             (self) => {
               const idx = self.cursor.idx;
@@ -203,6 +228,12 @@ function DayChart({
       el,
     );
     plot.current = u;
+    const mark = document.createElement('div');
+    mark.className = 'cod-month-marker';
+    mark.setAttribute('aria-hidden', 'true');
+    u.over.appendChild(mark);
+    marker.current = mark;
+    placeMarker(u, mark, dayRef.current);
     const resize = new ResizeObserver(() => {
       if (el.clientWidth > 0) u.setSize({ width: Math.max(200, el.clientWidth), height: 200 });
     });
@@ -211,8 +242,13 @@ function DayChart({
       resize.disconnect();
       u.destroy();
       plot.current = null;
+      marker.current = null;
     };
   }, [figures, dark]);
+
+  useEffect(() => {
+    if (plot.current) placeMarker(plot.current, marker.current, focusDay);
+  }, [focusDay]);
 
   /** Draws the cursor on a day without asking the chart for a hook round-trip. */
   const showDay = (day: number) => {

@@ -24,6 +24,7 @@ const GROUP_TITLES: Record<GroupName, string> = {
   differs: 'Amount differs',
   courierOnly: "In the courier's records only",
   fileOnly: 'In your file only',
+  returned: 'Returned shipments',
 };
 
 /** The merchant's own order file against the courier's COD shipments of a month. */
@@ -120,6 +121,14 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
               value={state.amountCol}
               onChange={(c) => state.setColumn('amount', c)}
             />
+            <ColumnChoice
+              label={tAny('Column with your order number')}
+              none={tAny('None')}
+              header={state.header}
+              headerless={state.headerless}
+              value={state.orderCol}
+              onChange={(c) => state.setColumn('order', c)}
+            />
             <button
               type="button"
               className="cod-wide-btn"
@@ -137,6 +146,7 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
             data-read-ms={state.timings.read.toFixed(1)}
             data-match-ms={state.timings.match.toFixed(1)}
           >
+            <RepeatedNote count={GROUPS.reduce((n, g) => n + state.result![g].repeated, 0)} />
             {GROUPS.map((g) => (
               <GroupView
                 key={g}
@@ -152,8 +162,25 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
   );
 }
 
+/** Tracking numbers on several rows of the file: each is counted once, by its first row. */
+function RepeatedNote({ count }: { count: number }) {
+  if (count === 0) return null;
+  return (
+    <p className="cod-reconcile-warning cod-reconcile-repeated" role="note">
+      {tAny(
+        count === 1
+          ? '1 tracking number is on more than one row of your file. It is counted once.'
+          : '{n} tracking numbers are on more than one row of your file. Each is counted once.',
+        { n: count },
+      )}
+    </p>
+  );
+}
+
 function ColumnChoice(props: {
   label: string;
+  /** The first choice's text: none chosen yet, or none wanted. */
+  none?: string;
   header: readonly string[];
   /** The header is the first order: each column is named by its number and what that order holds. */
   headerless: boolean;
@@ -164,7 +191,7 @@ function ColumnChoice(props: {
     <label className="cod-reconcile-choice">
       <span>{props.label}</span>
       <select value={props.value} onChange={(e) => props.onChange(Number(e.target.value))}>
-        <option value={-1}>{tAny('Choose a column')}</option>
+        <option value={-1}>{props.none ?? tAny('Choose a column')}</option>
         {props.header.map((h, i) => (
           <option key={i} value={i}>
             {labelText(
@@ -205,7 +232,9 @@ function GroupView({
           courier: formatAed(group.courierTotal),
           file: formatAed(group.fileTotal),
         })
-      : formatAed(name === 'fileOnly' ? group.fileTotal : group.courierTotal);
+      : name === 'returned'
+        ? tAny('{amount} not collected', { amount: formatAed(group.courierTotal) })
+        : formatAed(name === 'fileOnly' ? group.fileTotal : group.courierTotal);
   return (
     <section className="cod-reconcile-group" aria-labelledby={id} data-group={name}>
       <h3 id={id}>{tAny(GROUP_TITLES[name])}</h3>
@@ -222,14 +251,36 @@ function GroupView({
               <ul className="cod-reconcile-lines">
                 {group.lines.map((l, i) => (
                   <li key={i}>
-                    <span className="cod-reconcile-awb">{labelText(l.tracking)}</span>
-                    <span>
-                      {name === 'differs'
-                        ? `${money(l.courier?.amount)} / ${money(l.fileAmount)}`
-                        : name === 'fileOnly'
-                          ? money(l.fileAmount)
-                          : money(l.courier?.amount)}
-                    </span>
+                    <bdi className="cod-reconcile-awb" dir="ltr">
+                      {labelText(l.tracking)}
+                    </bdi>
+                    {l.orderNumber ? (
+                      <span className="cod-reconcile-order">
+                        {tAny('Order {order}', { order: labelText(l.orderNumber) })}
+                      </span>
+                    ) : null}
+                    {name === 'differs' ? (
+                      <span className="cod-reconcile-amounts">
+                        <span className="cod-reconcile-courier">
+                          {tAny('Courier {amount}', { amount: money(l.courier?.amount) })}
+                        </span>
+                        <span className="cod-reconcile-file">
+                          {tAny('File {amount}', { amount: money(l.fileAmount) })}
+                        </span>
+                      </span>
+                    ) : (
+                      <span className="cod-reconcile-amounts">
+                        {name === 'returned' && l.courier ? (
+                          <span className="cod-reconcile-status">{labelText(l.courier.status)}</span>
+                        ) : null}
+                        <span>{name === 'fileOnly' ? money(l.fileAmount) : money(l.courier?.amount)}</span>
+                      </span>
+                    )}
+                    {(l.copies ?? 1) > 1 ? (
+                      <span className="cod-reconcile-repeat">
+                        {tAny('On {n} rows of your file', { n: l.copies ?? 1 })}
+                      </span>
+                    ) : null}
                   </li>
                 ))}
               </ul>

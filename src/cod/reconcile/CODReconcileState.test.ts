@@ -89,7 +89,7 @@ describe('the reconciliation', () => {
     await portal.last().answer(courierList);
     await matching;
     expect(state.step).toBe('done');
-    expect(counts(state)).toEqual({ matched: 1, differs: 1, courierOnly: 1, fileOnly: 1 });
+    expect(counts(state)).toEqual({ matched: 1, differs: 1, courierOnly: 1, fileOnly: 1, returned: 0 });
 
     // Matched again (another column, then back): the month's shipments are neither asked for nor sent again.
     state.setColumn('amount', 0);
@@ -163,7 +163,7 @@ describe('the reconciliation', () => {
     expect(portal.last().fields).toMatchObject({ from_date: '2027-02-01', to_date: '2027-02-28' });
     await portal.last().answer({ success: 1, items: [] });
     await february;
-    expect(counts(state)).toEqual({ matched: 0, differs: 0, courierOnly: 0, fileOnly: 3 });
+    expect(counts(state)).toEqual({ matched: 0, differs: 0, courierOnly: 0, fileOnly: 3, returned: 0 });
   });
 
   it('matches nothing while both columns are the same one', async () => {

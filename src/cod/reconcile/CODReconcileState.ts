@@ -9,6 +9,7 @@ import { addMonths, monthList, sameMonth, type Month } from '../month/monthFigur
 import {
   guessColumns,
   guessColumnsByContent,
+  guessOrderColumn,
   MAX_FILE_BYTES,
   type CourierShipment,
   type GroupName,
@@ -152,6 +153,8 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
   headerless = false;
   trackingCol = -1;
   amountCol = -1;
+  /** The column of the merchant's own order numbers, shown beside each line; -1 for none. */
+  orderCol = -1;
   result: ReconcileSummary | undefined = undefined;
   /** How long the worker took to read and to match, ms. */
   timings = { read: 0, match: 0 };
@@ -241,6 +244,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       this.trackingCol = at(known?.tracking, guess.tracking);
       this.amountCol = at(known?.amount, guess.amount);
     }
+    this.orderCol = headerless ? -1 : guessOrderColumn(answer.header, [this.trackingCol, this.amountCol]);
     this.result = undefined;
     this.step = 'columns';
   }
@@ -277,9 +281,10 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
         });
   }
 
-  setColumn(which: 'tracking' | 'amount', col: number): void {
+  setColumn(which: 'tracking' | 'amount' | 'order', col: number): void {
     this.setState(() => {
       if (which === 'tracking') this.trackingCol = col;
+      else if (which === 'order') this.orderCol = col;
       else this.amountCol = col;
       this.result = undefined;
       if (this.step === 'done') this.step = 'columns';
@@ -349,6 +354,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       month: key,
       trackingCol: this.trackingCol,
       amountCol: this.amountCol,
+      orderCol: this.orderCol,
     });
     if (!ask.current) return;
     this.setState(() => {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { groupCsv, summarize } from './reconcileExport';
+import { reconcileSteps } from './reconcileSteps';
 import {
+  fileFils,
   guessColumns,
   guessColumnsByContent,
   MAX_FILE_BYTES,
@@ -106,6 +109,65 @@ describe('readCsv', () => {
   });
 });
 
+describe('amounts of a file', () => {
+  it.each([
+    ['450', 45000],
+    ['1,234.50', 123450],
+    ['725,00', 72500],
+    ['725,5', 72550],
+    ['1.234,50', 123450],
+    ['1 234,50', 123450],
+    ['\u0667\u0660\u0660', 70000],
+    ['\u0667\u0662\u0665\u066b\u0665\u0660', 72550],
+    ['\u0661\u066c\u0662\u0663\u0664', 123400],
+    ['\u06f7\u06f0\u06f0', 70000],
+    ['AED 725,00', 72500],
+    ['725,00 AED', 72500],
+    ['\u0667\u0660\u0660 \u062f\u0631\u0647\u0645', 70000],
+    ['-725,00', -72500],
+    ['1,234', 123400],
+    ['n/a', undefined],
+    ['', undefined],
+    ['1,2,3', undefined],
+    ['725,00,1', undefined],
+  ])('%j is %s fils', (text, fils) => expect(fileFils(text)).toBe(fils));
+
+  it('a Windows-1256 file with Arabic is read; its amounts in another form are amounts, exported as decimals', () => {
+    // "الاسم" (name) and "دبي" (Dubai) in Windows-1256.
+    const name = [0xc7, 0xe1, 0xc7, 0xd3, 0xe3];
+    const dubai = [0xcf, 0xc8, 0xed];
+    const utf8Part = (t: string) => [...utf8(t)];
+    const bytes = new Uint8Array([
+      ...utf8Part('awb,amount,'),
+      ...name,
+      ...utf8Part('\r\nVK1,"725,00",'),
+      ...dubai,
+      ...utf8Part('\r\nVK2,'),
+      0xd7, // "×" in this encoding: a cell that is no amount
+      ...utf8Part(',x\r\nVK3,700,y\r\n'),
+    ]);
+    const r = readCsv(bytes);
+    if (!r.ok) throw new Error(r.error);
+    expect(r.header).toEqual(['awb', 'amount', 'الاسم']);
+    expect(r.rows[0]).toEqual(['VK1', '725,00', 'دبي']);
+
+    const step = reconcileSteps();
+    step({
+      kind: 'read',
+      bytes: utf8('awb,amount\nVK1,"725,00"\nVK2,\u0667\u0660\u0660\n').buffer as ArrayBuffer,
+    });
+    step({
+      kind: 'courier',
+      month: '2027-03',
+      courier: [courier('VK1', '725.00'), courier('VK2', '700.00')],
+    });
+    const matched = step({ kind: 'match', month: '2027-03', trackingCol: 0, amountCol: 1 });
+    expect(matched).toMatchObject({ ok: true, summary: { matched: { count: 2, fileTotal: 142500 } } });
+    const g = reconcile([['VK1', '725,00']], 0, 1, [courier('VK1', '725.00')]);
+    expect(groupCsv(g.matched).split('\r\n')[1]).toMatch(/^VK1,725\.00,725\.00,/);
+  });
+});
+
 describe('guessColumns', () => {
   it.each([
     [['Order ID', 'AWB Number', 'Customer', 'COD Amount'], 1, 3],
@@ -144,7 +206,58 @@ describe('reconcile', () => {
       differs: [['VK3'], 12550, 12000],
       courierOnly: [['VK4'], 100000, 0],
       fileOnly: [['VK9', 'VK10'], 0, 6525],
+      returned: [[], 0, 0],
     });
+  });
+
+  it('a returned shipment is never matched; a tracking number on several rows counts once; order numbers go along', () => {
+    const returned = (tracking: string, amount: string, status: string) => ({
+      ...courier(tracking, amount),
+      status,
+    });
+    const rows = [
+      ['A1', 'VK1', '450'],
+      ['A2', 'VK2', '300'],
+      ['A2b', 'vk2', '300'],
+      ['A3', 'VK3', '80'],
+      ['', 'VK9', '10'],
+      ['A9b', 'VK9', '10'],
+      ['A9c', 'VK9 ', '99'],
+    ];
+    const r = reconcile(
+      rows,
+      1,
+      2,
+      [
+        courier('VK1', '450.00'),
+        courier('VK2', '300.00'),
+        returned('VK3', '80.00', 'RETURN TO OFFICE'),
+        returned('VK4', '60.00', 'RTO'),
+        returned('VK5', '70.00', 'Returned to shipper'),
+      ],
+      0,
+    );
+    const lines = (g: keyof typeof r) =>
+      r[g].lines.map((l) => [l.tracking, l.orderNumber, l.courier?.status, l.copies]);
+    expect(lines('matched')).toEqual([
+      ['VK1', 'A1', 'DELIVERED', undefined],
+      ['VK2', 'A2', 'DELIVERED', 2],
+    ]);
+    expect(r.matched.fileTotal).toBe(75000);
+    expect(lines('returned')).toEqual([
+      ['VK3', 'A3', 'RETURN TO OFFICE', undefined],
+      ['VK4', undefined, 'RTO', undefined],
+      ['VK5', undefined, 'Returned to shipper', undefined],
+    ]);
+    expect(lines('fileOnly')).toEqual([['VK9', undefined, undefined, 3]]);
+    expect(r.fileOnly.fileTotal).toBe(1000);
+    expect(r.courierOnly.lines).toEqual([]);
+    expect(summarize(r).matched.repeated).toBe(1);
+    expect(groupCsv(r.matched).split('\r\n').slice(0, 3)).toEqual([
+      '\uFEFFTracking #,Courier Amount,File Amount,Booking Date,Status,To Company,Your Order #,Rows in File',
+      'VK1,450.00,450,2027-03-02 10:00:00,DELIVERED,X,A1,1',
+      'VK2,300.00,300,2027-03-02 10:00:00,DELIVERED,X,A2,2',
+    ]);
   });
 
   it('an unreadable amount on either side is a difference, never a match', () => {

@@ -35,6 +35,43 @@ export type ReadResult =
 
 const starts = (b: Uint8Array, ...sig: number[]) => sig.every((v, i) => b[i] === v);
 
+const ARABIC_LETTER = /[\u0621-\u064a]/;
+
+/**
+ * The file's text: UTF-8, or else Windows-1256 (the Arabic code page older spreadsheets save in) when
+ * that reads as Arabic; undefined for any other encoding, which would come out as wrong letters.
+ */
+function decoded(bytes: Uint8Array): string | undefined {
+  try {
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
+  } catch {
+    const arabic = new TextDecoder('windows-1256').decode(bytes);
+    return ARABIC_LETTER.test(arabic) ? arabic : undefined;
+  }
+}
+
+/**
+ * A merchant's amount text in the portal's form: Arabic-Indic digits and separators as 0-9, "." and ",",
+ * a decimal comma ("725,00", "1.234,50", "1 234,50") as a point, the dirham's Arabic name dropped. A
+ * comma before three digits stays a thousands comma ("1,234").
+ */
+export function fileAmountText(text: string): string {
+  let t = foldedText(text)
+    .replace(/\u066b/g, '.')
+    .replace(/\u066c/g, ',')
+    .trim()
+    .replace(/^(د\.?إ\.?|درهم)\s*|\s*(د\.?إ\.?|درهم)$/g, '');
+  const bare = t.replace(/^AED\s*|\s*AED$/gi, '');
+  const comma = /^([-+]?)(\d{1,3}(?:([. \u00a0\u202f])\d{3})*|\d+),(\d{1,2})$/.exec(bare);
+  if (comma) t = `${comma[1]}${comma[2].replace(/[. \u00a0\u202f]/g, '')}.${comma[4]}`;
+  return t;
+}
+
+/** A merchant's amount text as fils, in any of the forms `fileAmountText` reads; undefined when it is none. */
+export function fileFils(text: string): number | undefined {
+  return parseFils(fileAmountText(text));
+}
+
 /** The bytes of a file as a table of texts, or why they are not a CSV file this app can read. */
 export function readCsv(bytes: Uint8Array): ReadResult {
   if (bytes.length > MAX_FILE_BYTES) return { ok: false, error: 'too-big' };
@@ -45,12 +82,8 @@ export function readCsv(bytes: Uint8Array): ReadResult {
   if (starts(bytes, 0x50, 0x4b, 0x03, 0x04) || starts(bytes, 0x25, 0x50, 0x44, 0x46) || head.includes(0)) {
     return { ok: false, error: 'not-csv' };
   }
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(bytes);
-  } catch {
-    return { ok: false, error: 'encoding' };
-  }
+  const text = decoded(bytes);
+  if (text === undefined) return { ok: false, error: 'encoding' };
   if (bytes.length > 0 && bytes.subarray(0, 512).includes(0x3c) && /^\s*<(!doctype|html|\?xml)/i.test(text)) {
     return { ok: false, error: 'not-csv' };
   }
@@ -84,7 +117,7 @@ export function readCsv(bytes: Uint8Array): ReadResult {
   for (const r of rows) for (const c of r) if (isFormula(c)) formulaCells++;
   for (const c of header) if (isFormula(c)) formulaCells++;
   const firstRowLooksLikeData = header.some(
-    (c) => trackingNumberOf(c) !== undefined || parseFils(c) !== undefined,
+    (c) => trackingNumberOf(c) !== undefined || fileFils(c) !== undefined,
   );
   return { ok: true, header, rows, formulaCells, firstRowLooksLikeData, unclosedQuote };
 }
@@ -111,14 +144,14 @@ export function guessColumnsByContent(firstRow: readonly string[]): { tracking: 
   const tracking =
     awb >= 0
       ? awb
-      : firstRow.findIndex((c) => /^[A-Z]{1,4}\d{1,14}$/.test(trackingKey(c)) && parseFils(c) === undefined);
-  const amount = firstRow.findIndex((c, i) => i !== tracking && parseFils(c) !== undefined);
+      : firstRow.findIndex((c) => /^[A-Z]{1,4}\d{1,14}$/.test(trackingKey(c)) && fileFils(c) === undefined);
+  const amount = firstRow.findIndex((c, i) => i !== tracking && fileFils(c) !== undefined);
   return { tracking, amount };
 }
 
 /** A cell a spreadsheet would run: its first character starts a formula and it is not a plain amount. */
 export function isFormula(cell: string): boolean {
-  return FORMULA_START.test(cell) && parseFils(cell) === undefined;
+  return FORMULA_START.test(cell) && fileFils(cell) === undefined;
 }
 
 const TRACKING_NAMES = [
@@ -145,10 +178,21 @@ export function guessColumns(header: readonly string[]): { tracking: number; amo
   return { tracking, amount: find(AMOUNT_NAMES, tracking) };
 }
 
+const ORDER_NAMES = [/^(order|order ?(id|no|number|#)|your ?order( ?(id|no|number|#))?)$/i, /order/i];
+
+/** The column whose name looks like the merchant's own order number, other than `taken`; -1 where none does. */
+export function guessOrderColumn(header: readonly string[], taken: readonly number[]): number {
+  for (const re of ORDER_NAMES) {
+    const i = header.findIndex((h, j) => !taken.includes(j) && re.test(h));
+    if (i >= 0) return i;
+  }
+  return -1;
+}
+
 /** How many cells of a column read as amounts. */
 export function amountCount(rows: readonly (readonly string[])[], col: number): number {
   let n = 0;
-  for (const r of rows) if (parseFils(r[col] ?? '') !== undefined) n++;
+  for (const r of rows) if (fileFils(r[col] ?? '') !== undefined) n++;
   return n;
 }
 
@@ -170,9 +214,14 @@ export interface ReconcileLine {
   /** The file's amount text, and in fils where it reads as one. */
   readonly fileAmount?: string;
   readonly fileFils?: number;
+  /** The merchant's own order number of the file's row, where a column of them was chosen. */
+  readonly orderNumber?: string;
+  /** How many rows of the file name this tracking number, where more than one does. */
+  copies?: number;
 }
 
-export const GROUPS = ['matched', 'differs', 'courierOnly', 'fileOnly'] as const;
+// "returned" came after the first four: they keep their order.
+export const GROUPS = ['matched', 'differs', 'courierOnly', 'fileOnly', 'returned'] as const;
 export type GroupName = (typeof GROUPS)[number];
 
 export interface Group {
@@ -185,6 +234,11 @@ export interface Group {
 
 export type Reconciliation = Record<GroupName, Group>;
 
+/** A status of a shipment on its way back to the merchant, or back: its COD is never collected. */
+export function isReturned(status: string): boolean {
+  return /RETURN|\bRTO\b|\bRTS\b/i.test(status);
+}
+
 /**
  * A tracking number as compared: no blanks around or inside, capitals, no spreadsheet's apostrophe,
  * and written as the tracking box reads it (Arabic-Indic or full-width digits, invisible marks).
@@ -194,17 +248,25 @@ export function trackingKey(text: string): string {
 }
 
 /**
- * Sorts every file row and every courier shipment into the four groups. A file row whose tracking
- * number is empty is skipped; a shipment named by several rows is compared with each of them.
+ * Sorts every file row and every courier shipment into the groups. A file row whose tracking number
+ * is empty is skipped; a tracking number on several rows counts once, by its first row, and its line
+ * says how many rows name it. A returned shipment is in a group of its own, in the file or not.
  */
 export function reconcile(
   rows: readonly (readonly string[])[],
   trackingCol: number,
   amountCol: number,
   courier: readonly CourierShipment[],
+  orderCol = -1,
 ): Reconciliation {
   const make = (): Group => ({ lines: [], courierTotal: 0, fileTotal: 0 });
-  const out: Reconciliation = { matched: make(), differs: make(), courierOnly: make(), fileOnly: make() };
+  const out: Reconciliation = {
+    matched: make(),
+    differs: make(),
+    courierOnly: make(),
+    fileOnly: make(),
+    returned: make(),
+  };
   const byKey = new Map<string, { s: CourierShipment; fils: number | undefined; seen: boolean }>();
   for (const s of courier) {
     const key = trackingKey(s.tracking);
@@ -216,29 +278,53 @@ export function reconcile(
     group.courierTotal += line.courierFils ?? 0;
     group.fileTotal += line.fileFils ?? 0;
   };
+  const inFile = new Map<string, ReconcileLine>();
   for (const r of rows) {
     const tracking = (r[trackingCol] ?? '').trim();
     const key = trackingKey(tracking);
     if (!key) continue;
-    const fileAmount = (r[amountCol] ?? '').trim();
-    const fileFils = parseFils(fileAmount);
-    const known = byKey.get(key);
-    if (!known) {
-      add('fileOnly', { tracking, fileAmount, fileFils });
+    const first = inFile.get(key);
+    if (first) {
+      first.copies = (first.copies ?? 1) + 1;
       continue;
     }
-    known.seen = true;
-    const line = {
-      tracking: known.s.tracking,
-      courier: known.s,
-      courierFils: known.fils,
-      fileAmount,
-      fileFils,
-    };
-    add(known.fils !== undefined && known.fils === fileFils ? 'matched' : 'differs', line);
+    const fileAmount = (r[amountCol] ?? '').trim();
+    const filsOfFile = fileFils(fileAmount);
+    const order = orderCol >= 0 ? (r[orderCol] ?? '').trim() : '';
+    const orderNumber = order || undefined;
+    const known = byKey.get(key);
+    let line: ReconcileLine;
+    if (!known) {
+      line = { tracking, fileAmount, fileFils: filsOfFile, orderNumber };
+      add('fileOnly', line);
+    } else {
+      known.seen = true;
+      line = {
+        tracking: known.s.tracking,
+        courier: known.s,
+        courierFils: known.fils,
+        fileAmount,
+        fileFils: filsOfFile,
+        orderNumber,
+      };
+      add(
+        isReturned(known.s.status)
+          ? 'returned'
+          : known.fils !== undefined && known.fils === filsOfFile
+            ? 'matched'
+            : 'differs',
+        line,
+      );
+    }
+    inFile.set(key, line);
   }
   for (const { s, fils, seen } of byKey.values()) {
-    if (!seen) add('courierOnly', { tracking: s.tracking, courier: s, courierFils: fils });
+    if (!seen)
+      add(isReturned(s.status) ? 'returned' : 'courierOnly', {
+        tracking: s.tracking,
+        courier: s,
+        courierFils: fils,
+      });
   }
   return out;
 }

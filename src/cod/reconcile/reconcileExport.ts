@@ -1,7 +1,14 @@
 import { isoDate, type Cell } from '../export/columns';
 import { csvOf } from '../export/csv';
 import { amountDecimal } from '../money';
-import { GROUPS, type Group, type GroupName, type ReconcileLine, type Reconciliation } from './reconcile';
+import {
+  fileAmountText,
+  GROUPS,
+  type Group,
+  type GroupName,
+  type ReconcileLine,
+  type Reconciliation,
+} from './reconcile';
 
 // What the page shows and exports of a reconciliation: per group its count, totals and first lines, and
 // a group as CSV (the courier's and the file's amounts as plain decimal numbers, digit for digit as
@@ -15,6 +22,8 @@ export interface GroupSummary {
   readonly courierTotal: number;
   readonly fileTotal: number;
   readonly lines: readonly ReconcileLine[];
+  /** Tracking numbers of the group on more than one row of the file (each counted once). */
+  readonly repeated: number;
 }
 
 export type ReconcileSummary = Record<GroupName, GroupSummary>;
@@ -28,12 +37,16 @@ export function summarize(r: Reconciliation): ReconcileSummary {
       courierTotal: group.courierTotal,
       fileTotal: group.fileTotal,
       lines: group.lines.slice(0, SHOWN_LINES),
+      repeated: group.lines.filter((l) => (l.copies ?? 1) > 1).length,
     };
   }
   return out;
 }
 
 const amount = (text: string | undefined): Cell => (text === undefined ? '' : (amountDecimal(text) ?? text));
+/** A file's amount in the merchant's own form ("725,00", "٧٠٠") as a plain decimal too. */
+const fileAmount = (text: string | undefined): Cell =>
+  text === undefined ? '' : (amountDecimal(fileAmountText(text)) ?? text);
 
 export const GROUP_HEADER = [
   'Tracking #',
@@ -42,6 +55,8 @@ export const GROUP_HEADER = [
   'Booking Date',
   'Status',
   'To Company',
+  'Your Order #',
+  'Rows in File',
 ];
 
 export function groupCsv(group: Group): string {
@@ -50,10 +65,12 @@ export function groupCsv(group: Group): string {
     group.lines.map((l) => [
       l.tracking,
       l.courier ? amount(l.courier.amount) : '',
-      amount(l.fileAmount),
+      fileAmount(l.fileAmount),
       l.courier ? isoDate(l.courier.bookingDate) : '',
       l.courier?.status ?? '',
       l.courier?.toCompany ?? '',
+      l.orderNumber ?? '',
+      l.fileAmount === undefined ? '' : (l.copies ?? 1),
     ]),
   );
 }

@@ -21,7 +21,7 @@ export type WorkerRequest =
   | { kind: 'read'; id: number; bytes: ArrayBuffer }
   | { kind: 'firstRowIsData'; id: number }
   | { kind: 'courier'; id: number; month: string; courier: CourierShipment[] }
-  | { kind: 'match'; id: number; month: string; trackingCol: number; amountCol: number }
+  | { kind: 'match'; id: number; month: string; trackingCol: number; amountCol: number; orderCol?: number }
   | { kind: 'export'; id: number; group: GroupName };
 
 /** A request as the page asks it; the runner adds the id its answer comes back under. */
@@ -75,7 +75,7 @@ export function reconcileSteps(): (request: WorkerAsk) => WorkerAnswer {
         const courier = months.get(m.month);
         if (!table || !courier) return { ok: false, error: 'empty' };
         if (amountCount(table.rows, m.amountCol) === 0) return { ok: false, error: 'no-amounts' };
-        result = reconcile(table.rows, m.trackingCol, m.amountCol, courier);
+        result = reconcile(table.rows, m.trackingCol, m.amountCol, courier, m.orderCol ?? -1);
         return { ok: true, summary: summarize(result) };
       }
       case 'export':
