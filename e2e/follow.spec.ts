@@ -388,6 +388,41 @@ test('pasted text with several numbers offers "Follow N shipments"; one number p
   );
 });
 
+test('a paste offers numbers written "VK 1000000003" or "VK-1000000003" too, each with a tick; only the ticked are followed', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  const spaced = (awb: string) => `VK ${awb.slice(2)}`;
+  const dashed = (awb: string) => `VK-${awb.slice(2)}`;
+  await paste(page, 'Enter the Tracking Number', `Receipt ${spaced(OFD)}, ${dashed(WH)} and ${BKD}`);
+  const offer = page.getByRole('dialog', { name: 'Follow 3 shipments' });
+  await expect(offer).toBeVisible();
+  await expect(offer.getByRole('listitem')).toHaveText([OFD, WH, BKD]);
+  for (const awb of [OFD, WH, BKD]) await expect(offer.getByRole('checkbox', { name: awb })).toBeChecked();
+  await offer.getByRole('checkbox', { name: WH }).uncheck();
+  await expect(offer.getByRole('button', { name: 'Follow 2 shipments' })).toBeEnabled();
+  await expectFits(page, 'follow-paste-ticks');
+  // Nothing ticked: nothing to follow.
+  await offer.getByRole('checkbox', { name: OFD }).uncheck();
+  await offer.getByRole('checkbox', { name: BKD }).uncheck();
+  await expect(offer.getByRole('button', { name: 'Follow 0 shipments' })).toBeDisabled();
+  await offer.getByRole('checkbox', { name: OFD }).check();
+  await offer.getByRole('checkbox', { name: BKD }).check();
+  await offer.getByRole('button', { name: 'Follow 2 shipments' }).click();
+  await expect(offer).toBeHidden();
+  await expect(page.locator('ion-toast')).toHaveText('Following 2 shipments');
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB ORDER BY awb')).toEqual(
+    [BKD, OFD].sort().map((awb) => ({ awb })),
+  );
+
+  // One number with its prefix apart, typed into the box, is tracked in the portal's form.
+  const layer = topLayer(page);
+  await layer.getByPlaceholder('Enter the Tracking Number').fill(dashed(DD));
+  await layer.getByRole('button', { name: 'Search' }).click();
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).locator('ion-title')).toHaveText(DD);
+});
+
 test('"Share" hands the number, its stage and the link to the share sheet, or copies the link', async ({
   page,
   context,
