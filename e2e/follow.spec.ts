@@ -205,6 +205,61 @@ for (const [language, theme, seeAll, notifyMe] of [
   });
 }
 
+/** Lines of the followed list whose text reaches past their row, or rows that run into the next. */
+async function clippedRows(page: Page): Promise<string[]> {
+  return topLayer(page)
+    .locator('.flw-lines')
+    .evaluate((list) => {
+      const bad: string[] = [];
+      const lines = [...list.querySelectorAll<HTMLElement>(':scope > .flw-line')];
+      lines.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+      lines.forEach((line, i) => {
+        const box = line.getBoundingClientRect();
+        const next = lines[i + 1]?.getBoundingClientRect();
+        if (next && next.top < box.bottom - 0.5) bad.push(`${line.textContent} runs into the next row`);
+        const row = line.querySelector('.flw-row')?.getBoundingClientRect() ?? box;
+        for (const part of line.querySelectorAll<HTMLElement>('.flw-row-main > *, .flw-row-top > *')) {
+          const p = part.getBoundingClientRect();
+          if (p.bottom > row.bottom + 0.5 || p.bottom > box.bottom + 0.5)
+            bad.push(`${part.textContent} is cut`);
+          // A text's own box holds its letters' full height (Arabic letters reach below the Latin line).
+          if (part.scrollHeight > part.clientHeight + 1) bad.push(`${part.textContent} is cut inside`);
+        }
+      });
+      return bad;
+    });
+}
+
+for (const [language, nickname] of [
+  ['en', "Mum's birthday present"],
+  ['ar', 'هدية عيد ميلاد أمي'],
+] as const) {
+  test(`${language}: a followed row with a nickname is as tall as its lines at 360 and 412 px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await startSignedIn(page);
+    for (const awb of [DD, OFD, WH, BKD]) await trackFromDashboard(page, awb);
+    await page.evaluate((l) => localStorage.setItem('velkor.language', l), language);
+    await page.reload();
+    await expectTopPage(page, 'Dashboard');
+    await dbQuery(
+      page,
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, ?, 3), ('account:VK10023', ?, '', 2), ('account:VK10023', ?, ?, 1)",
+      [OFD, nickname, WH, BKD, `${nickname} ${nickname} ${nickname}`],
+    );
+    await openPage(page, 'FollowedShipments');
+    const list = topLayer(page);
+    await expect(list.locator('.flw-row')).toHaveCount(4);
+    await expect(list.locator(`.flw-row[data-awb="${OFD}"] .flw-sub`)).toHaveText(OFD);
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await settled(page);
+      await expect.poll(() => clippedRows(page)).toEqual([]);
+    }
+  });
+}
+
 test('500 followed numbers open as a virtualised list at 4x CPU', async ({ page }) => {
   await startSignedIn(page);
   const now = Date.now();

@@ -93,7 +93,9 @@ function NotifySwitch({ state }: { state: FollowedShipmentsState }) {
   );
 }
 
-// Every line has a fixed height (no measuring): a list of hundreds then opens in one pass.
+// A line's expected height, before it is measured: the list of hundreds opens in one pass at about
+// the right length, and each drawn row then takes the height of its own lines (a long nickname, a
+// larger text size or Arabic letters make it taller).
 const ROW_HEIGHT = 82;
 const NICKNAME_LINE = 18;
 const HEADING_HEIGHT = 44;
@@ -121,8 +123,10 @@ function FollowedList({ state }: { state: FollowedShipmentsState }) {
         {virtualizer.getVirtualItems().map((item) => (
           <li
             key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
             className="flw-line"
-            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+            style={{ transform: `translateY(${item.start}px)` }}
           >
             <Line line={lines[item.index]} state={state} now={now} />
           </li>
