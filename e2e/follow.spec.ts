@@ -410,6 +410,55 @@ test("back closes a row's actions and the paste offer first, as any sheet, and t
   await expectTopPage(page, 'Dashboard');
 });
 
+test('"Follow" on the tracking page itself takes a nickname; the followed page and the page again show it; unfollow there', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openPage(page, 'TrackPage2', { awbNo: OFD, mode: '' });
+  const layer = topLayer(page);
+  await expect(layer.locator('.trk-row').first()).toBeVisible();
+  const follow = layer.getByRole('button', { name: 'Follow', exact: true });
+  await expect(follow).toHaveAttribute('aria-pressed', 'false');
+  await expectFits(page, 'track-follow');
+  await follow.click();
+  const sheet = layer.getByRole('dialog', { name: OFD });
+  await sheet.getByLabel('Nickname').fill('  Birthday presents for Mum  ');
+  await expectFits(page, 'track-follow-sheet');
+  await sheet.getByRole('button', { name: 'Follow' }).click();
+  await expect(sheet).toBeHidden();
+  const following = layer.getByRole('button', { name: 'Following Birthday presents for Mum' });
+  await expect(following).toHaveAttribute('aria-pressed', 'true');
+  await expectFits(page, 'track-following');
+  expect(await dbQuery(page, 'SELECT awb, nickname FROM FOLLOWED_AWB')).toEqual([
+    { awb: OFD, nickname: 'Birthday presents for Mum' },
+  ]);
+
+  // Back on the followed page: among the followed, under its nickname.
+  await page.goBack();
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  await expect(list.locator('.flw-section')).toHaveText(['Followed']);
+  await expect(list.locator('.flw-row .flw-name')).toHaveText(['Birthday presents for Mum']);
+  await list.locator(`.flw-row[data-awb="${OFD}"] .flw-row-main`).click();
+  await expectTopPage(page, 'TrackPage2');
+  const again = topLayer(page);
+  await again.getByRole('button', { name: 'Following Birthday presents for Mum' }).click();
+  const sheet2 = again.getByRole('dialog', { name: OFD });
+  await expect(sheet2.getByLabel('Nickname')).toHaveValue('Birthday presents for Mum');
+  // Back closes the sheet before the page.
+  await page.goBack();
+  await expect(sheet2).toBeHidden();
+  await expectTopPage(page, 'TrackPage2');
+  await again.getByRole('button', { name: 'Following Birthday presents for Mum' }).click();
+  await sheet2.getByRole('button', { name: 'Unfollow' }).click();
+  await expect(sheet2).toBeHidden();
+  await expect(again.getByRole('button', { name: 'Follow', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB')).toEqual([]);
+});
+
 test('pasted text with several numbers offers "Follow N shipments"; one number pastes as before', async ({
   page,
 }) => {
