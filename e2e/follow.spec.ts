@@ -84,7 +84,8 @@ test('tracked numbers are kept newest first; the strip and the followed page ope
   await trackFromDashboard(page, OFD);
   await trackFromDashboard(page, WH);
   const strip = layer.locator('.flw-strip');
-  await expect(strip.getByRole('button')).toHaveText([WH, OFD, 'See all']);
+  // Each chip says its stage under its number.
+  await expect(strip.getByRole('button')).toHaveText([`${WH}Warehouse`, `${OFD}Out for Delivery`, 'See all']);
   expect(await dbQuery(page, 'SELECT awb FROM RECENT_AWB ORDER BY tracked_at DESC')).toEqual([
     { awb: WH },
     { awb: OFD },
@@ -257,6 +258,115 @@ for (const [language, nickname] of [
       await settled(page);
       await expect.poll(() => clippedRows(page)).toEqual([]);
     }
+  });
+}
+
+test('the followed list is searched by number or nickname, sorted by nickname and filtered by stage', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  for (const awb of [DD, OFD, WH, BKD]) await trackFromDashboard(page, awb);
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, 'Zebra lamp', 9), ('account:VK10023', ?, 'apple box', 8), ('account:VK10023', ?, '', 7)",
+    [OFD, WH, BKD],
+  );
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  const names = list.locator('.flw-row .flw-name');
+  // As before until the customer asks: newest first.
+  await expect(names).toHaveText([BKD, 'apple box', 'Zebra lamp', DD]);
+  await expectFits(page, 'follow-tools');
+
+  const search = list.getByRole('searchbox', { name: 'Search by number or nickname' });
+  await search.fill('LAMP');
+  await expect(names).toHaveText(['Zebra lamp']);
+  // A number as a receipt writes it, or a part of it.
+  await search.fill(`vk-${WH.slice(2)}`);
+  await expect(names).toHaveText(['apple box']);
+  await search.fill(DD.slice(-4));
+  await expect(names).toHaveText([DD]);
+  await search.fill('nothing like it');
+  await expect(list.getByRole('status')).toHaveText('No shipments match.');
+  await search.fill('');
+
+  await list.getByLabel('Sort by').selectOption({ label: 'Nickname' });
+  await expect(names).toHaveText(['apple box', 'Zebra lamp', BKD, DD]);
+  await list.getByLabel('Stage').selectOption({ label: 'Out for Delivery' });
+  await expect(names).toHaveText(['Zebra lamp']);
+  await list.getByLabel('Stage').selectOption({ label: 'Delivered' });
+  await expect(list.locator('.flw-section')).toHaveText(['Recent']);
+  await expect(names).toHaveText([DD]);
+  await list.getByLabel('Sort by').selectOption({ label: 'Newest change' });
+  await list.getByLabel('Stage').selectOption({ label: 'All stages' });
+  await expect(names).toHaveText([BKD, 'apple box', 'Zebra lamp', DD]);
+});
+
+test('the followed list asks again for what is due when the connection comes back', async ({
+  page,
+  context,
+}) => {
+  await startSignedIn(page);
+  await loadFollowedPage(page);
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, 'Lamp', 1)",
+    [OFD],
+  );
+  await context.setOffline(true);
+  await openPage(page, 'FollowedShipments');
+  const status = topLayer(page).locator(`.flw-row[data-awb="${OFD}"] .flw-status`);
+  await expect(status).toHaveText('No status yet');
+  await context.setOffline(false);
+  await expect(status).toContainText('Out for Delivery');
+});
+
+for (const [language, stages] of [
+  ['en', ['Booked', 'Warehouse', 'Out for Delivery', 'Delivered']],
+  ['ar', ['تم الحجز', 'في المستودع', 'خرجت للتوصيل', 'تم التسليم']],
+] as const) {
+  test(`${language}: the strip's chips show each one's stage, and every chip shown is whole at 360 and 412 px`, async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    for (const awb of [DD, OFD, WH, BKD]) await trackFromDashboard(page, awb);
+    await dbQuery(
+      page,
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, 'Birthday presents for Mum', 1)",
+      [WH],
+    );
+    await page.evaluate((l) => localStorage.setItem('velkor.language', l), language);
+    await page.reload();
+    await expectTopPage(page, 'Dashboard');
+    const strip = topLayer(page).locator('.flw-strip');
+    const chip = (awb: string) =>
+      strip.locator('.flw-chip').filter({ hasText: awb === WH ? 'Birthday' : awb });
+    await page.setViewportSize({ width: 412, height: 800 });
+    // Newest first: the booked one, the one in the warehouse.
+    await expect(chip(BKD).locator('.flw-chip-stage')).toHaveText(stages[0]);
+    await expect(chip(WH).locator('.flw-chip-stage')).toHaveText(stages[1]);
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await settled(page);
+      const cut = await strip.locator('.flw-strip-chips').evaluate((box) => {
+        const edge = box.getBoundingClientRect();
+        const shown = [...box.querySelectorAll<HTMLElement>('.flw-chip')].filter((c) => !c.hidden);
+        return {
+          shown: shown.length,
+          cut: shown
+            .filter((c) => {
+              const r = c.getBoundingClientRect();
+              const lines = c.querySelector('.flw-chip-lines')!.getBoundingClientRect();
+              return r.left < edge.left - 0.5 || r.right > edge.right + 0.5 || lines.bottom > r.bottom + 0.5;
+            })
+            .map((c) => c.textContent),
+        };
+      });
+      expect(cut.cut, `cut at ${width} px`).toEqual([]);
+      expect(cut.shown).toBeGreaterThan(0);
+    }
+    // The chips it hides are reached through "See all".
+    await expect(strip.locator('.flw-chip-all')).toBeVisible();
   });
 }
 
