@@ -84,7 +84,8 @@ test('tracked numbers are kept newest first; the strip and the followed page ope
   await trackFromDashboard(page, OFD);
   await trackFromDashboard(page, WH);
   const strip = layer.locator('.flw-strip');
-  await expect(strip.getByRole('button')).toHaveText([WH, OFD, 'See all']);
+  // Each chip says its stage under its number.
+  await expect(strip.getByRole('button')).toHaveText([`${WH}Warehouse`, `${OFD}Out for Delivery`, 'See all']);
   expect(await dbQuery(page, 'SELECT awb FROM RECENT_AWB ORDER BY tracked_at DESC')).toEqual([
     { awb: WH },
     { awb: OFD },
@@ -202,6 +203,170 @@ for (const [language, theme, seeAll, notifyMe] of [
     expect(await notify.evaluate((el) => el.tagName)).toBe('BUTTON');
     await expect(notify).toHaveCSS('width', '56px');
     await expectFits(page, `follow-page-${language}-${theme}`);
+  });
+}
+
+/** Lines of the followed list whose text reaches past their row, or rows that run into the next. */
+async function clippedRows(page: Page): Promise<string[]> {
+  return topLayer(page)
+    .locator('.flw-lines')
+    .evaluate((list) => {
+      const bad: string[] = [];
+      const lines = [...list.querySelectorAll<HTMLElement>(':scope > .flw-line')];
+      lines.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top);
+      lines.forEach((line, i) => {
+        const box = line.getBoundingClientRect();
+        const next = lines[i + 1]?.getBoundingClientRect();
+        if (next && next.top < box.bottom - 0.5) bad.push(`${line.textContent} runs into the next row`);
+        const row = line.querySelector('.flw-row')?.getBoundingClientRect() ?? box;
+        for (const part of line.querySelectorAll<HTMLElement>('.flw-row-main > *, .flw-row-top > *')) {
+          const p = part.getBoundingClientRect();
+          if (p.bottom > row.bottom + 0.5 || p.bottom > box.bottom + 0.5)
+            bad.push(`${part.textContent} is cut`);
+          // A text's own box holds its letters' full height (Arabic letters reach below the Latin line).
+          if (part.scrollHeight > part.clientHeight + 1) bad.push(`${part.textContent} is cut inside`);
+        }
+      });
+      return bad;
+    });
+}
+
+for (const [language, nickname] of [
+  ['en', "Mum's birthday present"],
+  ['ar', 'هدية عيد ميلاد أمي'],
+] as const) {
+  test(`${language}: a followed row with a nickname is as tall as its lines at 360 and 412 px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    await startSignedIn(page);
+    for (const awb of [DD, OFD, WH, BKD]) await trackFromDashboard(page, awb);
+    await page.evaluate((l) => localStorage.setItem('velkor.language', l), language);
+    await page.reload();
+    await expectTopPage(page, 'Dashboard');
+    await dbQuery(
+      page,
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, ?, 3), ('account:VK10023', ?, '', 2), ('account:VK10023', ?, ?, 1)",
+      [OFD, nickname, WH, BKD, `${nickname} ${nickname} ${nickname}`],
+    );
+    await openPage(page, 'FollowedShipments');
+    const list = topLayer(page);
+    await expect(list.locator('.flw-row')).toHaveCount(4);
+    await expect(list.locator(`.flw-row[data-awb="${OFD}"] .flw-sub`)).toHaveText(OFD);
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await settled(page);
+      await expect.poll(() => clippedRows(page)).toEqual([]);
+    }
+  });
+}
+
+test('the followed list is searched by number or nickname, sorted by nickname and filtered by stage', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  for (const awb of [DD, OFD, WH, BKD]) await trackFromDashboard(page, awb);
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, 'Zebra lamp', 9), ('account:VK10023', ?, 'apple box', 8), ('account:VK10023', ?, '', 7)",
+    [OFD, WH, BKD],
+  );
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  const names = list.locator('.flw-row .flw-name');
+  // As before until the customer asks: newest first.
+  await expect(names).toHaveText([BKD, 'apple box', 'Zebra lamp', DD]);
+  await expectFits(page, 'follow-tools');
+
+  const search = list.getByRole('searchbox', { name: 'Search by number or nickname' });
+  await search.fill('LAMP');
+  await expect(names).toHaveText(['Zebra lamp']);
+  // A number as a receipt writes it, or a part of it.
+  await search.fill(`vk-${WH.slice(2)}`);
+  await expect(names).toHaveText(['apple box']);
+  await search.fill(DD.slice(-4));
+  await expect(names).toHaveText([DD]);
+  await search.fill('nothing like it');
+  await expect(list.getByRole('status')).toHaveText('No shipments match.');
+  await search.fill('');
+
+  await list.getByLabel('Sort by').selectOption({ label: 'Nickname' });
+  await expect(names).toHaveText(['apple box', 'Zebra lamp', BKD, DD]);
+  await list.getByLabel('Stage').selectOption({ label: 'Out for Delivery' });
+  await expect(names).toHaveText(['Zebra lamp']);
+  await list.getByLabel('Stage').selectOption({ label: 'Delivered' });
+  await expect(list.locator('.flw-section')).toHaveText(['Recent']);
+  await expect(names).toHaveText([DD]);
+  await list.getByLabel('Sort by').selectOption({ label: 'Newest change' });
+  await list.getByLabel('Stage').selectOption({ label: 'All stages' });
+  await expect(names).toHaveText([BKD, 'apple box', 'Zebra lamp', DD]);
+});
+
+test('the followed list asks again for what is due when the connection comes back', async ({
+  page,
+  context,
+}) => {
+  await startSignedIn(page);
+  await loadFollowedPage(page);
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, 'Lamp', 1)",
+    [OFD],
+  );
+  await context.setOffline(true);
+  await openPage(page, 'FollowedShipments');
+  const status = topLayer(page).locator(`.flw-row[data-awb="${OFD}"] .flw-status`);
+  await expect(status).toHaveText('No status yet');
+  await context.setOffline(false);
+  await expect(status).toContainText('Out for Delivery');
+});
+
+for (const [language, stages] of [
+  ['en', ['Booked', 'Warehouse', 'Out for Delivery', 'Delivered']],
+  ['ar', ['تم الحجز', 'في المستودع', 'خرجت للتوصيل', 'تم التسليم']],
+] as const) {
+  test(`${language}: the strip's chips show each one's stage, and every chip shown is whole at 360 and 412 px`, async ({
+    page,
+  }) => {
+    await startSignedIn(page);
+    for (const awb of [DD, OFD, WH, BKD]) await trackFromDashboard(page, awb);
+    await dbQuery(
+      page,
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, 'Birthday presents for Mum', 1)",
+      [WH],
+    );
+    await page.evaluate((l) => localStorage.setItem('velkor.language', l), language);
+    await page.reload();
+    await expectTopPage(page, 'Dashboard');
+    const strip = topLayer(page).locator('.flw-strip');
+    const chip = (awb: string) =>
+      strip.locator('.flw-chip').filter({ hasText: awb === WH ? 'Birthday' : awb });
+    await page.setViewportSize({ width: 412, height: 800 });
+    // Newest first: the booked one, the one in the warehouse.
+    await expect(chip(BKD).locator('.flw-chip-stage')).toHaveText(stages[0]);
+    await expect(chip(WH).locator('.flw-chip-stage')).toHaveText(stages[1]);
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await settled(page);
+      const cut = await strip.locator('.flw-strip-chips').evaluate((box) => {
+        const edge = box.getBoundingClientRect();
+        const shown = [...box.querySelectorAll<HTMLElement>('.flw-chip')].filter((c) => !c.hidden);
+        return {
+          shown: shown.length,
+          cut: shown
+            .filter((c) => {
+              const r = c.getBoundingClientRect();
+              const lines = c.querySelector('.flw-chip-lines')!.getBoundingClientRect();
+              return r.left < edge.left - 0.5 || r.right > edge.right + 0.5 || lines.bottom > r.bottom + 0.5;
+            })
+            .map((c) => c.textContent),
+        };
+      });
+      expect(cut.cut, `cut at ${width} px`).toEqual([]);
+      expect(cut.shown).toBeGreaterThan(0);
+    }
+    // The chips it hides are reached through "See all".
+    await expect(strip.locator('.flw-chip-all')).toBeVisible();
   });
 }
 
@@ -355,6 +520,55 @@ test("back closes a row's actions and the paste offer first, as any sheet, and t
   await expectTopPage(page, 'Dashboard');
 });
 
+test('"Follow" on the tracking page itself takes a nickname; the followed page and the page again show it; unfollow there', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  await openPage(page, 'TrackPage2', { awbNo: OFD, mode: '' });
+  const layer = topLayer(page);
+  await expect(layer.locator('.trk-row').first()).toBeVisible();
+  const follow = layer.getByRole('button', { name: 'Follow', exact: true });
+  await expect(follow).toHaveAttribute('aria-pressed', 'false');
+  await expectFits(page, 'track-follow');
+  await follow.click();
+  const sheet = layer.getByRole('dialog', { name: OFD });
+  await sheet.getByLabel('Nickname').fill('  Birthday presents for Mum  ');
+  await expectFits(page, 'track-follow-sheet');
+  await sheet.getByRole('button', { name: 'Follow' }).click();
+  await expect(sheet).toBeHidden();
+  const following = layer.getByRole('button', { name: 'Following Birthday presents for Mum' });
+  await expect(following).toHaveAttribute('aria-pressed', 'true');
+  await expectFits(page, 'track-following');
+  expect(await dbQuery(page, 'SELECT awb, nickname FROM FOLLOWED_AWB')).toEqual([
+    { awb: OFD, nickname: 'Birthday presents for Mum' },
+  ]);
+
+  // Back on the followed page: among the followed, under its nickname.
+  await page.goBack();
+  await openPage(page, 'FollowedShipments');
+  const list = topLayer(page);
+  await expect(list.locator('.flw-section')).toHaveText(['Followed']);
+  await expect(list.locator('.flw-row .flw-name')).toHaveText(['Birthday presents for Mum']);
+  await list.locator(`.flw-row[data-awb="${OFD}"] .flw-row-main`).click();
+  await expectTopPage(page, 'TrackPage2');
+  const again = topLayer(page);
+  await again.getByRole('button', { name: 'Following Birthday presents for Mum' }).click();
+  const sheet2 = again.getByRole('dialog', { name: OFD });
+  await expect(sheet2.getByLabel('Nickname')).toHaveValue('Birthday presents for Mum');
+  // Back closes the sheet before the page.
+  await page.goBack();
+  await expect(sheet2).toBeHidden();
+  await expectTopPage(page, 'TrackPage2');
+  await again.getByRole('button', { name: 'Following Birthday presents for Mum' }).click();
+  await sheet2.getByRole('button', { name: 'Unfollow' }).click();
+  await expect(sheet2).toBeHidden();
+  await expect(again.getByRole('button', { name: 'Follow', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB')).toEqual([]);
+});
+
 test('pasted text with several numbers offers "Follow N shipments"; one number pastes as before', async ({
   page,
 }) => {
@@ -386,6 +600,41 @@ test('pasted text with several numbers offers "Follow N shipments"; one number p
   await expect(topLayer(page).getByPlaceholder('Enter the Tracking Number')).toHaveValue(
     `Your parcel ${OFD}`,
   );
+});
+
+test('a paste offers numbers written "VK 1000000003" or "VK-1000000003" too, each with a tick; only the ticked are followed', async ({
+  page,
+}) => {
+  await startSignedIn(page);
+  const spaced = (awb: string) => `VK ${awb.slice(2)}`;
+  const dashed = (awb: string) => `VK-${awb.slice(2)}`;
+  await paste(page, 'Enter the Tracking Number', `Receipt ${spaced(OFD)}, ${dashed(WH)} and ${BKD}`);
+  const offer = page.getByRole('dialog', { name: 'Follow 3 shipments' });
+  await expect(offer).toBeVisible();
+  await expect(offer.getByRole('listitem')).toHaveText([OFD, WH, BKD]);
+  for (const awb of [OFD, WH, BKD]) await expect(offer.getByRole('checkbox', { name: awb })).toBeChecked();
+  await offer.getByRole('checkbox', { name: WH }).uncheck();
+  await expect(offer.getByRole('button', { name: 'Follow 2 shipments' })).toBeEnabled();
+  await expectFits(page, 'follow-paste-ticks');
+  // Nothing ticked: nothing to follow.
+  await offer.getByRole('checkbox', { name: OFD }).uncheck();
+  await offer.getByRole('checkbox', { name: BKD }).uncheck();
+  await expect(offer.getByRole('button', { name: 'Follow 0 shipments' })).toBeDisabled();
+  await offer.getByRole('checkbox', { name: OFD }).check();
+  await offer.getByRole('checkbox', { name: BKD }).check();
+  await offer.getByRole('button', { name: 'Follow 2 shipments' }).click();
+  await expect(offer).toBeHidden();
+  await expect(page.locator('ion-toast')).toHaveText('Following 2 shipments');
+  expect(await dbQuery(page, 'SELECT awb FROM FOLLOWED_AWB ORDER BY awb')).toEqual(
+    [BKD, OFD].sort().map((awb) => ({ awb })),
+  );
+
+  // One number with its prefix apart, typed into the box, is tracked in the portal's form.
+  const layer = topLayer(page);
+  await layer.getByPlaceholder('Enter the Tracking Number').fill(dashed(DD));
+  await layer.getByRole('button', { name: 'Search' }).click();
+  await expectTopPage(page, 'TrackPage2');
+  await expect(topLayer(page).locator('ion-title')).toHaveText(DD);
 });
 
 test('"Share" hands the number, its stage and the link to the share sheet, or copies the link', async ({

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack } from 'ionicons/icons';
-import { memo, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { ageText } from '../core/follow/follow';
 import { t } from '../core/i18n/i18n';
@@ -21,6 +21,7 @@ import {
   type ListLine,
 } from './FollowedShipmentsState';
 import { refreshFollowed } from '../core/follow/refresh';
+import { SORTS, STAGE_FILTERS, type SortKey, type StageFilter } from './followedQuery';
 import '../core/follow/follow.css';
 import './followed.css';
 
@@ -32,6 +33,13 @@ export default function FollowedShipments(_props: PageArgs['FollowedShipments'])
         followedDeps(base, { refresh: (page) => void refreshFollowed(page.deps.followRun) }),
       ),
   );
+  // Back online: what was due while the connection was away is asked for now.
+  const followRun = state.deps.followRun;
+  useEffect(() => {
+    const online = () => void refreshFollowed(followRun);
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [followRun]);
   const appBar = (
     <IonHeader className="ion-no-border flw-header">
       <IonToolbar className="flw-toolbar">
@@ -52,14 +60,85 @@ export default function FollowedShipments(_props: PageArgs['FollowedShipments'])
           <div className="velkor-spinner-center">
             <IonSpinner name="circular" aria-label={t('Loading')} />
           </div>
-        ) : state.lines.length === 0 ? (
+        ) : state.shipments.length === 0 ? (
           <p className="flw-empty">{t(EMPTY_TEXT)}</p>
         ) : (
-          <FollowedList state={state} />
+          <>
+            <ListTools state={state} />
+            {state.lines.length === 0 ? (
+              <p className="flw-empty" role="status">
+                {t('No shipments match.')}
+              </p>
+            ) : (
+              <FollowedList state={state} />
+            )}
+          </>
         )}
       </div>
       {state.editing && <ActionsSheet state={state} shipment={state.editing} />}
     </PageFrame>
+  );
+}
+
+/** The stage filter's choices, by their label. */
+const STAGE_LABELS: Readonly<Record<StageFilter, () => string>> = {
+  '': () => t('All stages'),
+  Booked: () => t('Booked'),
+  Warehouse: () => t('Warehouse'),
+  'Out for Delivery': () => t('Out for Delivery'),
+  Delivered: () => t('Delivered'),
+  none: () => t('No status yet'),
+};
+
+/** The search box (number or nickname), the stage filter and the sort. */
+function ListTools({ state }: { state: FollowedShipmentsState }) {
+  const id = useId();
+  const query = state.query;
+  return (
+    <div className="flw-tools">
+      <input
+        type="search"
+        className="flw-search"
+        value={query.text}
+        placeholder={t('Search by number or nickname')}
+        aria-label={t('Search by number or nickname')}
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        enterKeyHint="search"
+        onChange={(e) => state.setQuery({ text: e.currentTarget.value })}
+      />
+      <div className="flw-tools-row">
+        <label className="flw-pick" htmlFor={id + 'stage'}>
+          <span>{t('Stage')}</span>
+          <select
+            id={id + 'stage'}
+            value={query.stage}
+            onChange={(e) => state.setQuery({ stage: e.currentTarget.value as StageFilter })}
+          >
+            {STAGE_FILTERS.map((stage) => (
+              <option key={stage} value={stage}>
+                {STAGE_LABELS[stage]()}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="flw-pick" htmlFor={id + 'sort'}>
+          <span>{t('Sort by')}</span>
+          <select
+            id={id + 'sort'}
+            value={query.sort}
+            onChange={(e) => state.setQuery({ sort: e.currentTarget.value as SortKey })}
+          >
+            {(Object.keys(SORTS) as SortKey[]).map((key) => (
+              <option key={key} value={key}>
+                {t(SORTS[key])}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
+    </div>
   );
 }
 
@@ -93,7 +172,9 @@ function NotifySwitch({ state }: { state: FollowedShipmentsState }) {
   );
 }
 
-// Every line has a fixed height (no measuring): a list of hundreds then opens in one pass.
+// A line's expected height, before it is measured: the list of hundreds opens in one pass at about
+// the right length, and each drawn row then takes the height of its own lines (a long nickname, a
+// larger text size or Arabic letters make it taller).
 const ROW_HEIGHT = 82;
 const NICKNAME_LINE = 18;
 const HEADING_HEIGHT = 44;
@@ -121,8 +202,10 @@ function FollowedList({ state }: { state: FollowedShipmentsState }) {
         {virtualizer.getVirtualItems().map((item) => (
           <li
             key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
             className="flw-line"
-            style={{ height: item.size, transform: `translateY(${item.start}px)` }}
+            style={{ transform: `translateY(${item.start}px)` }}
           >
             <Line line={lines[item.index]} state={state} now={now} />
           </li>

@@ -14,7 +14,8 @@ import {
   type TrackedShipment,
 } from '../core/follow/FollowStore';
 import { isDelivered } from '../core/follow/stages';
-import { t } from '../core/i18n/i18n';
+import { i18n, t } from '../core/i18n/i18n';
+import { ALL, queried, type FollowedQuery } from './followedQuery';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { LatestRequest } from '../core/LatestRequest';
 import { PageState } from '../core/PageState';
@@ -131,6 +132,8 @@ export function sameShipments(a: readonly TrackedShipment[], b: readonly Tracked
 export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   shipments: TrackedShipment[] | undefined = undefined;
   lines: ListLine[] = [];
+  /** The search box, sort and stage filter: what of the list the lines show. */
+  query: FollowedQuery = ALL;
   /** The time the lines were made for: their sections and the ages they show. */
   drawnAt = 0;
   /** The actions sheet of one shipment, on the page stack: back closes it before the page. */
@@ -198,7 +201,7 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   private show(shipments: TrackedShipment[]): void {
     this.shipments = shipments;
     this.drawnAt = this.now;
-    this.lines = linesOf(shipments, this.drawnAt);
+    this.lines = linesOf(queried(shipments, this.query, i18n.locale), this.drawnAt);
     const editing = this.actions.current;
     if (editing) {
       // The sheet shows the shipment as it is now; one that has gone from the list takes its sheet along.
@@ -206,6 +209,12 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
       if (now) this.actions.current = now;
       else this.actions.dismissed();
     }
+  }
+
+  /** A change to the search text, the sort or the stage filter: the lines are drawn again. */
+  setQuery(change: Partial<FollowedQuery>): void {
+    this.query = { ...this.query, ...change };
+    if (this.shipments) this.setState(() => this.show(this.shipments ?? []));
   }
 
   /** The shipment whose actions sheet is open. */

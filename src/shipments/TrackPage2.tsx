@@ -2,8 +2,8 @@ import { t, type MessageId } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { arrowBack, checkmarkCircle, shareSocial } from 'ionicons/icons';
-import { useRef } from 'react';
+import { arrowBack, checkmarkCircle, shareSocial, star, starOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { kaccent } from '../core/const';
 import type { PageArgs } from '../core/nav/routes';
 import { InlineModal } from '../core/ui/InlineModal';
@@ -12,10 +12,13 @@ import { PageFrame } from '../core/ui/PageFrame';
 import { labelText, shortMessage } from '../core/ui/shortMessage';
 import { TextField, hideKeyboard, onEnter } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
+import { NICKNAME_MAX } from '../core/follow/FollowStore';
 import { STAGES } from '../core/follow/stages';
+import { Sheet } from '../core/ui/Sheet';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
 import type { ShipmentTrackingModel } from './ShipmentTrackingModel';
 import { MSG_SHARE_FAILED, TrackPage2State } from './TrackPage2State';
+import '../core/follow/follow.css';
 import './tracking.css';
 
 const UNLIT_GREY = '#9E9E9E';
@@ -121,6 +124,7 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
             </li>
           ))}
         </ol>
+        {state.canFollow && <FollowLine state={state} />}
         <h2 className="trk-heading">{t('Tracking History')}</h2>
         {state.isLoading ? (
           <div className="velkor-spinner-center">
@@ -139,6 +143,7 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
         )}
       </div>
       {paste.element}
+      {state.followSheet.current && <FollowSheet state={state} awb={state.followSheet.current} />}
       <InlineModal
         isOpen={state.linkDialog.isOpen}
         className="trk-link-dialog"
@@ -163,6 +168,88 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
         </div>
       </InlineModal>
     </PageFrame>
+  );
+}
+
+/** "Follow", or "Following" with the nickname: opens the sheet to follow, rename or unfollow. */
+function FollowLine({ state }: { state: TrackPage2State }) {
+  const following = state.following;
+  return (
+    <div className="trk-follow">
+      <button
+        type="button"
+        className="trk-follow-btn"
+        aria-haspopup="dialog"
+        aria-pressed={Boolean(following)}
+        onClick={() => state.openFollow()}
+      >
+        <IonIcon icon={following ? star : starOutline} aria-hidden="true" />
+        <span>{t(following ? 'Following' : 'Follow')}</span>
+        {following?.nickname && <bdi className="trk-follow-name">{labelText(following.nickname)}</bdi>}
+      </button>
+    </div>
+  );
+}
+
+/** The number's nickname, and "Follow", or "Save" and "Unfollow" once it is followed. */
+function FollowSheet({ state, awb }: { state: TrackPage2State; awb: string }) {
+  const [nickname, setNickname] = useState(state.following?.nickname ?? '');
+  const [busy, setBusy] = useState(false);
+  const close = () => state.followSheet.dismissed();
+  const run = (write: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    void write().finally(() => setBusy(false));
+  };
+  return (
+    <Sheet label={awb} onClose={close}>
+      <h2 className="flw-offer-title">{awb}</h2>
+      <label className="flw-field">
+        <span>{t('Nickname')}</span>
+        <input
+          value={nickname}
+          maxLength={NICKNAME_MAX}
+          placeholder={t("Mum's gift")}
+          autoComplete="off"
+          enterKeyHint="done"
+          onChange={(e) => setNickname(e.currentTarget.value)}
+        />
+      </label>
+      <div className="flw-offer-buttons">
+        {state.following ? (
+          <>
+            <button
+              type="button"
+              className="flw-btn flw-btn-plain"
+              disabled={busy}
+              onClick={() => run(() => state.unfollowShown())}
+            >
+              {t('Unfollow')}
+            </button>
+            <button
+              type="button"
+              className="flw-btn flw-btn-main"
+              disabled={busy}
+              onClick={() => run(() => state.followShown(nickname))}
+            >
+              {t('Save')}
+            </button>
+          </>
+        ) : (
+          <button
+            type="button"
+            className="flw-btn flw-btn-main"
+            disabled={busy}
+            onClick={() => run(() => state.followShown(nickname))}
+          >
+            {t('Follow')}
+          </button>
+        )}
+      </div>
+      <button type="button" className="flw-btn flw-btn-plain flw-close" onClick={close}>
+        {t('Close')}
+      </button>
+    </Sheet>
   );
 }
 

@@ -8,9 +8,9 @@ import { MSG_INVALID, isSuccess, type JsonObject } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import { OverlaySlot } from '../core/ui/OverlaySlot';
 import type { TimerId } from '../core/Clock';
-import { ageText, followChanged, followStore } from '../core/follow/follow';
+import { ageText, followChanged, followStore, saveFailureMessage } from '../core/follow/follow';
 import { t } from '../core/i18n/i18n';
-import type { FollowStore, LastKnown } from '../core/follow/FollowStore';
+import { NICKNAME_MAX, type FollowStore, type LastKnown } from '../core/follow/FollowStore';
 import { stageName, stagesReached } from '../core/follow/stages';
 import { isTrackingNumber, trackingNumberOf } from '../core/follow/trackingNumber';
 import { TRACK_MODE_LINK } from '../core/follow/launch';
@@ -92,6 +92,14 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
   /** "status_code" of what the page shows. */
   shownStatusCode: string | undefined = undefined;
   private ageTimer: TimerId | undefined;
+  /**
+   * Whether the number shown is followed, with its nickname: undefined until the store has been read
+   * for it (no "Follow" is offered before), null when it is not followed.
+   */
+  following: { nickname: string } | null | undefined = undefined;
+  /** The follow sheet (nickname, "Follow" or "Save" and "Unfollow") of the number shown, while open. */
+  readonly followSheet = new OverlaySlot<string>(this.baseApp, () => this.redraw());
+  private followReads = 0;
   /** The link shown to be copied by hand, while its dialog is open. */
   readonly linkDialog = new OverlaySlot<string>(this.baseApp, () => this.redraw());
 
@@ -209,6 +217,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
         this.trackingHistory = history;
         this.isLoading = false;
       });
+      this.readFollowing();
     })();
   }
 
@@ -244,6 +253,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
       this.shownAwb = awb;
       this.shownStatusCode = known.statusCode;
     });
+    this.readFollowing();
     this.tickAge();
   }
 
@@ -282,6 +292,69 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     });
     if (outcome === 'copied') this.baseApp.showToast(MSG_LINK_COPIED);
     else if (outcome === 'failed') this.linkDialog.open(trackingLink(this.deps.appAddress(), awb));
+  }
+
+  /** Whether "Follow" is offered: a number is shown, and someone is signed in to keep it for. */
+  get canFollow(): boolean {
+    return !this.isLinkMode && isTrackingNumber(this.shownAwb) && this.following !== undefined;
+  }
+
+  /** Reads whether the number shown is followed; only the read for the number still shown is kept. */
+  private readFollowing(): void {
+    const awb = this.shownAwb;
+    const read = ++this.followReads;
+    if (this.isLinkMode || !isTrackingNumber(awb)) {
+      this.setState(() => (this.following = undefined));
+      return;
+    }
+    this.deps
+      .follow()
+      .then((store) => store.list())
+      .then((list) => {
+        if (read !== this.followReads || this.baseApp.disposed || awb !== this.shownAwb) return;
+        const row = list.find((s) => s.awb === awb && s.followed);
+        this.setState(() => (this.following = row ? { nickname: row.nickname } : null));
+      })
+      .catch(() => undefined);
+  }
+
+  /** Opens the follow sheet of the number shown. */
+  openFollow(): void {
+    if (this.canFollow && this.shownAwb) this.followSheet.open(this.shownAwb);
+  }
+
+  /** "Follow" (or "Save" once followed) in the sheet: the number is followed under the nickname given. */
+  async followShown(nickname: string): Promise<void> {
+    const awb = this.followSheet.current;
+    if (!awb || this.isLinkMode) return;
+    const wasFollowing = this.following !== null && this.following !== undefined;
+    try {
+      const store = await this.deps.follow();
+      if (wasFollowing) await store.setNickname(awb, nickname);
+      else await store.follow([awb], this.now(), nickname);
+      followChanged(this.deps.followRun);
+    } catch (e) {
+      this.baseApp.showToast(saveFailureMessage(e));
+      return;
+    }
+    if (this.followSheet.current === awb) this.followSheet.finish();
+    if (awb === this.shownAwb)
+      this.setState(() => (this.following = { nickname: nickname.trim().slice(0, NICKNAME_MAX) }));
+  }
+
+  /** "Unfollow" in the sheet: the number stays among the recent ones. */
+  async unfollowShown(): Promise<void> {
+    const awb = this.followSheet.current;
+    if (!awb) return;
+    try {
+      await (await this.deps.follow()).unfollow(awb);
+      followChanged(this.deps.followRun);
+    } catch (e) {
+      this.baseApp.showToast(saveFailureMessage(e));
+      return;
+    }
+    if (this.followSheet.current === awb) this.followSheet.finish();
+    if (awb === this.shownAwb) this.setState(() => (this.following = null));
   }
 
   dispose(): void {

@@ -41,6 +41,18 @@ describe('tracking numbers', () => {
     ['\u200f VK\u0661000000005 ', 'VK1000000005'],
     ['VK\u0661\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0660', undefined],
     ['VK1000000005\u200b7', undefined],
+    // The prefix written apart from the digits, as receipts print it: rebuilt to the stored form.
+    ['VK 1000000003', 'VK1000000003'],
+    ['VK-1000000003', 'VK1000000003'],
+    ['vk-1000000003', 'VK1000000003'],
+    ['VK\u20131000000003', 'VK1000000003'],
+    ['VK\u00a01000000003', 'VK1000000003'],
+    ['VK \u0661\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0663', 'VK1000000003'],
+    ['VK  1000000003', undefined],
+    ['VK -1000000003', undefined],
+    ['VK_1000000003', undefined],
+    ['VK 100000000', undefined],
+    ['VK 10000000031', undefined],
   ])('%.30j is %j', (value, expected) => {
     expect(trackingNumberOf(value)).toBe(expected);
   });
@@ -60,6 +72,13 @@ describe('tracking numbers', () => {
       '\u200fشحنتك VK\u0661\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0660\u0665 و ' +
       '\uff36\uff2b1000000002, VK1000\u200b000003 VK1000000005';
     expect(findTrackingNumbers(text)).toEqual(['VK1000000005', 'VK1000000002', 'VK1000000003']);
+  });
+
+  it('finds numbers whose prefix is written apart, once each, and not those glued to other text', () => {
+    const text =
+      'Receipt VK 1000000003; also VK-1000000004, vk 1000000003 and VK1000000004.\n' +
+      'XVK 1000000009 VK-10000000091 VK--1000000008 VK 123';
+    expect(findTrackingNumbers(text)).toEqual(['VK1000000003', 'VK1000000004']);
   });
 });
 
