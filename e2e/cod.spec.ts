@@ -354,6 +354,40 @@ test.describe('COD report filter and lists', () => {
     await expect.poll(() => pages(page)).toEqual(['Dashboard', 'CODDashboardScreen']);
   });
 
+  test('under Arabic the statuses and the filter icon read in Arabic; the portal is sent the status code', async ({
+    page,
+  }) => {
+    await topLayer(page).getByRole('button', { name: 'Reports' }).click();
+    await page.locator('ion-modal.cod-menu').getByRole('button', { name: 'COD Shipment List' }).click();
+    await expectTopPage(page, 'CODShipmentList');
+    await page.evaluate(() => window.velkorTest.setLanguage('ar'));
+    await topLayer(page).getByRole('button', { name: 'تصفية' }).click();
+    await expectTopPage(page, 'CODReportFilter');
+    const layer = topLayer(page);
+    await layer.getByRole('button', { name: 'اختر الحالة' }).click();
+    const sheet = page.locator('ion-modal.cod-sheet');
+    await expect(sheet.getByRole('button')).toHaveText([
+      'تم التسليم',
+      'مُقدَّمة',
+      'خرجت للتوصيل',
+      'مرتجعة إلى المكتب',
+    ]);
+    await expectFits(page, 'status-sheet-ar');
+    await sheet.getByRole('button', { name: 'مرتجعة إلى المكتب' }).click();
+    await expect(layer.getByRole('textbox', { name: 'الحالة' })).toHaveValue('مرتجعة إلى المكتب');
+    const sent = bodiesOf(page, 'cod_shipment_list');
+    await layer.getByRole('button', { name: 'عرض' }).click();
+    await expectTopPage(page, 'CODShipmentList');
+    await expect.poll(() => sent[0]?.current_status).toBe('RETURN TO OFFICE');
+
+    // The list pages' filter icon says what it does in its tooltip, on the Ionic button around the native one.
+    await openPage(page, 'MyShipments');
+    const tooltip = topLayer(page).locator('ion-button.lists-filter-btn');
+    await expect(tooltip).toHaveAttribute('title', 'تصفية');
+    await page.evaluate(() => window.velkorTest.setLanguage('en'));
+    await expect(tooltip).toHaveAttribute('title', 'Air it');
+  });
+
   test('a card shows its dates reformatted and nothing after an empty payout date', async ({ page }) => {
     await page.route('**/app/customer/cod_pending_list', (route) =>
       route.fulfill({

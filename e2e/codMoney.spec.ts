@@ -864,6 +864,37 @@ test.describe('reconcile', () => {
     await expect(question).toHaveCount(0);
   });
 
+  test('under Arabic the groups, their exports and a file error read in Arabic', async ({ page }) => {
+    await page.route('**/app/customer/cod_shipment_list', (route) =>
+      route.fulfill({
+        json: {
+          success: 1,
+          message: 'Success',
+          items: [...COURIER, { ...COURIER[2], booking_number: 'VK8', current_status: 'RETURN TO OFFICE' }],
+        },
+      }),
+    );
+    await openReconcile(page);
+    await page.evaluate(() => window.velkorTest.setLanguage('ar'));
+    const layer = topLayer(page);
+    const input = layer.getByLabel(/اختر ملف CSV/);
+    await input.setInputFiles({ name: 'one.csv', mimeType: 'text/csv', buffer: Buffer.from('awb\nVK1\n') });
+    await expect(layer.getByRole('alert')).toHaveText(
+      'لا توجد في هذا الملف أعمدة للمطابقة: يلزم عمود لأرقام التتبع وعمود للمبالغ.',
+    );
+    await input.setInputFiles(ORDERS);
+    await layer.getByRole('button', { name: 'مطابقة' }).click();
+    await expect(layer.locator('.cod-reconcile-group h3')).toHaveText([
+      'متطابقة',
+      'المبلغ مختلف',
+      'في سجلات شركة الشحن فقط',
+      'في ملفك فقط',
+      'الشحنات المرتجعة',
+    ]);
+    await expect(layer.getByRole('button', { name: 'تصدير CSV: المبلغ مختلف' })).toBeVisible();
+    await expectFits(page, 'reconcile-ar');
+  });
+
   test('files it cannot match get a clear message', async ({ page }) => {
     await openReconcile(page);
     const layer = topLayer(page);

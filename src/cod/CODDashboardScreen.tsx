@@ -32,7 +32,7 @@ export default function CODDashboardScreen() {
         <ErrorBoundary
           fallback={
             <p className="cod-month-unavailable" role="status">
-              {tAny('The chart could not be loaded')}
+              {tr('The chart could not be loaded')}
             </p>
           }
         >

@@ -15,7 +15,7 @@ import { ChoiceSheet } from '../core/ui/ChoiceSheet';
 import { InlineModal } from '../core/ui/InlineModal';
 import { CodHeader } from './CodHeader';
 import { LAST_COD_DAY, localDay } from './codDates';
-import { _CODReportFilterState, type Which } from './CODReportFilterState';
+import { _CODReportFilterState, statusText, type Which } from './CODReportFilterState';
 import './cod.css';
 
 defineDatetime();
@@ -81,7 +81,7 @@ export default function CODReportFilter({ reportName }: PageArgs['CODReportFilte
         look="cards"
         open={state.statusSheetOpen}
         title={tr('Select Status')}
-        items={state.statuses.map((s) => s.statusName)}
+        items={state.statuses.map((s) => statusText(s.statusName))}
         onPick={(i) => state.selectStatus(state.statuses[i])}
         onDismiss={() => state.closeStatusSheet()}
       />

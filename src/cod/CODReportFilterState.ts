@@ -10,10 +10,24 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import { TextController } from '../core/TextController';
 import { showdailogalert } from '../core/ui/showdailogalert';
+import { t, type MessageId } from '../core/i18n/i18n';
 import { lockPortrait } from '../platform/orientation';
 import { ReportFilterModels, StatusList } from './CODModels';
 import { COD_REPORTS, NO_STATUS, type CODReportPage } from './CODReportListState';
 import { dayCount } from './codDates';
+
+/** The statuses a COD shipment report can be narrowed to: the portal's codes, each with its text. */
+export const REPORT_STATUSES: Record<string, MessageId> = {
+  DELIVERED: 'DELIVERED',
+  SUBMITTED: 'SUBMITTED',
+  'OUT FOR DELIVERY': 'OUT FOR DELIVERY',
+  'RETURN TO OFFICE': 'RETURN TO OFFICE',
+};
+
+/** A status code as the customer reads it; the code itself is what the portal is sent. */
+export function statusText(code: string): string {
+  return Object.prototype.hasOwnProperty.call(REPORT_STATUSES, code) ? t(REPORT_STATUSES[code]) : code;
+}
 
 export const MSG_MONTHS = 'Start and End Month Should Same';
 export const MSG_RANGE = 'Date Range Should not be Greater than One Month';
@@ -44,9 +58,7 @@ export class _CODReportFilterState extends PageState<'CODReportFilter'> {
   readonly showStatus: boolean;
   selectedStatus = NO_STATUS;
   readonly statusController = new TextController('');
-  readonly statuses = ['DELIVERED', 'SUBMITTED', 'OUT FOR DELIVERY', 'RETURN TO OFFICE'].map(
-    (s) => new StatusList(s),
-  );
+  readonly statuses = Object.keys(REPORT_STATUSES).map((s) => new StatusList(s));
 
   private readonly dialog = new OverlaySlot<Which>(this.baseApp, () => this.redraw());
   private readonly sheet = new OverlaySlot(this.baseApp, () => this.redraw());
@@ -154,7 +166,7 @@ export class _CODReportFilterState extends PageState<'CODReportFilter'> {
     this.closeStatusSheet();
     this.setState(() => {
       this.selectedStatus = status.statusName;
-      this.statusController.text = status.statusName;
+      this.statusController.text = statusText(status.statusName);
     });
   }
 

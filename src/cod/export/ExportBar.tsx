@@ -3,9 +3,9 @@ import { downloadOutline, printOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { usePageDeps } from '../../core/usePageState';
-import { tAny } from '../../core/i18n/i18n';
+import { t } from '../../core/i18n/i18n';
 import { labelText } from '../../core/ui/shortMessage';
-import type { Column } from './columns';
+import { printHeading, type Column } from './columns';
 import { shareOrDownload } from './saveFile';
 import './export.css';
 
@@ -92,11 +92,11 @@ export function ExportBar<T>(props: ExportProps<T>) {
     <div className="cod-export-bar" ref={bar}>
       <button type="button" className="cod-export-btn" disabled={busy} onClick={() => void exportCsv()}>
         <IonIcon icon={downloadOutline} aria-hidden="true" />
-        {tAny('Export CSV')}
+        {t('Export CSV')}
       </button>
       <button type="button" className="cod-export-btn" onClick={() => setPrinting('button')}>
         <IonIcon icon={printOutline} aria-hidden="true" />
-        {tAny('Print')}
+        {t('Print')}
       </button>
       {printing ? createPortal(<PrintView {...props} />, document.body) : null}
     </div>
@@ -109,7 +109,7 @@ export function PrintView<T>({ title, range, columns, rows }: ExportProps<T>) {
     <div className="velkor-print">
       <h1>{title}</h1>
       <p>
-        {tAny('Account {account}', { account: '' })}
+        {t('Account {account}', { account: '' })}
         <bdi>{labelText(AppConstants.account_num ?? '')}</bdi> · <bdi>{range}</bdi>
       </p>
       <table>
@@ -117,7 +117,7 @@ export function PrintView<T>({ title, range, columns, rows }: ExportProps<T>) {
           <tr>
             {columns.map((c) => (
               <th key={c.header} className={c.numeric ? 'num' : undefined}>
-                {c.printHeader ?? c.header}
+                {printHeading(c)}
               </th>
             ))}
           </tr>

@@ -1,3 +1,4 @@
+import { t as tr, type MessageId } from '../../core/i18n/i18n';
 import type { CODShipmentListModel, CODTransactionModel } from '../CODModels';
 import { showDate, showDateTime } from '../codDates';
 import { amountDecimal, groupedAmount } from '../money';
@@ -9,9 +10,8 @@ import { amountDecimal, groupedAmount } from '../money';
 export type Cell = string | number;
 
 export interface Column<T> {
-  readonly header: string;
-  /** The printed table's heading, where it says more than the CSV's. */
-  readonly printHeader?: string;
+  /** The column's name, the same in the CSV file and the printed table (in the language on). */
+  readonly header: MessageId;
   readonly csv: (row: T) => Cell;
   readonly print: (row: T) => string;
   /** Printed at the right (amounts). */
@@ -43,23 +43,32 @@ function amountPrint(text: string): string {
   return groupedAmount(text) ?? text;
 }
 
-const text = <T>(header: string, get: (r: T) => string): Column<T> => ({ header, csv: get, print: get });
-const tracking = <T>(header: string, get: (r: T) => string): Column<T> => ({
+const text = <T>(header: MessageId, get: (r: T) => string): Column<T> => ({ header, csv: get, print: get });
+const tracking = <T>(header: MessageId, get: (r: T) => string): Column<T> => ({
   ...text(header, get),
   whole: true,
 });
-const amount = <T>(header: string, get: (r: T) => string): Column<T> => ({
+const amount = <T>(header: MessageId, get: (r: T) => string): Column<T> => ({
   header,
-  printHeader: `${header} (AED)`,
   csv: (r) => amountCell(get(r)),
   print: (r) => amountPrint(get(r)),
   numeric: true,
 });
-const date = <T>(header: string, get: (r: T) => string, withTime: boolean): Column<T> => ({
+const date = <T>(header: MessageId, get: (r: T) => string, withTime: boolean): Column<T> => ({
   header,
   csv: (r) => isoDate(get(r)),
   print: (r) => (withTime ? showDateTime(get(r)) : showDate(get(r))) || get(r),
 });
+
+/** A column's name in the CSV file. */
+export function csvHeading(c: Pick<Column<never>, 'header'>): string {
+  return tr(c.header);
+}
+
+/** A column's heading in the printed table: an amount's says its currency, which its cells leave out. */
+export function printHeading(c: Pick<Column<never>, 'header' | 'numeric'>): string {
+  return c.numeric ? tr('{header} (AED)', { header: tr(c.header) }) : tr(c.header);
+}
 
 /** A report list's card. */
 export const REPORT_COLUMNS: readonly Column<CODShipmentListModel>[] = [

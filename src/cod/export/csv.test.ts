@@ -1,7 +1,8 @@
 import Papa from 'papaparse';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { activate, loadArabic } from '../../core/i18n/i18n';
 import { CODShipmentListModel } from '../CODModels';
-import { amountCell, isoDate, REPORT_COLUMNS } from './columns';
+import { amountCell, isoDate, printHeading, REPORT_COLUMNS } from './columns';
 import { BOM, toCsv } from './csv';
 
 const row = (over: Record<string, string>) =>
@@ -75,5 +76,21 @@ describe('COD CSV export', () => {
     const csv = toCsv(REPORT_COLUMNS, [row({ ncnd_amount: text })]);
     expect(Papa.parse<string[]>(csv.slice(1)).data[1][5]).toBe(cell);
     expect(csv).not.toMatch(/e\+/);
+  });
+});
+
+describe('the export headings', () => {
+  afterEach(() => activate('en'));
+
+  it('are the English names in English, and Arabic under Arabic, in the file and on paper', async () => {
+    const heading = () => Papa.parse<string[]>(toCsv(REPORT_COLUMNS, []).slice(BOM.length)).data[0];
+    expect(heading()[0]).toBe('Booking #');
+    expect(printHeading(REPORT_COLUMNS[5])).toBe('NCND Amt (AED)');
+    expect(printHeading(REPORT_COLUMNS[0])).toBe('Booking #');
+    await loadArabic();
+    activate('ar');
+    expect(heading().filter((h) => /[A-Za-z]/.test(h))).toEqual([]);
+    expect(printHeading(REPORT_COLUMNS[5])).toBe('مبلغ التحصيل (درهم)');
+    expect(heading()).toHaveLength(REPORT_COLUMNS.length);
   });
 });

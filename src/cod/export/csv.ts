@@ -1,5 +1,5 @@
 import Papa from 'papaparse';
-import type { Cell, Column } from './columns';
+import { csvHeading, type Cell, type Column } from './columns';
 
 // Writing the COD exports as CSV: UTF-8 with a byte-order mark (so that spreadsheet programs read
 // Arabic names), CRLF lines, a header row of the columns' names. A text cell that a spreadsheet would
@@ -17,7 +17,7 @@ const ESCAPED = /^(?![-+]?\d+(\.\d+)?$)[=+\-@\t\r]/;
 
 export function toCsv<T>(columns: readonly Column<T>[], rows: readonly T[]): string {
   return csvOf(
-    columns.map((c) => c.header),
+    columns.map((c) => csvHeading(c)),
     rows.map((r) => columns.map((c) => c.csv(r))),
   );
 }

@@ -85,7 +85,7 @@ export default function CODMonthChart() {
               })}
             </ul>
             <p className="cod-month-key">
-              {tAny(
+              {tr(
                 'Per booking day. Collected: cash taken on delivery. Paid out: sent on to you. Pending: not delivered yet.',
               )}
             </p>
@@ -128,7 +128,7 @@ export default function CODMonthChart() {
         )}
       </div>
       <button type="button" className="cod-month-reconcile" onClick={() => state.openReconcile()}>
-        {tAny('Reconcile with my orders')}
+        {tr('Reconcile with my orders')}
       </button>
     </section>
   );

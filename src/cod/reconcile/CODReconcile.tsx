@@ -1,6 +1,6 @@
 import { useState, type ChangeEvent } from 'react';
 import type { BaseApp } from '../../core/BaseApp';
-import { tAny } from '../../core/i18n/i18n';
+import { t } from '../../core/i18n/i18n';
 import type { PageArgs } from '../../core/nav/routes';
 import { ClampedText } from '../../core/ui/ClampedText';
 import { PageFrame } from '../../core/ui/PageFrame';
@@ -10,7 +10,7 @@ import { CodHeader } from '../CodHeader';
 import { PanelLoading } from '../CodTiles';
 import { formatAed, groupedAmount } from '../money';
 import { CODReconcileState } from './CODReconcileState';
-import { GROUPS, type GroupName } from './reconcile';
+import { GROUP_TITLES, GROUPS, type GroupName } from './reconcile';
 import { SHOWN_LINES, type GroupSummary } from './reconcileExport';
 import { MonthSwitch } from '../month/MonthSwitch';
 import { monthLabel } from '../month/months';
@@ -18,14 +18,6 @@ import '../cod.css';
 import '../export/export.css';
 import '../month/month.css';
 import './reconcile.css';
-
-const GROUP_TITLES: Record<GroupName, string> = {
-  matched: 'Matched',
-  differs: 'Amount differs',
-  courierOnly: "In the courier's records only",
-  fileOnly: 'In your file only',
-  returned: 'Returned shipments',
-};
 
 /** The merchant's own order file against the courier's COD shipments of a month. */
 export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) {
@@ -39,17 +31,17 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
   return (
     <PageFrame
       background="#fff"
-      appBar={<CodHeader title={tAny('RECONCILE COD')} onBack={() => state.baseApp.finish()} />}
+      appBar={<CodHeader title={t('RECONCILE COD')} onBack={() => state.baseApp.finish()} />}
     >
       <div className="cod-page cod-reconcile">
         <p className="cod-reconcile-note">
-          {tAny(
+          {t(
             'Compare a CSV file of your own orders with the COD shipments of a month. Your file is read on this phone only; it is not uploaded.',
           )}
         </p>
         <MonthSwitch label={monthName} canGoNext={state.canGoNext} onStep={(by) => state.changeMonth(by)} />
         <label className="cod-export-btn cod-reconcile-file">
-          {state.fileName ? tAny('Choose another CSV file') : tAny('Choose CSV file')}
+          {state.fileName ? t('Choose another CSV file') : t('Choose CSV file')}
           <input
             type="file"
             accept=".csv,text/csv,text/plain"
@@ -61,7 +53,7 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
           <p className="cod-reconcile-file-name">
             {labelText(state.fileName)}
             {state.header.length > 0
-              ? ' · ' + tAny('{n} rows', { n: state.rowCount.toLocaleString('en-US'), count: state.rowCount })
+              ? ' · ' + t('{n} rows', { n: state.rowCount.toLocaleString('en-US'), count: state.rowCount })
               : ''}
           </p>
         ) : null}
@@ -77,7 +69,7 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
         {state.askFirstRow ? (
           <div className="cod-reconcile-question" role="group" aria-labelledby="cod-reconcile-first-row">
             <p id="cod-reconcile-first-row">
-              {tAny('The first row of this file looks like an order, not like column names.')}
+              {t('The first row of this file looks like an order, not like column names.')}
             </p>
             <div className="cod-reconcile-answers">
               <button
@@ -85,21 +77,21 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
                 className="cod-export-btn"
                 onClick={() => void state.answerFirstRow(true)}
               >
-                {tAny('Read it as an order')}
+                {t('Read it as an order')}
               </button>
               <button
                 type="button"
                 className="cod-export-btn"
                 onClick={() => void state.answerFirstRow(false)}
               >
-                {tAny('Keep it as column names')}
+                {t('Keep it as column names')}
               </button>
             </div>
           </div>
         ) : null}
         {state.formulaCells > 0 && state.header.length > 0 ? (
           <p className="cod-reconcile-warning" role="note">
-            {tAny(
+            {t(
               '{n} cells of this file look like spreadsheet formulas. Velkor reads them as plain text and never runs them.',
               { n: state.formulaCells },
             )}
@@ -108,22 +100,22 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
         {state.header.length > 0 ? (
           <div className="cod-reconcile-columns">
             <ColumnChoice
-              label={tAny('Column with the tracking number')}
+              label={t('Column with the tracking number')}
               header={state.header}
               headerless={state.headerless}
               value={state.trackingCol}
               onChange={(c) => state.setColumn('tracking', c)}
             />
             <ColumnChoice
-              label={tAny('Column with the COD amount')}
+              label={t('Column with the COD amount')}
               header={state.header}
               headerless={state.headerless}
               value={state.amountCol}
               onChange={(c) => state.setColumn('amount', c)}
             />
             <ColumnChoice
-              label={tAny('Column with your order number')}
-              none={tAny('None')}
+              label={t('Column with your order number')}
+              none={t('None')}
               header={state.header}
               headerless={state.headerless}
               value={state.orderCol}
@@ -135,7 +127,7 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
               disabled={!state.canMatch}
               onClick={() => void state.match()}
             >
-              {tAny('Match')}
+              {t('Match')}
             </button>
           </div>
         ) : null}
@@ -167,7 +159,7 @@ function RepeatedNote({ count }: { count: number }) {
   if (count === 0) return null;
   return (
     <p className="cod-reconcile-warning cod-reconcile-repeated" role="note">
-      {tAny(
+      {t(
         count === 1
           ? '1 tracking number is on more than one row of your file. It is counted once.'
           : '{n} tracking numbers are on more than one row of your file. Each is counted once.',
@@ -191,13 +183,13 @@ function ColumnChoice(props: {
     <label className="cod-reconcile-choice">
       <span>{props.label}</span>
       <select value={props.value} onChange={(e) => props.onChange(Number(e.target.value))}>
-        <option value={-1}>{props.none ?? tAny('Choose a column')}</option>
+        <option value={-1}>{props.none ?? t('Choose a column')}</option>
         {props.header.map((h, i) => (
           <option key={i} value={i}>
             {labelText(
               props.headerless && h
-                ? tAny('Column {n}: {value}', { n: i + 1, value: h })
-                : h || tAny('Column {n}', { n: i + 1 }),
+                ? t('Column {n}: {value}', { n: i + 1, value: h })
+                : h || t('Column {n}', { n: i + 1 }),
             )}
           </option>
         ))}
@@ -228,25 +220,25 @@ function GroupView({
   const id = `cod-reconcile-${name}`;
   const totals =
     name === 'differs'
-      ? tAny('Courier {courier} · Your file {file}', {
+      ? t('Courier {courier} · Your file {file}', {
           courier: formatAed(group.courierTotal),
           file: formatAed(group.fileTotal),
         })
       : name === 'returned'
-        ? tAny('{amount} not collected', { amount: formatAed(group.courierTotal) })
+        ? t('{amount} not collected', { amount: formatAed(group.courierTotal) })
         : formatAed(name === 'fileOnly' ? group.fileTotal : group.courierTotal);
   return (
     <section className="cod-reconcile-group" aria-labelledby={id} data-group={name}>
-      <h3 id={id}>{tAny(GROUP_TITLES[name])}</h3>
+      <h3 id={id}>{t(GROUP_TITLES[name])}</h3>
       <p className="cod-reconcile-figures">
-        <span className="cod-reconcile-count">{tAny(n === 1 ? '1 shipment' : '{n} shipments', { n })}</span>
+        <span className="cod-reconcile-count">{t(n === 1 ? '1 shipment' : '{n} shipments', { n })}</span>
         {' · '}
         <span className="cod-reconcile-total">{totals}</span>
       </p>
       {n > 0 ? (
         <>
           <details onToggle={(e) => setOpen(e.currentTarget.open)}>
-            <summary>{tAny('Show the shipments')}</summary>
+            <summary>{t('Show the shipments')}</summary>
             {open ? (
               <ul className="cod-reconcile-lines">
                 {group.lines.map((l, i) => (
@@ -256,16 +248,16 @@ function GroupView({
                     </bdi>
                     {l.orderNumber ? (
                       <span className="cod-reconcile-order">
-                        {tAny('Order {order}', { order: labelText(l.orderNumber) })}
+                        {t('Order {order}', { order: labelText(l.orderNumber) })}
                       </span>
                     ) : null}
                     {name === 'differs' ? (
                       <span className="cod-reconcile-amounts">
                         <span className="cod-reconcile-courier">
-                          {tAny('Courier {amount}', { amount: money(l.courier?.amount) })}
+                          {t('Courier {amount}', { amount: money(l.courier?.amount) })}
                         </span>
                         <span className="cod-reconcile-file">
-                          {tAny('File {amount}', { amount: money(l.fileAmount) })}
+                          {t('File {amount}', { amount: money(l.fileAmount) })}
                         </span>
                       </span>
                     ) : (
@@ -278,7 +270,7 @@ function GroupView({
                     )}
                     {(l.copies ?? 1) > 1 ? (
                       <span className="cod-reconcile-repeat">
-                        {tAny('On {n} rows of your file', { n: l.copies ?? 1 })}
+                        {t('On {n} rows of your file', { n: l.copies ?? 1 })}
                       </span>
                     ) : null}
                   </li>
@@ -286,16 +278,16 @@ function GroupView({
               </ul>
             ) : null}
             {open && n > SHOWN_LINES ? (
-              <p>{tAny('…and {n} more: export the group to see them all.', { n: n - SHOWN_LINES })}</p>
+              <p>{t('…and {n} more: export the group to see them all.', { n: n - SHOWN_LINES })}</p>
             ) : null}
           </details>
           <button
             type="button"
             className="cod-export-btn"
-            aria-label={tAny('Export CSV: {group}', { group: tAny(GROUP_TITLES[name]) })}
+            aria-label={t('Export CSV: {group}', { group: t(GROUP_TITLES[name]) })}
             onClick={onExport}
           >
-            {tAny('Export CSV')}
+            {t('Export CSV')}
           </button>
         </>
       ) : null}

@@ -4,7 +4,7 @@ import { ownerKey } from '../../core/data/owner';
 import { pageDeps, type PageDeps } from '../../core/PageDeps';
 import { LatestRequest } from '../../core/LatestRequest';
 import { PageState } from '../../core/PageState';
-import { tAny } from '../../core/i18n/i18n';
+import { t, type MessageId } from '../../core/i18n/i18n';
 import { addMonths, monthList, sameMonth, type Month } from '../month/monthFigures';
 import {
   guessColumns,
@@ -102,7 +102,7 @@ function newWorkerRunner(scope: AccountScope): ReconcileRunner {
 const COLUMNS_KEY = 'velkor.reconcile.columns';
 const columnsKey = (owner: string) => `${COLUMNS_KEY}:${owner}`;
 
-export const READ_MESSAGES: Record<ReadError | 'no-amounts' | 'unavailable', string> = {
+export const READ_MESSAGES: Record<ReadError | 'no-amounts' | 'unavailable', MessageId> = {
   'too-big': 'This file is larger than 10 MB. Choose a smaller CSV file.',
   'not-csv':
     'This file is not a CSV file. Save your orders from your spreadsheet as CSV and choose it again.',
@@ -202,7 +202,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     });
     if (file.size > MAX_FILE_BYTES) {
       this.setState(() => {
-        this.error = tAny(READ_MESSAGES['too-big']);
+        this.error = t(READ_MESSAGES['too-big']);
         this.step = 'choose';
       });
       return;
@@ -214,7 +214,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     this.setState(() => {
       this.timings.read = ms;
       if (!answer.ok) {
-        this.error = tAny(READ_MESSAGES[answer.error]);
+        this.error = t(READ_MESSAGES[answer.error]);
         this.step = 'choose';
         return;
       }
@@ -270,11 +270,11 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     const q = this.unclosedQuote;
     if (!q) return undefined;
     return q.lost.first === q.lost.last
-      ? tAny('Row {row} has an unclosed quote: row {first} could not be read.', {
+      ? t('Row {row} has an unclosed quote: row {first} could not be read.', {
           row: q.row,
           first: q.lost.first,
         })
-      : tAny('Row {row} has an unclosed quote: rows {first}–{last} could not be read.', {
+      : t('Row {row} has an unclosed quote: rows {first}–{last} could not be read.', {
           row: q.row,
           first: q.lost.first,
           last: q.lost.last,
@@ -321,7 +321,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     if (!ask.current) return;
     if (!list.ok) {
       this.setState(() => {
-        this.error = tAny("The courier's records of this month could not be loaded: {message}", {
+        this.error = t("The courier's records of this month could not be loaded: {message}", {
           message: list.message,
         });
         this.step = 'columns';
@@ -343,7 +343,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
       if (!held.answer.ok) {
         const error = held.answer.error;
         this.setState(() => {
-          this.error = tAny(READ_MESSAGES[error]);
+          this.error = t(READ_MESSAGES[error]);
           this.step = 'columns';
         });
         return;
@@ -360,7 +360,7 @@ export class CODReconcileState extends PageState<'CODReconcile'> {
     this.setState(() => {
       this.timings.match = ms;
       if (!answer.ok) {
-        this.error = tAny(READ_MESSAGES[answer.error]);
+        this.error = t(READ_MESSAGES[answer.error]);
         this.step = 'columns';
       } else if ('summary' in answer) {
         this.result = answer.summary;

@@ -1,4 +1,5 @@
 import Papa from 'papaparse';
+import type { MessageId } from '../../core/i18n/i18n';
 import { FORMULA_START } from '../export/csv';
 import { foldedText, trackingNumberOf } from '../../core/follow/trackingNumber';
 import { parseFils } from '../money';
@@ -223,6 +224,15 @@ export interface ReconcileLine {
 // "returned" came after the first four: they keep their order.
 export const GROUPS = ['matched', 'differs', 'courierOnly', 'fileOnly', 'returned'] as const;
 export type GroupName = (typeof GROUPS)[number];
+
+/** Each group's title. */
+export const GROUP_TITLES: Record<GroupName, MessageId> = {
+  matched: 'Matched',
+  differs: 'Amount differs',
+  courierOnly: "In the courier's records only",
+  fileOnly: 'In your file only',
+  returned: 'Returned shipments',
+};
 
 export interface Group {
   readonly lines: ReconcileLine[];

@@ -1,3 +1,4 @@
+import { t, type MessageId } from '../../core/i18n/i18n';
 import { isoDate, type Cell } from '../export/columns';
 import { csvOf } from '../export/csv';
 import { amountDecimal } from '../money';
@@ -48,7 +49,7 @@ const amount = (text: string | undefined): Cell => (text === undefined ? '' : (a
 const fileAmount = (text: string | undefined): Cell =>
   text === undefined ? '' : (amountDecimal(fileAmountText(text)) ?? text);
 
-export const GROUP_HEADER = [
+export const GROUP_HEADER: readonly MessageId[] = [
   'Tracking #',
   'Courier Amount',
   'File Amount',
@@ -61,7 +62,7 @@ export const GROUP_HEADER = [
 
 export function groupCsv(group: Group): string {
   return csvOf(
-    GROUP_HEADER,
+    GROUP_HEADER.map((h) => t(h)),
     group.lines.map((l) => [
       l.tracking,
       l.courier ? amount(l.courier.amount) : '',

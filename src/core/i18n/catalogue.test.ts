@@ -2,6 +2,11 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
+import { REPORT_STATUSES } from '../../cod/CODReportFilterState';
+import { REPORT_COLUMNS, TRANSACTION_COLUMNS } from '../../cod/export/columns';
+import { GROUP_TITLES } from '../../cod/reconcile/reconcile';
+import { READ_MESSAGES } from '../../cod/reconcile/CODReconcileState';
+import { GROUP_HEADER } from '../../cod/reconcile/reconcileExport';
 import ar from './ar.json';
 
 // `t` is typed by the Arabic catalogue's keys, so the type check finds a text without a translation.
@@ -117,5 +122,28 @@ function untranslated(): string[] {
 describe('the Arabic catalogue', () => {
   it('has every fixed text that reaches the screen without the typed lookup', () => {
     expect(untranslated()).toEqual([]);
+  });
+
+  it('hands no fixed text to the untyped lookup: those go through the typed one', () => {
+    const fixed: string[] = [];
+    for (const { path, tree } of files)
+      each(tree, (n) => {
+        if (ts.isCallExpression(n) && calleeName(n) === 'tAny' && n.arguments[0])
+          fixed.push(...texts(n.arguments[0]).map((text) => `${path}: ${text}`));
+      });
+    expect(fixed).toEqual([]);
+  });
+
+  // The tables of texts are typed by the catalogue's keys; this names the entry when one is missing.
+  it.each([
+    ['the reconciliation groups', Object.values(GROUP_TITLES)],
+    ['the file messages', Object.values(READ_MESSAGES)],
+    ['the report statuses', Object.values(REPORT_STATUSES)],
+    ['the report columns', REPORT_COLUMNS.map((c) => c.header)],
+    ['the transaction columns', TRANSACTION_COLUMNS.map((c) => c.header)],
+    ['the reconciliation export', GROUP_HEADER],
+  ])('has every one of %s', (_, ids: readonly string[]) => {
+    expect(ids.filter((id) => !Object.hasOwn(ar, id))).toEqual([]);
+    expect(ids.length).toBeGreaterThan(0);
   });
 });
