@@ -737,7 +737,8 @@ test.describe('reconcile', () => {
 
     // The long number is whole at 360 and 412 px, in English and in Arabic.
     await group('Amount differs').getByText('Show the shipments').click();
-    const awb = group('Amount differs').locator('.cod-reconcile-awb');
+    // By the group's own name: its title is Arabic under Arabic.
+    const awb = layer.locator('[data-group="differs"] .cod-reconcile-awb');
     await expect(awb).toHaveText(LONG);
     for (const lang of ['en', 'ar'] as const) {
       await page.evaluate((l) => window.velkorTest.setLanguage(l), lang);
