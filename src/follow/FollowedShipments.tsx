@@ -5,7 +5,8 @@ import { memo, useEffect, useId, useRef, useState } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { ageText } from '../core/follow/follow';
 import { t } from '../core/i18n/i18n';
-import { NICKNAME_MAX, type TrackedShipment } from '../core/follow/FollowStore';
+import type { TrackedShipment } from '../core/follow/FollowStore';
+import { NicknameField } from '../core/follow/NicknameField';
 import { stageName } from '../core/follow/stages';
 import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
@@ -294,17 +295,7 @@ function ActionsSheet({ state, shipment }: { state: FollowedShipmentsState; ship
   return (
     <Sheet label={shipment.awb} onClose={close}>
       <h2 className="flw-offer-title">{shipment.awb}</h2>
-      <label className="flw-field">
-        <span>{t('Nickname')}</span>
-        <input
-          value={nickname}
-          maxLength={NICKNAME_MAX}
-          placeholder={t("Mum's gift")}
-          autoComplete="off"
-          enterKeyHint="done"
-          onChange={(e) => setNickname(e.currentTarget.value)}
-        />
-      </label>
+      <NicknameField value={nickname} onChange={setNickname} />
       <div className="flw-offer-buttons">
         <button
           type="button"

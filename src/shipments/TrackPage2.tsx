@@ -12,7 +12,7 @@ import { PageFrame } from '../core/ui/PageFrame';
 import { labelText, shortMessage } from '../core/ui/shortMessage';
 import { TextField, hideKeyboard, onEnter } from '../core/ui/TextField';
 import { usePageState } from '../core/usePageState';
-import { NICKNAME_MAX } from '../core/follow/FollowStore';
+import { NicknameField } from '../core/follow/NicknameField';
 import { STAGES } from '../core/follow/stages';
 import { Sheet } from '../core/ui/Sheet';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
@@ -204,17 +204,7 @@ function FollowSheet({ state, awb }: { state: TrackPage2State; awb: string }) {
   return (
     <Sheet label={awb} onClose={close}>
       <h2 className="flw-offer-title">{awb}</h2>
-      <label className="flw-field">
-        <span>{t('Nickname')}</span>
-        <input
-          value={nickname}
-          maxLength={NICKNAME_MAX}
-          placeholder={t("Mum's gift")}
-          autoComplete="off"
-          enterKeyHint="done"
-          onChange={(e) => setNickname(e.currentTarget.value)}
-        />
-      </label>
+      <NicknameField value={nickname} onChange={setNickname} />
       <div className="flw-offer-buttons">
         {state.following ? (
           <>
