@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db.mjs';
 import { mapsAnswer } from './maps.mjs';
 import { MAP_TYPES, countriesGeoJson, mapStyle } from './mapStyle.mjs';
+import { createExtras, extrasFrom } from './extras.mjs';
 import { createPortal } from './portal.mjs';
 import { DEFAULT_DEMO_PASSWORD, naiveDay } from './seed.mjs';
 
@@ -90,6 +91,26 @@ export function pickEncoding(accept, has) {
 }
 
 /** Build output named by its content hash (index-B4x9_kQz.js): safe to keep for a year. */
+/** The contract of the newer portal's actions (OpenAPI 3.1), served as it is in the repo. */
+const CONTRACT_PATH = '/contract/portal.openapi.yaml';
+const CONTRACT_FILE = join(ROOT, 'contract', 'portal.openapi.yaml');
+
+/** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res */
+function contractRequest(req, res) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.setHeader('Allow', 'GET, HEAD');
+    sendText(res, 405, 'Method not allowed');
+    return;
+  }
+  const text = readFileSync(CONTRACT_FILE);
+  res.writeHead(200, {
+    ...CORS,
+    'Content-Type': 'application/yaml; charset=utf-8',
+    'Cache-Control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : text);
+}
+
 const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8,}\.\w+$/;
 
 const CORS = {
@@ -173,6 +194,7 @@ function readBody(req) {
  * @param {string} [options.demoPassword] default STANDIN_DEMO_PASSWORD, else "Velkor@2026"
  * @param {(line: string) => void} [options.log] one line per request (method, path, status; never bodies)
  * @param {string} [options.mapsKey] the Maps key the stand-in takes (default STANDIN_MAPS_KEY, else empty)
+ * @param {string[]} [options.extras] the newer portal's features that are on (default STANDIN_EXTRAS, else all)
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export async function startStandin({
@@ -185,6 +207,7 @@ export async function startStandin({
   demoPassword,
   log,
   mapsKey = process.env.STANDIN_MAPS_KEY ?? '',
+  extras = extrasFrom(process.env.STANDIN_EXTRAS),
 } = {}) {
   const fixedDay = today ?? envToday();
   const password = demoPassword ?? process.env.STANDIN_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
@@ -203,6 +226,7 @@ export async function startStandin({
     return naiveDay(fixedDay ?? d) + ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000;
   };
   const portal = createPortal(db, { now });
+  const newer = createExtras(extras, { db, now, dataDir, log: log ?? (() => undefined) });
 
   /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res @param {string} path */
   async function portalRequest(req, res, path) {
@@ -235,7 +259,10 @@ export async function startStandin({
       sendJson(res, 400, { success: 0, message: 'The request body must be a JSON object' }, CORS);
       return;
     }
-    const answer = m ? portal.run(area, action, /** @type {Record<string, unknown>} */ (fields)) : undefined;
+    const body2 = /** @type {Record<string, unknown>} */ (fields);
+    const answer = m
+      ? (portal.run(area, action, body2) ?? (await newer.run(area, action, body2)))
+      : undefined;
     if (!answer) {
       sendJson(res, 404, { success: 0, message: 'Requested page not found' }, CORS);
       return;
@@ -399,8 +426,12 @@ export async function startStandin({
           mapFileRequest(req, res, path);
         } else if (path === '/version.json') {
           sendJson(res, 200, { version });
+        } else if (path === CONTRACT_PATH) {
+          contractRequest(req, res);
         } else {
-          staticRequest(req, res, path);
+          return newer.http(req, res, path).then((done) => {
+            if (!done) staticRequest(req, res, path);
+          });
         }
       })
       .catch((/** @type {unknown} */ error) => {
@@ -438,6 +469,7 @@ export async function startStandin({
         server.close(() => done(undefined));
         server.closeAllConnections();
       });
+      await newer.close();
       db.close();
     },
   };

@@ -633,3 +633,27 @@ describe('lifecycle', () => {
     await s.close();
   });
 });
+
+describe('newer actions', () => {
+  it('capabilities lists the actions that are on; with none on it is unknown, as any action', async () => {
+    const on = await call('capabilities', {});
+    expect(on.status).toBe(200);
+    expect(on.json).toMatchObject({ success: 1, message: 'Success' });
+    expect(Array.isArray(on.json.actions)).toBe(true);
+    const bare = await startStandin({ dataDir: join(work, 'bare'), distDir: dist, today: TODAY, extras: [] });
+    try {
+      expect(await call('capabilities', {}, 'customer', bare.url)).toMatchObject({
+        status: 404,
+        json: { success: 0, message: 'Requested page not found' },
+      });
+    } finally {
+      await bare.close();
+    }
+  });
+
+  it('serves its contract', async () => {
+    const res = await fetch(`${standin.url}/contract/portal.openapi.yaml`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toMatch(/^openapi: 3\.1\.0/);
+  });
+});

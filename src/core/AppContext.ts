@@ -19,6 +19,7 @@ import { SizeConfig } from './SizeConfig';
 import { splashOnScreenSincePaint, type SplashOnScreen } from './splashPaint';
 import { OverlayStore } from './ui/overlays';
 import type { PageRun } from './PageRun';
+import { PortalCapabilities } from './data/capabilities';
 import type { ProtectedStorage } from './ProtectedStorage';
 
 // Everything the app keeps for one run, in one object: made once in start.tsx, handed to the page
@@ -103,6 +104,8 @@ export class AppContext implements PageRun {
   readonly splashOnScreen: SplashOnScreen;
   readonly badge: (count: number) => void;
   readonly launches: LaunchInbox;
+  /** Which of the portal's newer actions it serves (delivery changes, failed deliveries, push). */
+  readonly capabilities: PortalCapabilities;
   private portalClient: PortalClient | undefined;
   private secrets: ProtectedStorage | undefined;
   private current: AccountScope | undefined;
@@ -116,6 +119,7 @@ export class AppContext implements PageRun {
     this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;
     this.badge = options.badge ?? (() => undefined);
     this.launches = new LaunchInbox(options.handOver);
+    this.capabilities = new PortalCapabilities(() => this.portal(), options.device.keyValues);
     this.db = new DbHelper(options.engineFactory);
     this.accounts = new AccountStore(() => this.database());
     this.filterDates = new FilterDates(this.clock, () => ownerKey(this.account));
