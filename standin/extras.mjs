@@ -5,9 +5,11 @@
 // action lists the actions that are on; a portal without any answers it with 404, as for any action it
 // does not know, and the app then shows every screen as it does for the original portal.
 
+import { EventEmitter } from 'node:events';
 import { deliveryFeature } from './delivery.mjs';
 import { failedFeature } from './failed.mjs';
 import { pushFeature } from './push.mjs';
+import { fmtDateTime } from './seed.mjs';
 
 /**
  * @typedef {object} FeatureContext
@@ -16,7 +18,17 @@ import { pushFeature } from './push.mjs';
  * @property {(line: string) => void} log one line per event; never bodies, passwords or keys
  * @property {string} dataDir folder of the data file (a feature may keep a key file beside it)
  * @property {(name: string) => Record<string, (body: Record<string, unknown>) => unknown> | undefined} peers
- *   the actions of the other features that are on, by feature name (delivery changes tell push)
+ *   the actions of the other features that are on, by feature name
+ * @property {(change: StatusChange) => boolean} setStatus moves a shipment to a new status: its row,
+ *   a tracking line, and a 'status' event on `events`; false for an unknown number
+ * @property {EventEmitter<{ status: [StatusChange & { account_no: string }] }>} events
+ *   'status' after each change of a shipment's status (push sends on it)
+ *
+ * @typedef {object} StatusChange
+ * @property {string} awb
+ * @property {string} stage BKD, WH, OFD, DD, RTO or XX (the stage lights' codes)
+ * @property {string} current_status the status text, e.g. "OUT FOR DELIVERY"
+ * @property {string} [details] the tracking line's details (default: the status text)
  *
  * @typedef {object} Feature
  * @property {Record<string, (body: Record<string, unknown>) => unknown>} [customer] actions under /app/customer/
@@ -55,7 +67,15 @@ export function extrasFrom(setting) {
 export function createExtras(names, ctx) {
   /** @type {Map<string, Feature>} */
   const on = new Map();
-  const context = { ...ctx, peers: (/** @type {string} */ name) => on.get(name)?.customer };
+  /** @type {FeatureContext['events']} */
+  const events = new EventEmitter();
+  const setStatus = statusWriter(ctx, events);
+  const context = {
+    ...ctx,
+    events,
+    setStatus,
+    peers: (/** @type {string} */ name) => on.get(name)?.customer,
+  };
   for (const name of names) on.set(name, FEATURES[name](context));
   const features = [...on.values()];
   /** @param {'customer' | 'cod'} area */
@@ -75,6 +95,10 @@ export function createExtras(names, ctx) {
     },
     /** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res @param {string} path */
     async http(req, res, path) {
+      if (path === STATUS_CONTROL && features.length > 0) {
+        await statusControl(req, res, setStatus);
+        return true;
+      }
       for (const f of features) if (f.http && (await f.http(req, res, path))) return true;
       return false;
     },
@@ -82,4 +106,60 @@ export function createExtras(names, ctx) {
       for (const f of features) await f.close?.();
     },
   };
+}
+
+/** The stand-in's own control (never a portal action): `POST {awb, stage, current_status, details}`. */
+const STATUS_CONTROL = '/standin/status';
+
+/** @param {Omit<FeatureContext, 'peers' | 'events' | 'setStatus'>} ctx @param {FeatureContext['events']} events */
+function statusWriter({ db, now }, events) {
+  const update = db.prepare(
+    'UPDATE shipments SET stage = ?, current_status = ?, status_at = ? WHERE awb = ?',
+  );
+  const next = db.prepare('SELECT COALESCE(MAX(seq), 0) + 1 AS seq FROM tracking WHERE awb = ?');
+  const line = db.prepare('INSERT INTO tracking (awb, seq, at, status, details) VALUES (?, ?, ?, ?, ?)');
+  const owner = db.prepare('SELECT account_no FROM shipments WHERE awb = ?');
+  const write = db.transaction((/** @type {StatusChange} */ c, /** @type {string} */ at) => {
+    if (update.run(c.stage, c.current_status, at, c.awb).changes === 0) return false;
+    const { seq } = /** @type {{ seq: number }} */ (next.get(c.awb));
+    line.run(c.awb, seq, at, c.current_status, c.details ?? c.current_status);
+    return true;
+  });
+  /** @param {StatusChange} change */
+  return (change) => {
+    const at = fmtDateTime(Math.floor(now() / 1000) * 1000);
+    if (!write(change, at)) return false;
+    const { account_no } = /** @type {{ account_no: string }} */ (owner.get(change.awb));
+    events.emit('status', { ...change, account_no });
+    return true;
+  };
+}
+
+/** @param {import('node:http').IncomingMessage} req @param {import('node:http').ServerResponse} res @param {(c: StatusChange) => boolean} setStatus */
+async function statusControl(req, res, setStatus) {
+  /** @param {number} status @param {unknown} body */
+  const send = (status, body) => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(JSON.stringify(body));
+  };
+  if (req.method !== 'POST') return send(405, { error: 'POST only' });
+  let body;
+  try {
+    const chunks = [];
+    for await (const c of req) chunks.push(c);
+    body = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+  } catch {
+    return send(400, { error: 'not JSON' });
+  }
+  const { awb, stage, current_status, details } = body ?? {};
+  if (typeof awb !== 'string' || typeof stage !== 'string' || typeof current_status !== 'string') {
+    return send(400, { error: 'awb, stage and current_status are texts' });
+  }
+  const changed = setStatus({
+    awb,
+    stage,
+    current_status,
+    details: typeof details === 'string' ? details : undefined,
+  });
+  send(changed ? 200 : 404, changed ? { ok: true } : { error: 'unknown awb' });
 }

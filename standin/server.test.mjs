@@ -657,3 +657,22 @@ describe('newer actions', () => {
     expect(await res.text()).toMatch(/^openapi: 3\.1\.0/);
   });
 });
+
+describe('status control', () => {
+  it('moves a shipment on: its row, a tracking line and an event', async () => {
+    const awb = WELL_KNOWN_AWBS.booked;
+    const res = await fetch(`${standin.url}/standin/status`, {
+      method: 'POST',
+      body: JSON.stringify({ awb, stage: 'OFD', current_status: 'OUT FOR DELIVERY' }),
+    });
+    expect(res.status).toBe(200);
+    const tracked = await post('awb_tracking', { awb_no: awb, account_no: DEMO_ACCOUNT, country_code: 'AE' });
+    expect(tracked).toMatchObject({ status_code: 'OFD', current_status: 'OUT FOR DELIVERY' });
+    expect(tracked.data.at(-1)).toMatchObject({ status: 'OUT FOR DELIVERY' });
+    const unknown = await fetch(`${standin.url}/standin/status`, {
+      method: 'POST',
+      body: JSON.stringify({ awb: 'VK0000000000', stage: 'OFD', current_status: 'OUT FOR DELIVERY' }),
+    });
+    expect(unknown.status).toBe(404);
+  });
+});
