@@ -62,7 +62,7 @@ export function extrasFrom(setting) {
 /**
  * The features `names` over one data file. `run` answers an action of theirs (and `capabilities` when
  * any is on), or undefined for an action none of them has.
- * @param {string[]} names @param {Omit<FeatureContext, 'peers'>} ctx
+ * @param {string[]} names @param {Omit<FeatureContext, 'peers' | 'events' | 'setStatus'>} ctx
  */
 export function createExtras(names, ctx) {
   /** @type {Map<string, Feature>} */
