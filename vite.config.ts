@@ -172,7 +172,12 @@ const config: UserConfig = {
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'standin/**/*.test.{ts,mjs}'],
+    include: [
+      'src/**/*.test.{ts,tsx}',
+      'build/**/*.test.ts',
+      'standin/**/*.test.{ts,mjs}',
+      'contract/**/*.test.mjs',
+    ],
     environment: 'node',
     pool: 'threads',
     setupFiles: ['./vitest.setup.ts'],
