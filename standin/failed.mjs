@@ -88,7 +88,7 @@ export function uaeMobile(raw) {
   if (digits.startsWith('00971')) digits = digits.slice(5);
   else if (digits.startsWith('971')) digits = digits.slice(3);
   if (digits.startsWith('0')) digits = digits.slice(1);
-  return /^5[024568]\d{7}$/.test(digits) ? '0' + digits : '';
+  return /^5\d{8}$/.test(digits) ? '0' + digits : '';
 }
 
 /** @param {import('./extras.mjs').FeatureContext} ctx @returns {import('./extras.mjs').Feature} */

@@ -26,6 +26,7 @@ declare module '../core/nav/routes' {
     CODPendingList: { filter: ReportFilterModels };
     /** The month first shown: its year and month (0 to 11). */
     CODReconcile: { year: number; month: number };
+    CODFailedDeliveries: Record<string, never>;
     ProfileUpdate: Record<string, never>;
     /** `onSaved` runs once a save has written the row, even when the form was left before that. */
     ShipperAddressDetails: { personType: string; rowId: string; onSaved?: () => void };

@@ -57,5 +57,6 @@ export const registry: PageRegistry = {
   ),
   CODPendingList: lazyPage(() => import('../cod/CODReportList').then((m) => ({ default: m.CODPendingList }))),
   CODReconcile: lazyPage(() => import('../cod/reconcile/CODReconcile')),
+  CODFailedDeliveries: lazyPage(() => import('../cod/failed/CODFailedDeliveries')),
   FollowedShipments: lazyPage(() => import('../follow/FollowedShipments')),
 };

@@ -12,6 +12,7 @@ import { REPORT_MENU, _CODDashboardScreenState } from './CODDashboardScreenState
 import { CODSummary } from './CODSummary';
 import { CODTodaysTransaction } from './CODTodaysTransaction';
 import { ErrorBoundary } from '../core/ui/ErrorBoundary';
+import { FailedEntry } from './failed/FailedEntry';
 import { withUsableLanguage } from './month/loadChart';
 import './cod.css';
 
@@ -27,6 +28,7 @@ export default function CODDashboardScreen() {
       appBar={<CodHeader title={tr('COD MANAGEMENT')} onBack={() => state._moveToLastScreen()} />}
     >
       <div className="cod-page">
+        <FailedEntry />
         <CODTodaysTransaction />
         <CODSummary fromDate={state.monthStart} toDate={state.monthEnd} />
         <ErrorBoundary
