@@ -96,12 +96,17 @@ function AttemptCard({ attempt: a, state }: { attempt: FailedAttempt; state: COD
           {a.awb}
         </bdi>
         <span className="cod-failed-reason">
-          {a.reasonCode ? t(REASON_TEXT[a.reasonCode]) : labelText(a.reason)}
+          {a.reasonCode ? t(REASON_TEXT[a.reasonCode]) : <bdi>{labelText(a.reason)}</bdi>}
         </span>
       </div>
       <p className="cod-failed-consignee">
-        {labelText(a.consignee)}
-        {a.location ? ' · ' + labelText(a.location) : ''}
+        <bdi>{labelText(a.consignee)}</bdi>
+        {a.location ? (
+          <>
+            {' · '}
+            <bdi>{labelText(a.location)}</bdi>
+          </>
+        ) : null}
       </p>
       <dl className="cod-failed-facts">
         <div>
@@ -186,7 +191,7 @@ function ActionSheet({
       >
         <h2 className="cod-failed-sheet-title">{t(TITLES[kind])}</h2>
         <p className="cod-failed-sheet-awb">
-          <bdi dir="ltr">{attempt.awb}</bdi> · {labelText(attempt.consignee)}
+          <bdi dir="ltr">{attempt.awb}</bdi> · <bdi>{labelText(attempt.consignee)}</bdi>
         </p>
         <div className="cod-failed-sheet-body">
           {kind === 'reattempt' ? (
