@@ -97,7 +97,7 @@ test('the inbox: the count on the COD dashboard, each attempt with reason, attem
   const first = card(page, 0);
   await expect(first.locator('.cod-failed-reason')).toHaveText('COD not ready');
   await expect(first.locator('.cod-failed-facts')).toContainText('Attempts made3');
-  await expect(first.locator('.cod-failed-facts')).toContainText('Days left before return1 days');
+  await expect(first.locator('.cod-failed-facts')).toContainText('Days left before returnReturns tomorrow');
   await expect(topLayer(page).locator('.cod-failed-reason')).toHaveText([
     'COD not ready',
     'Wrong address',

@@ -118,7 +118,13 @@ function AttemptCard({ attempt: a, state }: { attempt: FailedAttempt; state: COD
         <div className={days !== undefined && days <= 1 ? 'cod-failed-urgent' : undefined}>
           <dt>{t('Days left before return')}</dt>
           <dd>
-            {days === undefined ? NO_FIGURE : days === 0 ? t('Returns today') : t('{n} days', { n: days })}
+            {days === undefined
+              ? NO_FIGURE
+              : days === 0
+                ? t('Returns today')
+                : days === 1
+                  ? t('Returns tomorrow')
+                  : t('{n} days', { n: days })}
           </dd>
         </div>
         <div>
