@@ -246,6 +246,14 @@ test('offline: the customer is told, the change waits in its sheet and goes once
   );
   await expect(address).toHaveValue('Villa 7, Street 12, Al Barsha 3, Dubai');
   expect(sent.filter((s) => s.action === 'failed_delivery_action')).toHaveLength(0);
+  // Closed and opened again, the change is still there.
+  await sheet(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(card(page, 1)).toContainText('Change not sent yet');
+  await card(page, 1).getByRole('button', { name: 'Correct address or phone' }).click();
+  await expect(address).toHaveValue('Villa 7, Street 12, Al Barsha 3, Dubai');
+  await expect(sheet(page).getByRole('alert')).toHaveText(
+    'This change has not reached the portal yet. Tap to send it.',
+  );
   await context.setOffline(false);
   await sheet(page).getByRole('button', { name: 'Save and reattempt' }).click();
   await expect(page.getByText(`Reattempt of ${awb} booked for`)).toBeVisible();

@@ -134,6 +134,7 @@ function AttemptCard({ attempt: a, state }: { attempt: FailedAttempt; state: COD
           </dd>
         </div>
       </dl>
+      {state.store.waiting(a.awb) ? <p className="cod-failed-waiting">{t('Change not sent yet')}</p> : null}
       {state.canAct ? (
         <div className="cod-failed-actions">
           <button

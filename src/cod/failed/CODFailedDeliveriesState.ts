@@ -88,6 +88,16 @@ export class CODFailedDeliveriesState extends PageState<'CODFailedDeliveries'> {
     this.slot = NEXT_DAY;
     this.address.text = attempt.address;
     this.phone.text = attempt.phone;
+    // A change of this shipment that has not reached the portal comes back as it was left.
+    const waiting = this.store.waiting(attempt.awb);
+    if (waiting?.kind === kind) {
+      if (waiting.kind === 'reattempt') this.slot = waiting.slotId ?? NEXT_DAY;
+      if (waiting.kind === 'correct') {
+        if (waiting.address !== undefined) this.address.text = waiting.address;
+        if (waiting.phone !== undefined) this.phone.text = waiting.phone;
+      }
+      this.note = { tone: 'offline', text: t('This change has not reached the portal yet. Tap to send it.') };
+    }
     this.sheet.open({ kind, attempt });
   }
 

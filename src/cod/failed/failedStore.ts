@@ -39,6 +39,7 @@ export interface FailedRun {
 interface Pending {
   readonly fingerprint: string;
   readonly key: string;
+  readonly change: Change;
   sending: Promise<ChangeOutcome> | undefined;
 }
 
@@ -85,6 +86,12 @@ export class FailedDeliveriesStore extends Listenable {
     return this.pending.get(awb)?.sending !== undefined;
   }
 
+  /** A change of `awb` that has not reached the portal yet (not sent offline, or no answer came). */
+  waiting(awb: string): Change | undefined {
+    const p = this.pending.get(awb);
+    return p && !p.sending ? p.change : undefined;
+  }
+
   /**
    * Sends a change of `awb`. While one of it is on its way, another call gets that one's outcome; a
    * change not answered (offline, no answer, an answer that cannot be read) keeps its key for the next
@@ -97,9 +104,12 @@ export class FailedDeliveriesStore extends Listenable {
     const entry: Pending =
       known && known.fingerprint === fingerprint
         ? known
-        : { fingerprint, key: this.run.newKey(), sending: undefined };
+        : { fingerprint, key: this.run.newKey(), change, sending: undefined };
     this.pending.set(awb, entry);
-    if (!this.run.online()) return Promise.resolve({ kind: 'offline' });
+    if (!this.run.online()) {
+      this.notify();
+      return Promise.resolve({ kind: 'offline' });
+    }
     const fields = changeFields(this.run.account(), awb, change, entry.key);
     entry.sending = this.run
       .portal()
