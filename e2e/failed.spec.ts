@@ -161,6 +161,8 @@ test('a chosen slot: booked while on offer; one taken meanwhile is shown refused
     'Refused: This slot is no longer available. Please choose another.',
   );
   await expect(sheet(page).getByRole('radio', { name: 'Thu, Mar 18, 13:00–17:00' })).toHaveCount(0);
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, 'slot-refused-en-light-390.png') });
   expect((await tracking(standin.url, awb)).current_status).not.toBe('Reattempt Scheduled');
   await sheet(page).getByRole('radio', { name: 'Fri, Mar 19, 09:00–13:00' }).check();
   await sheet(page).getByRole('button', { name: 'Book reattempt' }).click();
@@ -280,6 +282,8 @@ test('an answer that is no inbox: no count (never 0), a clear message and "Try a
     "The portal's answer could not be read. Try again later.",
   );
   await expect(entry.locator('.cod-failed-count')).toHaveText('–');
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, 'entry-unreadable-en-light-390.png') });
   await page.unroute('**/app/cod/failed_deliveries');
   await entry.getByRole('button', { name: 'Try again' }).click();
   await expect(entry.locator('.cod-failed-count')).toHaveText('5');
