@@ -370,7 +370,9 @@ for (const [language, stages] of [
   });
 }
 
-test('500 followed numbers open as a virtualised list at 4x CPU', async ({ page }) => {
+test('500 followed numbers open as a virtualised list, first from the kept list, then from its own read', async ({
+  page,
+}) => {
   await startSignedIn(page);
   const now = Date.now();
   await dbQuery(
@@ -379,50 +381,37 @@ test('500 followed numbers open as a virtualised list at 4x CPU', async ({ page 
       "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at, refreshed_at) SELECT 'account:VK10023', printf('VK2%09d', i), '', ? - i, ? FROM n",
     [now, now],
   );
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  // The page's code is loaded once, as after a first visit.
   await openPage(page, 'FollowedShipments');
   await expect(topLayer(page).locator('.flw-lines[data-count="501"]')).toBeAttached();
   await page.goBack();
   await expectTopPage(page, 'Dashboard');
   // One number more than the list kept from that visit: the rows come from the kept list first, then
-  // from the page's own read (500 followed, 1 recent, 2 headings).
+  // from the page's own read (500 followed, 1 recent, 2 headings). How fast, at 4x CPU, is measured by
+  // bench/followed.mjs.
   await dbQuery(
     page,
     "INSERT INTO RECENT_AWB (user, awb, tracked_at) VALUES ('account:VK10023', 'VK3000000000', 0)",
   );
-  await page.evaluate(() => new Promise((r) => requestIdleCallback(r, { timeout: 2000 })));
-  // From the push until the frame after the rows are in.
-  const { rows, read } = await page.evaluate(async () => {
+  const counts = await page.evaluate(async () => {
     const lines = () => document.querySelector('.velkor-layer:not([hidden]) .flw-lines');
-    const painted = (ready: (list: Element) => boolean) =>
-      new Promise<number>((done) => {
+    const drawn = (ready: (list: Element) => boolean) =>
+      new Promise<string | null>((done) => {
         const watch = new MutationObserver(() => {
           const list = lines();
           if (!list || !ready(list)) return;
           watch.disconnect();
-          requestAnimationFrame(() => done(performance.now()));
+          done(list.getAttribute('data-count'));
         });
         watch.observe(document.body, { childList: true, subtree: true, attributes: true });
       });
-    const start = performance.now();
-    const first = painted((list) => !!list.querySelector('.flw-row'));
-    const own = painted(
+    const first = drawn((list) => !!list.querySelector('.flw-row'));
+    const own = drawn(
       (list) => list.getAttribute('data-count') === '503' && !!list.querySelector('.flw-row'),
     );
     window.velkorTest.open('FollowedShipments', {});
-    const [a, b] = await Promise.all([first, own]);
-    return { rows: a - start, read: b - start };
+    return Promise.all([first, own]);
   });
-  console.log(
-    `500 followed numbers at 4x CPU: rows ${rows.toFixed(0)} ms after the push, ${read.toFixed(0)} ms with those of its own read`,
-  );
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  // The goal is 100 ms for the rows on a quiet machine (bench/followed.mjs measures it); the bounds
-  // leave room for a busy test machine and still fail for a list drawn in full or read row by row.
-  expect(rows).toBeLessThan(1000);
-  expect(read).toBeLessThan(1500);
+  expect(counts).toEqual(['501', '503']);
   // Only the rows in view are drawn.
   expect(await topLayer(page).locator('.flw-row').count()).toBeLessThan(40);
 });

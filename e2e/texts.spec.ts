@@ -69,13 +69,12 @@ test('long stored addresses keep the booking boxes and the address book rows a f
   const receiver = form.getByRole('button', { name: /^Add Delivery Address/ });
   await expect(sender).toContainText('Rahman');
 
-  const started = Date.now();
   await receiver.click();
+  // How fast the sheet draws the row is measured by bench/huge.mjs.
   const sheet = page.locator('ion-modal.forms-book-sheet');
   const row = sheet.locator('.forms-book-row');
   await expect(row).toHaveCount(1);
   await expect(row).toBeVisible();
-  expect(Date.now() - started).toBeLessThan(3000);
   expect(await height(row)).toBeLessThan(160);
   // "Manage" keeps clear of the sheet's edge.
   const manage = sheet.getByRole('button', { name: /^Manage/ });
