@@ -9,6 +9,7 @@ import {
 } from '../RestService';
 import { refusalMessage, type AnswerRow, type PortalClient } from './answers';
 import {
+  accepted,
   dataRows,
   itemRows,
   loginProfile,
@@ -94,6 +95,20 @@ export const shipmentCount = (
   portal: PortalClient,
   fields: RequestFields,
 ): Promise<ActionResult<ShipmentCounts>> => ask(portal, 'customer', 'shipment_count', fields, shipmentCounts);
+
+/** `get_country`: the countries' entries. */
+export const getCountry = (portal: PortalClient, fields: RequestFields): Promise<ActionResult<AnswerRow[]>> =>
+  ask(portal, 'customer', 'get_country', fields, dataRows);
+
+/** `get_city`: a country's cities (asked with its `country_code`). */
+export const getCity = (portal: PortalClient, fields: RequestFields): Promise<ActionResult<AnswerRow[]>> =>
+  ask(portal, 'customer', 'get_city', fields, dataRows);
+
+/** `profile_updation`: the portal takes the customer's profile (its answer carries nothing more). */
+export const profileUpdation = (
+  portal: PortalClient,
+  fields: RequestFields,
+): Promise<ActionResult<JsonObject>> => ask(portal, 'customer', 'profile_updation', fields, accepted);
 
 /** `get_package`: the service types' entries. */
 export const getPackage = (portal: PortalClient): Promise<ActionResult<AnswerRow[]>> =>

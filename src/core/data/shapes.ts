@@ -14,6 +14,9 @@ export class ShapeError extends TypeError {
 /** Reads one kind of accepted answer. */
 export type Shape<T> = (answer: JsonObject) => T;
 
+/** An accepted answer, as it is (an action whose "yes" is all it says). */
+export const accepted: Shape<JsonObject> = (answer) => answer;
+
 /** The objects of the answer's "data" list. */
 export const dataRows: Shape<AnswerRow[]> = (answer) => objectsOf(answer.data);
 
