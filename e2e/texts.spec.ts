@@ -3,7 +3,6 @@ import { format } from 'date-fns';
 import {
   accountOwner,
   choose,
-  dbQuery,
   expect,
   expectTopPage,
   nextFrames,
@@ -15,6 +14,7 @@ import {
   test,
   topLayer,
   waitForHooks,
+  seed,
 } from './fixtures';
 
 // Texts and layout at phone widths: long stored texts stay a few lines, fields take no more than their
@@ -23,12 +23,7 @@ import {
 const ACCOUNT = 'VK10023';
 
 async function addRow(page: Page, fields: Record<string, string>) {
-  const columns = Object.keys(fields);
-  await dbQuery(
-    page,
-    `INSERT INTO ADDRESS_DETAILS (${columns.join(', ')}, user) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
-    [...Object.values(fields), accountOwner(ACCOUNT)],
-  );
+  await seed(page, 'ADDRESS_DETAILS', { ...fields, user: accountOwner(ACCOUNT) });
 }
 
 async function openBooking(page: Page) {
