@@ -32,6 +32,12 @@ const FOLLOWED = 500;
 const LINES = FOLLOWED + 50 + 3;
 /** The page should show its rows this soon after the push. */
 const GOAL_MS = 100;
+/**
+ * The bounds of a slow run: beyond them the list is drawn in full or read row by row, not merely
+ * slowed by a busy machine (the worst run is held to them).
+ */
+const ROWS_BOUND_MS = 1000;
+const READ_BOUND_MS = 1500;
 
 /**
  * 500 followed numbers and 50 recent ones, each with a kept answer of 12 history entries: a tenth
@@ -187,6 +193,21 @@ async function main() {
     figure(
       'push -> rows of its own read',
       runs.map((r) => r.readMs),
+    );
+    /** @param {string} name @param {number[]} xs @param {number} bound */
+    const bounded = (name, xs, bound) =>
+      console.log(
+        `${name.padEnd(34)} ${Math.max(...xs) <= bound ? 'met' : 'NOT met'} (worst ${Math.max(...xs).toFixed(0)} ms)`,
+      );
+    bounded(
+      `rows within ${ROWS_BOUND_MS.toLocaleString('en-US')} ms`,
+      runs.map((r) => r.rowsMs),
+      ROWS_BOUND_MS,
+    );
+    bounded(
+      `own read within ${READ_BOUND_MS.toLocaleString('en-US')} ms`,
+      runs.map((r) => r.readMs),
+      READ_BOUND_MS,
     );
     const longest = Math.max(...runs.map((r) => r.longestTaskMs));
     console.log(`${'longest task'.padEnd(34)} ${longest ? longest.toFixed(0) + ' ms' : '< 50 ms'}`);

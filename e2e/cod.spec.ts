@@ -1,76 +1,16 @@
 import { type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { startStandin } from '../standin/server.mjs';
-import {
-  expect,
-  expectTopPage,
-  openPage,
-  pages,
-  settled,
-  startSignedIn,
-  test as base,
-  topLayer,
-  bodiesOf,
-} from './fixtures';
+import { COD_ACCOUNT, expectFits as fitsAt, openCod, signInCod, test } from './codStandin';
+import { expect, expectTopPage, openPage, pages, topLayer, bodiesOf } from './fixtures';
 
-// The COD area against a stand-in portal whose demo data is built around 16 March 2027, with the
-// browser's clock fixed on that day. Each worker runs its own stand-in (on a free port) so that the
-// shared stand-in of the other tests keeps the real date.
+// The COD area against its stand-in portal (e2e/codStandin.ts), with the browser's clock fixed on the
+// day its demo data is built around.
 
-const ACCOUNT = 'VK10023';
-
-const test = base.extend<object, { codStandin: { url: string } }>({
-  codStandin: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'velkor-cod-'));
-      const standin = await startStandin({
-        port: 0,
-        dataDir,
-        reset: true,
-        distDir: process.env.STANDIN_DIST_DIR,
-        today: new Date(2027, 2, 16),
-      });
-      await provide(standin);
-      await standin.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ codStandin }, provide) => provide(codStandin.url),
-});
-
-/** Bodies of the requests to one portal action, in the order they were sent. */
-
-async function signIn(page: Page, at = new Date(2027, 2, 16, 10, 30)) {
-  await page.clock.setFixedTime(at);
-  await startSignedIn(page, { account: ACCOUNT });
-}
-
-async function openCod(page: Page) {
-  await topLayer(page)
-    .getByRole('button', { name: /COD\s*MANAGEMENT/ })
-    .click();
-  await expectTopPage(page, 'CODDashboardScreen');
-}
+const ACCOUNT = COD_ACCOUNT;
+const signIn = signInCod;
 
 /** At 360 and 412 px, once the page has come to rest, nothing reaches past the phone's right edge. */
-async function expectFits(page: Page, name: string) {
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 800 });
-    await settled(page);
-    // Nothing on the page or in an open dialog reaches past the phone's right edge.
-    const over = await page.evaluate(() =>
-      [...document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')]
-        .filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
-        .map((el) => `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`),
-    );
-    expect(over, `${name} at ${width} px`).toEqual([]);
-  }
-  await page.setViewportSize({ width: 390, height: 844 });
-}
+const expectFits = (page: Page, name: string) =>
+  fitsAt(page, name, { height: 800, restore: { width: 390, height: 844 } });
 
 /** Turns the open wheel to a day, one column at a time, as a finger would by tapping the options. */
 async function turnWheel(page: Page, day: Date) {

@@ -1,74 +1,33 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import Papa from 'papaparse';
 import { PNG } from 'pngjs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startStandin } from '../standin/server.mjs';
 import {
-  expect,
-  expectTopPage,
-  nextFrames,
-  settled,
-  startSignedIn,
-  test as base,
-  topLayer,
-} from './fixtures';
+  COD_ACCOUNT,
+  expectFits as fitsAt,
+  openCod as openCodDashboard,
+  signInCod,
+  test,
+} from './codStandin';
+import { expect, expectTopPage, nextFrames, settled, topLayer } from './fixtures';
 
-// The COD area's money views (the month chart, exports and print, reconciliation) at 360 px against a
-// stand-in whose demo data is built around 16 March 2027, with the browser's clock on that day.
+// The COD area's money views (the month chart, exports and print, reconciliation) at 360 px against
+// the COD stand-in (e2e/codStandin.ts), with the browser's clock on the day of its demo data.
 
-const ACCOUNT = 'VK10023';
-
-const test = base.extend<object, { codStandin: { url: string } }>({
-  codStandin: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const dataDir = mkdtempSync(join(tmpdir(), 'velkor-codmoney-'));
-      const standin = await startStandin({
-        port: 0,
-        dataDir,
-        reset: true,
-        distDir: process.env.STANDIN_DIST_DIR,
-        today: new Date(2027, 2, 16),
-      });
-      await provide(standin);
-      await standin.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-    { scope: 'worker' },
-  ],
-  baseURL: async ({ codStandin }, provide) => provide(codStandin.url),
-});
+const ACCOUNT = COD_ACCOUNT;
 
 test.use({ viewport: { width: 360, height: 780 } });
 
 async function openCod(page: Page) {
-  await page.clock.setFixedTime(new Date(2027, 2, 16, 10, 30));
-  await startSignedIn(page, { account: ACCOUNT });
-  await topLayer(page)
-    .getByRole('button', { name: /COD\s*MANAGEMENT/ })
-    .click();
-  await expectTopPage(page, 'CODDashboardScreen');
+  await signInCod(page);
+  await openCodDashboard(page);
 }
 
 /** At 360 and 412 px, once the page has come to rest, nothing reaches past the phone's right edge. */
-async function expectFits(page: Page, name: string, scroll?: () => Promise<void>) {
-  for (const width of [360, 412]) {
-    await page.setViewportSize({ width, height: 780 });
-    await settled(page);
-    await scroll?.();
-    const over = await page.evaluate(() =>
-      [...document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')]
-        .filter((el) => el.getBoundingClientRect().right > innerWidth + 0.5)
-        .map((el) => `${el.tagName.toLowerCase()}.${el.classList[0] ?? ''}`),
-    );
-    expect(over, `${name} at ${width} px`).toEqual([]);
-  }
-  await page.setViewportSize({ width: 360, height: 780 });
-}
+const expectFits = (page: Page, name: string, scroll?: () => Promise<void>) =>
+  fitsAt(page, name, { height: 780, restore: { width: 360, height: 780 }, scroll });
 
 /** The COD dashboard scrolled to its end, as a customer reaches the month chart (clear of the report button). */
 async function toEnd(page: Page) {

@@ -65,11 +65,53 @@ declare global {
       toast(message: string): void;
       setLanguage(language: 'en' | 'ar'): Promise<void>;
       setTheme(theme: 'system' | 'light' | 'dark'): Promise<void>;
+      seed(table: SeededTable, rows: Record<string, string | number | null>[]): Promise<void>;
+      amend(
+        table: SeededTable,
+        values: Record<string, string | number | null>,
+        match?: Record<string, string | number | null>,
+      ): Promise<number>;
+      clear(table: SeededTable, match?: Record<string, string | number | null>): Promise<number>;
       /** The pages' database calls wait until `releaseDb` (the test's own queries do not). */
       holdDb(): void;
       releaseDb(): void;
     };
   }
+}
+
+/** The app's tables a test puts its data in (through the test hooks, without SQL of its own). */
+export type SeededTable =
+  | 'INTRO'
+  | 'INFO'
+  | 'PROFILE'
+  | 'SERVERINFO'
+  | 'ADDRESS_DETAILS'
+  | 'RECENT_AWB'
+  | 'FOLLOWED_AWB'
+  | 'AWB_STATUS';
+type Values = Record<string, string | number | null>;
+
+/** Puts `rows` into the app's `table`, in one transaction. */
+export async function seed(page: Page, table: SeededTable, ...rows: Values[]): Promise<void> {
+  await waitForHooks(page);
+  await page.evaluate(([t, r]) => window.velkorTest.seed(t, r), [table, rows] as const);
+}
+
+/** Sets `values` on the rows of `table` whose columns equal `match` (every row without one). */
+export async function amend(
+  page: Page,
+  table: SeededTable,
+  values: Values,
+  match: Values = {},
+): Promise<number> {
+  await waitForHooks(page);
+  return page.evaluate(([t, v, m]) => window.velkorTest.amend(t, v, m), [table, values, match] as const);
+}
+
+/** Deletes the rows of `table` whose columns equal `match` (every row without one). */
+export async function clear(page: Page, table: SeededTable, match: Values = {}): Promise<number> {
+  await waitForHooks(page);
+  return page.evaluate(([t, m]) => window.velkorTest.clear(t, m), [table, match] as const);
 }
 
 export async function waitForHooks(page: Page): Promise<void> {
@@ -202,15 +244,14 @@ export async function startSignedIn(
   await openApp(page);
   // The first start-up writes the server row; reloading before that would start half set up.
   await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
-  await dbQuery(page, "INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [
-    account,
-  ]);
-  await dbQuery(page, 'INSERT INTO PROFILE (first_name, last_name, mobile, owner) VALUES (?, ?, ?, ?)', [
-    ...profile,
-    '0501234567',
-    accountOwner(account),
-  ]);
+  await seed(page, 'INTRO', { intro: 't' });
+  await seed(page, 'INFO', { account_num: account, account_type: '1', login_status: 'true' });
+  await seed(page, 'PROFILE', {
+    first_name: profile[0],
+    last_name: profile[1],
+    mobile: '0501234567',
+    owner: accountOwner(account),
+  });
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
 }

@@ -14,6 +14,8 @@ import {
   test,
   topLayer,
   bodiesOf,
+  seed,
+  amend,
 } from './fixtures';
 
 // The pickup booking form, its address book and address form, and the profile update, against the
@@ -26,14 +28,21 @@ const ACCOUNT = 'VK10023';
 /** Signed in as the demo account, with the first sender address a sign-in keeps. */
 async function signIn(page: Page): Promise<void> {
   await startSignedIn(page, { account: ACCOUNT });
-  await dbQuery(
-    page,
-    `INSERT INTO ADDRESS_DETAILS (name, company_name, country, city, street, address, phoneNo, phoneNo2,
-     latitude, longitude, person_type, selected, user)
-     VALUES ('Rahman', 'Aisha', 'United Arab Emirates', 'Dubai', 'Al Quoz Industrial Area 3, Dubai',
-     'Warehouse 7, Street 18', '043381920', '0501234567', '0', '0', 'shipper', 'true', ?)`,
-    [accountOwner(ACCOUNT)],
-  );
+  await seed(page, 'ADDRESS_DETAILS', {
+    name: 'Rahman',
+    company_name: 'Aisha',
+    country: 'United Arab Emirates',
+    city: 'Dubai',
+    street: 'Al Quoz Industrial Area 3, Dubai',
+    address: 'Warehouse 7, Street 18',
+    phoneNo: '043381920',
+    phoneNo2: '0501234567',
+    latitude: '0',
+    longitude: '0',
+    person_type: 'shipper',
+    selected: 'true',
+    user: accountOwner(ACCOUNT),
+  });
 }
 
 async function openBooking(page: Page) {
@@ -201,11 +210,13 @@ test('a booking refused by the portal keeps every field, and a second "BOOK" sen
     refusals++;
     return route.fulfill({ json: { success: 0, message: 'No pickups on this day' } });
   });
-  await dbQuery(
-    page,
-    "INSERT INTO ADDRESS_DETAILS (name, phoneNo, person_type, selected, user) VALUES ('Amal', '971501112222', 'receiver', 'false', ?)",
-    [accountOwner(ACCOUNT)],
-  );
+  await seed(page, 'ADDRESS_DETAILS', {
+    name: 'Amal',
+    phoneNo: '971501112222',
+    person_type: 'receiver',
+    selected: 'false',
+    user: accountOwner(ACCOUNT),
+  });
   const sent = bodiesOf(page, 'schedule_pickup');
   const layer = await openBooking(page);
   await layer.getByRole('textbox', { name: 'Weight' }).fill('4');
@@ -232,11 +243,13 @@ test('a booking refused by the portal keeps every field, and a second "BOOK" sen
 
 /** The booking form filled so that "BOOK" sends it: weight, a slot, receiver Amal, cash. */
 async function fillBooking(page: Page) {
-  await dbQuery(
-    page,
-    "INSERT INTO ADDRESS_DETAILS (name, phoneNo, person_type, selected, user) VALUES ('Amal', '971501112222', 'receiver', 'false', ?)",
-    [accountOwner(ACCOUNT)],
-  );
+  await seed(page, 'ADDRESS_DETAILS', {
+    name: 'Amal',
+    phoneNo: '971501112222',
+    person_type: 'receiver',
+    selected: 'false',
+    user: accountOwner(ACCOUNT),
+  });
   const layer = await openBooking(page);
   await layer.getByRole('textbox', { name: 'Weight' }).fill('4');
   await layer.getByRole('button', { name: /^Time:/ }).click();
@@ -335,15 +348,14 @@ test('two shipper addresses saved one after the other leave only the later one s
 async function signInAsGuest(page: Page): Promise<void> {
   await openApp(page);
   await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
-  await dbQuery(
-    page,
-    "INSERT INTO INFO (account_num, account_type, login_status) VALUES ('0507654321', '0', 'true')",
-  );
-  await dbQuery(
-    page,
-    "INSERT INTO PROFILE (first_name, last_name, mobile, owner) VALUES ('0507654321', '', '0507654321', 'guest:0507654321')",
-  );
+  await seed(page, 'INTRO', { intro: 't' });
+  await seed(page, 'INFO', { account_num: '0507654321', account_type: '0', login_status: 'true' });
+  await seed(page, 'PROFILE', {
+    first_name: '0507654321',
+    last_name: '',
+    mobile: '0507654321',
+    owner: 'guest:0507654321',
+  });
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
 }
@@ -357,12 +369,18 @@ async function openProfile(page: Page) {
 
 test('"Manage" edits a row in the address form; after "Update" it fills that side', async ({ page }) => {
   await signIn(page);
-  await dbQuery(
-    page,
-    `INSERT INTO ADDRESS_DETAILS (name, country, city, phoneNo, phoneNo2, latitude, longitude, person_type, selected, user)
-     VALUES ('Amal', 'United Arab Emirates', 'Dubai', '971501112222', '971', '', '', 'receiver', 'false', ?)`,
-    [accountOwner(ACCOUNT)],
-  );
+  await seed(page, 'ADDRESS_DETAILS', {
+    name: 'Amal',
+    country: 'United Arab Emirates',
+    city: 'Dubai',
+    phoneNo: '971501112222',
+    phoneNo2: '971',
+    latitude: '',
+    longitude: '',
+    person_type: 'receiver',
+    selected: 'false',
+    user: accountOwner(ACCOUNT),
+  });
   const layer = await openBooking(page);
   await layer.getByRole('button', { name: /^Add Delivery Address/ }).click();
   await page.locator('ion-modal.forms-book-sheet').getByRole('button', { name: 'Manage Amal' }).click();
@@ -384,12 +402,18 @@ test('back during a slow "Update": the booking form shows the saved name once th
   page,
 }) => {
   await signIn(page);
-  await dbQuery(
-    page,
-    `INSERT INTO ADDRESS_DETAILS (name, country, city, phoneNo, phoneNo2, latitude, longitude, person_type, selected, user)
-     VALUES ('Amal', 'United Arab Emirates', 'Dubai', '971501112222', '971', '', '', 'receiver', 'true', ?)`,
-    [accountOwner(ACCOUNT)],
-  );
+  await seed(page, 'ADDRESS_DETAILS', {
+    name: 'Amal',
+    country: 'United Arab Emirates',
+    city: 'Dubai',
+    phoneNo: '971501112222',
+    phoneNo2: '971',
+    latitude: '',
+    longitude: '',
+    person_type: 'receiver',
+    selected: 'true',
+    user: accountOwner(ACCOUNT),
+  });
   const layer = await openBooking(page);
   const delivery = layer.getByRole('button', { name: /^Add Delivery Address/ });
   await delivery.click();
@@ -457,7 +481,7 @@ test('profile: a guest is asked for the password, an account customer is refused
   await form.getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page)).toHaveText('Please enter Password');
 
-  await dbQuery(page, "UPDATE INFO SET account_type = '1'");
+  await amend(page, 'INFO', { account_type: '1' });
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
   await (await openProfile(page)).getByRole('button', { name: 'Submit' }).click();

@@ -23,6 +23,8 @@ import {
   startSignedIn,
   test,
   topLayer,
+  amend,
+  seed,
 } from './fixtures';
 
 // A sample of the generated hostile answers (the unit fuzz feeds all of them to the page states),
@@ -77,12 +79,15 @@ async function startForBooking(page: Page): Promise<void> {
     ['Rahman', 'shipper', 'true'],
     ['Amal', 'receiver', 'false'],
   ]) {
-    await dbQuery(
-      page,
-      `INSERT INTO ADDRESS_DETAILS (name, city, address, phoneNo, person_type, selected, user)
-       VALUES (?, 'Dubai', 'Warehouse 7', '971043381920', ?, ?, ?)`,
-      [name, type, selected, DEMO_OWNER],
-    );
+    await seed(page, 'ADDRESS_DETAILS', {
+      name,
+      city: 'Dubai',
+      address: 'Warehouse 7',
+      phoneNo: '971043381920',
+      person_type: type,
+      selected,
+      user: DEMO_OWNER,
+    });
   }
 }
 
@@ -135,9 +140,9 @@ async function startForProfile(page: Page): Promise<void> {
   await layer.getByLabel('Password').fill(DEMO_PASSWORD);
   await layer.getByRole('button', { name: 'Sign In' }).click();
   await expectTopPage(page, 'Dashboard');
-  await dbQuery(page, "UPDATE INFO SET account_type = '0'");
+  await amend(page, 'INFO', { account_type: '0' });
   // Rows are kept by owner: the profile goes with the changed account type.
-  await dbQuery(page, 'UPDATE PROFILE SET owner = ?', [guestOwner(DEMO_ACCOUNT)]);
+  await amend(page, 'PROFILE', { owner: guestOwner(DEMO_ACCOUNT) });
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
 }

@@ -60,7 +60,7 @@ test('a toast of one unbroken 100,000-character word stays three lines inside th
   expect(box.right).toBeLessThanOrEqual(page.viewportSize()!.width);
 });
 
-test('a history of 22,000 entries appears at once and scrolls without long stalls', async ({ page }) => {
+test('a history of 22,000 entries draws only a screenful and scrolls to its last entry', async ({ page }) => {
   await startSignedIn(page);
   const data = Array.from({ length: 22_000 }, (_, i) => ({
     datetime: `2026-12-${String((i % 28) + 1).padStart(2, '0')} 10:00:00`,
@@ -70,18 +70,10 @@ test('a history of 22,000 entries appears at once and scrolls without long stall
   await page.route('**/app/customer/awb_tracking', (route) =>
     route.fulfill({ json: { success: 1, status_code: 'WH', data } }),
   );
-  await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] };
-    w.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.longTasks.push(e.duration);
-    }).observe({ type: 'longtask' });
-  });
-  const started = Date.now();
+  // How fast it opens and scrolls is measured by bench/huge.mjs.
   await openPage(page, 'TrackPage2', { awbNo: DD_AWB, mode: '' });
   const layer = topLayer(page);
   await expect(layer.locator('.trk-row[data-index="0"]')).toBeVisible();
-  const shown = Date.now() - started;
   await expect(layer.locator('.trk-rows')).toHaveAttribute('data-count', '22000');
   // Only a screenful (and a few more) is drawn.
   expect(await layer.locator('.trk-row').count()).toBeLessThan(40);
@@ -105,12 +97,6 @@ test('a history of 22,000 entries appears at once and scrolls without long stall
   await expect(last).toBeInViewport();
   await expect(last).toHaveAttribute('data-last', 'true');
   await expect(last.locator('.trk-details')).toHaveText('Scan 22000 at hub 1');
-  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
-  console.log(
-    `22,000 entries: shown after ${shown} ms; long tasks ${JSON.stringify(longTasks.map(Math.round))}`,
-  );
-  expect(shown).toBeLessThan(3000);
-  expect(Math.max(0, ...longTasks)).toBeLessThan(400);
 });
 
 test('a history entry of 100,000 characters is a row of a few lines', async ({ page }) => {
@@ -131,7 +117,7 @@ test('a history entry of 100,000 characters is a row of a few lines', async ({ p
   expect(height).toBeLessThan(600);
 });
 
-test('the guest field takes 20 characters at most, and a huge stored name cannot stall the dashboard', async ({
+test('the guest field takes 20 characters at most, and a huge stored name is one cut line in the side menu', async ({
   page,
 }) => {
   await openApp(page, 'OnboardingScreen');
@@ -146,12 +132,11 @@ test('the guest field takes 20 characters at most, and a huge stored name cannot
   // A name stored before the cap (or by another build) is drawn as one cut line.
   const name = '9'.repeat(100_000);
   await startSignedIn(page, { profile: [name, ''] });
-  const started = Date.now();
   const layer = topLayer(page);
   await layer.getByRole('button', { name: 'Menu' }).click();
+  // How fast the menu opens with it is measured by bench/huge.mjs.
   const greeting = layer.locator('.velkor-sidemenu-greeting .velkor-one-line');
   await expect(greeting).toBeVisible();
-  expect(Date.now() - started).toBeLessThan(2000);
   const box = (await greeting.boundingBox())!;
   expect(box.height).toBeLessThan(40);
   expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);

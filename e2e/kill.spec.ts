@@ -14,6 +14,8 @@ import {
   test,
   topLayer,
   waitForHooks,
+  clear,
+  seed,
 } from './fixtures';
 
 // Sign-ins killed at random moments: the tab closed or its renderer crashed while the sign-in writes
@@ -79,16 +81,16 @@ async function expectConsistent(page: Page, receiverBefore: boolean, round: stri
 
 /** Back to "signed out, carousel seen", with or without a receiver in the address book. */
 async function reset(page: Page, receiver: boolean): Promise<void> {
-  await dbQuery(page, 'DELETE FROM INFO');
-  await dbQuery(page, 'DELETE FROM PROFILE');
-  await dbQuery(page, 'DELETE FROM ADDRESS_DETAILS');
-  await dbQuery(page, 'DELETE FROM INTRO');
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  for (const table of ['INFO', 'PROFILE', 'ADDRESS_DETAILS', 'INTRO'] as const) await clear(page, table);
+  await seed(page, 'INTRO', { intro: 't' });
   if (receiver) {
-    await dbQuery(
-      page,
-      "INSERT INTO ADDRESS_DETAILS (name, person_type, selected, latitude, longitude) VALUES ('Kept Receiver', 'receiver', 'true', '0', '0')",
-    );
+    await seed(page, 'ADDRESS_DETAILS', {
+      name: 'Kept Receiver',
+      person_type: 'receiver',
+      selected: 'true',
+      latitude: '0',
+      longitude: '0',
+    });
   }
 }
 
@@ -157,29 +159,35 @@ const BOOK: { id: number; name: string; person: Person; selected: boolean }[] = 
 
 /** Signed in with the address book above; the next start opens the dashboard. */
 async function resetBook(page: Page): Promise<void> {
-  await dbQuery(page, 'DELETE FROM INFO');
-  await dbQuery(page, 'DELETE FROM PROFILE');
-  await dbQuery(page, 'DELETE FROM ADDRESS_DETAILS');
-  await dbQuery(page, 'DELETE FROM INTRO');
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
-  await dbQuery(page, "INSERT INTO INFO (account_num, account_type, login_status) VALUES (?, '1', 'true')", [
-    ACCOUNT,
-  ]);
-  await dbQuery(
+  for (const table of ['INFO', 'PROFILE', 'ADDRESS_DETAILS', 'INTRO'] as const) await clear(page, table);
+  await seed(page, 'INTRO', { intro: 't' });
+  await seed(page, 'INFO', { account_num: ACCOUNT, account_type: '1', login_status: 'true' });
+  await seed(page, 'PROFILE', {
+    first_name: 'Aisha',
+    last_name: 'Rahman',
+    mobile: '0501234567',
+    owner: accountOwner(ACCOUNT),
+  });
+  await seed(
     page,
-    "INSERT INTO PROFILE (first_name, last_name, mobile, owner) VALUES ('Aisha', 'Rahman', '0501234567', ?)",
-    [accountOwner(ACCOUNT)],
+    'ADDRESS_DETAILS',
+    ...BOOK.map((r) => ({
+      id: r.id,
+      name: r.name,
+      company_name: '',
+      country: 'United Arab Emirates',
+      city: 'Dubai',
+      street: 'Street 18',
+      address: 'Warehouse 7',
+      phoneNo: '971501234567',
+      phoneNo2: '',
+      latitude: '25.1',
+      longitude: '55.2',
+      person_type: r.person,
+      selected: r.selected ? 'true' : 'false',
+      user: accountOwner(ACCOUNT),
+    })),
   );
-  for (const r of BOOK) {
-    await dbQuery(
-      page,
-      `INSERT INTO ADDRESS_DETAILS (id, name, company_name, country, city, street, address, phoneNo, phoneNo2,
-       latitude, longitude, person_type, selected, user)
-       VALUES (?, ?, '', 'United Arab Emirates', 'Dubai', 'Street 18', 'Warehouse 7', '971501234567', '',
-       '25.1', '55.2', ?, ?, ?)`,
-      [r.id, r.name, r.person, r.selected ? 'true' : 'false', accountOwner(ACCOUNT)],
-    );
-  }
 }
 
 /**

@@ -13,6 +13,7 @@ import {
   test,
   topLayer,
   useDisplay,
+  amend,
 } from './fixtures';
 
 // Links and the ways they reach the app: sharing a tracking link, opening one while the app runs in
@@ -287,7 +288,7 @@ test('signed out, a link shows its tracking at once; opened in a second tab it o
   context,
 }) => {
   await startSignedIn(page);
-  await dbQuery(page, "UPDATE INFO SET login_status = 'false'");
+  await amend(page, 'INFO', { login_status: 'false' });
   await page.goto(`/?awb=${WH}`);
   await expectTopPage(page, 'TrackPage2', 10_000);
   await expect(topLayer(page).locator('ion-title')).toHaveText(WH);

@@ -12,6 +12,7 @@ import {
   releaseDb,
   startSignedIn,
   topLayer,
+  seed,
 } from './fixtures';
 
 // Late work of a page that has moved on, and submits tapped twice while their database write is slow.
@@ -69,7 +70,7 @@ test('a double tap on the guest "Sign In" writes one signed-in row and opens the
 }) => {
   await openApp(page);
   await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  await seed(page, 'INTRO', { intro: 't' });
   await page.reload();
   await expectTopPage(page, 'LoginScreen');
   await topLayer(page)

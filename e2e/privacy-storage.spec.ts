@@ -13,6 +13,8 @@ import {
   settled,
   test,
   topLayer,
+  seed,
+  clear,
 } from './fixtures';
 
 // One phone, several people: account A uses a screen that keeps something, signs out; account B, and a
@@ -35,7 +37,7 @@ const isoDay = (d: Date) =>
 async function atSignIn(page: Page): Promise<void> {
   await openApp(page);
   await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  await seed(page, 'INTRO', { intro: 't' });
   await page.reload();
   await expectTopPage(page, 'LoginScreen');
 }
@@ -310,13 +312,15 @@ test('in localStorage a deleted address leaves nothing of itself, in the pages o
           }),
       [address, hex],
     );
-  for (let i = 0; i < 20; i++)
-    await dbQuery(
-      page,
-      "INSERT INTO ADDRESS_DETAILS (name, address, user) VALUES ('Home', ?, 'account:VK10023')",
-      [`${address} #${i}`],
-    );
+  // Twenty writes, each its own transaction.
+  for (let i = 0; i < 20; i++) {
+    await seed(page, 'ADDRESS_DETAILS', {
+      name: 'Home',
+      address: `${address} #${i}`,
+      user: 'account:VK10023',
+    });
+  }
   expect(await kept()).not.toEqual([]);
-  await dbQuery(page, "DELETE FROM ADDRESS_DETAILS WHERE user = 'account:VK10023'");
+  await clear(page, 'ADDRESS_DETAILS', { user: 'account:VK10023' });
   expect(await kept()).toEqual([]);
 });

@@ -12,6 +12,7 @@ import {
   openApp,
   pages,
   topLayer,
+  seed,
 } from './fixtures';
 
 // Two people on one phone: what one of them used (a reconciliation, the month chart, the followed
@@ -48,7 +49,7 @@ const COURIER: Record<string, ReturnType<typeof courier>[]> = {
 async function openSignIn(page: Page): Promise<void> {
   await openApp(page);
   await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  await seed(page, 'INTRO', { intro: 't' });
   await page.reload();
   await expectTopPage(page, 'LoginScreen');
 }

@@ -13,6 +13,7 @@ import {
   startSignedIn,
   test,
   topLayer,
+  amend,
 } from './fixtures';
 
 // The profile page: whose data it shows after a change of customer, and what the customer hears when
@@ -27,9 +28,9 @@ async function signInForProfile(page: Page): Promise<void> {
   await layer.getByLabel('Password').fill(DEMO_PASSWORD);
   await layer.getByRole('button', { name: 'Sign In' }).click();
   await expectTopPage(page, 'Dashboard');
-  await dbQuery(page, "UPDATE INFO SET account_type = '0'");
+  await amend(page, 'INFO', { account_type: '0' });
   // Rows are kept by owner: the profile goes with the changed account type.
-  await dbQuery(page, 'UPDATE PROFILE SET owner = ?', [guestOwner(DEMO_ACCOUNT)]);
+  await amend(page, 'PROFILE', { owner: guestOwner(DEMO_ACCOUNT) });
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
 }
@@ -60,10 +61,13 @@ test("a guest with another number does not see the previous customer's data; the
   page,
 }) => {
   await signInForProfile(page);
-  await dbQuery(
-    page,
-    "UPDATE PROFILE SET email = 'aisha@desertbloom.ae', city = 'Dubai', address = 'Villa 12, Al Wasl', latitude = '25.19', longitude = '55.23'",
-  );
+  await amend(page, 'PROFILE', {
+    email: 'aisha@desertbloom.ae',
+    city: 'Dubai',
+    address: 'Villa 12, Al Wasl',
+    latitude: '25.19',
+    longitude: '55.23',
+  });
   const [{ mobile }] = await dbQuery(page, 'SELECT mobile FROM PROFILE');
 
   await guestSignIn(page, '0507654321');
@@ -83,11 +87,7 @@ test("a guest with another number does not see the previous customer's data; the
 
   // The same guest back after a sign-out keeps what they entered.
   await form.getByRole('textbox', { name: 'E-mail' }).fill('guest@example.ae');
-  await dbQuery(
-    page,
-    "UPDATE PROFILE SET email = 'guest@example.ae', city = 'Sharjah' WHERE owner = ?",
-    guest,
-  );
+  await amend(page, 'PROFILE', { email: 'guest@example.ae', city: 'Sharjah' }, { owner: guest[0] });
   await form.getByRole('button', { name: 'Back' }).click();
   await expectTopPage(page, 'Dashboard');
   await guestSignIn(page, '0507654321');
@@ -150,7 +150,7 @@ test('"Change Location" with the location refused says so and opens the map on t
     browserContextId: targetInfo.browserContextId,
   });
   await startSignedIn(page);
-  await dbQuery(page, "UPDATE PROFILE SET latitude = '25.33', longitude = '55.39'");
+  await amend(page, 'PROFILE', { latitude: '25.33', longitude: '55.39' });
   const form = await openProfile(page);
   await form.getByRole('button', { name: 'Location: Change Location' }).click();
   await expect(page.locator('ion-toast')).toHaveText('Your location is not available.');

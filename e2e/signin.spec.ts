@@ -9,6 +9,7 @@ import {
   openApp,
   pages,
   topLayer,
+  seed,
 } from './fixtures';
 
 /** A first start on a fresh device: the start-up page hands over to the carousel. */
@@ -20,7 +21,7 @@ async function openCarousel(page: Page) {
 /** A start after the carousel was seen: straight to the sign-in page. */
 async function openSignIn(page: Page) {
   await openApp(page);
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  await seed(page, 'INTRO', { intro: 't' });
   await page.reload();
   await expectTopPage(page, 'LoginScreen');
   await expect(topLayer(page).getByPlaceholder('Email / Phone Number')).toBeVisible();

@@ -1,6 +1,16 @@
 import { readdirSync } from 'node:fs';
 import { startStandin } from '../standin/server.mjs';
-import { expect, test, dbQuery, expectTopPage, openApp, openedPages, pages, topLayer } from './fixtures';
+import {
+  expect,
+  test,
+  dbQuery,
+  expectTopPage,
+  openApp,
+  openedPages,
+  pages,
+  topLayer,
+  seed,
+} from './fixtures';
 
 test('first start: splash on dark blue, then the first-run page, with the database created', async ({
   page,
@@ -67,7 +77,7 @@ test("the start-up page stays 2 seconds from the splash's first paint; the carou
 test('a reload keeps the rows and adds no second server row', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  await seed(page, 'INTRO', { intro: 't' });
   await page.reload();
   await expectTopPage(page, 'LoginScreen');
   expect(await dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
@@ -76,14 +86,13 @@ test('a reload keeps the rows and adds no second server row', async ({ page }) =
 
 test('a signed-in customer goes straight to the dashboard with the account context', async ({ page }) => {
   await openApp(page);
-  await dbQuery(
-    page,
-    "INSERT INTO INFO (account_num, account_type, login_status) VALUES ('VK10023', '1', 'true')",
-  );
-  await dbQuery(
-    page,
-    "INSERT INTO PROFILE (first_name, last_name, mobile, owner) VALUES (NULL, 'Rahman', '0501234567', 'account:VK10023')",
-  );
+  await seed(page, 'INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
+  await seed(page, 'PROFILE', {
+    first_name: null,
+    last_name: 'Rahman',
+    mobile: '0501234567',
+    owner: 'account:VK10023',
+  });
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
 });
@@ -91,10 +100,7 @@ test('a signed-in customer goes straight to the dashboard with the account conte
 test('signed in but no selected server row: the start-up page stays with a toast', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
-  await dbQuery(
-    page,
-    "INSERT INTO INFO (account_num, account_type, login_status) VALUES ('VK10023', '1', 'true')",
-  );
+  await seed(page, 'INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
   // Start-up marks the built-in row selected on every start; a trigger takes the mark away again.
   await dbQuery(
     page,
@@ -130,7 +136,7 @@ test('a second tab gets a clear message and leaves the database to the first', a
   await second.goto('/');
   await expect(second.getByRole('alert')).toHaveText('Velkor is open in another tab', { timeout: 10_000 });
   // The first tab still reads and writes its file.
-  await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
+  await seed(page, 'INTRO', { intro: 't' });
   expect(await dbQuery(page, 'SELECT COUNT(*) AS n FROM INTRO')).toEqual([{ n: 1 }]);
 });
 

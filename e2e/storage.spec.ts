@@ -9,6 +9,7 @@ import {
   pages,
   test,
   topLayer,
+  seed,
 } from './fixtures';
 
 // Where the app keeps its data when the browser refuses the better places: the database worker without
@@ -149,7 +150,7 @@ for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
     if (rung === 'kvvfs') await refuseOpfs(first);
     await openApp(first, 'OnboardingScreen');
     expect(await storageOf(first)).toBe(rung);
-    await dbQuery(first, "INSERT INTO INTRO (intro) VALUES ('t')");
+    await seed(first, 'INTRO', { intro: 't' });
 
     const second = await context.newPage();
     if (rung === 'kvvfs') await refuseOpfs(second);

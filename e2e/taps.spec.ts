@@ -1,7 +1,6 @@
 import { type Locator, type Page } from '@playwright/test';
 import {
   accountOwner,
-  dbQuery,
   expect,
   expectTopPage,
   openedPages,
@@ -10,6 +9,7 @@ import {
   startSignedIn,
   test,
   topLayer,
+  seed,
 } from './fixtures';
 
 // One tap, one page: two touches in quick succession on a control that opens a page open it once; and
@@ -20,12 +20,18 @@ const ACCOUNT = 'VK10023';
 async function signIn(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date(2027, 2, 16, 10, 30));
   await startSignedIn(page, { account: ACCOUNT });
-  await dbQuery(
-    page,
-    `INSERT INTO ADDRESS_DETAILS (name, country, city, phoneNo, phoneNo2, latitude, longitude, person_type, selected, user)
-     VALUES ('Amal', 'United Arab Emirates', 'Dubai', '971501112222', '971', '', '', 'shipper', 'true', ?)`,
-    [accountOwner(ACCOUNT)],
-  );
+  await seed(page, 'ADDRESS_DETAILS', {
+    name: 'Amal',
+    country: 'United Arab Emirates',
+    city: 'Dubai',
+    phoneNo: '971501112222',
+    phoneNo2: '971',
+    latitude: '',
+    longitude: '',
+    person_type: 'shipper',
+    selected: 'true',
+    user: accountOwner(ACCOUNT),
+  });
 }
 
 /**

@@ -3,7 +3,6 @@ import { format } from 'date-fns';
 import {
   accountOwner,
   choose,
-  dbQuery,
   expect,
   expectTopPage,
   nextFrames,
@@ -15,6 +14,7 @@ import {
   test,
   topLayer,
   waitForHooks,
+  seed,
 } from './fixtures';
 
 // Texts and layout at phone widths: long stored texts stay a few lines, fields take no more than their
@@ -23,12 +23,7 @@ import {
 const ACCOUNT = 'VK10023';
 
 async function addRow(page: Page, fields: Record<string, string>) {
-  const columns = Object.keys(fields);
-  await dbQuery(
-    page,
-    `INSERT INTO ADDRESS_DETAILS (${columns.join(', ')}, user) VALUES (${columns.map(() => '?').join(', ')}, ?)`,
-    [...Object.values(fields), accountOwner(ACCOUNT)],
-  );
+  await seed(page, 'ADDRESS_DETAILS', { ...fields, user: accountOwner(ACCOUNT) });
 }
 
 async function openBooking(page: Page) {
@@ -69,13 +64,12 @@ test('long stored addresses keep the booking boxes and the address book rows a f
   const receiver = form.getByRole('button', { name: /^Add Delivery Address/ });
   await expect(sender).toContainText('Rahman');
 
-  const started = Date.now();
   await receiver.click();
+  // How fast the sheet draws the row is measured by bench/huge.mjs.
   const sheet = page.locator('ion-modal.forms-book-sheet');
   const row = sheet.locator('.forms-book-row');
   await expect(row).toHaveCount(1);
   await expect(row).toBeVisible();
-  expect(Date.now() - started).toBeLessThan(3000);
   expect(await height(row)).toBeLessThan(160);
   // "Manage" keeps clear of the sheet's edge.
   const manage = sheet.getByRole('button', { name: /^Manage/ });

@@ -1,7 +1,6 @@
 import { type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import {
-  dbQuery,
   DEMO_OWNER,
   expect,
   expectTopPage,
@@ -10,6 +9,7 @@ import {
   startSignedIn,
   topLayer,
   waitForHooks,
+  seed,
 } from './fixtures';
 
 // A tour of every screen of the app: how each one is brought up from a fresh tab and waited for. The
@@ -75,14 +75,21 @@ async function reportFilter(page: Page): Promise<void> {
 
 async function booking(page: Page): Promise<void> {
   await startSignedIn(page);
-  await dbQuery(
-    page,
-    `INSERT INTO ADDRESS_DETAILS (name, company_name, country, city, street, address, phoneNo, phoneNo2,
-     latitude, longitude, person_type, selected, user)
-     VALUES ('Rahman', 'Aisha', 'United Arab Emirates', 'Dubai', 'Al Quoz 3', 'Warehouse 7', '043381920', '',
-     '0', '0', 'shipper', 'true', ?)`,
-    [DEMO_OWNER],
-  );
+  await seed(page, 'ADDRESS_DETAILS', {
+    name: 'Rahman',
+    company_name: 'Aisha',
+    country: 'United Arab Emirates',
+    city: 'Dubai',
+    street: 'Al Quoz 3',
+    address: 'Warehouse 7',
+    phoneNo: '043381920',
+    phoneNo2: '',
+    latitude: '0',
+    longitude: '0',
+    person_type: 'shipper',
+    selected: 'true',
+    user: DEMO_OWNER,
+  });
   await openPage(page, 'SchedulePickup');
   await expect(topLayer(page).getByText(say('Rahman'))).toBeVisible();
 }

@@ -25,7 +25,7 @@ beforeEach(() => {
 
 interface Case {
   /** Opens the page state and sends two requests of the same kind, the first one first. */
-  open(portal: FakePortal): { read: () => unknown };
+  open(portal: FakePortal): { read: () => unknown } | Promise<{ read: () => unknown }>;
   /** The answers to the first and to the second request. */
   first: JsonObject;
   second: JsonObject;
@@ -72,7 +72,7 @@ const CASES: Record<string, Case & { action: string }> = {
   },
   'the address form: the cities of the country chosen before': {
     action: 'get_city',
-    open(portal) {
+    async open(portal) {
       void activeApp().stack.push('SchedulePickup', {});
       const { base } = openTestPage(activeApp(), 'ShipperAddressDetails', {
         personType: 'shipper',
@@ -80,7 +80,7 @@ const CASES: Record<string, Case & { action: string }> = {
       });
       const state = new ShipperAddressDetailsState(base, testDeps(base, { rest: portal }));
       state.attach();
-      void portal.sent[0].answer({
+      await portal.sent[0].answer({
         success: 1,
         data: [
           { country: 'Oman', phonecode: '968', iso: 'OM' },
@@ -116,7 +116,7 @@ const CASES: Record<string, Case & { action: string }> = {
 describe('only the latest request is applied', () => {
   it.each(Object.entries(CASES))('%s', async (_name, c) => {
     const portal = new FakePortal();
-    const { read } = c.open(portal);
+    const { read } = await c.open(portal);
     const [first, second] = sentOf(portal, c.action).slice(-2);
     await second.answer(c.second);
     const shown = read();

@@ -1,7 +1,7 @@
 import type { BaseApp } from '../core/BaseApp';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { isSuccess } from '../core/RestService';
+import { codTransactionDetails, failureText, isAborted } from '../core/data/actions';
 import { rowsOf } from '../core/data/listRows';
 import { CODTransactionModel } from './CODModels';
 import { dayFields } from './CODTodaysTransactionState';
@@ -23,32 +23,33 @@ export class _CODDetailTransactionState extends PageState<'CODDetailTransaction'
   }
 
   initState(): void {
-    this.fetchCodTransDetails();
+    void this.fetchCodTransDetails();
   }
 
-  fetchCodTransDetails(): void {
-    void this.deps.rest.makeFormPostRequest2(
-      'getcodtrandetails',
-      { ...dayFields(this.transactionDate, this.deps.AppConstants), current_status: '' },
-      async (answer) => {
-        const list = isSuccess(answer) ? await this.getAllMyPickupData(answer.data) : [];
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.transactions = list;
-          this.isLoading = false;
-        });
-      },
-      (message) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          this.failure = message;
-          this.isLoading = false;
-        });
-      },
-    );
+  async fetchCodTransDetails(): Promise<void> {
+    const result = await codTransactionDetails(this.deps.rest, {
+      ...dayFields(this.transactionDate, this.deps.AppConstants),
+      current_status: '',
+    });
+    if (isAborted(result)) return;
+    if (result.ok || result.failure.kind === 'declined') {
+      const list = result.ok ? await this.getAllMyPickupData(result.value) : [];
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.transactions = list;
+        this.isLoading = false;
+      });
+      return;
+    }
+    const message = failureText(result.failure, { declined: '' });
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.failure = message;
+      this.isLoading = false;
+    });
   }
 
-  /** The day's shipments from the answer's "data" objects, made after the answer handler has returned. */
+  /** The day's shipments from the answer's entries, made after the answer handler has returned. */
   async getAllMyPickupData(data: unknown): Promise<CODTransactionModel[]> {
     await Promise.resolve();
     return rowsOf(data, CODTransactionModel.fromMap);

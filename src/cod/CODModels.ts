@@ -85,10 +85,3 @@ export class ReportFilterModels {
 export class StatusList {
   constructor(readonly statusName: string) {}
 }
-
-/** The totals of a panel from an answer: each key's text, "0" when missing or null. */
-export function totalsOf<K extends string>(answer: AnswerRow, keys: readonly K[]): Record<K, string> {
-  const totals = {} as Record<K, string>;
-  for (const k of keys) totals[k] = textOr(answer, k, '0');
-  return totals;
-}

@@ -5,6 +5,7 @@ import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
 import type { RequestFields } from '../core/RestService';
+import { codReport, type CodReportAction } from '../core/data/actions';
 import { ListLoader } from '../core/list/ListLoader';
 import { rowsOf } from '../core/data/listRows';
 import { CODShipmentListModel, type ReportFilterModels } from './CODModels';
@@ -13,7 +14,7 @@ import { CODShipmentListModel, type ReportFilterModels } from './CODModels';
 export interface CODReportMember {
   readonly page: 'CODShipmentList' | 'CODReceivedList' | 'CODNotReceivedList' | 'CODPendingList';
   readonly title: string;
-  readonly action: string;
+  readonly action: CodReportAction;
   /** Whether the request carries "current_status". */
   readonly sendsStatus: boolean;
   /** The report name the filter button opens the report filter with. */
@@ -88,7 +89,10 @@ export class CODReportListState extends PageState<CODReportPage> {
     private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
     super(baseApp);
-    this.loader = new ListLoader(this, deps.rest, { action: member.action, misses: 'inPlace' });
+    this.loader = new ListLoader(this, deps.rest, {
+      action: (portal, fields) => codReport(portal, member.action, fields),
+      misses: 'inPlace',
+    });
     this.fromDate = savedateFormat.format(filter.fromDate);
     this.toDate = savedateFormat.format(filter.toDate);
     this.currentStatus = filter.status;
@@ -116,12 +120,12 @@ export class CODReportListState extends PageState<CODReportPage> {
     return fields;
   }
 
-  /** The fetch method: sends the member's action; the answer's "items" go through the conversion method. */
+  /** The fetch method: sends the member's action; the answer's entries go through the conversion method. */
   fetch(): void {
-    this.loader.load(this.fields(), (answer) => byMemberNames(this)[this.member.convert](answer.items));
+    void this.loader.load(this.fields(), (rows) => byMemberNames(this)[this.member.convert](rows));
   }
 
-  /** The conversion method: the report's shipments from the answer's "items" objects, made after the answer handler returned. */
+  /** The conversion method: the report's shipments from the answer's entries, made after the answer handler returned. */
   async convert(items: unknown): Promise<CODShipmentListModel[]> {
     debugLog(String(Array.isArray(items) ? items.length : 0));
     await Promise.resolve();

@@ -4,6 +4,7 @@ import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
+import { codSummary } from '../core/data/actions';
 import { CodPanelState } from './CodPanelState';
 
 export const SUMMARY_KEYS = [
@@ -46,11 +47,17 @@ export class _CODSummaryState extends CodPanelState<SummaryKey> {
   }
 
   totalCODSummary(): void {
-    this.requestTotals('getcodsummary', {
-      from_date: this.fromDate,
-      to_date: this.toDate,
-      company_code: orNull(this.deps.AppConstants.account_num),
-    });
+    void this.requestTotals(
+      codSummary(
+        this.deps.rest,
+        {
+          from_date: this.fromDate,
+          to_date: this.toDate,
+          company_code: orNull(this.deps.AppConstants.account_num),
+        },
+        this.keys,
+      ),
+    );
   }
 
   /** The calendar icon: the "Date Filter" dialog, registered so that back closes it. */

@@ -3,6 +3,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import type { RequestFields } from '../core/RestService';
+import { codDailyTransaction } from '../core/data/actions';
 import { CodPanelState } from './CodPanelState';
 
 export const DAILY_KEYS = [
@@ -41,7 +42,9 @@ export class _CODTodaysTransactionState extends CodPanelState<DailyKey> {
   }
 
   totalCODDailyTrans(): void {
-    this.requestTotals('getcoddailytransaction', dayFields(this.transactionDate, this.deps.AppConstants));
+    void this.requestTotals(
+      codDailyTransaction(this.deps.rest, dayFields(this.transactionDate, this.deps.AppConstants), this.keys),
+    );
   }
 
   /** The calendar icon: the picker opens on today (not on the day shown). */

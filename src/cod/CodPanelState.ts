@@ -2,10 +2,10 @@ import type { BaseApp } from '../core/BaseApp';
 import { LatestRequest } from '../core/LatestRequest';
 import type { PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { isSuccess, type RequestFields } from '../core/RestService';
+import { failureText, isAborted, type ActionResult } from '../core/data/actions';
+import { totals } from '../core/data/shapes';
 import type { DatePickerSlot } from '../core/ui/DatePicker';
 import { AnswerSlot } from '../core/ui/OverlaySlot';
-import { totalsOf } from './CODModels';
 
 // What the two panels of the COD dashboard share: a set of totals asked for with one request, of which
 // only the answer to the request sent last is applied. A refusal keeps the earlier totals and only ends
@@ -28,29 +28,23 @@ export abstract class CodPanelState<K extends string> extends PageState<'CODDash
     protected readonly deps: PageDeps,
   ) {
     super(baseApp);
-    this.totals = totalsOf({}, keys);
+    this.totals = totals(keys)({});
   }
 
-  /** Asks the COD area's `action` for the totals; a request sent since makes this one's answer void. */
-  protected requestTotals(action: string, fields: RequestFields): void {
+  /** Applies the answer of a totals request; a request sent since makes this one's answer void. */
+  protected async requestTotals(totals: Promise<ActionResult<Record<K, string>>>): Promise<void> {
     const latest = this.latest.start();
-    void this.deps.rest.makeFormPostRequest2(
-      action,
-      fields,
-      latest((answer) => {
-        if (!this.mounted) return;
-        this.setState(() => {
-          if (isSuccess(answer)) {
-            this.totals = totalsOf(answer, this.keys);
-            this.failure = undefined;
-          }
-          this.isLoading = false;
-        });
-      }),
-      latest((message) => {
-        if (this.mounted) this.setState(() => ((this.isLoading = false), (this.failure = message)));
-      }),
-    );
+    const result = await totals;
+    if (!latest.current || isAborted(result) || !this.mounted) return;
+    this.setState(() => {
+      if (result.ok) {
+        this.totals = result.value;
+        this.failure = undefined;
+      } else if (result.failure.kind !== 'declined') {
+        this.failure = failureText(result.failure, { declined: '' });
+      }
+      this.isLoading = false;
+    });
   }
 
   /** "Try again" after a failure: the same request once more (each panel's `initState` sends it). */

@@ -1,15 +1,15 @@
 // Only the answer to the latest request of a panel or list is applied. A page state keeps one
 // `LatestRequest` per kind of request that can be sent again while an earlier one is under way (another
-// day, another range, another country) and wraps the answer handlers of each request it sends:
+// day, another range, another country) and asks, once the answer is in, whether its request is still
+// the latest one:
 //
 //   const latest = this.dayRequest.start();
-//   rest.makeFormPostRequest2(action, fields, latest((answer) => ...), latest((message) => ...));
-//
-// Code that awaits its answers asks after each step whether its request is still the latest one:
-//
-//   const latest = this.fileRequest.start();
-//   const bytes = await file.arrayBuffer();
+//   const result = await codDailyTransaction(rest, fields, keys);
 //   if (!latest.current) return;
+//
+// or wraps the handlers it hands on, which then run only while their request is the latest:
+//
+//   rest.makeFormPostRequest(action, fields, latest((answer) => ...), latest((message) => ...));
 //
 // A handler of a request that is no longer the latest does nothing when its answer comes, whatever the
 // order in which the answers arrive.

@@ -3,11 +3,11 @@ import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
 import { AlertSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
-import { refusalMessage } from '../core/data/answers';
+import { failureText, isAborted, shipmentCount } from '../core/data/actions';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { LatestRequest } from '../core/LatestRequest';
 import { PageState } from '../core/PageState';
-import { MSG_INVALID, isSuccess, type Json, type JsonObject } from '../core/RestService';
+import { MSG_INVALID } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import type { ScanFailure } from '../platform/barcode';
 import { appUpdateChecker, type UpdateChecker } from '../platform/update';
@@ -94,17 +94,6 @@ export const TILES: readonly Tile[] = [
   },
 ];
 
-/** A count of the answer: a text holding a whole decimal number, else the answer is unusable. */
-export function parseCount(value: Json | undefined, key: string): number {
-  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value)) {
-    throw new TypeError(`${key} is not a whole number: ${JSON.stringify(value) ?? 'missing'}`);
-  }
-  // A digit run longer than any real count would read as "Infinity" or a rounded figure.
-  const n = Number.parseInt(value, 10);
-  if (!Number.isSafeInteger(n)) throw new TypeError(`${key} is beyond any count: ${value.slice(0, 40)}…`);
-  return n;
-}
-
 // The home page of a signed-in customer: the month's counters, the tracking box with its barcode
 // scan, the tiles into the main areas, and the side menu as its drawer.
 export class _DashboardState extends PageState<'Dashboard'> {
@@ -140,43 +129,33 @@ export class _DashboardState extends PageState<'Dashboard'> {
     this._checkVersion();
   }
 
-  getCount(): Promise<void> {
+  async getCount(): Promise<void> {
     const latest = this.countRequest.start();
-    const failed = (message: string) => {
+    const result = await shipmentCount(this.deps.rest, {
+      account_no: orNull(this.deps.AppConstants.account_num),
+      account_type: orNull(this.deps.AppConstants.account_type),
+      tablename: this.tableName,
+      from_date: savedateFormat.format(this.today),
+    });
+    if (!latest.current || isAborted(result)) return;
+    if (result.ok) {
+      const counts = result.value;
       this.setState(() => {
-        this.countsKnown = false;
-        this.countFailure = message;
+        this.totalOFD = counts.ofd;
+        this.totalPD = counts.pd;
+        this.totalCD = counts.cd;
+        this.totalDD = counts.dd;
+        this.countsKnown = true;
+        this.countFailure = undefined;
       });
-      this.baseApp.delay(() => this.baseApp.showSnackBar(message));
-    };
-    return this.deps.rest.makeFormPostRequest(
-      'shipment_count',
-      {
-        account_no: orNull(this.deps.AppConstants.account_num),
-        account_type: orNull(this.deps.AppConstants.account_type),
-        tablename: this.tableName,
-        from_date: savedateFormat.format(this.today),
-      },
-      latest((answer: JsonObject) => {
-        if (isSuccess(answer)) {
-          const ofd = parseCount(answer.totalOFD, 'totalOFD');
-          const pd = parseCount(answer.totalPD, 'totalPD');
-          const cd = parseCount(answer.totalCD, 'totalCD');
-          const dd = parseCount(answer.totalDD, 'totalDD');
-          this.setState(() => {
-            this.totalOFD = ofd;
-            this.totalPD = pd;
-            this.totalCD = cd;
-            this.totalDD = dd;
-            this.countsKnown = true;
-            this.countFailure = undefined;
-          });
-        } else {
-          failed(refusalMessage(answer, MSG_INVALID));
-        }
-      }),
-      latest(failed),
-    );
+      return;
+    }
+    const message = failureText(result.failure, { declined: MSG_INVALID });
+    this.setState(() => {
+      this.countsKnown = false;
+      this.countFailure = message;
+    });
+    this.baseApp.delay(() => this.baseApp.showSnackBar(message));
   }
 
   /** "Try again" under counters whose request failed. */

@@ -2,13 +2,14 @@ import { t } from '../core/i18n/i18n';
 import { format } from 'date-fns';
 import { orNull } from '../core/AppConstants';
 import type { BaseApp } from '../core/BaseApp';
-import { dataList, textAt, textOf } from '../core/data/answers';
+import { textAt, textOf } from '../core/data/answers';
+import { failureText, getPackage, isAborted, myPickups, schedulePickup } from '../core/data/actions';
 import { ownerKey } from '../core/data/owner';
 import type { Row, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
-import { isSuccess, MSG_INTERNET, type JsonObject, type RequestFields } from '../core/RestService';
+import type { RequestFields } from '../core/RestService';
 import { TextController } from '../core/TextController';
 import {
   RECEIVER_ROWS,
@@ -24,7 +25,6 @@ import {
 import { AlertSlot, AnswerSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { Submitter } from '../core/ui/submit';
 import type { DatePickerSlot } from '../core/ui/DatePicker';
-import { refusalMessage } from '../core/data/answers';
 import { savedateFormat } from '../core/dateFormats';
 
 export const TIME_SLOTS = [' 9:00 - 13:00', '13:00 - 14:00', '14:00 - 20:00'] as const;
@@ -311,20 +311,17 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
 
   // ---- service type ----
 
-  fetchPackageType(): Promise<void> {
-    return this.deps.rest.makeFormPostRequest(
-      'get_package',
-      {},
-      (answer) => {
-        if (!isSuccess(answer)) {
-          this.baseApp.showToast(MSG_NO_DATA);
-          return;
-        }
-        const types = dataList(answer).map((entry) => textAt(entry, 'package_type'));
-        this.setState(() => this.serviceTypes.push(...types));
-      },
-      (message) => this.baseApp.showToast(message),
-    );
+  async fetchPackageType(): Promise<void> {
+    const result = await getPackage(this.deps.rest);
+    if (isAborted(result)) return;
+    if (!result.ok) {
+      // The portal's "no" is always "No data", whatever its message.
+      const declined = result.failure.kind === 'declined';
+      this.baseApp.showToast(declined ? MSG_NO_DATA : failureText(result.failure, { declined: MSG_NO_DATA }));
+      return;
+    }
+    const types = result.value.map((entry) => textAt(entry, 'package_type'));
+    this.setState(() => this.serviceTypes.push(...types));
   }
 
   /** The arrow of the service type box. */
@@ -457,33 +454,31 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
   }
 
   /** Sends `schedule_pickup`; a lost answer leaves the outcome open (`mayBeBooked`). */
-  private book(): Promise<void> {
-    return this.deps.rest.makeFormPostRequest(
-      'schedule_pickup',
-      this.bookingFields(),
-      (answer) => {
-        this.mayBeBooked = false;
-        if (isSuccess(answer)) void this._showDialog(textOf(answer.pickup_number));
-        else this.baseApp.showToast(refusalMessage(answer, MSG_NOT_BOOKED));
-      },
-      (message) => {
-        if (message !== MSG_INTERNET) {
-          // The portal answered (with an error status): it did not book.
-          this.mayBeBooked = false;
-          this.baseApp.showToast(message);
-          return;
-        }
-        this.mayBeBooked = true;
-        if (this.mounted) {
-          void this.alerts.ask({
-            header: '',
-            message: t(MSG_MAY_BE_BOOKED),
-            buttons: [{ text: t('Ok') }],
-            backdropDismiss: false,
-          });
-        }
-      },
-    );
+  private async book(): Promise<void> {
+    const result = await schedulePickup(this.deps.rest, this.bookingFields());
+    if (isAborted(result)) return;
+    if (result.ok) {
+      this.mayBeBooked = false;
+      void this._showDialog(result.value);
+      return;
+    }
+    const failure = result.failure;
+    if (failure.kind === 'declined' || failure.kind === 'refused') {
+      // The portal answered (with its "no" or an error status): it did not book.
+      this.mayBeBooked = false;
+      this.baseApp.showToast(failureText(failure, { declined: MSG_NOT_BOOKED }));
+      return;
+    }
+    // No answer, or one that could not be read: the booking may have been made.
+    this.mayBeBooked = true;
+    if (this.mounted) {
+      void this.alerts.ask({
+        header: '',
+        message: t(MSG_MAY_BE_BOOKED),
+        buttons: [{ text: t('Ok') }],
+        backdropDismiss: false,
+      });
+    }
   }
 
   /**
@@ -494,32 +489,25 @@ export class NewPickupBookingState extends PageState<'SchedulePickup'> {
     const [d, m, y] = this.date.split('-').map(Number);
     const day = savedateFormat.format(new Date(y, m - 1, d));
     const same = (a: unknown, b: string) => textOf(a).trim().toLowerCase() === b.trim().toLowerCase();
-    let found: string | undefined;
-    await this.deps.rest.makeFormPostRequest(
-      'my_pickups',
-      {
-        from_date: day,
-        to_date: day,
-        status: '',
-        account_no: orNull(this.deps.AppConstants.account_num),
-        select_country: orNull(this.deps.AppConstants.country_code),
-      },
-      (answer: JsonObject) => {
-        if (!isSuccess(answer)) {
-          this.baseApp.showToast(refusalMessage(answer, MSG_NOT_BOOKED));
-          return;
-        }
-        const match = dataList(answer).find(
-          (p) =>
-            textOf(p.pickup_number) !== '' &&
-            same(p.shipper_name, this.shipper.name) &&
-            same(p.receiver_name, this.receiver.name),
-        );
-        found = match ? textOf(match.pickup_number) : '';
-      },
-      (message) => this.baseApp.showToast(message),
+    const result = await myPickups(this.deps.rest, {
+      from_date: day,
+      to_date: day,
+      status: '',
+      account_no: orNull(this.deps.AppConstants.account_num),
+      select_country: orNull(this.deps.AppConstants.country_code),
+    });
+    if (isAborted(result)) return undefined;
+    if (!result.ok) {
+      this.baseApp.showToast(failureText(result.failure, { declined: MSG_NOT_BOOKED }));
+      return undefined;
+    }
+    const match = result.value.find(
+      (p) =>
+        textOf(p.pickup_number) !== '' &&
+        same(p.shipper_name, this.shipper.name) &&
+        same(p.receiver_name, this.receiver.name),
     );
-    return found;
+    return match ? textOf(match.pickup_number) : '';
   }
 
   /** A pickup that may be the lost booking: keep it (the page closes) or book once more. */

@@ -10,6 +10,7 @@ import { TextController } from '../core/TextController';
 import { LIST_LOADING } from '../core/ui/listLoad';
 import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { cityList, SheetList, Submitter } from '../core/ui/submit';
+import { getCountry } from '../core/data/actions';
 
 export const MSG_COUNTRY = 'Please select country';
 export const MSG_CITY = 'Please select city';
@@ -66,7 +67,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     this.countries = new SheetList(
       this,
       deps.rest,
-      'get_country',
+      getCountry,
       (entries) => {
         this.countryNames = entries.map((e) => textAt(e, 'country'));
         this.phoneCodes = entries.map((e) => textAt(e, 'phonecode'));

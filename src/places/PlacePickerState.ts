@@ -51,7 +51,7 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
           this.followDevice = false;
           this.searchBarController.reset();
         },
-        onMapCreated: () => void this._moveToDeviceOnce(),
+        onMapCreated: () => void this.moveToDeviceOnce(),
         onMyLocation: () => this.onMyLocation(),
         onToggleMapType: () => this.placeProvider.switchMapType(),
         onConnectionError: () => this.baseApp.showSnackBar(MSG_INTERNET),
@@ -70,11 +70,11 @@ export class _PlacePickerState extends PageState<'PlacePicker'> {
       this.searchBarController.clearOverlay();
       return true;
     });
-    void p.updateCurrentLocation().then(() => this._moveToDeviceOnce());
+    void p.updateCurrentLocation().then(() => this.moveToDeviceOnce());
   }
 
   /** The first device position, once both it and the map are there and the customer has not moved. */
-  async _moveToDeviceOnce(): Promise<void> {
+  async moveToDeviceOnce(): Promise<void> {
     const p = this.placeProvider;
     const at = p.currentPosition;
     const map = p.mapController;

@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BaseApp } from '../core/BaseApp';
-import { numberOf, textOf } from '../core/data/answers';
+import { textOf } from '../core/data/answers';
+import { numberOf } from '../core/maps/MapsWebService';
 import { fuzzSeed, type HostileAnswer } from '../test/hostileAnswers';
 import { setDebugSink } from '../core/log';
 import {

@@ -9,7 +9,8 @@ import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
 import { LIST_LOADING } from '../core/ui/listLoad';
 import { AlertSlot, OverlaySlot } from '../core/ui/OverlaySlot';
-import { cityList, postOrToast, Submitter, type SheetList } from '../core/ui/submit';
+import { answerOrToast, cityList, Submitter, type SheetList } from '../core/ui/submit';
+import { profileUpdation } from '../core/data/actions';
 import { location, type DevicePosition } from '../platform/location';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 
@@ -240,11 +241,9 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     this.emailText = this.emailController.text;
     this.addressText = this.addressController.text;
     return this.submitter.submit(this.firstProblem(), () =>
-      postOrToast(
-        this.deps.rest,
+      answerOrToast(
         this.baseApp,
-        'profile_updation',
-        {
+        profileUpdation(this.deps.rest, {
           first_name: this.firstNameText,
           last_name: this.lastNameText,
           customer_mobile: this.mobileText,
@@ -256,7 +255,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
           latitude: orNull(this.deps.AppConstants.latitude),
           longitude: orNull(this.deps.AppConstants.longitude),
           country_code: orNull(this.deps.AppConstants.country_code),
-        },
+        }),
         MSG_NOT_UPDATED,
         () => this.insertToProfile(),
       ),

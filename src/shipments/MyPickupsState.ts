@@ -1,5 +1,6 @@
 import type { BaseApp } from '../core/BaseApp';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { myPickups } from '../core/data/actions';
 import { PageState } from '../core/PageState';
 import { ListFilter } from '../core/list/ListFilter';
 import { ListLoader, accountFields } from '../core/list/ListLoader';
@@ -16,7 +17,7 @@ export class MyPickupsState extends PageState<'MyPickups'> {
     private readonly deps: PageDeps = pageDeps(baseApp),
   ) {
     super(baseApp);
-    this.loader = new ListLoader(this, deps.rest, { action: 'my_pickups' });
+    this.loader = new ListLoader(this, deps.rest, { action: myPickups });
     this.filter = new ListFilter(this, deps, {
       datesKey: 'MyPickups',
       // The portal's pickup states, sent as they are written here.
@@ -46,9 +47,9 @@ export class MyPickupsState extends PageState<'MyPickups'> {
       filter === 'true'
         ? this.filter.fields(this.filter.selectedStatus ?? null)
         : accountFields(this.deps.AppConstants);
-    this.loader.load(
+    void this.loader.load(
       fields,
-      (answer) => this.getAllMyPickupData(answer.data),
+      (rows) => this.getAllMyPickupData(rows),
       () => this.filter.closeFilter(),
     );
   }

@@ -1,6 +1,7 @@
 import type { BaseApp } from '../core/BaseApp';
 import { outscanTableName, savedateFormat } from '../core/dateFormats';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
+import { myShipments } from '../core/data/actions';
 import { PageState } from '../core/PageState';
 import { ListFilter } from '../core/list/ListFilter';
 import { ListLoader, ListPaging, accountFields } from '../core/list/ListLoader';
@@ -40,7 +41,7 @@ export class MyShipmentsState extends PageState<'MyShipments'> {
     super(baseApp);
     this.status = baseApp.args.status;
     this.paging = new ListPaging(this, PAGE_SIZE, () => this.fetchMyShipments('false'));
-    this.loader = new ListLoader(this, deps.rest, { action: 'my_shipments', paging: this.paging });
+    this.loader = new ListLoader(this, deps.rest, { action: myShipments, paging: this.paging });
     this.filter = new ListFilter(this, deps, {
       datesKey: 'MyShipments',
       statusList: ['Pending', 'Out for Delivery', 'Delivered', 'Cancelled', 'All'],
@@ -78,9 +79,9 @@ export class MyShipmentsState extends PageState<'MyShipments'> {
             limit: this.paging.limit,
             offset: 1,
           };
-    this.loader.load(
+    void this.loader.load(
       fields,
-      (answer) => this.getAllMyShipmentData(answer.data),
+      (rows) => this.getAllMyShipmentData(rows),
       () => this.filter.closeFilter(),
     );
   }

@@ -6,7 +6,8 @@ import type { SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
-import { isSuccess, type JsonObject } from '../core/RestService';
+import type { JsonObject } from '../core/RestService';
+import { failureText, isAborted, login, type ActionResult } from '../core/data/actions';
 import { TextController } from '../core/TextController';
 import { PASSWORD_KEY } from '../platform/secure/webcrypto';
 
@@ -55,35 +56,31 @@ export class LoginScreenState extends PageState<'LoginScreen'> {
       return Promise.resolve();
     }
     this.setState(() => (this.isLoading = true));
-    return this.restService.makeFormPostRequest(
-      'login',
-      {
-        username: this.username,
-        password: this.password,
-        select_country: orNull(this.deps.AppConstants.country_code),
-        account_type: '1',
-      },
-      (answer) => this.onLoginAnswer(answer),
-      (message) => {
-        this.setState(() => (this.isLoading = false));
-        this.baseApp.showSnackBar(message);
-      },
-    );
+    return login(this.restService, {
+      username: this.username,
+      password: this.password,
+      select_country: orNull(this.deps.AppConstants.country_code),
+      account_type: '1',
+    }).then((result) => this.onLoginAnswer(result));
   }
 
   /**
-   * Throws when the answer has no "data" object: the request client then reports its connection
-   * message. A database failure afterwards ends quietly with the button shown again.
+   * A sign-in without the profile is told as a lost answer. A database failure afterwards ends
+   * quietly with the button shown again.
    */
-  private onLoginAnswer(answer: JsonObject): Promise<void> | undefined {
-    if (this.baseApp.disposed) return undefined;
-    if (!isSuccess(answer)) {
+  private onLoginAnswer(result: ActionResult<JsonObject>): Promise<void> | undefined {
+    if (isAborted(result)) return undefined;
+    if (!result.ok) {
+      const declined = result.failure.kind === 'declined';
+      if (declined && this.baseApp.disposed) return undefined;
       this.setState(() => (this.isLoading = false));
-      this.baseApp.showSnackBar(MSG_INVALID_LOGIN);
+      // The portal's "no" names no reason the customer could act on: always "Invalid login".
+      this.baseApp.showSnackBar(declined ? MSG_INVALID_LOGIN : failureText(result.failure, { declined: '' }));
       return undefined;
     }
+    if (this.baseApp.disposed) return undefined;
     this.setState(() => (this.isLoading = false));
-    const data = dataOf(answer);
+    const data = result.value;
     this.firstName = textOf(data.first_name);
     this.lastName = textOf(data.last_name);
     this.accountNumber = textOf(data.account_number);
@@ -91,12 +88,11 @@ export class LoginScreenState extends PageState<'LoginScreen'> {
     this.deps.AppConstants.account_num = this.accountNumber;
     this.deps.AppConstants.name = this.firstName + ' ' + this.lastName;
     this.deps.AppConstants.account_type = '1';
-    return this.insertToProfile(answer).catch((error: unknown) => debugLog('login: ' + String(error)));
+    return this.insertToProfile(data).catch((error: unknown) => debugLog('login: ' + String(error)));
   }
 
   /** Keeps the saved password, the profile and, on an empty address book, a first sender address. */
-  async insertToProfile(answer: JsonObject): Promise<void> {
-    const data = dataOf(answer);
+  async insertToProfile(data: JsonObject): Promise<void> {
     await this.deps.storage().write(PASSWORD_KEY, this.passwordController.text);
     const profile = {
       first_name: columnOf(data, 'first_name'),
@@ -143,15 +139,6 @@ export class LoginScreenState extends PageState<'LoginScreen'> {
 }
 
 export { LoginScreenState as _LoginScreenState };
-
-/** The answer's "data" object; anything else is a broken answer. */
-function dataOf(answer: JsonObject): JsonObject {
-  const data = answer.data;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new TypeError('login answer without a data object');
-  }
-  return data;
-}
 
 /** A profile column from the answer: a key the answer lacks (or a null) is SQL NULL. */
 function columnOf(data: JsonObject, key: string): SqlValue {

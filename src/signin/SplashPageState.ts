@@ -1,12 +1,15 @@
 import type { BaseApp } from '../core/BaseApp';
 import { ownerKey } from '../core/data/owner';
-import { textOf } from '../core/data/answers';
 import { isDbBusy } from '../core/db/busy';
 import { TRACK_MODE_LINK } from '../core/follow/launch';
-import type { Database, Row } from '../core/db/types';
+import type { Database, Row, SqlValue } from '../core/db/types';
 import { debugLog } from '../core/log';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { PageState } from '../core/PageState';
+
+/** A stored column as text: NULL is the empty text. */
+const columnText = (value: SqlValue | undefined): string =>
+  value === null || value === undefined ? '' : String(value);
 
 export const SPLASH_DELAY_MS = 2000;
 /** The performance mark set when the start-up page's wait begins. */
@@ -140,8 +143,8 @@ export class SplashPageState extends PageState<'SplashPage'> {
       this.baseApp.delay(() => this.run(() => this.checkIntro()), this.splashWait());
       void this.drawNextAhead(db);
     } else {
-      this.deps.AppConstants.account_num = textOf(rows[0].account_num);
-      this.deps.AppConstants.account_type = textOf(rows[0].account_type);
+      this.deps.AppConstants.account_num = columnText(rows[0].account_num);
+      this.deps.AppConstants.account_type = columnText(rows[0].account_type);
       this.run(() => this.getProfile());
     }
     dump('INFO', await db.query('INFO'));
@@ -153,7 +156,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
    */
   private async openSharedTracking(db: Database, awb: string): Promise<void> {
     const rows = await db.query('SERVERINFO', { where: 'selected = ?', whereArgs: ['1'] });
-    if (rows.length > 0) this.deps.AppConstants.country_code = textOf(rows[0].country_code);
+    if (rows.length > 0) this.deps.AppConstants.country_code = columnText(rows[0].country_code);
     this.nextOpened = true;
     const args = { awbNo: awb, mode: TRACK_MODE_LINK };
     this.baseApp.delay(() => void this.baseApp.navigate2('TrackPage2', args), this.splashWait());
@@ -199,7 +202,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
     ]);
     if (rows.length > 0) {
       // A name column may be NULL (an answer that lacked the key); it shows as empty text.
-      this.deps.AppConstants.name = textOf(rows[0].first_name) + ' ' + textOf(rows[0].last_name);
+      this.deps.AppConstants.name = columnText(rows[0].first_name) + ' ' + columnText(rows[0].last_name);
     }
     this.run(() => this.getBaseUrl());
   }
@@ -211,7 +214,7 @@ export class SplashPageState extends PageState<'SplashPage'> {
     if (rows.length === 0) {
       this.baseApp.showToast(MSG_BASE_URL);
     } else {
-      this.deps.AppConstants.country_code = textOf(rows[0].country_code);
+      this.deps.AppConstants.country_code = columnText(rows[0].country_code);
       this.baseApp.delay(() => void this.baseApp.navigate2('Dashboard'), this.splashWait());
       // Drawn meanwhile; it asks for its counts as it opens.
       this.baseApp.drawAhead('Dashboard');

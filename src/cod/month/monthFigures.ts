@@ -2,7 +2,7 @@ import { scopeSlot } from '../../core/account/AccountScope';
 import { orNull } from '../../core/AppConstants';
 import type { PageDeps } from '../../core/PageDeps';
 import { t } from '../../core/i18n/i18n';
-import { failureMessage, isSuccess, type PortalFailure } from '../../core/RestService';
+import { codReport, failureText, type CodReportAction } from '../../core/data/actions';
 import { rowsOf } from '../../core/data/listRows';
 import { CODShipmentListModel } from '../CODModels';
 import { lastDayOfMonth } from '../codDates';
@@ -56,7 +56,7 @@ const keptSlot = scopeSlot('month lists', () => new Map<string, Promise<ListAnsw
 /** A report list of a month for the signed-in account, asked for once while the account stays. */
 export function monthList(
   { rest, scope }: Pick<PageDeps, 'rest' | 'scope'>,
-  action: string,
+  action: CodReportAction,
   m: Month,
   extra: Record<string, string> = {},
 ): Promise<ListAnswer> {
@@ -67,29 +67,27 @@ export function monthList(
   const { from, to } = monthRange(m);
   const fields = { from_date: from, to_date: to, customer_code: orNull(scope.account.account_num), ...extra };
   // A sign-out aborts the request and drops its answer; the page that waits for it has gone.
-  const answer = scope
-    .guard(rest)
-    .request('customer', action, fields)
-    .then((r): ListAnswer | Promise<ListAnswer> => {
-      if (!r.ok && r.failure.kind === 'aborted') return new Promise<ListAnswer>(() => undefined);
-      if (!r.ok) return { ok: false, message: listFailure(r.failure) };
-      const a = r.answer;
-      return isSuccess(a)
-        ? { ok: true, items: rowsOf(a.items, CODShipmentListModel.fromMap) }
-        : { ok: false, message: typeof a.message === 'string' && a.message ? a.message : 'No answer' };
-    });
+  const answer = codReport(scope.guard(rest), action, fields).then((r): ListAnswer | Promise<ListAnswer> => {
+    if (r.ok) return { ok: true, items: rowsOf(r.value, CODShipmentListModel.fromMap) };
+    const f = r.failure;
+    if (f.kind === 'aborted') return new Promise<ListAnswer>(() => undefined);
+    if (f.kind === 'declined') {
+      return { ok: false, message: typeof f.message === 'string' && f.message ? f.message : 'No answer' };
+    }
+    // An answer that came but could not be read is no lost connection.
+    return {
+      ok: false,
+      message: failureText(f, {
+        declined: '',
+        malformed: t('The portal sent an answer that could not be read.'),
+      }),
+    };
+  });
   kept.set(key, answer);
   void answer.then((a) => {
     if (!a.ok && kept.get(key) === answer) kept.delete(key);
   });
   return answer;
-}
-
-/** Why a list brought nothing: an answer that came but could not be read is no lost connection. */
-function listFailure(failure: PortalFailure): string {
-  return failure.kind === 'malformed'
-    ? t('The portal sent an answer that could not be read.')
-    : failureMessage(failure);
 }
 
 export const SERIES = ['collected', 'received', 'pending'] as const;

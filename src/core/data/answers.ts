@@ -25,25 +25,10 @@ export function textAt(row: AnswerRow | JsonObject, key: string): string {
   return textOf(row[key]);
 }
 
-/** A value read as a number: a finite number as it is, a text holding one decimal number, else undefined. */
-export function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const t = value.trim();
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** The objects of a list value, in order; anything that is not a list gives none. */
 export function objectsOf(data: unknown): AnswerRow[] {
   if (!Array.isArray(data)) return [];
   return data.filter((e): e is AnswerRow => e !== null && typeof e === 'object' && !Array.isArray(e));
-}
-
-/** The objects of the answer's "data" list. */
-export function dataList(answer: JsonObject): AnswerRow[] {
-  return objectsOf(answer.data);
 }
 
 /**

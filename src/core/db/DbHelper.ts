@@ -60,8 +60,7 @@ export class DbHelper {
     const db = new SqliteDatabase(engine);
     const [{ user_version: version }] = await db.rawQuery('PRAGMA user_version');
     if (version === 0) await this._onCreate(engine, DATABASE_VERSION);
-    else if (typeof version === 'number' && version < DATABASE_VERSION)
-      await this._onUpgrade(engine, version);
+    else if (typeof version === 'number' && version < DATABASE_VERSION) await this.onUpgrade(engine, version);
     return db;
   }
 
@@ -75,7 +74,7 @@ export class DbHelper {
   }
 
   /** A file of an earlier version: see `upgrade` in schema.ts. */
-  async _onUpgrade(engine: SqlEngine, from: number): Promise<void> {
+  async onUpgrade(engine: SqlEngine, from: number): Promise<void> {
     await engine.transaction((await import('./schema')).upgrade(from, DATABASE_VERSION));
   }
 }

@@ -1,7 +1,8 @@
 import { orNull, type AccountValues } from '../AppConstants';
 import type { BaseApp } from '../BaseApp';
-import { refusalMessage, type PortalClient } from '../data/answers';
-import { MSG_INVALID, isSuccess, type JsonObject, type RequestFields } from '../RestService';
+import { failureText, isAborted, type ActionResult } from '../data/actions';
+import type { AnswerRow, PortalClient } from '../data/answers';
+import { MSG_INTERNET, MSG_INVALID, type RequestFields } from '../RestService';
 import { LatestRequest } from '../LatestRequest';
 import { RefreshController } from '../ui/RefreshController';
 
@@ -18,10 +19,8 @@ export interface ListHost {
 }
 
 export interface ListLoaderOptions {
-  /** The portal action, e.g. "my_shipments". */
-  action: string;
-  /** The portal area it is posted to: the customer area (by default), or the COD area. */
-  area?: 'customer' | 'cod';
+  /** The portal action, e.g. `myShipments`: the rows of its answer. */
+  action: (portal: PortalClient, fields: RequestFields) => Promise<ActionResult<AnswerRow[]>>;
   /**
    * What a refused or failed request leaves on the page: "snackBar" keeps the list as it was and says
    * the message in a snack bar a second later; "inPlace" shows an empty list for a refusal ("No Records
@@ -62,37 +61,42 @@ export class ListLoader<T> {
 
   /**
    * Sends the list request. A successful answer re-enables paging, runs `onSuccess`, and replaces the
-   * list with the rows `toList` makes of it (the page's conversion, applied when it has resolved). The
-   * answer to an earlier request that comes after this one is sent, or while its rows are converted,
-   * changes nothing.
+   * list with the rows `toList` makes of its entries (the page's conversion, applied when it has
+   * resolved). The answer to an earlier request that comes after this one is sent, or while its rows
+   * are converted, changes nothing.
    */
-  load(fields: RequestFields, toList: (answer: JsonObject) => Promise<T[]>, onSuccess?: () => void): void {
-    const post = this.options.area === 'cod' ? this.rest.makeFormPostRequest2 : this.rest.makeFormPostRequest;
-    const inPlace = this.options.misses === 'inPlace';
-    const only = this.latest.start();
-    void post.call(
-      this.rest,
-      this.options.action,
-      fields,
-      only(async (answer: JsonObject) => {
-        if (!isSuccess(answer)) {
-          if (inPlace) this.show([]);
-          else this.sayLater(refusalMessage(answer, MSG_INVALID));
-          return;
-        }
+  load(
+    fields: RequestFields,
+    toList: (rows: AnswerRow[]) => Promise<T[]>,
+    onSuccess?: () => void,
+  ): Promise<void> {
+    const latest = this.latest.start();
+    return this.options.action(this.rest, fields).then(async (result) => {
+      if (!latest.current || isAborted(result)) return;
+      if (result.ok) {
         if (this.options.paging) this.options.paging.loadMoreEnabled = true;
         onSuccess?.();
-        const list = await toList(answer);
-        only(() => this.show(list))();
-      }),
-      only((message: string) => {
-        if (!inPlace) return this.sayLater(message);
-        this.host.setState(() => {
-          this.failure = message;
-          this.isLoading = false;
-        });
-      }),
-    );
+        let list: T[];
+        try {
+          list = await toList(result.value);
+        } catch {
+          // Rows the page cannot make are told as a lost answer.
+          return latest(() => this.missed(MSG_INTERNET))();
+        }
+        return latest(() => this.show(list))();
+      }
+      if (result.failure.kind === 'declined' && this.options.misses === 'inPlace') return this.show([]);
+      this.missed(failureText(result.failure, { declined: MSG_INVALID }));
+    });
+  }
+
+  /** A refused or failed request, as the list's `misses` says. */
+  private missed(message: string): void {
+    if (this.options.misses !== 'inPlace') return this.sayLater(message);
+    this.host.setState(() => {
+      this.failure = message;
+      this.isLoading = false;
+    });
   }
 
   private show(list: T[]): void {

@@ -1,5 +1,5 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../settings';
-import { numberOf, textOf } from '../data/answers';
+import { textOf } from '../data/answers';
 import { debugLog } from '../log';
 
 // Clients of the Maps web services (Places Autocomplete, Place Details, reverse Geocoding): GET requests
@@ -10,6 +10,16 @@ import { debugLog } from '../log';
 // time-out) rejects with MapsRequestError, for the caller to recover from.
 
 export class MapsRequestError extends Error {}
+
+/** A coordinate of an answer read as a number: a finite number as it is, a text holding one decimal number, else undefined. */
+export function numberOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const t = value.trim();
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
 
 /** What the customer is told when a Maps web service refused a search (over its quota, a key it does not take). */
 export const MSG_MAPS_REFUSED = 'The map service refused the search. Please try again later.';

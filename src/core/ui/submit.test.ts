@@ -42,7 +42,7 @@ describe('SheetList', () => {
     await portal.last().answer({ success: 0 });
     expect(list.load).toEqual({ kind: 'failed', message: MSG_LIST_FAILED });
     void list.fetch({ country_code: 'AE' });
-    portal.last().fail('No internet connection');
+    await portal.last().fail('No internet connection');
     expect([names(), list.load, toasts]).toEqual([
       ['Dubai'],
       { kind: 'failed', message: 'No internet connection' },

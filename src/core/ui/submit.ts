@@ -1,7 +1,8 @@
 import type { BaseApp } from '../BaseApp';
-import { dataList, refusalMessage, textAt, type AnswerRow, type PortalClient } from '../data/answers';
+import { failureText, getCity, isAborted, type ActionResult } from '../data/actions';
+import { textAt, type AnswerRow, type PortalClient } from '../data/answers';
 import { LatestRequest, type LatestOnly } from '../LatestRequest';
-import { isSuccess, type JsonObject, type RequestFields } from '../RestService';
+import { MSG_INTERNET, type RequestFields } from '../RestService';
 import { LIST_IDLE, LIST_LOADING, LIST_READY, listFailed, type ListLoad } from './listLoad';
 
 // What the form pages share when they talk to the portal: a request whose refusal or failure is told as
@@ -9,17 +10,15 @@ import { LIST_IDLE, LIST_LOADING, LIST_READY, listFailed, type ListLoad } from '
 // lists their choice sheets offer.
 
 /**
- * Posts `fields` to `action`; a successful answer goes to `onSuccess`, a refusal shows its "message"
+ * Waits for the answer of a sent action; its value goes to `onSuccess`, a refusal shows its "message"
  * (or `fallback`) and a failure the client's message, both as a toast. With `latest` (a
  * `LatestRequest`'s), the answer of a request that is no longer the latest is dropped.
  */
-export function postOrToast(
-  rest: PortalClient,
+export async function answerOrToast<T>(
   baseApp: BaseApp,
-  action: string,
-  fields: RequestFields,
+  sent: Promise<ActionResult<T>>,
   fallback: string,
-  onSuccess: (answer: JsonObject) => void | Promise<void>,
+  onSuccess: (value: T) => void | Promise<void>,
   latest: LatestOnly = (handler) => handler,
   /** Told the message of a refusal or a failure too (after its toast). */
   onFailed?: (message: string) => void,
@@ -28,14 +27,17 @@ export function postOrToast(
     baseApp.showToast(message);
     onFailed?.(message);
   };
-  return rest.makeFormPostRequest(
-    action,
-    fields,
-    latest((answer: JsonObject) =>
-      isSuccess(answer) ? onSuccess(answer) : failed(refusalMessage(answer, fallback)),
-    ),
-    latest(failed),
-  );
+  const result = await sent;
+  if (isAborted(result)) return;
+  await latest(async () => {
+    if (!result.ok) return failed(failureText(result.failure, { declined: fallback }));
+    try {
+      await onSuccess(result.value);
+    } catch {
+      // What the page could not do with the answer is told as a lost answer.
+      failed(MSG_INTERNET);
+    }
+  })();
 }
 
 /** A form's submit button: the first problem of the form as a toast, else one request at a time. */
@@ -82,8 +84,12 @@ export class SheetList {
   constructor(
     private readonly page: SheetListPage,
     private readonly rest: PortalClient,
-    private readonly action: string,
-    /** Takes the entries of a successful answer's "data" into the page (inside its redraw). */
+    /** The portal action of the list (`getCountry`, `getCity`): the entries of its answer. */
+    private readonly action: (
+      portal: PortalClient,
+      fields: RequestFields,
+    ) => Promise<ActionResult<AnswerRow[]>>,
+    /** Takes the entries of a successful answer into the page (inside its redraw). */
     private readonly fill: (entries: AnswerRow[]) => void,
     initial: ListLoad = LIST_IDLE,
   ) {
@@ -95,14 +101,11 @@ export class SheetList {
     const latest = this.latest.start();
     this.fields = fields;
     this.page.setState(() => (this.load = LIST_LOADING));
-    return postOrToast(
-      this.rest,
+    return answerOrToast(
       this.page.baseApp,
-      this.action,
-      fields,
+      this.action(this.rest, fields),
       MSG_LIST_FAILED,
-      (answer) => {
-        const entries = dataList(answer);
+      (entries) => {
         this.page.setState(() => {
           this.fill(entries);
           this.load = LIST_READY;
@@ -139,7 +142,7 @@ export function cityList(
   return new SheetList(
     page,
     rest,
-    'get_city',
+    getCity,
     (entries) => onNames(entries.map((e) => textAt(e, 'city_name'))),
     initial,
   );
