@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import type { PortalOptions } from './e2e/fixtures';
 
 // Browser tests: the built app in Debian's Chromium at a phone viewport, against the stand-in portal.
 
@@ -26,8 +27,30 @@ process.env.STANDIN_DIST_DIR ||= 'dist-test';
 
 const port = Number(process.env.E2E_PORT || 4399);
 export const baseURL = `http://127.0.0.1:${port}`;
+// A second stand-in plays the original portal, without any of the newer actions (delivery changes,
+// failed deliveries, push): the screens those would add to must then be exactly as before.
+const originalPort = port + 1;
 
-export default defineConfig({
+/** The stand-in on `at`, with the newer portal's features `extras` ("all" or "none"). */
+function standinServer(at: number, extras: string, dataDir: string) {
+  return {
+    command: `node standin/start.mjs --reset --port ${at}`,
+    url: `http://127.0.0.1:${at}/version.json`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+    env: {
+      STANDIN_DATA_DIR: dataDir,
+      STANDIN_DIST_DIR: process.env.STANDIN_DIST_DIR ?? '',
+      STANDIN_EXTRAS: extras,
+      HOST: '127.0.0.1',
+      TZ: TIMEZONE,
+    },
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}
+
+export default defineConfig<PortalOptions>({
   testDir: 'e2e',
   timeout: 45_000,
   expect: { timeout: 8_000 },
@@ -56,18 +79,20 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `node standin/start.mjs --reset --port ${port}`,
-    url: `${baseURL}/version.json`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-    env: {
-      STANDIN_DATA_DIR: process.env.STANDIN_DATA_DIR || 'test-results/standin-data',
-      STANDIN_DIST_DIR: process.env.STANDIN_DIST_DIR,
-      HOST: '127.0.0.1',
-      TZ: TIMEZONE,
+  projects: [
+    { name: 'chromium' },
+    {
+      name: 'original-portal',
+      testMatch: ['tracking.spec.ts', 'follow.spec.ts', 'dashboard.spec.ts', 'cod.spec.ts', 'signin.spec.ts'],
+      use: { baseURL: `http://127.0.0.1:${originalPort}`, portalExtras: [] },
     },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  ],
+  webServer: [
+    standinServer(port, 'all', process.env.STANDIN_DATA_DIR || 'test-results/standin-data'),
+    standinServer(
+      originalPort,
+      'none',
+      (process.env.STANDIN_DATA_DIR || 'test-results/standin-data') + '-original',
+    ),
+  ],
 });

@@ -16,8 +16,7 @@ export const COD_ACCOUNT = 'VK10023';
 
 export const test = base.extend<object, { codStandin: { url: string } }>({
   codStandin: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
+    async ({ portalExtras }, provide) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'velkor-cod-'));
       const standin = await startStandin({
         port: 0,
@@ -25,6 +24,7 @@ export const test = base.extend<object, { codStandin: { url: string } }>({
         reset: true,
         distDir: process.env.STANDIN_DIST_DIR,
         today: COD_DAY,
+        ...(portalExtras ? { extras: portalExtras } : {}),
       });
       await provide(standin);
       await standin.close();

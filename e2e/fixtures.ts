@@ -11,7 +11,17 @@ export type Row = Record<string, string | number | null>;
  * The tests' `test`: every test fails when the page broke its Content-Security-Policy (a
  * securitypolicyviolation event, or the browser's console report of one) while it ran.
  */
-export const test = base.extend<{ cspGuard: void }>({
+/** Options a project of the config sets for every test of it. */
+export interface PortalOptions {
+  /**
+   * The newer portal's features on in the stand-ins the tests start themselves (undefined: all);
+   * the "original portal" project sets none, as its shared stand-in has none.
+   */
+  portalExtras: string[] | undefined;
+}
+
+export const test = base.extend<{ cspGuard: void }, PortalOptions>({
+  portalExtras: [undefined, { scope: 'worker', option: true }],
   cspGuard: [
     async ({ context }, use) => {
       const violations: string[] = [];
