@@ -13,6 +13,8 @@ const QUIET_UNTIL = 7;
 export interface PushContext {
   numbers: readonly string[];
   changeDelivery?: boolean;
+  /** The notification's texts in the app's language, by their English text. */
+  texts?: Readonly<Record<string, string>>;
 }
 
 export interface ShownNotification {
@@ -67,10 +69,15 @@ export function pushNotification(
 ): ShownNotification | undefined {
   const push = readPush(message);
   if (!push || !context.numbers.includes(push.awb)) return undefined;
-  const stage = stageName(push.stage);
+  const text = (english: string) => {
+    const shown = context.texts?.[english];
+    return typeof shown === 'string' && shown ? shown.slice(0, 40) : english;
+  };
+  const stageText = stageName(push.stage);
+  const stage = stageText && text(stageText);
   const url = '/?awb=' + encodeURIComponent(push.awb);
-  const actions = [{ action: 'track', title: 'Track' }];
-  if (context.changeDelivery) actions.push({ action: 'delivery', title: 'Change delivery' });
+  const actions = [{ action: 'track', title: text('Track') }];
+  if (context.changeDelivery) actions.push({ action: 'delivery', title: text('Change delivery') });
   return {
     title: stage ? `${push.awb} — ${stage}` : push.awb,
     options: {

@@ -7,6 +7,7 @@ import { followChanged, followStore } from './follow';
 import type { TrackedShipment } from './FollowStore';
 import type { FollowRun } from './run';
 import { isDelivered } from './stages';
+import { t } from '../i18n/i18n';
 
 // The customer's notification choices on this device, one entry per owner: whether "Notify me" is
 // on (so that a sign-in of the same person subscribes again) and the followed numbers whose
@@ -53,7 +54,19 @@ export interface WorkerDataOf {
   guest: boolean;
   changeDelivery: boolean;
   unseen: string[];
+  /** The notification's texts in the app's language (the worker has no catalogue). */
+  texts: Record<string, string>;
 }
+
+/** The texts of a notification, as the worker looks them up. */
+const NOTIFICATION_TEXTS = [
+  'Track',
+  'Change delivery',
+  'Booked',
+  'Warehouse',
+  'Out for Delivery',
+  'Delivered',
+] as const;
 
 /** The followed numbers not yet delivered whose notifications are on, the account, and the portal. */
 export function workerDataOf(
@@ -72,6 +85,7 @@ export function workerDataOf(
     guest: account.account_type === '0',
     changeDelivery,
     unseen: followed.filter((s) => s.unseen).map((s) => s.awb),
+    texts: Object.fromEntries(NOTIFICATION_TEXTS.map((text) => [text, t(text)])),
   };
 }
 

@@ -147,9 +147,18 @@ export async function enableNotify(data: WorkerData, push?: PushPortal): Promise
   const registration = await navigator.serviceWorker.ready;
   await writeWorkerData(data);
   const sync = periodicSyncOf(registration);
-  await sync?.register(SYNC_TAG, { minInterval: SYNC_EVERY_MS });
+  // A browser may refuse the periodic refresh (an app it has not seen used enough); push goes on.
+  let refused: unknown;
+  const synced = sync
+    ? await sync.register(SYNC_TAG, { minInterval: SYNC_EVERY_MS }).then(
+        () => true,
+        (error: unknown) => ((refused = error), false),
+      )
+    : false;
   const pushed = push ? await subscribePush(registration, data, push) : false;
-  return sync || pushed ? 'ok' : 'unsupported';
+  if (synced || pushed) return 'ok';
+  if (refused !== undefined) throw refused;
+  return 'unsupported';
 }
 
 /** A subscription with the portal's key, sent to the portal; the worker's data then names the key. */
