@@ -8,6 +8,8 @@ import { loadContract } from '../contract/contract.mjs';
 import { WELL_KNOWN_AWBS } from '../standin/seed.mjs';
 import { startStandin } from '../standin/server.mjs';
 import {
+  DEMO_PASSWORD,
+  DEMO_USER,
   dbQuery,
   expect,
   expectTopPage,
@@ -217,7 +219,7 @@ test('a status change reaches the phone by push: the notification, the followed 
   await expect.poll(() => shownNotifications(page)).toEqual([]);
 });
 
-test("a number whose notifications are off gets no push; sign-out ends the subscription and empties the worker's store", async ({
+test("a number whose notifications are off gets no push; sign-out ends the subscription and empties the worker's store; the next sign-in subscribes again", async ({
   page,
   portal,
 }) => {
@@ -282,4 +284,14 @@ test("a number whose notifications are off gets no push; sign-out ends the subsc
       }),
   );
   expect(stored).toEqual([]);
+
+  // The same person signs in again: subscribed again without a tap, for the numbers still on.
+  const back = page.waitForRequest(/\/push_subscribe$/);
+  await topLayer(page).getByPlaceholder('Email / Phone Number').fill(DEMO_USER);
+  await topLayer(page).getByPlaceholder('Password').fill(DEMO_PASSWORD);
+  await topLayer(page).getByRole('button', { name: 'Sign In' }).click();
+  const renewed = (await back).postDataJSON();
+  expect(renewed).toMatchObject({ account_no: 'VK10023', awb_nos: [WH] });
+  expect(contract.checkRequest('customer', 'push_subscribe', renewed)).toEqual({ ok: true });
+  expect(renewed.endpoint).not.toBe(sub.endpoint);
 });
