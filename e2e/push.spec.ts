@@ -122,6 +122,12 @@ test('a status change reaches the phone by push: the notification, the followed 
   portal,
 }) => {
   await installed(page);
+  await page.addInitScript(() => {
+    const w = window as unknown as { badges: number[] };
+    w.badges = [];
+    navigator.setAppBadge = (n?: number) => (w.badges.push(n ?? 0), Promise.resolve());
+    navigator.clearAppBadge = () => (w.badges.push(0), Promise.resolve());
+  });
   const asked: unknown[] = [];
   page.on('request', (request) => {
     const m = /\/app\/customer\/(push_\w+)$/.exec(request.url());
@@ -193,6 +199,10 @@ test('a status change reaches the phone by push: the notification, the followed 
   const row = topLayer(page).locator(`.flw-row[data-awb="${WH}"]`);
   await expect(row.locator('.flw-new')).toHaveText('New update');
   await expect(row.locator('.flw-status')).toContainText('Out for Delivery');
+  // The app icon counts it.
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { badges: number[] }).badges.at(-1)))
+    .toBe(1);
 
   // A second status of the same shipment replaces its notification (one per shipment).
   await page.request.post(`${portal.url}/standin/status`, {
