@@ -8,6 +8,8 @@ import { loadContract } from '../contract/contract.mjs';
 import { WELL_KNOWN_AWBS } from '../standin/seed.mjs';
 import { startStandin } from '../standin/server.mjs';
 import {
+  settled,
+  useDisplay,
   DEMO_PASSWORD,
   DEMO_USER,
   dbQuery,
@@ -305,3 +307,40 @@ test("a number whose notifications are off gets no push; sign-out ends the subsc
   expect(contract.checkRequest('customer', 'push_subscribe', renewed)).toEqual({ ok: true });
   expect(renewed.endpoint).not.toBe(sub.endpoint);
 });
+
+for (const [language, theme, label] of [
+  ['en', 'light', 'Notifications for this shipment'],
+  ['ar', 'dark', 'إشعارات هذه الشحنة'],
+  ['ar', 'light', 'إشعارات هذه الشحنة'],
+  ['en', 'dark', 'Notifications for this shipment'],
+] as const) {
+  test(`${language} ${theme}: a shipment's notifications switch fits its actions sheet at 360 and 412 px`, async ({
+    page,
+  }, testInfo) => {
+    await installed(page);
+    await useDisplay(page, { language, theme });
+    await startSignedIn(page);
+    await dbQuery(
+      page,
+      "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, 'Gift for Mona', 1)",
+      [WH],
+    );
+    await openPage(page, 'FollowedShipments');
+    const subscribed = page.waitForResponse(/\/push_subscribe$/);
+    await topLayer(page).locator('.flw-notify .flw-switch').click();
+    await subscribed;
+    await topLayer(page).locator(`.flw-row[data-awb="${WH}"] .flw-more`).click();
+    const one = page.getByRole('dialog', { name: WH }).getByRole('switch', { name: label });
+    await expect(one).toBeChecked();
+    for (const width of [360, 412]) {
+      await page.setViewportSize({ width, height: 800 });
+      await settled(page);
+      const box = (await one.boundingBox())!;
+      expect(box.x >= 0 && box.x + box.width <= width, `the switch is on the screen at ${width} px`).toBe(
+        true,
+      );
+      expect(await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth)).toBe(false);
+      await page.screenshot({ path: testInfo.outputPath(`push-sheet-${language}-${theme}-${width}.png`) });
+    }
+  });
+}
