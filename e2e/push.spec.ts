@@ -344,3 +344,76 @@ for (const [language, theme, label] of [
     }
   });
 }
+
+test('the worker hands a renewed subscription to the portal (pushsubscriptionchange), for the same numbers', async ({
+  page,
+}) => {
+  await installed(page);
+  await startSignedIn(page);
+  await dbQuery(
+    page,
+    "INSERT INTO FOLLOWED_AWB (user, awb, nickname, followed_at) VALUES ('account:VK10023', ?, '', 1)",
+    [WH],
+  );
+  await openPage(page, 'FollowedShipments');
+  const key = page.waitForResponse(/\/push_key$/);
+  const subscribed = page.waitForResponse(/\/push_subscribe$/);
+  await topLayer(page).getByRole('switch', { name: 'Notify me' }).click();
+  const { public_key } = await (await key).json();
+  await subscribed;
+  const old = await subscription(page);
+  const sent: [string, unknown][] = [];
+  page.on('request', (request) => {
+    const m = /\/app\/customer\/(push_\w+)$/.exec(request.url());
+    if (m) sent.push([m[1], request.postDataJSON()]);
+  });
+
+  // The worker's own code (follow-sw.js), run in the page over the same store, with a browser that
+  // renews the subscription.
+  const askedKey = await page.evaluate(async (kept) => {
+    let asked: unknown;
+    Object.assign(window, {
+      registration: {
+        showNotification: () => Promise.resolve(),
+        pushManager: {
+          subscribe: (options: { applicationServerKey: unknown }) => (
+            (asked = options.applicationServerKey),
+            Promise.resolve({
+              toJSON: () => ({
+                endpoint: 'https://push.example.com/renewed',
+                keys: { p256dh: kept.p256dh, auth: kept.auth },
+              }),
+            })
+          ),
+        },
+      },
+      clients: { openWindow: () => Promise.resolve() },
+    });
+    await new Promise((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = '/follow-sw.js';
+      script.onload = resolve;
+      script.onerror = reject;
+      document.head.append(script);
+    });
+    let work: Promise<unknown> = Promise.resolve();
+    window.dispatchEvent(
+      Object.assign(new Event('pushsubscriptionchange'), {
+        oldSubscription: { endpoint: kept.endpoint },
+        waitUntil: (p: Promise<unknown>) => (work = p),
+      }),
+    );
+    await work;
+    return asked;
+  }, old);
+  expect(askedKey).toBe(public_key);
+  expect(sent.map(([action]) => action)).toEqual(['push_unsubscribe', 'push_subscribe']);
+  expect(sent[0][1]).toEqual({ endpoint: old.endpoint });
+  expect(sent[1][1]).toMatchObject({
+    endpoint: 'https://push.example.com/renewed',
+    account_no: 'VK10023',
+    awb_nos: [WH],
+  });
+  for (const [action, body] of sent)
+    expect(contract.checkRequest('customer', action, body), action).toEqual({ ok: true });
+});
