@@ -155,6 +155,23 @@ test('a status change reaches the phone by push: the notification, the followed 
   for (const [action, body] of asked as [string, unknown][])
     expect(contract.checkRequest('customer', action, body), action).toEqual({ ok: true });
   expect(JSON.stringify(asked)).not.toMatch(/password|Velkor@/i);
+  // What the worker keeps: the numbers, the account and the portal's key; no password.
+  const kept = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('velkor-follow', 1);
+        open.onsuccess = () => {
+          const get = open.result.transaction('worker').objectStore('worker').get('data');
+          get.onsuccess = () => resolve(get.result);
+        };
+      }),
+  );
+  expect(kept).toMatchObject({
+    numbers: [WH],
+    account_no: 'VK10023',
+    pushKey: expect.stringMatching(/^[\w-]{87}$/),
+  });
+  expect(JSON.stringify(kept)).not.toMatch(/password|Velkor@/i);
 
   // The portal moves the shipment on: the push service receives the encrypted request.
   const changedAt = Date.now();

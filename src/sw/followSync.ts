@@ -60,6 +60,8 @@ interface FollowData {
   pushKey?: string;
   changeDelivery?: boolean;
   unseen?: string[];
+  texts?: Record<string, string>;
+  lang?: string;
 }
 
 const scope = self as unknown as WorkerScope;

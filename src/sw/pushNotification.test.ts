@@ -22,6 +22,8 @@ describe('the notification of a push', () => {
       title: `${OFD} — Out for Delivery`,
       options: {
         tag: OFD,
+        lang: 'en',
+        dir: 'ltr',
         renotify: true,
         silent: false,
         body: 'Out for delivery - Dubai',
@@ -45,11 +47,13 @@ describe('the notification of a push', () => {
       {
         ...followed,
         changeDelivery: true,
+        lang: 'ar',
         texts: { Warehouse: 'في المستودع', Track: 'تتبع', 'Change delivery': 'تغيير التوصيل' },
       },
       12,
     );
     expect(shown?.title).toBe(`${OFD} — في المستودع`);
+    expect(shown?.options).toMatchObject({ lang: 'ar', dir: 'rtl' });
     expect(shown?.options.actions.map((a) => a.title)).toEqual(['تتبع', 'تغيير التوصيل']);
   });
 

@@ -15,12 +15,16 @@ export interface PushContext {
   changeDelivery?: boolean;
   /** The notification's texts in the app's language, by their English text. */
   texts?: Readonly<Record<string, string>>;
+  /** The app's language ("ar" writes right to left). */
+  lang?: string;
 }
 
 export interface ShownNotification {
   title: string;
   options: {
     tag: string;
+    lang: string;
+    dir: 'ltr' | 'rtl';
     renotify: boolean;
     silent: boolean;
     body: string;
@@ -82,6 +86,8 @@ export function pushNotification(
     title: stage ? `${push.awb} — ${stage}` : push.awb,
     options: {
       tag: push.awb,
+      lang: context.lang === 'ar' ? 'ar' : 'en',
+      dir: context.lang === 'ar' ? 'rtl' : 'ltr',
       renotify: true,
       silent: quietHour(hour) && push.stage !== 'OFD',
       body: push.body || push.status,

@@ -7,7 +7,7 @@ import { followChanged, followStore } from './follow';
 import type { TrackedShipment } from './FollowStore';
 import type { FollowRun } from './run';
 import { isDelivered } from './stages';
-import { t } from '../i18n/i18n';
+import { i18n, t } from '../i18n/i18n';
 
 // The customer's notification choices on this device, one entry per owner: whether "Notify me" is
 // on (so that a sign-in of the same person subscribes again) and the followed numbers whose
@@ -54,8 +54,9 @@ export interface WorkerDataOf {
   guest: boolean;
   changeDelivery: boolean;
   unseen: string[];
-  /** The notification's texts in the app's language (the worker has no catalogue). */
+  /** The notification's texts in the app's language (the worker has no catalogue), and that language. */
   texts: Record<string, string>;
+  lang: string;
 }
 
 /** The texts of a notification, as the worker looks them up. */
@@ -86,6 +87,7 @@ export function workerDataOf(
     changeDelivery,
     unseen: followed.filter((s) => s.unseen).map((s) => s.awb),
     texts: Object.fromEntries(NOTIFICATION_TEXTS.map((text) => [text, t(text)])),
+    lang: i18n.locale,
   };
 }
 

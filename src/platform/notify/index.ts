@@ -28,6 +28,9 @@ export interface WorkerData {
   changeDelivery?: boolean;
   /** The followed numbers whose update has not been opened yet (the badge counts them). */
   unseen?: string[];
+  /** The notification's texts in the app's language, by their English text, and the language. */
+  texts?: Record<string, string>;
+  lang?: string;
 }
 
 export type NotifyReason = 'ok' | 'unsupported' | 'notInstalled' | 'blocked';
@@ -272,6 +275,9 @@ function tellPortalUnsubscribed(customerUrl: string, endpoint: string): Promise<
 /** Takes (reads and removes, at once) what the worker heard of by push for the app to keep. */
 export async function takeWorkerUpdates(): Promise<Record<string, WorkerUpdate>> {
   if (typeof indexedDB === 'undefined') return {};
+  // Where "Notify me" was never on there is no store: none is made just to look.
+  const known = await indexedDB.databases?.().catch(() => undefined);
+  if (known && !known.some((d) => d.name === DB_NAME)) return {};
   const db = await openStore();
   try {
     return await new Promise((resolve, reject) => {
