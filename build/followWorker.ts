@@ -18,7 +18,9 @@ export async function buildFollowWorker(minify = true): Promise<string> {
     logLevel: 'silent',
     // The browser-test build's worker lets the tests tap a notification (src/sw/followSync.ts).
     define: {
-      'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(process.env.VITE_TEST_HOOKS === 'true' ? 'true' : 'false'),
+      'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(
+        process.env.VITE_TEST_HOOKS === 'true' ? 'true' : 'false',
+      ),
     },
     build: {
       write: false,
