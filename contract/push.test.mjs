@@ -7,6 +7,7 @@ import { Ajv2020 } from 'ajv/dist/2020.js';
 import ece from 'http_ece';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parse } from 'yaml';
+import { pushMessage } from '../standin/push.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { loadContract } from './contract.mjs';
 
@@ -162,6 +163,7 @@ describe('web push', () => {
         navigate: `/?awb=${OFD}`,
         tag: OFD,
         renotify: true,
+        actions: [{ action: 'track', title: 'Track', navigate: `/?awb=${OFD}` }],
         data: { awb: OFD, stage: 'OFD', status: 'OUT FOR DELIVERY' },
       },
     });
@@ -197,10 +199,20 @@ describe('web push', () => {
     expect(await received(guest)).toHaveLength(2);
   });
 
+  it('"Change delivery" is in the message where the portal takes delivery changes', () => {
+    const change = { awb: OFD, stage: 'WH', current_status: 'IN WAREHOUSE' };
+    const message = pushMessage(change, '2026-03-16 10:00:00', { changeDelivery: true });
+    expect(isPushMessage(message)).toBe(true);
+    expect(message.notification.actions.map((a) => a.title)).toEqual(['Track', 'Change delivery']);
+    expect(pushMessage(change, '2026-03-16 10:00:00').notification.actions).toHaveLength(1);
+  });
+
   it('the push service takes only requests signed by a VAPID identity', async () => {
     const sub = subscription();
     const res = await fetch(sub.json.endpoint, { method: 'POST', body: 'x', headers: { TTL: '60' } });
     expect(res.status).toBe(403);
+    const noTtl = await fetch(sub.json.endpoint, { method: 'POST', body: 'x' });
+    expect(noTtl.status).toBe(400);
     expect(await received(sub)).toEqual([]);
   });
 

@@ -60,16 +60,21 @@ export function vapidKeys(dataDir) {
  * Only the shipment's number, stage and status: nothing of the account.
  * @param {{ awb: string, stage: string, current_status: string, details?: string }} change
  * @param {string} at the change's time, "yyyy-MM-dd HH:mm:ss"
+ * @param {{ changeDelivery?: boolean }} [options] whether the portal takes delivery changes
  */
-export function pushMessage(change, at) {
+export function pushMessage(change, at, { changeDelivery = false } = {}) {
   const stage = STAGE_NAMES[change.stage] ?? '';
   const status = change.current_status.slice(0, 120);
+  const navigate = `/?awb=${encodeURIComponent(change.awb)}`;
+  const actions = [{ action: 'track', title: 'Track', navigate }];
+  if (changeDelivery) actions.push({ action: 'delivery', title: 'Change delivery', navigate });
   return {
     web_push: 8030,
     notification: {
       title: stage ? `${change.awb} — ${stage}` : change.awb,
       body: (change.details ?? status).slice(0, 200),
-      navigate: `/?awb=${encodeURIComponent(change.awb)}`,
+      navigate,
+      actions,
       tag: change.awb,
       renotify: true,
       lang: 'en',
@@ -134,7 +139,8 @@ export function pushFeature(ctx) {
     const subs = /** @type {{ endpoint: string, p256dh: string, auth: string }[]} */ (
       followers.all(change.awb)
     );
-    const payload = JSON.stringify(pushMessage(change, at));
+    const changeDelivery = Object.keys(ctx.peers('delivery') ?? {}).length > 0;
+    const payload = JSON.stringify(pushMessage(change, at, { changeDelivery }));
     await Promise.all(
       subs.map(async (s) => {
         try {
@@ -260,6 +266,8 @@ export function pushFeature(ctx) {
       // A push service takes at most 4 KB of payload, and only from a sender that proves its identity.
       if (size > 4096 + 256) return (answer(413, { error: 'payload too large' }), true);
       const h = req.headers;
+      // RFC 8030: every push says how long it may wait for the phone.
+      if (!/^\d+$/.test(text(h.ttl))) return (answer(400, { error: 'TTL header missing' }), true);
       if (!vapidValid(text(h.authorization), `http://${h.host}`)) {
         answer(403, { error: 'bad VAPID authorization' });
         return true;
