@@ -3,7 +3,8 @@ import { openMemoryEngine } from '../../platform/sqlite/page';
 import { testContext } from '../../test/testContext';
 import { followStore } from './follow';
 import type { TrackedShipment } from './FollowStore';
-import { keepWorkerUpdates, readChoices, workerDataOf, writeChoices } from './notifyChoices';
+import { FakePortal } from '../../test/testPortal';
+import { keepWorkerUpdates, pushPortal, readChoices, workerDataOf, writeChoices } from './notifyChoices';
 
 const WH = 'VK1000000002';
 const OFD = 'VK1000000005';
@@ -102,5 +103,31 @@ describe('notification choices', () => {
       }),
     ).toEqual([]);
     expect(await store.lastKnown(OFD)).toBeUndefined();
+  });
+
+  it("the portal's push actions name an account by its number and a guest by the mobile, and send the numbers", async () => {
+    const portal = new FakePortal();
+    portal.auto.set('push_subscribe', { success: 1, message: 'Success', total: '1' });
+    portal.auto.set('push_key', { success: 1, message: 'Success', public_key: 'K' });
+    const sub = { endpoint: 'https://push.example.com/x', keys: { p256dh: 'P', auth: 'A' } };
+    for (const [account_type, expected] of [
+      ['1', { account_no: '0509876543', mobile: null }],
+      ['0', { account_no: '', mobile: '0509876543' }],
+    ] as const) {
+      const app = testContext({ portal: () => portal });
+      Object.assign(app.account, { account_num: '0509876543', account_type, country_code: 'AE' });
+      const push = pushPortal(app.scope);
+      expect(await push.key()).toBe('K');
+      expect(await push.subscribe(sub, [WH])).toBe(true);
+      expect(portal.last('push_subscribe').fields).toEqual({
+        ...sub,
+        ...expected,
+        country_code: 'AE',
+        awb_nos: [WH],
+      });
+    }
+    // A refusal is no subscription.
+    portal.auto.set('push_subscribe', { success: 0, message: 'Invalid push keys' });
+    expect(await pushPortal(testContext({ portal: () => portal }).scope).subscribe(sub, [])).toBe(false);
   });
 });
