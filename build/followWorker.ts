@@ -3,7 +3,8 @@ import { build, type Plugin, type Rollup } from 'vite';
 
 // The service worker's follow part (src/sw/followSync.ts) is its own small program: the generated
 // worker loads it with importScripts, so it is built here as one classic script, `follow-sw.js` at the
-// site's root, with what it imports from the app (the stage table) bundled into it. The build writes
+// site's root, with what it imports from the app (the stage table) bundled into it, and the
+// notification a push of the portal makes (src/sw/pushNotification.ts). The build writes
 // it beside the app's files, where the worker's precache finds it, and the dev server serves it at
 // the same address.
 
@@ -15,6 +16,12 @@ export async function buildFollowWorker(minify = true): Promise<string> {
   const result = await build({
     configFile: false,
     logLevel: 'silent',
+    // The browser-test build's worker lets the tests tap a notification (src/sw/followSync.ts).
+    define: {
+      'import.meta.env.VITE_TEST_HOOKS': JSON.stringify(
+        process.env.VITE_TEST_HOOKS === 'true' ? 'true' : 'false',
+      ),
+    },
     build: {
       write: false,
       target: 'es2022',

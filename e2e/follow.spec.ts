@@ -997,8 +997,12 @@ for (const [where, withoutSync, why] of [
       const w = window as unknown as { asked: number };
       w.asked = 0;
       Notification.requestPermission = () => (w.asked++, Promise.resolve('granted'));
-      if (removeSync)
+      // A browser with neither the periodic refresh nor push (where the portal sends pushes, a
+      // browser with push can notify once installed).
+      if (removeSync) {
         delete (ServiceWorkerRegistration.prototype as unknown as { periodicSync?: unknown }).periodicSync;
+        delete (window as unknown as { PushManager?: unknown }).PushManager;
+      }
     }, withoutSync);
     await startSignedIn(page);
     await openPage(page, 'FollowedShipments');

@@ -45,6 +45,7 @@ const app: AppContext = new AppContext({
   badge: setBadge,
   handOver: (searches) => handOverLaunches(searches),
   forgetNotifications: () => import('../platform/notify').then((m) => m.forgetNotify()),
+  followStarted: (run) => void import('./notifyWiring').then((m) => m.followStarted(app, run)),
 });
 // The link, shortcut or share the app was opened with, and those of launches while it runs.
 const openedWith = takeLaunchAddress();
@@ -65,6 +66,20 @@ function deliverWhileRunning(search: string): void {
 }
 registerPages(app);
 app.start('SplashPage');
+// The notification worker: a push it kept goes into the signed-in person's followed list; a tapped
+// notification opens its tracking page here, as a link opened while the app runs.
+onFirstScreen(
+  app.stack,
+  () =>
+    void import('../platform/notify').then((m) =>
+      m.onWorkerMessages({
+        update: () => {
+          if (app.account.account_num) void import('./notifyWiring').then((w) => w.takeUpdates(app.scope));
+        },
+        open: deliverWhileRunning,
+      }),
+    ),
+);
 // The first frame is drawn in the remembered language and theme (Arabic fetches its texts first).
 // A page whose code cannot be loaded says so; one gone with a new deployment moves the app to it.
 const loadFailure = deployWatch(app.stack, {

@@ -67,6 +67,8 @@ export interface AppContextOptions {
    * refresh (sign-out); nothing by default.
    */
   forgetNotifications?: () => Promise<void>;
+  /** See `followStarted`; nothing by default. */
+  followStarted?: (run: AccountScope) => void;
 }
 
 // The portal client and the protected storage are fetched with the first page that uses them, not in
@@ -166,6 +168,11 @@ export class AppContext implements PageRun {
   /** Empties the notification worker's store and stops its refresh (sign-out). */
   forgetNotifications(): Promise<void> {
     return this.options.forgetNotifications?.() ?? Promise.resolve();
+  }
+
+  /** A person's tracked shipments are first shown in this run (see PageRun). */
+  followStarted(run: AccountScope): void {
+    this.options.followStarted?.(run);
   }
 
   /** Opens the first page: called once at start-up, never at import. */

@@ -173,6 +173,27 @@ function NotifySwitch({ state }: { state: FollowedShipmentsState }) {
   );
 }
 
+/** One followed shipment's notifications, on unless turned off here. */
+function ShipmentNotifySwitch({ state, awb }: { state: FollowedShipmentsState; awb: string }) {
+  const id = useId();
+  const on = state.notifiesFor(awb);
+  return (
+    <div className="flw-notify-row flw-notify-one">
+      <span id={id}>{t('Notifications for this shipment')}</span>
+      <button
+        type="button"
+        role="switch"
+        className="flw-switch"
+        aria-checked={on}
+        aria-labelledby={id}
+        onClick={() => void state.setNotifiesFor(awb, !on)}
+      >
+        <span className="flw-switch-thumb" aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
 // A line's expected height, before it is measured: the list of hundreds opens in one pass at about
 // the right length, and each drawn row then takes the height of its own lines (a long nickname, a
 // larger text size or Arabic letters make it taller).
@@ -296,6 +317,7 @@ function ActionsSheet({ state, shipment }: { state: FollowedShipmentsState; ship
     <Sheet label={shipment.awb} onClose={close}>
       <h2 className="flw-offer-title">{shipment.awb}</h2>
       <NicknameField value={nickname} onChange={setNickname} />
+      {state.notifyOn && shipment.followed && <ShipmentNotifySwitch state={state} awb={shipment.awb} />}
       <div className="flw-offer-buttons">
         <button
           type="button"

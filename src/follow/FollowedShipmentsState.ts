@@ -25,10 +25,21 @@ import {
   enableNotify,
   notifyEnabled,
   notifyReason,
+  resendPush,
   writeWorkerData,
   type NotifyReason,
   type WorkerData,
 } from '../platform/notify';
+import {
+  hasDeliveryChanges,
+  pushPortal,
+  readChoices,
+  workerDataOf,
+  writeChoices,
+  type NotifyChoices,
+  type PushPortal,
+} from '../core/follow/notifyChoices';
+import type { PortalCapabilities } from '../core/data/capabilities';
 
 /** Why the "Notify me" switch cannot notify, by reason. */
 export const NOTIFY_REASONS = {
@@ -39,11 +50,14 @@ export const NOTIFY_REASONS = {
 } as const;
 
 export interface NotifyAdapter {
-  reason: () => NotifyReason;
-  enabled: () => Promise<boolean>;
-  enable: (data: WorkerData) => Promise<NotifyReason>;
-  disable: () => Promise<void>;
+  /** `pushOffered`: the portal sends pushes. */
+  reason: (pushOffered?: boolean) => NotifyReason;
+  enabled: (pushOffered?: boolean) => Promise<boolean>;
+  enable: (data: WorkerData, push?: PushPortal) => Promise<NotifyReason>;
+  disable: (push?: PushPortal) => Promise<void>;
   write: (data: WorkerData) => Promise<void>;
+  /** Sends the push subscription to the portal again, with the numbers of `data`. */
+  resend?: (data: WorkerData, push: PushPortal) => Promise<boolean>;
 }
 
 const browserNotify: NotifyAdapter = {
@@ -52,6 +66,7 @@ const browserNotify: NotifyAdapter = {
   enable: enableNotify,
   disable: disableNotify,
   write: writeWorkerData,
+  resend: resendPush,
 };
 
 export const TITLE = 'Followed Shipments';
@@ -72,6 +87,10 @@ export interface FollowedDeps extends PageDeps {
   /** Runs when the page opens: the background refresh of followed shipments (none in some tests). */
   refresh: (state: FollowedShipmentsState) => void;
   notify: NotifyAdapter;
+  /** Which of the newer actions the portal has (push, delivery changes). */
+  capabilities: () => Pick<PortalCapabilities, 'known' | 'actions'>;
+  /** The portal's push actions, as the person's requests. */
+  push: () => PushPortal;
 }
 
 export function followedDeps(baseApp: BaseApp, extra: Partial<FollowedDeps> = {}): FollowedDeps {
@@ -83,6 +102,8 @@ export function followedDeps(baseApp: BaseApp, extra: Partial<FollowedDeps> = {}
     kept: () => keptFollowList(deps.followRun),
     refresh: () => undefined,
     notify: browserNotify,
+    capabilities: () => baseApp.app.capabilities,
+    push: () => pushPortal(deps.scope),
     ...extra,
   };
 }
@@ -143,6 +164,10 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
   /** Why "Notify me" cannot notify here; 'ok' where it can. */
   notifyReason: NotifyReason = 'unsupported';
   notifyOn = false;
+  /** The portal sends pushes (it has `push_subscribe`). */
+  private pushOffered = false;
+  /** The numbers last sent with the push subscription, to send them again only when they change. */
+  private pushSent: string | undefined;
 
   constructor(
     baseApp: BaseApp<'FollowedShipments'>,
@@ -161,13 +186,58 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
     this.unsubscribe = onFollowChange(this.deps.followRun, () => void this.load());
     // A list that came in between the first frame and now is drawn.
     if (this.shipments) this.redraw();
-    this.notifyReason = this.deps.notify.reason();
+    this.readNotify(this.deps.capabilities().known());
+    // The portal's list, once asked in this run: push may come (or go) with it.
+    void this.deps
+      .capabilities()
+      .actions()
+      .then((actions) => {
+        if (actions.has('push_subscribe') !== this.pushOffered) this.readNotify(actions);
+      })
+      .catch(() => undefined);
+    void this.firstLoad.then(() => this.deps.refresh(this));
+  }
+
+  private readNotify(actions: ReadonlySet<string>): void {
+    this.pushOffered = actions.has('push_subscribe');
+    this.setState(() => (this.notifyReason = this.deps.notify.reason(this.pushOffered)));
     if (this.notifyReason === 'ok')
       void this.deps.notify
-        .enabled()
+        .enabled(this.pushOffered)
         .then((on) => this.setState(() => (this.notifyOn = on)))
         .catch(() => undefined);
-    void this.firstLoad.then(() => this.deps.refresh(this));
+  }
+
+  /** The person's choices: "Notify me", and the numbers whose notifications are off. */
+  get choices(): NotifyChoices {
+    return readChoices(this.deps.device.keyValues, this.deps.AppConstants);
+  }
+
+  /** Whether a followed shipment's notifications are on (they are unless turned off). */
+  notifiesFor(awb: string): boolean {
+    return !this.choices.off.includes(awb);
+  }
+
+  /** Turns one shipment's notifications on or off; the worker and the portal learn it at once. */
+  async setNotifiesFor(awb: string, on: boolean): Promise<void> {
+    const choices = this.choices;
+    const off = choices.off.filter((a) => a !== awb);
+    writeChoices(this.deps.device.keyValues, this.deps.AppConstants, {
+      ...choices,
+      off: on ? off : [...off, awb],
+    });
+    this.redraw();
+    if (this.notifyOn) await this.tellWorker(this.shipments ?? []);
+  }
+
+  /** The worker's data written; the portal given the numbers again when they changed. */
+  private async tellWorker(shipments: readonly TrackedShipment[]): Promise<void> {
+    const data = this.workerData(shipments);
+    await this.deps.notify.write(data).catch(() => undefined);
+    const numbers = data.numbers.join(',');
+    if (!this.pushOffered || this.pushSent === numbers || !this.deps.notify.resend) return;
+    this.pushSent = numbers;
+    await this.deps.notify.resend(data, this.deps.push()).catch(() => false);
   }
 
   dispose(): void {
@@ -191,7 +261,7 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
       shipments = this.shipments ?? [];
     }
     if (!load.current) return;
-    if (this.notifyOn) void this.deps.notify.write(this.workerData(shipments)).catch(() => undefined);
+    if (this.notifyOn) void this.tellWorker(shipments);
     // The rows drawn from the kept list are redrawn only when the database holds something else.
     if (this.shipments && sameShipments(this.shipments, shipments)) return;
     // Before the view is attached there is nothing to redraw yet; the first frame reads the fields.
@@ -222,26 +292,37 @@ export class FollowedShipmentsState extends PageState<'FollowedShipments'> {
     return this.actions.current;
   }
 
-  /** What the service worker needs: the followed numbers not yet delivered, the account; no password. */
+  /**
+   * What the service worker needs: the followed numbers not yet delivered whose notifications are on,
+   * the account; no password.
+   */
   workerData(shipments: readonly TrackedShipment[] = this.shipments ?? []): WorkerData {
-    return {
-      numbers: shipments.filter((s) => s.followed && !isDelivered(s.statusCode)).map((s) => s.awb),
-      account_no: this.deps.AppConstants.account_num ?? null,
-      country_code: this.deps.AppConstants.country_code ?? null,
-      customerUrl: this.deps.settings().portalBaseUrl + '/app/customer/',
-    };
+    return workerDataOf(
+      shipments,
+      this.deps.AppConstants,
+      this.deps.settings().portalBaseUrl + '/app/customer/',
+      this.choices,
+      hasDeliveryChanges(this.deps.capabilities().known()),
+    );
   }
 
   /** The "Notify me" switch: asks for permission only now, and only where notifying is possible. */
   async toggleNotify(): Promise<void> {
     if (this.notifyReason !== 'ok') return;
     try {
+      const kept = this.deps.device.keyValues;
       if (this.notifyOn) {
-        await this.deps.notify.disable();
+        writeChoices(kept, this.deps.AppConstants, { ...this.choices, on: false });
+        await this.deps.notify.disable(this.pushOffered ? this.deps.push() : undefined);
         this.setState(() => (this.notifyOn = false));
         return;
       }
-      const result = await this.deps.notify.enable(this.workerData());
+      const data = this.workerData();
+      const result = await this.deps.notify.enable(data, this.pushOffered ? this.deps.push() : undefined);
+      if (result === 'ok') {
+        writeChoices(kept, this.deps.AppConstants, { ...this.choices, on: true });
+        this.pushSent = data.numbers.join(',');
+      }
       this.setState(() => {
         this.notifyOn = result === 'ok';
         this.notifyReason = result;

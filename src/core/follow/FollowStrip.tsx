@@ -30,6 +30,7 @@ export default function FollowStrip() {
     if (!refreshed.started && !followRun.ended) {
       refreshed.started = true;
       void refreshFollowed(followRun);
+      base.app.followStarted(followRun);
     }
     return stop;
   }, [base, followRun]);
