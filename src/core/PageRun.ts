@@ -37,8 +37,6 @@ export interface PageRun extends ScopeRun, SignOutRun {
   /** Where the open database keeps its data (undefined before it has opened). */
   readonly db: { readonly storage: StorageKind | undefined };
   storage(): ProtectedStorage;
-  /** Which of the portal's newer actions it serves. */
-  readonly capabilities: PortalCapabilities;
   /**
    * A signed-in person's tracked shipments are first shown in this run (the dashboard's strip): the
    * statuses the notification worker kept are taken in, and a push subscription is sent again.
