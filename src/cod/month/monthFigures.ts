@@ -1,7 +1,7 @@
 import { scopeSlot } from '../../core/account/AccountScope';
 import { orNull } from '../../core/AppConstants';
 import type { PageDeps } from '../../core/PageDeps';
-import { t } from '../../core/i18n/i18n';
+import { t, type MessageId } from '../../core/i18n/i18n';
 import { failureMessage, isSuccess, type PortalFailure } from '../../core/RestService';
 import { rowsOf } from '../../core/data/listRows';
 import { CODShipmentListModel } from '../CODModels';
@@ -94,6 +94,13 @@ function listFailure(failure: PortalFailure): string {
 
 export const SERIES = ['collected', 'received', 'pending'] as const;
 export type Series = (typeof SERIES)[number];
+
+/** Each series' name in the chart's legend; the key under it explains each by the same name. */
+export const SERIES_LABELS = {
+  collected: 'Collected',
+  received: 'Paid out',
+  pending: 'Pending|COD',
+} as const satisfies Record<Series, MessageId>;
 
 /** A series' figures: per day (index 0 is the 1st) and the month's total, in fils; null when not known. */
 export interface SeriesFigures {
