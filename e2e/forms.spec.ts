@@ -567,3 +567,31 @@ for (const language of ['en', 'ar'] as const) {
     expect(start).toBe(0);
   });
 }
+
+test('ar: the country and city sheets show and find Arabic names; the address keeps the portal’s names', async ({
+  page,
+}) => {
+  await useDisplay(page, { language: 'ar' });
+  await signIn(page);
+  const cities = bodiesOf(page, 'get_city');
+  await openPage(page, 'ShipperAddressDetails', { personType: 'receiver', rowId: '' });
+  const form = topLayer(page);
+  await form.getByRole('button', { name: /^الدولة/ }).click();
+  const sheet = page.locator('ion-modal.forms-sheet').filter({ hasText: 'اختر الدولة' });
+  // Typed as people type it, without the hamza.
+  await sheet.getByRole('searchbox', { name: 'البحث عن الدول' }).fill('الامارات');
+  await expect(sheet.locator('.velkor-choice-list li')).toHaveText(['الإمارات العربية المتحدة']);
+  await sheet.getByRole('button', { name: 'الإمارات العربية المتحدة' }).click();
+  await expect(form.getByRole('button', { name: /^الدولة/ })).toContainText('الإمارات العربية المتحدة');
+  await form.getByRole('button', { name: /^المدينة/ }).click();
+  await choose(page, 'اختر الإمارة / المنطقة', 'دبي');
+  await expect(form.getByRole('button', { name: /^المدينة/ })).toContainText('دبي');
+  expect(cities).toEqual([{ country_code: 'AE', language: 'ar' }]);
+
+  await form.getByRole('textbox', { name: 'اسم المستلم' }).fill('Amal');
+  await form.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill('501112222');
+  await form.getByRole('button', { name: 'تم' }).click();
+  await expect
+    .poll(() => dbQuery(page, "SELECT country, city FROM ADDRESS_DETAILS WHERE name = 'Amal'"))
+    .toEqual([{ country: 'United Arab Emirates', city: 'Dubai' }]);
+});
