@@ -1,4 +1,4 @@
-import { i18n, t as tr, tAny } from '../../core/i18n/i18n';
+import { i18n, t as tr } from '../../core/i18n/i18n';
 import { ClampedText } from '../../core/ui/ClampedText';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
 import uPlot from 'uplot';
@@ -121,7 +121,7 @@ export default function CODMonthChart() {
                       state.focusDay,
                       i18n.locale === 'en'
                         ? MONTH_NAMES[month.month].slice(0, 3)
-                        : tAny(MONTH_NAMES[month.month]),
+                        : tr(MONTH_NAMES[month.month]),
                     )}
             </p>
           </>

@@ -7,6 +7,9 @@ import { REPORT_COLUMNS, TRANSACTION_COLUMNS } from '../../cod/export/columns';
 import { GROUP_TITLES } from '../../cod/reconcile/reconcile';
 import { READ_MESSAGES } from '../../cod/reconcile/CODReconcileState';
 import { SERIES_LABELS } from '../../cod/month/monthFigures';
+import { MONTH_NAMES } from '../../cod/month/months';
+import { REPORT_MENU } from '../../cod/CODDashboardScreenState';
+import { COD_REPORTS } from '../../cod/CODReportListState';
 import { GROUP_HEADER } from '../../cod/reconcile/reconcileExport';
 import ar from './ar.json';
 
@@ -143,6 +146,10 @@ describe('the Arabic catalogue', () => {
     ['the report columns', REPORT_COLUMNS.map((c) => c.header)],
     ['the transaction columns', TRANSACTION_COLUMNS.map((c) => c.header)],
     ['the reconciliation export', GROUP_HEADER],
+    ['the month names', MONTH_NAMES],
+    ['the month chart series', Object.values(SERIES_LABELS)],
+    ['the COD report menu', REPORT_MENU.map((r) => r.label)],
+    ['the COD report list titles', Object.values(COD_REPORTS).map((r) => r.title)],
   ])('has every one of %s', (_, ids: readonly string[]) => {
     expect(ids.filter((id) => !Object.hasOwn(ar, id))).toEqual([]);
     expect(ids.length).toBeGreaterThan(0);
