@@ -8,6 +8,7 @@ import { velkorStartup } from './build/startupPlugin';
 import { ionicUnused } from './build/ionicUnused';
 import { FOLLOW_WORKER_FILE, followWorker } from './build/followWorker';
 import { mapPolicySources } from './src/platform/maps/policy';
+import { APP_MANIFEST, arabicManifest } from './build/manifest';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -64,6 +65,7 @@ const config: UserConfig = {
     ionicUnused(),
     react(),
     followWorker(),
+    arabicManifest(),
     {
       // The test support (src/test/) is for tests: a build that reaches it stops.
       name: 'velkor-no-test-support',
@@ -78,68 +80,7 @@ const config: UserConfig = {
       // The icons are in the precache through globPatterns already; a second entry would make the
       // worker fail to install its cache.
       includeManifestIcons: false,
-      manifest: {
-        name: 'Velkor',
-        short_name: 'Velkor',
-        description: 'Track shipments, book pickups and follow your COD money.',
-        lang: 'en-US',
-        start_url: '/',
-        scope: '/',
-        display: 'standalone',
-        orientation: 'portrait',
-        background_color: '#000A2E',
-        theme_color: '#000A2E',
-        icons: [
-          { src: 'assets/images/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'assets/images/icon-512.png', sizes: '512x512', type: 'image/png' },
-          {
-            src: 'assets/images/icon-maskable-512.png',
-            sizes: '512x512',
-            type: 'image/png',
-            purpose: 'maskable',
-          },
-        ],
-        // A link, shortcut or share opened while the installed app runs goes to its window (its launch
-        // queue), where the page the customer is on stays under what the link opens.
-        launch_handler: { client_mode: ['focus-existing', 'auto'] },
-        // The installed app's long-press menu: each opens its page after start-up (and sign-in).
-        shortcuts: [
-          { name: 'Track a shipment', url: '/?open=track' },
-          { name: 'Scan a barcode', url: '/?open=scan' },
-          { name: 'New pickup', url: '/?open=pickup' },
-          { name: 'COD', url: '/?open=cod' },
-        ],
-        // Text shared from another app arrives as if pasted into the dashboard's tracking box.
-        share_target: {
-          action: '/',
-          method: 'GET',
-          enctype: 'application/x-www-form-urlencoded',
-          params: { title: 'title', text: 'text', url: 'url' },
-        },
-        screenshots: [
-          {
-            src: 'assets/screenshots/dashboard.png',
-            sizes: '720x1600',
-            type: 'image/png',
-            form_factor: 'narrow',
-            label: 'Track a shipment',
-          },
-          {
-            src: 'assets/screenshots/followed.png',
-            sizes: '720x1600',
-            type: 'image/png',
-            form_factor: 'narrow',
-            label: 'Followed Shipments',
-          },
-          {
-            src: 'assets/screenshots/tracking.png',
-            sizes: '720x1560',
-            type: 'image/png',
-            form_factor: 'narrow',
-            label: 'Tracking',
-          },
-        ],
-      },
+      manifest: APP_MANIFEST,
       workbox: {
         // Fonts: the Latin subsets only; the others are for scripts the app does not show.
         globPatterns: ['**/*.{js,css,html,png,svg,wasm}', '**/*-latin-*.woff2'],

@@ -308,7 +308,7 @@ test.describe('COD report filter and lists', () => {
     const sheet = page.locator('ion-modal.cod-sheet');
     await expect(sheet.getByRole('button')).toHaveText([
       'تم التسليم',
-      'مُقدَّمة',
+      'مُسجَّلة',
       'خرجت للتوصيل',
       'مرتجعة إلى المكتب',
     ]);

@@ -843,6 +843,11 @@ test.describe('reconcile', () => {
       'لا توجد في هذا الملف أعمدة للمطابقة: يلزم عمود لأرقام التتبع وعمود للمبالغ.',
     );
     await input.setInputFiles(ORDERS);
+    // The file's name and its count each read whole: "5" stays with its rows, to the left of the name.
+    const fileLine = layer.locator('.cod-reconcile-file-name bdi');
+    await expect(fileLine).toHaveText(['reconcile-orders.csv', '5 صفوف']);
+    const [name, count] = [(await fileLine.nth(0).boundingBox())!, (await fileLine.nth(1).boundingBox())!];
+    expect(count.x + count.width).toBeLessThan(name.x);
     await layer.getByRole('button', { name: 'مطابقة' }).click();
     await expect(layer.locator('.cod-reconcile-group h3')).toHaveText([
       'متطابقة',
@@ -852,6 +857,10 @@ test.describe('reconcile', () => {
       'الشحنات المرتجعة',
     ]);
     await expect(layer.getByRole('button', { name: 'تصدير CSV: المبلغ مختلف' })).toBeVisible();
+    // The merchant's order number in a run of its own beside the Arabic word.
+    await layer.locator('[data-group="differs"] summary').click();
+    await expect(layer.locator('[data-group="differs"] .cod-reconcile-order')).toHaveText('الطلب A3');
+    await expect(layer.locator('[data-group="differs"] .cod-reconcile-order bdi')).toHaveText('A3');
     await expectFits(page, 'reconcile-ar');
   });
 

@@ -315,3 +315,48 @@ test('an alert and a toast on screen when the language switches are redrawn in i
       .evaluateAll((toasts) => toasts.map((t) => (t as HTMLElement & { message: string }).message)),
   ).toEqual([ar['Please enter Mobile Number']]);
 });
+
+test('before sign-in, the onboarding and sign-in pages switch the language from a named corner control; the manifest follows', async ({
+  page,
+}) => {
+  await openApp(page, 'OnboardingScreen');
+  const manifest = page.locator('link[rel="manifest"]');
+  await expect(manifest).toHaveAttribute('href', '/manifest.webmanifest');
+  const choice = (name: string) => topLayer(page).getByRole('button', { name, exact: true });
+  const box = (await choice('العربية').boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  // At the top corner where lines end: the right in English, the left in Arabic.
+  expect(box.x + box.width).toBeGreaterThan(360 - 60);
+  expect(box.y).toBeLessThan(60);
+  await expect(choice('العربية')).toHaveAttribute('lang', 'ar');
+
+  await choice('العربية').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(topLayer(page).getByRole('button', { name: ar['Guest Login'] })).toBeVisible();
+  const mirrored = (await choice('English').boundingBox())!;
+  expect(mirrored.x).toBeLessThan(60);
+  await expect(manifest).toHaveAttribute('href', '/manifest-ar.webmanifest');
+  const arabic = (await (await page.request.get('/manifest-ar.webmanifest')).json()) as {
+    id: string;
+    name: string;
+    lang: string;
+    dir: string;
+    shortcuts: { name: string; url: string }[];
+  };
+  expect([arabic.id, arabic.name, arabic.lang, arabic.dir]).toEqual(['/', 'فيلكور', 'ar', 'rtl']);
+  expect(arabic.shortcuts.map((s) => s.name)).toEqual([
+    'تتبع شحنة',
+    'مسح الباركود',
+    'طلب استلام جديد',
+    'الدفع عند الاستلام',
+  ]);
+
+  // The choice stays on the device, and the sign-in page has the control too.
+  await openPage(page, 'LoginScreen');
+  await expect(topLayer(page).getByRole('button', { name: ar['Sign In'] })).toBeVisible();
+  await choice('English').click();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+  await expect(topLayer(page).getByRole('button', { name: 'Sign In' })).toBeVisible();
+  await expect(manifest).toHaveAttribute('href', '/manifest.webmanifest');
+  expect(await page.evaluate(() => localStorage.getItem('velkor.language'))).toBe('en');
+});

@@ -185,8 +185,8 @@ test('"Remove" of a followed shipment with a nickname can be undone from its toa
 for (const [language, theme, seeAll, notifyMe] of [
   ['en', 'light', 'See all', 'Notify me'],
   ['en', 'dark', 'See all', 'Notify me'],
-  ['ar', 'light', 'عرض الكل', 'أعلمني'],
-  ['ar', 'dark', 'عرض الكل', 'أعلمني'],
+  ['ar', 'light', 'عرض الكل', 'نبّهني'],
+  ['ar', 'dark', 'عرض الكل', 'نبّهني'],
 ] as const) {
   test(`${language} ${theme}: a full strip keeps "See all" whole at 360 and 412 px; "Notify me" is a switch`, async ({
     page,

@@ -1,4 +1,4 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 import {
   accountOwner,
   choose,
@@ -8,6 +8,7 @@ import {
   holdAction,
   holdDb,
   openApp,
+  openPage,
   pages,
   releaseDb,
   startSignedIn,
@@ -16,6 +17,7 @@ import {
   bodiesOf,
   seed,
   amend,
+  useDisplay,
 } from './fixtures';
 
 // The pickup booking form, its address book and address form, and the profile update, against the
@@ -547,4 +549,73 @@ test('at 360 px the form pages fit the width and their buttons are large enough'
   await expectTopPage(page, 'Dashboard');
   await openProfile(page);
   await fits();
+});
+
+// Arabic mirrors the form: each box keeps the inset English has at its start, and what reads left to
+// right (a phone number with its dialling code, an English address) still does.
+for (const language of ['en', 'ar'] as const) {
+  test(`${language}: the booking's date box and address book rows keep their start inset; the dialling code is left of the number; an English address shows its start`, async ({
+    page,
+  }) => {
+    await useDisplay(page, { language });
+    await signIn(page);
+    await openPage(page, 'SchedulePickup');
+    const layer = topLayer(page);
+    const rtl = language === 'ar';
+    /** How far `inner` starts inside `outer`, from the side a line starts at. */
+    const inset = async (outer: Locator, inner: Locator) => {
+      const [o, i] = [(await outer.boundingBox())!, (await inner.boundingBox())!];
+      return Math.round(rtl ? o.x + o.width - (i.x + i.width) : i.x - o.x);
+    };
+    const box = layer.locator('.forms-when-box').first();
+    expect(await inset(box, box.getByTestId('pickup-date'))).toBe(10);
+
+    await layer.locator('.forms-address').first().click();
+    const row = page.locator('ion-modal.forms-book-sheet .forms-book-row').first();
+    await expect(row).toBeVisible();
+    expect(await inset(row, row.locator('ion-icon').first())).toBe(16);
+    await row.locator('.forms-book-manage').click();
+    await expectTopPage(page, 'ShipperAddressDetails');
+
+    const form = topLayer(page);
+    const phone = form.locator('.forms-phone').first();
+    const code = (await phone.locator('.forms-code').boundingBox())!;
+    const number = (await phone.getByRole('textbox').boundingBox())!;
+    expect(code.x + code.width).toBeLessThan(number.x);
+    const address = form.getByRole('textbox', { name: rtl ? 'العنوان' : 'Address', exact: true });
+    await address.fill('Warehouse 7, Street 18, Al Quoz Industrial Area 3, near the Oasis Mall, Dubai');
+    await address.blur();
+    // An English text in the box reads left to right, from its start, whichever the page's direction.
+    expect(await address.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true);
+    const start = await address.evaluate((el: HTMLInputElement) => el.scrollLeft);
+    expect(start).toBe(0);
+  });
+}
+
+test('ar: the country and city sheets show and find Arabic names; the address keeps the portal’s names', async ({
+  page,
+}) => {
+  await useDisplay(page, { language: 'ar' });
+  await signIn(page);
+  const cities = bodiesOf(page, 'get_city');
+  await openPage(page, 'ShipperAddressDetails', { personType: 'receiver', rowId: '' });
+  const form = topLayer(page);
+  await form.getByRole('button', { name: /^الدولة/ }).click();
+  const sheet = page.locator('ion-modal.forms-sheet').filter({ hasText: 'اختر الدولة' });
+  // Typed as people type it, without the hamza.
+  await sheet.getByRole('searchbox', { name: 'البحث عن الدول' }).fill('الامارات');
+  await expect(sheet.locator('.velkor-choice-list li')).toHaveText(['الإمارات العربية المتحدة']);
+  await sheet.getByRole('button', { name: 'الإمارات العربية المتحدة' }).click();
+  await expect(form.getByRole('button', { name: /^الدولة/ })).toContainText('الإمارات العربية المتحدة');
+  await form.getByRole('button', { name: /^المدينة/ }).click();
+  await choose(page, 'اختر الإمارة / المنطقة', 'دبي');
+  await expect(form.getByRole('button', { name: /^المدينة/ })).toContainText('دبي');
+  expect(cities).toEqual([{ country_code: 'AE', language: 'ar' }]);
+
+  await form.getByRole('textbox', { name: 'اسم المستلم' }).fill('Amal');
+  await form.getByRole('textbox', { name: 'رقم الهاتف', exact: true }).fill('501112222');
+  await form.getByRole('button', { name: 'تم' }).click();
+  await expect
+    .poll(() => dbQuery(page, "SELECT country, city FROM ADDRESS_DETAILS WHERE name = 'Amal'"))
+    .toEqual([{ country: 'United Arab Emirates', city: 'Dubai' }]);
 });

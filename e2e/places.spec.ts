@@ -572,3 +572,18 @@ test.describe('with a location prompt nobody answers (as WebKit keeps it)', () =
     await expect(layer.getByTestId('info-card')).toBeVisible();
   });
 });
+
+test('ar: the picker asks the Maps services in Arabic and shows the Arabic names they give', async ({
+  page,
+}) => {
+  await useDisplay(page, { language: 'ar' });
+  const sent = mapsRequests(page);
+  await openForResult(page, 'PlacePicker');
+  const layer = topLayer(page);
+  await layer.getByLabel('البحث عن الأماكن').fill('دبي مول');
+  await layer.getByRole('button', { name: /^دبي مول - وسط مدينة دبي/ }).click();
+  await expect(layer.getByTestId('place-card')).toContainText('شارع المركز المالي - وسط مدينة دبي - دبي');
+  const asked = [...sent.autocompletes(), ...sent.details(), ...sent.geocodes()];
+  expect(sent.details()).toHaveLength(1);
+  expect(asked.map((u) => u.searchParams.get('language'))).toEqual(asked.map(() => 'ar'));
+});

@@ -3,6 +3,7 @@
 // Details, reverse Geocoding), answering in Google's JSON shapes over a small gazetteer of UAE places.
 
 import { createHash } from 'node:crypto';
+import { placeName } from './arabicNames.mjs';
 
 /** @typedef {'poi' | 'area' | 'city'} Kind */
 /**
@@ -17,6 +18,10 @@ import { createHash } from 'node:crypto';
  * @property {number} lng
  * @property {string[]} types
  * @property {string[]} aliases
+ */
+/**
+ * A place as one answer names it (in the language asked for), with its emirate and country.
+ * @typedef {Place & { emirate: string, country: string }} ShownPlace
  */
 
 const COUNTRY = 'United Arab Emirates';
@@ -279,13 +284,33 @@ export function placeId(slug) {
 
 const BY_ID = new Map(PLACES.map((p) => [placeId(p.slug), p]));
 
-/** The parts of a place's address line after its own name. @param {Place} p */
-function addressTail(p) {
-  const emirate = EMIRATE[p.city];
-  return [p.kind === 'city' ? '' : p.city, emirate !== p.city ? emirate : '', COUNTRY].filter(Boolean);
+/**
+ * A place named in Arabic ("language=ar", as Google takes it) or as it is.
+ * @param {Place} p @param {boolean} arabic @returns {ShownPlace}
+ */
+function shown(p, arabic) {
+  const n = (/** @type {string} */ s) => placeName(s, arabic);
+  return {
+    ...p,
+    name: n(p.name),
+    street: n(p.street),
+    area: n(p.area),
+    city: n(p.city),
+    emirate: n(EMIRATE[p.city]),
+    country: n(COUNTRY),
+    aliases: p.aliases.map(n),
+  };
 }
 
-/** @param {Place} p */
+/** The request asks for Arabic names. @param {URLSearchParams} q */
+const inArabic = (q) => q.get('language') === 'ar';
+
+/** The parts of a place's address line after its own name. @param {ShownPlace} p */
+function addressTail(p) {
+  return [p.kind === 'city' ? '' : p.city, p.emirate !== p.city ? p.emirate : '', p.country].filter(Boolean);
+}
+
+/** @param {ShownPlace} p */
 function formattedAddress(p) {
   if (p.kind === 'poi') {
     // A landmark without a street (a mountain) is known by its own name.
@@ -295,12 +320,12 @@ function formattedAddress(p) {
   return [p.name, ...addressTail(p)].join(' - ');
 }
 
-/** @param {Place} p */
+/** @param {ShownPlace} p */
 function secondaryText(p) {
   return [p.kind === 'poi' ? p.area : '', ...addressTail(p)].filter(Boolean).join(' - ');
 }
 
-/** @param {Place} p */
+/** @param {ShownPlace} p */
 function addressComponents(p) {
   /** @type {{ long_name: string, short_name: string, types: string[] }[]} */
   const parts = [];
@@ -311,8 +336,8 @@ function addressComponents(p) {
   if (p.kind === 'area') add(p.name, AREA);
   if (p.area) add(p.area, ['sublocality_level_1', 'sublocality', 'political']);
   add(p.city, TOWN);
-  add(EMIRATE[p.city], ['administrative_area_level_1', 'political']);
-  add(COUNTRY, ['country', 'political'], 'AE');
+  add(p.emirate, ['administrative_area_level_1', 'political']);
+  add(p.country, ['country', 'political'], 'AE');
   return parts;
 }
 
@@ -330,9 +355,16 @@ function geometry(p) {
   };
 }
 
+/**
+ * A word as it is compared: lower case, and the Arabic letters people type either way as one (alef
+ * with or without hamza or madda, taa marbuta and haa, alef maqsura and yaa), letter for letter.
+ * @param {string} w
+ */
+const folded = (w) => w.toLowerCase().replace(/[أإآ]/g, 'ا').replace(/ة/g, 'ه').replace(/ى/g, 'ي');
+
 /** Words of a text with their offsets (letters and digits of any script). @param {string} s */
 function words(s) {
-  return [...s.matchAll(/[\p{L}\p{N}]+/gu)].map((m) => ({ start: m.index ?? 0, lower: m[0].toLowerCase() }));
+  return [...s.matchAll(/[\p{L}\p{N}]+/gu)].map((m) => ({ start: m.index ?? 0, lower: folded(m[0]) }));
 }
 
 /**
@@ -389,12 +421,20 @@ function autocomplete(q) {
   const tokens = words(input).map((w) => w.lower);
   if (!tokens.length) return { predictions: [], status: 'ZERO_RESULTS' };
 
-  const hits = PLACES.flatMap((p, order) => {
+  const arabic = inArabic(q);
+  const hits = PLACES.flatMap((place, order) => {
+    const p = shown(place, arabic);
     const main = p.name;
     const secondary = secondaryText(p);
     const description = `${main} - ${secondary}`;
     const m = matchWords(tokens, description);
-    const alias = m ? null : p.aliases.find((a) => matchWords(tokens, a));
+    // In Arabic, a place typed by its English name is found too (and named in Arabic).
+    const english = arabic ? shown(place, false) : undefined;
+    const alias = m
+      ? null
+      : [...p.aliases, ...(english ? [english.name, ...english.aliases] : [])].find((a) =>
+          matchWords(tokens, a),
+        );
     if (!m && !alias) return [];
     const rank = m ? (m.first === 0 ? 0 : 1) : 2;
     const distance = near ? distanceKm(near.lat, near.lng, p.lat, p.lng) : 0;
@@ -433,7 +473,7 @@ function autocomplete(q) {
   return { predictions, status: predictions.length ? 'OK' : 'ZERO_RESULTS' };
 }
 
-/** @param {Place} p */
+/** @param {ShownPlace} p */
 function placeResult(p) {
   const { location, viewport } = geometry(p);
   return {
@@ -459,10 +499,10 @@ function details(q) {
   }
   const p = BY_ID.get(id);
   if (!p) return { html_attributions: [], status: 'NOT_FOUND' };
-  return { html_attributions: [], result: placeResult(p), status: 'OK' };
+  return { html_attributions: [], result: placeResult(shown(p, inArabic(q))), status: 'OK' };
 }
 
-/** @param {Place} p */
+/** @param {ShownPlace} p */
 function geocodeResult(p) {
   return {
     address_components: addressComponents(p),
@@ -483,11 +523,13 @@ function geocode(q) {
   const nearest = ranked[0];
   if (nearest.d > 250) return { results: [], status: 'ZERO_RESULTS' };
   const town = PLACES.find((p) => p.kind === 'city' && p.city === nearest.p.city);
-  const results = [geocodeResult(nearest.p)];
-  if (town && town !== nearest.p) results.push(geocodeResult(town));
+  const arabic = inArabic(q);
+  const results = [geocodeResult(shown(nearest.p, arabic))];
+  if (town && town !== nearest.p) results.push(geocodeResult(shown(town, arabic)));
+  const country = placeName(COUNTRY, arabic);
   results.push({
-    address_components: [{ long_name: COUNTRY, short_name: 'AE', types: ['country', 'political'] }],
-    formatted_address: COUNTRY,
+    address_components: [{ long_name: country, short_name: 'AE', types: ['country', 'political'] }],
+    formatted_address: country,
     geometry: {
       location: { lat: 23.424076, lng: 53.847818 },
       location_type: 'APPROXIMATE',

@@ -4,6 +4,7 @@
 // object and gives the answer object; a refusal is { success: 0, message }.
 
 import { countries as WORLD } from 'countries-list';
+import { placeName } from './arabicNames.mjs';
 import { DEMO_ACCOUNT, fmtDate, fmtDateTime, parseDmyDay, parseIsoDay, verifyPassword } from './seed.mjs';
 
 /** @typedef {import('better-sqlite3').Database} Database */
@@ -151,10 +152,17 @@ export function pickupActions({ all, sql, accounts, localMobile, clock }) {
       // Countries the courier has no city list for offer their capital.
       const names = rows.length ? rows.map((r) => String(r.city_name)) : [BY_ISO.get(iso)?.capital ?? ''];
       if (names[0] === '') return refuse(NO_RECORDS);
+      // Asked with "language": "ar", each city also carries its Arabic name; "city_name" stays the
+      // name the portal keeps (and is sent back in bookings), so English answers are as they were.
+      const arabic = text(body.language) === 'ar';
       return {
         success: 1,
         message: 'Success',
-        data: names.map((city_name, i) => ({ city_id: String(i + 1), city_name })),
+        data: names.map((city_name, i) => ({
+          city_id: String(i + 1),
+          city_name,
+          ...(arabic ? { city_name_ar: placeName(city_name, true) } : {}),
+        })),
       };
     },
 

@@ -78,6 +78,15 @@ describe('countries and cities', () => {
     expect(answer.data.map((/** @type {Json} */ c) => c.city_name)).toEqual(cities);
   });
 
+  it('get_city asked in Arabic adds each Arabic name and keeps the portal name', () => {
+    const answer = run('get_city', { country_code: 'AE', language: 'ar' });
+    expect(answer.data.slice(0, 2)).toEqual([
+      { city_id: '1', city_name: 'Abu Dhabi', city_name_ar: 'أبوظبي' },
+      { city_id: '2', city_name: 'Dubai', city_name_ar: 'دبي' },
+    ]);
+    expect(run('get_city', { country_code: 'AE' }).data[0]).toEqual({ city_id: '1', city_name: 'Abu Dhabi' });
+  });
+
   it.each([
     ['get_country', {}],
     ['get_country', { country_code: '' }],

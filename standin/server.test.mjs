@@ -467,6 +467,31 @@ describe('Maps web services', () => {
     expect(back.results[0].geometry.location).toEqual({ lat, lng });
   });
 
+  it('asked in Arabic, names its places in Arabic and finds them by Arabic or English words', async () => {
+    /** @param {string} input */
+    const mains = async (input) =>
+      (await maps('place/autocomplete/json', { input, key: '', language: 'ar' })).predictions.map(
+        (/** @type {Json} */ p) => p.structured_formatting.main_text,
+      );
+    // Typed with or without the hamza, and in English under Arabic.
+    for (const input of ['أبوظبي', 'ابوظبي', 'abu dhabi']) expect(await mains(input)).toContain('أبوظبي');
+    const [mall] = (await maps('place/autocomplete/json', { input: 'دبي مول', key: '', language: 'ar' }))
+      .predictions;
+    expect(mall.description).toBe('دبي مول - وسط مدينة دبي - دبي - الإمارات العربية المتحدة');
+    const details = await maps('place/details/json', { placeid: mall.place_id, key: '', language: 'ar' });
+    expect(details.result.formatted_address).toBe(
+      'شارع المركز المالي - وسط مدينة دبي - دبي - الإمارات العربية المتحدة',
+    );
+    const { lat, lng } = details.result.geometry.location;
+    const back = await maps('geocode/json', { latlng: `${lat},${lng}`, key: '', language: 'ar' });
+    expect(back.results[0].formatted_address).toBe(details.result.formatted_address);
+    // Without the language, the same place as before.
+    const english = await maps('place/details/json', { placeid: mall.place_id, key: '' });
+    expect(english.result.formatted_address).toBe(
+      'Financial Centre Rd - Downtown Dubai - Dubai - United Arab Emirates',
+    );
+  });
+
   it.each([
     ['place/autocomplete/json', { input: 'marina', key: 'AIza-wrong' }, 'REQUEST_DENIED'],
     ['place/details/json', { placeid: 'x' }, 'REQUEST_DENIED'],

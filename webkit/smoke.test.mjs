@@ -284,10 +284,21 @@ test(
 // ends: a settled page is measured, and only what stays past the edge counts.
 /** What of the page on top lies past the right edge once it has settled. */
 async function overflow() {
+  // The page's slide-in starts when it opens, which may come after its first drawing: a reading taken
+  // before it started is no settled page. Settled is no finite animation running (a spinner turns for
+  // ever) and nothing past the edge.
+  /** @type {string[]} */
+  let found = [];
   await driver
-    .wait(async () => (await driver.executeScript(OVERFLOW)).length === 0, 5_000)
+    .wait(async () => {
+      const [moving, past] = await driver.executeScript(
+        `return [document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length, ${OVERFLOW.replace(/^return /, '')}]`,
+      );
+      found = past;
+      return moving === 0 && past.length === 0;
+    }, 5_000)
     .catch(() => undefined);
-  return driver.executeScript(OVERFLOW);
+  return found;
 }
 
 const OVERFLOW = `return [...document.querySelectorAll('.velkor-layer:not([hidden]) *, ion-modal.show-modal *')]

@@ -1,4 +1,4 @@
-import { t as tr, tAny } from '../core/i18n/i18n';
+import { t as tr } from '../core/i18n/i18n';
 import { lazy, Suspense } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { IonIcon } from '@ionic/react';
@@ -62,7 +62,7 @@ export default function CODDashboardScreen() {
         <div className="cod-menu-body">
           {REPORT_MENU.map((b) => (
             <div key={b.page} className="cod-menu-item">
-              {CustomButtons.dailogbutton(tAny(b.label), () => state.openReport(b.page))}
+              {CustomButtons.dailogbutton(tr(b.label), () => state.openReport(b.page))}
             </div>
           ))}
         </div>

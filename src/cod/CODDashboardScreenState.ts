@@ -1,3 +1,4 @@
+import type { MessageId } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
@@ -7,7 +8,7 @@ import type { CODReportPage } from './CODReportListState';
 import { lastDayOfMonth, localDay, monthEnd, monthStart } from './codDates';
 
 /** The report menu's buttons, top to bottom. */
-export const REPORT_MENU: readonly { label: string; page: CODReportPage }[] = [
+export const REPORT_MENU: readonly { label: MessageId; page: CODReportPage }[] = [
   { label: 'COD Shipment List', page: 'CODShipmentList' },
   { label: 'COD Received List', page: 'CODReceivedList' },
   { label: 'COD Not Received List', page: 'CODNotReceivedList' },

@@ -1,4 +1,4 @@
-import { t as tr, tAny } from '../core/i18n/i18n';
+import { t as tr } from '../core/i18n/i18n';
 import type { PageArgs } from '../core/nav/routes';
 import type { BaseApp } from '../core/BaseApp';
 import { usePageState } from '../core/usePageState';
@@ -23,11 +23,11 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
   return (
     <ListPage
       loader={state.loader}
-      title={tAny(state.member.title)}
+      title={tr(state.member.title)}
       onBack={() => state._moveToLastScreen()}
       appBar={
         <CodHeader
-          title={tAny(state.member.title)}
+          title={tr(state.member.title)}
           onBack={() => state._moveToLastScreen()}
           onFilter={() => state.openFilter()}
           subtitle={rangeText(filter.fromDate, filter.toDate)}
@@ -35,7 +35,7 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
       }
     >
       <WithExportBar
-        title={tAny(state.member.title)}
+        title={tr(state.member.title)}
         range={`${displayFormat.format(filter.fromDate)} – ${displayFormat.format(filter.toDate)}`}
         fileName={`${page}-${savedateFormat.format(filter.fromDate)}-${savedateFormat.format(filter.toDate)}`}
         columns={REPORT_COLUMNS}
@@ -44,7 +44,7 @@ function CODReportList({ page, filter }: { page: CODReportPage } & PageArgs['COD
         <LoadMoreList
           items={items}
           estimateSize={250}
-          label={tAny(state.member.title)}
+          label={tr(state.member.title)}
           renderItem={(item) => reportCard(item)}
         />
       </WithExportBar>

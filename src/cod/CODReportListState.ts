@@ -8,12 +8,13 @@ import type { RequestFields } from '../core/RestService';
 import { codReport, type CodReportAction } from '../core/data/actions';
 import { ListLoader } from '../core/list/ListLoader';
 import { rowsOf } from '../core/data/listRows';
+import type { MessageId } from '../core/i18n/i18n';
 import { CODShipmentListModel, type ReportFilterModels } from './CODModels';
 
 /** What sets one COD report list apart from its sisters: one row of the table below. */
 export interface CODReportMember {
   readonly page: 'CODShipmentList' | 'CODReceivedList' | 'CODNotReceivedList' | 'CODPendingList';
-  readonly title: string;
+  readonly title: MessageId;
   readonly action: CodReportAction;
   /** Whether the request carries "current_status". */
   readonly sendsStatus: boolean;

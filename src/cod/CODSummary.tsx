@@ -1,4 +1,4 @@
-import { t as tr } from '../core/i18n/i18n';
+import { t as tr, type MessageId } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { InlineModal } from '../core/ui/InlineModal';
 import { TextField } from '../core/ui/TextField';
@@ -51,7 +51,7 @@ export function CODSummary({ fromDate, toDate }: { fromDate: string; toDate: str
   );
 }
 
-const LABELS: Record<SummaryKey, string> = {
+const LABELS: Record<SummaryKey, MessageId> = {
   totalAwbs: 'Total AWBs',
   totalCODtobecollected: 'COD To be\nCollected',
   totalCODReceived: 'Total\nReceived',

@@ -1,4 +1,4 @@
-import { t as tr } from '../core/i18n/i18n';
+import { t as tr, type MessageId } from '../core/i18n/i18n';
 import type { BaseApp } from '../core/BaseApp';
 import { usePageState } from '../core/usePageState';
 import { rangeText } from './codDates';
@@ -20,7 +20,7 @@ export function CODTodaysTransaction() {
   );
 }
 
-const LABELS: Record<DailyKey, string> = {
+const LABELS: Record<DailyKey, MessageId> = {
   totalAwbs: 'Total Out For Delivery',
   totalDelivered: 'Delivered\n',
   totalCODtobereceived: 'Total COD\n To Be Received',

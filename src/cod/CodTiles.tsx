@@ -1,4 +1,4 @@
-import { t as tr, tAny, tKnown } from '../core/i18n/i18n';
+import { t as tr, tKnown, type MessageId } from '../core/i18n/i18n';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendar, chevronForward } from 'ionicons/icons';
 import { kblue, kdarkblue38 } from '../core/const';
@@ -8,7 +8,7 @@ import { CalendarDialog } from './CalendarDialog';
 import type { CodPanelState } from './CodPanelState';
 
 export interface Tile {
-  label: string;
+  label: MessageId;
   total: string;
   color: string;
 }
@@ -86,7 +86,7 @@ export function TileRow({ tiles, onTap }: { tiles: readonly Tile[]; onTap?: () =
             style={{ background: t.color }}
             onClick={onTap}
           >
-            <span className="cod-tile-label">{tAny(t.label)}</span>
+            <span className="cod-tile-label">{tr(t.label)}</span>
             <span className="cod-tile-total">
               <bdi className="cod-tile-amount" dir="ltr">
                 {labelText(t.total)}
@@ -96,7 +96,7 @@ export function TileRow({ tiles, onTap }: { tiles: readonly Tile[]; onTap?: () =
           </button>
         ) : (
           <div key={t.label} className="cod-tile" style={{ background: t.color }}>
-            <span className="cod-tile-label">{tAny(t.label)}</span>
+            <span className="cod-tile-label">{tr(t.label)}</span>
             <span className="cod-tile-total">
               <bdi className="cod-tile-amount" dir="ltr">
                 {labelText(t.total)}
@@ -116,7 +116,7 @@ const TILES_PER_ROW = 3;
 /** A panel's tiles: its totals in their order, three to a row, each row in its colour. */
 export function tileRows<K extends string>(
   keys: readonly K[],
-  labels: Record<K, string>,
+  labels: Record<K, MessageId>,
   figures: Record<K, string>,
 ): Tile[][] {
   const rows: Tile[][] = [];
@@ -147,7 +147,7 @@ export function TotalsPanel<K extends string>({
   range: string;
   onCalendar: () => void;
   /** Each total's tile label (a text of the app, translated when drawn). */
-  labels: Record<K, string>;
+  labels: Record<K, MessageId>;
   onTap?: () => void;
   children?: ReactNode;
 }) {

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack } from 'ionicons/icons';
-import { memo, useEffect, useId, useRef, useState } from 'react';
+import { memo, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { ageText } from '../core/follow/follow';
 import { t } from '../core/i18n/i18n';
@@ -299,15 +299,23 @@ const words = (text: string): string =>
  * "Out for Delivery · Out for delivery - Dubai", or that no status is kept yet. A status that only
  * repeats the stage ("Delivered" at Delivered, in any case or spacing) is left out: the stage says it.
  */
-function statusLine(s: TrackedShipment): string {
+function statusLine(s: TrackedShipment): ReactNode {
   if (s.fetchedAt === undefined) return t('No status yet');
   const stage = stageName(s.statusCode);
   const status = labelText(s.lastStatus ?? '');
   const repeats =
     stage !== undefined &&
     [stage, STAGE_WORDING[s.statusCode ?? '']].some((same) => same && words(same) === words(status));
-  const parts = [stage && t(stage), repeats ? '' : status].filter(Boolean);
-  return parts.length ? parts.join(' · ') : t('No status yet');
+  // The portal's status (English under Arabic too) in a run of its own beside the stage's name.
+  const shown = repeats ? '' : status;
+  if (!stage && !shown) return t('No status yet');
+  return (
+    <>
+      {stage && t(stage)}
+      {stage && shown ? ' · ' : null}
+      {shown ? <bdi>{shown}</bdi> : null}
+    </>
+  );
 }
 
 function ActionsSheet({ state, shipment }: { state: FollowedShipmentsState; shipment: TrackedShipment }) {

@@ -1,4 +1,5 @@
 import { t } from '../core/i18n/i18n';
+import { countryName } from '../core/i18n/placeNames';
 import type { BaseApp } from '../core/BaseApp';
 import type { ReactNode } from 'react';
 import { CustomButtons, CustomTextFields } from '../core/ui/kit';
@@ -39,7 +40,7 @@ export default function ShipperAddressDetails() {
         <SheetField
           caption={t('Country*')}
           label={t('Country')}
-          text={state.selectedCountry}
+          text={shownCountry(state)}
           hint={t('Select Country')}
           onTap={() => state._countrySheet()}
         />
@@ -70,7 +71,8 @@ export default function ShipperAddressDetails() {
         list={state.countries}
         open={state.sheet.current === 'country'}
         title={t('Select Country')}
-        items={state.countryNames}
+        items={state.countryNames.map((name, i) => countryName(state.countryIsoCodes[i] ?? '', name))}
+        alsoFound={state.countryNames}
         onPick={(i) => state.selectCountry(i)}
         onDismiss={() => state.sheet.dismissed()}
         searchLabel={t('Search countries')}
@@ -104,4 +106,12 @@ function PhoneRow({
       <Labelled label={label}>{children}</Labelled>
     </div>
   );
+}
+
+/** The chosen country in the language on (as stored until the portal's list has come). */
+function shownCountry(state: ShipperAddressDetailsState): string | undefined {
+  const chosen = state.selectedCountry;
+  if (chosen === undefined) return undefined;
+  const i = state.countryNames.indexOf(chosen);
+  return i >= 0 ? countryName(state.countryIsoCodes[i] ?? '', chosen) : chosen;
 }

@@ -7,6 +7,7 @@ import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
+import { portalLanguage } from '../core/i18n/placeNames';
 import { LIST_LOADING } from '../core/ui/listLoad';
 import { OverlaySlot } from '../core/ui/OverlaySlot';
 import { cityList, SheetList, Submitter } from '../core/ui/submit';
@@ -43,6 +44,8 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
   phoneCodes2: string[] = [];
   countryIsoCodes: string[] = [];
   cityNames: string[] = [];
+  /** The cities' names as shown (Arabic ones under Arabic). */
+  cityLabels: string[] = [];
   /** The two sheets' lists: the countries at page start, the cities once a country is chosen. */
   readonly countries: SheetList;
   readonly cities: SheetList;
@@ -76,7 +79,10 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
       },
       LIST_LOADING,
     );
-    this.cities = cityList(this, deps.rest, (names) => (this.cityNames = names));
+    this.cities = cityList(this, deps.rest, (names, labels) => {
+      this.cityNames = names;
+      this.cityLabels = labels;
+    });
   }
 
   get personLabel(): 'Shipper' | 'Receiver' {
@@ -102,7 +108,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
 
   /** The cities of one country; only the answer for the country chosen last is applied. */
   getCities(isoCode: string): Promise<void> {
-    return this.cities.fetch({ country_code: isoCode });
+    return this.cities.fetch({ country_code: isoCode, ...portalLanguage() });
   }
 
   /** "Try again" in the city sheet: the cities of the country last chosen. */
@@ -166,6 +172,7 @@ export class ShipperAddressDetailsState extends PageState<'ShipperAddressDetails
     this.setState(() => {
       if (this.countryNames[i] !== this.selectedCountry) {
         this.cityNames = [];
+        this.cityLabels = [];
         this.selectedCity = undefined;
       }
       this.selectedCountry = this.countryNames[i];

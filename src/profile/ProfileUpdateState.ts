@@ -7,6 +7,7 @@ import { debugLog } from '../core/log';
 import { PageState } from '../core/PageState';
 import { pageDeps, type PageDeps } from '../core/PageDeps';
 import { TextController } from '../core/TextController';
+import { portalLanguage } from '../core/i18n/placeNames';
 import { LIST_LOADING } from '../core/ui/listLoad';
 import { AlertSlot, OverlaySlot } from '../core/ui/OverlaySlot';
 import { answerOrToast, cityList, Submitter, type SheetList } from '../core/ui/submit';
@@ -81,6 +82,8 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
   selectedCity: string | undefined = undefined;
   savedLongitude: string | undefined = '';
   cityNames: string[] = [];
+  /** The cities' names as shown (Arabic ones under Arabic). */
+  cityLabels: string[] = [];
   /** The city sheet's list: asked for once the server's country is read. */
   readonly cities: SheetList;
   devicePosition: DevicePosition | undefined = undefined;
@@ -100,7 +103,15 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
     this.sheet = new OverlaySlot(baseApp, () => this.redraw());
     this.alerts = new AlertSlot(baseApp);
     this.submitter = new Submitter(baseApp);
-    this.cities = cityList(this, deps.rest, (names) => (this.cityNames = names), LIST_LOADING);
+    this.cities = cityList(
+      this,
+      deps.rest,
+      (names, labels) => {
+        this.cityNames = names;
+        this.cityLabels = labels;
+      },
+      LIST_LOADING,
+    );
   }
 
   /** "Change Location" until the map location page has set another longitude. */
@@ -170,7 +181,7 @@ export class ProfileUpdateState extends PageState<'ProfileUpdate'> {
 
   /** The states/provinces of the server's country. */
   getCities(countryCode: string): Promise<void> {
-    return this.cities.fetch({ country_code: countryCode });
+    return this.cities.fetch({ country_code: countryCode, ...portalLanguage() });
   }
 
   /** "Try again" in the city sheet: the last request again, or the server's country read again first. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BaseApp } from '../core/BaseApp';
+import type { MessageId } from '../core/i18n/i18n';
 import type { Json } from '../core/RestService';
 import { activeApp } from '../test/activeApp';
 import { FakePortal, type SentRequest as Sent } from '../test/testPortal';
@@ -18,7 +19,7 @@ interface ListPageCase {
   name: 'MyShipments' | 'MyPickups';
   open(): { base: BaseApp; portal: FakePortal; state: MyShipmentsState | MyPickupsState };
   rows(n: number): Json[];
-  statuses: [string | undefined, string | null][];
+  statuses: [MessageId | undefined, string | null][];
 }
 
 const LIST_PAGES: ListPageCase[] = [

@@ -7,6 +7,7 @@ import { kdarkblue } from '../core/const';
 import { CustomButtons } from '../core/ui/kit';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageDeps, usePageState } from '../core/usePageState';
+import { LanguageChoice } from './LanguageChoice';
 import { OnboardingScreenState } from './OnboardingScreenState';
 import './signin.css';
 
@@ -124,6 +125,7 @@ export default function OnboardingScreen() {
           />
         </div>
 
+        <LanguageChoice />
         <div className="velkor-onboard-actions" style={{ bottom: buttonBottom }}>
           {CustomButtons.buttonSignup(() => void state.updateIntro(), signInStyle)}
         </div>

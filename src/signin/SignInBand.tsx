@@ -1,3 +1,4 @@
+import { LanguageChoice } from './LanguageChoice';
 import { usePageDeps } from '../core/usePageState';
 
 /** The top band of the sign-in pages: the city picture with the logo in its middle. */
@@ -10,6 +11,7 @@ export function SignInBand() {
         alt="Velkor"
         style={{ height: SizeConfig.v(20), width: SizeConfig.h(40) }}
       />
+      <LanguageChoice />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { i18n, t as tr, tAny } from '../../core/i18n/i18n';
+import { i18n, t as tr } from '../../core/i18n/i18n';
 import { ClampedText } from '../../core/ui/ClampedText';
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
 import uPlot from 'uplot';
@@ -9,15 +9,15 @@ import { usePageDeps, usePageState } from '../../core/usePageState';
 import { PanelLoading } from '../CodTiles';
 import { formatAed } from '../money';
 import { CODMonthState } from './CODMonthState';
-import { SERIES, type MonthFigures, type Series } from './monthFigures';
+import { SERIES, SERIES_LABELS, type MonthFigures, type Series } from './monthFigures';
 import { MonthSwitch } from './MonthSwitch';
 import { MONTH_NAMES, monthLabel } from './months';
 import './month.css';
 
-const SERIES_LOOK: Record<Series, { label: string; color: string; dash?: number[] }> = {
-  collected: { label: 'Collected', color: kdarkblue38 },
-  received: { label: 'Paid out', color: kgreen800 },
-  pending: { label: 'Pending', color: korange700, dash: [6, 4] },
+const SERIES_LOOK: Record<Series, { color: string; dash?: number[] }> = {
+  collected: { color: kdarkblue38 },
+  received: { color: kgreen800 },
+  pending: { color: korange700, dash: [6, 4] },
 };
 
 /**
@@ -76,7 +76,7 @@ export default function CODMonthChart() {
                 return (
                   <li key={s} data-series={s}>
                     <span className={`cod-month-swatch cod-month-swatch-${s}`} aria-hidden="true" />
-                    <span className="cod-month-label">{tAny(SERIES_LOOK[s].label)}</span>
+                    <span className="cod-month-label">{tr(SERIES_LABELS[s])}</span>
                     <bdi className="cod-month-total" dir="ltr">
                       {v ? formatAed(v.total) : '–'}
                     </bdi>
@@ -121,7 +121,7 @@ export default function CODMonthChart() {
                       state.focusDay,
                       i18n.locale === 'en'
                         ? MONTH_NAMES[month.month].slice(0, 3)
-                        : tAny(MONTH_NAMES[month.month]),
+                        : tr(MONTH_NAMES[month.month]),
                     )}
             </p>
           </>
@@ -137,7 +137,7 @@ export default function CODMonthChart() {
 function dayText(f: MonthFigures, day: number, mon: string): string {
   const parts = SERIES.map((s) => {
     const v = figureOf(f, s);
-    return `${tAny(SERIES_LOOK[s].label)} ${v ? formatAed(v.days[day - 1]) : '–'}`;
+    return `${tr(SERIES_LABELS[s])} ${v ? formatAed(v.days[day - 1]) : '–'}`;
   });
   return `${day} ${mon}: ${parts.join(' · ')}`;
 }
@@ -202,7 +202,7 @@ function DayChart({
         series: [
           {},
           ...DRAW_ORDER.map((s) => ({
-            label: SERIES_LOOK[s].label,
+            label: tr(SERIES_LABELS[s]),
             stroke:
               s === 'collected' ? themed('--velkor-line-kdarkblue38', kdarkblue38) : SERIES_LOOK[s].color,
             // What was paid out is part of what was collected: an area under the collected line, so

@@ -1,7 +1,7 @@
 import { scopeSlot } from '../../core/account/AccountScope';
 import { orNull } from '../../core/AppConstants';
 import type { PageDeps } from '../../core/PageDeps';
-import { t } from '../../core/i18n/i18n';
+import { t, type MessageId } from '../../core/i18n/i18n';
 import { codReport, failureText, type CodReportAction } from '../../core/data/actions';
 import { rowsOf } from '../../core/data/listRows';
 import { CODShipmentListModel } from '../CODModels';
@@ -92,6 +92,13 @@ export function monthList(
 
 export const SERIES = ['collected', 'received', 'pending'] as const;
 export type Series = (typeof SERIES)[number];
+
+/** Each series' name in the chart's legend; the key under it explains each by the same name. */
+export const SERIES_LABELS = {
+  collected: 'Collected',
+  received: 'Paid out',
+  pending: 'Pending|COD',
+} as const satisfies Record<Series, MessageId>;
 
 /** A series' figures: per day (index 0 is the 1st) and the month's total, in fils; null when not known. */
 export interface SeriesFigures {

@@ -1,4 +1,4 @@
-import { tAny } from '../../core/i18n/i18n';
+import { t, type MessageId } from '../../core/i18n/i18n';
 
 /** The months' English names, which the file names of exports also use. */
 export const MONTH_NAMES = [
@@ -14,9 +14,9 @@ export const MONTH_NAMES = [
   'October',
   'November',
   'December',
-];
+] as const satisfies readonly MessageId[];
 
 /** "March 2027", in the language on now. */
 export function monthLabel(month: { month: number; year: number }): string {
-  return `${tAny(MONTH_NAMES[month.month])} ${month.year}`;
+  return `${t(MONTH_NAMES[month.month])} ${month.year}`;
 }

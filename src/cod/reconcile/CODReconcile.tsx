@@ -1,10 +1,11 @@
 import { useState, type ChangeEvent } from 'react';
 import type { BaseApp } from '../../core/BaseApp';
-import { t } from '../../core/i18n/i18n';
+import { i18n, t } from '../../core/i18n/i18n';
 import type { PageArgs } from '../../core/nav/routes';
 import { ClampedText } from '../../core/ui/ClampedText';
 import { PageFrame } from '../../core/ui/PageFrame';
-import { labelText } from '../../core/ui/shortMessage';
+import { isolatedText, labelText } from '../../core/ui/shortMessage';
+import { TextWith } from '../../core/ui/Isolated';
 import { usePageState } from '../../core/usePageState';
 import { CodHeader } from '../CodHeader';
 import { PanelLoading } from '../CodTiles';
@@ -51,10 +52,16 @@ export default function CODReconcile({ year, month }: PageArgs['CODReconcile']) 
         </label>
         {state.fileName ? (
           <p className="cod-reconcile-file-name">
-            {labelText(state.fileName)}
-            {state.header.length > 0
-              ? ' · ' + t('{n} rows', { n: state.rowCount.toLocaleString('en-US'), count: state.rowCount })
-              : ''}
+            {/* The name and the count each in a run of its own: "5" stays with its rows, in Arabic too. */}
+            <bdi>{labelText(state.fileName)}</bdi>
+            {state.header.length > 0 ? (
+              <>
+                {' · '}
+                <bdi>
+                  {t('{n} rows', { n: state.rowCount.toLocaleString('en-US'), count: state.rowCount })}
+                </bdi>
+              </>
+            ) : null}
           </p>
         ) : null}
         {state.error ? (
@@ -186,11 +193,12 @@ function ColumnChoice(props: {
         <option value={-1}>{props.none ?? t('Choose a column')}</option>
         {props.header.map((h, i) => (
           <option key={i} value={i}>
-            {labelText(
-              props.headerless && h
-                ? t('Column {n}: {value}', { n: i + 1, value: h })
-                : h || t('Column {n}', { n: i + 1 }),
-            )}
+            {/* An option holds text only: the file's own text is isolated by characters. */}
+            {props.headerless && h
+              ? t('Column {n}: {value}', { n: i + 1, value: isolatedText(h, i18n.locale === 'ar') })
+              : h
+                ? isolatedText(h, i18n.locale === 'ar')
+                : t('Column {n}', { n: i + 1 })}
           </option>
         ))}
       </select>
@@ -248,7 +256,7 @@ function GroupView({
                     </bdi>
                     {l.orderNumber ? (
                       <span className="cod-reconcile-order">
-                        {t('Order {order}', { order: labelText(l.orderNumber) })}
+                        <TextWith id="Order {order}" name="order" value={l.orderNumber} />
                       </span>
                     ) : null}
                     {name === 'differs' ? (

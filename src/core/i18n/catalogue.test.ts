@@ -6,6 +6,10 @@ import { REPORT_STATUSES } from '../../cod/CODReportFilterState';
 import { REPORT_COLUMNS, TRANSACTION_COLUMNS } from '../../cod/export/columns';
 import { GROUP_TITLES } from '../../cod/reconcile/reconcile';
 import { READ_MESSAGES } from '../../cod/reconcile/CODReconcileState';
+import { SERIES_LABELS } from '../../cod/month/monthFigures';
+import { MONTH_NAMES } from '../../cod/month/months';
+import { REPORT_MENU } from '../../cod/CODDashboardScreenState';
+import { COD_REPORTS } from '../../cod/CODReportListState';
 import { GROUP_HEADER } from '../../cod/reconcile/reconcileExport';
 import ar from './ar.json';
 
@@ -142,8 +146,31 @@ describe('the Arabic catalogue', () => {
     ['the report columns', REPORT_COLUMNS.map((c) => c.header)],
     ['the transaction columns', TRANSACTION_COLUMNS.map((c) => c.header)],
     ['the reconciliation export', GROUP_HEADER],
+    ['the month names', MONTH_NAMES],
+    ['the month chart series', Object.values(SERIES_LABELS)],
+    ['the COD report menu', REPORT_MENU.map((r) => r.label)],
+    ['the COD report list titles', Object.values(COD_REPORTS).map((r) => r.title)],
   ])('has every one of %s', (_, ids: readonly string[]) => {
     expect(ids.filter((id) => !Object.hasOwn(ar, id))).toEqual([]);
     expect(ids.length).toBeGreaterThan(0);
+  });
+
+  // One Arabic word for two meanings reads as the wrong one in one of the places.
+  it.each([
+    ['Follow', 'Proceed'],
+    ['Following', 'Pending'],
+  ])('keeps %s and %s apart', (a, b) => {
+    const arabic = ar as Record<string, string>;
+    expect(arabic[a]).toBeDefined();
+    expect(arabic[a]).not.toBe(arabic[b]);
+  });
+
+  it("explains the month chart's series under the names its legend gives them", () => {
+    const arabic = ar as Record<string, string>;
+    const key =
+      arabic[
+        'Per booking day. Collected: cash taken on delivery. Paid out: sent on to you. Pending: not delivered yet.'
+      ];
+    for (const label of Object.values(SERIES_LABELS)) expect(key).toContain(`${arabic[label]}:`);
   });
 });

@@ -96,6 +96,7 @@ export class DisplayPreferences extends Listenable {
     if (root) {
       root.lang = language === 'ar' ? 'ar' : 'en-US';
       root.dir = language === 'ar' ? 'rtl' : 'ltr';
+      linkManifest(language);
     }
     activate(language);
     this.notify();
@@ -114,6 +115,22 @@ export class DisplayPreferences extends Listenable {
     }
     this.notify();
   }
+}
+
+/**
+ * The page links the manifest of the language on (the build writes `manifest.webmanifest` and
+ * `manifest-ar.webmanifest`): an install from Arabic takes the Arabic name and shortcut names. Browsers
+ * read only the linked manifest, and follow a change of the link.
+ */
+function linkManifest(language: Language): void {
+  const link = document.querySelector('link[rel="manifest"]');
+  const href = link?.getAttribute('href');
+  if (!link || !href) return;
+  const wanted = href.replace(
+    /manifest(-ar)?\.webmanifest$/,
+    language === 'ar' ? 'manifest-ar.webmanifest' : 'manifest.webmanifest',
+  );
+  if (wanted !== href) link.setAttribute('href', wanted);
 }
 
 let face: Promise<void> | undefined;

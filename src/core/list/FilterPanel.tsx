@@ -1,4 +1,4 @@
-import { t, tAny } from '../i18n/i18n';
+import { t } from '../i18n/i18n';
 import { IonIcon } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { CustomButtons } from '../ui/kit';
@@ -33,7 +33,7 @@ export function Example({ filter }: { filter: ListFilter }) {
         onClick={() => filter._countrySheet()}
       >
         <span className={filter.selectedStatus === undefined ? 'lists-hint' : undefined}>
-          {filter.selectedStatus === undefined ? t('Select Status') : tAny(filter.selectedStatus)}
+          {filter.selectedStatus === undefined ? t('Select Status') : t(filter.selectedStatus)}
         </span>
         <IonIcon icon={caretDown} aria-hidden="true" />
       </button>

@@ -1,4 +1,5 @@
 import type { PageDeps } from '../PageDeps';
+import type { MessageId } from '../i18n/i18n';
 import { savedateFormat } from '../dateFormats';
 import type { RequestFields } from '../RestService';
 import type { DatePickerSlot } from '../ui/DatePicker';
@@ -14,7 +15,7 @@ export interface ListFilterOptions {
   /** The name the list's remembered dates are kept under; each list keeps its own. */
   datesKey: string;
   /** The status sheet's choices, in order. */
-  statusList: readonly string[];
+  statusList: readonly MessageId[];
   /** "APPLY": the page sends its filter request. */
   onApply: () => void;
 }
@@ -22,8 +23,8 @@ export interface ListFilterOptions {
 export class ListFilter {
   /** The filter panel replaces the list. */
   showFilter = false;
-  readonly statusList: readonly string[];
-  selectedStatus: string | undefined = undefined;
+  readonly statusList: readonly MessageId[];
+  selectedStatus: MessageId | undefined = undefined;
   fromDate: string;
   toDate: string;
 
@@ -127,7 +128,7 @@ export class ListFilter {
   }
 
   /** A status of the sheet was tapped: the sheet closes and the status is chosen. */
-  selectStatus(status: string): void {
+  selectStatus(status: MessageId): void {
     this.statusSheet.finish();
     this.host.setState(() => (this.selectedStatus = status));
   }

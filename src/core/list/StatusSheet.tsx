@@ -1,4 +1,4 @@
-import { t, tAny } from '../i18n/i18n';
+import { t } from '../i18n/i18n';
 import { ChoiceSheet } from '../ui/ChoiceSheet';
 import type { ListFilter } from './ListFilter';
 
@@ -9,7 +9,7 @@ export function StatusSheet({ filter }: { filter: ListFilter }) {
       kind="lists-sheet"
       open={filter.statusSheetOpen}
       title={t('Select Status')}
-      items={filter.statusList.map((status) => tAny(status))}
+      items={filter.statusList.map((status) => t(status))}
       onPick={(i) => filter.selectStatus(filter.statusList[i])}
       onDismiss={() => filter.onStatusSheetDismissed()}
     />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { activate, loadArabic } from '../i18n/i18n';
 import {
   GoogleMapsGeocoding,
   GoogleMapsPlaces,
@@ -31,6 +32,31 @@ describe('Maps web-service client', () => {
       'https://maps.test/api/place/autocomplete/json?input=Al%20Ain%20%26%20co%2F1&key=&sessiontoken=t',
       'https://maps.test/api/place/details/json?placeid=ChIJ%26x%3D1&sessiontoken=t&key=',
       'https://maps.test/api/geocode/json?latlng=24.2,55.7&key=',
+    ]);
+  });
+
+  it('asks for Arabic names under Arabic, and for no language in English', async () => {
+    const { urls, places, geocoding } = client({ status: 'OK' });
+    const all = async () => {
+      await places.autocomplete('دبي', { sessionToken: 't' });
+      await places.getDetailsByPlaceId('ChIJx', 't');
+      await geocoding.searchByLocation({ lat: 24.2, lng: 55.7 });
+    };
+    await loadArabic();
+    activate('ar');
+    try {
+      await all();
+    } finally {
+      activate('en');
+    }
+    await all();
+    expect(urls.map((u) => new URL(u).searchParams.get('language'))).toEqual([
+      'ar',
+      'ar',
+      'ar',
+      null,
+      null,
+      null,
     ]);
   });
 

@@ -1,6 +1,7 @@
 import { DEFAULT_REQUEST_TIMEOUT_MS } from '../settings';
 import { textOf } from '../data/answers';
 import { debugLog } from '../log';
+import { i18n } from '../i18n/i18n';
 
 // Clients of the Maps web services (Places Autocomplete, Place Details, reverse Geocoding): GET requests
 // under the Maps root, parameters joined as key=value with "&", every value URI-component encoded and
@@ -162,6 +163,14 @@ export class MapsWebClient {
   }
 }
 
+/**
+ * Under Arabic, places, addresses and predictions are asked for in Arabic ("language=ar"); in English
+ * the requests carry no language, as always (the service answers in English for UAE places).
+ */
+function answerLanguage(): string | undefined {
+  return i18n.locale === 'ar' ? 'ar' : undefined;
+}
+
 /** Places Autocomplete and Place Details, under root + "/place". */
 export class GoogleMapsPlaces {
   constructor(private readonly client: MapsWebClient) {}
@@ -176,6 +185,7 @@ export class GoogleMapsPlaces {
       ['location', location ? `${location.lat},${location.lng}` : undefined, true],
       ['key', this.client.apiKey],
       ['sessiontoken', sessionToken],
+      ['language', answerLanguage()],
     ]);
     const predictions = objects(body.predictions).map((p) => ({
       description: textOf(p.description),
@@ -194,6 +204,7 @@ export class GoogleMapsPlaces {
       ['placeid', placeId],
       ['sessiontoken', sessionToken],
       ['key', this.client.apiKey],
+      ['language', answerLanguage()],
     ]);
     const result = isObj(body.result) ? placeOf(body.result) : undefined;
     return { ...answerOf(body), ...(result ? { result } : {}) };
@@ -208,6 +219,7 @@ export class GoogleMapsGeocoding {
     const body = await this.client.request('/geocode/json', [
       ['latlng', `${location.lat},${location.lng}`, true],
       ['key', this.client.apiKey],
+      ['language', answerLanguage()],
     ]);
     const results = objects(body.results).flatMap((r) => placeOf(r) ?? []);
     return { ...answerOf(body), results };

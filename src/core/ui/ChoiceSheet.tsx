@@ -27,6 +27,7 @@ export function ChoiceSheet({
   onRetry,
   idleText = '',
   searchLabel,
+  alsoFound,
   first = -1,
 }: {
   open: boolean;
@@ -45,12 +46,14 @@ export function ChoiceSheet({
   idleText?: string;
   /** A search field over a long list, with this accessible name. */
   searchLabel?: string;
+  /** Each entry's other name that the search finds it by (a country shown in Arabic: the portal's). */
+  alsoFound?: readonly string[];
   /** The entry listed first (the current choice). */
   first?: number;
 }) {
   const [query, setQuery] = useState('');
   // Worked out on every draw: a page may fill its list in place, and 250 names take no time.
-  const rows = sheetRows(items, query, first);
+  const rows = sheetRows(items, query, first, alsoFound);
   // The name goes on the modal itself: its dialog lies in a shadow root that an id outside cannot reach.
   const className = `velkor-bottom-sheet velkor-choice-sheet ${kind}${look === 'cards' ? ' velkor-choice-cards' : ''}`;
   return (

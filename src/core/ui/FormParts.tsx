@@ -121,6 +121,7 @@ export function ListSheet({
   onRetry?: () => void;
   idleText?: string;
   searchLabel?: string;
+  alsoFound?: readonly string[];
   first?: number;
 }) {
   return <ChoiceSheet {...sheet} kind="forms-sheet" load={list.load} onRetry={onRetry} />;
@@ -129,7 +130,10 @@ export function ListSheet({
 /** A page with a city (state/province) box: the address form, the profile. */
 export interface CityChoosing {
   readonly cities: SheetList;
+  /** The portal's names: what is stored and sent. */
   readonly cityNames: readonly string[];
+  /** The names shown, in the language on (the portal's Arabic ones under Arabic). */
+  readonly cityLabels: readonly string[];
   readonly selectedCity: string | undefined;
   readonly sheet: { readonly current: unknown; dismissed(): void };
   /** Opens the city sheet. */
@@ -137,6 +141,13 @@ export interface CityChoosing {
   selectCity(index: number): void;
   /** "Try again" in the city sheet. */
   retryCities(): void;
+}
+
+/** The chosen city as the list shows it (a city stored before the list came stays as stored). */
+function shownCity(state: CityChoosing): string | undefined {
+  if (state.selectedCity === undefined) return undefined;
+  const i = state.cityNames.indexOf(state.selectedCity);
+  return i >= 0 ? (state.cityLabels[i] ?? state.selectedCity) : state.selectedCity;
 }
 
 /** The city box and its sheet ("Select State/Province"), open while the page's sheet is "city". */
@@ -159,7 +170,7 @@ export function CityChoice({
       <SheetField
         caption={caption}
         label={label}
-        text={state.selectedCity}
+        text={shownCity(state)}
         hint={hint}
         onTap={() => state._onBottomSheet()}
       />
@@ -167,7 +178,8 @@ export function CityChoice({
         list={state.cities}
         open={state.sheet.current === 'city'}
         title={t('Select State/Province')}
-        items={state.cityNames}
+        items={state.cityLabels}
+        alsoFound={state.cityNames}
         onPick={(i) => state.selectCity(i)}
         onDismiss={() => state.sheet.dismissed()}
         onRetry={() => state.retryCities()}

@@ -40,8 +40,11 @@ export function TextField({
   return (
     <label className={`velkor-field velkor-field-${variant} ${className ?? ''}`}>
       {prefix}
+      {/* The direction of what is typed: an English address in an Arabic form reads from its start
+          (and is cut at its end), an Arabic one in an English form the other way round. */}
       <input
         maxLength={maxCharsFor(input)}
+        dir="auto"
         {...input}
         value={value}
         onChange={(e) => (controller.text = e.currentTarget.value)}

@@ -16,3 +16,17 @@ describe('sheetRows', () => {
     expect(sheetRows(COUNTRIES, query, first)).toEqual(rows);
   });
 });
+
+describe('sheetRows over names shown in Arabic', () => {
+  const SHOWN = ['أفغانستان', 'عُمان', 'المملكة العربية السعودية', 'الإمارات العربية المتحدة'];
+  it.each([
+    ['the Arabic name as written', 'الإمارات', [3]],
+    ['without the hamza', 'الامارات', [3]],
+    ['without the vowel mark', 'عمان', [1]],
+    ['a taa marbuta typed as haa', 'المتحده', [3]],
+    ['the portal’s English name', 'emirates', [3]],
+    ['a word both hold', 'العربية', [2, 3]],
+  ])('finds a country by %s', (_n, query, rows) => {
+    expect(sheetRows(SHOWN, query, -1, COUNTRIES)).toEqual(rows);
+  });
+});

@@ -30,3 +30,13 @@ const DIRECTION_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/g;
 export function labelText(text: string): string {
   return shortMessage(text, LABEL_MAX_CHARS).replace(DIRECTION_CONTROLS, '');
 }
+
+/**
+ * A value inside a text that cannot hold a `<bdi>` (an `<option>`, a title), right to left: isolated
+ * by U+2068 … U+2069, so that "=HYPERLINK(…)" or an English name keeps its own order beside Arabic
+ * words (left to right, a Latin value needs none, and the text stays as it reads). Its own direction
+ * controls are left out first, so it cannot end the isolate early.
+ */
+export function isolatedText(text: string, rightToLeft: boolean): string {
+  return rightToLeft ? '\u2068' + labelText(text) + '\u2069' : labelText(text);
+}

@@ -130,20 +130,25 @@ export class SheetList {
 }
 
 /**
- * The cities (states, provinces) of a country: `get_city`, asked with `{ country_code }`; their names
- * go to `onNames`.
+ * The cities (states, provinces) of a country: `get_city`, asked with `{ country_code }` (and
+ * `language` under Arabic); their names, and the names to show, go to `onNames`.
  */
 export function cityList(
   page: SheetListPage,
   rest: PortalClient,
-  onNames: (names: string[]) => void,
+  onNames: (names: string[], labels: string[]) => void,
   initial: ListLoad = LIST_IDLE,
 ): SheetList {
   return new SheetList(
     page,
     rest,
     getCity,
-    (entries) => onNames(entries.map((e) => textAt(e, 'city_name'))),
+    (entries) =>
+      onNames(
+        entries.map((e) => textAt(e, 'city_name')),
+        // Asked in Arabic, a city may carry its Arabic name; the portal's name stays the value.
+        entries.map((e) => textAt(e, 'city_name_ar') || textAt(e, 'city_name')),
+      ),
     initial,
   );
 }
