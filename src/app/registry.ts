@@ -58,4 +58,5 @@ export const registry: PageRegistry = {
   CODPendingList: lazyPage(() => import('../cod/CODReportList').then((m) => ({ default: m.CODPendingList }))),
   CODReconcile: lazyPage(() => import('../cod/reconcile/CODReconcile')),
   FollowedShipments: lazyPage(() => import('../follow/FollowedShipments')),
+  DeliveryChange: lazyPage(() => import('../delivery/DeliveryChange')),
 };

@@ -1,6 +1,7 @@
 import type { AccountScope, ScopeRun } from './account/AccountScope';
 import type { SignOutRun } from './account/signOut';
 import type { AccountStore } from './data/AccountStore';
+import type { PortalCapabilities } from './data/capabilities';
 import type { StorageKind } from './db/types';
 import type { Device } from './device';
 import type { FilterDates } from './FilterDates';
@@ -31,6 +32,8 @@ export interface PageRun extends ScopeRun, SignOutRun {
   readonly splashOnScreen: SplashOnScreen;
   /** The links, shortcuts and shares of this run that wait for the app. */
   readonly launches: LaunchInbox;
+  /** Which of the portal's newer actions it serves. */
+  readonly capabilities: Pick<PortalCapabilities, 'known' | 'has' | 'actions'>;
   /** Where the open database keeps its data (undefined before it has opened). */
   readonly db: { readonly storage: StorageKind | undefined };
   storage(): ProtectedStorage;
