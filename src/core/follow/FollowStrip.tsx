@@ -30,6 +30,10 @@ export default function FollowStrip() {
     if (!refreshed.started && !followRun.ended) {
       refreshed.started = true;
       void refreshFollowed(followRun);
+      // Delivery changes made offline go with it (their code loads only for this).
+      void import('../delivery/changes')
+        .then((m) => m.flushDeliveryChanges(followRun))
+        .catch(() => undefined);
     }
     return stop;
   }, [base, followRun]);
