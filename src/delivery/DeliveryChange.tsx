@@ -3,6 +3,7 @@ import { arrowBack, call, checkmarkCircle, timeOutline } from 'ionicons/icons';
 import type { BaseApp } from '../core/BaseApp';
 import {
   dayText,
+  slotText,
   NOTE_MAX,
   SAFE_PLACES,
   safePlaceText,
@@ -143,7 +144,7 @@ function Body({ state }: { state: DeliveryChangeState }) {
 function confirmText(state: DeliveryChangeState): string {
   const c = state.change;
   if (!c) return '';
-  if (c.kind === 'reschedule') return `${dayText(c.date ?? '')}, ${windowText(c.window ?? '')}`;
+  if (c.kind === 'reschedule') return slotText(c.date ?? '', c.window ?? '');
   if (c.kind === 'hold') return c.pointName ?? '';
   return (c.address ?? '').trim();
 }
@@ -165,7 +166,7 @@ function DaysView({ state }: { state: DeliveryChangeState }) {
                   type="button"
                   className="dlv-chip"
                   aria-pressed={on}
-                  aria-label={`${dayText(day.date)}, ${windowText(w.window)}`}
+                  aria-label={slotText(day.date, w.window)}
                   onClick={() => state.chooseSlot(day.date, w.window)}
                 >
                   <bdi>{windowText(w.window)}</bdi>

@@ -171,9 +171,15 @@ export function dayText(date: string): string {
   return locale ? format(d, 'EEEE d MMMM', { locale }) : format(d, 'EEE d MMM', { locale: enUS });
 }
 
-/** "14:00–18:00" of a window text. */
+/** "14:00–18:00" of a window text; in Arabic kept left to right, or it reads "18:00–14:00". */
 export function windowText(window: string): string {
-  return window.replace('-', '–');
+  const text = window.replace('-', '–');
+  return shownLocale() ? `\u2066${text}\u2069` : text;
+}
+
+/** "Tue 5 Jan, 14:00–18:00" of a day and a window. */
+export function slotText(date: string, window: string): string {
+  return t('{day}, {window}', { day: dayText(date), window: windowText(window) });
 }
 
 /** Who sends: the account or the guest signed in, as the portal takes it. */
