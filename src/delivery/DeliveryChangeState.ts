@@ -5,6 +5,10 @@ import {
   deliveryChanged,
   deliveryChanges,
   flushDeliveryChanges,
+  newChangeKey,
+  sendOne,
+  type DeliveryChanges,
+  type Sent,
   type StoredChange,
 } from '../core/delivery/changes';
 import {
@@ -89,9 +93,16 @@ export class DeliveryChangeState extends PageState<'DeliveryChange'> {
     this.awb = baseApp.args.awbNo;
   }
 
+  /** Whether a change of this shipment still waits on the device (a new one then goes after it). */
+  private waitingBefore = true;
+
   initState(): void {
     void this.load();
     void this.readBook();
+    void deliveryChanges(this.deps.scope)
+      .then((store) => store.list(this.awb))
+      .then((list) => (this.waitingBefore = list.some((c) => c.state === 'waiting')))
+      .catch(() => undefined);
   }
 
   private now(): number {
@@ -245,7 +256,11 @@ export class DeliveryChangeState extends PageState<'DeliveryChange'> {
     }
   }
 
-  /** "Confirm": the change is kept on the device, then sent. */
+  /**
+   * "Confirm": the change is kept on the device and sent. With no other change of the shipment waiting,
+   * the write and the request go together (the same key makes a second sending harmless), so the
+   * answer shows as soon as both are in; otherwise it goes after those before it.
+   */
   async confirm(): Promise<void> {
     const options = this.options;
     const change = this.change;
@@ -257,29 +272,71 @@ export class DeliveryChangeState extends PageState<'DeliveryChange'> {
     }
     const scope = this.deps.scope;
     this.setState(() => (this.sending = true));
-    let key: string;
+    const key = newChangeKey();
+    let outcome: Outcome;
     try {
       const store = await deliveryChanges(scope);
-      key = await store.add(this.awb, change, options.version, this.now());
+      const queued = this.waitingBefore;
+      const written = store.add(this.awb, change, options.version, this.now(), key);
+      const sent = queued
+        ? undefined
+        : sendOne(
+            scope.portal(),
+            senderOf(scope.account),
+            { key, awb: this.awb, fields: change },
+            options.version,
+          );
+      const kept = await written.then(
+        () => true,
+        () => false,
+      );
+      outcome = await this.settle(store, key, kept, sent, change);
     } catch {
-      this.setState(() => (this.sending = false));
-      this.baseApp.showSnackBar(t(MSG_NOT_SAVED));
-      return;
+      outcome = { kind: 'refused', message: t(MSG_NOT_SAVED) };
     }
+    this.setState(() => {
+      this.sending = false;
+      this.outcome = outcome;
+    });
+    // The tracking page underneath reads the change (and the history) again.
     deliveryChanged(scope);
-    // A changed shipment is followed, so that the customer sees it through.
+    if (outcome.kind !== 'refused') this.followShipment();
+  }
+
+  /** What the customer is told of a change just made, once it is kept and (when sent) answered. */
+  private async settle(
+    store: DeliveryChanges,
+    key: string,
+    kept: boolean,
+    sending: Promise<Sent> | undefined,
+    change: ChangeFields,
+  ): Promise<Outcome> {
+    const summary = summaryOf(change);
+    if (!sending) {
+      if (!kept) return { kind: 'refused', message: t(MSG_NOT_SAVED) };
+      await flushDeliveryChanges(this.deps.scope);
+      return outcomeOf(await store.get(key), change);
+    }
+    const sent = await sending;
+    if (sent.kind === 'done') {
+      if (kept) await store.settle(key, sent, this.now());
+      return { kind: 'done', reference: sent.reference, summary };
+    }
+    if (sent.kind === 'refused') {
+      if (kept) await store.settle(key, sent, this.now());
+      return { kind: 'refused', message: tKnown(sent.message) };
+    }
+    // No answer: it waits on the device, if it could be kept there.
+    return kept ? { kind: 'waiting', summary } : { kind: 'refused', message: t(MSG_NOT_SAVED) };
+  }
+
+  /** A changed shipment is followed, so that the customer sees it through. */
+  private followShipment(): void {
+    const scope = this.deps.scope;
     void followStore(scope)
       .then((store) => store.follow([this.awb], this.now()))
       .then(() => followChanged(scope))
       .catch(() => undefined);
-    await flushDeliveryChanges(scope);
-    const row = await deliveryChanges(scope)
-      .then((store) => store.get(key))
-      .catch(() => undefined);
-    this.setState(() => {
-      this.sending = false;
-      this.outcome = outcomeOf(row, change);
-    });
   }
 
   /** "Try again" after a refusal: the options as the portal has them now. */

@@ -200,7 +200,7 @@ export type Sent = Settled | { kind: 'later'; why: string } | { kind: 'aborted' 
 export async function sendOne(
   portal: Pick<PortalClient, 'request'>,
   sender: RequestFields,
-  change: StoredChange,
+  change: Pick<StoredChange, 'key' | 'awb' | 'fields'>,
   version: string,
 ): Promise<Sent> {
   const result = await portal.request(
