@@ -59,7 +59,10 @@ function tapFor(page, tap, ready) {
         .filter(
           (e) => e.name.includes('/app/customer/delivery_') && e.startTime >= start && e.startTime < end,
         )
-        .reduce((t, e) => t + /** @type {PerformanceResourceTiming} */ ((e).responseEnd - e.startTime), 0);
+        .reduce((t, e) => {
+          const r = /** @type {PerformanceResourceTiming} */ (e);
+          return t + (r.responseEnd - r.startTime);
+        }, 0);
       return { totalMs: end - start, portalMs: portal, longestTaskMs: tasks.length ? Math.max(...tasks) : 0 };
     },
     [tap, ready],

@@ -1,4 +1,5 @@
 import { dbQuery, expect, expectTopPage, guestOwner, pages, settled, topLayer } from './fixtures';
+import { CAMERA_REST_MS } from '../src/places/GoogleMapPlacePickerState';
 import { changeButton, control, GUEST, signInGuest, track, withStandin } from './deliveryKit';
 
 // Delivery changes from the tracking page against the stand-in (see deliveryKit.ts).
@@ -261,4 +262,47 @@ test('a delivered shipment offers no change', async ({ page, dlvStandin }) => {
   await track(page, awb as string);
   await settled(page);
   await expect(changeButton(page)).toHaveCount(0);
+});
+
+test.describe('with the device position known', () => {
+  test.use({ geolocation: { latitude: 25.0805, longitude: 55.1403 }, permissions: ['geolocation'] });
+
+  test('a new address gets its pin through the place picker, and the pin’s position is sent', async ({
+    page,
+    dlvStandin,
+  }) => {
+    const { awb } = await control(dlvStandin.url, 'shipment', { consignee_phone: GUEST, phase: 'warehouse' });
+    await signInGuest(page, GUEST, { flowing: true });
+    await track(page, awb as string);
+    await changeButton(page).click();
+    const layer = topLayer(page);
+    await layer.getByRole('tab', { name: 'Another address' }).click();
+    await layer.getByRole('button', { name: 'Put a pin on the map' }).click();
+    await expectTopPage(page, 'PlacePicker');
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.velkor-layer:not([hidden]) .pp-pin')?.getAttribute('data-pin') === 'Idle',
+      undefined,
+      { polling: 'raf', timeout: 8000 },
+    );
+    // A short slow drag that ends at rest (held past the map's fling window), then past the camera's rest.
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    await page.mouse.move(191, 423, { steps: 6 });
+    await page.clock.runFor(200);
+    await page.mouse.up();
+    await page.clock.runFor(CAMERA_REST_MS + 450);
+    await topLayer(page).getByRole('button', { name: 'Proceed' }).click();
+    await expectTopPage(page, 'DeliveryChange');
+    await expect(topLayer(page).getByText(/^Pin: 25\.080\d\d, 55\.140\d\d$/)).toBeVisible();
+    await topLayer(page).getByLabel('Address', { exact: true }).fill('Flat 1204, Marina Gate 2, Dubai Marina');
+    await topLayer(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect(topLayer(page).getByText('Delivery changed')).toBeVisible();
+    const [change] = (await control(dlvStandin.url, 'changes', { awb })).changes as {
+      request: Record<string, string>;
+    }[];
+    expect(change.request.address).toBe('Flat 1204, Marina Gate 2, Dubai Marina');
+    expect(Number(change.request.latitude)).toBeCloseTo(25.0805, 3);
+    expect(Number(change.request.longitude)).toBeCloseTo(55.1403, 3);
+  });
 });

@@ -37,17 +37,20 @@ export function withStandin(extras: string[]) {
       { scope: 'worker' },
     ],
     baseURL: async ({ dlvStandin }, provide) => provide(dlvStandin.url),
-    sent: async ({ page }, provide) => {
-      const sent: Request[] = [];
-      page.on('request', (r) => {
-        if (/\/app\/customer\/delivery_/.test(r.url())) sent.push(r);
-      });
-      await provide(sent);
-      for (const r of sent) {
-        const action = r.url().split('/').at(-1)!;
-        expect(contract.checkRequest('customer', action, r.postDataJSON()), action).toEqual({ ok: true });
-      }
-    },
+    sent: [
+      async ({ page }, provide) => {
+        const sent: Request[] = [];
+        page.on('request', (r) => {
+          if (/\/app\/customer\/delivery_/.test(r.url())) sent.push(r);
+        });
+        await provide(sent);
+        for (const r of sent) {
+          const action = r.url().split('/').at(-1)!;
+          expect(contract.checkRequest('customer', action, r.postDataJSON()), action).toEqual({ ok: true });
+        }
+      },
+      { auto: true },
+    ],
   });
 }
 
@@ -58,8 +61,10 @@ export async function control(url: string, name: string, body: Record<string, un
 }
 
 /** Signed in as the guest of `mobile`, as the guest sign-in leaves the database. */
-export async function signInGuest(page: Page, mobile = GUEST) {
-  await page.clock.setFixedTime(DAY);
+export async function signInGuest(page: Page, mobile = GUEST, { flowing = false } = {}) {
+  // The day fixed; or installed from it, for a test that moves the page's timers on itself.
+  if (flowing) await page.clock.install({ time: DAY });
+  else await page.clock.setFixedTime(DAY);
   await openApp(page);
   await expect.poll(() => dbQuery(page, 'SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
   await dbQuery(page, "INSERT INTO INTRO (intro) VALUES ('t')");
