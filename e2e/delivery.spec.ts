@@ -295,7 +295,9 @@ test.describe('with the device position known', () => {
     await topLayer(page).getByRole('button', { name: 'Proceed' }).click();
     await expectTopPage(page, 'DeliveryChange');
     await expect(topLayer(page).getByText(/^Pin: 25\.080\d\d, 55\.140\d\d$/)).toBeVisible();
-    await topLayer(page).getByLabel('Address', { exact: true }).fill('Flat 1204, Marina Gate 2, Dubai Marina');
+    await topLayer(page)
+      .getByLabel('Address', { exact: true })
+      .fill('Flat 1204, Marina Gate 2, Dubai Marina');
     await topLayer(page).getByRole('button', { name: 'Confirm' }).click();
     await expect(topLayer(page).getByText('Delivery changed')).toBeVisible();
     const [change] = (await control(dlvStandin.url, 'changes', { awb })).changes as {
