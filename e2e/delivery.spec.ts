@@ -1,4 +1,15 @@
-import { dbQuery, expect, expectTopPage, guestOwner, pages, settled, topLayer } from './fixtures';
+import {
+  dbQuery,
+  englishTexts,
+  expect,
+  expectTopPage,
+  guestOwner,
+  pages,
+  pastEdges,
+  settled,
+  topLayer,
+  useDisplay,
+} from './fixtures';
 import { CAMERA_REST_MS } from '../src/places/GoogleMapPlacePickerState';
 import { changeButton, control, GUEST, signInGuest, track, withStandin } from './deliveryKit';
 
@@ -307,4 +318,35 @@ test.describe('with the device position known', () => {
     expect(Number(change.request.latitude)).toBeCloseTo(25.0805, 3);
     expect(Number(change.request.longitude)).toBeCloseTo(55.1403, 3);
   });
+});
+
+test('in Arabic every tab and the confirmation are in Arabic and fit a 360 px phone', async ({
+  page,
+  dlvStandin,
+}) => {
+  await useDisplay(page, { language: 'ar', theme: 'dark' });
+  await page.setViewportSize({ width: 360, height: 780 });
+  const { awb } = await control(dlvStandin.url, 'shipment', {
+    consignee_phone: GUEST,
+    phase: 'out',
+    stops: 3,
+  });
+  await signInGuest(page);
+  await track(page, awb as string);
+  await topLayer(page).locator('.trk-delivery-btn').click();
+  const layer = topLayer(page);
+  await expect(layer.getByText('لدى المندوب 3 محطات قبل محطتك')).toBeVisible();
+  for (const tab of ['يوم آخر', 'عنوان آخر', 'تعليمات', 'احتفظوا بها لي']) {
+    await layer.getByRole('tab', { name: tab }).click();
+    await settled(page);
+    expect(await englishTexts(page), tab).toEqual([]);
+    expect(await pastEdges(page), tab).toEqual([]);
+  }
+  await layer.getByRole('tab', { name: 'يوم آخر' }).click();
+  await layer.locator('.dlv-day').nth(1).locator('.dlv-chip').nth(1).click();
+  // The window reads from its start to its end, left to right, inside the Arabic text.
+  await expect(layer.locator('.dlv-confirm-text')).toHaveText(/^الثلاثاء 5 يناير، \u206614:00–18:00\u2069$/);
+  await layer.getByRole('button', { name: 'تأكيد' }).click();
+  await expect(layer.getByText('تم تغيير التوصيل')).toBeVisible();
+  expect(await englishTexts(page)).toEqual([]);
 });

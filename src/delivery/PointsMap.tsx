@@ -75,7 +75,7 @@ export function PointsMap({ pin, points, chosen, onChoose }: Props) {
       <g className="dlv-map-scale" transform={`translate(${PAD} ${H - 10})`}>
         <line x1="0" y1="0" x2={barPx} y2="0" />
         <text x={barPx + 4} y="4">
-          {barKm} km
+          {t('{n} km', { n: barKm })}
         </text>
       </g>
       <text className="dlv-map-north" x={W - 14} y="18" textAnchor="middle">
