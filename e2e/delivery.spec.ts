@@ -78,7 +78,8 @@ test('instructions: the 200-character limit is told before anything goes; a safe
   expect((await control(dlvStandin.url, 'changes', { awb })).changes).toHaveLength(0);
   await note.fill('Blue door, second floor');
   await expect(layer.getByText('177 characters left')).toBeVisible();
-  await layer.getByRole('button', { name: 'Confirm' }).click();
+  // Two quick taps make one change.
+  await layer.getByRole('button', { name: 'Confirm' }).dblclick();
   await expect(layer.getByText('Delivery changed')).toBeVisible();
   const [change] = (await control(dlvStandin.url, 'changes', { awb })).changes as {
     request: Record<string, string>;
@@ -248,16 +249,27 @@ test('offline: the change waits on the phone, goes when the connection is back, 
   expect((await control(url, 'changes', { awb: late })).changes).toHaveLength(0);
 });
 
-test('a change made offline goes at the next start', async ({ page, dlvStandin }) => {
+test('with no connection at all: the options kept from before, the change waits and goes at the next start', async ({
+  page,
+  dlvStandin,
+}) => {
   const { awb } = await control(dlvStandin.url, 'shipment', { consignee_phone: GUEST, phase: 'booked' });
   await signInGuest(page);
-  await page.route('**/app/customer/delivery_change', (route) => route.abort('internetdisconnected'));
+  // Once online: the page keeps what the portal offered.
   await track(page, awb as string);
   await changeButton(page).click();
+  await expect(topLayer(page).getByRole('tab', { name: 'Instructions' })).toBeVisible();
+  await topLayer(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expectTopPage(page, 'TrackPage2');
+  // Then no delivery request gets through.
+  await page.route('**/app/customer/delivery_*', (route) => route.abort('internetdisconnected'));
+  await changeButton(page).click();
+  await expect(topLayer(page).getByText(/^Offered when last online, /)).toBeVisible();
   await topLayer(page).getByRole('tab', { name: 'Instructions' }).click();
   await topLayer(page).getByRole('button', { name: 'At the door' }).click();
   await topLayer(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(topLayer(page).getByText('Waiting to send')).toBeVisible();
+  expect((await control(dlvStandin.url, 'changes', { awb })).changes).toHaveLength(0);
   await page.unrouteAll();
   await page.reload();
   await expect.poll(() => pages(page)).toEqual(['Dashboard']);
