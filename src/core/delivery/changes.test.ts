@@ -293,3 +293,26 @@ describe('a change checked before it goes', () => {
     );
   });
 });
+
+describe('options kept for a change made offline', () => {
+  it("are the owner's own, read back as the portal gave them, and go after a fortnight", async () => {
+    const db = await activeApp().database();
+    const mine = new DeliveryChanges(db, 'guest:0551230002');
+    const theirs = new DeliveryChanges(db, 'account:VK10023');
+    const answer = {
+      success: 1,
+      changeable: '1',
+      version: '3',
+      days: [{ date: '2027-01-05', windows: [{ window: '09:00-13:00', from: '09:00', to: '13:00' }] }],
+    };
+    await mine.keepOptions('VK2000000001', answer, 1_000);
+    expect((await mine.keptOptions('VK2000000001'))?.options).toMatchObject({
+      version: '3',
+      days: [{ date: '2027-01-05' }],
+    });
+    expect(await theirs.keptOptions('VK2000000001')).toBeUndefined();
+    await mine.keepOptions('VK2000000002', answer, 1_000 + 15 * 86_400_000);
+    expect(await mine.keptOptions('VK2000000001')).toBeUndefined();
+    expect((await mine.keptOptions('VK2000000002'))?.fetchedAt).toBe(1_000 + 15 * 86_400_000);
+  });
+});

@@ -39,6 +39,8 @@ export interface StoredChange {
 }
 
 const TABLE = 'DELIVERY_CHANGE';
+/** How long the options of a shipment are kept for a change made offline. */
+const OPTIONS_KEPT_MS = 14 * 24 * 60 * 60 * 1000;
 const KINDS = ['reschedule', 'address', 'instructions', 'hold'];
 
 function fieldsOf(text: string): ChangeFields | undefined {
@@ -162,14 +164,17 @@ export class DeliveryChanges {
     return n > 0;
   }
 
-  /** Keeps the options the portal gave, for a change made offline. */
+  /** Keeps the options the portal gave, for a change made offline; those of a fortnight ago go. */
   async keepOptions(awb: string, answer: JsonObject, now: number): Promise<void> {
-    await this.db.upsertSingleRow(
-      'DELIVERY_OPTIONS',
-      { user: this.owner, awb, answer: JSON.stringify(answer), fetched_at: now },
-      'user = ? AND awb = ?',
-      [this.owner, awb],
-    );
+    await this.db.transaction((tx) => {
+      tx.delete('DELIVERY_OPTIONS', 'user = ? AND fetched_at < ?', [this.owner, now - OPTIONS_KEPT_MS]);
+      tx.upsertSingleRow(
+        'DELIVERY_OPTIONS',
+        { user: this.owner, awb, answer: JSON.stringify(answer), fetched_at: now },
+        'user = ? AND awb = ?',
+        [this.owner, awb],
+      );
+    });
   }
 
   /** The options last kept for a shipment, with when they were fetched. */
