@@ -362,3 +362,48 @@ test('in Arabic every tab and the confirmation are in Arabic and fit a 360 px ph
   await expect(layer.getByText('تم تغيير التوصيل')).toBeVisible();
   expect(await englishTexts(page)).toEqual([]);
 });
+
+test('a window withdrawn after the page showed it is refused on Confirm and offered no more', async ({
+  page,
+  dlvStandin,
+}) => {
+  const { awb } = await control(dlvStandin.url, 'shipment', { consignee_phone: GUEST, phase: 'warehouse' });
+  await signInGuest(page);
+  await track(page, awb as string);
+  await changeButton(page).click();
+  const layer = topLayer(page);
+  await layer.getByRole('button', { name: 'Thu 7 Jan, 18:00–22:00' }).click();
+  await control(dlvStandin.url, 'withdraw', { awb, date: '2027-01-07', window: '18:00-22:00' });
+  await layer.getByRole('button', { name: 'Confirm' }).click();
+  const refused = layer.locator('[data-outcome="refused"]');
+  await expect(refused.getByText('This time window is no longer offered')).toBeVisible();
+  await refused.getByRole('button', { name: 'Try again' }).click();
+  await expect(layer.getByRole('button', { name: 'Thu 7 Jan, 14:00–18:00' })).toBeVisible();
+  await expect(layer.getByRole('button', { name: 'Thu 7 Jan, 18:00–22:00' })).toHaveCount(0);
+  expect((await control(dlvStandin.url, 'changes', { awb })).changes).toHaveLength(0);
+});
+
+test('a change taken back while it waits is never sent', async ({ page, dlvStandin }) => {
+  const { awb } = await control(dlvStandin.url, 'shipment', { consignee_phone: GUEST, phase: 'warehouse' });
+  await signInGuest(page);
+  const cut = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+  await page.route('**/app/customer/delivery_change', cut);
+  await track(page, awb as string);
+  await changeButton(page).click();
+  await topLayer(page).getByRole('button', { name: 'Fri 8 Jan, 09:00–13:00' }).click();
+  await topLayer(page).getByRole('button', { name: 'Confirm' }).click();
+  await topLayer(page).getByRole('button', { name: 'Done' }).click();
+  await topLayer(page).getByRole('button', { name: 'Take back' }).click();
+  await expect(topLayer(page).locator('.trk-change')).toHaveCount(0);
+  expect(await dbQuery(page, 'SELECT COUNT(*) AS n FROM DELIVERY_CHANGE')).toEqual([{ n: 0 }]);
+  await page.unroute('**/app/customer/delivery_change', cut);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  // The next change goes; the one taken back is not there to go with it.
+  await changeButton(page).click();
+  await topLayer(page).getByRole('tab', { name: 'Instructions' }).click();
+  await topLayer(page).getByRole('button', { name: 'With a neighbour' }).click();
+  await topLayer(page).getByRole('button', { name: 'Confirm' }).click();
+  await expect(topLayer(page).getByText('Delivery changed')).toBeVisible();
+  const changes = (await control(dlvStandin.url, 'changes', { awb })).changes as { kind: string }[];
+  expect(changes.map((c) => c.kind)).toEqual(['instructions']);
+});
