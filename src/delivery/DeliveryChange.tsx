@@ -12,7 +12,7 @@ import {
   type ChangeKind,
 } from '../core/delivery/delivery';
 import { ageText } from '../core/follow/follow';
-import { t, type MessageId } from '../core/i18n/i18n';
+import { t, tKnown, type MessageId } from '../core/i18n/i18n';
 import type { PageArgs } from '../core/nav/routes';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText } from '../core/ui/shortMessage';
@@ -65,7 +65,9 @@ function Body({ state }: { state: DeliveryChangeState }) {
   if (state.failure || !state.options)
     return (
       <section className="dlv-card dlv-center" role="alert">
-        <p className="dlv-message">{labelText(state.failure ?? '')}</p>
+        <p className="dlv-message">
+          <bdi>{labelText(tKnown(state.failure ?? ''))}</bdi>
+        </p>
         <button type="button" className="dlv-btn dlv-btn-main" onClick={() => state.again()}>
           {t('Try again')}
         </button>
@@ -124,7 +126,7 @@ function Body({ state }: { state: DeliveryChangeState }) {
           {state.tab === 'hold' && <HoldView state={state} />}
         </div>
       </div>
-      <footer className="dlv-confirm-bar">
+      <div className="dlv-confirm-bar">
         <bdi className="dlv-confirm-text">
           {change && state.tab !== 'instructions' ? confirmText(state) : ''}
         </bdi>
@@ -136,7 +138,7 @@ function Body({ state }: { state: DeliveryChangeState }) {
         >
           {state.sending ? <IonSpinner name="circular" aria-label={t('Loading')} /> : t('Confirm')}
         </button>
-      </footer>
+      </div>
     </>
   );
 }
@@ -386,7 +388,9 @@ function OutcomeView({ state }: { state: DeliveryChangeState }) {
       {o.kind === 'refused' && (
         <>
           <h2 className="dlv-heading">{t('Not changed')}</h2>
-          <p className="dlv-message">{labelText(o.message)}</p>
+          <p className="dlv-message">
+            <bdi>{labelText(o.message)}</bdi>
+          </p>
           <button type="button" className="dlv-btn dlv-btn-plain" onClick={() => state.again()}>
             {t('Try again')}
           </button>
