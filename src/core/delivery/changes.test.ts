@@ -281,6 +281,15 @@ describe('a change checked before it goes', () => {
       expect(o.days).toEqual([]);
       expect(o.points).toEqual([]);
     }
+    const many = optionsFromMap({
+      changeable: '1',
+      days: Array.from({ length: 40 }, (_, i) => ({
+        date: `2027-01-${String((i % 28) + 1).padStart(2, '0')}`,
+        windows: Array.from({ length: 5000 }, () => ({ window: '09:00-13:00', from: '09:00', to: '13:00' })),
+      })),
+      service_points: Array.from({ length: 5000 }, (_, i) => ({ code: `P${i}`, name: 'x', hours: [] })),
+    } as never);
+    expect([many.days.length, many.days[0].windows.length, many.points.length]).toEqual([7, 12, 50]);
     expect(optionsFromMap({ changeable: '0', reason: 'weird', stops_away: '-3' } as never)).toMatchObject({
       reason: 'other',
       stopsAway: undefined,

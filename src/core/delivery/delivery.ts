@@ -93,6 +93,10 @@ function numberAt(row: AnswerRow | JsonObject, key: string): number | undefined 
   return Number.isFinite(n) ? n : undefined;
 }
 
+/** The most windows of a day and service points drawn, whatever the portal sends. */
+const WINDOWS_MAX = 12;
+const POINTS_MAX = 50;
+
 const LOCKS: readonly LockReason[] = ['too_late', 'delivered', 'returned', 'cancelled'];
 
 /** The options of an accepted answer; missing or odd values read as nothing offered. */
@@ -126,7 +130,8 @@ export function optionsFromMap(answer: JsonObject): DeliveryOptions {
             date: textAt(d, 'date'),
             windows: objectsOf(d.windows)
               .map((w) => ({ window: textAt(w, 'window'), from: textAt(w, 'from'), to: textAt(w, 'to') }))
-              .filter((w) => /^\d{2}:\d{2}-\d{2}:\d{2}$/.test(w.window)),
+              .filter((w) => /^\d{2}:\d{2}-\d{2}:\d{2}$/.test(w.window))
+              .slice(0, WINDOWS_MAX),
           }))
           .filter((d) => dayOf(d.date) !== undefined && d.windows.length > 0)
           .slice(0, 7)
@@ -139,13 +144,16 @@ export function optionsFromMap(answer: JsonObject): DeliveryOptions {
             address: textAt(p, 'address'),
             latitude: numberAt(p, 'latitude'),
             longitude: numberAt(p, 'longitude'),
-            hours: objectsOf(p.hours).map((h) => ({
-              days: textAt(h, 'days'),
-              open: textAt(h, 'open'),
-              close: textAt(h, 'close'),
-            })),
+            hours: objectsOf(p.hours)
+              .slice(0, 7)
+              .map((h) => ({
+                days: textAt(h, 'days'),
+                open: textAt(h, 'open'),
+                close: textAt(h, 'close'),
+              })),
           }))
           .filter((p) => p.code !== '')
+          .slice(0, POINTS_MAX)
       : [],
     current: objectsOf(answer.current).map((c) => ({
       kind: textAt(c, 'kind'),
