@@ -43,7 +43,17 @@ const pageProperties = [
 // imports core, platform and the shared UI, never another page folder; nothing but tests imports the
 // test support in src/test/. The service worker's script (src/sw/) is bundled on its own and takes
 // only core/ modules.
-const PAGE_FOLDERS = ['signin', 'home', 'shipments', 'pickup', 'profile', 'places', 'cod', 'follow'];
+const PAGE_FOLDERS = [
+  'signin',
+  'home',
+  'shipments',
+  'pickup',
+  'profile',
+  'places',
+  'cod',
+  'follow',
+  'delivery',
+];
 const src = (folder) => `./src/${folder}`;
 const layerZones = [
   {

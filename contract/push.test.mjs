@@ -163,7 +163,11 @@ describe('web push', () => {
         navigate: `/?awb=${OFD}`,
         tag: OFD,
         renotify: true,
-        actions: [{ action: 'track', title: 'Track', navigate: `/?awb=${OFD}` }],
+        // The stand-in also takes delivery changes, so the push offers them.
+        actions: [
+          { action: 'track', title: 'Track', navigate: `/?awb=${OFD}` },
+          { action: 'delivery', title: 'Change delivery', navigate: `/?awb=${OFD}` },
+        ],
         data: { awb: OFD, stage: 'OFD', status: 'OUT FOR DELIVERY' },
       },
     });

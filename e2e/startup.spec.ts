@@ -20,10 +20,12 @@ test('first start: splash on dark blue, then the first-run page, with the databa
   await expect(splash.getByRole('img', { name: 'Velkor' })).toBeVisible();
   await expect(page.locator('.velkor-splash')).toHaveCSS('background-color', 'rgb(0, 10, 46)');
   const tables = await dbQuery(page, "SELECT name FROM sqlite_master WHERE type='table' ORDER BY name");
-  // The six tables, and those of the tracked shipments.
+  // The six tables, and those of the tracked shipments and the delivery changes.
   expect(tables.map((t) => t.name)).toEqual([
     'ADDRESS_DETAILS',
     'AWB_STATUS',
+    'DELIVERY_CHANGE',
+    'DELIVERY_OPTIONS',
     'FOLLOWED_AWB',
     'INFO',
     'INTRO',

@@ -210,7 +210,14 @@ for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
     await openApp(page, 'OnboardingScreen');
     expect(await storageOf(page)).toBe(rung);
     // The file as the previous version of the app left it: its six tables, rows, version 1.
-    for (const table of ['RECENT_AWB', 'FOLLOWED_AWB', 'AWB_STATUS', 'PROFILE'])
+    for (const table of [
+      'RECENT_AWB',
+      'FOLLOWED_AWB',
+      'AWB_STATUS',
+      'DELIVERY_CHANGE',
+      'DELIVERY_OPTIONS',
+      'PROFILE',
+    ])
       await dbQuery(page, `DROP TABLE ${table}`);
     await dbQuery(
       page,
@@ -226,11 +233,13 @@ for (const rung of ['opfs-sahpool', 'kvvfs'] as const) {
 
     await page.reload();
     await expectTopPage(page, 'LoginScreen');
-    expect(await dbQuery(page, 'PRAGMA user_version')).toEqual([{ user_version: 4 }]);
+    expect(await dbQuery(page, 'PRAGMA user_version')).toEqual([{ user_version: 5 }]);
     expect(await dbQuery(page, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual(
       [
         'ADDRESS_DETAILS',
         'AWB_STATUS',
+        'DELIVERY_CHANGE',
+        'DELIVERY_OPTIONS',
         'FOLLOWED_AWB',
         'INFO',
         'INTRO',

@@ -350,6 +350,15 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'delivery change',
+    reach: async (page) => {
+      await startSignedIn(page);
+      // A shipment in the warehouse of the demo account, its shipper: what may be changed of it.
+      await openPage(page, 'DeliveryChange', { awbNo: 'VK1000000002' });
+      await expect(topLayer(page).locator('.dlv-page ion-spinner')).toHaveCount(0);
+    },
+  },
+  {
     name: 'COD reconcile',
     reach: async (page) => {
       await startSignedIn(page);

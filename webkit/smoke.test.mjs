@@ -1,7 +1,8 @@
 // @ts-check
 // The app in WebKit (WebKitGTK's MiniBrowser through WebKitWebDriver), as a new customer on Safari's
 // engine family would use it: start-up to the carousel, sign-in with the demo account, the dashboard,
-// a reload that keeps the sign-in, My Shipments, tracking, the forms and the COD pages, a second tab;
+// a reload that keeps the sign-in, My Shipments, tracking, a delivery change, the forms and the COD
+// pages, a second tab;
 // and the start-up where WebKit takes the better storage away. Runs on the browser-test build in
 // dist-test/ (`vite build --mode e2e` with VITE_TEST_HOOKS=true), under a virtual display:
 // `npm run test:webkit`.
@@ -436,6 +437,40 @@ test(
     await shot('tracking-from-link');
   },
 );
+
+test('WebKit: a delivery changed to another day from the tracking page', { timeout: 90_000 }, async () => {
+  // A shipment of the demo account (the shipper may change its delivery), made through the stand-in.
+  const made = await fetch(`${standin.url}/standin/delivery/shipment`, {
+    method: 'POST',
+    body: JSON.stringify({ account_no: 'VK10023', phase: 'warehouse' }),
+  });
+  const { awb } = await made.json();
+  const before = await pages();
+  await driver.executeScript(
+    `window.velkorTest.open('TrackPage2', { awbNo: ${JSON.stringify(awb)}, mode: '' })`,
+  );
+  await waitForPages((p) => p.at(-1) === 'TrackPage2', 'the tracking page of a changeable shipment');
+  await (await visible(button('Change delivery'), 15_000)).click();
+  await waitForPages((p) => p.at(-1) === 'DeliveryChange', 'the delivery changes');
+  await (
+    await visible("//li[contains(@class,'dlv-day')][2]//button[contains(@class,'dlv-chip')][2]", 15_000)
+  ).click();
+  await (await visible(button('Confirm'))).click();
+  await visible("//*[@data-outcome='done']//*[normalize-space(.)='Delivery changed']", 15_000);
+  assert.deepEqual(await overflow(), [], 'the confirmation reaches past the right edge');
+  await shot('delivery-changed');
+  const seen = await fetch(`${standin.url}/standin/delivery/changes`, {
+    method: 'POST',
+    body: JSON.stringify({ awb }),
+  });
+  assert.equal((await seen.json()).changes.length, 1);
+  await (await visible(button('Done'))).click();
+  await waitForPages((p) => p.at(-1) === 'TrackPage2', 'back on the tracking page');
+  await visible("//*[contains(@class,'trk-change') and @data-state='done']", 15_000);
+  await shot('tracking-changed');
+  await driver.executeScript('history.back()');
+  await waitForPages((p) => p.join() === before.join(), 'back from the tracking page');
+});
 
 test(
   'WebKit: a link opened in a second tab opens in the first, which holds the data',

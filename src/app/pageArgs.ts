@@ -34,6 +34,8 @@ declare module '../core/nav/routes' {
     /** `noDevice`: the start is not the device's position (none could be had), so no device dot. */
     MapSample2: { startLatitude: number; startLongitude: number; noDevice?: boolean };
     FollowedShipments: Record<string, never>;
+    /** The changes of one shipment's delivery. */
+    DeliveryChange: { awbNo: string };
   }
 
   interface PageResult {

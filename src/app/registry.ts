@@ -59,4 +59,5 @@ export const registry: PageRegistry = {
   CODReconcile: lazyPage(() => import('../cod/reconcile/CODReconcile')),
   CODFailedDeliveries: lazyPage(() => import('../cod/failed/CODFailedDeliveries')),
   FollowedShipments: lazyPage(() => import('../follow/FollowedShipments')),
+  DeliveryChange: lazyPage(() => import('../delivery/DeliveryChange')),
 };

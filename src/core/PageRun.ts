@@ -33,7 +33,7 @@ export interface PageRun extends ScopeRun, SignOutRun {
   /** The links, shortcuts and shares of this run that wait for the app. */
   readonly launches: LaunchInbox;
   /** Which of the portal's newer actions it serves. */
-  readonly capabilities: PortalCapabilities;
+  readonly capabilities: Pick<PortalCapabilities, 'known' | 'has' | 'actions'>;
   /** Where the open database keeps its data (undefined before it has opened). */
   readonly db: { readonly storage: StorageKind | undefined };
   storage(): ProtectedStorage;

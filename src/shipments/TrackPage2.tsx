@@ -3,7 +3,7 @@ import type { BaseApp } from '../core/BaseApp';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { arrowBack, checkmarkCircle, shareSocial, star, starOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { kaccent } from '../core/const';
 import type { PageArgs } from '../core/nav/routes';
 import { InlineModal } from '../core/ui/InlineModal';
@@ -18,6 +18,7 @@ import { Sheet } from '../core/ui/Sheet';
 import { usePasteOffer } from '../core/follow/usePasteOffer';
 import type { ShipmentTrackingModel } from './ShipmentTrackingModel';
 import { MSG_SHARE_FAILED, TrackPage2State } from './TrackPage2State';
+import { DeliveryLine } from './TrackPage2Delivery';
 import '../core/follow/follow.css';
 import './tracking.css';
 
@@ -36,6 +37,12 @@ interface Stage {
 export default function TrackPage2(_props: PageArgs['TrackPage2']) {
   const state = usePageState((base: BaseApp<'TrackPage2'>) => new TrackPage2State(base));
   const paste = usePasteOffer();
+  // Back online: delivery changes that wait on this phone go now.
+  useEffect(() => {
+    const online = () => state.online();
+    window.addEventListener('online', online);
+    return () => window.removeEventListener('online', online);
+  }, [state]);
 
   const track = () => {
     hideKeyboard();
@@ -125,6 +132,7 @@ export default function TrackPage2(_props: PageArgs['TrackPage2']) {
           ))}
         </ol>
         {state.canFollow && <FollowLine state={state} />}
+        {state.deliveryOffered && <DeliveryLine state={state} />}
         <h2 className="trk-heading">{t('Tracking History')}</h2>
         {state.isLoading ? (
           <div className="velkor-spinner-center">

@@ -16,6 +16,13 @@ import { isTrackingNumber, trackingNumberOf } from '../core/follow/trackingNumbe
 import { TRACK_MODE_LINK } from '../core/follow/launch';
 import { browserSharer, type Sharer } from '../platform/share';
 import { ShipmentTrackingModel } from './ShipmentTrackingModel';
+import { ACTION_CHANGE } from '../core/delivery/delivery';
+import {
+  deliveryChanges,
+  flushDeliveryChanges,
+  onDeliveryChange,
+  type StoredChange,
+} from '../core/delivery/changes';
 
 export const ACTION_AWB_TRACKING = 'awb_tracking';
 /** The second page argument that selects the page's own tracking box. */
@@ -105,6 +112,15 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
 
   // Only the answer for the number searched last is applied, whatever order the answers come in.
   private readonly trackRequest = new LatestRequest();
+  /**
+   * Whether the portal serves delivery changes: what it was last known to at once, then what it says
+   * this run. A portal without them leaves the page as it always was.
+   */
+  deliveryOffered: boolean;
+  /** The changes of the number shown made on this device, newest first. */
+  deliveryChanges: readonly StoredChange[] = [];
+  private changeReads = 0;
+  private stopChangeWatch: (() => void) | undefined;
 
   constructor(
     baseApp: BaseApp<'TrackPage2'>,
@@ -115,6 +131,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
     // for in its plain form; anything else goes to the portal exactly as typed.
     this.awbNo = trackingNumberOf(baseApp.args.awbNo) ?? baseApp.args.awbNo;
     this.mode = baseApp.args.mode;
+    this.deliveryOffered = !this.isLinkMode && baseApp.app.capabilities.known().has(ACTION_CHANGE);
   }
 
   get isHomeMode(): boolean {
@@ -139,6 +156,71 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
   initState(): void {
     this.fetchShipmentTracking();
     this.trackingNumberController.text = this.awbNo;
+    if (this.isLinkMode || !this.deps.AppConstants.account_num) return;
+    if (this.deliveryOffered) this.watchChanges();
+    void this.baseApp.app.capabilities.has(ACTION_CHANGE).then((has) => {
+      if (this.baseApp.disposed || has === this.deliveryOffered) return;
+      this.setState(() => (this.deliveryOffered = has));
+      if (has) this.watchChanges();
+    });
+  }
+
+  /** Follows the changes made on this device, and sends what waits now that a page is open. */
+  private watchChanges(): void {
+    if (this.stopChangeWatch) return;
+    const scope = this.deps.scope;
+    this.stopChangeWatch = onDeliveryChange(scope, () => {
+      this.readChanges();
+      // A change applied adds a line to the shipment's history.
+      if (this.shownAwb && !this.isLoading) this.fetchShipmentTracking();
+    });
+    this.readChanges();
+    void flushDeliveryChanges(scope);
+  }
+
+  /** Whether the shipment shown may still get a change of its delivery (the portal decides the rest). */
+  get canChangeDelivery(): boolean {
+    const reached = stagesReached(this.shownStatusCode);
+    return (
+      this.deliveryOffered &&
+      !this.isLinkMode &&
+      isTrackingNumber(this.shownAwb) &&
+      reached >= 1 &&
+      reached <= 3
+    );
+  }
+
+  /** "Change delivery": the page of changes of the number shown. */
+  changeDelivery(): void {
+    if (this.canChangeDelivery && this.shownAwb)
+      void this.baseApp.navigate('DeliveryChange', { awbNo: this.shownAwb });
+  }
+
+  /** The connection is back: what waits goes. */
+  online(): void {
+    if (this.deliveryOffered) void flushDeliveryChanges(this.deps.scope);
+  }
+
+  /** Takes back a change that still waits. */
+  async takeBack(key: string): Promise<void> {
+    const scope = this.deps.scope;
+    const store = await deliveryChanges(scope);
+    await store.takeBack(key);
+    this.readChanges();
+  }
+
+  /** Reads the changes of the number shown; only the read for the number still shown is kept. */
+  private readChanges(): void {
+    const awb = this.shownAwb;
+    const read = ++this.changeReads;
+    if (!this.deliveryOffered || !isTrackingNumber(awb)) return;
+    deliveryChanges(this.deps.scope)
+      .then((store) => store.list(awb))
+      .then((list) => {
+        if (read !== this.changeReads || this.baseApp.disposed || awb !== this.shownAwb) return;
+        this.setState(() => (this.deliveryChanges = list));
+      })
+      .catch(() => undefined);
   }
 
   /** The "Track" button: tracks the number in the box, exactly as typed. */
@@ -301,6 +383,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
 
   /** Reads whether the number shown is followed; only the read for the number still shown is kept. */
   private readFollowing(): void {
+    this.readChanges();
     const awb = this.shownAwb;
     const read = ++this.followReads;
     if (this.isLinkMode || !isTrackingNumber(awb)) {
@@ -358,6 +441,7 @@ export class TrackPage2State extends PageState<'TrackPage2'> {
   }
 
   dispose(): void {
+    this.stopChangeWatch?.();
     if (this.ageTimer !== undefined) this.deps.clock.clearTimeout(this.ageTimer);
     this.ageTimer = undefined;
   }

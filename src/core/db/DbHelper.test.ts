@@ -80,7 +80,8 @@ const EXPECTED_TABLES: Record<string, string[]> = {
 };
 /** The tables of the tracked-shipments step (version 2). */
 const FOLLOW_TABLES = ['AWB_STATUS', 'FOLLOWED_AWB', 'RECENT_AWB'];
-const ALL_TABLES = [...Object.keys(EXPECTED_TABLES), ...FOLLOW_TABLES].sort();
+const DELIVERY_TABLES = ['DELIVERY_CHANGE', 'DELIVERY_OPTIONS'];
+const ALL_TABLES = [...Object.keys(EXPECTED_TABLES), ...FOLLOW_TABLES, ...DELIVERY_TABLES].sort();
 
 /** The file as a version-1 app left it: the six tables, some rows, `user_version` 1. */
 async function versionOneFile(engine: SqlEngine): Promise<void> {

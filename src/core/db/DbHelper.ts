@@ -5,7 +5,7 @@ import type { Database, SqlEngine, StorageKind } from './types';
 // (`app.db`); the open handle is cached, so later callers never touch the file system again.
 
 export const DATABASE_NAME = 'VelkorV2.db';
-export const DATABASE_VERSION = 4;
+export const DATABASE_VERSION = 5;
 
 // The browser engine keeps its files in the app's private storage pool, whose root is the app's
 // documents directory.

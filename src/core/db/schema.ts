@@ -42,6 +42,18 @@ export const UPGRADES: Readonly<Record<number, readonly string[]>> = {
   // "mobile number" is an account's number, or an account holder's own mobile, never reaches the
   // account's rows; the profile becomes one row per owner, kept for the customer's return.
   3: ownerKeyed(),
+  // 4 → 5: delivery changes made on this device (waiting for the connection, done with the portal's
+  // reference, or refused with its message), and the last options the portal gave for each shipment,
+  // so that a change can be made offline. Keyed by owner, as every customer table.
+  4: [
+    'CREATE TABLE DELIVERY_CHANGE (id INTEGER PRIMARY KEY, user TEXT NOT NULL, change_key TEXT NOT NULL UNIQUE, ' +
+      'awb TEXT NOT NULL, kind TEXT NOT NULL, fields TEXT NOT NULL, version TEXT NOT NULL, after_key TEXT, ' +
+      "state TEXT NOT NULL DEFAULT 'waiting', reference TEXT, summary TEXT, message TEXT, reason TEXT, " +
+      'new_version TEXT, created_at INTEGER NOT NULL, answered_at INTEGER)',
+    'CREATE INDEX DELIVERY_CHANGE_BY_AWB ON DELIVERY_CHANGE (user, awb)',
+    'CREATE TABLE DELIVERY_OPTIONS (id INTEGER PRIMARY KEY, user TEXT NOT NULL, awb TEXT NOT NULL, ' +
+      'answer TEXT NOT NULL, fetched_at INTEGER NOT NULL, UNIQUE (user, awb))',
+  ],
 };
 
 /** The text `value` with blanks and dashes taken out and a +971 / 00971 / 971 prefix made a 0. */

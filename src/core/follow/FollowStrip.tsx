@@ -31,6 +31,10 @@ export default function FollowStrip() {
       refreshed.started = true;
       void refreshFollowed(followRun);
       base.app.followStarted(followRun);
+      // Delivery changes made offline go with it (their code loads only for this).
+      void import('../delivery/changes')
+        .then((m) => m.flushDeliveryChanges(followRun))
+        .catch(() => undefined);
     }
     return stop;
   }, [base, followRun]);
