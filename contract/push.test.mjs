@@ -166,7 +166,7 @@ describe('web push', () => {
         // The stand-in also takes delivery changes, so the push offers them.
         actions: [
           { action: 'track', title: 'Track', navigate: `/?awb=${OFD}` },
-          { action: 'delivery', title: 'Change delivery', navigate: `/?awb=${OFD}` },
+          { action: 'delivery', title: 'Change delivery', navigate: `/?awb=${OFD}&change=delivery` },
         ],
         data: { awb: OFD, stage: 'OFD', status: 'OUT FOR DELIVERY' },
       },

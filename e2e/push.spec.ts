@@ -203,7 +203,8 @@ test('a status change reaches the phone by push: the notification, the followed 
         tag: WH,
         body: 'With the courier - Dubai',
         silent: expect.any(Boolean),
-        actions: ['Track'],
+        // The stand-in portal also takes delivery changes.
+        actions: ['Track', 'Change delivery'],
       },
     ]);
   const shownAfter = Date.now() - changedAt;
@@ -246,6 +247,26 @@ test('a status change reaches the phone by push: the notification, the followed 
   await expectTopPage(page, 'TrackPage2');
   await expect(topLayer(page).getByText(WH).first()).toBeVisible();
   await expect.poll(() => shownNotifications(page)).toEqual([]);
+
+  // Its "Change delivery" opens the shipment's delivery change.
+  await page.request.post(`${portal.url}/standin/status`, {
+    data: { awb: WH, stage: 'OFD', current_status: 'OUT FOR DELIVERY', details: 'Five stops away' },
+  });
+  await expect.poll(async () => (await received(page, sub)).length).toBe(3);
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: portal.url,
+    registrationId,
+    data: (await received(page, sub))[2].text,
+  });
+  await expect
+    .poll(async () => (await shownNotifications(page)).map((n) => n.body))
+    .toEqual(['Five stops away']);
+  await page.evaluate(
+    (tag) =>
+      navigator.serviceWorker.controller?.postMessage({ type: 'velkor-test-tap', tag, action: 'delivery' }),
+    WH,
+  );
+  await expectTopPage(page, 'DeliveryChange');
 });
 
 test("a number whose notifications are off gets no push; sign-out ends the subscription and empties the worker's store; the next sign-in subscribes again", async ({

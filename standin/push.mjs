@@ -67,7 +67,8 @@ export function pushMessage(change, at, { changeDelivery = false } = {}) {
   const status = change.current_status.slice(0, 120);
   const navigate = `/?awb=${encodeURIComponent(change.awb)}`;
   const actions = [{ action: 'track', title: 'Track', navigate }];
-  if (changeDelivery) actions.push({ action: 'delivery', title: 'Change delivery', navigate });
+  if (changeDelivery)
+    actions.push({ action: 'delivery', title: 'Change delivery', navigate: `${navigate}&change=delivery` });
   return {
     web_push: 8030,
     notification: {

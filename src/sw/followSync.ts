@@ -239,14 +239,22 @@ scope.addEventListener('pushsubscriptionchange', (event) => {
 });
 
 /** A tap on a notification (or one of its actions): the tracking page, in the running app if there is one. */
-function openNotification(notification: ClickEvent['notification']): Promise<unknown> {
+/** Whether the notification offers "Change delivery" (its actions, where the browser keeps them). */
+function offersDeliveryChange(notification: ClickEvent['notification']): boolean {
+  const actions = (notification as { actions?: { action?: unknown }[] }).actions;
+  return !Array.isArray(actions) || actions.some((a) => a.action === 'delivery');
+}
+
+function openNotification(notification: ClickEvent['notification'], action = ''): Promise<unknown> {
   notification.close();
   const awb = notification.data?.awb;
+  // "Change delivery" opens the shipment's delivery change; the notification itself and "Track", its tracking.
+  const change = action === 'delivery' && offersDeliveryChange(notification) ? '&change=delivery' : '';
   return store<FollowData | undefined>('readonly', (s) => s.get('data'))
     .catch(() => undefined)
     .then(async (data) => {
       const followed = !!data && Array.isArray(data.numbers) && data.numbers.includes(awb as string);
-      const search = followed ? '?awb=' + encodeURIComponent(awb as string) : '';
+      const search = followed ? '?awb=' + encodeURIComponent(awb as string) + change : '';
       const windows = (await scope.clients.matchAll?.({ type: 'window', includeUncontrolled: true })) ?? [];
       if (windows.length > 0 && search) {
         await windows[0].focus().catch(() => undefined);
@@ -258,17 +266,18 @@ function openNotification(notification: ClickEvent['notification']): Promise<unk
 }
 
 scope.addEventListener('notificationclick', (event) => {
-  event.waitUntil(openNotification(event.notification));
+  event.waitUntil(openNotification(event.notification, event.action));
 });
 
 // The browser tests tap a notification this way (no browser lets a test click one).
 if (import.meta.env.VITE_TEST_HOOKS === 'true')
   scope.addEventListener('message', (event) => {
-    const m = event.data as { type?: unknown; tag?: unknown } | null;
+    const m = event.data as { type?: unknown; tag?: unknown; action?: unknown } | null;
     if (m?.type !== 'velkor-test-tap' || typeof m.tag !== 'string') return;
+    const action = typeof m.action === 'string' ? m.action : '';
     event.waitUntil(
       (scope.registration.getNotifications?.({ tag: m.tag }) ?? Promise.resolve([])).then(
-        (list) => list[0] && openNotification(list[0]),
+        (list) => list[0] && openNotification(list[0], action),
       ),
     );
   });

@@ -86,6 +86,9 @@ describe('launch address', () => {
   it.each([
     ['?awb=VK1000000005', { kind: 'track', awb: 'VK1000000005' }],
     ['?awb=vk1000000005&open=cod', { kind: 'track', awb: 'VK1000000005' }],
+    ['?awb=VK1000000005&change=delivery', { kind: 'track', awb: 'VK1000000005', changeDelivery: true }],
+    ['?awb=VK1000000005&change=other', { kind: 'track', awb: 'VK1000000005' }],
+    ['?awb=&change=delivery', { kind: 'badLink' }],
     ['?awb=%E2%80%8FVK%D9%A1000000005', { kind: 'track', awb: 'VK1000000005' }],
     ['?awb=' + '9'.repeat(100_000), { kind: 'badLink' }],
     ['?awb=', { kind: 'badLink' }],

@@ -3,7 +3,7 @@ import { trackingNumberOf } from './trackingNumber';
 
 // What a launch address asks for (the address the app was opened with, or a launch while it runs; the
 // launch inbox keeps them until the app can act): `?awb=NUMBER` (a shared link) opens that number's
-// tracking page; `?open=` (the install shortcuts) opens a page; `?text=` / `?title=` / `?url=` (text
+// tracking page, and with `&change=delivery` (a notification's "Change delivery") its delivery change; `?open=` (the install shortcuts) opens a page; `?text=` / `?title=` / `?url=` (text
 // shared to the app) arrive as text pasted into the tracking box. Nothing else of the address is used.
 
 export const MSG_BAD_LINK = 'This link has no valid tracking number.';
@@ -18,7 +18,7 @@ const MAX_SHARED_CHARS = 1_000_000;
 export type Shortcut = 'track' | 'scan' | 'pickup' | 'cod';
 
 export type LaunchAction =
-  | { kind: 'track'; awb: string }
+  | { kind: 'track'; awb: string; changeDelivery?: true }
   | { kind: 'badLink' }
   | { kind: 'shortcut'; shortcut: Shortcut }
   | { kind: 'shared'; text: string }
@@ -36,7 +36,10 @@ export function launchActionOf(search: string): LaunchAction {
   }
   if (params.has('awb')) {
     const awb = trackingNumberOf(params.get('awb'));
-    return awb ? { kind: 'track', awb } : { kind: 'badLink' };
+    if (!awb) return { kind: 'badLink' };
+    return params.get('change') === 'delivery'
+      ? { kind: 'track', awb, changeDelivery: true }
+      : { kind: 'track', awb };
   }
   const open = params.get('open');
   if (open !== null) {
@@ -61,7 +64,8 @@ export interface LaunchTargets {
 export function runLaunch(base: BaseApp, action: NonNullable<LaunchAction>, targets: LaunchTargets): void {
   switch (action.kind) {
     case 'track':
-      void base.navigate('TrackPage2', { awbNo: action.awb, mode: '' });
+      if (action.changeDelivery) void base.navigate('DeliveryChange', { awbNo: action.awb });
+      else void base.navigate('TrackPage2', { awbNo: action.awb, mode: '' });
       break;
     case 'badLink':
       base.showToast(MSG_BAD_LINK);
