@@ -316,7 +316,7 @@ async function tourRun(browser, url, rounds = 2) {
   return { rounds: out, errors };
 }
 
-/** A plain button on a static page, tapped `n` times at 4× CPU. @param {import('@playwright/test').Browser} browser */
+/** A plain button on a static page, tapped `n` times at 4× CPU. @param {import('@playwright/test').Browser} browser @param {string} url */
 async function plainTaps(browser, url, n = 20) {
   const context = await phoneContext(browser, VIEWPORT);
   await watchEvents(context);
@@ -396,7 +396,7 @@ async function slowLine(context, page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-/** The static page's first contentful paint on the slow line. @param {import('@playwright/test').Browser} browser */
+/** The static page's first contentful paint on the slow line. @param {import('@playwright/test').Browser} browser @param {string} url */
 async function slowStatic(browser, url) {
   const context = await phoneContext(browser, VIEWPORT);
   const page = await context.newPage();
@@ -417,7 +417,7 @@ async function slowStatic(browser, url) {
   return Number(fcp);
 }
 
-/** A new device on the slow line: the navigation to the onboarding drawn. @param {import('@playwright/test').Browser} browser */
+/** A new device on the slow line: the navigation to the onboarding drawn. @param {import('@playwright/test').Browser} browser @param {string} url */
 async function slowNewDevice(browser, url) {
   const context = await phoneContext(browser, VIEWPORT);
   await watchScreen(context, ONBOARDING);
@@ -434,6 +434,7 @@ async function slowNewDevice(browser, url) {
  * A returning customer on the slow line: signed in once through the pages on a fast line, then the app
  * opened again as a new visit (files in the HTTP cache): the dashboard with its counts drawn.
  * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
  */
 async function slowReturning(browser, url) {
   const context = await phoneContext(browser, VIEWPORT);
