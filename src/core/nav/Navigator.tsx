@@ -229,7 +229,9 @@ function firstFrameDrawn(root: HTMLElement | null): Promise<void> {
     if (ready) waits.push(ready.call(el));
   }
   const frame = new Promise<void>((done) => requestAnimationFrame(() => done()));
-  return Promise.all([frame, ...waits]).then(
+  // An element that never tells is not waited for long.
+  const enough = new Promise<void>((done) => setTimeout(done, LOADING_SHOWN_MS));
+  return Promise.race([Promise.all([frame, ...waits]), enough]).then(
     () => undefined,
     () => undefined,
   );
