@@ -365,27 +365,31 @@ function serveStatic(dir, port) {
 
 const ONBOARDING = '[data-page="OnboardingScreen"]:not([hidden]) .velkor-onboard-title';
 const COUNTS = '[data-page="Dashboard"]:not([hidden]) .velkor-dash-counter-value';
+const DASHBOARD = '[data-page="Dashboard"]:not([hidden]):not(.velkor-drawing) .velkor-dash-counter';
 
-/** When `selector` first matched (the frame after), from the navigation's start, as `__screenAt`. */
-async function watchScreen(
-  /** @type {import('@playwright/test').BrowserContext} */ context,
-  /** @type {string} */ selector,
-) {
-  await context.addInitScript((sel) => {
-    const w = /** @type {any} */ (window);
-    const check = () => {
-      if (w.__screenAt !== undefined || !document.querySelector(sel)) return;
-      w.__screenAt = -1;
-      requestAnimationFrame(() => requestAnimationFrame(() => (w.__screenAt = performance.now())));
-    };
-    new MutationObserver(check).observe(document, {
-      childList: true,
-      subtree: true,
-      characterData: true,
-      attributes: true,
-    });
-    setInterval(check, 20);
-  }, selector);
+/**
+ * When `selector` first matched (the frame after), from the navigation's start, as `window[name]`.
+ * @param {import('@playwright/test').BrowserContext} context @param {string} selector @param {string} [name]
+ */
+async function watchScreen(context, selector, name = '__screenAt') {
+  await context.addInitScript(
+    ([sel, key]) => {
+      const w = /** @type {any} */ (window);
+      const check = () => {
+        if (w[key] !== undefined || !document.querySelector(sel)) return;
+        w[key] = -1;
+        requestAnimationFrame(() => requestAnimationFrame(() => (w[key] = performance.now())));
+      };
+      new MutationObserver(check).observe(document, {
+        childList: true,
+        subtree: true,
+        characterData: true,
+        attributes: true,
+      });
+      setInterval(check, 20);
+    },
+    [selector, name],
+  );
 }
 
 /** Throttles the page's network to slow 4G and its CPU 4×. @param {import('@playwright/test').BrowserContext} context @param {import('@playwright/test').Page} page */
@@ -438,7 +442,8 @@ async function slowNewDevice(browser, url) {
  */
 async function slowReturning(browser, url) {
   const context = await phoneContext(browser, VIEWPORT);
-  await watchScreen(context, COUNTS);
+  await watchScreen(context, DASHBOARD);
+  await watchScreen(context, COUNTS, '__countsAt');
   const page = await context.newPage();
   await page.goto(url);
   const first = page.locator('.velkor-layer:not([hidden])');
@@ -451,10 +456,13 @@ async function slowReturning(browser, url) {
   await page.waitForTimeout(1000);
   await slowLine(context, page);
   await page.goto(url);
-  await page.waitForFunction(() => /** @type {any} */ (window).__screenAt > 0, undefined, { timeout: 60000 });
-  const at = await page.evaluate(() => /** @type {any} */ (window).__screenAt);
+  await page.waitForFunction(() => /** @type {any} */ (window).__countsAt > 0, undefined, { timeout: 60000 });
+  const at = await page.evaluate(() => [
+    /** @type {any} */ (window).__screenAt,
+    /** @type {any} */ (window).__countsAt,
+  ]);
   await context.close();
-  return Number(at);
+  return { screen: Number(at[0]), counts: Number(at[1]) };
 }
 
 /** The p-th percentile (nearest rank). @param {number[]} xs @param {number} p */
@@ -569,7 +577,7 @@ async function main() {
         for (let i = 0; i < SLOW_RUNS; i++) {
           ref.push(await slowStatic(browser, staticUrl).catch(() => NaN));
           fresh.push(await slowNewDevice(browser, appUrl).catch(() => NaN));
-          back.push(await slowReturning(browser, appUrl).catch(() => NaN));
+          back.push(await slowReturning(browser, appUrl).catch(() => ({ screen: NaN, counts: NaN })));
         }
       } finally {
         await standin.close();
@@ -585,7 +593,7 @@ async function main() {
       );
       for (const [label, xs] of /** @type {[string, number[]][]} */ ([
         ['new device: onboarding drawn', fresh],
-        ['returning: dashboard with its counts', back],
+        ['returning: dashboard drawn', back.map((b) => b.screen)],
       ])) {
         const m = median(xs);
         console.log(
@@ -593,7 +601,10 @@ async function main() {
         );
       }
       console.log(
-        `\nevery run: static ${ref.map(fmt).join(', ')}; new ${fresh.map(fmt).join(', ')}; returning ${back.map(fmt).join(', ')} ms`,
+        `| returning: its counts drawn (one request more) | ${fmt(median(back.map((b) => b.counts))).padStart(6)} | — |`,
+      );
+      console.log(
+        `\nevery run: static ${ref.map(fmt).join(', ')}; new ${fresh.map(fmt).join(', ')}; returning ${back.map((b) => `${fmt(b.screen)}/${fmt(b.counts)}`).join(', ')} ms`,
       );
     }
   } finally {

@@ -71,15 +71,17 @@ export function Navigator({ stack, registry, device, loadFailure }: Props) {
   // Each entry brings its own BaseApp (made and disposed by the stack); rendering makes nothing.
   const pages = entries.filter((e): e is PageEntry<BaseApp> => e.kind === 'page');
   const topKey = pages[pages.length - 1]?.key;
-  // The page on screen: the top one once it is drawn; until then the one shown before, when it is still
-  // on the stack (under the new one). A page that took the place of the one shown shows at once.
+  // The page on screen: the top one once it is drawn; until then the one shown before, while it is still
+  // drawn (under the new one, or leaving).
   const shownBefore = useRef<number | undefined>(undefined);
+  const drawnPages = useRef<readonly PageEntry<BaseApp>[]>([]);
   const keys = new Set(pages.map((p) => p.key));
+  const before = shownBefore.current;
   const shownKey =
     topKey === undefined || ready.has(topKey)
       ? topKey
-      : shownBefore.current !== undefined && keys.has(shownBefore.current)
-        ? shownBefore.current
+      : before !== undefined && (keys.has(before) || drawnPages.current.some((p) => p.key === before))
+        ? before
         : topKey;
   useLayoutEffect(() => {
     shownBefore.current = shownKey;
@@ -95,10 +97,21 @@ export function Navigator({ stack, registry, device, loadFailure }: Props) {
   // One list, keyed by entry: a page drawn ahead that opens keeps its element and its state.
   const opened = keys;
   const waiting = ahead.filter((e) => !opened.has(e.key) && stack.drawnAhead.includes(e));
+  // Pages that left the stack stay drawn, hidden, until a transition takes them away: taking a page
+  // apart (its elements, a map's canvas) is not part of the tap that closed it. Their page bases are
+  // disposed already, so nothing of theirs acts meanwhile.
+  const leaving = drawnPages.current.filter((p) => !opened.has(p.key) && !waiting.includes(p));
+  const [, sweep] = useState(0);
+  useLayoutEffect(() => {
+    drawnPages.current = pages;
+  });
+  useEffect(() => {
+    if (leaving.length > 0) startTransition(() => sweep((n) => n + 1));
+  });
 
   return (
     <>
-      {[...pages, ...waiting].map((entry, index) => (
+      {[...pages, ...leaving, ...waiting].map((entry, index) => (
         <PageLayer
           key={entry.key}
           entry={entry}
