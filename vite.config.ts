@@ -82,8 +82,13 @@ const config: UserConfig = {
       includeManifestIcons: false,
       manifest: APP_MANIFEST,
       workbox: {
-        // Fonts: the Latin subsets only; the others are for scripts the app does not show.
-        globPatterns: ['**/*.{js,css,html,png,svg,wasm}', '**/*-latin-*.woff2'],
+        // Fonts: what each language draws, the Latin faces (not their extended subsets) and the Arabic
+        // ones; the other subsets are for scripts the app does not show.
+        globPatterns: [
+          '**/*.{js,css,html,png,svg,wasm}',
+          '**/*-latin-[0-9]*-normal-*.woff2',
+          '**/*-arabic-[0-9]*-normal-*.woff2',
+        ],
         // The map engine (300 KB gzip) loads when a map page opens; a map needs the network anyway.
         // The install dialog's screenshots are for the store-like dialog only, never shown in the app.
         globIgnores: ['**/maplibre-*', '**/google-*.js', '**/screenshots/**'],

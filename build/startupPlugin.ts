@@ -9,10 +9,10 @@ type OutputChunk = Rollup.OutputChunk;
 import { contentSecurityPolicy, headersFile, securityHeaders, type PolicyInput } from './csp';
 
 // Build steps for a fast, locked-down start:
-// - index.html names everything the first real screen needs (the app, the database worker and its wasm,
-//   the chunks and fonts of the onboarding, sign-in and dashboard pages) as <link> hints inside a
-//   <template>; the entry script puts them into the head right after the splash's first frame, so that
-//   it all loads in parallel while the start-up page waits, without holding up that first frame;
+// - index.html names everything the first real screen needs (the app, the chunks and fonts of the
+//   onboarding, then those of the sign-in and dashboard pages) as <link> hints inside two <template>s;
+//   the entry script puts them into the head right after the splash's first frame, so that it all
+//   loads in parallel while the start-up page waits, without holding up that first frame;
 // - its stylesheets go to the end of the body, so the splash that index.html draws itself paints
 //   without waiting for them;
 // - the Content-Security-Policy goes into index.html as a <meta> (with the hashes of any inline
@@ -20,18 +20,16 @@ import { contentSecurityPolicy, headersFile, securityHeaders, type PolicyInput }
 // - every compressible file gets a .gz and a .br beside it, served by Accept-Encoding.
 
 /** The app (loaded by the entry once the splash is painted) and the pages one of which follows the start-up page. */
-const FIRST_PAGES = [
-  /\/src\/app\/start\.tsx$/,
-  /\/src\/signin\/OnboardingScreen\.tsx$/,
-  /\/src\/signin\/LoginScreen\.tsx$/,
-  /\/src\/home\/Dashboard\.tsx$/,
-];
-/** The id of the <template> that holds the hints (read by src/main.tsx). */
+const APP = /\/src\/app\/start\.tsx$/;
+/** The first screen of a new device. */
+const CAROUSEL = /\/src\/signin\/OnboardingScreen\.tsx$/;
+/** The first screens of a device that has been used: the sign-in page or the dashboard. */
+const NEXT_PAGES = [/\/src\/signin\/LoginScreen\.tsx$/, /\/src\/home\/Dashboard\.tsx$/];
+/** The id of the <template> that holds the first hints, and of the one that follows (read by src/main.tsx). */
 export const HINTS_ID = 'velkor-hints';
-const WORKER = /^assets\/worker-[\w-]+\.js$/;
-const WASM = /^assets\/sqlite3-[\w-]+\.wasm$/;
-/** The Latin faces the app's stylesheets use. */
-const FONT = /^assets\/(montserrat|quicksand)-latin-\d+-normal-[\w-]+\.woff2$/;
+export const LATER_HINTS_ID = 'velkor-hints-later';
+/** A Latin face (not its extended subset) named by a stylesheet. */
+const LATIN_FACE = /assets\/[a-z]+-latin-\d+-normal-[\w-]+\.woff2/g;
 const COMPRESSIBLE = /\.(html|js|mjs|css|svg|json|webmanifest|wasm|txt|map)$/;
 /** Below this a compressed copy saves less than its own request headers. */
 const MIN_COMPRESS_BYTES = 1024;
@@ -68,21 +66,31 @@ function withImports(bundle: OutputBundle, roots: OutputChunk[]): OutputChunk[] 
   return [...seen.values()];
 }
 
-/** The <link> hints for the files the first real screen needs, minus those the page already names. */
-export function firstScreenHints(bundle: OutputBundle, html: string, base = '/'): string[] {
+/**
+ * The <link> hints for the files the first real screen needs, minus those the page already names:
+ * `first`, the app with the carousel and the Latin faces the app's stylesheets draw with, and `later`,
+ * the sign-in page and the dashboard. (The database worker and its wasm are not among them: the entry
+ * starts the worker, which fetches both itself; a page's preload would not serve the worker.)
+ */
+export function firstScreenHints(
+  bundle: OutputBundle,
+  html: string,
+  base = '/',
+): { first: string[]; later: string[] } {
   const files = Object.values(bundle);
   const chunksOf = (patterns: RegExp[]) =>
     files.filter(
       (f): f is OutputChunk => f.type === 'chunk' && patterns.some((re) => re.test(f.facadeModuleId ?? '')),
     );
   const named = (c: OutputChunk) => html.includes(`${base}${c.fileName}"`);
-  // The app first (the start-up page is in it), then the pages that may follow it.
-  const app = withImports(bundle, chunksOf(FIRST_PAGES.slice(0, 1)));
-  const pages = withImports(bundle, chunksOf(FIRST_PAGES.slice(1))).filter((c) => !app.includes(c));
+  const app = withImports(bundle, chunksOf([APP]));
+  const carousel = withImports(bundle, chunksOf([CAROUSEL])).filter((c) => !app.includes(c));
+  const next = withImports(bundle, chunksOf(NEXT_PAGES)).filter(
+    (c) => !app.includes(c) && !carousel.includes(c),
+  );
   const css = (chunks: OutputChunk[]) => [
     ...new Set(chunks.flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])])),
   ];
-  const names = (re: RegExp) => files.map((f) => f.fileName).filter((n) => re.test(n));
   const href = (name: string) => `${base}${name}`;
   const scripts = (chunks: OutputChunk[]) =>
     chunks
@@ -90,20 +98,29 @@ export function firstScreenHints(bundle: OutputBundle, html: string, base = '/')
       .map((c) => `<link rel="modulepreload" href="${href(c.fileName)}" crossorigin>`);
   const styles = (list: string[]) =>
     list.map((n) => `<link rel="preload" href="${href(n)}" as="style" crossorigin>`);
-  return [
-    ...scripts(app),
-    ...styles(css(app)),
-    // The worker is started by the entry script; its code and wasm come from the cache by then.
-    ...names(WORKER).map((n) => `<link rel="preload" href="${href(n)}" as="script" crossorigin>`),
-    ...names(WASM).map(
-      (n) => `<link rel="preload" href="${href(n)}" as="fetch" type="application/wasm" crossorigin>`,
-    ),
-    ...scripts(pages),
-    ...styles(css(pages).filter((n) => !css(app).includes(n))),
-    ...names(FONT).map(
-      (n) => `<link rel="preload" href="${href(n)}" as="font" type="font/woff2" crossorigin>`,
+  const appCss = css(app);
+  const carouselCss = css(carousel).filter((n) => !appCss.includes(n));
+  const nextCss = css(next).filter((n) => !appCss.includes(n) && !carouselCss.includes(n));
+  // The faces the app's own stylesheets name (a page's faces, such as the place picker's, load with it).
+  const faces = [
+    ...new Set(
+      appCss.flatMap((n) => {
+        const asset = bundle[n];
+        const text = asset?.type === 'asset' ? String(asset.source) : '';
+        return [...text.matchAll(LATIN_FACE)].map((m) => m[0]);
+      }),
     ),
   ];
+  return {
+    first: [
+      ...scripts(app),
+      ...styles(appCss),
+      ...scripts(carousel),
+      ...styles(carouselCss),
+      ...faces.map((n) => `<link rel="preload" href="${href(n)}" as="font" type="font/woff2" crossorigin>`),
+    ],
+    later: [...scripts(next), ...styles(nextCss)],
+  };
 }
 
 /** Moves the stylesheet links from the head to the end of the body. */
@@ -168,9 +185,11 @@ export function velkorStartup(options: StartupOptions): Plugin {
         let out = html;
         if (ctx.bundle) {
           const hints = firstScreenHints(ctx.bundle, out, base);
+          const template = (id: string, list: string[]) =>
+            `  <template id="${id}">\n      ${list.join('\n      ')}\n    </template>\n`;
           out = out.replace(
             '</body>',
-            `  <template id="${HINTS_ID}">\n      ${hints.join('\n      ')}\n    </template>\n  </body>`,
+            `${template(HINTS_ID, hints.first)}${template(LATER_HINTS_ID, hints.later)}  </body>`,
           );
           out = stylesheetsToBody(out);
         }

@@ -145,6 +145,14 @@ export async function pages(page: Page): Promise<string[]> {
 /** The page on top of the stack, once it is the expected one. */
 export async function expectTopPage(page: Page, name: string, timeout = 8000): Promise<void> {
   await expect.poll(async () => (await pages(page)).at(-1), { timeout }).toBe(name);
+  // A page that opens over another is drawn unseen first, then comes on screen and slides in.
+  const layer = page.locator(`.velkor-layer:not([hidden]):not(.velkor-drawing)[data-page="${name}"]`);
+  await expect(layer).toHaveCount(1, { timeout });
+  await expect
+    .poll(() => layer.evaluate((el) => el.getAnimations().filter((a) => a.playState === 'running').length), {
+      timeout,
+    })
+    .toBe(0);
 }
 
 /** Opens the app and waits until the start-up page has handed over to `first`. */

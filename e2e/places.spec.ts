@@ -587,3 +587,27 @@ test('ar: the picker asks the Maps services in Arabic and shows the Arabic names
   expect(sent.details()).toHaveLength(1);
   expect(asked.map((u) => u.searchParams.get('language'))).toEqual(asked.map(() => 'ar'));
 });
+
+test('each open of the picker draws one map: no second map is drawn unseen beside it', async ({ page }) => {
+  // Every MapLibre canvas put on the page, where it went (a page layer, or the unseen box of the body).
+  await page.addInitScript(() => {
+    const made: string[] = [];
+    (window as unknown as { __maps: string[] }).__maps = made;
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of r.addedNodes)
+          if (n instanceof HTMLCanvasElement && n.classList.contains('maplibregl-canvas'))
+            made.push(n.closest('.velkor-layer')?.getAttribute('data-page') ?? 'unseen');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  const maps = () => page.evaluate(() => (window as unknown as { __maps: string[] }).__maps.slice());
+  await openApp(page, 'OnboardingScreen');
+  await waitForHooks(page);
+  for (let open = 1; open <= 2; open++) {
+    await page.evaluate(() => window.velkorTest.openForResult('PlacePicker', {}));
+    await expect(topLayer(page).getByTestId('map')).toHaveAttribute('data-camera', /,/, { timeout: 15_000 });
+    await page.goBack();
+    await expect.poll(async () => (await pages(page)).at(-1)).toBe('OnboardingScreen');
+  }
+  expect(await maps()).toEqual(['PlacePicker', 'PlacePicker']);
+});

@@ -19,6 +19,15 @@ test('first start: splash on dark blue, then the first-run page, with the databa
   const splash = topLayer(page);
   await expect(splash.getByRole('img', { name: 'Velkor' })).toBeVisible();
   await expect(page.locator('.velkor-splash')).toHaveCSS('background-color', 'rgb(0, 10, 46)');
+  // The start-up page stays for 2 seconds before the next page is pushed on top of it; a device that
+  // has never opened the database does not wait for it, which is made meanwhile.
+  expect(await pages(page)).toEqual(['SplashPage']);
+  await expect.poll(() => pages(page), { timeout: 6000 }).toEqual(['SplashPage', 'OnboardingScreen']);
+  await expect
+    .poll(() => dbQuery(page, 'SELECT country_code, country_name, country_isd, selected FROM SERVERINFO'))
+    .toEqual([
+      { country_code: 'AE', country_name: 'United Arab Emirates', country_isd: '+971', selected: '1' },
+    ]);
   const tables = await dbQuery(page, "SELECT name FROM sqlite_master WHERE type='table' ORDER BY name");
   // The six tables, and those of the tracked shipments and the delivery changes.
   expect(tables.map((t) => t.name)).toEqual([
@@ -34,16 +43,10 @@ test('first start: splash on dark blue, then the first-run page, with the databa
     'SERVERINFO',
     'WORDS',
   ]);
-  await expect
-    .poll(() => dbQuery(page, 'SELECT country_code, country_name, country_isd, selected FROM SERVERINFO'))
-    .toEqual([
-      { country_code: 'AE', country_name: 'United Arab Emirates', country_isd: '+971', selected: '1' },
-    ]);
   const server = await dbQuery(page, 'SELECT baseUrl FROM SERVERINFO');
   expect(String(server[0].baseUrl)).toMatch(/\/app\/customer\/$/);
-  // The start-up page stays for 2 seconds before the next page is pushed on top of it.
-  expect(await pages(page)).toEqual(['SplashPage']);
-  await expect.poll(() => pages(page), { timeout: 6000 }).toEqual(['SplashPage', 'OnboardingScreen']);
+  // Once opened, the device is no longer new: the next start waits for the database as before.
+  expect(await page.evaluate(() => localStorage.getItem('velkor.databaseOpened'))).toBe('1');
 });
 
 test("the start-up page stays 2 seconds from the splash's first paint; the carousel is drawn meanwhile", async ({
@@ -201,6 +204,29 @@ test.describe('installed app', () => {
           },
         )
         .toBe('activated');
+      // The offline copy holds the faces each language draws: the Latin ones and the Arabic ones, and no
+      // other subset (extended Latin, Cyrillic, Vietnamese).
+      const faces = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys())
+          for (const r of await (await caches.open(name)).keys()) urls.push(new URL(r.url).pathname);
+        return urls
+          .filter((u) => u.endsWith('.woff2'))
+          .map((u) => u.replace(/^\/assets\//, '').replace(/-[\w-]{8}\.woff2$/, ''))
+          .sort();
+      });
+      expect(faces).toEqual([
+        'cairo-arabic-400-normal',
+        'cairo-arabic-600-normal',
+        'cairo-arabic-700-normal',
+        'montserrat-latin-300-normal',
+        'montserrat-latin-400-normal',
+        'montserrat-latin-500-normal',
+        'montserrat-latin-600-normal',
+        'montserrat-latin-700-normal',
+        'quicksand-latin-400-normal',
+        'quicksand-latin-700-normal',
+      ]);
       await page.reload();
       expect(await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL)).toMatch(/\/sw\.js$/);
     } finally {

@@ -184,6 +184,11 @@ for (const { features, storage } of [
           (await session.executeScript('return window.velkorTest?.pages().at(-1)')) === 'OnboardingScreen',
         20_000,
       );
+      // A new device's carousel does not wait for the database, which opens then.
+      await session.wait(
+        async () => Boolean(await session.executeScript('return window.velkorTest.storage()')),
+        20_000,
+      );
       assert.equal(await session.executeScript('return window.velkorTest.storage()'), storage);
       const notice = await session.executeScript(
         "return [...document.querySelectorAll('ion-toast')].map((t) => t.message).join()",

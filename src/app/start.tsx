@@ -22,6 +22,7 @@ import { AppContext } from '../core/AppContext';
 import { TRACK_MODE_LINK } from '../core/follow/launch';
 import { setBadge } from '../platform/badge';
 import { browserDevice } from '../platform/device';
+import { markDatabaseOpened, newDeviceHere } from '../platform/device/firstRun';
 import { handOverLaunches, onAppLaunch, serveHandOvers, takeLaunchAddress } from '../platform/launch';
 import { lockPortrait } from '../platform/orientation';
 import { lazyProtectedStorage } from '../platform/secure';
@@ -33,13 +34,17 @@ setupIonicReact({ mode: 'md' });
 // a function". The component's own definition brings the ripple along.
 defineButton();
 // The one app context of this run; every page reaches it through its own context (PageDeps).
+// Read before this run opens the database: a device that never has is a new one.
+const newDevice = newDeviceHere();
 const app: AppContext = new AppContext({
   // The tab that opens the data holds it for its life: links opened in other tabs come to it.
   engineFactory: (path) =>
     openStorageEngine(path).then((engine) => {
+      markDatabaseOpened();
       serveHandOvers(deliverWhileRunning);
       return engine;
     }),
+  newDevice: () => newDevice,
   storage: lazyProtectedStorage,
   device: browserDevice,
   badge: setBadge,

@@ -17,7 +17,8 @@ export const REPORT_MENU: readonly { label: MessageId; page: CODReportPage }[] =
 
 // The entry page of the COD area: today's figures and the month's summary (two panels that load their
 // own), and the report menu that opens a report list for the current month. Its dates are fixed when
-// the page is made. Back returns to the dashboard under it, freshly loaded, and nothing piles up.
+// the page is made. Back returns to the dashboard under it, which asks again for its counts, and
+// nothing piles up.
 export class _CODDashboardScreenState extends PageState<'CODDashboardScreen'> {
   readonly lastDayOfMonth: number;
   readonly today: Date;
@@ -60,7 +61,7 @@ export class _CODDashboardScreenState extends PageState<'CODDashboardScreen'> {
     void this.baseApp.navigate(page, { filter });
   }
 
-  /** Back: the dashboard under the COD area, freshly loaded; the pop itself is refused. */
+  /** Back: the dashboard under the COD area, its counts asked again; the pop itself is refused. */
   _moveToLastScreen(): boolean {
     void this.baseApp.navigateBackTo('Dashboard');
     return false;

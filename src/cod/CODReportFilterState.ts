@@ -210,7 +210,7 @@ export class _CODReportFilterState extends PageState<'CODReportFilter'> {
   /** "Clear" does nothing. */
   onClear(): void {}
 
-  /** Back: the COD dashboard under it, freshly loaded (the pages between go); the pop itself is refused. */
+  /** Back: the COD dashboard under it, its figures asked again (the pages between go); the pop itself is refused. */
   _moveToLastScreen(): boolean {
     void this.baseApp.navigateBackTo('CODDashboardScreen');
     return false;

@@ -138,7 +138,7 @@ export class CODReportListState extends PageState<CODReportPage> {
     void this.baseApp.navigate('CODReportFilter', { reportName: this.member.reportName });
   }
 
-  /** Back: the COD dashboard under it, freshly loaded (the pages between go); the pop itself is refused. */
+  /** Back: the COD dashboard under it, its figures asked again (the pages between go); the pop itself is refused. */
   _moveToLastScreen(): boolean {
     void this.baseApp.navigateBackTo('CODDashboardScreen');
     return false;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BaseApp } from '../core/BaseApp';
 import { setDebugSink } from '../core/log';
 import { activeApp } from '../test/activeApp';
 import { _CODDashboardScreenState, REPORT_MENU } from './CODDashboardScreenState';
@@ -53,13 +54,16 @@ describe('COD dashboard', () => {
     }
   });
 
-  it('back returns to the dashboard under it, freshly loaded, and refuses the pop', () => {
+  it('back returns to the dashboard under it, as it is, told to ask again, and refuses the pop', () => {
     const { stack, base, pages } = pageOn('CODDashboardScreen', {}, ['Dashboard', 'MyPickups']);
-    const old = stack.pages[0].key;
+    const dashboard = stack.pages[0];
+    const returned = vi.fn();
+    dashboard.base.onReturn(returned);
     new _CODDashboardScreenState(base, depsOf(base, new FakePortal())).attach();
     expect(stack.handleBack()).toBe('handled');
     expect(pages().map(([n]) => n)).toEqual(['Dashboard']);
-    expect(stack.pages[0].key).not.toBe(old);
+    expect(stack.pages[0]).toBe(dashboard);
+    expect(returned).toHaveBeenCalledTimes(1);
     // The only page: the next back leaves the app.
     expect(stack.handleBack()).toBe('exit');
   });
@@ -311,12 +315,26 @@ describe('COD report lists', () => {
     expect([state.loader.isLoading, state.items, state.loader.failure]).toEqual([false, items, failure]);
   });
 
-  it('back returns to the COD dashboard under the list, freshly loaded', () => {
+  it('back returns to the COD dashboard under the list, as it is, and its panels ask again', () => {
     const { stack, pages } = openList('CODNotReceivedList');
-    const old = stack.pages[1].key;
+    const cod = stack.pages[1] as (typeof stack.pages)[number] & { base: BaseApp<'CODDashboardScreen'> };
+    const portal = new FakePortal();
+    const summary = new _CODSummaryState(cod.base, '2027-03-01', '2027-03-31', depsOf(cod.base, portal));
+    const today = new _CODTodaysTransactionState(cod.base, depsOf(cod.base, portal));
+    for (const panel of [summary, today]) {
+      panel.attach();
+      cod.base.onReturn(() => panel.refresh());
+    }
+    expect(portal.sent.map((r) => r.action)).toEqual(['getcodsummary', 'getcoddailytransaction']);
     expect(stack.handleBack()).toBe('handled');
     expect(pages().map(([n]) => n)).toEqual(['Dashboard', 'CODDashboardScreen']);
-    expect(stack.pages[1].key).not.toBe(old);
+    expect(stack.pages[1]).toBe(cod);
+    expect(portal.sent.map((r) => r.action)).toEqual([
+      'getcodsummary',
+      'getcoddailytransaction',
+      'getcodsummary',
+      'getcoddailytransaction',
+    ]);
   });
 });
 

@@ -47,6 +47,11 @@ export abstract class CodPanelState<K extends string> extends PageState<'CODDash
     });
   }
 
+  /** Back from a page above: the totals of the day or range shown are asked for again. */
+  refresh(): void {
+    this.initState();
+  }
+
   /** "Try again" after a failure: the same request once more (each panel's `initState` sends it). */
   retry(): void {
     this.setState(() => ((this.isLoading = true), (this.failure = undefined)));

@@ -63,6 +63,11 @@ export interface AppContextOptions {
   /** Hands launches to the tab that holds the app's data (none by default). */
   handOver?: HandOver;
   /**
+   * Whether this device has never opened the app's database (so no one can be signed in on it): its
+   * start-up opens the carousel without waiting for the database. False by default.
+   */
+  newDevice?: () => boolean;
+  /**
    * Empties what the notification service worker keeps of the signed-in person and stops its periodic
    * refresh (sign-out); nothing by default.
    */
@@ -104,6 +109,8 @@ export class AppContext implements PageRun {
   readonly clock: Clock;
   readonly stack: PageStack<BaseApp>;
   readonly splashOnScreen: SplashOnScreen;
+  /** This device has never opened the app's database (see AppContextOptions). */
+  readonly newDevice: () => boolean;
   readonly badge: (count: number) => void;
   readonly launches: LaunchInbox;
   /** Which of the portal's newer actions it serves (delivery changes, failed deliveries, push). */
@@ -119,6 +126,7 @@ export class AppContext implements PageRun {
     setDebugConsole(this.settings.debugLog);
     this.clock = options.clock ?? systemClock;
     this.splashOnScreen = options.splashOnScreen ?? splashOnScreenSincePaint;
+    this.newDevice = options.newDevice ?? (() => false);
     this.badge = options.badge ?? (() => undefined);
     this.launches = new LaunchInbox(options.handOver);
     this.capabilities = new PortalCapabilities(() => this.portal(), options.device.keyValues);

@@ -32,6 +32,7 @@ export class BaseApp<N extends PageName = PageName> {
   private _disposed = false;
   /** The entry of the page this page last opened with `navigate` (0: none). */
   private openedKey = 0;
+  private readonly returnListeners = new Set<() => void>();
 
   constructor(
     readonly app: PageRun,
@@ -134,8 +135,9 @@ export class BaseApp<N extends PageName = PageName> {
   }
 
   /**
-   * Back to the page named `name` under this one, freshly loaded in its place; the pages between go.
-   * With no such page under it, this page is replaced by one.
+   * Back to the page named `name` under this one: the pages above it go, and it asks again for what it
+   * shows (`onReturn`), without being built again. With no such page under it, this page is replaced by
+   * a new one.
    */
   navigateBackTo<M extends PageName>(name: M, ...args: ArgsOf<M>): Promise<ResultOf<M> | undefined> {
     if (this._disposed) return Promise.resolve(undefined);
@@ -210,8 +212,21 @@ export class BaseApp<N extends PageName = PageName> {
     };
   }
 
+  /** Calls `fn` each time this page is returned to (`navigateBackTo` from a page above); returns what stops it. */
+  onReturn(fn: () => void): () => void {
+    this.returnListeners.add(fn);
+    return () => this.returnListeners.delete(fn);
+  }
+
+  /** The stack's call when the pages above this one went with a `navigateBackTo` it. */
+  returned(): void {
+    if (this._disposed) return;
+    for (const fn of [...this.returnListeners]) fn();
+  }
+
   dispose(): void {
     this._disposed = true;
+    this.returnListeners.clear();
     for (const t of this.timers) this.app.clock.clearTimeout(t);
     this.timers.clear();
     this.snackBars.dispose();

@@ -57,6 +57,8 @@ export interface PageDeps {
   storageKind: () => StorageKind | undefined;
   /** How long the start-up logo has been on screen. */
   splashOnScreen: SplashOnScreen;
+  /** This device has never opened the app's database: no one can be signed in on it. */
+  newDevice: () => boolean;
   /**
    * Signs the person out (see account/signOut.ts): true once all of theirs has ended, false when no
    * signed-in row was there to mark.
@@ -93,6 +95,7 @@ export function pageDeps(baseApp: BaseApp): PageDeps {
     device: app.device,
     storageKind: () => app.db.storage,
     splashOnScreen: app.splashOnScreen,
+    newDevice: app.newDevice,
     signOut: () => signOut(app),
     finishSignOut: () => finishSignOut(app),
     get scope() {

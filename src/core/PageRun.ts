@@ -30,6 +30,7 @@ export interface PageRun extends ScopeRun, SignOutRun {
   /** The device's key-value store, network state, address and history. */
   readonly device: Device;
   readonly splashOnScreen: SplashOnScreen;
+  readonly newDevice: () => boolean;
   /** The links, shortcuts and shares of this run that wait for the app. */
   readonly launches: LaunchInbox;
   /** Which of the portal's newer actions it serves. */

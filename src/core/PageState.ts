@@ -39,6 +39,12 @@ export abstract class PageState<N extends PageName = PageName> extends Listenabl
   /** Called once when the page is first shown. */
   initState(): void {}
 
+  /**
+   * Called when the customer comes back to the page from a page above it that returned to it
+   * (`navigateBackTo`): the page is as it was left; it asks again for the figures it shows.
+   */
+  refresh(): void {}
+
   /** Called when the page leaves the stack. */
   dispose(): void {}
 

@@ -25,8 +25,12 @@ export function usePageState<S extends PageState<N>, N extends PageName = PageNa
       attached = true;
       state.attach();
     });
+    const stopRefresh = baseApp.onReturn(() => {
+      if (attached) state.refresh();
+    });
     return () => {
       cancel();
+      stopRefresh();
       if (attached) state.detach();
     };
   }, [state, baseApp]);

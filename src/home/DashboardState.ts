@@ -129,6 +129,13 @@ export class _DashboardState extends PageState<'Dashboard'> {
     this._checkVersion();
   }
 
+  /** Back from the COD area: the counts are asked for again, for the day it is now. */
+  refresh(): void {
+    this.today = this.deps.clock.now();
+    this.tableName = outscanTableName(this.today);
+    void this.getCount();
+  }
+
   async getCount(): Promise<void> {
     const latest = this.countRequest.start();
     const result = await shipmentCount(this.deps.rest, {

@@ -130,7 +130,11 @@ export function MapCanvas(props: Props) {
       gone = true;
       clearTimeout(timer);
       aborter.abort();
-      made?.destroy();
+      // A page that left takes its map off the page with it; the map itself (its canvas, its drawing
+      // context, its workers' tiles) is taken apart in a task of its own, not in the tap that left.
+      const map = made;
+      if (container.isConnected) map?.destroy();
+      else if (map) setTimeout(() => map.destroy());
     };
   }, [attempt, settings]);
 

@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import type { BaseApp } from '../core/BaseApp';
 import { PageFrame } from '../core/ui/PageFrame';
 import { usePageDeps, usePageState } from '../core/usePageState';
-import { prewarmMapEngine } from '../platform/maps';
+import { loadMapEngine } from '../platform/maps';
 import { AutoCompleteSearch } from './AutoCompleteSearch';
 import { GoogleMapPlacePicker } from './GoogleMapPlacePicker';
 import { _PlacePickerState } from './PlacePickerState';
@@ -19,8 +19,9 @@ export default function PlacePicker() {
   const { settings } = usePageDeps();
   const appBarKey = useRef<HTMLDivElement>(null);
   const p = state.placeProvider;
-  // The engine loads while the device position is looked up, not after it.
-  useEffect(() => void prewarmMapEngine(settings()), [settings]);
+  // The engine loads while the device position is looked up, not after it (the map it draws is this
+  // page's own: no map drawn unseen beside it).
+  useEffect(() => void loadMapEngine(settings()).catch(() => undefined), [settings]);
 
   const appBar = (
     <div className="pp-appbar" ref={appBarKey}>

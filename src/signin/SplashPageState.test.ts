@@ -66,6 +66,25 @@ describe('start-up chain', () => {
     ]);
   });
 
+  it('a new device: the carousel after 2 seconds without waiting for the database, which is made then', async () => {
+    const opened = vi.fn(() => (engine ??= openMemoryEngine()));
+    testContext({ engineFactory: opened, newDevice: () => true });
+    const { names } = await start();
+    await settle(1900);
+    expect(names()).toEqual(['SplashPage']);
+    expect(activeApp().stack.drawnAhead.map((e) => e.name)).toEqual(['OnboardingScreen']);
+    expect(opened).not.toHaveBeenCalled();
+    await settle(200);
+    expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);
+    await settle(100);
+    expect(opened).toHaveBeenCalledOnce();
+    const db = await activeApp().db.database;
+    expect(await db.rawQuery('SELECT COUNT(*) AS n FROM SERVERINFO')).toEqual([{ n: 1 }]);
+    // The chain does not open a second carousel.
+    await settle(3000);
+    expect(names()).toEqual(['SplashPage', 'OnboardingScreen']);
+  });
+
   it('a second start updates the server row in place and opens the sign-in page once the carousel was seen', async () => {
     await start();
     await settle(2100);

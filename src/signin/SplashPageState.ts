@@ -42,6 +42,8 @@ export class SplashPageState extends PageState<'SplashPage'> {
   private memoryNoticeShown = false;
   /** Set once the wait is over and the next page has been opened. */
   private nextOpened = false;
+  /** A new device's start-up: the carousel opens without waiting for the database. */
+  private carouselEarly = false;
 
   constructor(
     baseApp: BaseApp<'SplashPage'>,
@@ -59,6 +61,19 @@ export class SplashPageState extends PageState<'SplashPage'> {
   }
 
   initState(): void {
+    // A device that has never opened the database has no one signed in and has not seen the carousel:
+    // the carousel opens when the 2 seconds are over, and the database is made then (its engine loads
+    // after what the carousel needs). A link waiting to be opened takes the chain as always.
+    if (this.deps.newDevice() && !this.deps.launches.hasWaiting) {
+      this.carouselEarly = true;
+      this.baseApp.delay(() => {
+        this.nextOpened = true;
+        void this.baseApp.navigate('OnboardingScreen');
+        this.run(() => this.insertToDb(this.serverSeeds));
+      }, this.splashWait());
+      this.baseApp.drawAhead('OnboardingScreen');
+      return;
+    }
     this.run(() => this.insertToDb(this.serverSeeds));
   }
 
@@ -76,6 +91,12 @@ export class SplashPageState extends PageState<'SplashPage'> {
   /** Runs one step of the chain; a failing step ends the chain with a message, never a silent logo. */
   private run(step: () => Promise<void>): void {
     step().catch((e: unknown) => {
+      // The carousel is already up over this page: the failure is said there.
+      if (this.carouselEarly && this.nextOpened && !isDbBusy(e)) {
+        debugLog('startup: ' + String(e));
+        this.baseApp.showNotice(MSG_NO_DATABASE);
+        return;
+      }
       if (isDbBusy(e)) {
         this.setState(() => (this.blockedMessage = e.message));
         this.takeOverWhenFree(e);
@@ -140,8 +161,10 @@ export class SplashPageState extends PageState<'SplashPage'> {
         this.run(() => this.openSharedTracking(db, awb));
         return;
       }
-      this.baseApp.delay(() => this.run(() => this.checkIntro()), this.splashWait());
-      void this.drawNextAhead(db);
+      if (!this.carouselEarly) {
+        this.baseApp.delay(() => this.run(() => this.checkIntro()), this.splashWait());
+        void this.drawNextAhead(db);
+      }
     } else {
       this.deps.AppConstants.account_num = columnText(rows[0].account_num);
       this.deps.AppConstants.account_type = columnText(rows[0].account_type);

@@ -38,6 +38,11 @@ export class FailedEntryState extends PageState<'CODDashboardScreen'> {
     void this.store.load();
   }
 
+  /** Back on the COD dashboard from a page that returned to it: the count is asked for again. */
+  refresh(): void {
+    if (this.offered) void this.store.load();
+  }
+
   open(): void {
     void this.baseApp.navigate('CODFailedDeliveries');
   }

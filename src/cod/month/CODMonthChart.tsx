@@ -174,76 +174,88 @@ function DayChart({
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const days = Array.from({ length: figures.dayCount }, (_, i) => i + 1);
-    const axis = themed('--velkor-text-kbluegrey', kbluegrey);
-    const data: uPlot.AlignedData = [
-      days,
-      ...DRAW_ORDER.map((s) => {
-        const v = figureOf(figures, s);
-        return days.map((d) => (v ? v.days[d - 1] / 100 : null));
-      }),
-    ];
-    const u = new uPlot(
-      {
-        width: Math.max(200, el.clientWidth),
-        height: 200,
-        legend: { show: false },
-        scales: { x: { time: false } },
-        cursor: { y: false, points: { size: 7 }, drag: { x: false, y: false } },
-        axes: [
-          { stroke: axis, grid: { show: false }, size: 28, incrs: [1, 5, 7, 10] },
-          {
-            stroke: axis,
-            size: 44,
-            grid: { stroke: themed('--velkor-line-kgreymist', kgreymist) },
-            values: (_u, vals) => vals.map((v) => (v >= 1000 ? `${v / 1000}k` : String(v))),
-          },
-        ],
-        series: [
-          {},
-          ...DRAW_ORDER.map((s) => ({
-            label: tr(SERIES_LABELS[s]),
-            stroke:
-              s === 'collected' ? themed('--velkor-line-kdarkblue38', kdarkblue38) : SERIES_LOOK[s].color,
-            // What was paid out is part of what was collected: an area under the collected line, so
-            // that both show on the days they are equal.
-            fill: s === 'received' ? kgreen800 + '40' : undefined,
-            width: s === 'received' ? 1 : 2,
-            dash: SERIES_LOOK[s].dash,
-            points: { show: true, size: 4 },
-          })),
-        ],
-        hooks: {
-          // The chosen day keeps its marker when the pointer leaves, the chart redraws or resizes.
-          draw: [(self) => placeMarker(self, marker.current, dayRef.current)],
-          setCursor: [
-            (self) => {
-              const idx = self.cursor.idx;
-              if (idx !== null && idx !== undefined) focusRef.current(idx + 1);
-            },
-          ],
-        },
-      },
-      data,
-      el,
-    );
-    plot.current = u;
-    const mark = document.createElement('div');
-    mark.className = 'cod-month-marker';
-    mark.setAttribute('aria-hidden', 'true');
-    u.over.appendChild(mark);
-    marker.current = mark;
-    placeMarker(u, mark, dayRef.current);
-    const resize = new ResizeObserver(() => {
-      if (el.clientWidth > 0) u.setSize({ width: Math.max(200, el.clientWidth), height: 200 });
-    });
-    resize.observe(el);
+    // The chart is made after the frame that shows the page (or the figures) is painted: making it
+    // lays the panel out and draws its canvas, a task of its own rather than part of that frame.
+    let u: uPlot | undefined;
+    let resize: ResizeObserver | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => (u = makeChart(el)))));
     return () => {
-      resize.disconnect();
-      u.destroy();
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      resize?.disconnect();
+      u?.destroy();
       plot.current = null;
       marker.current = null;
     };
+
+    function makeChart(el: HTMLDivElement): uPlot {
+      const days = Array.from({ length: figures.dayCount }, (_, i) => i + 1);
+      const axis = themed('--velkor-text-kbluegrey', kbluegrey);
+      const data: uPlot.AlignedData = [
+        days,
+        ...DRAW_ORDER.map((s) => {
+          const v = figureOf(figures, s);
+          return days.map((d) => (v ? v.days[d - 1] / 100 : null));
+        }),
+      ];
+      const u = new uPlot(
+        {
+          width: Math.max(200, el.clientWidth),
+          height: 200,
+          legend: { show: false },
+          scales: { x: { time: false } },
+          cursor: { y: false, points: { size: 7 }, drag: { x: false, y: false } },
+          axes: [
+            { stroke: axis, grid: { show: false }, size: 28, incrs: [1, 5, 7, 10] },
+            {
+              stroke: axis,
+              size: 44,
+              grid: { stroke: themed('--velkor-line-kgreymist', kgreymist) },
+              values: (_u, vals) => vals.map((v) => (v >= 1000 ? `${v / 1000}k` : String(v))),
+            },
+          ],
+          series: [
+            {},
+            ...DRAW_ORDER.map((s) => ({
+              label: tr(SERIES_LABELS[s]),
+              stroke:
+                s === 'collected' ? themed('--velkor-line-kdarkblue38', kdarkblue38) : SERIES_LOOK[s].color,
+              // What was paid out is part of what was collected: an area under the collected line, so
+              // that both show on the days they are equal.
+              fill: s === 'received' ? kgreen800 + '40' : undefined,
+              width: s === 'received' ? 1 : 2,
+              dash: SERIES_LOOK[s].dash,
+              points: { show: true, size: 4 },
+            })),
+          ],
+          hooks: {
+            // The chosen day keeps its marker when the pointer leaves, the chart redraws or resizes.
+            draw: [(self) => placeMarker(self, marker.current, dayRef.current)],
+            setCursor: [
+              (self) => {
+                const idx = self.cursor.idx;
+                if (idx !== null && idx !== undefined) focusRef.current(idx + 1);
+              },
+            ],
+          },
+        },
+        data,
+        el,
+      );
+      plot.current = u;
+      const mark = document.createElement('div');
+      mark.className = 'cod-month-marker';
+      mark.setAttribute('aria-hidden', 'true');
+      u.over.appendChild(mark);
+      marker.current = mark;
+      placeMarker(u, mark, dayRef.current);
+      resize = new ResizeObserver(() => {
+        if (el.clientWidth > 0) u.setSize({ width: Math.max(200, el.clientWidth), height: 200 });
+      });
+      resize.observe(el);
+      return u;
+    }
   }, [figures, dark]);
 
   useEffect(() => {

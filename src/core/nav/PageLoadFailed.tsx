@@ -27,6 +27,8 @@ interface BoundaryProps {
   base: BaseApp;
   help: LoadFailureHelp | undefined;
   children: ReactNode;
+  /** Drawn beside the failure's message (what tells the layer that its page has drawn). */
+  drawn?: ReactNode;
 }
 
 /** Keeps a page that failed to load or draw to its own layer. */
@@ -57,12 +59,15 @@ export class PageLoadBoundary extends Component<BoundaryProps, { failed: boolean
   render(): ReactNode {
     if (this.state.failed)
       return (
-        <PageLoadFailed
-          base={this.props.base}
-          help={this.props.help}
-          attempt={this.state.attempt}
-          retry={this.retry}
-        />
+        <>
+          <PageLoadFailed
+            base={this.props.base}
+            help={this.props.help}
+            attempt={this.state.attempt}
+            retry={this.retry}
+          />
+          {this.props.drawn}
+        </>
       );
     // A fresh subtree on each try: the page's code is asked for again.
     return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;

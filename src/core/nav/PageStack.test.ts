@@ -20,6 +20,40 @@ describe('PageStack', () => {
     expect(names(s)).toEqual(['Dashboard', 'Dashboard']);
   });
 
+  it('returns to the page under as it is: the pages above go (disposed), it is told; else the page is replaced', () => {
+    const owners: { name: string; dispose: () => void; returned: () => void }[] = [];
+    const s = new PageStack((_stack, _key, name) => {
+      const owner = { name, dispose: vi.fn(), returned: vi.fn() };
+      owners.push(owner);
+      return owner;
+    });
+    void s.push('Dashboard', {});
+    void s.push('CODDashboardScreen', {});
+    const cod = s.topPage!;
+    void s.push('CODShipmentList', { filter: {} as never });
+    void s.push('CODReportFilter', { reportName: 'Cod Shipment' });
+    s.pushOverlay(s.topPage!.key, () => undefined);
+    void s.returnTo(s.topPage!.key, 'CODDashboardScreen', {});
+    expect(names(s)).toEqual(['Dashboard', 'CODDashboardScreen']);
+    expect(s.topPage).toBe(cod);
+    expect(
+      owners.map((o) => [
+        o.name,
+        vi.mocked(o.dispose).mock.calls.length,
+        vi.mocked(o.returned).mock.calls.length,
+      ]),
+    ).toEqual([
+      ['Dashboard', 0, 0],
+      ['CODDashboardScreen', 0, 1],
+      ['CODShipmentList', 1, 0],
+      ['CODReportFilter', 1, 0],
+    ]);
+    // No such page under it: the page itself makes way for a new one.
+    void s.returnTo(cod.key, 'MyPickups', {});
+    expect(names(s)).toEqual(['Dashboard', 'MyPickups']);
+    expect(owners[1].dispose).toHaveBeenCalledOnce();
+  });
+
   it('finish on the only page leaves it in place; back there leaves the app', () => {
     const s = new PageStack();
     void s.push('Dashboard', {});

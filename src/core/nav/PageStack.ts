@@ -15,6 +15,8 @@ export type BackHandler = () => boolean; // true: go on with the pop; false: ref
 /** What a page entry owns; disposed when the entry leaves the stack. */
 export interface PageOwner {
   dispose(): void;
+  /** The pages above it went with a `returnTo` it: it is on screen again (and refreshes what it shows). */
+  returned?(): void;
 }
 
 export interface PageEntry<B extends PageOwner = PageOwner> {
@@ -175,15 +177,27 @@ export class PageStack<B extends PageOwner = PageOwner> extends Listenable {
   }
 
   /**
-   * Back to the page named `name` under page `key`: the highest such page and everything above it make
-   * way for a new page of that name in its place, shown freshly loaded. With no such page under `key`,
-   * page `key` itself is replaced; when page `key` is gone, nothing happens.
+   * Back to the page named `name` under page `key`: everything above the highest such page goes, and
+   * that page, as it is (not built again), is told it was returned to, so that it asks again for what it
+   * shows. With no such page under `key`, page `key` itself is replaced by a new one with `args`; when
+   * page `key` is gone, nothing happens. Resolves when the page returned to leaves the stack.
    */
   returnTo<N extends PageName>(key: number, name: N, args: PageArgs[N]): Promise<unknown> {
     const at = this.list.findIndex((e) => e.key === key);
     if (at < 0) return Promise.resolve(undefined);
-    const under = this.list.slice(0, at).findLast((e) => e.kind === 'page' && e.name === name);
-    return this.replaceFrom(under?.key ?? key, name, args);
+    const under = this.list.slice(0, at).findLastIndex((e) => e.kind === 'page' && e.name === name);
+    if (under < 0) return this.replaceFrom(key, name, args);
+    const page = this.list[under] as PageEntry<B>;
+    const done = new Promise<unknown>((resolve) => {
+      const settle = page.resolve;
+      page.resolve = (r) => {
+        settle(r);
+        resolve(r);
+      };
+    });
+    this.changed(this.list.slice(0, under + 1));
+    page.base.returned?.();
+    return done;
   }
 
   /** Replaces the page `key` and every entry above it with a new page. */

@@ -273,7 +273,7 @@ const WARM_UP_MS = 20_000;
  * drawing programs, which made the place picker's first open take half as long again as the next.
  * Failures stay silent: the map page reports its own.
  */
-function warmUp(templates: StyleTemplates): void {
+function warmUp(templates: StyleTemplates): () => void {
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.style.cssText =
@@ -301,18 +301,27 @@ function warmUp(templates: StyleTemplates): void {
   } catch {
     done();
   }
+  return done;
 }
 
 export function maplibreEngine(templates: StyleTemplates): MapEngine {
+  // The unseen first map is drawn once a run: after it, MapLibre's code is compiled and its programs built.
+  let warmedUp = false;
+  let stopWarmUp: (() => void) | undefined;
   return {
     name: 'maplibre',
     // The tile workers (their script fetched and compiled), then a first map drawn unseen, before the
     // first map page asks for them.
     prewarm: () => {
       prewarm();
-      warmUp(templates);
+      if (warmedUp) return;
+      warmedUp = true;
+      stopWarmUp = warmUp(templates);
     },
     create(options: MapViewOptions): Promise<MapController> {
+      // A real map is wanted now: the unseen one, if it is still being drawn, gives way to it.
+      stopWarmUp?.();
+      stopWarmUp = undefined;
       const { initialCamera: cam } = options;
       options.container.dataset.mapType = options.mapType;
       const texts = options.texts ?? ENGLISH_MAP_TEXTS;
