@@ -355,7 +355,7 @@ test('in Arabic every tab and the confirmation are in Arabic and fit a 360 px ph
     expect(await pastEdges(page), tab).toEqual([]);
   }
   await layer.getByRole('tab', { name: 'يوم آخر' }).click();
-  await layer.locator('.dlv-day').nth(1).locator('.dlv-chip').nth(1).click();
+  await layer.locator('.dlv-day').filter({ hasText: '5 يناير' }).locator('.dlv-chip').nth(1).click();
   // The window reads from its start to its end, left to right, inside the Arabic text.
   await expect(layer.locator('.dlv-confirm-text')).toHaveText(/^الثلاثاء 5 يناير، \u206614:00–18:00\u2069$/);
   await layer.getByRole('button', { name: 'تأكيد' }).click();

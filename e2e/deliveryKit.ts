@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
+import { naiveDay } from '../standin/seed.mjs';
 import { startStandin } from '../standin/server.mjs';
 import { loadContract } from '../contract/contract.mjs';
 import { dbQuery, expect, guestOwner, openApp, openPage, pages, test as base, topLayer } from './fixtures';
@@ -22,7 +23,12 @@ export function withStandin(extras: string[]) {
       // eslint-disable-next-line no-empty-pattern
       async ({}, provide) => {
         const dataDir = mkdtempSync(join(tmpdir(), 'velkor-dlv-'));
+        // The portal's clock starts at 10:30 on the day, whatever the time of day the tests run at:
+        // which of the day's windows are still offered depends on it.
+        const started = Date.now();
+        const opening = naiveDay(DAY) + (10 * 60 + 30) * 60_000;
         const standin = await startStandin({
+          clock: () => opening + (Date.now() - started),
           port: 0,
           dataDir,
           reset: true,

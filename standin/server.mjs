@@ -195,6 +195,8 @@ function readBody(req) {
  * @param {(line: string) => void} [options.log] one line per request (method, path, status; never bodies)
  * @param {string} [options.mapsKey] the Maps key the stand-in takes (default STANDIN_MAPS_KEY, else empty)
  * @param {string[]} [options.extras] the newer portal's features that are on (default STANDIN_EXTRAS, else all)
+ * @param {() => number} [options.clock] the portal's clock in naive UAE milliseconds, for tests that pin the
+ *   time of day (default: the seed day at the current time of day)
  * @returns {Promise<{ url: string, port: number, close: () => Promise<void> }>}
  */
 export async function startStandin({
@@ -208,6 +210,7 @@ export async function startStandin({
   log,
   mapsKey = process.env.STANDIN_MAPS_KEY ?? '',
   extras = extrasFrom(process.env.STANDIN_EXTRAS),
+  clock,
 } = {}) {
   const fixedDay = today ?? envToday();
   const password = demoPassword ?? process.env.STANDIN_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
@@ -221,10 +224,12 @@ export async function startStandin({
   };
   const { db } = openDatabase({ dataDir, reset, seedDate: fixedDay ?? new Date(), password, log });
   // The portal's clock: the seed day (when one is fixed) at the current time of day.
-  const now = () => {
-    const d = new Date();
-    return naiveDay(fixedDay ?? d) + ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000;
-  };
+  const now =
+    clock ??
+    (() => {
+      const d = new Date();
+      return naiveDay(fixedDay ?? d) + ((d.getHours() * 60 + d.getMinutes()) * 60 + d.getSeconds()) * 1000;
+    });
   const portal = createPortal(db, { now });
   const newer = createExtras(extras, { db, now, dataDir, log: log ?? (() => undefined) });
 
