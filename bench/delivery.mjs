@@ -16,8 +16,7 @@ import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
-import { startStandin } from '../standin/server.mjs';
-import { ACCOUNT, buildApp, chromiumPath, median, phoneContext, signIn, WORK } from './kit.mjs';
+import { ACCOUNT, benchStandin, buildApp, chromiumPath, median, phoneContext, signIn, WORK } from './kit.mjs';
 
 const DIST = join(WORK, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
@@ -73,12 +72,7 @@ async function main() {
   mkdirSync(WORK, { recursive: true });
   console.log('Building the app with test hooks into .bench/dist ...');
   await buildApp(DIST);
-  const standin = await startStandin({
-    port: Number(process.env.BENCH_PORT) || 0,
-    dataDir: join(WORK, 'standin-data-delivery'),
-    reset: true,
-    distDir: DIST,
-  });
+  const standin = await benchStandin('delivery', DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
     const context = await phoneContext(browser, { width: 390, height: 844 });

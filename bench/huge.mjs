@@ -16,8 +16,17 @@
 import { chromium } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { startStandin } from '../standin/server.mjs';
-import { OWNER, buildApp, chromiumPath, median, phoneContext, query, signIn, WORK } from './kit.mjs';
+import {
+  OWNER,
+  benchStandin,
+  buildApp,
+  chromiumPath,
+  median,
+  phoneContext,
+  query,
+  signIn,
+  WORK,
+} from './kit.mjs';
 
 const DIST = join(WORK, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -128,12 +137,7 @@ async function main() {
   mkdirSync(WORK, { recursive: true });
   console.log('Building the app with test hooks into .bench/dist ...');
   await buildApp(DIST);
-  const standin = await startStandin({
-    port: Number(process.env.BENCH_PORT) || 0,
-    dataDir: join(WORK, 'standin-data-huge'),
-    reset: true,
-    distDir: DIST,
-  });
+  const standin = await benchStandin('huge', DIST);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-first-run'] });
   try {
     const context = await phoneContext(browser, { width: 360, height: 740 });

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { startStandin } from '../standin/server.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const WORK = join(ROOT, '.bench');
@@ -84,3 +85,17 @@ export async function signIn(page, url, { introSeen = false } = {}) {
 
 export const median = (/** @type {number[]} */ xs) =>
   [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * The bench's stand-in over the build in `distDir`, with data of its own (`standin-data-<name>` under
+ * .bench/), seeded afresh, on BENCH_PORT or any free port.
+ * @param {string} name @param {string} distDir
+ */
+export function benchStandin(name, distDir) {
+  return startStandin({
+    port: Number(process.env.BENCH_PORT) || 0,
+    dataDir: join(WORK, `standin-data-${name}`),
+    reset: true,
+    distDir,
+  });
+}
