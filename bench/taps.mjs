@@ -378,7 +378,10 @@ async function watchScreen(context, selector, name = '__screenAt') {
       const check = () => {
         if (w[key] !== undefined || !document.querySelector(sel)) return;
         w[key] = -1;
-        requestAnimationFrame(() => requestAnimationFrame(() => (w[key] = performance.now())));
+        // The start of the second frame after it is there: the frame that showed it has reached the
+        // screen by then. The frame's own timestamp, not the callback's time, which whatever the page
+        // does after that paint would push back.
+        requestAnimationFrame(() => requestAnimationFrame((ts) => (w[key] = ts)));
       };
       new MutationObserver(check).observe(document, {
         childList: true,
@@ -429,9 +432,12 @@ async function slowNewDevice(browser, url) {
   await slowLine(context, page);
   await page.goto(url);
   await page.waitForFunction(() => /** @type {any} */ (window).__screenAt > 0, undefined, { timeout: 60000 });
-  const at = await page.evaluate(() => /** @type {any} */ (window).__screenAt);
+  const at = await page.evaluate(() => [
+    /** @type {any} */ (window).__screenAt,
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+  ]);
   await context.close();
-  return Number(at);
+  return { screen: Number(at[0]), splash: Number(at[1]) };
 }
 
 /**
@@ -454,15 +460,23 @@ async function slowReturning(browser, url) {
   await signin.getByRole('button', { name: 'Sign In' }).click();
   await page.locator(COUNTS).first().waitFor({ timeout: 20000 });
   await page.waitForTimeout(1000);
-  await slowLine(context, page);
-  await page.goto(url);
-  await page.waitForFunction(() => /** @type {any} */ (window).__countsAt > 0, undefined, { timeout: 60000 });
-  const at = await page.evaluate(() => [
+  // Opened again as a customer opens it from the home screen: a new tab of the same browser (its HTTP
+  // cache and storage), not a navigation inside the old one, which would keep the old page's last frame
+  // on screen for a while and so move the first paint.
+  await page.close();
+  const again = await context.newPage();
+  await slowLine(context, again);
+  await again.goto(url);
+  await again.waitForFunction(() => /** @type {any} */ (window).__countsAt > 0, undefined, {
+    timeout: 60000,
+  });
+  const at = await again.evaluate(() => [
     /** @type {any} */ (window).__screenAt,
     /** @type {any} */ (window).__countsAt,
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
   ]);
   await context.close();
-  return { screen: Number(at[0]), counts: Number(at[1]) };
+  return { screen: Number(at[0]), counts: Number(at[1]), splash: Number(at[2]) };
 }
 
 /** The p-th percentile (nearest rank). @param {number[]} xs @param {number} p */
@@ -576,35 +590,33 @@ async function main() {
         const appUrl = `http://127.0.0.1:${APP_PORT}/`;
         for (let i = 0; i < SLOW_RUNS; i++) {
           ref.push(await slowStatic(browser, staticUrl).catch(() => NaN));
-          fresh.push(await slowNewDevice(browser, appUrl).catch(() => NaN));
-          back.push(await slowReturning(browser, appUrl).catch(() => ({ screen: NaN, counts: NaN })));
+          fresh.push(await slowNewDevice(browser, appUrl).catch(() => ({ screen: NaN, splash: NaN })));
+          back.push(
+            await slowReturning(browser, appUrl).catch(() => ({ screen: NaN, counts: NaN, splash: NaN })),
+          );
         }
       } finally {
         await standin.close();
       }
       const static_ = median(ref);
+      const row = (/** @type {string} */ label, /** @type {number} */ ms, /** @type {string} */ goal) =>
+        console.log(`| ${label.padEnd(44)} | ${fmt(ms).padStart(6)} | ${goal.padEnd(30)} |`);
       console.log(`\nSlow 4G (150 ms RTT, 1.6 Mbit/s) at 4× CPU, medians of ${SLOW_RUNS} alternating runs\n`);
-      console.log(
-        `| figure                                   | ms     | goal: ≤ 2 s + static (${fmt(2000 + static_)} ms) |`,
-      );
-      console.log('|------------------------------------------|--------|------------------------------|');
-      console.log(
-        `| static page, first paint                 | ${fmt(static_).padStart(6)} | —                            |`,
-      );
+      const goal = `goal: ≤ 2 s + static (${fmt(2000 + static_)} ms)`;
+      console.log(`| ${'figure'.padEnd(44)} |     ms | ${goal.padEnd(30)} |`);
+      console.log(`|${'-'.repeat(46)}|--------|${'-'.repeat(32)}|`);
+      row('static page, first paint', static_, '—');
+      row("new device: Velkor's splash, first paint", median(fresh.map((r) => r.splash)), '—');
       for (const [label, xs] of /** @type {[string, number[]][]} */ ([
-        ['new device: onboarding drawn', fresh],
-        ['returning: dashboard drawn', back.map((b) => b.screen)],
+        ['new device: onboarding drawn', fresh.map((r) => r.screen)],
+        ['returning: dashboard drawn', back.map((r) => r.screen)],
       ])) {
         const m = median(xs);
-        console.log(
-          `| ${label.padEnd(40)} | ${fmt(m).padStart(6)} | ${(m <= 2000 + static_ ? 'met' : 'NOT met').padEnd(28)} |`,
-        );
+        row(label, m, m <= 2000 + static_ ? 'met' : 'NOT met');
       }
+      row('returning: its counts drawn', median(back.map((r) => r.counts)), '—');
       console.log(
-        `| returning: its counts drawn (one request more) | ${fmt(median(back.map((b) => b.counts))).padStart(6)} | — |`,
-      );
-      console.log(
-        `\nevery run: static ${ref.map(fmt).join(', ')}; new ${fresh.map(fmt).join(', ')}; returning ${back.map((b) => `${fmt(b.screen)}/${fmt(b.counts)}`).join(', ')} ms`,
+        `\nevery run: static ${ref.map(fmt).join(', ')}; new (splash/onboarding) ${fresh.map((r) => `${fmt(r.splash)}/${fmt(r.screen)}`).join(', ')}; returning (splash/dashboard/counts) ${back.map((r) => `${fmt(r.splash)}/${fmt(r.screen)}/${fmt(r.counts)}`).join(', ')} ms`,
       );
     }
   } finally {

@@ -49,7 +49,7 @@ test('first start: splash on dark blue, then the first-run page, with the databa
   expect(await page.evaluate(() => localStorage.getItem('velkor.databaseOpened'))).toBe('1');
 });
 
-test("the start-up page stays 2 seconds from the splash's first paint; the carousel is drawn meanwhile", async ({
+test("the logo stays 2 seconds from the splash's first paint; the carousel is drawn meanwhile", async ({
   page,
 }) => {
   await page.addInitScript(() => {
@@ -66,12 +66,18 @@ test("the start-up page stays 2 seconds from the splash's first paint; the carou
   });
   await page.goto('/');
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['SplashPage', 'OnboardingScreen']);
-  const { opened, drawn, painted } = await page.evaluate(() => ({
-    opened: (window as unknown as { opened: number }).opened,
-    drawn: (window as unknown as { drawn: number }).drawn,
-    painted: performance.getEntriesByName('first-contentful-paint')[0].startTime,
-  }));
-  expect(opened - painted).toBeGreaterThanOrEqual(1995);
+  const { opened, drawn, painted } = await page.evaluate(() => {
+    const w = window as unknown as { opened: number; drawn: number };
+    return {
+      opened: w.opened,
+      drawn: w.drawn,
+      painted: performance.getEntriesByName('first-contentful-paint')[0].startTime,
+    };
+  });
+  // Put up one frame (16 ms) before the 2 seconds end, so that the frame that shows it reaches the
+  // screen as they do: never sooner, and without a wait of its own after them.
+  expect(opened - painted).toBeGreaterThanOrEqual(2000 - 16 - 1);
+  expect(opened - painted).toBeLessThan(2000 + 250);
   // Drawn, hidden, well before it opened: the wait ends with a page that is ready.
   expect(opened - drawn).toBeGreaterThan(300);
   // The same page, not a second one: it slides in once, over the start-up page.
@@ -100,6 +106,38 @@ test('a signed-in customer goes straight to the dashboard with the account conte
   });
   await page.reload();
   await expect.poll(() => pages(page), { timeout: 8000 }).toEqual(['Dashboard']);
+});
+
+test('a page drawn ahead is on screen before it does its opening work: the dashboard starts after its frame', async ({
+  page,
+}) => {
+  await openApp(page);
+  await seed(page, 'INFO', { account_num: 'VK10023', account_type: '1', login_status: 'true' });
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened?: number; frame?: number };
+    const mo = new MutationObserver(() => {
+      if (w.opened || !document.querySelector('[data-page="Dashboard"]:not([hidden])')) return;
+      w.opened = performance.now();
+      requestAnimationFrame(() => (w.frame = performance.now()));
+      mo.disconnect();
+    });
+    mo.observe(document, { childList: true, subtree: true, attributes: true });
+  });
+  await page.reload();
+  const started = () =>
+    page.evaluate(() => {
+      const mark = performance
+        .getEntriesByName('velkor-page-started')
+        .find((m) => (m as PerformanceMark).detail === 'Dashboard');
+      const w = window as unknown as { opened?: number; frame?: number };
+      return { opened: w.opened, frame: w.frame, started: mark?.startTime };
+    });
+  await expect.poll(async () => (await started()).started).toBeDefined();
+  const { opened, frame, started: at } = await started();
+  expect(frame).toBeGreaterThan(opened!);
+  expect(at).toBeGreaterThan(frame!);
+  // And it does start: its counts come.
+  await expect(topLayer(page).locator('.velkor-dash-counter-value').first()).toHaveText(/\d/);
 });
 
 test('signed in but no selected server row: the start-up page stays with a toast', async ({ page }) => {

@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../core/afterPaint';
 import type { PageOwner, PageStack } from '../core/nav/PageStack';
 
 /**
@@ -7,7 +8,7 @@ import type { PageOwner, PageStack } from '../core/nav/PageStack';
 export function onFirstScreen<B extends PageOwner>(
   stack: PageStack<B>,
   fn: () => void,
-  later: (run: () => void) => void = afterNextPaint,
+  later: (run: () => void) => void = (run) => void afterNextPaint(run),
 ): void {
   let done = false;
   const check = () => {
@@ -19,8 +20,4 @@ export function onFirstScreen<B extends PageOwner>(
   };
   const unsubscribe = stack.subscribe(check);
   check();
-}
-
-function afterNextPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
 }

@@ -1,10 +1,14 @@
 import { useLingui } from '@lingui/react';
 import { useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { afterNextPaint } from './afterPaint';
 import type { BaseApp } from './BaseApp';
 import type { PageState } from './PageState';
 import type { PageName } from './nav/routes';
 import { PageContext } from './nav/PageContext';
 import { pageDeps, type PageDeps } from './PageDeps';
+
+/** The performance mark set as a page's state is attached (its initState runs); its detail is the page. */
+export const PAGE_STARTED_MARK = 'velkor-page-started';
 
 /**
  * Creates the page's state once (with the BaseApp its stack entry owns), subscribes to it, and runs
@@ -19,17 +23,29 @@ export function usePageState<S extends PageState<N>, N extends PageName = PageNa
   const [state] = useState(() => create(baseApp));
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
-    // A page drawn ahead is attached (and its initState run) when it opens, not while it waits.
+    // A page drawn ahead is attached (and its initState run) when it opens, not while it waits, and
+    // once the frame that shows it is drawn: what it does as it opens is no part of that frame.
+    const drawnAhead = !baseApp.opened;
     let attached = false;
-    const cancel = baseApp.whenOpen(() => {
+    let stopWaiting: (() => void) | undefined;
+    const attach = () => {
+      // A page that left the stack meanwhile is not started.
+      if (baseApp.disposed) return;
       attached = true;
+      // Read by the start-up test and benchmark: when each page began its own work.
+      globalThis.performance?.mark?.(PAGE_STARTED_MARK, { detail: baseApp.name });
       state.attach();
+    };
+    const cancel = baseApp.whenOpen(() => {
+      if (drawnAhead) stopWaiting = afterNextPaint(attach);
+      else attach();
     });
     const stopRefresh = baseApp.onReturn(() => {
       if (attached) state.refresh();
     });
     return () => {
       cancel();
+      stopWaiting?.();
       stopRefresh();
       if (attached) state.detach();
     };
@@ -37,14 +53,25 @@ export function usePageState<S extends PageState<N>, N extends PageName = PageNa
   return state;
 }
 
-/** Shows `children` only once the page is open: not while it is drawn ahead (for parts with side effects). */
+/**
+ * Shows `children` only once the page is open: not while it is drawn ahead (for parts with side
+ * effects), and for a page drawn ahead only after the frame that shows it.
+ */
 export function WhenOpen({ children }: { children: ReactNode }): ReactNode {
   const baseApp = useBaseApp();
-  const opened = useSyncExternalStore(
-    (listener) => baseApp.whenOpen(listener),
-    () => baseApp.opened,
-  );
-  return opened ? children : null;
+  const [shown, setShown] = useState(() => baseApp.opened);
+  useEffect(() => {
+    if (shown) return;
+    let stopWaiting: (() => void) | undefined;
+    const cancel = baseApp.whenOpen(() => {
+      stopWaiting = afterNextPaint(() => setShown(true));
+    });
+    return () => {
+      cancel();
+      stopWaiting?.();
+    };
+  }, [baseApp, shown]);
+  return shown ? children : null;
 }
 
 /** The page's BaseApp; a hook used outside a page throws. */

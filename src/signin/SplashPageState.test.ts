@@ -5,7 +5,7 @@ import { DbHelper } from '../core/db/DbHelper';
 import { testContext } from '../test/testContext';
 import { setDebugSink } from '../core/log';
 import { openMemoryEngine } from '../platform/sqlite/page';
-import { SplashPageState } from './SplashPageState';
+import { SPLASH_FRAME_LEAD_MS, SplashPageState } from './SplashPageState';
 
 async function start() {
   const stack = activeApp().stack;
@@ -125,10 +125,11 @@ describe('start-up chain', () => {
   });
 
   // The 2 seconds count from the logo's first paint: the time before the chain reached its delay is
-  // part of them, and a page that never painted waits them all.
+  // part of them, and the next page is put up a frame early, so that its frame reaches the screen as
+  // they end. A page that never painted waits them all.
   it.each([
-    { painted: 1500, signedIn: false, opensAfter: 500, page: 'OnboardingScreen' },
-    { painted: 1200, signedIn: true, opensAfter: 800, page: 'Dashboard' },
+    { painted: 1500, signedIn: false, opensAfter: 500 - SPLASH_FRAME_LEAD_MS, page: 'OnboardingScreen' },
+    { painted: 1200, signedIn: true, opensAfter: 800 - SPLASH_FRAME_LEAD_MS, page: 'Dashboard' },
     { painted: 2600, signedIn: false, opensAfter: 0, page: 'OnboardingScreen' },
     { painted: undefined, signedIn: false, opensAfter: 2000, page: 'OnboardingScreen' },
     { painted: undefined, signedIn: true, opensAfter: 2000, page: 'Dashboard' },
@@ -147,10 +148,10 @@ describe('start-up chain', () => {
       const { names } = await start();
       const first = signedIn ? [] : ['SplashPage'];
       if (opensAfter > 0) {
-        await settle(opensAfter - 20);
+        await settle(opensAfter - 2);
         expect(names()).toEqual(['SplashPage']);
       }
-      await settle(40);
+      await settle(4);
       expect(names()).toEqual([...first, page]);
     },
   );

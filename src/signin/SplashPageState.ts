@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../core/afterPaint';
 import type { BaseApp } from '../core/BaseApp';
 import { ownerKey } from '../core/data/owner';
 import { isDbBusy } from '../core/db/busy';
@@ -12,6 +13,11 @@ const columnText = (value: SqlValue | undefined): string =>
   value === null || value === undefined ? '' : String(value);
 
 export const SPLASH_DELAY_MS = 2000;
+/**
+ * The next page is put up this much before the logo's 2 seconds are over: the frame that shows it
+ * reaches the screen about a frame after it was asked for, so the logo leaves the screen when they are.
+ */
+export const SPLASH_FRAME_LEAD_MS = 16;
 /** The performance mark set when the start-up page's wait begins. */
 export const SPLASH_WAIT_MARK = 'velkor-splash-wait';
 export const MSG_BASE_URL = 'Base url not selected!';
@@ -69,7 +75,8 @@ export class SplashPageState extends PageState<'SplashPage'> {
       this.baseApp.delay(() => {
         this.nextOpened = true;
         void this.baseApp.navigate('OnboardingScreen');
-        this.run(() => this.insertToDb(this.serverSeeds));
+        // The database is made once the carousel's frame is drawn: its start is no part of that frame.
+        afterNextPaint(() => this.run(() => this.insertToDb(this.serverSeeds)));
       }, this.splashWait());
       this.baseApp.drawAhead('OnboardingScreen');
       return;
@@ -190,15 +197,16 @@ export class SplashPageState extends PageState<'SplashPage'> {
    * What is left of the start-up page's 2 seconds. They count from the moment the customer first saw
    * the logo (index.html paints it before any script runs), not from when the database answered, so
    * the time spent loading and opening the database is part of them. Where nothing has painted yet (a
-   * tab opened in the background) they are a full 2 seconds from now. Either way the logo is on
-   * screen for at least 2 seconds before the next page opens.
+   * tab opened in the background) they are a full 2 seconds from now. The next page is put up a frame
+   * early (`SPLASH_FRAME_LEAD_MS`), as its frame takes that long to reach the screen: the logo is on
+   * screen for its 2 seconds, from its own frame to the next page's.
    */
   private splashWait(): number {
     // A mark for the start-up benchmark (bench/startup.mjs), which looks for long tasks in the wait.
     globalThis.performance?.mark?.(SPLASH_WAIT_MARK);
     const shown = this.deps.splashOnScreen();
     if (shown === undefined) return SPLASH_DELAY_MS;
-    return Math.max(0, SPLASH_DELAY_MS - shown);
+    return Math.max(0, SPLASH_DELAY_MS - SPLASH_FRAME_LEAD_MS - shown);
   }
 
   async checkIntro(): Promise<void> {
