@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { defineCustomElement as defineIonApp } from '@ionic/core/components/ion-app.js';
 import { I18nProvider } from '@lingui/react';
 import { useLayoutEffect, useState } from 'react';
 import type { AppContext } from '../core/AppContext';
@@ -11,6 +11,10 @@ import { registry } from './registry';
 
 // The app shell over one app context: the page stack and the app-wide overlays. start.tsx makes the
 // context, hands it in and pushes the first page; importing this module does nothing by itself.
+//
+// The shell is Ionic's own `ion-app` element, not @ionic/react's IonApp: that one's overlay manager
+// serves the overlay hooks, which the app does not use (its overlays are its own), and importing it
+// brings @ionic/react's tabs, router outlet and icon into the first download.
 
 /** Tells the stack which pages this build has (opening another one does nothing). */
 export function registerPages(app: AppContext): void {
@@ -34,6 +38,7 @@ function measure(app: AppContext): void {
 export function MyApp({ app, loadFailure }: { app: AppContext; loadFailure?: LoadFailureHelp }) {
   const [, setSize] = useState(0);
   useLayoutEffect(() => {
+    defineIonApp();
     document.title = 'Velkor';
     const onResize = () => {
       const { screenWidth, screenHeight } = app.size;
@@ -56,10 +61,10 @@ export function MyApp({ app, loadFailure }: { app: AppContext; loadFailure?: Loa
   }, [app]);
   return (
     <I18nProvider i18n={i18n}>
-      <IonApp>
+      <ion-app>
         <Navigator stack={app.stack} registry={registry} device={app.device} loadFailure={loadFailure} />
         <OverlayHost store={app.overlays} />
-      </IonApp>
+      </ion-app>
     </I18nProvider>
   );
 }

@@ -1,5 +1,5 @@
 // The app itself, loaded by the entry (main.tsx) once index.html's splash is on screen.
-import { setupIonicReact } from '@ionic/react';
+import { initialize as setupIonic } from '@ionic/core/components';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
@@ -28,7 +28,10 @@ import { lockPortrait } from '../platform/orientation';
 import { lazyProtectedStorage } from '../platform/secure';
 import { openStorageEngine } from '../platform/sqlite/ladder';
 
-setupIonicReact({ mode: 'md' });
+// Ionic's set-up as @ionic/react does it (its custom-elements build, in Material style), without
+// loading @ionic/react itself: the pages that use its components bring it.
+document.documentElement.classList.add('ion-ce');
+setupIonic({ mode: 'md' });
 // @ionic/react defines `ion-button` (a wrapper that can be a link) by its class alone, leaving out the
 // `ion-ripple-effect` its shadow root draws: every tap on a header button then threw "addRipple is not
 // a function". The component's own definition brings the ripple along.

@@ -1,8 +1,12 @@
 import { surface } from './themed';
 import { tKnown } from '../i18n/i18n';
-import { IonContent } from '@ionic/react';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useBaseApp } from '../usePageState';
+
+// The scrolling body is Ionic's element itself (the start-up page's frame is this one, and the
+// @ionic/react wrapper would bring that library into the first download).
+defineContent();
 
 interface FrameProps {
   appBar?: ReactNode;
@@ -21,9 +25,9 @@ export function PageFrame({ appBar, background, children, scroll = true, classNa
     <div className={'ion-page velkor-frame ' + (className ?? '')} style={style}>
       {appBar}
       {scroll ? (
-        <IonContent style={style} className="velkor-body">
+        <ion-content style={style} className="velkor-body">
           {children}
-        </IonContent>
+        </ion-content>
       ) : (
         <FixedBody style={style}>{children}</FixedBody>
       )}

@@ -13,6 +13,8 @@ declare module 'react' {
   namespace JSX {
     interface IntrinsicElements {
       'ion-alert': IonicElement<HTMLIonAlertElement, IonicJSX.IonAlert>;
+      'ion-app': IonicElement<HTMLIonAppElement, IonicJSX.IonApp>;
+      'ion-content': IonicElement<HTMLIonContentElement, IonicJSX.IonContent>;
       'ion-datetime': IonicElement<HTMLIonDatetimeElement, IonicJSX.IonDatetime>;
       'ion-modal': IonicElement<HTMLIonModalElement, IonicJSX.IonModal>;
       'ion-refresher': IonicElement<HTMLIonRefresherElement, IonicJSX.IonRefresher>;
