@@ -1,9 +1,9 @@
 import { newDeviceHere } from './platform/device/firstRun';
 import { startDatabaseWorker } from './platform/sqlite/browser';
 
-// The entry: small. It waits for the first frame, so that the browser paints index.html's splash with
+// The entry: small. It waits for the splash's paint, so that the browser paints index.html's splash with
 // nothing of the app's in its way (a returning device has this file in its cache and would otherwise run
-// it before that paint). Right after that frame, on a device that has opened the database before
+// it before that paint). Right after that paint, on a device that has opened the database before
 // (someone may be signed in, and the start-up reads who), the database worker starts, before anything
 // else competes for the page (its script and wasm load beside the splash; the thread it runs on is its
 // own). A new device needs no database for its first screen: its engine loads once the app asks for
@@ -12,10 +12,28 @@ import { startDatabaseWorker } from './platform/sqlite/browser';
 // carousel only; the other pages follow once the app has loaded.
 const returning = !newDeviceHere();
 
-function afterFirstFrame(): Promise<void> {
+/**
+ * Resolves once the splash has painted: its first contentful paint, not merely the first frame, which
+ * may come before the logo is decoded. What the app loads then is never in the splash's way.
+ */
+function afterSplashPaint(): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-    // A tab opened in the background paints no frames; it starts anyway.
+    const go = () => setTimeout(resolve, 0);
+    if (
+      typeof PerformanceObserver === 'function' &&
+      PerformanceObserver.supportedEntryTypes?.includes('paint')
+    ) {
+      const paints = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+        paints.disconnect();
+        go();
+      });
+      paints.observe({ type: 'paint', buffered: true });
+    } else {
+      // No paint timings here: the first frame stands in for the paint.
+      requestAnimationFrame(go);
+    }
+    // A tab opened in the background paints nothing; it starts anyway.
     setTimeout(resolve, 100);
   });
 }
@@ -25,7 +43,7 @@ function addHints(id: string): void {
   if (hints instanceof HTMLTemplateElement) document.head.append(hints.content);
 }
 
-void afterFirstFrame().then(async () => {
+void afterSplashPaint().then(async () => {
   if (returning) startDatabaseWorker();
   addHints('velkor-hints');
   if (returning) addHints('velkor-hints-later');
