@@ -8,6 +8,10 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { startStandin } from '../standin/server.mjs';
 
+// The stand-in's day is this process's local day and the browser's is the UAE's: both in the UAE, or
+// after 20:00 UTC the browser asks for the next day's figures from a portal that is still on the day before.
+process.env.TZ = 'Asia/Dubai';
+
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const WORK = join(ROOT, '.bench');
 export const ACCOUNT = 'VK10023';

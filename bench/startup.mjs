@@ -34,6 +34,9 @@ import { build } from 'vite';
 import { DEMO_ACCOUNT, DEMO_USERNAME } from '../standin/seed.mjs';
 import { startStandin } from '../standin/server.mjs';
 
+// The stand-in's day is this process's local day, and the browser's the UAE's: the same day always.
+process.env.TZ = 'Asia/Dubai';
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const WORK = join(ROOT, '.bench');
 const DIST = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(WORK, 'startup-dist');
