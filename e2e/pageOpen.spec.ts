@@ -35,14 +35,22 @@ async function watchLayers(page: Page): Promise<void> {
         }
         if (inSight.has(layer)) continue;
         inSight.add(layer);
-        // An Ionic element draws into its shadow root a frame or more after it is put on the page.
-        const undrawn = [...layer.querySelectorAll('*')]
-          .filter((e) => e.tagName.startsWith('ION-') && e.shadowRoot && e.shadowRoot.childNodes.length === 0)
-          .map((e) => e.tagName.toLowerCase());
-        window.__seen.push({
+        const entry = {
           page: layer.getAttribute('data-page') ?? '',
-          undrawn: [...new Set(undrawn)],
+          undrawn: [] as string[],
           loading: layer.querySelector('.velkor-page-loading') !== null,
+        };
+        window.__seen.push(entry);
+        // An Ionic element draws into its shadow root a frame or more after it is put on the page.
+        // Looked at as the frame that first shows the layer is drawn: an element whose drawing is
+        // already due in that frame (one that an answer brought in just then) is drawn in it.
+        requestAnimationFrame(() => {
+          const undrawn = [...layer.querySelectorAll('*')]
+            .filter(
+              (e) => e.tagName.startsWith('ION-') && e.shadowRoot && e.shadowRoot.childNodes.length === 0,
+            )
+            .map((e) => e.tagName.toLowerCase());
+          entry.undrawn = [...new Set(undrawn)];
         });
       }
     };

@@ -9,7 +9,8 @@ import { startDatabaseWorker } from './platform/sqlite/browser';
 // own). A new device needs no database for its first screen: its engine loads once the app asks for
 // it. Then come the hints the build put into index.html (the app, the pages that may follow the
 // start-up page, their fonts), and the app itself. A new device's first hints are the app and the
-// carousel only; the other pages follow once the app has loaded.
+// carousel only; the other pages follow once the carousel is on screen (on a slow line they would
+// otherwise arrive, and compile, just as the carousel is put up, and share the line with its pictures).
 const returning = !newDeviceHere();
 
 /**
@@ -47,6 +48,6 @@ void afterSplashPaint().then(async () => {
   if (returning) startDatabaseWorker();
   addHints('velkor-hints');
   if (returning) addHints('velkor-hints-later');
-  await import('./app/start');
-  if (!returning) addHints('velkor-hints-later');
+  const { firstScreenUp } = await import('./app/start');
+  if (!returning) void firstScreenUp.then(() => addHints('velkor-hints-later'));
 });

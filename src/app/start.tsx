@@ -120,6 +120,8 @@ loadMapsAhead(app.stack, {
 // first real screen is up, so that the worker's downloads of the whole app do not compete with it.
 // Its code loads then too (it is not needed before).
 onFirstScreen(app.stack, () => void import('../platform/update').then((m) => m.registerServiceWorker()));
+/** Resolves once the first real screen is up and painted (the entry then hints the pages after it). */
+export const firstScreenUp = new Promise<void>((resolve) => onFirstScreen(app.stack, resolve));
 // Only the browser-test build (mode e2e, its own folder) has the read-outs; the config refuses the
 // setting in any other build.
 if (import.meta.env.VITE_TEST_HOOKS === 'true')
