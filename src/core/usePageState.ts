@@ -7,7 +7,7 @@ import type { PageName } from './nav/routes';
 import { PageContext } from './nav/PageContext';
 import { pageDeps, type PageDeps } from './PageDeps';
 
-/** The performance mark set as a page's state is attached (its initState runs); its detail is the page. */
+/** The performance mark set as a page drawn ahead is attached (its initState runs); its detail is the page. */
 export const PAGE_STARTED_MARK = 'velkor-page-started';
 
 /**
@@ -32,8 +32,9 @@ export function usePageState<S extends PageState<N>, N extends PageName = PageNa
       // A page that left the stack meanwhile is not started.
       if (baseApp.disposed) return;
       attached = true;
-      // Read by the start-up test and benchmark: when each page began its own work.
-      globalThis.performance?.mark?.(PAGE_STARTED_MARK, { detail: baseApp.name });
+      // Read by the start-up test and benchmark: when a page drawn ahead began its own work (only
+      // those: a mark is kept for the page's life, and pages open without end).
+      if (drawnAhead) globalThis.performance?.mark?.(PAGE_STARTED_MARK, { detail: baseApp.name });
       state.attach();
     };
     const cancel = baseApp.whenOpen(() => {
