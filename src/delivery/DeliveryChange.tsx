@@ -1,5 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { call, checkmarkCircle, timeOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, call, checkmarkCircle, timeOutline } from 'ionicons/icons';
 import type { BaseApp } from '../core/BaseApp';
 import {
   dayText,
@@ -14,7 +14,6 @@ import {
 import { ageText } from '../core/follow/follow';
 import { t, tKnown, type MessageId } from '../core/i18n/i18n';
 import type { PageArgs } from '../core/nav/routes';
-import { BarHeader } from '../core/ui/BarHeader';
 import { PageFrame } from '../core/ui/PageFrame';
 import { labelText } from '../core/ui/shortMessage';
 import { usePageState } from '../core/usePageState';
@@ -33,16 +32,18 @@ const TABS: { kind: ChangeKind; label: MessageId }[] = [
 export default function DeliveryChange(_props: PageArgs['DeliveryChange']) {
   const state = usePageState((base: BaseApp<'DeliveryChange'>) => new DeliveryChangeState(base));
   const appBar = (
-    <BarHeader
-      look="dlv"
-      flat
-      title={
-        <>
+    <IonHeader className="ion-no-border dlv-header">
+      <IonToolbar className="dlv-toolbar">
+        <IonButtons slot="start">
+          <IonButton className="dlv-bar-btn" aria-label={t('Back')} onClick={() => state.baseApp.finish()}>
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
+          </IonButton>
+        </IonButtons>
+        <IonTitle className="dlv-title">
           {t('Change delivery')} <bdi className="dlv-title-awb">{labelText(state.awb)}</bdi>
-        </>
-      }
-      onBack={() => state.baseApp.finish()}
-    />
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
   );
   return (
     <PageFrame appBar={appBar} background="#f4f5f9" scroll={false}>

@@ -1,10 +1,9 @@
 import { t } from '../i18n/i18n';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
 
 // The header bar of the inner pages: a back arrow, the title and, on some, a filter button. Each family
-// of pages (lists, forms, COD, the delivery change) draws it in its own look through its class names, `<look>-header` and
+// of pages (lists, forms, COD) draws it in its own look through its class names, `<look>-header` and
 // so on.
 
 export function BarHeader({
@@ -16,10 +15,10 @@ export function BarHeader({
   filterTitle,
   subtitle,
 }: {
-  look: 'lists' | 'forms' | 'cod' | 'dlv';
+  look: 'lists' | 'forms' | 'cod';
   /** Without the bar's shadow. */
   flat: boolean;
-  title: ReactNode;
+  title: string;
   onBack: () => void;
   onFilter?: () => void;
   /** The filter button's tooltip, where the page has one. */
